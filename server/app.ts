@@ -1,0 +1,92 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { serveStatic } from "@hono/node-server/serve-static";
+import { type Context, Hono, type Next } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { compress } from "hono/compress";
+import { adminRoutes } from "./admin/routes.js";
+import { authRoutes } from "./auth/routes.js";
+import { dataRoutes } from "./data/routes.js";
+import type { AppDeps, AppEnv } from "./http/env.js";
+import { errorResponse, HttpError } from "./http/errors.js";
+import { apiCors, requireClientKey, securityHeaders } from "./http/security.js";
+import { outboxRoutes } from "./mail/outboxRoutes.js";
+
+const API_PREFIXES = ["/auth", "/rest", "/rpc", "/api"];
+const MAX_BODY_BYTES = 5 * 1024 * 1024;
+
+function requestLog() {
+  return async (c: Context, next: Next) => {
+    const started = performance.now();
+    await next();
+    // The path only: query strings can carry one-time tokens.
+    console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`);
+  };
+}
+
+export type AppOptions = { log?: boolean };
+
+export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv> {
+  const { config, db } = deps;
+  const app = new Hono<AppEnv>();
+  app.onError(errorResponse);
+
+  if (options.log !== false) app.use(requestLog());
+  app.use(securityHeaders());
+  app.use(compress());
+
+  for (const prefix of API_PREFIXES) {
+    app.use(
+      `${prefix}/*`,
+      apiCors(config),
+      requireClientKey(config),
+      bodyLimit({
+        maxSize: MAX_BODY_BYTES,
+        onError: () => {
+          throw new HttpError(413, "Request body is too large (at most 5 MB)");
+        },
+      }),
+    );
+  }
+
+  app.get("/healthz", async (c) => {
+    try {
+      await db.query("SELECT 1");
+      return c.json({ status: "ok", database: "up" });
+    } catch {
+      return c.json({ status: "error", database: "down" }, 503);
+    }
+  });
+
+  app.route("/auth", authRoutes(deps));
+  app.route("/rest", dataRoutes(deps));
+  app.route("/", adminRoutes(deps));
+  if (!config.production) app.route("/dev", outboxRoutes(deps));
+
+  for (const prefix of API_PREFIXES) {
+    app.all(`${prefix}/*`, () => {
+      throw new HttpError(404, "Not found");
+    });
+  }
+
+  if (config.apkPath) {
+    const apk = resolve(config.apkPath);
+    app.get("/pondora.apk", (c) => {
+      if (!existsSync(apk)) throw new HttpError(404, "Not found");
+      c.header("Content-Type", "application/vnd.android.package-archive");
+      c.header("Content-Disposition", 'attachment; filename="pondora.apk"');
+      return c.body(readFileSync(apk));
+    });
+  }
+
+  const staticRoot = resolve(config.staticDir);
+  const indexFile = join(staticRoot, "index.html");
+  const spaShell = (c: Context) => {
+    if (!existsSync(indexFile)) throw new HttpError(503, "The client is not built yet: run npm run build");
+    return c.html(readFileSync(indexFile, "utf8"));
+  };
+  for (const path of ["/", "/admin", "/admin/*", "/app", "/app/*"]) app.get(path, spaShell);
+  app.use("/*", serveStatic({ root: staticRoot }));
+  app.notFound((c) => c.json({ message: "Not found" }, 404));
+  return app;
+}

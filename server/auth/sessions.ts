@@ -1,0 +1,128 @@
+import { randomUUID } from "node:crypto";
+import type { Queryable } from "../db/database.js";
+import { HttpError } from "../http/errors.js";
+import { ACCESS_TOKEN_SECONDS, randomToken, refreshTokenFromSalt, sha256, signAccessToken } from "./tokens.js";
+
+/** Two tabs refreshing at once both get the same child inside this window. */
+export const REFRESH_REUSE_WINDOW_MS = 10_000;
+
+export type SessionUser = { id: string; email: string };
+
+export type Session = {
+  access_token: string;
+  token_type: "bearer";
+  expires_in: number;
+  expires_at: number;
+  refresh_token: string;
+  user: SessionUser;
+};
+
+async function issueRefreshToken(tx: Queryable, secret: string, sessionId: string, parentId: string | null) {
+  const salt = randomToken(16);
+  const token = refreshTokenFromSalt(secret, salt);
+  await tx.query("INSERT INTO auth.refresh_tokens (session_id, token_hash, salt, parent_id) VALUES ($1, $2, $3, $4)", [
+    sessionId,
+    sha256(token),
+    salt,
+    parentId,
+  ]);
+  return token;
+}
+
+async function sessionAnswer(
+  secret: string,
+  user: SessionUser,
+  sessionId: string,
+  refreshToken: string,
+  nowMs: number,
+): Promise<Session> {
+  const nowSeconds = Math.floor(nowMs / 1000);
+  const { token, expiresAt } = await signAccessToken(
+    secret,
+    { userId: user.id, sessionId, email: user.email },
+    nowSeconds,
+  );
+  return {
+    access_token: token,
+    token_type: "bearer",
+    expires_in: ACCESS_TOKEN_SECONDS,
+    expires_at: expiresAt,
+    refresh_token: refreshToken,
+    user,
+  };
+}
+
+/** Opens a new session for a user who has just proved who they are. */
+export async function openSession(tx: Queryable, secret: string, user: SessionUser, nowMs: number): Promise<Session> {
+  const sessionId = randomUUID();
+  await tx.query("INSERT INTO auth.sessions (id, user_id) VALUES ($1, $2)", [sessionId, user.id]);
+  await tx.query("UPDATE auth.users SET last_sign_in_at = now() WHERE id = $1", [user.id]);
+  const refresh = await issueRefreshToken(tx, secret, sessionId, null);
+  return sessionAnswer(secret, user, sessionId, refresh, nowMs);
+}
+
+const invalidRefresh = () => new HttpError(401, "Invalid Refresh Token");
+
+type TokenRow = {
+  id: string;
+  session_id: string;
+  rotated_at: Date | string | null;
+  revoked_at: Date | string | null;
+  user_id: string;
+  email: string;
+};
+
+/**
+ * Trades a refresh token for a new session answer. A token already traded returns the
+ * current child inside the reuse window; any other reuse ends the whole session, since
+ * it means the token was copied.
+ */
+export async function rotateRefreshToken(
+  tx: Queryable,
+  secret: string,
+  presented: string,
+  nowMs: number,
+): Promise<Session> {
+  const found = await tx.query<TokenRow>(
+    `SELECT rt.id, rt.session_id, rt.rotated_at, s.revoked_at, s.user_id, u.email
+       FROM auth.refresh_tokens rt
+       JOIN auth.sessions s ON s.id = rt.session_id
+       JOIN auth.users u ON u.id = s.user_id
+      WHERE rt.token_hash = $1
+      FOR UPDATE OF rt`,
+    [sha256(presented)],
+  );
+  const row = found.rows[0];
+  if (!row || row.revoked_at !== null) throw invalidRefresh();
+  const user = { id: row.user_id, email: row.email };
+
+  if (row.rotated_at === null) {
+    await tx.query("UPDATE auth.refresh_tokens SET rotated_at = $2 WHERE id = $1", [row.id, new Date(nowMs)]);
+    const child = await issueRefreshToken(tx, secret, row.session_id, row.id);
+    return sessionAnswer(secret, user, row.session_id, child, nowMs);
+  }
+
+  const rotatedAt = new Date(row.rotated_at).getTime();
+  const child = await tx.query<{ salt: string; rotated_at: unknown }>(
+    "SELECT salt, rotated_at FROM auth.refresh_tokens WHERE parent_id = $1",
+    [row.id],
+  );
+  const current = child.rows[0];
+  if (current && current.rotated_at === null && nowMs - rotatedAt <= REFRESH_REUSE_WINDOW_MS) {
+    return sessionAnswer(secret, user, row.session_id, refreshTokenFromSalt(secret, current.salt), nowMs);
+  }
+  await revokeSession(tx, row.session_id);
+  throw invalidRefresh();
+}
+
+export async function revokeSession(tx: Queryable, sessionId: string): Promise<void> {
+  await tx.query("UPDATE auth.sessions SET revoked_at = now() WHERE id = $1 AND revoked_at IS NULL", [sessionId]);
+}
+
+/** After a password change only the session that made it stays signed in. */
+export async function revokeOtherSessions(tx: Queryable, userId: string, keepSessionId: string): Promise<void> {
+  await tx.query("UPDATE auth.sessions SET revoked_at = now() WHERE user_id = $1 AND id <> $2 AND revoked_at IS NULL", [
+    userId,
+    keepSessionId,
+  ]);
+}

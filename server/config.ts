@@ -1,0 +1,142 @@
+import { z } from "zod";
+
+/** Thrown for a missing or malformed setting; main.ts prints its message as one line. */
+export class ConfigError extends Error {}
+
+const bool = z
+  .enum(["true", "false", "1", "0", "yes", "no"], { message: "must be true or false" })
+  .transform((v) => v === "true" || v === "1" || v === "yes");
+
+const port = z.coerce.number().int().min(1).max(65535);
+const count = z.coerce.number().int().min(1);
+
+const origin = z.string().transform((value, ctx) => {
+  try {
+    const url = new URL(value);
+    if (url.protocol !== "http:" && url.protocol !== "https:" && url.protocol !== "capacitor:") {
+      throw new Error("scheme");
+    }
+    return url.origin === "null" ? `${url.protocol}//${url.host}` : url.origin;
+  } catch {
+    ctx.addIssue({ code: "custom", message: `"${value}" is not an origin like https://example.com` });
+    return z.NEVER;
+  }
+});
+
+const list = z.string().transform((s) =>
+  s
+    .split(",")
+    .map((x) => x.trim())
+    .filter(Boolean),
+);
+
+const emailList = list.pipe(z.array(z.email({ message: "must be a comma-separated list of e-mail addresses" })));
+
+const envSchema = z.object({
+  NODE_ENV: z.string().default("development"),
+  PORT: port.default(3000),
+  HOST: z.string().min(1).default("127.0.0.1"),
+  PUBLIC_URL: origin.optional(),
+  ALLOWED_ORIGINS: list.pipe(z.array(origin)).default([]),
+  DATABASE_URL: z
+    .string()
+    .regex(/^postgres(ql)?:\/\//, "must be a postgres:// or postgresql:// URL")
+    .optional(),
+  DATA_DIR: z.string().min(1).default("./data"),
+  JWT_SECRET: z.string().min(32, "must be at least 32 characters").optional(),
+  AUTH_CONFIRM_EMAIL: bool.default(true),
+  SMTP_URL: z
+    .string()
+    .regex(/^smtps?:\/\//, "must be an smtp:// or smtps:// URL")
+    .optional(),
+  MAIL_FROM: z.string().min(1).default("Pondora <no-reply@localhost>"),
+  SUPPORT_EMAIL: z.email({ message: "must be an e-mail address" }).optional(),
+  ADMIN_EMAILS: emailList.default([]),
+  PUBLIC_CLIENT_KEY: z.string().min(1).optional(),
+  APK_PATH: z.string().min(1).optional(),
+  STATIC_DIR: z.string().min(1).default("./dist"),
+  PUBLIC_DIR: z.string().min(1).default("./public"),
+  RATE_SIGNIN_PER_IP: count.default(30),
+  RATE_SIGNIN_FAILED_PER_EMAIL: count.default(10),
+  RATE_SIGNUP_PER_IP: count.default(30),
+  RATE_REFRESH_PER_IP: count.default(150),
+  RATE_EMAIL_PER_IP_HOUR: count.default(30),
+  RATE_EMAIL_INTERVAL_SECONDS: count.default(60),
+  TRUST_PROXY: bool.default(false),
+});
+
+export type Config = {
+  production: boolean;
+  port: number;
+  host: string;
+  publicUrl: string;
+  /** Origins allowed for CORS and for redirects after e-mail links, PUBLIC_URL first. */
+  allowedOrigins: string[];
+  databaseUrl: string | undefined;
+  dataDir: string;
+  jwtSecret: string | undefined;
+  confirmEmail: boolean;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  supportEmail: string | undefined;
+  adminEmails: string[];
+  publicClientKey: string | undefined;
+  apkPath: string | undefined;
+  staticDir: string;
+  publicDir: string;
+  /** Use the first X-Forwarded-For address as the client IP (behind a load balancer). */
+  trustProxy: boolean;
+  rateLimits: {
+    signInPerIp: number;
+    signInFailedPerEmail: number;
+    signUpPerIp: number;
+    refreshPerIp: number;
+    emailPerIpHour: number;
+    emailIntervalSeconds: number;
+  };
+};
+
+/** Reads the settings from the environment; throws ConfigError naming the first bad one. */
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  const present = Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined && v !== ""));
+  const parsed = envSchema.safeParse(present);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    const name = String(issue?.path[0] ?? "environment");
+    throw new ConfigError(`Setting ${name} ${issue?.message ?? "is invalid"}`);
+  }
+  const e = parsed.data;
+  const production = e.NODE_ENV === "production";
+  if (production && !e.JWT_SECRET) {
+    throw new ConfigError("Setting JWT_SECRET is required when NODE_ENV=production");
+  }
+  const publicUrl = e.PUBLIC_URL ?? `http://localhost:${e.PORT}`;
+  return {
+    production,
+    port: e.PORT,
+    host: e.HOST,
+    publicUrl,
+    allowedOrigins: [...new Set([publicUrl, ...e.ALLOWED_ORIGINS])],
+    databaseUrl: e.DATABASE_URL,
+    dataDir: e.DATA_DIR,
+    jwtSecret: e.JWT_SECRET,
+    confirmEmail: e.AUTH_CONFIRM_EMAIL,
+    smtpUrl: e.SMTP_URL,
+    mailFrom: e.MAIL_FROM,
+    supportEmail: e.SUPPORT_EMAIL,
+    adminEmails: e.ADMIN_EMAILS.map((x) => x.toLowerCase()),
+    publicClientKey: e.PUBLIC_CLIENT_KEY,
+    apkPath: e.APK_PATH,
+    staticDir: e.STATIC_DIR,
+    publicDir: e.PUBLIC_DIR,
+    trustProxy: e.TRUST_PROXY,
+    rateLimits: {
+      signInPerIp: e.RATE_SIGNIN_PER_IP,
+      signInFailedPerEmail: e.RATE_SIGNIN_FAILED_PER_EMAIL,
+      signUpPerIp: e.RATE_SIGNUP_PER_IP,
+      refreshPerIp: e.RATE_REFRESH_PER_IP,
+      emailPerIpHour: e.RATE_EMAIL_PER_IP_HOUR,
+      emailIntervalSeconds: e.RATE_EMAIL_INTERVAL_SECONDS,
+    },
+  };
+}

@@ -1,0 +1,47 @@
+import type { Database, Queryable } from "./database.js";
+
+export type UserScope = { userId: string; sessionId: string };
+export type ProfileFlags = { isAdmin: boolean; isSuspended: boolean };
+
+/** The live session was ended (sign-out, password change, deleted user). */
+export class SessionEndedError extends Error {}
+
+/**
+ * One transaction acting as one signed-in user: row-level security sees app.user_id,
+ * and the session is checked in the same transaction so sign-out ends access at once.
+ */
+export function asUser<T>(
+  db: Database,
+  scope: UserScope,
+  fn: (tx: Queryable, flags: ProfileFlags) => Promise<T>,
+): Promise<T> {
+  return db.transaction(async (tx) => {
+    const live = await tx.query(
+      `SELECT set_config('app.user_id', s.user_id, true) FROM auth.sessions s
+        WHERE s.id = $1 AND s.user_id = $2 AND s.revoked_at IS NULL`,
+      [scope.sessionId, scope.userId],
+    );
+    if (live.rows.length === 0) throw new SessionEndedError("Session has ended");
+    await tx.query("SET LOCAL ROLE pondora_app");
+    const profile = await tx.query<{ is_admin: boolean; is_suspended: boolean }>(
+      "SELECT is_admin, is_suspended FROM user_profiles WHERE user_id = $1",
+      [scope.userId],
+    );
+    const row = profile.rows[0];
+    return fn(tx, { isAdmin: row?.is_admin === true, isSuspended: row?.is_suspended === true });
+  });
+}
+
+/** Switches an open transaction to the server's own role (all users' rows, still no BYPASSRLS). */
+export async function becomeService(tx: Queryable): Promise<void> {
+  await tx.query("RESET ROLE");
+  await tx.query("SET LOCAL ROLE pondora_service");
+}
+
+/** One transaction for the server's own work across users. */
+export function asService<T>(db: Database, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  return db.transaction(async (tx) => {
+    await becomeService(tx);
+    return fn(tx);
+  });
+}

@@ -1,0 +1,51 @@
+import type { Context } from "hono";
+import { HTTPException } from "hono/http-exception";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
+
+/** Every refusal the API makes: handlers throw it, onError turns it into `{message}`. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: ContentfulStatusCode,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+type PgError = { code?: string; message?: string; column?: string; constraint?: string };
+
+function fromDatabase(err: PgError): HttpError | undefined {
+  switch (err.code) {
+    case "42501":
+      return new HttpError(403, "This row belongs to another user");
+    case "23514":
+    case "23502":
+    case "22P02":
+    case "22003":
+    case "22007":
+    case "22008":
+      return new HttpError(400, `Invalid value${err.column ? ` for column "${err.column}"` : ""}`);
+    case "23505":
+      return new HttpError(409, "A row with this key already exists");
+    case "23503":
+      return new HttpError(400, "A referenced row does not exist");
+    default:
+      return undefined;
+  }
+}
+
+export function errorResponse(err: Error, c: Context): Response {
+  if (err instanceof HttpError) {
+    return c.json({ message: err.message }, err.status, err.headers);
+  }
+  if (err instanceof HTTPException) {
+    const status = err.status as ContentfulStatusCode;
+    const message = err.status === 413 ? "Request body is too large (at most 5 MB)" : err.message || "Bad request";
+    return c.json({ message }, status);
+  }
+  const mapped = fromDatabase(err as PgError);
+  if (mapped) return c.json({ message: mapped.message }, mapped.status);
+  console.error(`error ${c.req.method} ${c.req.path}: ${err.stack ?? err.message}`);
+  return c.json({ message: "Internal server error" }, 500);
+}

@@ -1,0 +1,49 @@
+import type { MiddlewareHandler } from "hono";
+import { cors } from "hono/cors";
+import { secureHeaders } from "hono/secure-headers";
+import { constantTimeEqual } from "../auth/tokens.js";
+import type { Config } from "../config.js";
+import { HttpError } from "./errors.js";
+
+/** Our own origin only; fonts and scripts are served by us, and no one may frame us. */
+export function securityHeaders(): MiddlewareHandler {
+  return secureHeaders({
+    contentSecurityPolicy: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", "data:", "blob:"],
+      fontSrc: ["'self'", "data:"],
+      connectSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+    xFrameOptions: "DENY",
+    referrerPolicy: "strict-origin-when-cross-origin",
+    crossOriginEmbedderPolicy: false,
+  });
+}
+
+export function apiCors(config: Config): MiddlewareHandler {
+  const allowed = new Set(config.allowedOrigins);
+  return cors({
+    origin: (origin) => (allowed.has(origin) ? origin : null),
+    allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
+    allowHeaders: ["Authorization", "Content-Type", "apikey"],
+    maxAge: 600,
+  });
+}
+
+/** With PUBLIC_CLIENT_KEY set, API calls must carry it; e-mail links cannot, so /auth/verify is exempt. */
+export function requireClientKey(config: Config): MiddlewareHandler {
+  const key = config.publicClientKey;
+  return async (c, next) => {
+    if (key && c.req.method !== "OPTIONS" && c.req.path !== "/auth/verify") {
+      const given = c.req.header("apikey") ?? "";
+      if (!constantTimeEqual(given, key)) throw new HttpError(401, "Invalid API key");
+    }
+    await next();
+  };
+}
