@@ -17,12 +17,13 @@ export function asUser<T>(
 ): Promise<T> {
   return db.transaction(async (tx) => {
     const live = await tx.query(
-      `SELECT set_config('app.user_id', s.user_id, true) FROM auth.sessions s
+      // set_config('role') is SET LOCAL ROLE, done in the same round trip as the check.
+      `SELECT set_config('app.user_id', s.user_id, true), set_config('role', 'pondora_app', true)
+         FROM auth.sessions s
         WHERE s.id = $1 AND s.user_id = $2 AND s.revoked_at IS NULL`,
       [scope.sessionId, scope.userId],
     );
     if (live.rows.length === 0) throw new SessionEndedError("Session has ended");
-    await tx.query("SET LOCAL ROLE pondora_app");
     const profile = await tx.query<{ is_admin: boolean; is_suspended: boolean }>(
       "SELECT is_admin, is_suspended FROM user_profiles WHERE user_id = $1",
       [scope.userId],

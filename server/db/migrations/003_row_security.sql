@@ -3,14 +3,19 @@
 -- the cluster, so another database on it may have made them already.
 DO $$
 BEGIN
-  BEGIN
-    CREATE ROLE pondora_app NOLOGIN NOBYPASSRLS;
-  EXCEPTION WHEN duplicate_object OR unique_violation THEN NULL;
-  END;
-  BEGIN
-    CREATE ROLE pondora_service NOLOGIN NOBYPASSRLS;
-  EXCEPTION WHEN duplicate_object OR unique_violation THEN NULL;
-  END;
+  -- An operator without CREATEROLE for the app may create both roles beforehand.
+  IF NOT EXISTS (SELECT 1 FROM pg_roles WHERE rolname = 'pondora_app') THEN
+    BEGIN
+      CREATE ROLE pondora_app NOLOGIN NOBYPASSRLS;
+    EXCEPTION WHEN duplicate_object OR unique_violation THEN NULL;
+    END;
+  END IF;
+  IF NOT EXISTS (SELECT 1 FROM pg_roles WHERE rolname = 'pondora_service') THEN
+    BEGIN
+      CREATE ROLE pondora_service NOLOGIN NOBYPASSRLS;
+    EXCEPTION WHEN duplicate_object OR unique_violation THEN NULL;
+    END;
+  END IF;
   IF NOT pg_has_role(current_user, 'pondora_app', 'MEMBER') THEN
     EXECUTE format('GRANT pondora_app TO %I', current_user);
   END IF;

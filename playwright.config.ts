@@ -1,0 +1,60 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { defineConfig, devices } from "@playwright/test";
+import { findChromium, NO_CHROMIUM_MESSAGE } from "./scripts/find-chromium.mjs";
+
+const port = Number(process.env.E2E_PORT || 3199);
+const baseURL = `http://127.0.0.1:${port}`;
+
+// scripts/e2e.mjs makes (and removes) the directory; a bare `npx playwright test` gets its own.
+// Workers load this file again and inherit the variable, so they agree with the main process.
+process.env.PONDORA_E2E_DATA_DIR ||= mkdtempSync(join(tmpdir(), "pondora-e2e-"));
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
+
+export default defineConfig({
+  testDir: "tests/e2e",
+  testMatch: "*.e2e.ts",
+  forbidOnly: Boolean(process.env.CI),
+  reporter: "list",
+  use: { baseURL, trace: "retain-on-failure" },
+  projects: [
+    {
+      name: "chromium",
+      use: {
+        ...devices["Desktop Chrome"],
+        launchOptions: {
+          executablePath,
+          args: [
+            "--disable-gpu",
+            "--disable-quic",
+            "--no-first-run",
+            "--disable-background-networking",
+            "--disable-component-update",
+            "--disable-sync",
+          ],
+        },
+      },
+    },
+  ],
+  webServer: {
+    command: "npm run build && node build/server/main.js",
+    url: `${baseURL}/healthz`,
+    reuseExistingServer: false,
+    timeout: 180_000,
+    // Let the server close its database instead of being killed mid-write.
+    gracefulShutdown: { signal: "SIGTERM", timeout: 10_000 },
+    env: {
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      // Links in e-mails must come back to the origin the browser is on.
+      PUBLIC_URL: baseURL,
+      DATA_DIR: process.env.PONDORA_E2E_DATA_DIR,
+      // Always the throwaway embedded database, whatever the calling shell has set.
+      DATABASE_URL: "",
+      AUTH_CONFIRM_EMAIL: "false",
+    },
+  },
+});

@@ -1,0 +1,105 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type TestContext, call, makeTestApp } from "./test/harness.js";
+
+let ctx: TestContext;
+let staticDir: string;
+
+beforeAll(async () => {
+  staticDir = mkdtempSync(join(tmpdir(), "pondora-static-"));
+  writeFileSync(join(staticDir, "index.html"), '<!doctype html><title>Pondora</title><div id="root"></div>');
+  writeFileSync(join(staticDir, "landing.html"), "<!doctype html><title>Landing</title>");
+  ctx = await makeTestApp({
+    STATIC_DIR: staticDir,
+    ALLOWED_ORIGINS: "https://localhost",
+    PUBLIC_CLIENT_KEY: "client-key-1",
+  });
+});
+afterAll(async () => {
+  await ctx.close();
+  rmSync(staticDir, { recursive: true, force: true });
+});
+
+describe("the web host", () => {
+  it.each(["/", "/admin", "/app/", "/app/anything/deep"])("serves the app page at %s", async (path) => {
+    const res = await call(ctx, "GET", path);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('<div id="root">');
+  });
+
+  it("serves static files and answers unknown paths with JSON 404", async () => {
+    expect((await call(ctx, "GET", "/landing.html")).status).toBe(200);
+    const missing = await call(ctx, "GET", "/nope.txt");
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).toEqual({ message: "Not found" });
+  });
+
+  it("sends a same-origin CSP that forbids framing", async () => {
+    const res = await call(ctx, "GET", "/");
+    const csp = res.headers.get("content-security-policy") ?? "";
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).not.toMatch(/https?:\/\//);
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+
+  it("reports the database in /healthz", async () => {
+    const res = await call(ctx, "GET", "/healthz");
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ status: "ok", database: "up" });
+  });
+});
+
+describe("API edge", () => {
+  const key = { apikey: "client-key-1" };
+
+  it.each([
+    ["http://localhost:3000", true],
+    ["https://localhost", true],
+    ["https://evil.example", false],
+  ])("CORS for origin %s allowed=%s", async (origin, allowed) => {
+    const res = await ctx.app.request("/rest/accounts", {
+      method: "OPTIONS",
+      headers: { Origin: origin, "Access-Control-Request-Method": "GET" },
+    });
+    expect(res.headers.get("access-control-allow-origin")).toBe(allowed ? origin : null);
+  });
+
+  it("requires the public client key on API calls when one is set", async () => {
+    const without = await call(ctx, "GET", "/auth/user");
+    expect(without.status).toBe(401);
+    expect(await without.json()).toEqual({ message: "Invalid API key" });
+    const wrong = await call(ctx, "GET", "/auth/user", undefined, { apikey: "nope" });
+    expect(wrong.status).toBe(401);
+    const right = await call(ctx, "GET", "/auth/user", undefined, key);
+    expect(right.status).toBe(401);
+    expect((await right.json()).message).not.toBe("Invalid API key");
+  });
+
+  it("answers unknown API paths with JSON 404", async () => {
+    const res = await call(ctx, "GET", "/rpc/nothing_here", undefined, key);
+    expect(res.status).toBe(404);
+    expect(await res.json()).toHaveProperty("message");
+  });
+});
+
+describe("compression", () => {
+  it.each([
+    ["br, gzip", "br"],
+    ["gzip", "gzip"],
+    ["identity", null],
+  ])("accept-encoding %s gives %s and the same bytes", async (accept, expected) => {
+    const big = `<!doctype html>${"<p>Pondora</p>".repeat(500)}`;
+    writeFileSync(join(staticDir, "big.html"), big);
+    const res = await ctx.app.request("/big.html", { headers: { "Accept-Encoding": accept } });
+    expect(res.headers.get("content-encoding")).toBe(expected);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    if (expected) expect(res.headers.get("content-length")).toBe(String(bytes.length));
+    const { brotliDecompressSync, gunzipSync } = await import("node:zlib");
+    const text = (expected === "br" ? brotliDecompressSync(bytes) : expected === "gzip" ? gunzipSync(bytes) : bytes).toString();
+    expect(text).toBe(big);
+  });
+});

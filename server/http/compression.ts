@@ -1,0 +1,69 @@
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
+import type { Context, MiddlewareHandler } from "hono";
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+const MIN_BYTES = 1024;
+// Above this, the fastest levels: a 20,000-row list is ~8 MB of JSON, and the default
+// levels would take longer than the database takes to produce it.
+const LARGE_BYTES = 512 * 1024;
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/svg\+xml)/;
+
+function pickEncoding(accept: string): "br" | "gzip" | null {
+  const offered = accept
+    .toLowerCase()
+    .split(",")
+    .map((part) => part.trim())
+    .filter((part) => !/;\s*q=0(\.0*)?$/.test(part))
+    .map((part) => part.split(";")[0]);
+  if (offered.includes("br")) return "br";
+  if (offered.includes("gzip") || offered.includes("*")) return "gzip";
+  return null;
+}
+
+/** Compresses text answers off the event loop (zlib's thread pool). */
+export function compression(): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    const res = c.res;
+    const encoding = pickEncoding(c.req.header("accept-encoding") ?? "");
+    if (
+      !encoding ||
+      !res.body ||
+      c.req.method === "HEAD" ||
+      res.headers.has("content-encoding") ||
+      !COMPRESSIBLE.test(res.headers.get("content-type") ?? "")
+    ) {
+      return;
+    }
+    const raw = Buffer.from(await res.arrayBuffer());
+    const headers = new Headers(res.headers);
+    headers.append("Vary", "Accept-Encoding");
+    if (raw.length < MIN_BYTES) {
+      replaceResponse(c, new Response(raw, { status: res.status, statusText: res.statusText, headers }));
+      return;
+    }
+    const large = raw.length > LARGE_BYTES;
+    const body =
+      encoding === "br"
+        ? await brotli(raw, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: large ? 1 : 5,
+              [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          })
+        : await gzipAsync(raw, { level: large ? 1 : 6 });
+    headers.set("Content-Encoding", encoding);
+    headers.set("Content-Length", String(body.length));
+    headers.delete("ETag");
+    replaceResponse(c, new Response(body, { status: res.status, statusText: res.statusText, headers }));
+  };
+}
+
+// Assigning over an existing c.res merges the old headers (and its Content-Length) into the new one.
+function replaceResponse(c: Context, res: Response) {
+  c.res = undefined;
+  c.res = res;
+}

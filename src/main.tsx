@@ -1,0 +1,20 @@
+import "@fontsource/inter/400.css";
+import "@fontsource/inter/500.css";
+import "@fontsource/inter/600.css";
+import "@fontsource/inter/700.css";
+import "./index.css";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { Placeholder } from "./app/Placeholder";
+import { followSystemTheme } from "./app/theme";
+
+followSystemTheme();
+
+const root = document.getElementById("root");
+if (!root) throw new Error("index.html has no #root element");
+
+createRoot(root).render(
+  <StrictMode>
+    <Placeholder />
+  </StrictMode>,
+);

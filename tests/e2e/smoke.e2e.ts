@@ -1,0 +1,54 @@
+import { expect, test } from "@playwright/test";
+
+test("the app page loads from our own origin with no script or policy errors", async ({ page, baseURL }) => {
+  const problems: string[] = [];
+  const foreign: string[] = [];
+  page.on("pageerror", (error) => problems.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") problems.push(message.text());
+  });
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.protocol.startsWith("http") && url.origin !== baseURL) foreign.push(request.url());
+  });
+
+  await page.goto("/");
+  await expect(page).toHaveTitle("Pondora");
+  await expect(page.getByRole("heading", { name: "Pondora" })).toBeVisible();
+  // check() would also say true for a family that was never registered, so look for a loaded face.
+  const interLoaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].some((face) => face.family.replaceAll('"', "") === "Inter" && face.status === "loaded");
+  });
+
+  expect(interLoaded).toBe(true);
+  expect(problems).toEqual([]);
+  expect(foreign).toEqual([]);
+});
+
+for (const { scheme, dark } of [
+  { scheme: "dark", dark: true },
+  { scheme: "light", dark: false },
+] as const) {
+  test(`the dark class follows a ${scheme} system scheme, also when it changes`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto("/");
+    const html = page.locator("html");
+    await expect(html).toHaveClass(dark ? /(^|\s)dark(\s|$)/ : /^(?!.*\bdark\b)/);
+    await page.emulateMedia({ colorScheme: dark ? "light" : "dark" });
+    await expect(html).toHaveClass(dark ? /^(?!.*\bdark\b)/ : /(^|\s)dark(\s|$)/);
+  });
+}
+
+test("/admin serves the app page", async ({ page }) => {
+  const response = await page.goto("/admin");
+  expect(response?.status()).toBe(200);
+  expect(response?.headers()["content-type"]).toContain("text/html");
+  await expect(page.getByRole("heading", { name: "Pondora" })).toBeVisible();
+});
+
+test("/healthz reports ok", async ({ request }) => {
+  const response = await request.get("/healthz");
+  expect(response.status()).toBe(200);
+  expect(await response.json()).toMatchObject({ status: "ok" });
+});
