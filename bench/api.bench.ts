@@ -3,9 +3,9 @@
 // Run: npm run bench (embedded database) or BENCH_DATABASE_URL=postgresql://… npm run bench
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
-import type { Queryable } from "../server/db/database.js";
 import { selectJsonSql } from "../server/data/sql.js";
 import { dataTables } from "../server/data/tables.js";
+import type { Queryable } from "../server/db/database.js";
 import { makeTestApp, seedUser, type TestUser } from "../server/test/harness.js";
 
 const TRANSACTIONS = 20_000;
@@ -72,7 +72,14 @@ await post(
 await post(
   owner,
   "bills",
-  many((i) => ({ id: `bill-${i}`, name: `Bill ${i % 20}`, amount: 500, due_date: day(i), status: "upcoming", recurring: true })),
+  many((i) => ({
+    id: `bill-${i}`,
+    name: `Bill ${i % 20}`,
+    amount: 500,
+    due_date: day(i),
+    status: "upcoming",
+    recurring: true,
+  })),
 );
 await post(
   owner,
@@ -105,7 +112,13 @@ for (let i = 0; i < USERS; i++) {
   await post(
     u,
     "accounts",
-    Array.from({ length: 5 }, (_, k) => ({ id: `u${i}-acc-${k}`, name: "Wallet", type: "Cash", balance: 100, color: "#000000" })),
+    Array.from({ length: 5 }, (_, k) => ({
+      id: `u${i}-acc-${k}`,
+      name: "Wallet",
+      type: "Cash",
+      balance: 100,
+      color: "#000000",
+    })),
   );
   users.push(u);
 }

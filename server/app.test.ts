@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type TestContext, call, makeTestApp } from "./test/harness.js";
+import { call, makeTestApp, type TestContext } from "./test/harness.js";
 
 let ctx: TestContext;
 let staticDir: string;
@@ -99,7 +99,9 @@ describe("compression", () => {
     const bytes = Buffer.from(await res.arrayBuffer());
     if (expected) expect(res.headers.get("content-length")).toBe(String(bytes.length));
     const { brotliDecompressSync, gunzipSync } = await import("node:zlib");
-    const text = (expected === "br" ? brotliDecompressSync(bytes) : expected === "gzip" ? gunzipSync(bytes) : bytes).toString();
+    const text = (
+      expected === "br" ? brotliDecompressSync(bytes) : expected === "gzip" ? gunzipSync(bytes) : bytes
+    ).toString();
     expect(text).toBe(big);
   });
 });

@@ -1,4 +1,3 @@
-// RULES_PLACEHOLDER (from your brief) = the file /tmp/rules.md: read it now, it binds you. The lead removes this line.
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
@@ -88,6 +87,8 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   };
   for (const path of ["/", "/admin", "/admin/*", "/app", "/app/*"]) app.get(path, spaShell);
   app.use("/*", serveStatic({ root: staticRoot }));
+  // The public pages also straight from public/, so they can be edited without a rebuild.
+  app.use("/*", serveStatic({ root: resolve(config.publicDir) }));
   app.notFound((c) => c.json({ message: "Not found" }, 404));
   return app;
 }

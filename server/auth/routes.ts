@@ -1,6 +1,77 @@
-import { Hono } from "hono";
+import { type Context, Hono } from "hono";
+import { clientIp } from "../http/clientIp.js";
 import type { AppDeps, AppEnv } from "../http/env.js";
+import { HttpError } from "../http/errors.js";
+import { readBody } from "../http/json.js";
+import { liveUser } from "./liveSession.js";
+import { checkNewPassword, hashPassword } from "./passwords.js";
+import { createAuthLimits, spend } from "./rateLimits.js";
+import { recover } from "./recover.js";
+import { requireUser } from "./requireUser.js";
+import { recoverBody, refreshBody, signInBody, signUpBody, updateUserBody } from "./schemas.js";
+import { revokeOtherSessions, revokeSession, rotateRefreshToken, type Session } from "./sessions.js";
+import { signIn } from "./signIn.js";
+import { signUp } from "./signUp.js";
+import { verifyTarget } from "./verify.js";
 
-export function authRoutes(_deps: AppDeps): Hono<AppEnv> {
-  return new Hono<AppEnv>();
+export function authRoutes(deps: AppDeps): Hono<AppEnv> {
+  const { db, jwtSecret } = deps;
+  const app = new Hono<AppEnv>();
+  const limits = createAuthLimits(deps);
+  const ipOf = (c: Context) => clientIp(c, deps.config.trustProxy);
+  const signedIn = requireUser(jwtSecret);
+
+  app.post("/signup", async (c) => c.json(await signUp(deps, limits, ipOf(c), await readBody(c, signUpBody))));
+
+  app.post("/token", async (c) => {
+    const grant = c.req.query("grant_type");
+    if (grant === "password") return c.json(await signIn(deps, limits, ipOf(c), await readBody(c, signInBody)));
+    if (grant !== "refresh_token") throw new HttpError(400, "Unsupported grant_type");
+    await spend(limits.refreshPerIp, ipOf(c));
+    const { refresh_token } = await readBody(c, refreshBody);
+    // A refused reuse has just revoked the session; that must be committed, not rolled back with the error.
+    const outcome = await db.transaction(async (tx): Promise<{ session: Session } | { refused: HttpError }> => {
+      try {
+        return { session: await rotateRefreshToken(tx, jwtSecret, refresh_token, deps.now()) };
+      } catch (err) {
+        if (err instanceof HttpError) return { refused: err };
+        throw err;
+      }
+    });
+    if ("refused" in outcome) throw outcome.refused;
+    return c.json(outcome.session);
+  });
+
+  app.post("/logout", signedIn, async (c) => {
+    await revokeSession(db, c.get("caller").sessionId);
+    return c.body(null, 204);
+  });
+
+  app.get("/user", signedIn, async (c) => c.json(await liveUser(db, c.get("caller"))));
+
+  app.put("/user", signedIn, async (c) => {
+    const { password } = await readBody(c, updateUserBody);
+    checkNewPassword(password);
+    const passwordHash = await hashPassword(password);
+    const caller = c.get("caller");
+    const user = await db.transaction(async (tx) => {
+      const user = await liveUser(tx, caller);
+      await tx.query("UPDATE auth.users SET password_hash = $2, updated_at = now() WHERE id = $1", [
+        user.id,
+        passwordHash,
+      ]);
+      await revokeOtherSessions(tx, user.id, caller.sessionId);
+      return user;
+    });
+    return c.json(user);
+  });
+
+  app.post("/recover", async (c) => {
+    await recover(deps, limits, ipOf(c), await readBody(c, recoverBody));
+    return c.json({});
+  });
+
+  app.get("/verify", async (c) => c.redirect(await verifyTarget(deps, c.req.query()), 303));
+
+  return app;
 }

@@ -1,6 +1,7 @@
 import type { Context } from "hono";
 import { HTTPException } from "hono/http-exception";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
+import { SessionEndedError } from "../db/roles.js";
 
 /** Every refusal the API makes: handlers throw it, onError turns it into `{message}`. */
 export class HttpError extends Error {
@@ -39,6 +40,7 @@ export function errorResponse(err: Error, c: Context): Response {
   if (err instanceof HttpError) {
     return c.json({ message: err.message }, err.status, err.headers);
   }
+  if (err instanceof SessionEndedError) return c.json({ message: err.message }, 401);
   if (err instanceof HTTPException) {
     const status = err.status as ContentfulStatusCode;
     const message = err.status === 413 ? "Request body is too large (at most 5 MB)" : err.message || "Bad request";

@@ -1,0 +1,39 @@
+import type { Config } from "../config.js";
+import type { Queryable } from "../db/database.js";
+import { randomToken, sha256 } from "./tokens.js";
+
+export type OneTimeKind = "signup" | "recovery";
+
+const LIFETIME_MS: Record<OneTimeKind, number> = { signup: 24 * 3600_000, recovery: 3600_000 };
+
+/** A new e-mail link token; only its hash is kept. */
+export async function issueOneTimeToken(tx: Queryable, userId: string, kind: OneTimeKind, nowMs: number) {
+  const token = randomToken();
+  await tx.query(
+    "INSERT INTO auth.one_time_tokens (token_hash, user_id, kind, created_at, expires_at) VALUES ($1, $2, $3, $4, $5)",
+    [sha256(token), userId, kind, new Date(nowMs), new Date(nowMs + LIFETIME_MS[kind])],
+  );
+  return token;
+}
+
+/** Uses the token up; the user it was issued to, or null for an unknown, used or expired one. */
+export async function redeemOneTimeToken(
+  tx: Queryable,
+  token: string,
+  kind: OneTimeKind,
+  nowMs: number,
+): Promise<string | null> {
+  const now = new Date(nowMs);
+  const r = await tx.query<{ user_id: string }>(
+    `UPDATE auth.one_time_tokens SET used_at = $3
+      WHERE token_hash = $1 AND kind = $2 AND used_at IS NULL AND expires_at > $3
+      RETURNING user_id`,
+    [sha256(token), kind, now],
+  );
+  return r.rows[0]?.user_id ?? null;
+}
+
+export function verifyLink(config: Config, kind: OneTimeKind, token: string, redirectTo: string): string {
+  const query = new URLSearchParams({ type: kind, token, redirect_to: redirectTo });
+  return `${config.publicUrl}/auth/verify?${query}`;
+}

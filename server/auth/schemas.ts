@@ -1,0 +1,27 @@
+import { z } from "zod";
+
+/** Addresses are kept trimmed and lower-cased, so one mailbox is one account. */
+const emailAddress = z
+  .string({ message: "Email address is required" })
+  .trim()
+  .toLowerCase()
+  .pipe(z.email({ message: "Invalid email address" }));
+
+const password = z.string({ message: "Password is required" });
+
+export const signUpBody = z.object({ email: emailAddress, password, redirectTo: z.string().optional() });
+export type SignUpBody = z.output<typeof signUpBody>;
+
+// No address check at sign-in: a malformed address simply has no account.
+export const signInBody = z.object({
+  email: z.string({ message: "Email address is required" }).trim().toLowerCase(),
+  password,
+});
+export type SignInBody = z.output<typeof signInBody>;
+
+export const refreshBody = z.object({ refresh_token: z.string({ message: "Refresh token is required" }).min(1) });
+
+export const recoverBody = z.object({ email: emailAddress, redirectTo: z.string().optional() });
+export type RecoverBody = z.output<typeof recoverBody>;
+
+export const updateUserBody = z.object({ password });

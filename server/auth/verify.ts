@@ -1,0 +1,40 @@
+import type { AppDeps } from "../http/env.js";
+import { redeemOneTimeToken } from "./oneTimeTokens.js";
+import { safeRedirect, withFragment } from "./redirect.js";
+import { openSession, type SessionUser } from "./sessions.js";
+
+export type VerifyQuery = { type?: string; token?: string; redirect_to?: string };
+
+const DENIED = {
+  error: "access_denied",
+  error_code: "otp_expired",
+  error_description: "Email link is invalid or has expired",
+};
+
+/** Where an e-mail link leads: the return address with a new session, or with the refusal, in its fragment. */
+export async function verifyTarget(deps: AppDeps, query: VerifyQuery): Promise<string> {
+  const target = safeRedirect(query.redirect_to, deps.config);
+  const { type, token } = query;
+  if ((type !== "signup" && type !== "recovery") || !token) return withFragment(target, DENIED);
+  const now = deps.now();
+  const session = await deps.db.transaction(async (tx) => {
+    const userId = await redeemOneTimeToken(tx, token, type, now);
+    if (!userId) return null;
+    // Either link proves the mailbox, so a reset also confirms an address never confirmed.
+    const user = await tx.query<SessionUser>(
+      "UPDATE auth.users SET confirmed_at = COALESCE(confirmed_at, $2) WHERE id = $1 RETURNING id, email",
+      [userId, new Date(now)],
+    );
+    const row = user.rows[0];
+    return row ? openSession(tx, deps.jwtSecret, row, now) : null;
+  });
+  if (!session) return withFragment(target, DENIED);
+  return withFragment(target, {
+    access_token: session.access_token,
+    refresh_token: session.refresh_token,
+    expires_in: session.expires_in,
+    expires_at: session.expires_at,
+    token_type: "bearer",
+    type,
+  });
+}

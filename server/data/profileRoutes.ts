@@ -1,0 +1,67 @@
+import { Hono } from "hono";
+import { z } from "zod";
+import { asUser } from "../db/roles.js";
+import type { AppDeps, AppEnv } from "../http/env.js";
+import { HttpError } from "../http/errors.js";
+import { parseWith, readJson } from "../http/json.js";
+import { parseReadQuery } from "./query.js";
+import { selectJsonSql, updateDisplayNameSql } from "./sql.js";
+import { refuseSuspended } from "./suspension.js";
+import { DISPLAY_NAME_MAX, profileTable } from "./tables.js";
+
+const patchSchema = z.object(
+  {
+    display_name: z
+      .string({ error: "must be text or null" })
+      .transform((s) => s.trim())
+      .refine((s) => [...s].length <= DISPLAY_NAME_MAX, `must be at most ${DISPLAY_NAME_MAX} characters`)
+      .refine((s) => !s.includes("\u0000"), "must not contain NUL")
+      .nullable(),
+  },
+  { error: "The body must be a JSON object" },
+);
+
+/** Any other key is refused outright rather than ignored, so a client never believes it changed is_admin. */
+function onlyDisplayName(body: unknown): unknown {
+  if (body !== null && typeof body === "object" && Object.keys(body).some((k) => k !== "display_name")) {
+    throw new HttpError(400, "Only display_name can be changed");
+  }
+  return body;
+}
+
+/** The caller's own profile: readable even while suspended (the app shows why), only the name writable. */
+export function profileRoutes(deps: AppDeps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+
+  app.get("/", async (c) => {
+    const caller = c.get("caller");
+    const { filters, order } = parseReadQuery(profileTable, c.req.queries());
+    const query = selectJsonSql(profileTable, caller.userId, filters, order);
+    const body = await asUser(deps.db, caller, async (tx) => {
+      const result = await tx.query<{ body: string }>(query.text, query.params);
+      return result.rows[0]?.body ?? "[]";
+    });
+    return c.body(body, 200, { "Content-Type": "application/json" });
+  });
+
+  app.patch("/", async (c) => {
+    const caller = c.get("caller");
+    const { display_name } = parseWith(patchSchema, onlyDisplayName(await readJson(c)));
+    const query = updateDisplayNameSql(caller.userId, display_name);
+    const body = await asUser(deps.db, caller, async (tx, flags) => {
+      refuseSuspended(flags);
+      const result = await tx.query<{ body: string }>(query.text, query.params);
+      return result.rows[0]?.body;
+    });
+    if (body === undefined) throw new HttpError(404, "No profile for this user");
+    return c.body(body, 200, { "Content-Type": "application/json" });
+  });
+
+  app.all("/", () => {
+    throw new HttpError(405, "The profile is read with GET and only its display_name changed with PATCH", {
+      Allow: "GET, PATCH",
+    });
+  });
+
+  return app;
+}

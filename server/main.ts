@@ -1,0 +1,75 @@
+import { serve } from "@hono/node-server";
+import { promoteAdminEmails } from "./admin/adminEmails.js";
+import { createApp } from "./app.js";
+import { loadOrCreateJwtSecret } from "./auth/jwtSecret.js";
+import { type Config, ConfigError, loadConfig } from "./config.js";
+import type { Database } from "./db/database.js";
+import { migrate } from "./db/migrate.js";
+import { DataDirLockedError, openPglite } from "./db/pglite.js";
+import { openPostgres } from "./db/postgres.js";
+import { createMailer } from "./mail/createMailer.js";
+
+const SHUTDOWN_GRACE_MS = 10_000;
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+async function openDatabase(config: Config): Promise<Database> {
+  if (config.databaseUrl) return openPostgres(config.databaseUrl);
+  try {
+    return await openPglite(config.dataDir);
+  } catch (err) {
+    if (err instanceof DataDirLockedError) fail(err.message);
+    throw err;
+  }
+}
+
+async function main() {
+  let config: Config;
+  try {
+    config = loadConfig();
+  } catch (err) {
+    if (err instanceof ConfigError) fail(err.message);
+    throw err;
+  }
+
+  const jwtSecret = config.jwtSecret ?? loadOrCreateJwtSecret(config.dataDir);
+  const db = await openDatabase(config);
+  const applied = await migrate(db);
+  if (applied.length > 0) console.log(`database: applied ${applied.join(", ")}`);
+  await promoteAdminEmails(db, config.adminEmails);
+
+  const { mailer, outbox } = createMailer(config);
+  const app = createApp({ config, db, mailer, outbox, jwtSecret, now: Date.now });
+  const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
+    const where = config.databaseUrl ? "PostgreSQL" : `the embedded database in ${config.dataDir}`;
+    console.log(`Pondora is running at ${config.publicUrl} (listening on ${info.address}:${info.port}, ${where})`);
+    if (outbox) console.log(`No SMTP_URL set: e-mails are logged here and listed at ${config.publicUrl}/dev/outbox`);
+    else if (!config.smtpUrl) console.warn("SMTP_URL is not set: confirmation and password e-mails will not be sent");
+  });
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: finishing requests in flight, then closing the database`);
+    const force = setTimeout(() => {
+      console.error("shutdown took too long; exiting");
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS);
+    force.unref();
+    server.close(() => {
+      db.close()
+        .then(() => process.exit(0))
+        .catch((err: Error) => fail(`closing the database failed: ${err.message}`));
+    });
+    // Idle keep-alive connections would hold close() open until they time out.
+    if ("closeIdleConnections" in server) server.closeIdleConnections();
+  };
+  process.on("SIGINT", () => stop("SIGINT"));
+  process.on("SIGTERM", () => stop("SIGTERM"));
+}
+
+main().catch((err: Error) => fail(`start-up failed: ${err.message}`));
