@@ -7,8 +7,10 @@ const bool = z
   .enum(["true", "false", "1", "0", "yes", "no"], { message: "must be true or false" })
   .transform((v) => v === "true" || v === "1" || v === "yes");
 
-const port = z.coerce.number().int().min(1).max(65535);
-const count = z.coerce.number().int().min(1);
+const portMessage = "must be a port number from 1 to 65535";
+const port = z.coerce.number({ error: portMessage }).int(portMessage).min(1, portMessage).max(65535, portMessage);
+const countMessage = "must be a whole number of at least 1";
+const count = z.coerce.number({ error: countMessage }).int(countMessage).min(1, countMessage);
 
 const origin = z.string().transform((value, ctx) => {
   try {
