@@ -54,7 +54,7 @@ export default defineConfig({
       DATA_DIR: process.env.PONDORA_E2E_DATA_DIR,
       // Always the throwaway embedded database, whatever the calling shell has set.
       DATABASE_URL: "",
-      AUTH_CONFIRM_EMAIL: "false",
+      AUTH_CONFIRM_EMAIL: "true",
     },
   },
 });

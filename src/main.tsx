@@ -5,16 +5,15 @@ import "@fontsource/inter/700.css";
 import "./index.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { Placeholder } from "./app/Placeholder";
-import { followSystemTheme } from "./app/theme";
-
-followSystemTheme();
+import { App } from "./app/App";
+import { defaultServices } from "./app/defaultServices";
 
 const root = document.getElementById("root");
 if (!root) throw new Error("index.html has no #root element");
 
+const services = defaultServices();
 createRoot(root).render(
   <StrictMode>
-    <Placeholder />
+    <App services={services} />
   </StrictMode>,
 );

@@ -14,7 +14,7 @@ test("the app page loads from our own origin with no script or policy errors", a
 
   await page.goto("/");
   await expect(page).toHaveTitle("Pondora");
-  await expect(page.getByRole("heading", { name: "Pondora" })).toBeVisible();
+  await expect(page.getByRole("img", { name: "Pondora logo" })).toBeVisible();
   // check() would also say true for a family that was never registered, so look for a loaded face.
   const interLoaded = await page.evaluate(async () => {
     await document.fonts.ready;
@@ -26,25 +26,11 @@ test("the app page loads from our own origin with no script or policy errors", a
   expect(foreign).toEqual([]);
 });
 
-for (const { scheme, dark } of [
-  { scheme: "dark", dark: true },
-  { scheme: "light", dark: false },
-] as const) {
-  test(`the dark class follows a ${scheme} system scheme, also when it changes`, async ({ page }) => {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.goto("/");
-    const html = page.locator("html");
-    await expect(html).toHaveClass(dark ? /(^|\s)dark(\s|$)/ : /^(?!.*\bdark\b)/);
-    await page.emulateMedia({ colorScheme: dark ? "light" : "dark" });
-    await expect(html).toHaveClass(dark ? /^(?!.*\bdark\b)/ : /(^|\s)dark(\s|$)/);
-  });
-}
-
 test("/admin serves the app page", async ({ page }) => {
   const response = await page.goto("/admin");
   expect(response?.status()).toBe(200);
   expect(response?.headers()["content-type"]).toContain("text/html");
-  await expect(page.getByRole("heading", { name: "Pondora" })).toBeVisible();
+  await expect(page.getByRole("img", { name: "Pondora logo" })).toBeVisible();
 });
 
 test("/healthz reports ok", async ({ request }) => {

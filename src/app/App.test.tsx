@@ -1,0 +1,167 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ShellProps } from "../shell/shellProps";
+import type { Account, UserProfile } from "../store/records";
+import { App } from "./App";
+import type { AppServices, AuthEventKind, SessionInfo } from "./services";
+
+type Handler = (event: AuthEventKind, session: SessionInfo) => void;
+
+const account = (id: string): Account => ({ id, name: id, type: "Bank", balance: 0, color: "#10b981", created: 1 });
+const profileOf = (userId: string): UserProfile => ({
+  user_id: userId,
+  display_name: "Someone",
+  email: `${userId}@example.com`,
+  is_admin: false,
+  is_suspended: false,
+  created_at: "2024-01-01T00:00:00.000Z",
+});
+
+/** Services over an in-memory "store" of accounts per user; `session` is who is signed in. */
+function fakeServices(start: { user: string | null; accounts: Record<string, Account[]> }) {
+  let current = start.user;
+  const handlers: Handler[] = [];
+  const failAccountsFor = new Set<string>();
+  const getAccounts = vi.fn(async () => {
+    if (current && failAccountsFor.has(current)) throw new Error("offline");
+    return current ? (start.accounts[current] ?? []) : [];
+  });
+  const services: AppServices = {
+    getStoredSession: async () => (current ? { user: { id: current } } : null),
+    watchAuthState: (h) => {
+      handlers.push(h);
+      return { unsubscribe: () => handlers.splice(handlers.indexOf(h), 1) };
+    },
+    isRecoverySession: () => false,
+    signOutUser: async () => {
+      current = null;
+      for (const h of handlers) h("SIGNED_OUT", null);
+    },
+    authActions: {
+      signInUser: async () => ({ error: null }),
+      signUpUser: async () => ({ error: null }),
+      sendPasswordReset: async () => ({ error: null }),
+      updatePassword: async () => ({ error: null }),
+      signOutUser: async () => ({ error: null }),
+    },
+    getMyProfile: async () => (current ? profileOf(current) : null),
+    getUserEmail: async () => (current ? `${current}@example.com` : ""),
+    load: {
+      getSessionUserId: async () => ({ id: current, error: null }),
+      getTransactions: async () => [],
+      getAccounts,
+      getBills: async () => [],
+      getLoans: async () => [],
+      getLoanPayments: async () => [],
+      getSavings: async () => [],
+      getSavingsLogs: async () => [],
+      getBudgets: async () => [],
+      getSetting: async () => null,
+    },
+    writesIdle: async () => {},
+    onWriteFailure: () => () => {},
+    foreground: { native: false, startAutoRefresh: vi.fn(), stopAutoRefresh: vi.fn() },
+    log: vi.fn(),
+    newId: (() => {
+      let n = 0;
+      return () => `id-${++n}`;
+    })(),
+    now: () => 1,
+  };
+  const signIn = (user: string) => {
+    current = user;
+    for (const h of handlers) h("SIGNED_IN", { user: { id: user } });
+  };
+  return { services, getAccounts, signIn, failAccountsFor };
+}
+
+/** A shell with a dialog of its own, to see whether it survives a reload. */
+function DialogShell({ lists, onSignOut }: ShellProps) {
+  const [text, setText] = useState("");
+  return (
+    <div>
+      <p data-testid="accounts">{lists.accounts.map((a) => a.id).join(",")}</p>
+      <p data-testid="budgets">{lists.budgets.map((b) => b.category).join(",")}</p>
+      <dialog open>
+        <input aria-label="Amount" value={text} onChange={(e) => setText(e.target.value)} />
+      </dialog>
+      <button type="button" onClick={onSignOut}>
+        Sign Out
+      </button>
+    </div>
+  );
+}
+
+function ToggleShell({ onToggleDark }: ShellProps) {
+  return (
+    <button type="button" onClick={onToggleDark}>
+      Dark mode
+    </button>
+  );
+}
+
+afterEach(cleanup);
+
+describe("App", () => {
+  it("without a stored session shows the sign-in screen and loads nothing", async () => {
+    const { services, getAccounts } = fakeServices({ user: null, accounts: {} });
+    render(<App services={services} />);
+    expect(screen.getByText("Loading Pondora...")).toBeTruthy();
+    expect(await screen.findByText("Welcome back")).toBeTruthy();
+    expect(getAccounts).not.toHaveBeenCalled();
+  });
+
+  it("with a stored session verifies, loads, and shows the user's lists", async () => {
+    const { services } = fakeServices({ user: "u1", accounts: { u1: [account("a1"), account("a2")] } });
+    render(<App services={services} Shell={DialogShell} />);
+    expect((await screen.findByTestId("accounts")).textContent).toBe("a1,a2");
+    expect(screen.getByTestId("budgets").textContent).toBe("Food,Transport,Entertainment");
+  });
+
+  it("a return to the foreground reloads the lists and keeps an open dialog with its text", async () => {
+    const store = { u1: [account("a1")] };
+    const { services, getAccounts } = fakeServices({ user: "u1", accounts: store });
+    render(<App services={services} Shell={DialogShell} />);
+    const input = (await screen.findByLabelText("Amount")) as HTMLInputElement;
+    fireEvent.change(input, { target: { value: "125.50" } });
+
+    store.u1 = [account("a1"), account("a9")];
+    const before = getAccounts.mock.calls.length;
+    await act(async () => {
+      window.dispatchEvent(new Event("focus"));
+    });
+    expect(getAccounts.mock.calls.length).toBe(before + 1);
+    expect((await screen.findByTestId("accounts")).textContent).toBe("a1,a9");
+    expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("125.50");
+    expect(screen.queryByText("Loading your data...")).toBeNull();
+  });
+
+  it("after sign-out and another user's sign-in, nothing of the first user remains even when a read fails", async () => {
+    const { services, signIn, failAccountsFor } = fakeServices({
+      user: "u1",
+      accounts: { u1: [account("mine")], u2: [account("theirs")] },
+    });
+    render(<App services={services} Shell={DialogShell} />);
+    expect((await screen.findByTestId("accounts")).textContent).toBe("mine");
+    fireEvent.click(screen.getByText("Sign Out"));
+    expect(await screen.findByText("Welcome back")).toBeTruthy();
+
+    failAccountsFor.add("u2");
+    await act(async () => signIn("u2"));
+    expect((await screen.findByTestId("accounts")).textContent).toBe("");
+    expect(services.log).toHaveBeenCalledWith("loadAllData[1] failed:", expect.any(Error));
+  });
+
+  it("starts light and marks the page dark only when the user asks for it", async () => {
+    const { services } = fakeServices({ user: "u1", accounts: {} });
+    render(<App services={services} Shell={ToggleShell} />);
+    const toggle = await screen.findByText("Dark mode");
+    expect(document.documentElement.classList.contains("dark")).toBe(false);
+    fireEvent.click(toggle);
+    expect(document.documentElement.classList.contains("dark")).toBe(true);
+    fireEvent.click(toggle);
+    expect(document.documentElement.classList.contains("dark")).toBe(false);
+  });
+});

@@ -1,0 +1,192 @@
+import { type ComponentType, useCallback, useEffect, useRef, useState } from "react";
+import { AuthScreen } from "../screens/account/AuthScreen";
+import { SaveFailureNotice } from "../shell/SaveFailureNotice";
+import { ShellStandIn } from "../shell/ShellStandIn";
+import { StandInScreen } from "../shell/StandInScreen";
+import type { ShellProps } from "../shell/shellProps";
+import { WaitingView } from "../shell/WaitingView";
+import { currencySymbol } from "../store/constants";
+import type { UserProfile } from "../store/records";
+import { chooseView } from "./chooseView";
+import { armForegroundRefresh } from "./foregroundRefresh";
+import { emptyLists, type Lists } from "./lists";
+import { loadAllData } from "./loadAllData";
+import type { AppServices, SessionInfo } from "./services";
+
+const MOBILE_BELOW_PX = 768;
+
+export type AppProps = {
+  services: AppServices;
+  /** The signed-in layout; replaceable so its own state can be observed across reloads. */
+  Shell?: ComponentType<ShellProps>;
+};
+
+function windowIsNarrow(): boolean {
+  return typeof window !== "undefined" && window.innerWidth < MOBILE_BELOW_PX;
+}
+
+export function App({ services, Shell = ShellStandIn }: AppProps) {
+  const [userId, setUserId] = useState<string | null>(null);
+  const [authChecking, setAuthChecking] = useState(true);
+  const [profile, setProfile] = useState<UserProfile | null>(null);
+  const [userEmail, setUserEmail] = useState("");
+  // Whose profile fetch and whose first load have ended: derived flags cannot lag a user change by a frame.
+  const [profileFor, setProfileFor] = useState<string | null>(null);
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  const [dataLoading, setDataLoading] = useState(false);
+  const [lists, setLists] = useState<Lists>(emptyLists);
+  const [budgetStartDay, setBudgetStartDay] = useState(1);
+  const [currency, setCurrency] = useState("PHP");
+  const [darkMode, setDarkMode] = useState(false);
+  const [isMobile, setIsMobile] = useState(windowIsNarrow);
+  const [, setNamePromptOpen] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
+
+  // Loads and profile reads that finish after the user changed must not land.
+  const userRef = useRef<string | null>(null);
+  userRef.current = userId;
+  const loadsRunning = useRef(0);
+
+  // Start-up: the stored session, then every session change.
+  useEffect(() => {
+    const userOf = (session: SessionInfo) =>
+      session?.user?.id && !services.isRecoverySession() ? session.user.id : null;
+    let alive = true;
+    services
+      .getStoredSession()
+      .then((session) => {
+        if (!alive) return;
+        const id = userOf(session);
+        if (id) setUserId(id);
+      })
+      .catch((err: unknown) => services.log("Error reading the stored session:", err))
+      .finally(() => {
+        if (alive) setAuthChecking(false);
+      });
+    const subscription = services.watchAuthState((event, session) => {
+      if (event === "SIGNED_OUT" || event === "PASSWORD_RECOVERY") setUserId(null);
+      else if (session?.user) setUserId(userOf(session));
+      setAuthChecking(false);
+    });
+    return () => {
+      alive = false;
+      subscription.unsubscribe();
+    };
+  }, [services]);
+
+  useEffect(() => {
+    const onResize = () => setIsMobile(windowIsNarrow());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+
+  useEffect(() => {
+    document.documentElement.classList.toggle("dark", darkMode);
+  }, [darkMode]);
+
+  useEffect(() => services.onWriteFailure(() => setSaveFailed(true)), [services]);
+
+  const reload = useCallback(async () => {
+    const uid = userRef.current;
+    if (!uid) return;
+    loadsRunning.current += 1;
+    setDataLoading(true);
+    try {
+      await services.writesIdle();
+      const result = await loadAllData(uid, services.load, services);
+      if (userRef.current !== uid) return;
+      setLists((prev) => ({ ...prev, ...result.lists }));
+      if (result.budgetStartDay !== undefined) setBudgetStartDay(result.budgetStartDay);
+    } finally {
+      if (userRef.current === uid) setLoadedFor(uid);
+      loadsRunning.current -= 1;
+      if (loadsRunning.current === 0) setDataLoading(false);
+    }
+  }, [services]);
+
+  // A new user (or none): nothing of the previous one may remain.
+  useEffect(() => {
+    setLists(emptyLists);
+    setBudgetStartDay(1);
+    setProfile(null);
+    setUserEmail("");
+    setNamePromptOpen(false);
+    if (!userId) return;
+
+    void reload();
+    Promise.all([services.getMyProfile(), services.getUserEmail()])
+      .then(([row, email]) => {
+        if (userRef.current !== userId) return;
+        setProfile(row);
+        setUserEmail(email);
+        if (row && !row.display_name) setNamePromptOpen(true);
+      })
+      .catch((err: unknown) => services.log(err))
+      .finally(() => {
+        if (userRef.current === userId) setProfileFor(userId);
+      });
+  }, [userId, services, reload]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: re-armed on every user change, which also restarts the token refresh
+  useEffect(() => {
+    return armForegroundRefresh({ ...services.foreground, window, document }, () => {
+      void reload();
+    });
+  }, [userId, services, reload]);
+
+  const signOut = useCallback(() => {
+    void services.signOutUser();
+  }, [services]);
+
+  const view = chooseView(
+    {
+      authChecking,
+      userId,
+      profileLoading: userId !== null && profileFor !== userId,
+      profile,
+      firstLoadDone: loadedFor === userId,
+    },
+    window.location.pathname,
+  );
+
+  switch (view) {
+    case "splash":
+    case "verifying":
+    case "loading":
+      return <WaitingView kind={view} />;
+    case "auth":
+      return <AuthScreen dark={darkMode} onAuthSuccess={() => {}} auth={services.authActions} />;
+    case "admin":
+      return (
+        <StandInScreen title="Administration" onSignOut={signOut}>
+          <p className="text-slate-600 dark:text-slate-400">The administration console is on its way.</p>
+        </StandInScreen>
+      );
+    case "suspended":
+      return (
+        <StandInScreen title="Account suspended" onSignOut={signOut}>
+          <p className="text-slate-600 dark:text-slate-400">This account has been suspended.</p>
+        </StandInScreen>
+      );
+    case "shell":
+      return (
+        <>
+          <Shell
+            lists={lists}
+            budgetStartDay={budgetStartDay}
+            currency={currency}
+            sym={currencySymbol(currency)}
+            dark={darkMode}
+            isMobile={isMobile}
+            profile={profile}
+            userEmail={userEmail}
+            refreshing={dataLoading}
+            onCurrencyChange={setCurrency}
+            onToggleDark={() => setDarkMode((d) => !d)}
+            onSignOut={signOut}
+          />
+          {saveFailed && <SaveFailureNotice onDismiss={() => setSaveFailed(false)} />}
+        </>
+      );
+  }
+}

@@ -1,0 +1,23 @@
+import type { UserProfile } from "../store/records";
+
+export type RootView = "splash" | "auth" | "verifying" | "admin" | "suspended" | "loading" | "shell";
+
+export type RootState = {
+  authChecking: boolean;
+  userId: string | null;
+  profileLoading: boolean;
+  profile: UserProfile | null;
+  /** The first load after a sign-in or start has ended; later reloads keep the shell and show no full-window wait. */
+  firstLoadDone: boolean;
+};
+
+/** The full-window view: the first condition that holds decides. */
+export function chooseView(state: RootState, path: string): RootView {
+  if (state.authChecking) return "splash";
+  if (!state.userId) return "auth";
+  if (state.profileLoading) return "verifying";
+  if (state.profile?.is_admin === true && path === "/admin") return "admin";
+  if (state.profile?.is_suspended) return "suspended";
+  if (!state.firstLoadDone) return "loading";
+  return "shell";
+}

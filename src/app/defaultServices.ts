@@ -1,0 +1,61 @@
+import { App as PhoneApp } from "@capacitor/app";
+import {
+  authClient,
+  getStoredSession,
+  isRecoverySession,
+  sendPasswordReset,
+  signInUser,
+  signOutUser,
+  signUpUser,
+  startAutoRefresh,
+  stopAutoRefresh,
+  updatePassword,
+  watchAuthState,
+} from "../store/auth";
+import { newId } from "../store/newId";
+import { isNativePlatform } from "../store/platform";
+import { RemoteStore, writeQueue } from "../store/remoteStore";
+import type { AppServices } from "./services";
+
+const WRITES_IDLE_TIMEOUT_MS = 5000;
+
+/** App's services in the running application: the store, the auth client and the phone shell. */
+export function defaultServices(): AppServices {
+  return {
+    getStoredSession,
+    watchAuthState,
+    isRecoverySession,
+    signOutUser,
+    authActions: { signInUser, signUpUser, sendPasswordReset, updatePassword, signOutUser },
+    getMyProfile: () => RemoteStore.getMyProfile(),
+    getUserEmail: () => RemoteStore.getUserEmail(),
+    load: {
+      getSessionUserId: async () => {
+        const answer = await authClient.getUser();
+        return { id: answer.data?.user.id ?? null, error: answer.error };
+      },
+      getTransactions: () => RemoteStore.getTransactions(),
+      getAccounts: () => RemoteStore.getAccounts(),
+      getBills: () => RemoteStore.getBills(),
+      getLoans: () => RemoteStore.getLoans(),
+      getLoanPayments: () => RemoteStore.getLoanPayments(),
+      getSavings: () => RemoteStore.getSavings(),
+      getSavingsLogs: () => RemoteStore.getSavingsLogs(),
+      getBudgets: () => RemoteStore.getBudgets(),
+      getSetting: (key) => RemoteStore.getSetting(key),
+    },
+    writesIdle: async () => {
+      await writeQueue.idle(WRITES_IDLE_TIMEOUT_MS);
+    },
+    onWriteFailure: (listener) => writeQueue.onFailure(listener),
+    foreground: {
+      native: isNativePlatform(),
+      onAppStateChange: (listener) => PhoneApp.addListener("appStateChange", ({ isActive }) => listener(isActive)),
+      startAutoRefresh,
+      stopAutoRefresh,
+    },
+    log: (...args) => console.error(...args),
+    newId,
+    now: Date.now,
+  };
+}

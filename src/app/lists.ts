@@ -1,0 +1,24 @@
+import type { Account, Bill, Budget, Loan, LoanPayment, SavingsGoal, SavingsLog, Transaction } from "../store/records";
+
+/** The eight record lists App owns, in the orders the store reads them. */
+export type Lists = {
+  transactions: readonly Transaction[];
+  accounts: readonly Account[];
+  bills: readonly Bill[];
+  loans: readonly Loan[];
+  loanPayments: readonly LoanPayment[];
+  savings: readonly SavingsGoal[];
+  savingsLogs: readonly SavingsLog[];
+  budgets: readonly Budget[];
+};
+
+export const emptyLists: Lists = {
+  transactions: [],
+  accounts: [],
+  bills: [],
+  loans: [],
+  loanPayments: [],
+  savings: [],
+  savingsLogs: [],
+  budgets: [],
+};

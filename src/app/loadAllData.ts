@@ -1,0 +1,84 @@
+import { defaultBudgets } from "./defaultBudgets";
+import type { Lists } from "./lists";
+
+/** The reads loadAllData needs; RemoteStore and the auth client provide them. */
+export type LoadSources = {
+  getSessionUserId: () => Promise<{ id: string | null; error: unknown }>;
+  getTransactions: () => Promise<Lists["transactions"]>;
+  getAccounts: () => Promise<Lists["accounts"]>;
+  getBills: () => Promise<Lists["bills"]>;
+  getLoans: () => Promise<Lists["loans"]>;
+  getLoanPayments: () => Promise<Lists["loanPayments"]>;
+  getSavings: () => Promise<Lists["savings"]>;
+  getSavingsLogs: () => Promise<Lists["savingsLogs"]>;
+  getBudgets: () => Promise<Lists["budgets"]>;
+  getSetting: (key: string) => Promise<string | null>;
+};
+
+export type LoadContext = {
+  log: (...args: unknown[]) => void;
+  newId: () => string;
+  now: () => number;
+};
+
+/** What a load found: only the lists whose reads succeeded, and the start day when one is stored. */
+export type LoadResult = { lists: Partial<Lists>; budgetStartDay?: number };
+
+const LIST_READS = [
+  "transactions",
+  "accounts",
+  "bills",
+  "loans",
+  "loanPayments",
+  "savings",
+  "savingsLogs",
+] as const satisfies readonly (keyof Lists)[];
+
+/**
+ * Reads every list of the signed-in user at once. A failed read leaves its list out of the
+ * result (App keeps what it held); a session of another user skips the load entirely.
+ */
+export async function loadAllData(userId: string, sources: LoadSources, ctx: LoadContext): Promise<LoadResult> {
+  const result: LoadResult = { lists: {} };
+  try {
+    const session = await sources.getSessionUserId();
+    if (session.error || !session.id || session.id !== userId) {
+      ctx.log("Skipping loadAllData because auth session is unavailable:", session.error ?? null);
+      return result;
+    }
+    const settled = await Promise.allSettled([
+      sources.getTransactions(),
+      sources.getAccounts(),
+      sources.getBills(),
+      sources.getLoans(),
+      sources.getLoanPayments(),
+      sources.getSavings(),
+      sources.getSavingsLogs(),
+      sources.getBudgets(),
+      sources.getSetting("budget_start_day"),
+    ]);
+    const lists: Record<string, unknown> = {};
+    LIST_READS.forEach((name, index) => {
+      const read = settled[index];
+      if (read?.status === "fulfilled") lists[name] = read.value;
+    });
+    result.lists = lists as Partial<Lists>;
+
+    const budgets = settled[7];
+    if (budgets?.status === "fulfilled") {
+      const rows = budgets.value as Lists["budgets"];
+      result.lists.budgets = rows.length > 0 ? rows : defaultBudgets(ctx.newId, ctx.now());
+    }
+    const startDay = settled[8];
+    if (startDay?.status === "fulfilled" && typeof startDay.value === "string" && startDay.value !== "") {
+      const day = Number.parseInt(startDay.value, 10);
+      if (Number.isInteger(day) && day >= 1 && day <= 28) result.budgetStartDay = day;
+    }
+    settled.forEach((read, index) => {
+      if (read.status === "rejected") ctx.log(`loadAllData[${index}] failed:`, read.reason);
+    });
+  } catch (err) {
+    ctx.log("Error loading data:", err);
+  }
+  return result;
+}

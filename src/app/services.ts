@@ -1,0 +1,30 @@
+import type { AuthActions } from "../screens/account/authActions";
+import type { UserProfile } from "../store/records";
+import type { ForegroundSources } from "./foregroundRefresh";
+import type { LoadSources } from "./loadAllData";
+
+/** A session as App needs it: just whose it is. */
+export type SessionInfo = { user?: { id: string } | null } | null;
+
+export type AuthEventKind =
+  "INITIAL_SESSION" | "SIGNED_IN" | "SIGNED_OUT" | "TOKEN_REFRESHED" | "USER_UPDATED" | "PASSWORD_RECOVERY";
+
+/** Everything App reaches outside itself; the defaults wire the store, tests pass fakes. */
+export type AppServices = {
+  getStoredSession: () => Promise<SessionInfo>;
+  watchAuthState: (handler: (event: AuthEventKind, session: SessionInfo) => void) => { unsubscribe: () => void };
+  /** The current session came from a password-reset link: the sign-in screen sets the new password. */
+  isRecoverySession: () => boolean;
+  signOutUser: () => Promise<unknown>;
+  authActions: AuthActions;
+  getMyProfile: () => Promise<UserProfile | null>;
+  getUserEmail: () => Promise<string>;
+  load: LoadSources;
+  /** Waits (bounded) for writes still on their way, so a load reads what was just saved. */
+  writesIdle: () => Promise<void>;
+  onWriteFailure: (listener: () => void) => () => void;
+  foreground: Omit<ForegroundSources, "window" | "document">;
+  log: (...args: unknown[]) => void;
+  newId: () => string;
+  now: () => number;
+};

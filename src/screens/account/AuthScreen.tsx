@@ -1,0 +1,243 @@
+import { ArrowLeft, LoaderCircle } from "lucide-react";
+import { type FormEvent, useEffect, useRef, useState } from "react";
+import { AuthField } from "./AuthField";
+import { AuthMessages } from "./AuthMessages";
+import { type AuthActions, type AuthResult, authCallError } from "./authActions";
+import { AUTH_MODE_TEXTS, type AuthAddress, type AuthMode, modeFromAddress } from "./authMode";
+import { newPasswordProblem } from "./newPasswordProblem";
+import { ShowPasswordButton } from "./ShowPasswordButton";
+import { TextButton } from "./TextButton";
+
+export type AuthScreenProps = {
+  dark: boolean;
+  onAuthSuccess: () => void;
+  auth: AuthActions;
+  /** Where the opening mode is read from; the page's own address unless given. */
+  address?: AuthAddress;
+};
+
+const REDIRECT_DELAY_MS = 2000;
+
+const legalLinkClass =
+  "font-medium text-emerald-700 underline-offset-2 hover:underline focus-visible:rounded-sm focus-visible:outline-2 focus-visible:outline-emerald-500 dark:text-emerald-400";
+
+export function AuthScreen({ dark, onAuthSuccess, auth, address }: AuthScreenProps) {
+  const [mode, setMode] = useState<AuthMode>(() => modeFromAddress(address ?? window.location));
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [confirmation, setConfirmation] = useState("");
+  const [showPasswords, setShowPasswords] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState("");
+  const [success, setSuccess] = useState("");
+
+  // The state update behind `disabled` lands a render later; the ref stops a second submit at once.
+  const busyRef = useRef(false);
+  const redirectTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  const focusTitleAfterSwitch = useRef(false);
+
+  useEffect(() => () => clearTimeout(redirectTimer.current), []);
+
+  // The form is rebuilt on a mode change, so the button that had focus is gone: hand focus to the title.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on purpose after each mode change
+  useEffect(() => {
+    if (!focusTitleAfterSwitch.current) return;
+    focusTitleAfterSwitch.current = false;
+    titleRef.current?.focus();
+  }, [mode]);
+
+  function clearMessages() {
+    setError("");
+    setSuccess("");
+  }
+
+  function switchMode(next: AuthMode) {
+    focusTitleAfterSwitch.current = true;
+    setMode(next);
+  }
+
+  function followLink(next: AuthMode) {
+    clearMessages();
+    switchMode(next);
+  }
+
+  function setBusyBoth(value: boolean) {
+    busyRef.current = value;
+    setBusy(value);
+  }
+
+  /** Runs one call while busy; on failure shows the message and frees the form. True on success. */
+  async function send(call: () => Promise<AuthResult>): Promise<boolean> {
+    setBusyBoth(true);
+    const message = await authCallError(call);
+    if (message === null) return true;
+    setError(message);
+    setBusyBoth(false);
+    return false;
+  }
+
+  async function handleSubmit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (busyRef.current) return;
+    clearMessages();
+
+    if (mode === "register" || mode === "reset") {
+      const problem = newPasswordProblem(password, confirmation);
+      if (problem) {
+        setError(problem);
+        return;
+      }
+    }
+
+    switch (mode) {
+      case "login":
+        // Busy stays on: the root replaces this screen once the session is reported.
+        if (await send(() => auth.signInUser(email, password))) onAuthSuccess();
+        return;
+      case "register":
+        if (!(await send(() => auth.signUpUser(email, password)))) return;
+        setSuccess("Account created! Check your email to confirm, then log in.");
+        setBusyBoth(false);
+        switchMode("login");
+        return;
+      case "forgot":
+        if (!(await send(() => auth.sendPasswordReset(email)))) return;
+        setSuccess("Reset link sent! Check your email inbox.");
+        setBusyBoth(false);
+        return;
+      case "reset":
+        if (!(await send(() => auth.updatePassword(password)))) return;
+        setSuccess("Password updated! Redirecting to login…");
+        setBusyBoth(false);
+        // The recovery link opened a session; end it so the login form, not the app, follows.
+        void authCallError(() => auth.signOutUser());
+        redirectTimer.current = setTimeout(() => {
+          window.history.replaceState(null, "", "/");
+          setPassword("");
+          setConfirmation("");
+          switchMode("login");
+        }, REDIRECT_DELAY_MS);
+        return;
+    }
+  }
+
+  const texts = AUTH_MODE_TEXTS[mode];
+  const passwordType = showPasswords ? "text" : "password";
+  const showPasswordButton = (
+    <ShowPasswordButton shown={showPasswords} onToggle={() => setShowPasswords((shown) => !shown)} />
+  );
+
+  return (
+    <div
+      className={`${dark ? "dark " : ""}scheme-light dark:scheme-dark min-h-dvh bg-gradient-to-b from-emerald-50 to-slate-100 font-sans text-slate-900 dark:from-slate-950 dark:to-slate-900 dark:text-slate-100`}
+    >
+      <main className="flex min-h-dvh items-center justify-center px-3 py-8 sm:px-4">
+        <div className="w-full max-w-md rounded-3xl border border-slate-200 bg-white p-5 shadow-xl shadow-emerald-900/5 sm:p-8 dark:border-slate-800 dark:bg-slate-900 dark:shadow-black/30">
+          <header className="mb-6 flex items-center gap-3">
+            <img src="/logo192.png" alt="Pondora logo" width={48} height={48} className="size-12 rounded-xl" />
+            <div>
+              <p className="text-xl font-bold tracking-tight text-emerald-700 dark:text-emerald-400">Pondora</p>
+              <p className="text-sm text-slate-500 dark:text-slate-400">Personal Finance</p>
+            </div>
+          </header>
+
+          {/* Keyed so each form fades in from its starting style when the mode changes. */}
+          <div
+            key={mode}
+            className="transition duration-200 ease-out starting:opacity-0 motion-safe:starting:translate-y-2"
+          >
+            {mode === "forgot" && (
+              <div className="-ml-1 mb-2 text-sm">
+                <TextButton onClick={() => followLink("login")}>
+                  <ArrowLeft className="size-4" aria-hidden="true" />
+                  Back to login
+                </TextButton>
+              </div>
+            )}
+
+            <h1 ref={titleRef} tabIndex={-1} className="text-2xl font-semibold tracking-tight outline-none">
+              {texts.title}
+            </h1>
+            <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">{texts.subtitle}</p>
+
+            <form onSubmit={handleSubmit} className="mt-6 flex flex-col gap-3">
+              {mode !== "reset" && (
+                <AuthField label="Email address" type="email" value={email} onChange={setEmail} autoComplete="email" />
+              )}
+              {mode === "login" && (
+                <>
+                  <AuthField
+                    label="Password"
+                    type={passwordType}
+                    value={password}
+                    onChange={setPassword}
+                    autoComplete="current-password"
+                    trailing={showPasswordButton}
+                  />
+                  <div className="-mt-1 flex justify-end text-sm">
+                    <TextButton onClick={() => followLink("forgot")}>Forgot password?</TextButton>
+                  </div>
+                </>
+              )}
+              {(mode === "register" || mode === "reset") && (
+                <>
+                  <AuthField
+                    label={mode === "register" ? "Password (min. 8 characters)" : "New password (min. 8 characters)"}
+                    type={passwordType}
+                    value={password}
+                    onChange={setPassword}
+                    autoComplete="new-password"
+                    trailing={showPasswordButton}
+                  />
+                  <AuthField
+                    label={mode === "register" ? "Confirm password" : "Confirm new password"}
+                    type={passwordType}
+                    value={confirmation}
+                    onChange={setConfirmation}
+                    autoComplete="new-password"
+                  />
+                </>
+              )}
+
+              <AuthMessages error={error} success={success} />
+
+              <button
+                type="submit"
+                disabled={busy}
+                className="mt-1 flex h-12 w-full items-center justify-center gap-2 rounded-xl bg-emerald-600 text-base font-semibold text-white shadow-sm transition hover:bg-emerald-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 disabled:cursor-not-allowed disabled:opacity-70 dark:bg-emerald-500 dark:text-emerald-950 dark:hover:bg-emerald-400"
+              >
+                {busy && <LoaderCircle className="size-5 animate-spin" aria-hidden="true" />}
+                {busy ? texts.busy : texts.submit}
+              </button>
+            </form>
+
+            {mode === "login" && (
+              <p className="mt-4 text-center text-sm text-slate-600 dark:text-slate-400">
+                No account? <TextButton onClick={() => followLink("register")}>Create one</TextButton>
+              </p>
+            )}
+            {mode === "register" && (
+              <>
+                <p className="mt-4 text-center text-sm leading-relaxed text-slate-500 dark:text-slate-400">
+                  By creating an account, you agree to our{" "}
+                  <a href="/tos.html" target="_blank" rel="noopener noreferrer" className={legalLinkClass}>
+                    Terms of Service
+                  </a>{" "}
+                  and{" "}
+                  <a href="/privacy.html" target="_blank" rel="noopener noreferrer" className={legalLinkClass}>
+                    Privacy Policy
+                  </a>
+                  .
+                </p>
+                <p className="mt-2 text-center text-sm text-slate-600 dark:text-slate-400">
+                  Already have an account? <TextButton onClick={() => followLink("login")}>Sign in</TextButton>
+                </p>
+              </>
+            )}
+          </div>
+        </div>
+      </main>
+    </div>
+  );
+}

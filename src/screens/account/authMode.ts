@@ -1,0 +1,34 @@
+export type AuthMode = "login" | "register" | "forgot" | "reset";
+
+/** The parts of an address that decide the opening mode. */
+export type AuthAddress = { hash: string; search: string };
+
+/** A return from the reset e-mail (a session in the fragment, or `?reset=true`) opens the new-password form. */
+export function modeFromAddress({ hash, search }: AuthAddress): AuthMode {
+  if (hash.includes("access_token")) return "reset";
+  return new URLSearchParams(search).get("reset") === "true" ? "reset" : "login";
+}
+
+type ModeTexts = { title: string; subtitle: string; submit: string; busy: string };
+
+export const AUTH_MODE_TEXTS: Record<AuthMode, ModeTexts> = {
+  login: { title: "Welcome back", subtitle: "Sign in to your account", submit: "Sign In", busy: "Signing in…" },
+  register: {
+    title: "Create account",
+    subtitle: "Start tracking your finances",
+    submit: "Create Account",
+    busy: "Creating account…",
+  },
+  forgot: {
+    title: "Reset password",
+    subtitle: "We'll send a reset link to your email",
+    submit: "Send Reset Link",
+    busy: "Sending…",
+  },
+  reset: {
+    title: "Set new password",
+    subtitle: "Choose a strong new password",
+    submit: "Update Password",
+    busy: "Updating…",
+  },
+};

@@ -1,0 +1,19 @@
+import type { Lists } from "../app/lists";
+import type { UserProfile } from "../store/records";
+
+/** What App hands the shell; the shell adds screens and dialogs on top. */
+export type ShellProps = {
+  lists: Lists;
+  budgetStartDay: number;
+  currency: string;
+  sym: string;
+  dark: boolean;
+  isMobile: boolean;
+  profile: UserProfile | null;
+  userEmail: string;
+  /** A reload on return to the foreground is running; the shell stays as it is. */
+  refreshing: boolean;
+  onCurrencyChange: (code: string) => void;
+  onToggleDark: () => void;
+  onSignOut: () => void;
+};

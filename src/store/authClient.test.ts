@@ -1,0 +1,252 @@
+// @vitest-environment node
+import { randomUUID } from "node:crypto";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { seedUser, type TestUser } from "../../server/test/harness";
+import { AuthClient, type AuthClientOptions, type AuthEvent, SESSION_STORAGE_KEY } from "./authClient";
+import { NETWORK_ERROR_MESSAGE } from "./http";
+import { parseStoredSession, type Session, serializeStoredSession } from "./session";
+import { type LiveBackend, startLiveBackend } from "./test/liveBackend";
+import { memoryStorage } from "./test/memoryStorage";
+
+let backend: LiveBackend;
+beforeAll(async () => {
+  backend = await startLiveBackend({ AUTH_CONFIRM_EMAIL: "false" });
+});
+afterAll(() => backend.close());
+
+type Storage = ReturnType<typeof memoryStorage>;
+
+function storageWith(session: Session, recovery = false): Storage {
+  return memoryStorage({ [SESSION_STORAGE_KEY]: serializeStoredSession({ session, recovery }) });
+}
+
+function storedSession(storage: Storage): Session | null {
+  return parseStoredSession(storage.items.get(SESSION_STORAGE_KEY) ?? null)?.session ?? null;
+}
+
+function makeClient(storage: Storage, overrides: Partial<AuthClientOptions> = {}) {
+  const client = new AuthClient({ baseUrl: backend.baseUrl, storage, location: null, history: null, ...overrides });
+  const events: AuthEvent[] = [];
+  client.onAuthStateChange((event) => events.push(event));
+  return { client, events };
+}
+
+/** A fetch that counts refresh requests and can fail chosen ones. */
+function refreshSpy(failFirst = 0) {
+  let refreshes = 0;
+  const spy: typeof fetch = async (input, init) => {
+    if (String(input).includes("grant_type=refresh_token") && ++refreshes <= failFirst) {
+      throw new TypeError("fetch failed");
+    }
+    return fetch(input, init);
+  };
+  return { fetch: spy, count: () => refreshes };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const auth = (user: TestUser) => ({ Authorization: `Bearer ${user.session.access_token}` });
+
+async function userStatus(token: string): Promise<number> {
+  return (await fetch(`${backend.baseUrl}/auth/user`, { headers: { Authorization: `Bearer ${token}` } })).status;
+}
+
+describe("AuthClient against the backend", () => {
+  it("signs up and in, keeps the session and restores it in a new client", async () => {
+    const email = `${randomUUID()}@example.com`;
+    const first = makeClient(memoryStorage());
+    const signUp = await first.client.signUp({
+      email,
+      password: "correct horse",
+      redirectTo: "http://localhost:3000/",
+    });
+    expect(signUp.error).toBeNull();
+    expect(first.events).toEqual(["INITIAL_SESSION", "SIGNED_IN"]);
+
+    const wrong = await makeClient(memoryStorage()).client.signInWithPassword({ email, password: "wrong horse" });
+    expect(wrong.error).toEqual({ message: "Invalid login credentials", status: 400 });
+
+    const storage = memoryStorage();
+    const tab = makeClient(storage);
+    const signIn = await tab.client.signInWithPassword({ email, password: "correct horse" });
+    expect(signIn.data?.session.user.email).toBe(email);
+    expect(storedSession(storage)).toEqual(signIn.data?.session);
+
+    const restored = new AuthClient({ baseUrl: backend.baseUrl, storage, location: null, history: null });
+    const initial = vi.fn();
+    restored.onAuthStateChange(initial);
+    await vi.waitFor(() => expect(initial).toHaveBeenCalledTimes(1));
+    expect(initial).toHaveBeenCalledWith("INITIAL_SESSION", signIn.data?.session);
+    expect((await restored.getUser()).data?.user.email).toBe(email);
+  });
+
+  it("changes the password and tells subscribers", async () => {
+    const email = `${randomUUID()}@example.com`;
+    const { client, events } = makeClient(memoryStorage());
+    await client.signUp({ email, password: "first password" });
+    expect((await client.updateUser({ password: "second password" })).error).toBeNull();
+    expect(events.at(-1)).toBe("USER_UPDATED");
+    const again = await makeClient(memoryStorage()).client.signInWithPassword({ email, password: "second password" });
+    expect(again.error).toBeNull();
+  });
+
+  it("does not refresh a token far from expiry", async () => {
+    const user = await seedUser(backend.ctx);
+    const spy = refreshSpy();
+    const { client } = makeClient(storageWith(user.session), { fetch: spy.fetch });
+    client.startAutoRefresh();
+    await sleep(50);
+    client.stopAutoRefresh();
+    expect(spy.count()).toBe(0);
+  });
+
+  it.each([
+    ["shortly before expiry", -30_000],
+    ["when it has already expired", 5_000],
+  ])("refreshes %s and rotates the refresh token", async (_when, offsetMs) => {
+    const user = await seedUser(backend.ctx);
+    const storage = storageWith(user.session);
+    const now = user.session.expires_at * 1000 + offsetMs;
+    const { client, events } = makeClient(storage, { now: () => now });
+    client.startAutoRefresh();
+    await vi.waitFor(() => expect(events).toContain("TOKEN_REFRESHED"));
+    client.stopAutoRefresh();
+    const fresh = storedSession(storage);
+    expect(fresh?.refresh_token).toBeTruthy();
+    expect(fresh?.refresh_token).not.toBe(user.session.refresh_token);
+    expect(fresh?.user.id).toBe(user.id);
+    expect(await userStatus(fresh?.access_token ?? "")).toBe(200);
+  });
+
+  it("refreshes an expired token before handing it out", async () => {
+    const user = await seedUser(backend.ctx);
+    const storage = storageWith(user.session);
+    const { client } = makeClient(storage, { now: () => user.session.expires_at * 1000 + 1 });
+    const token = await client.accessToken();
+    expect(storedSession(storage)?.access_token).toBe(token);
+    expect(storedSession(storage)?.refresh_token).not.toBe(user.session.refresh_token);
+  });
+
+  it("ends the session when the refresh is refused", async () => {
+    const user = await seedUser(backend.ctx);
+    await fetch(`${backend.baseUrl}/auth/logout`, { method: "POST", headers: auth(user) });
+    const storage = storageWith(user.session);
+    const { client, events } = makeClient(storage, { now: () => user.session.expires_at * 1000 - 30_000 });
+    client.startAutoRefresh();
+    await vi.waitFor(() => expect(events).toContain("SIGNED_OUT"));
+    client.stopAutoRefresh();
+    expect(storage.items.has(SESSION_STORAGE_KEY)).toBe(false);
+    expect((await client.getSession()).data?.session).toBeNull();
+  });
+
+  it("keeps the session through a network failure and tries again", async () => {
+    const user = await seedUser(backend.ctx);
+    const storage = storageWith(user.session);
+    const spy = refreshSpy(2);
+    const { client, events } = makeClient(storage, {
+      fetch: spy.fetch,
+      now: () => user.session.expires_at * 1000 - 30_000,
+      refreshTickMs: 10,
+    });
+    client.startAutoRefresh();
+    await vi.waitFor(() => expect(events).toContain("TOKEN_REFRESHED"));
+    client.stopAutoRefresh();
+    expect(spy.count()).toBeGreaterThanOrEqual(3);
+    expect(events).not.toContain("SIGNED_OUT");
+  });
+
+  it("takes over a token another tab has just rotated instead of presenting the old one again", async () => {
+    const user = await seedUser(backend.ctx);
+    const shared = storageWith(user.session);
+    const now = () => user.session.expires_at * 1000 - 30_000;
+    const tabA = makeClient(shared, { now });
+    const tabB = makeClient(shared, { now });
+    await tabB.client.getSession();
+    // The first tab refreshes half an hour later by the server's clock, so its new token is not due yet.
+    backend.ctx.clock.now += 30 * 60_000;
+    tabA.client.startAutoRefresh();
+    await vi.waitFor(() => expect(tabA.events).toContain("TOKEN_REFRESHED"));
+    tabA.client.stopAutoRefresh();
+    // Beyond the server's reuse window: presenting the old refresh token now would end the session.
+    backend.ctx.clock.now += 20_000;
+    tabB.client.startAutoRefresh();
+    await vi.waitFor(() => expect(tabB.events).toContain("TOKEN_REFRESHED"));
+    tabB.client.stopAutoRefresh();
+    const token = await tabB.client.accessToken();
+    expect(token).toBe(storedSession(shared)?.access_token);
+    expect(await userStatus(token ?? "")).toBe(200);
+    expect([...tabA.events, ...tabB.events]).not.toContain("SIGNED_OUT");
+  });
+
+  it.each([
+    ["the server is told", fetch],
+    ["the server cannot be reached", () => Promise.reject(new TypeError("fetch failed"))],
+  ] as const)("signs out, clears the stored session and tells subscribers when %s", async (_when, fetchImpl) => {
+    const user = await seedUser(backend.ctx);
+    const storage = storageWith(user.session);
+    const { client, events } = makeClient(storage, { fetch: fetchImpl });
+    const answer = await client.signOut();
+    expect(events).toEqual(["INITIAL_SESSION", "SIGNED_OUT"]);
+    expect(storage.items.has(SESSION_STORAGE_KEY)).toBe(false);
+    expect((await client.getSession()).data?.session).toBeNull();
+    if (fetchImpl === fetch) {
+      expect(answer.error).toBeNull();
+      expect(await userStatus(user.session.access_token)).toBe(401);
+    } else {
+      expect(answer.error?.message).toBe(NETWORK_ERROR_MESSAGE);
+    }
+  });
+});
+
+describe("AuthClient on return from an e-mail link", () => {
+  async function recoveryReturn(user: TestUser): Promise<URL> {
+    const redirectTo = "http://localhost:3000/app/?reset=true";
+    await fetch(`${backend.baseUrl}/auth/recover`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: user.email, redirectTo }),
+    });
+    const link = await vi.waitFor(() => backend.ctx.mailer.lastLink(user.email));
+    const verify = new URL(link);
+    const answer = await fetch(`${backend.baseUrl}${verify.pathname}${verify.search}`, { redirect: "manual" });
+    return new URL(answer.headers.get("location") ?? "");
+  }
+
+  function page(address: URL) {
+    const location = { hash: address.hash, pathname: address.pathname, search: address.search };
+    const history = { state: null, replaceState: vi.fn() };
+    return { location, history };
+  }
+
+  it("takes the recovery session from the fragment, then removes the fragment", async () => {
+    const user = await seedUser(backend.ctx);
+    const { location, history } = page(await recoveryReturn(user));
+    expect(location.hash).toContain("type=recovery");
+    const storage = memoryStorage();
+    const { client, events } = makeClient(storage, { location, history });
+    await client.initialize();
+    expect(events).toEqual(["INITIAL_SESSION", "PASSWORD_RECOVERY"]);
+    expect(client.isRecoverySession()).toBe(true);
+    expect(history.replaceState).toHaveBeenCalledWith(null, "", "/app/?reset=true");
+    expect(storedSession(storage)?.user).toEqual({ id: user.id, email: user.email });
+
+    const reloaded = makeClient(storage).client;
+    await reloaded.initialize();
+    expect(reloaded.isRecoverySession()).toBe(true);
+    await reloaded.signOut();
+    expect(reloaded.isRecoverySession()).toBe(false);
+  });
+
+  it("drops a fragment that carries a refusal and keeps the stored session", async () => {
+    const user = await seedUser(backend.ctx);
+    const { location, history } = page(
+      new URL("http://localhost:3000/?x=1#error=access_denied&error_description=Email+link+is+invalid+or+has+expired"),
+    );
+    const { client, events } = makeClient(storageWith(user.session), { location, history });
+    const answer = await client.initialize();
+    expect(answer.error?.message).toBe("Email link is invalid or has expired");
+    expect(history.replaceState).toHaveBeenCalledWith(null, "", "/?x=1");
+    expect(events).toEqual(["INITIAL_SESSION"]);
+    expect((await client.getSession()).data?.session?.user.id).toBe(user.id);
+    expect(client.isRecoverySession()).toBe(false);
+  });
+});

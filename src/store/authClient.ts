@@ -1,0 +1,426 @@
+import { type FragmentSession, parseAuthFragment } from "./authFragment";
+import { createHttp, type Http, StoreError } from "./http";
+import {
+  type AuthUser,
+  isRecord,
+  parseSession,
+  parseStoredSession,
+  parseUser,
+  type Session,
+  serializeStoredSession,
+} from "./session";
+import type { SessionStorage } from "./sessionStorageAdapter";
+
+export type AuthEvent =
+  "INITIAL_SESSION" | "SIGNED_IN" | "SIGNED_OUT" | "TOKEN_REFRESHED" | "USER_UPDATED" | "PASSWORD_RECOVERY";
+
+export type AuthError = { message: string; status?: number };
+export type AuthResult<T> = { data: T; error: null } | { data: null; error: AuthError };
+export type AuthStateHandler = (event: AuthEvent, session: Session | null) => void;
+export type Subscription = { unsubscribe: () => void };
+
+export type LocationLike = { readonly hash: string; readonly pathname: string; readonly search: string };
+export type HistoryLike = { readonly state?: unknown; replaceState(data: unknown, unused: string, url?: string): void };
+
+export type AuthClientOptions = {
+  baseUrl: string;
+  clientKey?: string;
+  storage: SessionStorage;
+  fetch?: typeof fetch;
+  now?: () => number;
+  /** The page address read for a session on return from an e-mail link; null: none. */
+  location?: LocationLike | null;
+  history?: HistoryLike | null;
+  storageKey?: string;
+  refreshTickMs?: number;
+};
+
+export const SESSION_STORAGE_KEY = "pondora.auth.session";
+/** Refresh this long before the access token expires. */
+export const REFRESH_AHEAD_MS = 60_000;
+/** A token this close to expiry is treated as expired, so it cannot lapse while a request is under way. */
+const EXPIRY_SKEW_MS = 10_000;
+const DEFAULT_TICK_MS = 15_000;
+const NO_SESSION: AuthError = { message: "No user is signed in" };
+
+type Subscriber = { handler: AuthStateHandler; active: boolean; greeted: boolean };
+type RefreshOutcome = { kind: "ok"; session: Session } | { kind: "ended" } | { kind: "failed" };
+
+/** The server's own message text, as it comes; a network failure has no status. */
+function authError(error: unknown): AuthError {
+  if (error instanceof StoreError) {
+    return error.status === 0 ? { message: error.message } : { message: error.message, status: error.status };
+  }
+  return { message: error instanceof Error ? error.message : String(error) };
+}
+
+function failure(error: unknown): { data: null; error: AuthError } {
+  return { data: null, error: authError(error) };
+}
+
+function field(answer: unknown, name: string): unknown {
+  return isRecord(answer) ? answer[name] : undefined;
+}
+
+function ok<T>(data: T): { data: T; error: null } {
+  return { data, error: null };
+}
+
+function invalidAnswer(): StoreError {
+  return new StoreError(502, "Unexpected answer from the server");
+}
+
+/**
+ * Keeps the sign-in session on the device, restores it at start, refreshes it ahead of expiry
+ * while auto-refresh runs and tells subscribers about every change.
+ */
+export class AuthClient {
+  private readonly http: Http;
+  private readonly storage: SessionStorage;
+  private readonly now: () => number;
+  private readonly location: LocationLike | null;
+  private readonly history: HistoryLike | null;
+  private readonly storageKey: string;
+  private readonly tickMs: number;
+  private readonly subscribers = new Set<Subscriber>();
+  private session: Session | null = null;
+  private recovery = false;
+  private initializing: Promise<AuthResult<{ session: Session | null }>> | null = null;
+  private initialized = false;
+  private refreshing: Promise<RefreshOutcome> | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(options: AuthClientOptions) {
+    this.http = createHttp({ baseUrl: options.baseUrl, clientKey: options.clientKey, fetch: options.fetch });
+    this.storage = options.storage;
+    this.now = options.now ?? Date.now;
+    this.location = options.location === undefined ? (globalThis.location ?? null) : options.location;
+    this.history = options.history === undefined ? (globalThis.history ?? null) : options.history;
+    this.storageKey = options.storageKey ?? SESSION_STORAGE_KEY;
+    this.tickMs = options.refreshTickMs ?? DEFAULT_TICK_MS;
+  }
+
+  /** Runs once; later calls give the same answer. */
+  initialize(): Promise<AuthResult<{ session: Session | null }>> {
+    this.initializing ??= this.runInitialize();
+    return this.initializing;
+  }
+
+  async getSession(): Promise<AuthResult<{ session: Session | null }>> {
+    await this.initialize();
+    return ok({ session: this.session });
+  }
+
+  /** Asks the server who the current session belongs to. */
+  async getUser(): Promise<AuthResult<{ user: AuthUser }>> {
+    const token = await this.accessToken();
+    if (!token) return { data: null, error: NO_SESSION };
+    try {
+      const user = parseUser(await this.http.request("GET", "/auth/user", { token }));
+      if (!user) throw invalidAnswer();
+      return ok({ user });
+    } catch (error) {
+      return failure(error);
+    }
+  }
+
+  async signUp(credentials: {
+    email: string;
+    password: string;
+    redirectTo?: string;
+  }): Promise<AuthResult<{ user: AuthUser; session: Session | null }>> {
+    await this.initialize();
+    try {
+      const answer = await this.http.request("POST", "/auth/signup", { body: credentials, token: null });
+      const user = parseUser(field(answer, "user"));
+      if (!user) throw invalidAnswer();
+      const session = parseSession(field(answer, "session"));
+      if (session) await this.adopt(session, false, "SIGNED_IN");
+      return ok({ user, session });
+    } catch (error) {
+      return failure(error);
+    }
+  }
+
+  async signInWithPassword(credentials: {
+    email: string;
+    password: string;
+  }): Promise<AuthResult<{ user: AuthUser; session: Session }>> {
+    await this.initialize();
+    try {
+      const session = parseSession(
+        await this.http.request("POST", "/auth/token?grant_type=password", { body: credentials, token: null }),
+      );
+      if (!session) throw invalidAnswer();
+      await this.adopt(session, false, "SIGNED_IN");
+      return ok({ user: session.user, session });
+    } catch (error) {
+      return failure(error);
+    }
+  }
+
+  /** Ends the session on the server, and on the device even when the server cannot be told. */
+  async signOut(): Promise<AuthResult<null>> {
+    await this.initialize();
+    const session = this.session;
+    let error: AuthError | null = null;
+    if (session) {
+      try {
+        let token = session.access_token;
+        if (this.isExpired(session) && session.refresh_token) {
+          token = (await this.requestRefresh(session.refresh_token)).access_token;
+        }
+        await this.http.request("POST", "/auth/logout", { token });
+      } catch (e) {
+        error = authError(e);
+      }
+    }
+    await this.endSession();
+    return error ? { data: null, error } : ok(null);
+  }
+
+  async resetPasswordForEmail(email: string, redirectTo: string): Promise<AuthResult<Record<string, never>>> {
+    try {
+      await this.http.request("POST", "/auth/recover", { body: { email, redirectTo }, token: null });
+      return ok({});
+    } catch (error) {
+      return failure(error);
+    }
+  }
+
+  async updateUser(attributes: { password: string }): Promise<AuthResult<{ user: AuthUser }>> {
+    const token = await this.accessToken();
+    if (!token) return { data: null, error: NO_SESSION };
+    try {
+      const user = parseUser(
+        await this.http.request("PUT", "/auth/user", { body: { password: attributes.password }, token }),
+      );
+      if (!user) throw invalidAnswer();
+      if (this.session) {
+        this.session = { ...this.session, user };
+        await this.persist();
+      }
+      this.emit("USER_UPDATED", this.session);
+      return ok({ user });
+    } catch (error) {
+      return failure(error);
+    }
+  }
+
+  /** The handler first gets INITIAL_SESSION once the stored session is known, then every change. */
+  onAuthStateChange(handler: AuthStateHandler): Subscription {
+    const subscriber: Subscriber = { handler, active: true, greeted: false };
+    this.subscribers.add(subscriber);
+    if (this.initialized) queueMicrotask(() => this.greet(subscriber));
+    else void this.initialize();
+    return {
+      unsubscribe: () => {
+        subscriber.active = false;
+        this.subscribers.delete(subscriber);
+      },
+    };
+  }
+
+  startAutoRefresh(): void {
+    if (this.timer !== null) return;
+    this.timer = setInterval(() => this.tick(), this.tickMs);
+    void this.initialize().then(() => this.tick());
+  }
+
+  stopAutoRefresh(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** The current access token, refreshed first when it has expired; null without a session. */
+  async accessToken(): Promise<string | null> {
+    await this.initialize();
+    const session = this.session;
+    if (!session) return null;
+    if (!this.isExpired(session)) return session.access_token;
+    const outcome = await this.refreshNow();
+    if (outcome.kind === "ok") return outcome.session.access_token;
+    return outcome.kind === "ended" ? null : session.access_token;
+  }
+
+  /** True while the current session came from a password-reset link. */
+  isRecoverySession(): boolean {
+    return this.session !== null && this.recovery;
+  }
+
+  private async runInitialize(): Promise<AuthResult<{ session: Session | null }>> {
+    let error: AuthError | null = null;
+    let event: AuthEvent | null = null;
+    const fragment = parseAuthFragment(this.location?.hash ?? "", this.now());
+    if (fragment) {
+      if (fragment.kind === "error") error = { message: fragment.message };
+      else {
+        try {
+          const session = await this.sessionFromFragment(fragment);
+          this.session = session;
+          this.recovery = fragment.type === "recovery";
+          await this.persist();
+          event = this.recovery ? "PASSWORD_RECOVERY" : "SIGNED_IN";
+        } catch (e) {
+          error = authError(e);
+        }
+      }
+      this.dropFragment();
+    }
+    if (!event) await this.restore();
+    this.initialized = true;
+    for (const subscriber of [...this.subscribers]) this.greet(subscriber);
+    if (event) this.emit(event, this.session);
+    return error ? { data: null, error } : ok({ session: this.session });
+  }
+
+  private async sessionFromFragment(fragment: FragmentSession): Promise<Session> {
+    const user = parseUser(await this.http.request("GET", "/auth/user", { token: fragment.access_token }));
+    if (!user) throw invalidAnswer();
+    return {
+      access_token: fragment.access_token,
+      token_type: fragment.token_type,
+      expires_in: fragment.expires_in,
+      expires_at: fragment.expires_at,
+      refresh_token: fragment.refresh_token,
+      user,
+    };
+  }
+
+  /** Removes the fragment but keeps path and query, without a new history entry. */
+  private dropFragment(): void {
+    if (!this.location || !this.history) return;
+    try {
+      this.history.replaceState(this.history.state ?? null, "", `${this.location.pathname}${this.location.search}`);
+    } catch (error) {
+      console.error("Could not clear the address fragment", error);
+    }
+  }
+
+  private async restore(): Promise<void> {
+    const text = await this.readStored();
+    const stored = parseStoredSession(text);
+    this.session = stored?.session ?? null;
+    this.recovery = stored?.recovery ?? false;
+    if (!stored && text !== null) await this.removeStored();
+  }
+
+  private greet(subscriber: Subscriber): void {
+    if (!subscriber.active || subscriber.greeted) return;
+    subscriber.greeted = true;
+    this.call(subscriber, "INITIAL_SESSION", this.session);
+  }
+
+  private emit(event: AuthEvent, session: Session | null): void {
+    for (const subscriber of [...this.subscribers]) if (subscriber.active) this.call(subscriber, event, session);
+  }
+
+  private call(subscriber: Subscriber, event: AuthEvent, session: Session | null): void {
+    try {
+      subscriber.handler(event, session);
+    } catch (error) {
+      console.error(`Auth state handler failed on ${event}`, error);
+    }
+  }
+
+  private async adopt(session: Session, recovery: boolean, event: AuthEvent): Promise<void> {
+    this.session = session;
+    this.recovery = recovery;
+    await this.persist();
+    this.emit(event, session);
+  }
+
+  private async endSession(): Promise<void> {
+    this.session = null;
+    this.recovery = false;
+    await this.removeStored();
+    this.emit("SIGNED_OUT", null);
+  }
+
+  private isExpired(session: Session): boolean {
+    return this.now() >= session.expires_at * 1000 - EXPIRY_SKEW_MS;
+  }
+
+  private tick(): void {
+    const session = this.session;
+    if (session && session.expires_at * 1000 - this.now() <= REFRESH_AHEAD_MS) void this.refreshNow();
+  }
+
+  /** One refresh at a time; callers arriving meanwhile share its outcome. */
+  private refreshNow(): Promise<RefreshOutcome> {
+    this.refreshing ??= this.runRefresh().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  private async runRefresh(): Promise<RefreshOutcome> {
+    const current = this.session;
+    if (!current) return { kind: "ended" };
+    // Another tab may have rotated the token already; presenting the old one again later would end the session.
+    const stored = parseStoredSession(await this.readStored());
+    if (
+      stored &&
+      stored.session.user.id === current.user.id &&
+      stored.session.refresh_token !== current.refresh_token &&
+      stored.session.expires_at * 1000 - this.now() > REFRESH_AHEAD_MS
+    ) {
+      this.session = stored.session;
+      this.emit("TOKEN_REFRESHED", stored.session);
+      return { kind: "ok", session: stored.session };
+    }
+    try {
+      const fresh = await this.requestRefresh(current.refresh_token);
+      if (this.session !== current) return this.session ? { kind: "ok", session: this.session } : { kind: "ended" };
+      this.session = fresh;
+      await this.persist();
+      this.emit("TOKEN_REFRESHED", fresh);
+      return { kind: "ok", session: fresh };
+    } catch (error) {
+      if (this.session !== current) return this.session ? { kind: "ok", session: this.session } : { kind: "ended" };
+      if (error instanceof StoreError && (error.status === 400 || error.status === 401)) {
+        await this.endSession();
+        return { kind: "ended" };
+      }
+      return { kind: "failed" };
+    }
+  }
+
+  private async requestRefresh(refreshToken: string): Promise<Session> {
+    const answer = await this.http.request("POST", "/auth/token?grant_type=refresh_token", {
+      body: { refresh_token: refreshToken },
+      token: null,
+    });
+    const session = parseSession(answer);
+    if (!session) throw invalidAnswer();
+    return session;
+  }
+
+  private async persist(): Promise<void> {
+    if (!this.session) return;
+    try {
+      await this.storage.setItem(
+        this.storageKey,
+        serializeStoredSession({ session: this.session, recovery: this.recovery }),
+      );
+    } catch (error) {
+      console.error("Could not keep the session", error);
+    }
+  }
+
+  private async readStored(): Promise<string | null> {
+    try {
+      return await this.storage.getItem(this.storageKey);
+    } catch {
+      return null;
+    }
+  }
+
+  private async removeStored(): Promise<void> {
+    try {
+      await this.storage.removeItem(this.storageKey);
+    } catch (error) {
+      console.error("Could not remove the session", error);
+    }
+  }
+}
