@@ -1,5 +1,16 @@
 import { expect, it } from "vitest";
-import { formatEnPh, formatPlainTwoDecimals, withSymbol } from "./format";
+import {
+  formatEnPh,
+  formatMoneyEnPh,
+  formatMonthDay,
+  formatMonthYear,
+  formatOutflowEnPh,
+  formatPlainNumber,
+  formatPlainTwoDecimals,
+  formatReportMoney,
+  formatSignedPercent,
+  withSymbol,
+} from "./format";
 
 it.each([
   [1234.5, "1,234.50"],
@@ -13,4 +24,50 @@ it.each([
 it("writes plain two decimals without grouping and keeps a negative sign after the symbol", () => {
   expect(formatPlainTwoDecimals(1234.5)).toBe("1234.50");
   expect(withSymbol("₱", formatEnPh(-5))).toBe("₱-5.00");
+});
+
+it.each([
+  [1500, "1500"],
+  [12.5, "12.5"],
+  [-40.25, "-40.25"],
+  [0.1 + 0.2, "0.30000000000000004"],
+  [1e21, "1000000000000000000000"],
+  [1.5e-7, "0.00000015"],
+  [-2.5e-7, "-0.00000025"],
+  [1.2345e22, "12345000000000000000000"],
+  [-0, "0"],
+  [Number.NaN, ""],
+])("the plain number form of %d is %j", (value, text) => {
+  expect(formatPlainNumber(value)).toBe(text);
+  if (text !== "") expect(Number(text)).toBe(value === 0 ? 0 : value);
+});
+
+it.each([
+  [1234, "P1,234.00"],
+  [-1234, "P-1,234.00"],
+  [-0, "P0.00"],
+  [-0.001, "P0.00"],
+])("the report's money text of %d is %s", (value, text) => {
+  expect(formatReportMoney(value)).toBe(text);
+});
+
+it("writes money going out with the minus before the symbol", () => {
+  expect(formatOutflowEnPh("₱", 1234.5)).toBe("-₱1,234.50");
+  expect(formatMoneyEnPh("$", 1234.5)).toBe("$1,234.50");
+});
+
+it.each([
+  [0, "+0%"],
+  [-0, "+0%"],
+  [12, "+12%"],
+  [-40, "-40%"],
+])("the signed percentage of %d is %s", (value, text) => {
+  expect(formatSignedPercent(value)).toBe(text);
+});
+
+it("writes days as MMM dd and months by their full name and year", () => {
+  expect(formatMonthDay("2024-03-05")).toBe("Mar 05");
+  expect(formatMonthDay("2025-01-01")).toBe("Jan 01");
+  expect(formatMonthYear("2024-03")).toBe("March 2024");
+  expect(formatMonthYear("2023-12")).toBe("December 2023");
 });

@@ -1,0 +1,80 @@
+import { monthKey } from "../../lib/calendar";
+import { addMonthsToKey } from "../../lib/calendarShift";
+import { roundMoney } from "../../lib/money";
+import { isCreditAccount } from "../../store/constants";
+import type { Lists } from "../lists";
+import { isCountedExpense, paidBillAmount } from "./spending";
+import { trendText } from "./trendText";
+
+export type DashboardStats = {
+  netWorth: number;
+  totalSavings: number;
+  thisIncome: number;
+  thisExpense: number;
+  thisNet: number;
+  lastNet: number;
+  netWorthTrend: string;
+  monthNetTrend: string;
+};
+
+export type DashboardInputs = Pick<Lists, "transactions" | "accounts" | "savings" | "loans" | "bills">;
+
+/** Loans lent and ordinary balances add, loans borrowed and credit balances (amounts owed) subtract. */
+export function netWorthOf({ accounts, loans }: Pick<Lists, "accounts" | "loans">): number {
+  let sum = 0;
+  for (const loan of loans) {
+    if (loan.type === "given") sum += loan.remaining;
+    else if (loan.type === "taken") sum -= loan.remaining;
+  }
+  for (const account of accounts) sum += isCreditAccount(account) ? -account.balance : account.balance;
+  return roundMoney(sum);
+}
+
+/** The dashboard's figures for the local date `today` ("yyyy-MM-dd"). */
+export function dashboardStats(lists: DashboardInputs, today: string): DashboardStats {
+  const thisMonth = monthKey(today);
+  const lastMonth = addMonthsToKey(thisMonth, -1);
+  let thisIncome = 0;
+  let thisExpense = 0;
+  let lastIncome = 0;
+  let lastExpense = 0;
+
+  for (const tx of lists.transactions) {
+    const month = typeof tx.date === "string" ? monthKey(tx.date) : "";
+    if (month !== thisMonth && month !== lastMonth) continue;
+    const isThis = month === thisMonth;
+    if (tx.type === "income") {
+      if (isThis) thisIncome += tx.amount;
+      else lastIncome += tx.amount;
+    } else if (isCountedExpense(tx)) {
+      if (isThis) thisExpense += tx.amount;
+      else lastExpense += tx.amount;
+    }
+  }
+  for (const bill of lists.bills) {
+    const paid = paidBillAmount(bill);
+    if (paid === null || !bill.paidDate) continue;
+    const month = monthKey(bill.paidDate);
+    if (month === thisMonth) thisExpense += paid;
+    else if (month === lastMonth) lastExpense += paid;
+  }
+
+  let totalSavings = 0;
+  for (const goal of lists.savings) totalSavings += goal.amount;
+
+  const netWorth = netWorthOf(lists);
+  const income = roundMoney(thisIncome);
+  const expense = roundMoney(thisExpense);
+  const thisNet = roundMoney(income - expense);
+  const lastNet = roundMoney(roundMoney(lastIncome) - roundMoney(lastExpense));
+  return {
+    netWorth,
+    totalSavings: roundMoney(totalSavings),
+    thisIncome: income,
+    thisExpense: expense,
+    thisNet,
+    lastNet,
+    netWorthTrend: trendText(netWorth, roundMoney(netWorth - thisNet)),
+    monthNetTrend: trendText(thisNet, lastNet),
+  };
+}

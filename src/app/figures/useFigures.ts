@@ -1,0 +1,52 @@
+import { useMemo } from "react";
+import { localToday } from "../../lib/calendar";
+import type { Lists } from "../lists";
+import { type CategoryAmount, categorySpend, categorySpendAllTime } from "./categorySpend";
+import { type DashboardStats, dashboardStats } from "./dashboardStats";
+import { periodLabel, type SpendPeriod } from "./spendPeriod";
+import { type CashFlowDay, weeklyCashFlow } from "./weeklyCashFlow";
+
+export type Figures = {
+  stats: DashboardStats;
+  weeklyCashFlow: CashFlowDay[];
+  categorySpendAllTime: CategoryAmount[];
+  /** The chosen period's list; the same array as `categorySpendAllTime` for All Time. */
+  categorySpend: readonly CategoryAmount[];
+  /** "All Time" or the chosen month, e.g. "March 2024". */
+  spendPeriodLabel: string;
+};
+
+/**
+ * The dashboard figures, each recomputed only when one of its own inputs changes. Today is read
+ * from `clock` at that moment, as the local calendar date.
+ */
+export function useFigures(lists: Lists, spendMonthOffset: SpendPeriod, clock: () => number = Date.now): Figures {
+  const { transactions, accounts, savings, loans, bills } = lists;
+  const stats = useMemo(
+    () => dashboardStats({ transactions, accounts, savings, loans, bills }, localToday(clock())),
+    [transactions, accounts, savings, loans, bills, clock],
+  );
+  const weekly = useMemo(
+    () => weeklyCashFlow({ transactions, bills }, localToday(clock())),
+    [transactions, bills, clock],
+  );
+  const allTime = useMemo(() => categorySpendAllTime({ transactions, bills }), [transactions, bills]);
+  // List and label share one reading of today, so they never name different months.
+  const chosen = useMemo(() => {
+    const today = localToday(clock());
+    return {
+      list: categorySpend({ transactions, bills }, spendMonthOffset, today, allTime),
+      label: periodLabel(spendMonthOffset, today),
+    };
+  }, [transactions, bills, spendMonthOffset, allTime, clock]);
+  return useMemo(
+    () => ({
+      stats,
+      weeklyCashFlow: weekly,
+      categorySpendAllTime: allTime,
+      categorySpend: chosen.list,
+      spendPeriodLabel: chosen.label,
+    }),
+    [stats, weekly, allTime, chosen],
+  );
+}
