@@ -8,6 +8,8 @@ import { WaitingView } from "../shell/WaitingView";
 import { currencySymbol } from "../store/constants";
 import type { UserProfile } from "../store/records";
 import { chooseView } from "./chooseView";
+import type { SpendPeriod } from "./figures/spendPeriod";
+import { useFigures } from "./figures/useFigures";
 import { armForegroundRefresh } from "./foregroundRefresh";
 import { emptyLists, type Lists } from "./lists";
 import { loadAllData } from "./loadAllData";
@@ -41,6 +43,9 @@ export function App({ services, Shell = ShellStandIn }: AppProps) {
   const [isMobile, setIsMobile] = useState(windowIsNarrow);
   const [, setNamePromptOpen] = useState(false);
   const [saveFailed, setSaveFailed] = useState(false);
+  const [spendMonthOffset, setSpendMonthOffset] = useState<SpendPeriod>(0);
+  const [breakdownOpen, setBreakdownOpen] = useState(false);
+  const figures = useFigures(lists, spendMonthOffset, services.now);
 
   // Loads and profile reads that finish after the user changed must not land.
   const userRef = useRef<string | null>(null);
@@ -181,6 +186,11 @@ export function App({ services, Shell = ShellStandIn }: AppProps) {
             profile={profile}
             userEmail={userEmail}
             refreshing={dataLoading}
+            figures={figures}
+            spendMonthOffset={spendMonthOffset}
+            onSpendMonthOffsetChange={setSpendMonthOffset}
+            breakdownOpen={breakdownOpen}
+            onBreakdownOpenChange={setBreakdownOpen}
             onCurrencyChange={setCurrency}
             onToggleDark={() => setDarkMode((d) => !d)}
             onSignOut={signOut}

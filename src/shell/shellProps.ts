@@ -1,3 +1,5 @@
+import type { SpendPeriod } from "../app/figures/spendPeriod";
+import type { Figures } from "../app/figures/useFigures";
 import type { Lists } from "../app/lists";
 import type { UserProfile } from "../store/records";
 
@@ -13,6 +15,11 @@ export type ShellProps = {
   userEmail: string;
   /** A reload on return to the foreground is running; the shell stays as it is. */
   refreshing: boolean;
+  figures: Figures;
+  spendMonthOffset: SpendPeriod;
+  onSpendMonthOffsetChange: (period: SpendPeriod) => void;
+  breakdownOpen: boolean;
+  onBreakdownOpenChange: (open: boolean) => void;
   onCurrencyChange: (code: string) => void;
   onToggleDark: () => void;
   onSignOut: () => void;
