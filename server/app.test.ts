@@ -36,6 +36,12 @@ describe("the web host", () => {
     expect(await missing.json()).toEqual({ message: "Not found" });
   });
 
+  it("sends /pondora.apk to the install page while no package is configured", async () => {
+    const res = await call(ctx, "GET", "/pondora.apk");
+    expect(res.status).toBe(302);
+    expect(res.headers.get("location")).toBe("/install.html");
+  });
+
   it("sends a same-origin CSP that forbids framing", async () => {
     const res = await call(ctx, "GET", "/");
     const csp = res.headers.get("content-security-policy") ?? "";

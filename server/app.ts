@@ -77,6 +77,9 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
       c.header("Content-Disposition", 'attachment; filename="pondora.apk"');
       return c.body(readFileSync(apk));
     });
+  } else {
+    // No package to offer: send the download links to how to install the web app instead.
+    app.get("/pondora.apk", (c) => c.redirect("/install.html", 302));
   }
 
   const staticRoot = resolve(config.staticDir);
