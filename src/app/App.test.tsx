@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ShellProps } from "../shell/shellProps";
 import type { Account, UserProfile } from "../store/records";
 import { App } from "./App";
+import { recordingStore } from "./ledger/test/recordingStore";
 import type { AppServices, AuthEventKind, SessionInfo } from "./services";
 
 type Handler = (event: AuthEventKind, session: SessionInfo) => void;
@@ -24,6 +25,7 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
   let current = start.user;
   const handlers: Handler[] = [];
   const failAccountsFor = new Set<string>();
+  const recorder = recordingStore();
   const getAccounts = vi.fn(async () => {
     if (current && failAccountsFor.has(current)) throw new Error("offline");
     return current ? (start.accounts[current] ?? []) : [];
@@ -60,6 +62,7 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
       getBudgets: async () => [],
       getSetting: async () => null,
     },
+    store: recorder.store,
     writesIdle: async () => {},
     onWriteFailure: () => () => {},
     foreground: { native: false, startAutoRefresh: vi.fn(), stopAutoRefresh: vi.fn() },
@@ -74,7 +77,7 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
     current = user;
     for (const h of handlers) h("SIGNED_IN", { user: { id: user } });
   };
-  return { services, getAccounts, signIn, failAccountsFor };
+  return { services, getAccounts, signIn, failAccountsFor, calls: recorder.calls };
 }
 
 /** A shell with a dialog of its own, to see whether it survives a reload. */
@@ -89,6 +92,23 @@ function DialogShell({ lists, onSignOut }: ShellProps) {
       </dialog>
       <button type="button" onClick={onSignOut}>
         Sign Out
+      </button>
+    </div>
+  );
+}
+
+function AddAccountShell({ lists, ledger }: ShellProps) {
+  return (
+    <div>
+      <p data-testid="accounts">{lists.accounts.map((a) => a.name).join(",")}</p>
+      <button
+        type="button"
+        onClick={() => ledger.addAccount({ name: "GCash", type: "E-Wallet", balance: 500, color: "#10b981" })}
+      >
+        Add
+      </button>
+      <button type="button" onClick={() => ledger.setBudgetStartDay(15)}>
+        Start day
       </button>
     </div>
   );
@@ -163,5 +183,15 @@ describe("App", () => {
     expect(document.documentElement.classList.contains("dark")).toBe(true);
     fireEvent.click(toggle);
     expect(document.documentElement.classList.contains("dark")).toBe(false);
+  });
+
+  it("a money operation changes the lists at once and writes in the background", async () => {
+    const { services, calls } = fakeServices({ user: "u1", accounts: {} });
+    render(<App services={services} Shell={AddAccountShell} />);
+    fireEvent.click(await screen.findByText("Add"));
+    expect(screen.getByTestId("accounts").textContent).toBe("GCash");
+    fireEvent.click(screen.getByText("Start day"));
+    expect(calls.map((c) => c.call)).toEqual(["upsertAccount", "setSetting"]);
+    expect(calls[1]?.args).toEqual(["budget_start_day", "15"]);
   });
 });

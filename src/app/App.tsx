@@ -14,6 +14,7 @@ import { armForegroundRefresh } from "./foregroundRefresh";
 import { emptyLists, type Lists } from "./lists";
 import { loadAllData } from "./loadAllData";
 import type { AppServices, SessionInfo } from "./services";
+import { useLedger } from "./useLedger";
 
 const MOBILE_BELOW_PX = 768;
 
@@ -46,6 +47,20 @@ export function App({ services, Shell = ShellStandIn }: AppProps) {
   const [spendMonthOffset, setSpendMonthOffset] = useState<SpendPeriod>(0);
   const [breakdownOpen, setBreakdownOpen] = useState(false);
   const figures = useFigures(lists, spendMonthOffset, services.now);
+  const sym = currencySymbol(currency);
+  const ledger = useLedger({
+    lists,
+    setLists,
+    sym,
+    store: services.store,
+    log: services.log,
+    now: services.now,
+    newId: services.newId,
+    userId,
+    // The user's own stored start day must have been read before one is written.
+    startDayLoaded: userId !== null && loadedFor === userId,
+    setBudgetStartDay,
+  });
 
   // Loads and profile reads that finish after the user changed must not land.
   const userRef = useRef<string | null>(null);
@@ -113,6 +128,8 @@ export function App({ services, Shell = ShellStandIn }: AppProps) {
   useEffect(() => {
     setLists(emptyLists);
     setBudgetStartDay(1);
+    setProfileFor(null);
+    setLoadedFor(null);
     setProfile(null);
     setUserEmail("");
     setNamePromptOpen(false);
@@ -180,13 +197,14 @@ export function App({ services, Shell = ShellStandIn }: AppProps) {
             lists={lists}
             budgetStartDay={budgetStartDay}
             currency={currency}
-            sym={currencySymbol(currency)}
+            sym={sym}
             dark={darkMode}
             isMobile={isMobile}
             profile={profile}
             userEmail={userEmail}
             refreshing={dataLoading}
             figures={figures}
+            ledger={ledger}
             spendMonthOffset={spendMonthOffset}
             onSpendMonthOffsetChange={setSpendMonthOffset}
             breakdownOpen={breakdownOpen}

@@ -44,6 +44,7 @@ export function defaultServices(): AppServices {
       getBudgets: () => RemoteStore.getBudgets(),
       getSetting: (key) => RemoteStore.getSetting(key),
     },
+    store: RemoteStore,
     writesIdle: async () => {
       await writeQueue.idle(WRITES_IDLE_TIMEOUT_MS);
     },

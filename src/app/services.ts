@@ -1,6 +1,7 @@
 import type { AuthActions } from "../screens/account/authActions";
 import type { UserProfile } from "../store/records";
 import type { ForegroundSources } from "./foregroundRefresh";
+import type { StoreWriter } from "./ledger/writes";
 import type { LoadSources } from "./loadAllData";
 
 /** A session as App needs it: just whose it is. */
@@ -20,6 +21,8 @@ export type AppServices = {
   getMyProfile: () => Promise<UserProfile | null>;
   getUserEmail: () => Promise<string>;
   load: LoadSources;
+  /** Where the money operations send their writes. */
+  store: StoreWriter;
   /** Waits (bounded) for writes still on their way, so a load reads what was just saved. */
   writesIdle: () => Promise<void>;
   onWriteFailure: (listener: () => void) => () => void;

@@ -1,6 +1,7 @@
 import type { SpendPeriod } from "../app/figures/spendPeriod";
 import type { Figures } from "../app/figures/useFigures";
 import type { Lists } from "../app/lists";
+import type { Ledger } from "../app/useLedger";
 import type { UserProfile } from "../store/records";
 
 /** What App hands the shell; the shell adds screens and dialogs on top. */
@@ -16,6 +17,8 @@ export type ShellProps = {
   /** A reload on return to the foreground is running; the shell stays as it is. */
   refreshing: boolean;
   figures: Figures;
+  /** The money operations; screens call them and never reach the store. */
+  ledger: Ledger;
   spendMonthOffset: SpendPeriod;
   onSpendMonthOffsetChange: (period: SpendPeriod) => void;
   breakdownOpen: boolean;

@@ -1,0 +1,308 @@
+import { describe, expect, it } from "vitest";
+import type { Bill } from "../../store/records";
+import { makeAccount, makeBill, makeTransaction } from "../../store/test/factories";
+import type { Lists } from "../lists";
+import { addBill, editBill, markBillPaid, needsAttention, removeBill, removeBillSeries } from "./bills";
+import { removeTransaction } from "./postings";
+import { callsOf, changedLists, listsWith, NOW, testContext } from "./test/context";
+
+const pay = (lists: Lists, billId: string, accountId?: string, amount?: number, ctx = testContext()) =>
+  markBillPaid(lists, { billId, accountId, amount }, ctx);
+
+describe("addBill", () => {
+  it("appends the bill as its own series and stores it", () => {
+    const lists = listsWith({ bills: [makeBill()] });
+    const fields = {
+      name: "Rent",
+      amount: 12000,
+      dueDate: "2024-04-01",
+      dateCreated: "2024-03-10",
+      category: "Rent",
+      status: "upcoming",
+      recurring: true,
+    } satisfies Omit<Bill, "id" | "created">;
+    const result = addBill(lists, fields, testContext());
+    expect(result.lists.bills[1]).toEqual({ ...fields, id: "new-1", created: NOW });
+    expect(result.writes).toEqual([{ call: "upsertBill", args: [result.lists.bills[1]] }]);
+    expect(changedLists(lists, result.lists)).toEqual(["bills"]);
+  });
+});
+
+describe("markBillPaid", () => {
+  it.each([
+    // account type, opening, amount given → paid, balance after
+    ["Bank", 5000, undefined, 1500, 3500],
+    ["Bank", 5000, 1200, 1200, 3800],
+    ["Credit Card", 1000, undefined, 1500, 2500],
+    ["Credit Card", 1000, 1200, 1200, 2200],
+  ])("from a %s holding %d with amount %s pays %d and leaves %d", (type, balance, amount, paid, after) => {
+    const bill = makeBill({ id: "b", name: "Meralco", amount: 1500, category: "Utilities", recurring: false });
+    const lists = listsWith({
+      bills: [bill],
+      accounts: [makeAccount({ id: "acc", type, balance })],
+      transactions: [makeTransaction()],
+    });
+    const result = pay(lists, "b", "acc", amount);
+
+    const transaction = result.lists.transactions[0];
+    expect(transaction).toEqual({
+      id: "new-1",
+      type: "expense",
+      amount: paid,
+      category: "Utilities",
+      description: "Bill: Meralco",
+      date: "2024-03-10",
+      accountId: "acc",
+      fromBillId: "b",
+      created: NOW,
+    });
+    expect(result.lists.accounts[0]?.balance).toBe(after);
+    expect(result.lists.bills).toEqual([
+      { ...bill, status: "paid", paidAccountId: "acc", paidAmount: paid, paidDate: "2024-03-10", autoTxId: "new-1" },
+    ]);
+    // The payment transaction lives in memory only.
+    expect(result.writes).toEqual([
+      { call: "upsertAccount", args: [result.lists.accounts[0]] },
+      { call: "upsertBills", args: [result.lists.bills] },
+    ]);
+  });
+
+  it("without an account moves no balance and leaves the paying account empty", () => {
+    const lists = listsWith({ bills: [makeBill({ id: "b", recurring: false })], accounts: [makeAccount()] });
+    const result = pay(lists, "b");
+    expect(result.lists.transactions[0]).toMatchObject({ accountId: "", amount: 1299 });
+    expect(result.lists.bills[0]).toMatchObject({ status: "paid", paidAccountId: null });
+    expect(result.lists.accounts).toBe(lists.accounts);
+    expect(callsOf(result)).toEqual(["upsertBills"]);
+  });
+
+  it("files a payment of a bill without a category under Utilities", () => {
+    const lists = listsWith({ bills: [makeBill({ id: "b", category: "" })] });
+    expect(pay(lists, "b").lists.transactions[0]?.category).toBe("Utilities");
+  });
+
+  it("does nothing for a bill that is not in the list", () => {
+    const lists = listsWith({ bills: [makeBill()] });
+    const result = pay(lists, "missing");
+    expect(result.lists).toBe(lists);
+    expect(result.writes).toEqual([]);
+  });
+
+  it("appends next month's bill of the series and writes the whole list in one call", () => {
+    const other = makeBill({ id: "other", name: "Water" });
+    const bill = makeBill({ id: "b", name: "Internet", amount: 1299, dueDate: "2024-03-15", category: "Internet" });
+    const lists = listsWith({ bills: [other, bill] });
+    const result = pay(lists, "b", undefined, 1000);
+    expect(result.lists.bills).toHaveLength(3);
+    expect(result.lists.bills[0]).toBe(other);
+    expect(result.lists.bills[2]).toEqual({
+      id: "new-2",
+      name: "Internet",
+      amount: 1299,
+      dueDate: "2024-04-15",
+      dateCreated: "2024-03-10",
+      category: "Internet",
+      status: "upcoming",
+      recurring: true,
+      baseId: "b",
+      created: NOW,
+    });
+    expect(result.writes).toEqual([{ call: "upsertBills", args: [result.lists.bills] }]);
+  });
+
+  it("keeps a series on its first bill's id and on the dates reached after a short month", () => {
+    let lists = listsWith({ bills: [makeBill({ id: "first", dueDate: "2024-01-31" })] });
+    const dues: string[] = [];
+    const ctx = testContext();
+    for (let i = 0; i < 3; i++) {
+      const open = lists.bills.find((b) => b.status === "upcoming");
+      lists = pay(lists, open?.id ?? "", undefined, undefined, ctx).lists;
+      dues.push(lists.bills.at(-1)?.dueDate ?? "");
+    }
+    expect(dues).toEqual(["2024-03-02", "2024-04-02", "2024-05-02"]);
+    expect(lists.bills.slice(1).map((b) => b.baseId)).toEqual(["first", "first", "first"]);
+  });
+
+  it.each([
+    ["2023-01-31", "2023-03-03"],
+    ["2024-12-31", "2025-01-31"],
+  ])("follows a bill due %s with one due %s", (dueDate, next) => {
+    const lists = listsWith({ bills: [makeBill({ id: "b", dueDate })] });
+    expect(pay(lists, "b").lists.bills[1]?.dueDate).toBe(next);
+  });
+
+  it.each([
+    ["a one-off bill", { recurring: false }],
+    ["a recurring bill without a due date", { dueDate: "" }],
+    ["a recurring bill whose due date cannot be read", { dueDate: "soon" }],
+  ])("adds no next bill for %s", (_, overrides) => {
+    const lists = listsWith({ bills: [makeBill({ id: "b", ...overrides })] });
+    expect(pay(lists, "b").lists.bills).toHaveLength(1);
+  });
+
+  it("pays, undone and paid again, leaves two bills for next month (no duplicate check)", () => {
+    const ctx = testContext();
+    const bill = makeBill({ id: "b", dueDate: "2024-03-15" });
+    const paid = pay(listsWith({ bills: [bill] }), "b", undefined, undefined, ctx);
+    const paidBill = paid.lists.bills[0];
+    if (!paidBill) throw new Error("no bill");
+    const undone = editBill(paid.lists, { ...paidBill, status: "upcoming" });
+    const again = pay(undone.lists, "b", undefined, undefined, ctx);
+    expect(again.lists.bills.filter((b) => b.dueDate === "2024-04-15")).toHaveLength(2);
+  });
+});
+
+describe("undoing a payment (editBill back to upcoming)", () => {
+  it.each([
+    ["Bank", 5000, 5800],
+    ["Credit Card", 3000, 2200],
+  ])("from a %s at %d brings it to %d and drops the in-memory transaction", (type, balance, after) => {
+    const account = makeAccount({ id: "acc", type, balance });
+    const paid = makeBill({
+      id: "b",
+      status: "paid",
+      paidAccountId: "acc",
+      paidAmount: 800,
+      paidDate: "2024-03-09",
+      autoTxId: "auto",
+    });
+    const other = makeTransaction({ id: "other" });
+    const lists = listsWith({
+      bills: [paid],
+      accounts: [account],
+      transactions: [makeTransaction({ id: "auto", fromBillId: "b" }), other],
+    });
+    const given = { ...paid, status: "upcoming" } satisfies Bill;
+    const result = editBill(lists, given);
+
+    expect(result.lists.accounts[0]?.balance).toBe(after);
+    expect(result.lists.transactions).toEqual([other]);
+    // Stored exactly as passed: the paid fields stay on the bill.
+    expect(result.lists.bills).toEqual([given]);
+    expect(result.writes).toEqual([
+      { call: "upsertAccount", args: [result.lists.accounts[0]] },
+      { call: "upsertBill", args: [given] },
+    ]);
+  });
+
+  it.each([
+    ["no paying account", { paidAccountId: null }],
+    ["a paid amount of 0", { paidAmount: 0 }],
+  ])("moves no balance for a payment with %s", (_, overrides) => {
+    const paid = makeBill({ id: "b", status: "paid", paidAccountId: "acc", paidAmount: 800, ...overrides });
+    const lists = listsWith({ bills: [paid], accounts: [makeAccount({ id: "acc" })] });
+    const result = editBill(lists, { ...paid, status: "upcoming" });
+    expect(result.lists.accounts).toBe(lists.accounts);
+    expect(callsOf(result)).toEqual(["upsertBill"]);
+  });
+
+  it("leaves the account alone when a paid bill is edited and stays paid", () => {
+    const paid = makeBill({ id: "b", status: "paid", paidAccountId: "acc", paidAmount: 800, autoTxId: "auto" });
+    const lists = listsWith({
+      bills: [paid],
+      accounts: [makeAccount({ id: "acc" })],
+      transactions: [makeTransaction({ id: "auto" })],
+    });
+    const result = editBill(lists, { ...paid, name: "Renamed" });
+    expect(changedLists(lists, result.lists)).toEqual(["bills"]);
+    expect(callsOf(result)).toEqual(["upsertBill"]);
+  });
+
+  it("still stores a bill that is not in the list, and leaves the list as it was", () => {
+    const lists = listsWith({ bills: [makeBill()] });
+    const stray = makeBill({ id: "stray" });
+    const result = editBill(lists, stray);
+    expect(result.lists).toBe(lists);
+    expect(result.writes).toEqual([{ call: "upsertBill", args: [stray] }]);
+  });
+});
+
+describe("deleting a bill's payment transaction", () => {
+  it("reopens the bill, restores the account and keeps the next bill of the series", () => {
+    const lists = listsWith({
+      bills: [makeBill({ id: "b", dueDate: "2024-03-15" })],
+      accounts: [makeAccount({ id: "acc", balance: 5000 })],
+    });
+    const paid = pay(lists, "b", "acc", 1200);
+    const result = removeTransaction(paid.lists, "new-1");
+
+    expect(result.lists.accounts[0]?.balance).toBe(5000);
+    expect(result.lists.bills[0]).toMatchObject({
+      status: "upcoming",
+      paidAccountId: null,
+      paidAmount: null,
+      paidDate: null,
+      autoTxId: null,
+    });
+    expect(result.lists.bills[1]).toBe(paid.lists.bills[1]);
+    expect(result.writes).toEqual([
+      { call: "upsertAccount", args: [result.lists.accounts[0]] },
+      { call: "upsertBill", args: [result.lists.bills[0]] },
+      { call: "deleteTransaction", args: ["new-1"] },
+    ]);
+  });
+});
+
+describe("removeBill and removeBillSeries", () => {
+  it("removes one bill and leaves its payment posted", () => {
+    const kept = makeBill({ id: "k" });
+    const lists = listsWith({ bills: [makeBill({ id: "b", autoTxId: "auto" }), kept], accounts: [makeAccount()] });
+    const result = removeBill(lists, "b");
+    expect(result.lists.bills).toEqual([kept]);
+    expect(changedLists(lists, result.lists)).toEqual(["bills"]);
+    expect(result.writes).toEqual([{ call: "deleteBill", args: ["b"] }]);
+  });
+
+  it("does nothing for a bill id that is not in the list", () => {
+    const lists = listsWith({ bills: [makeBill()] });
+    const result = removeBill(lists, "missing");
+    expect(result.lists).toBe(lists);
+    expect(result.writes).toEqual([]);
+  });
+
+  it("removes every bill of that exact name with its payment transactions, and moves no balance", () => {
+    const water = makeBill({ id: "w", name: "Water", autoTxId: "tw" });
+    const lowerCase = makeBill({ id: "l", name: "internet" });
+    const lists = listsWith({
+      bills: [
+        makeBill({ id: "s1", name: "Internet", status: "paid", autoTxId: "t1" }),
+        water,
+        makeBill({ id: "s2", name: "Internet", baseId: "s1", status: "paid", autoTxId: "t2" }),
+        makeBill({ id: "once", name: "Internet", recurring: false }),
+        lowerCase,
+      ],
+      transactions: [
+        makeTransaction({ id: "t2" }),
+        makeTransaction({ id: "tw" }),
+        makeTransaction({ id: "t1" }),
+        makeTransaction({ id: "plain" }),
+      ],
+      accounts: [makeAccount()],
+    });
+    const result = removeBillSeries(lists, "Internet");
+    expect(result.lists.bills).toEqual([water, lowerCase]);
+    expect(result.lists.transactions.map((t) => t.id)).toEqual(["tw", "plain"]);
+    expect(result.lists.accounts).toBe(lists.accounts);
+    expect(result.writes).toEqual([{ call: "deleteBillsByName", args: ["Internet"] }]);
+  });
+});
+
+describe("needsAttention", () => {
+  it.each([
+    ["a paid bill", { status: "paid", dueDate: "2024-03-01" }, "2024-03-10", false],
+    ["a bill without a due date", { dueDate: "" }, "2024-03-10", true],
+    ["a bill due yesterday", { dueDate: "2024-03-09" }, "2024-03-10", true],
+    ["a bill overdue by a year", { dueDate: "2023-03-09" }, "2024-03-10", true],
+    ["a bill due today", { dueDate: "2024-03-10" }, "2024-03-10", true],
+    ["a bill due later this month", { dueDate: "2024-03-31" }, "2024-03-01", true],
+    ["a bill due in 9 calendar days, next month", { dueDate: "2024-04-03" }, "2024-03-25", true],
+    ["a bill due in 10 calendar days, next month", { dueDate: "2024-04-04" }, "2024-03-25", true],
+    ["a bill due in 11 calendar days, next month", { dueDate: "2024-04-05" }, "2024-03-25", false],
+    ["10 days across the spring clock change", { dueDate: "2024-04-06" }, "2024-03-27", true],
+    ["11 days across the autumn clock change", { dueDate: "2024-11-10" }, "2024-10-30", false],
+    ["the same month a year on", { dueDate: "2025-03-20" }, "2024-03-10", false],
+    ["a due date that cannot be read", { dueDate: "20th" }, "2024-03-10", true],
+  ] satisfies [string, Partial<Bill>, string, boolean][])("%s → %s", (_, overrides, today, expected) => {
+    expect(needsAttention(makeBill(overrides), today)).toBe(expected);
+  });
+});

@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { makeBudget } from "../../store/test/factories";
+import { defaultBudgets } from "../defaultBudgets";
+import { addBudget, editBudget, removeBudget } from "./budgets";
+import { changedLists, listsWith, NOW, testContext } from "./test/context";
+
+describe("budgets", () => {
+  it("accepts a second budget for a category that already has one", () => {
+    const lists = listsWith({ budgets: [makeBudget({ category: "Food" })] });
+    const result = addBudget(lists, { category: "Food", limit: 5000 }, testContext());
+    expect(result.lists.budgets[1]).toEqual({ id: "new-1", category: "Food", limit: 5000, created: NOW });
+    expect(result.lists.budgets[0]).toBe(lists.budgets[0]);
+    expect(result.writes).toEqual([{ call: "upsertBudget", args: [result.lists.budgets[1]] }]);
+    expect(changedLists(lists, result.lists)).toEqual(["budgets"]);
+  });
+
+  it("refuses a limit that is not a number", () => {
+    const lists = listsWith({});
+    expect(addBudget(lists, { category: "Food", limit: Number.NaN }, testContext())).toEqual({ lists, writes: [] });
+  });
+
+  it("with only the default budgets in memory, editing Food stores Food alone", () => {
+    let n = 0;
+    const defaults = defaultBudgets(() => `default-${++n}`, NOW);
+    const lists = listsWith({ budgets: defaults });
+    const food = defaults.find((b) => b.category === "Food");
+    if (!food) throw new Error("no Food default");
+    const edited = { ...food, limit: 9000 };
+    const result = editBudget(lists, edited);
+    expect(result.lists.budgets.map((b) => [b.category, b.limit])).toEqual([
+      ["Food", 9000],
+      ["Transport", 3000],
+      ["Entertainment", 2000],
+    ]);
+    expect(result.lists.budgets[1]).toBe(defaults[1]);
+    expect(result.writes).toEqual([{ call: "upsertBudget", args: [edited] }]);
+  });
+
+  it("removes a budget and deletes it from the store", () => {
+    const kept = makeBudget({ id: "k" });
+    const lists = listsWith({ budgets: [makeBudget({ id: "b" }), kept] });
+    const result = removeBudget(lists, "b");
+    expect(result.lists.budgets).toEqual([kept]);
+    expect(result.writes).toEqual([{ call: "deleteBudget", args: ["b"] }]);
+  });
+});

@@ -1,0 +1,90 @@
+import { describe, expect, it } from "vitest";
+import { makeAccount, makeTransaction } from "../../store/test/factories";
+import { payCredit } from "./payCredit";
+import { removeTransaction } from "./postings";
+import { callsOf, changedLists, listsWith, NOW, testContext } from "./test/context";
+
+const card = (balance: number) => makeAccount({ id: "card", name: "Visa Gold", type: "Credit Card", balance });
+const bank = (balance: number) => makeAccount({ id: "bank", name: "Savings", type: "Bank", balance });
+
+describe("payCredit", () => {
+  it.each([
+    // owed, held, paid → owed after, held after
+    [1000, 2000, 400, 600, 1600],
+    [1000, 2000, 1000, 0, 1000],
+    // Above the amount owed: the card stops at 0, the paying account gives it all.
+    [1000, 2000, 1500, 0, 500],
+    [0.3, 1, 0.1, 0.2, 0.9],
+  ])("owing %d, holding %d, paying %d leaves %d owed and %d held", (owed, held, amount, owedAfter, heldAfter) => {
+    const lists = listsWith({ accounts: [card(owed), bank(held)], transactions: [makeTransaction()] });
+    const result = payCredit(
+      lists,
+      { creditAccountId: "card", payingAccountId: "bank", amount, date: "2024-03-08" },
+      testContext(),
+    );
+
+    const [paidCard, payer] = result.lists.accounts;
+    expect(paidCard?.balance).toBe(owedAfter);
+    expect(payer?.balance).toBe(heldAfter);
+    const transaction = result.lists.transactions[0];
+    expect(transaction).toEqual({
+      id: "new-1",
+      type: "expense",
+      amount,
+      category: "Credit Payment",
+      description: "Credit Payment \u2014 Visa Gold",
+      date: "2024-03-08",
+      accountId: "bank",
+      isCreditPayment: true,
+      creditAccountId: "card",
+      created: NOW,
+    });
+    expect(result.writes).toEqual([
+      { call: "upsertAccount", args: [paidCard] },
+      { call: "upsertAccount", args: [payer] },
+      { call: "upsertTransaction", args: [transaction] },
+    ]);
+    expect(changedLists(lists, result.lists)).toEqual(["transactions", "accounts"]);
+  });
+
+  it.each([
+    ["the credit account is missing", { creditAccountId: "nope" }],
+    ["the paying account is missing", { payingAccountId: "nope" }],
+    ["the amount is zero", { amount: 0 }],
+    ["the amount is missing", { amount: undefined }],
+    ["the amount is not a number", { amount: Number.NaN }],
+    ["an account would pay itself", { payingAccountId: "card" }],
+  ])("does nothing when %s", (_, override) => {
+    const lists = listsWith({ accounts: [card(1000), bank(2000)] });
+    const args = { creditAccountId: "card", payingAccountId: "bank", amount: 100, date: "2024-03-08", ...override };
+    const result = payCredit(lists, args, testContext());
+    expect(result.lists).toBe(lists);
+    expect(result.writes).toEqual([]);
+  });
+
+  it("is undone by deleting its transaction: both sides restored", () => {
+    const lists = listsWith({ accounts: [card(1000), bank(2000)] });
+    const paid = payCredit(
+      lists,
+      { creditAccountId: "card", payingAccountId: "bank", amount: 400, date: "2024-03-08" },
+      testContext(),
+    );
+    const undone = removeTransaction(paid.lists, "new-1");
+    expect(undone.lists.accounts.map((a) => a.balance)).toEqual([1000, 2000]);
+    expect(undone.lists.transactions).toEqual([]);
+    expect(callsOf(undone)).toEqual(["upsertAccount", "upsertAccount", "deleteTransaction"]);
+    expect(undone.writes[0]).toEqual({ call: "upsertAccount", args: [undone.lists.accounts[1]] });
+    expect(undone.writes[1]).toEqual({ call: "upsertAccount", args: [undone.lists.accounts[0]] });
+  });
+
+  it("adds the whole amount back to the card when a payment above the amount owed is deleted", () => {
+    const lists = listsWith({ accounts: [card(1000), bank(2000)] });
+    const paid = payCredit(
+      lists,
+      { creditAccountId: "card", payingAccountId: "bank", amount: 1500, date: "2024-03-08" },
+      testContext(),
+    );
+    const undone = removeTransaction(paid.lists, "new-1");
+    expect(undone.lists.accounts.map((a) => a.balance)).toEqual([1500, 2000]);
+  });
+});

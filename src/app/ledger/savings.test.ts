@@ -1,0 +1,110 @@
+import { describe, expect, it } from "vitest";
+import { makeSavingsGoal, makeSavingsLog } from "../../store/test/factories";
+import { addSavingsGoal, addSavingsLog, editSavingsGoal, type NewSavingsGoal, removeSavingsGoal } from "./savings";
+import { callsOf, changedLists, listsWith, NOW, testContext } from "./test/context";
+
+const newGoal = (overrides: Partial<NewSavingsGoal> = {}): NewSavingsGoal => ({
+  name: "Trip",
+  goal: 20000,
+  color: "#10b981",
+  dateStarted: "2024-03-01",
+  ...overrides,
+});
+
+describe("addSavingsGoal", () => {
+  it("enters a starting amount as the first contribution; the goal's row is written last with the raised amount", () => {
+    const lists = listsWith({ savings: [makeSavingsGoal()] });
+    const result = addSavingsGoal(lists, newGoal({ amount: 500 }), testContext());
+
+    const goal = result.lists.savings[1];
+    expect(goal).toMatchObject({ id: "new-1", amount: 500, created: NOW, name: "Trip" });
+    expect(result.lists.savingsLogs).toEqual([
+      { id: "new-2", savingsId: "new-1", amount: 500, date: "2024-03-01", note: "Initial amount" },
+    ]);
+    expect(result.writes).toEqual([
+      { call: "upsertSavings", args: [{ ...goal, amount: 0 }] },
+      { call: "upsertSavingsLog", args: [result.lists.savingsLogs[0]] },
+      { call: "upsertSavings", args: [goal] },
+    ]);
+  });
+
+  it.each([
+    ["0", 0],
+    ["none", undefined],
+    ["a value that is not a number", Number.NaN],
+  ])("with a starting amount of %s makes no log entry", (_, amount) => {
+    const lists = listsWith({});
+    const result = addSavingsGoal(lists, newGoal({ amount }), testContext());
+    expect(result.lists.savings[0]?.amount).toBe(0);
+    expect(result.lists.savingsLogs).toBe(lists.savingsLogs);
+    expect(callsOf(result)).toEqual(["upsertSavings"]);
+  });
+
+  it("dates the first contribution today when the goal has no start date", () => {
+    const result = addSavingsGoal(listsWith({}), newGoal({ amount: 100, dateStarted: null }), testContext());
+    expect(result.lists.savingsLogs[0]?.date).toBe("2024-03-10");
+  });
+});
+
+describe("addSavingsLog", () => {
+  it("raises a goal of 500 by 200 to 700 and adds one entry", () => {
+    const other = makeSavingsGoal({ id: "other" });
+    const lists = listsWith({ savings: [makeSavingsGoal({ id: "g", amount: 500 }), other] });
+    const result = addSavingsLog(
+      lists,
+      { savingsId: "g", amount: 200, date: "2024-03-09", note: "Bonus" },
+      testContext(),
+    );
+    expect(result.lists.savings[0]?.amount).toBe(700);
+    expect(result.lists.savings[1]).toBe(other);
+    expect(result.lists.savingsLogs).toEqual([
+      { id: "new-1", savingsId: "g", amount: 200, date: "2024-03-09", note: "Bonus" },
+    ]);
+    expect(result.writes).toEqual([
+      { call: "upsertSavingsLog", args: [result.lists.savingsLogs[0]] },
+      { call: "upsertSavings", args: [result.lists.savings[0]] },
+    ]);
+  });
+
+  it("keeps binary noise out of the saved amount", () => {
+    const lists = listsWith({ savings: [makeSavingsGoal({ id: "g", amount: 0.1 })] });
+    const result = addSavingsLog(lists, { savingsId: "g", amount: 0.2, date: "2024-03-09" }, testContext());
+    expect(result.lists.savings[0]?.amount).toBe(0.3);
+  });
+
+  it("for a goal that is not in the list only records the entry", () => {
+    const lists = listsWith({ savings: [makeSavingsGoal()] });
+    const result = addSavingsLog(lists, { savingsId: "gone", amount: 200, date: "2024-03-09" }, testContext());
+    expect(changedLists(lists, result.lists)).toEqual(["savingsLogs"]);
+    expect(callsOf(result)).toEqual(["upsertSavingsLog"]);
+  });
+});
+
+describe("editSavingsGoal and removeSavingsGoal", () => {
+  it("replaces the goal and leaves its contributions alone", () => {
+    const lists = listsWith({
+      savings: [makeSavingsGoal({ id: "g" })],
+      savingsLogs: [makeSavingsLog({ savingsId: "g" })],
+    });
+    const edited = makeSavingsGoal({ id: "g", amount: 12345 });
+    const result = editSavingsGoal(lists, edited);
+    expect(result.lists.savings).toEqual([edited]);
+    expect(changedLists(lists, result.lists)).toEqual(["savings"]);
+    expect(result.writes).toEqual([{ call: "upsertSavings", args: [edited] }]);
+  });
+
+  it("removes a goal with its log entries from memory and from the store", () => {
+    const kept = makeSavingsLog({ savingsId: "other" });
+    const lists = listsWith({
+      savings: [makeSavingsGoal({ id: "g" }), makeSavingsGoal({ id: "other" })],
+      savingsLogs: [makeSavingsLog({ savingsId: "g" }), kept, makeSavingsLog({ savingsId: "g" })],
+    });
+    const result = removeSavingsGoal(lists, "g");
+    expect(result.lists.savings.map((g) => g.id)).toEqual(["other"]);
+    expect(result.lists.savingsLogs).toEqual([kept]);
+    expect(result.writes).toEqual([
+      { call: "deleteSavings", args: ["g"] },
+      { call: "deleteSavingsLogsBySavingsId", args: ["g"] },
+    ]);
+  });
+});

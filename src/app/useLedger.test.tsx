@@ -1,0 +1,160 @@
+// @vitest-environment happy-dom
+import { act, cleanup, renderHook } from "@testing-library/react";
+import { StrictMode, useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeAccount, makeBill, makeBudget } from "../store/test/factories";
+import type { NewTransaction } from "./ledger/postings";
+import { listsWith } from "./ledger/test/context";
+import { recordingStore } from "./ledger/test/recordingStore";
+import type { Lists } from "./lists";
+import { useLedger } from "./useLedger";
+
+const NOW = new Date(2024, 2, 10, 9, 30).getTime();
+
+const spend = (amount: number): NewTransaction => ({
+  type: "expense",
+  amount,
+  category: "Food",
+  description: "Lunch",
+  date: "2024-03-10",
+  accountId: "acc",
+});
+
+type Props = { userId: string | null; startDayLoaded: boolean };
+const signedIn: Props = { userId: "u1", startDayLoaded: true };
+
+function setup(initial: Lists, fail?: (call: string) => "reject" | "throw" | undefined) {
+  const { store, calls } = recordingStore(fail);
+  const log = vi.fn();
+  const onTransactionAdded = vi.fn();
+  const onBillSeriesRemoved = vi.fn();
+  let n = 0;
+  const hook = renderHook(
+    ({ userId, startDayLoaded }: Props) => {
+      const [lists, setLists] = useState(initial);
+      const [startDay, setBudgetStartDay] = useState(1);
+      const ledger = useLedger({
+        lists,
+        setLists,
+        sym: "₱",
+        store,
+        log,
+        now: () => NOW,
+        newId: () => `id-${++n}`,
+        onTransactionAdded,
+        onBillSeriesRemoved,
+        userId,
+        startDayLoaded,
+        setBudgetStartDay,
+      });
+      return { lists, setLists, startDay, ledger };
+    },
+    { wrapper: StrictMode, initialProps: signedIn },
+  );
+  return { hook, calls, log, onTransactionAdded, onBillSeriesRemoved };
+}
+
+afterEach(cleanup);
+
+describe("useLedger", () => {
+  it("applies two operations of one tick on top of each other and sends each write once, in order", () => {
+    const { hook, calls, onTransactionAdded } = setup(
+      listsWith({ accounts: [makeAccount({ id: "acc", balance: 1000 })] }),
+    );
+    act(() => {
+      hook.result.current.ledger.addTransaction(spend(100));
+      hook.result.current.ledger.addTransaction(spend(200));
+    });
+
+    const { lists } = hook.result.current;
+    expect(lists.accounts[0]?.balance).toBe(700);
+    expect(lists.transactions.map((t) => t.id)).toEqual(["id-2", "id-1"]);
+    expect(calls.map((c) => c.call)).toEqual([
+      "upsertAccount",
+      "upsertTransaction",
+      "upsertAccount",
+      "upsertTransaction",
+    ]);
+    expect(calls.map((c) => c.args[0])).toMatchObject([
+      { balance: 900 },
+      { id: "id-1" },
+      { balance: 700 },
+      { id: "id-2" },
+    ]);
+    expect(onTransactionAdded).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps a change that reached the state in between (a load) as well as the operation's", () => {
+    const { hook, calls } = setup(listsWith({ accounts: [makeAccount({ id: "acc", balance: 1000 })] }));
+    const loaded = [makeBudget({ id: "loaded" })];
+    act(() => {
+      hook.result.current.setLists((prev) => ({ ...prev, budgets: loaded }));
+      hook.result.current.ledger.addTransaction(spend(100));
+    });
+
+    const { lists } = hook.result.current;
+    expect(lists.budgets).toBe(loaded);
+    expect(lists.accounts[0]?.balance).toBe(900);
+    expect(lists.transactions.map((t) => t.id)).toEqual(["id-1"]);
+    expect(calls.map((c) => c.call)).toEqual(["upsertAccount", "upsertTransaction"]);
+  });
+
+  it("keeps the same operations object across renders", () => {
+    const { hook } = setup(listsWith({}));
+    const first = hook.result.current.ledger;
+    act(() => hook.result.current.ledger.addBudget("Food", 5000));
+    expect(hook.result.current.ledger).toBe(first);
+  });
+
+  it("tells App when a bill series is gone", () => {
+    const { hook, calls, onBillSeriesRemoved } = setup(listsWith({ bills: [makeBill({ name: "Rent" })] }));
+    act(() => hook.result.current.ledger.removeBillSeries("Rent"));
+    expect(hook.result.current.lists.bills).toEqual([]);
+    expect(onBillSeriesRemoved).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([{ call: "deleteBillsByName", args: ["Rent"] }]);
+  });
+
+  it("logs a write that fails and still sends the rest", async () => {
+    const { hook, calls, log } = setup(listsWith({ accounts: [makeAccount({ id: "acc" })] }), (call) =>
+      call === "upsertAccount" ? "reject" : undefined,
+    );
+    await act(async () => hook.result.current.ledger.addTransaction(spend(100)));
+    expect(calls.map((c) => c.call)).toEqual(["upsertAccount", "upsertTransaction"]);
+    expect(log).toHaveBeenCalledWith(new Error("upsertAccount failed"));
+  });
+
+  describe("setBudgetStartDay", () => {
+    it("writes nothing before the user's own value has been read, then writes the chosen day", () => {
+      const { hook, calls } = setup(listsWith({}));
+      hook.rerender({ userId: "u1", startDayLoaded: false });
+      act(() => hook.result.current.ledger.setBudgetStartDay(10));
+      expect(hook.result.current.startDay).toBe(10);
+      expect(calls).toEqual([]);
+
+      hook.rerender({ userId: "u1", startDayLoaded: true });
+      act(() => hook.result.current.ledger.setBudgetStartDay(15));
+      expect(hook.result.current.startDay).toBe(15);
+      expect(calls).toEqual([{ call: "setSetting", args: ["budget_start_day", "15"] }]);
+    });
+
+    it("writes nothing without a signed-in user", () => {
+      const { hook, calls } = setup(listsWith({}));
+      hook.rerender({ userId: null, startDayLoaded: true });
+      act(() => hook.result.current.ledger.setBudgetStartDay(15));
+      expect(calls).toEqual([]);
+    });
+
+    it.each([0, 29, 2.5, Number.NaN])("ignores %d", (day) => {
+      const { hook, calls } = setup(listsWith({}));
+      act(() => hook.result.current.ledger.setBudgetStartDay(day));
+      expect(hook.result.current.startDay).toBe(1);
+      expect(calls).toEqual([]);
+    });
+
+    it("drops a failed start-day write without a log entry", async () => {
+      const { hook, log } = setup(listsWith({}), () => "reject");
+      await act(async () => hook.result.current.ledger.setBudgetStartDay(15));
+      expect(log).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,184 @@
+import { type Dispatch, type RefObject, type SetStateAction, useLayoutEffect, useMemo, useRef } from "react";
+import { localToday } from "../lib/calendar";
+import { newId as defaultNewId } from "../store/newId";
+import type { Account, Bill, Budget, Loan, SavingsGoal } from "../store/records";
+import { addAccount, editAccount, type NewAccount, removeAccount } from "./ledger/accounts";
+import {
+  addBill,
+  editBill,
+  markBillPaid,
+  type NewBill,
+  needsAttention,
+  removeBill,
+  removeBillSeries,
+} from "./ledger/bills";
+import { addBudget, editBudget, removeBudget } from "./ledger/budgets";
+import type { LedgerContext, LedgerOperation } from "./ledger/ledgerContext";
+import { addLoan, addLoanPayment, editLoan, type NewLoan, removeLoan } from "./ledger/loans";
+import { payCredit } from "./ledger/payCredit";
+import { addTransaction, type NewTransaction, removeTransaction } from "./ledger/postings";
+import {
+  addSavingsGoal,
+  addSavingsLog,
+  editSavingsGoal,
+  type NewSavingsGoal,
+  removeSavingsGoal,
+} from "./ledger/savings";
+import { transferFunds } from "./ledger/transferFunds";
+import { type StoreWriter, sendWrites } from "./ledger/writes";
+import type { Lists } from "./lists";
+
+export type UseLedgerOptions = {
+  /** App's lists as rendered; operations also see changes made earlier in the same tick. */
+  lists: Lists;
+  setLists: Dispatch<SetStateAction<Lists>>;
+  /** Currency symbol of the moment (transfer fee texts). */
+  sym: string;
+  store: StoreWriter;
+  /** Diagnostic log; receives the error of every write that fails. */
+  log: (...args: unknown[]) => void;
+  now?: () => number;
+  newId?: () => string;
+  /** After every `addTransaction`: App closes the New Transaction dialog. */
+  onTransactionAdded?: () => void;
+  /** After every `removeBillSeries`: App clears the selected series. */
+  onBillSeriesRemoved?: () => void;
+  /** The signed-in user; without one the budget start day is never written. */
+  userId: string | null;
+  /**
+   * True once the first load for `userId` has ended, so the user's own stored start day has been
+   * read. It must be false again from the moment a user (the same one too) signs in.
+   */
+  startDayLoaded: boolean;
+  /** App's own state setter for the start day; `loadAllData` uses it directly, which writes nothing. */
+  setBudgetStartDay: (day: number) => void;
+};
+
+/** App's money operations. None returns anything; each changes memory at once and writes in the background. */
+export type Ledger = {
+  addTransaction: (fields: NewTransaction) => void;
+  removeTransaction: (id: string) => void;
+  payCredit: (creditAccountId: string, payingAccountId: string, amount: number, date: string) => void;
+  transferFunds: (fromAccountId: string, toAccountId: string, amount: number, date: string, fee?: number) => void;
+  addAccount: (fields: NewAccount) => void;
+  editAccount: (account: Account) => void;
+  removeAccount: (id: string) => void;
+  addBill: (fields: NewBill) => void;
+  editBill: (bill: Bill) => void;
+  removeBill: (id: string) => void;
+  removeBillSeries: (name: string) => void;
+  markBillPaid: (billId: string, accountId?: string | null, amount?: number | null) => void;
+  /** Against today's local date at the moment of the call. */
+  needsAttention: (bill: Bill) => boolean;
+  addLoan: (fields: NewLoan) => void;
+  editLoan: (loan: Loan) => void;
+  removeLoan: (id: string) => void;
+  addLoanPayment: (loanId: string, amount: number, date: string, accountId?: string | null) => void;
+  addSavingsGoal: (fields: NewSavingsGoal) => void;
+  editSavingsGoal: (goal: SavingsGoal) => void;
+  removeSavingsGoal: (id: string) => void;
+  addSavingsLog: (savingsId: string, amount: number, date: string, note?: string | null) => void;
+  addBudget: (category: string, limit: number) => void;
+  editBudget: (budget: Budget) => void;
+  removeBudget: (id: string) => void;
+  /** Days 1 to 28; stored under `budget_start_day` once the user's own value has been read. */
+  setBudgetStartDay: (day: number) => void;
+};
+
+/**
+ * Binds the pure ledger operations to App's state. An operation computes from the latest lists
+ * (those of earlier operations in the same tick included), applies the result through one
+ * `setLists` updater and sends its writes once, in order, without waiting. The returned object
+ * keeps its identity for the life of the component.
+ */
+export function useLedger(options: UseLedgerOptions): Ledger {
+  const latestOptions = useRef(options);
+  const latestLists = useRef(options.lists);
+  useLayoutEffect(() => {
+    latestOptions.current = options;
+  });
+  useLayoutEffect(() => {
+    latestLists.current = options.lists;
+  }, [options.lists]);
+  return useMemo(() => bindLedger(latestOptions, latestLists), []);
+}
+
+function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject<Lists>): Ledger {
+  const clock = () => (options.current.now ?? Date.now)();
+
+  const apply = <A>(operation: LedgerOperation<A>, args: A): void => {
+    const { setLists, store, log, sym, newId = defaultNewId } = options.current;
+    const base = latestLists.current;
+    const now = clock();
+    const ids: string[] = [];
+    const ctx: LedgerContext = {
+      now,
+      today: localToday(now),
+      sym,
+      newId: () => {
+        const id = newId();
+        ids.push(id);
+        return id;
+      },
+    };
+    const result = operation(base, args, ctx);
+    if (result.lists !== base) {
+      latestLists.current = result.lists;
+      setLists((prev) => {
+        if (prev === base) return result.lists;
+        // Something else (a load) replaced lists in between: apply the same operation, with the
+        // same ids and clock, to what the state holds now, so neither change is lost.
+        let next = 0;
+        const replay: LedgerContext = { ...ctx, newId: () => ids[next++] ?? newId() };
+        return operation(prev, args, replay).lists;
+      });
+    }
+    sendWrites(store, result.writes, log);
+  };
+
+  return {
+    addTransaction: (fields) => {
+      apply(addTransaction, fields);
+      options.current.onTransactionAdded?.();
+    },
+    removeTransaction: (id) => apply(removeTransaction, id),
+    payCredit: (creditAccountId, payingAccountId, amount, date) =>
+      apply(payCredit, { creditAccountId, payingAccountId, amount, date }),
+    transferFunds: (fromAccountId, toAccountId, amount, date, fee = 0) =>
+      apply(transferFunds, { fromAccountId, toAccountId, amount, date, fee }),
+    addAccount: (fields) => apply(addAccount, fields),
+    editAccount: (account) => apply(editAccount, account),
+    removeAccount: (id) => apply(removeAccount, id),
+    addBill: (fields) => apply(addBill, fields),
+    editBill: (bill) => apply(editBill, bill),
+    removeBill: (id) => apply(removeBill, id),
+    removeBillSeries: (name) => {
+      apply(removeBillSeries, name);
+      options.current.onBillSeriesRemoved?.();
+    },
+    markBillPaid: (billId, accountId, amount) => apply(markBillPaid, { billId, accountId, amount }),
+    needsAttention: (bill) => needsAttention(bill, localToday(clock())),
+    addLoan: (fields) => apply(addLoan, fields),
+    editLoan: (loan) => apply(editLoan, loan),
+    removeLoan: (id) => apply(removeLoan, id),
+    addLoanPayment: (loanId, amount, date, accountId) => apply(addLoanPayment, { loanId, amount, date, accountId }),
+    addSavingsGoal: (fields) => apply(addSavingsGoal, fields),
+    editSavingsGoal: (goal) => apply(editSavingsGoal, goal),
+    removeSavingsGoal: (id) => apply(removeSavingsGoal, id),
+    addSavingsLog: (savingsId, amount, date, note) => apply(addSavingsLog, { savingsId, amount, date, note }),
+    addBudget: (category, limit) => apply(addBudget, { category, limit }),
+    editBudget: (budget) => apply(editBudget, budget),
+    removeBudget: (id) => apply(removeBudget, id),
+    setBudgetStartDay: (day) => {
+      if (!Number.isInteger(day) || day < 1 || day > 28) return;
+      const { setBudgetStartDay, userId, startDayLoaded, store } = options.current;
+      setBudgetStartDay(day);
+      // Before the user's own value is read, a write would replace it with the one held meanwhile.
+      if (!userId || !startDayLoaded) return;
+      try {
+        // A failed start-day write is dropped without a log entry.
+        store.setSetting("budget_start_day", String(day)).catch(() => {});
+      } catch {}
+    },
+  };
+}
