@@ -55,6 +55,11 @@ export default defineConfig({
       // Always the throwaway embedded database, whatever the calling shell has set.
       DATABASE_URL: "",
       AUTH_CONFIRM_EMAIL: "true",
+      ADMIN_EMAILS: "admin@e2e.example.com",
+      // Every test signs up from 127.0.0.1; the limits themselves are covered by the server tests.
+      RATE_SIGNIN_PER_IP: "1000",
+      RATE_SIGNUP_PER_IP: "1000",
+      RATE_EMAIL_PER_IP_HOUR: "1000",
     },
   },
 });

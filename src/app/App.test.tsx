@@ -50,6 +50,8 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
     },
     getMyProfile: async () => (current ? profileOf(current) : null),
     getUserEmail: async () => (current ? `${current}@example.com` : ""),
+    updateDisplayName: async () => {},
+    supportEmail: "help@example.com",
     load: {
       getSessionUserId: async () => ({ id: current, error: null }),
       getTransactions: async () => [],

@@ -1,9 +1,13 @@
 import { type ComponentType, useCallback, useEffect, useRef, useState } from "react";
 import { AuthScreen } from "../screens/account/AuthScreen";
+import { DisplayNamePrompt } from "../screens/account/DisplayNamePrompt";
+import { SettingsPanel } from "../screens/account/SettingsPanel";
+import { SuspendedScreen } from "../screens/account/SuspendedScreen";
 import { SaveFailureNotice } from "../shell/SaveFailureNotice";
-import { ShellStandIn } from "../shell/ShellStandIn";
+import { Shell as DefaultShell } from "../shell/Shell";
 import { StandInScreen } from "../shell/StandInScreen";
 import type { ShellProps } from "../shell/shellProps";
+import { useShellState } from "../shell/useShellState";
 import { WaitingView } from "../shell/WaitingView";
 import { currencySymbol } from "../store/constants";
 import type { UserProfile } from "../store/records";
@@ -14,6 +18,7 @@ import { armForegroundRefresh } from "./foregroundRefresh";
 import { emptyLists, type Lists } from "./lists";
 import { loadAllData } from "./loadAllData";
 import type { AppServices, SessionInfo } from "./services";
+import { useExportActions } from "./useExportActions";
 import { useLedger } from "./useLedger";
 
 const MOBILE_BELOW_PX = 768;
@@ -28,7 +33,7 @@ function windowIsNarrow(): boolean {
   return typeof window !== "undefined" && window.innerWidth < MOBILE_BELOW_PX;
 }
 
-export function App({ services, Shell = ShellStandIn }: AppProps) {
+export function App({ services, Shell = DefaultShell }: AppProps) {
   const [userId, setUserId] = useState<string | null>(null);
   const [authChecking, setAuthChecking] = useState(true);
   const [profile, setProfile] = useState<UserProfile | null>(null);
@@ -42,12 +47,15 @@ export function App({ services, Shell = ShellStandIn }: AppProps) {
   const [currency, setCurrency] = useState("PHP");
   const [darkMode, setDarkMode] = useState(false);
   const [isMobile, setIsMobile] = useState(windowIsNarrow);
-  const [, setNamePromptOpen] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [namePromptOpen, setNamePromptOpen] = useState(false);
   const [saveFailed, setSaveFailed] = useState(false);
   const [spendMonthOffset, setSpendMonthOffset] = useState<SpendPeriod>(0);
   const [breakdownOpen, setBreakdownOpen] = useState(false);
   const figures = useFigures(lists, spendMonthOffset, services.now);
   const sym = currencySymbol(currency);
+  const shell = useShellState();
+  const shellReset = shell.reset;
   const ledger = useLedger({
     lists,
     setLists,
@@ -60,6 +68,8 @@ export function App({ services, Shell = ShellStandIn }: AppProps) {
     // The user's own stored start day must have been read before one is written.
     startDayLoaded: userId !== null && loadedFor === userId,
     setBudgetStartDay,
+    onTransactionAdded: shell.closeNewTransaction,
+    onBillSeriesRemoved: shell.clearSelectedBill,
   });
 
   // Loads and profile reads that finish after the user changed must not land.
@@ -133,6 +143,8 @@ export function App({ services, Shell = ShellStandIn }: AppProps) {
     setProfile(null);
     setUserEmail("");
     setNamePromptOpen(false);
+    setSettingsOpen(false);
+    shellReset();
     if (!userId) return;
 
     void reload();
@@ -147,7 +159,7 @@ export function App({ services, Shell = ShellStandIn }: AppProps) {
       .finally(() => {
         if (userRef.current === userId) setProfileFor(userId);
       });
-  }, [userId, services, reload]);
+  }, [userId, services, reload, shellReset]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-armed on every user change, which also restarts the token refresh
   useEffect(() => {
@@ -159,6 +171,19 @@ export function App({ services, Shell = ShellStandIn }: AppProps) {
   const signOut = useCallback(() => {
     void services.signOutUser();
   }, [services]);
+
+  const exports = useExportActions(lists, profile, services.now);
+  const onProfileUpdate = useCallback((name: string) => {
+    setProfile((held) => (held ? { ...held, display_name: name } : held));
+  }, []);
+  const saveDisplayName = useCallback(
+    async (name: string) => {
+      await services.updateDisplayName(name);
+      onProfileUpdate(name);
+      setNamePromptOpen(false);
+    },
+    [services, onProfileUpdate],
+  );
 
   const view = chooseView(
     {
@@ -186,9 +211,14 @@ export function App({ services, Shell = ShellStandIn }: AppProps) {
       );
     case "suspended":
       return (
-        <StandInScreen title="Account suspended" onSignOut={signOut}>
-          <p className="text-slate-600 dark:text-slate-400">This account has been suspended.</p>
-        </StandInScreen>
+        <SuspendedScreen
+          dark={darkMode}
+          userId={userId ?? ""}
+          userEmail={userEmail}
+          profile={profile}
+          supportEmail={services.supportEmail}
+          onSignOut={signOut}
+        />
       );
     case "shell":
       return (
@@ -205,6 +235,7 @@ export function App({ services, Shell = ShellStandIn }: AppProps) {
             refreshing={dataLoading}
             figures={figures}
             ledger={ledger}
+            shell={shell}
             spendMonthOffset={spendMonthOffset}
             onSpendMonthOffsetChange={setSpendMonthOffset}
             breakdownOpen={breakdownOpen}
@@ -212,7 +243,30 @@ export function App({ services, Shell = ShellStandIn }: AppProps) {
             onCurrencyChange={setCurrency}
             onToggleDark={() => setDarkMode((d) => !d)}
             onSignOut={signOut}
-          />
+            onOpenSettings={() => setSettingsOpen(true)}
+          >
+            <SettingsPanel
+              open={settingsOpen}
+              onClose={() => setSettingsOpen(false)}
+              dark={darkMode}
+              isDark={darkMode}
+              isMobile={isMobile}
+              currency={currency}
+              onCurrencyChange={setCurrency}
+              onToggleDark={() => setDarkMode((d) => !d)}
+              onExportJSON={exports.exportJson}
+              onExportCSV={exports.exportCsv}
+              onExportExcel={exports.exportExcel}
+              userProfile={profile}
+              userId={userId ?? ""}
+              userEmail={userEmail}
+              onProfileUpdate={onProfileUpdate}
+              auth={services.authActions}
+              updateDisplayName={services.updateDisplayName}
+              supportEmail={services.supportEmail}
+            />
+            {namePromptOpen && <DisplayNamePrompt dark={darkMode} onSave={saveDisplayName} />}
+          </Shell>
           {saveFailed && <SaveFailureNotice onDismiss={() => setSaveFailed(false)} />}
         </>
       );

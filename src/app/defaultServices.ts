@@ -12,6 +12,7 @@ import {
   updatePassword,
   watchAuthState,
 } from "../store/auth";
+import { backendConfig } from "../store/backendConfig";
 import { newId } from "../store/newId";
 import { isNativePlatform } from "../store/platform";
 import { RemoteStore, writeQueue } from "../store/remoteStore";
@@ -29,6 +30,8 @@ export function defaultServices(): AppServices {
     authActions: { signInUser, signUpUser, sendPasswordReset, updatePassword, signOutUser },
     getMyProfile: () => RemoteStore.getMyProfile(),
     getUserEmail: () => RemoteStore.getUserEmail(),
+    updateDisplayName: (name) => RemoteStore.updateDisplayName(name),
+    supportEmail: backendConfig.supportEmail,
     load: {
       getSessionUserId: async () => {
         const answer = await authClient.getUser();

@@ -20,6 +20,10 @@ export type AppServices = {
   authActions: AuthActions;
   getMyProfile: () => Promise<UserProfile | null>;
   getUserEmail: () => Promise<string>;
+  /** Writes the user's display name and resolves once the write has ended. */
+  updateDisplayName: (name: string) => Promise<void>;
+  /** Where users in trouble write to; empty when the deployment sets none. */
+  supportEmail: string;
   load: LoadSources;
   /** Where the money operations send their writes. */
   store: StoreWriter;

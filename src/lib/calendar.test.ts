@@ -23,6 +23,8 @@ describe("calendar", () => {
     expect(d && localDateText(d)).toBe("2024-03-10");
     expect(localDateText(new Date(2024, 0, 1, 23, 59))).toBe("2024-01-01");
     expect(monthKey("2024-03-10")).toBe("2024-03");
+    expect(parseLocalDate("2024-02-30")).toBeNull();
+    expect(parseLocalDate("2024-13-01")).toBeNull();
   });
 
   it.each([

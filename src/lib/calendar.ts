@@ -27,7 +27,8 @@ export function parseLocalDate(dateText: string | null | undefined): Date | null
   const m = DATE_TEXT.exec(dateText ?? "");
   if (!m) return null;
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(d.getTime()) ? null : d;
+  // "2024-02-30" is no date; Date would quietly roll it over to 1 March.
+  return d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]) ? d : null;
 }
 
 /**

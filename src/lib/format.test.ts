@@ -3,12 +3,15 @@ import {
   formatEnPh,
   formatMoneyEnPh,
   formatMonthDay,
+  formatMonthDayYear,
   formatMonthYear,
+  formatOrdinal,
   formatOutflowEnPh,
   formatPlainNumber,
   formatPlainTwoDecimals,
   formatReportMoney,
   formatSignedPercent,
+  groupAmountText,
   withSymbol,
 } from "./format";
 
@@ -70,4 +73,38 @@ it("writes days as MMM dd and months by their full name and year", () => {
   expect(formatMonthDay("2025-01-01")).toBe("Jan 01");
   expect(formatMonthYear("2024-03")).toBe("March 2024");
   expect(formatMonthYear("2023-12")).toBe("December 2023");
+});
+
+it.each([
+  ["2024-03-05", "Mar 5, 2024"],
+  ["2023-12-31", "Dec 31, 2023"],
+  ["someday", "someday"],
+  ["", ""],
+])("writes the date %j as MMM d, yyyy: %j", (text, shown) => {
+  expect(formatMonthDayYear(text)).toBe(shown);
+});
+
+it.each([
+  [101, "101st"],
+  [111, "111th"],
+  [112, "112th"],
+  [113, "113th"],
+  [122, "122nd"],
+  [0, "0th"],
+])("gives %d the ordinal %s", (n, text) => {
+  expect(formatOrdinal(n)).toBe(text);
+});
+
+it.each([
+  ["", ""],
+  ["123", "123"],
+  ["1234", "1,234"],
+  ["1234567.891", "1,234,567.891"],
+  ["0123", "0,123"],
+  ["1234.", "1,234."],
+  ["1234.56789", "1,234.56789"],
+  [".5", ".5"],
+  [".", "."],
+])("groups the amount text %j as %j", (text, shown) => {
+  expect(groupAmountText(text)).toBe(shown);
 });

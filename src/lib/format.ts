@@ -97,3 +97,30 @@ export function formatMonthYear(monthKeyText: string): string {
   d.setFullYear(Number(m[1]));
   return monthYear.format(d);
 }
+
+/** "MMM d, yyyy" of a local date text (Mar 5, 2024); an unreadable text is returned as it is. */
+export function formatMonthDayYear(dateText: string): string {
+  const d = parseLocalDate(dateText);
+  return d ? formatPattern(d, "MMM d, yyyy") : dateText;
+}
+
+/** A day number with its English ordinal suffix: 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st. */
+export function formatOrdinal(n: number): string {
+  const lastTwo = n % 100;
+  const last = n % 10;
+  if (last === 1 && lastTwo !== 11) return `${n}st`;
+  if (last === 2 && lastTwo !== 12) return `${n}nd`;
+  if (last === 3 && lastTwo !== 13) return `${n}rd`;
+  return `${n}th`;
+}
+
+/**
+ * An amount being typed, shown with "," before every full group of three whole digits, whatever
+ * the device's language; the fraction stays as typed (1234.5 → 1,234.5, 1234. → 1,234., 0123 → 0,123).
+ */
+export function groupAmountText(amountText: string): string {
+  const point = amountText.indexOf(".");
+  const whole = point === -1 ? amountText : amountText.slice(0, point);
+  const rest = point === -1 ? "" : amountText.slice(point);
+  return whole.replace(/\B(?=(\d{3})+(?!\d))/g, ",") + rest;
+}

@@ -1,8 +1,10 @@
+import type { ReactNode } from "react";
 import type { SpendPeriod } from "../app/figures/spendPeriod";
 import type { Figures } from "../app/figures/useFigures";
 import type { Lists } from "../app/lists";
 import type { Ledger } from "../app/useLedger";
 import type { UserProfile } from "../store/records";
+import type { ShellControl } from "./useShellState";
 
 /** What App hands the shell; the shell adds screens and dialogs on top. */
 export type ShellProps = {
@@ -19,6 +21,8 @@ export type ShellProps = {
   figures: Figures;
   /** The money operations; screens call them and never reach the store. */
   ledger: Ledger;
+  /** Navigation and dialog state from `useShellState`, held by App so it outlives the shell. */
+  shell: ShellControl;
   spendMonthOffset: SpendPeriod;
   onSpendMonthOffsetChange: (period: SpendPeriod) => void;
   breakdownOpen: boolean;
@@ -26,4 +30,8 @@ export type ShellProps = {
   onCurrencyChange: (code: string) => void;
   onToggleDark: () => void;
   onSignOut: () => void;
+  /** Sets App's `settingsOpen`; the sidebar's "Settings" and the top bar's gear call it. */
+  onOpenSettings?: () => void;
+  /** Root dialogs App mounts over every tab: the settings panel and the display-name prompt. */
+  children?: ReactNode;
 };

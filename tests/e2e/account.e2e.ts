@@ -17,11 +17,15 @@ test("a new user signs up, confirms by e-mail, stays signed in, signs out and re
   await expect(page.getByText("Account created! Check your email to confirm, then log in.")).toBeVisible();
 
   await page.goto(await mailedLink(request, email, "Confirm"));
-  await expect(page.getByText(`Signed in as ${email}`)).toBeVisible();
+  await expect(page.getByText("What should we call you?")).toBeVisible();
   expect(page.url()).not.toContain("access_token");
+  await page.getByPlaceholder("e.g. Efren, Kuya Dodong, Boss…").fill("Ana");
+  await page.getByRole("button", { name: "Save & Continue" }).click();
+  await expect(page.getByText("Welcome to Pondora! Let's set up your finances.")).toBeVisible();
 
   await page.reload();
-  await expect(page.getByText(`Signed in as ${email}`)).toBeVisible();
+  await expect(page.getByText("Welcome to Pondora! Let's set up your finances.")).toBeVisible();
+  await expect(page.getByText("What should we call you?")).toBeHidden();
 
   await page.getByRole("button", { name: "Sign Out" }).click();
   await expect(page.getByText("Welcome back")).toBeVisible();
@@ -48,5 +52,5 @@ test("a new user signs up, confirms by e-mail, stays signed in, signs out and re
   await expect(page.getByText("Invalid login credentials")).toBeVisible();
   await page.getByPlaceholder("Password").fill("second-Password-2");
   await page.getByRole("button", { name: "Sign In" }).click();
-  await expect(page.getByText(`Signed in as ${email}`)).toBeVisible();
+  await expect(page.getByText("Welcome to Pondora! Let's set up your finances.")).toBeVisible();
 });

@@ -2,9 +2,9 @@ import { X } from "lucide-react";
 import { AnimatePresence, motion, useReducedMotion } from "motion/react";
 import { useId, useMemo, useRef } from "react";
 import { formatMoneyEnPh, formatOutflowEnPh, formatPercent } from "../../lib/format";
+import { useDialogFocus } from "../../screens/controls/useDialogFocus";
 import { categoryShare, presentCategories } from "./categoryPresentation";
 import type { CategoryAmount } from "./categorySpend";
-import { useDialogFocus } from "./useDialogFocus";
 
 export type SpendingBreakdownSheetProps = {
   /** `breakdownOpen`, held by App. */

@@ -3,27 +3,51 @@ import { type RefObject, useEffect, useRef } from "react";
 const FOCUSABLE =
   'a[href],button:not([disabled]),input:not([disabled]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"])';
 
+// Open dialogs, newest last: only the top one answers Escape and keeps Tab, so a dialog over a dialog works.
+const openDialogs: object[] = [];
+
+function focusedElement(): HTMLElement | null {
+  return document.activeElement instanceof HTMLElement ? document.activeElement : null;
+}
+
 /**
- * While `open`: focus starts on `initial`, Tab stays inside `panel`, Escape calls `onClose`, and
- * the page behind does not scroll. On close, focus goes back to where it was.
+ * While `open`: focus starts on `initial` (without one: the first control inside `panel`, else the
+ * panel) unless a field inside has already taken it (`autoFocus`), Tab stays inside `panel`, Escape
+ * calls `onClose`, and the page behind does not scroll. On close, focus goes back to where it was.
  */
 export function useDialogFocus(
   open: boolean,
   panel: RefObject<HTMLElement | null>,
-  initial: RefObject<HTMLElement | null>,
+  initial: RefObject<HTMLElement | null> | null,
   onClose: () => void,
 ): void {
   // The latest onClose without re-running the effect: an inline handler must not move focus on every render.
   const close = useRef(onClose);
   close.current = onClose;
+
+  // Read while rendering the opening: an `autoFocus` field inside takes focus during the commit,
+  // before any effect could see what had it.
+  const opener = useRef<HTMLElement | null>(null);
+  const seenOpen = useRef(false);
+  if (open !== seenOpen.current) {
+    seenOpen.current = open;
+    if (open) opener.current = focusedElement();
+  }
+
   useEffect(() => {
     if (!open) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    (initial.current ?? panel.current)?.focus();
+    const token = {};
+    openDialogs.push(token);
+    const before = opener.current;
+    const root = panel.current;
+    if (!root?.contains(document.activeElement)) {
+      (initial?.current ?? root?.querySelector<HTMLElement>(FOCUSABLE) ?? root)?.focus();
+    }
     const overflow = document.body.style.overflow;
     document.body.style.overflow = "hidden";
 
     const onKeyDown = (event: KeyboardEvent) => {
+      if (openDialogs[openDialogs.length - 1] !== token) return;
       if (event.key === "Escape") {
         event.preventDefault();
         close.current();
@@ -34,7 +58,10 @@ export function useDialogFocus(
       const items = Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE));
       const first = items[0];
       const last = items[items.length - 1];
-      if (!first || !last) return;
+      if (!first || !last) {
+        event.preventDefault();
+        return;
+      }
       const active = document.activeElement;
       if (event.shiftKey && (active === first || !root.contains(active))) {
         event.preventDefault();
@@ -47,6 +74,7 @@ export function useDialogFocus(
     document.addEventListener("keydown", onKeyDown);
     return () => {
       document.removeEventListener("keydown", onKeyDown);
+      openDialogs.splice(openDialogs.indexOf(token), 1);
       document.body.style.overflow = overflow;
       if (before?.isConnected) before.focus();
     };

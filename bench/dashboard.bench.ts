@@ -1,0 +1,144 @@
+// JavaScript sent for the sign-in screen and for the dashboard (gzip sizes of the built files),
+// and the longest task while the dashboard renders a user with 20,000 transactions, in Chromium.
+// Run after `npm run build`: npx tsx bench/dashboard.bench.ts
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+import { findChromium } from "../scripts/find-chromium.mjs";
+
+const PORT = 3297;
+const BASE = `http://127.0.0.1:${PORT}`;
+const TRANSACTIONS = 20_000;
+
+async function waitForServer(child: ChildProcess) {
+  for (let i = 0; i < 100; i++) {
+    if (child.exitCode !== null) throw new Error("server exited");
+    try {
+      if ((await fetch(`${BASE}/healthz`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error("server did not start");
+}
+
+async function api(path: string, body: unknown, token?: string) {
+  const res = await fetch(`${BASE}${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return res.json() as Promise<{ session?: { access_token: string } }>;
+}
+
+function gzipSizeOf(url: string): number {
+  const path = join("dist", new URL(url).pathname);
+  return gzipSync(readFileSync(path)).length;
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), "pondora-bench-"));
+const server = spawn("node", ["build/server/main.js"], {
+  env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, DATABASE_URL: "", AUTH_CONFIRM_EMAIL: "false" },
+  stdio: "ignore",
+});
+const executablePath = findChromium();
+if (!executablePath) throw new Error("No Chromium found");
+
+try {
+  await waitForServer(server);
+  const email = "bench-dashboard@example.com";
+  const password = "bench-password-1";
+  const signUp = await api("/auth/signup", { email, password });
+  const token = signUp.session?.access_token ?? "";
+  await fetch(`${BASE}/rest/user_profiles`, {
+    method: "PATCH",
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ display_name: "Bench" }),
+  });
+  await api(
+    "/rest/accounts",
+    Array.from({ length: 8 }, (_, i) => ({
+      id: `acc-${i}`,
+      name: `Account ${i}`,
+      type: "Bank",
+      balance: 1000 * i,
+      color: "#10b981",
+    })),
+    token,
+  );
+  const start = Date.UTC(2024, 0, 1);
+  for (let from = 0; from < TRANSACTIONS; from += 2_000) {
+    const rows = Array.from({ length: 2_000 }, (_, k) => {
+      const i = from + k;
+      const at = new Date(start + i * 3_600_000);
+      return {
+        id: `tx-${i}`,
+        date: at.toISOString().slice(0, 10),
+        amount: (i % 500) + 0.5,
+        category: ["Food", "Transport", "Entertainment", "Shopping"][i % 4],
+        description: `Purchase ${i}`,
+        type: i % 7 === 0 ? "income" : "expense",
+        account_id: `acc-${i % 8}`,
+        created_at: at.toISOString(),
+      };
+    });
+    await api("/rest/transactions", rows, token);
+  }
+
+  const browser = await chromium.launch({
+    executablePath,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
+  });
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  const scripts: string[] = [];
+  page.on("response", (r) => {
+    if (r.request().resourceType() === "script") scripts.push(r.url());
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longTasks.push(e.duration);
+    }).observe({ type: "longtask", buffered: true });
+  });
+
+  await page.goto(BASE);
+  await page.getByPlaceholder("Email address").waitFor();
+  const signInScripts = [...scripts];
+  await page.getByPlaceholder("Email address").fill(email);
+  await page.getByPlaceholder("Password").fill(password);
+  await page.evaluate(() => {
+    (window as unknown as { longTasks: number[] }).longTasks = [];
+  });
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await page.getByText("Recent Transactions").waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  await browser.close();
+
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  const total = (urls: string[]) => urls.reduce((sum, u) => sum + gzipSizeOf(u), 0);
+  const dashboardOnly = scripts.filter((u) => !signInScripts.includes(u));
+  console.log("JavaScript for the sign-in screen (gzip):");
+  for (const u of signInScripts) console.log(`  ${new URL(u).pathname}  ${kb(gzipSizeOf(u))}`);
+  console.log(`  total ${kb(total(signInScripts))}`);
+  console.log("Further JavaScript for the dashboard (gzip):");
+  for (const u of dashboardOnly) console.log(`  ${new URL(u).pathname}  ${kb(gzipSizeOf(u))}`);
+  const chartChunks = dashboardOnly.filter((u) => /chart|recharts|Spending|CashFlow/i.test(u));
+  console.log(`  total ${kb(total(dashboardOnly))}`);
+  console.log(
+    `Before the chart chunks: ${kb(total([...signInScripts, ...dashboardOnly.filter((u) => !chartChunks.includes(u))]))}`,
+  );
+  console.log(
+    `Long tasks while the dashboard loaded ${TRANSACTIONS} transactions: ${longTasks.length}, longest ${Math.max(0, ...longTasks).toFixed(0)} ms`,
+  );
+} finally {
+  server.kill("SIGTERM");
+  await new Promise((r) => server.once("exit", r));
+  rmSync(dataDir, { recursive: true, force: true });
+}

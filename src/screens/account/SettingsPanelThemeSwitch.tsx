@@ -1,0 +1,35 @@
+import { Moon, Sun } from "lucide-react";
+
+type SettingsPanelThemeSwitchProps = { isDark: boolean; onToggle: () => void };
+
+/** A wide button whose title names the scheme now in use; the drawn switch only mirrors it. */
+export function SettingsPanelThemeSwitch({ isDark, onToggle }: SettingsPanelThemeSwitchProps) {
+  const Icon = isDark ? Moon : Sun;
+  return (
+    <button
+      type="button"
+      onClick={onToggle}
+      className="flex min-h-14 w-full items-center gap-3 rounded-xl border border-slate-200 bg-white px-3.5 py-2.5 text-left transition hover:bg-slate-50 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 dark:border-slate-700 dark:bg-slate-900 dark:hover:bg-slate-800"
+    >
+      <span className="flex size-9 shrink-0 items-center justify-center rounded-lg bg-emerald-100 text-emerald-700 dark:bg-emerald-950 dark:text-emerald-300">
+        <Icon className="size-5" aria-hidden="true" />
+      </span>
+      <span className="min-w-0 flex-1">
+        <span className="block text-sm font-semibold text-slate-900 dark:text-slate-100">
+          {isDark ? "Dark Mode" : "Light Mode"}
+        </span>
+        <span className="block text-sm text-slate-600 dark:text-slate-400">
+          {isDark ? "Comfortable for low-light use" : "Bright theme for daytime viewing"}
+        </span>
+      </span>
+      <span
+        aria-hidden="true"
+        className={`relative h-6 w-11 shrink-0 rounded-full transition-colors ${isDark ? "bg-emerald-500" : "bg-slate-300 dark:bg-slate-600"}`}
+      >
+        <span
+          className={`absolute top-0.5 left-0.5 size-5 rounded-full bg-white shadow transition-transform ${isDark ? "translate-x-5" : ""}`}
+        />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,78 @@
+import { X } from "lucide-react";
+import { formatGrouped, formatMonthDayYear, withSymbol } from "../../lib/format";
+import type { Account, Transaction } from "../../store/records";
+import { type BadgeTone, findAccount, isCreditPayment, transactionKind } from "./transactionKind";
+
+export type TransactionRowProps = {
+  t: Transaction;
+  /** Every account: the row names the ones the transaction points at. */
+  accounts: readonly Account[];
+  sym: string;
+  /** Colours follow the `dark` class on <html>; kept for the screens' common props. */
+  dark: boolean;
+  onRequestDelete: () => void;
+};
+
+const badgeClass: Record<BadgeTone, string> = {
+  blue: "text-blue-600 dark:text-blue-400",
+  teal: "text-teal-600 dark:text-teal-400",
+  violet: "text-violet-600 dark:text-violet-400",
+  purple: "text-purple-600 dark:text-purple-400",
+  emerald: "text-emerald-600 dark:text-emerald-400",
+  grey: "text-slate-500 dark:text-slate-400",
+};
+
+export function TransactionRow({ t, accounts, sym, onRequestDelete }: TransactionRowProps) {
+  const kind = transactionKind(t, accounts);
+  const Icon = kind.icon;
+  const income = t.type === "income";
+  const detail = isCreditPayment(t) ? (findAccount(accounts, t.creditAccountId)?.name ?? t.category) : t.category;
+  const accountName = findAccount(accounts, t.accountId)?.name ?? "No account";
+
+  return (
+    <div className="group flex items-center gap-3 rounded-xl px-3 py-2.5 transition-colors hover:bg-slate-50 dark:hover:bg-slate-800/60">
+      <span
+        className="flex size-10 shrink-0 items-center justify-center rounded-xl text-white"
+        style={{ backgroundColor: kind.tile }}
+      >
+        <Icon className="size-5" aria-hidden="true" />
+      </span>
+
+      <div className="min-w-0 flex-1">
+        <div className="flex items-baseline gap-2">
+          <p className="min-w-0 flex-1 truncate font-medium text-slate-900 dark:text-slate-100" title={t.description}>
+            {t.description}
+          </p>
+          <span className="shrink-0 text-xs text-slate-500 dark:text-slate-400">{formatMonthDayYear(t.date)}</span>
+        </div>
+        <p className="truncate text-xs text-slate-500 dark:text-slate-400">
+          {detail} | {accountName}
+        </p>
+      </div>
+
+      <div className="shrink-0 text-right">
+        <p className={`text-[10px] font-semibold tracking-wide uppercase ${badgeClass[kind.badgeTone]}`}>
+          {kind.badge}
+        </p>
+        <p
+          className={`font-semibold tabular-nums ${income ? "text-emerald-600 dark:text-emerald-400" : "text-slate-900 dark:text-slate-100"}`}
+        >
+          {income ? "+" : "-"}
+          {withSymbol(sym, formatGrouped(t.amount))}
+        </p>
+      </div>
+
+      <button
+        type="button"
+        onClick={(event) => {
+          event.stopPropagation();
+          onRequestDelete();
+        }}
+        aria-label={t.description ? `Delete transaction: ${t.description}` : "Delete transaction"}
+        className="flex size-11 shrink-0 items-center justify-center rounded-full text-slate-400 transition hover:bg-rose-50 hover:text-rose-600 focus-visible:outline-2 focus-visible:outline-emerald-500 md:size-8 md:opacity-0 md:group-hover:opacity-100 md:focus-visible:opacity-100 dark:text-slate-500 dark:hover:bg-rose-950/50 dark:hover:text-rose-400"
+      >
+        <X className="size-4" aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import { ChevronRight } from "lucide-react";
+import { formatGrouped, withSymbol } from "../lib/format";
+import type { Account } from "../store/records";
+import { DashboardCard } from "./DashboardCard";
+import { rowButtonClass } from "./rowButtonClass";
+
+export type AccountsCardProps = {
+  accounts: readonly Account[];
+  sym: string;
+  /** Makes "accounts" the active tab (the "View All" link and every account). */
+  onOpenAccounts: () => void;
+};
+
+const SHOWN = 4;
+
+export function AccountsCard({ accounts, sym, onOpenAccounts }: AccountsCardProps) {
+  return (
+    <DashboardCard title="Accounts" onViewAll={onOpenAccounts}>
+      {accounts.length === 0 ? (
+        <p className="py-4 text-center text-slate-400 text-sm dark:text-slate-500">No accounts yet</p>
+      ) : (
+        <ul className="flex flex-col">
+          {accounts.slice(0, SHOWN).map((account) => (
+            <li key={account.id}>
+              <button type="button" onClick={onOpenAccounts} className={rowButtonClass}>
+                <span
+                  className="size-2.5 shrink-0 rounded-full"
+                  style={{ backgroundColor: account.color }}
+                  aria-hidden="true"
+                />
+                <span className="min-w-0 flex-1 truncate font-medium text-slate-900 text-sm dark:text-slate-100">
+                  {account.name}
+                </span>
+                {/* A credit account's balance is what is owed and reads the same way. */}
+                <span className="shrink-0 font-semibold text-slate-900 text-sm tabular-nums dark:text-slate-100">
+                  {withSymbol(sym, formatGrouped(account.balance))}
+                </span>
+                <ChevronRight className="size-4 shrink-0 text-slate-400" aria-hidden="true" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </DashboardCard>
+  );
+}

@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { cleanup, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it } from "vitest";
+import { emptyLists } from "../app/lists";
+import { makeAccount, makeTransaction } from "../store/test/factories";
+import { profileWith, renderShell } from "./test/renderShell";
+
+afterEach(cleanup);
+
+describe("Shell", () => {
+  it("shows the sidebar from 768 px on, with the currency selector and sign-out", async () => {
+    const { onOpenSettings, onSignOut } = renderShell({ isMobile: false });
+    expect(screen.getByRole("img", { name: "Pondora logo" })).toBeTruthy();
+    expect(screen.getByLabelText("Currency")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Home" })).toBeNull();
+
+    await userEvent.click(screen.getByRole("button", { name: "Settings" }));
+    await userEvent.click(screen.getByRole("button", { name: "Sign Out" }));
+    expect(onOpenSettings).toHaveBeenCalledOnce();
+    expect(onSignOut).toHaveBeenCalledOnce();
+  });
+
+  it("shows the top and bottom bars below 768 px, without currency or sign-out", async () => {
+    const { onOpenSettings } = renderShell({ isMobile: true });
+    expect(screen.getByRole("img", { name: "Pondora" })).toBeTruthy();
+    expect(screen.queryByRole("img", { name: "Pondora logo" })).toBeNull();
+    const bottomBar = screen.getByRole("navigation", { name: "Main" });
+    expect(
+      within(bottomBar)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Home", "Accounts", "Transactions", "Budget", "Bills", "Loans", "Savings", "Reports"]);
+    expect(screen.queryByLabelText("Currency")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Sign Out" })).toBeNull();
+
+    await userEvent.click(screen.getByRole("button", { name: "Settings" }));
+    expect(onOpenSettings).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [true, true],
+    [false, true],
+    [true, false],
+    [false, false],
+  ])("phone layout %s, administrator %s: the Admin button only for administrators", (isMobile, isAdmin) => {
+    renderShell({ isMobile, profile: profileWith({ is_admin: isAdmin }) });
+    expect(screen.queryAllByRole("button", { name: "Admin" })).toHaveLength(isAdmin ? 1 : 0);
+  });
+
+  it("welcomes a new user until the first account, then a returning one", () => {
+    const { setLists } = renderShell();
+    expect(screen.getByText("Welcome to Pondora! Let's set up your finances.")).toBeTruthy();
+    setLists({ ...emptyLists, accounts: [makeAccount()] });
+    expect(screen.getByText("Welcome back - here's your financial overview.")).toBeTruthy();
+  });
+
+  it("counts a first transaction as a start too", () => {
+    renderShell({ lists: { ...emptyLists, transactions: [makeTransaction()] } });
+    expect(screen.getByText("Welcome back - here's your financial overview.")).toBeTruthy();
+  });
+
+  it("switches screens and headers from the sidebar", async () => {
+    renderShell();
+    await userEvent.click(screen.getByRole("button", { name: "Accounts" }));
+    expect(screen.getByRole("heading", { level: 1, name: "Wallets & Accounts" })).toBeTruthy();
+    expect(screen.getByText("Manage your bank accounts and digital wallets.")).toBeTruthy();
+  });
+
+  it("opens New Transaction from the dashboard's quick actions", async () => {
+    renderShell();
+    await userEvent.click(screen.getByRole("button", { name: "Quick actions" }));
+    await userEvent.click(screen.getByRole("button", { name: "Add Transaction" }));
+    const dialog = screen.getByRole("dialog", { name: "New Transaction" });
+    expect(within(dialog).getByText("Transaction form coming soon")).toBeTruthy();
+  });
+
+  it("creates a budget through the ledger from the budget tab's quick action", async () => {
+    const { calls } = renderShell();
+    await userEvent.click(screen.getByRole("button", { name: "Budget" }));
+    await userEvent.click(screen.getByRole("button", { name: "Quick actions" }));
+    await userEvent.click(screen.getByRole("button", { name: "Create Budget" }));
+    await userEvent.type(screen.getByLabelText("Monthly Limit (₱)"), "0");
+    await userEvent.click(screen.getByRole("button", { name: "Create" }));
+    expect(calls).toEqual([{ call: "upsertBudget", args: [expect.objectContaining({ category: "Food", limit: 0 })] }]);
+  });
+
+  it("draws the dialogs App mounts as children", () => {
+    renderShell({ children: <div role="dialog" aria-label="Settings panel" /> });
+    expect(screen.getByRole("dialog", { name: "Settings panel" })).toBeTruthy();
+  });
+});

@@ -1,0 +1,111 @@
+import { act, render } from "@testing-library/react";
+import { MotionGlobalConfig } from "motion/react";
+import { type ReactNode, useState } from "react";
+import { vi } from "vitest";
+import type { SpendPeriod } from "../../app/figures/spendPeriod";
+import { useFigures } from "../../app/figures/useFigures";
+import { recordingStore } from "../../app/ledger/test/recordingStore";
+import type { StoreWriter } from "../../app/ledger/writes";
+import { emptyLists, type Lists } from "../../app/lists";
+import { useLedger } from "../../app/useLedger";
+import type { UserProfile } from "../../store/records";
+import { Shell } from "../Shell";
+import { useShellState } from "../useShellState";
+
+MotionGlobalConfig.skipAnimations = true;
+
+export const TODAY = new Date(2025, 2, 10, 9).getTime();
+
+export function profileWith(overrides: Partial<UserProfile> = {}): UserProfile {
+  return {
+    user_id: "u1",
+    display_name: "Ana",
+    email: "ana@example.com",
+    is_admin: false,
+    is_suspended: false,
+    created_at: "2025-01-01T00:00:00.000Z",
+    ...overrides,
+  };
+}
+
+type Options = {
+  lists?: Lists;
+  isMobile?: boolean;
+  profile?: UserProfile | null;
+  children?: ReactNode;
+};
+
+type HarnessProps = Required<Omit<Options, "children">> & {
+  children?: ReactNode;
+  store: StoreWriter;
+  spies: { onCurrencyChange: () => void; onSignOut: () => void; onOpenSettings: () => void };
+  exposeSetLists: (setLists: (next: Lists) => void) => void;
+};
+
+/** The shell as App holds it: lists, figures and the real ledger over a recording store. */
+function Harness({ lists, isMobile, profile, children, store, spies, exposeSetLists }: HarnessProps) {
+  const [held, setLists] = useState(lists);
+  exposeSetLists(setLists);
+  const [period, setPeriod] = useState<SpendPeriod>(0);
+  const [breakdownOpen, setBreakdownOpen] = useState(false);
+  const figures = useFigures(held, period, () => TODAY);
+  const shell = useShellState();
+  const ledger = useLedger({
+    lists: held,
+    setLists,
+    sym: "₱",
+    store,
+    log: () => {},
+    now: () => TODAY,
+    onTransactionAdded: shell.closeNewTransaction,
+    onBillSeriesRemoved: shell.clearSelectedBill,
+    userId: "u1",
+    startDayLoaded: true,
+    setBudgetStartDay: () => {},
+  });
+  return (
+    <Shell
+      lists={held}
+      budgetStartDay={1}
+      currency="PHP"
+      sym="₱"
+      dark={false}
+      isMobile={isMobile}
+      profile={profile}
+      userEmail="ana@example.com"
+      refreshing={false}
+      figures={figures}
+      ledger={ledger}
+      shell={shell}
+      spendMonthOffset={period}
+      onSpendMonthOffsetChange={setPeriod}
+      breakdownOpen={breakdownOpen}
+      onBreakdownOpenChange={setBreakdownOpen}
+      onToggleDark={() => {}}
+      {...spies}
+    >
+      {children}
+    </Shell>
+  );
+}
+
+export function renderShell({ lists = emptyLists, isMobile = false, profile = profileWith(), children }: Options = {}) {
+  const { store, calls } = recordingStore();
+  const spies = { onCurrencyChange: vi.fn(), onSignOut: vi.fn(), onOpenSettings: vi.fn() };
+  let replaceLists: (next: Lists) => void = () => {};
+  const view = render(
+    <Harness
+      lists={lists}
+      isMobile={isMobile}
+      profile={profile}
+      store={store}
+      spies={spies}
+      exposeSetLists={(setLists) => {
+        replaceLists = setLists;
+      }}
+    >
+      {children}
+    </Harness>,
+  );
+  return { ...view, ...spies, calls, setLists: (next: Lists) => act(() => replaceLists(next)) };
+}
