@@ -17,7 +17,7 @@ export function AccountsCard({ accounts, sym, onOpenAccounts }: AccountsCardProp
   return (
     <DashboardCard title="Accounts" onViewAll={onOpenAccounts}>
       {accounts.length === 0 ? (
-        <p className="py-4 text-center text-slate-400 text-sm dark:text-slate-500">No accounts yet</p>
+        <p className="py-4 text-center text-slate-500 text-sm dark:text-slate-400">No accounts yet</p>
       ) : (
         <ul className="flex flex-col">
           {accounts.slice(0, SHOWN).map((account) => (
@@ -35,7 +35,7 @@ export function AccountsCard({ accounts, sym, onOpenAccounts }: AccountsCardProp
                 <span className="shrink-0 font-semibold text-slate-900 text-sm tabular-nums dark:text-slate-100">
                   {withSymbol(sym, formatGrouped(account.balance))}
                 </span>
-                <ChevronRight className="size-4 shrink-0 text-slate-400" aria-hidden="true" />
+                <ChevronRight className="size-4 shrink-0 text-slate-500" aria-hidden="true" />
               </button>
             </li>
           ))}

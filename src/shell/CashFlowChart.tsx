@@ -49,6 +49,8 @@ export function CashFlowChart({ days, sym, dark }: CashFlowChartProps) {
             color: dark ? "#f1f5f9" : "#0f172a",
             fontSize: 12,
           }}
+          // The series colours are too light for tooltip text; the lines still tell the series apart.
+          itemStyle={{ color: dark ? "#f1f5f9" : "#0f172a" }}
         />
         <Area
           type="monotone"

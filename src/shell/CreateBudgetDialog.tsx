@@ -74,7 +74,7 @@ export function CreateBudgetDialog({
         <div className="flex gap-3 pt-1">
           <button
             type="submit"
-            className="flex min-h-11 flex-1 items-center justify-center rounded-xl bg-emerald-600 px-4 font-semibold text-sm text-white transition hover:bg-emerald-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 dark:bg-emerald-500 dark:text-emerald-950 dark:hover:bg-emerald-400"
+            className="flex min-h-11 flex-1 items-center justify-center rounded-xl bg-emerald-700 px-4 font-semibold text-sm text-white transition hover:bg-emerald-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 dark:bg-emerald-500 dark:text-emerald-950 dark:hover:bg-emerald-400"
           >
             Create
           </button>

@@ -17,7 +17,7 @@ export function SavingsGoalsCard({ savings, sym, onOpenSavings }: SavingsGoalsCa
   return (
     <DashboardCard title="Savings Goals" onViewAll={onOpenSavings}>
       {savings.length === 0 ? (
-        <p className="py-4 text-center text-slate-400 text-sm dark:text-slate-500">No goals yet</p>
+        <p className="py-4 text-center text-slate-500 text-sm dark:text-slate-400">No goals yet</p>
       ) : (
         <ul className="flex flex-col">
           {savings.slice(0, SHOWN).map((goal) => {

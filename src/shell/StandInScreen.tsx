@@ -17,7 +17,7 @@ export function StandInScreen({
       <button
         type="button"
         onClick={onSignOut}
-        className="rounded-xl bg-emerald-600 px-5 py-2.5 font-medium text-white hover:bg-emerald-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-600"
+        className="rounded-xl bg-emerald-600 px-5 py-2.5 font-medium text-white hover:bg-emerald-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-600"
       >
         Sign Out
       </button>

@@ -46,7 +46,7 @@ export function StatCard({ title, value, trend, sub, icon: Icon, bg, sym, positi
         <p className="font-bold text-2xl text-slate-900 tabular-nums dark:text-slate-100">
           {withSymbol(sym, formatTwoDecimals(value))}
         </p>
-        {sub && <p className="mt-1 text-slate-400 text-xs dark:text-slate-500">{sub}</p>}
+        {sub && <p className="mt-1 text-slate-500 text-xs dark:text-slate-400">{sub}</p>}
       </div>
     </section>
   );

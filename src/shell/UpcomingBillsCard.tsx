@@ -20,7 +20,7 @@ export function UpcomingBillsCard({ bills, needsAttention, sym, onViewAll, onOpe
   return (
     <DashboardCard title="Upcoming Bills" onViewAll={onViewAll}>
       {due.length === 0 ? (
-        <p className="py-4 text-center text-slate-400 text-sm dark:text-slate-500">No upcoming bills yet.</p>
+        <p className="py-4 text-center text-slate-500 text-sm dark:text-slate-400">No upcoming bills yet.</p>
       ) : (
         <ul className="flex flex-col">
           {due.map((bill) => (
@@ -38,7 +38,7 @@ export function UpcomingBillsCard({ bills, needsAttention, sym, onViewAll, onOpe
                 <span className="shrink-0 font-semibold text-red-600 text-sm tabular-nums dark:text-red-400">
                   {withSymbol(sym, formatGrouped(bill.amount))}
                 </span>
-                <ChevronRight className="size-4 shrink-0 text-slate-400" aria-hidden="true" />
+                <ChevronRight className="size-4 shrink-0 text-slate-500" aria-hidden="true" />
               </button>
             </li>
           ))}

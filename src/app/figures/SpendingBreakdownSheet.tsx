@@ -108,7 +108,7 @@ export function SpendingBreakdownSheet({
 
             <div className="mt-2 min-h-0 flex-1 overflow-y-auto overscroll-contain px-5">
               {ranked.length === 0 ? (
-                <p className="py-8 text-center text-sm text-slate-400 dark:text-slate-500">
+                <p className="py-8 text-center text-sm text-slate-500 dark:text-slate-400">
                   No spending data for this period.
                 </p>
               ) : (
@@ -136,7 +136,7 @@ export function SpendingBreakdownSheet({
                   onClose();
                   onViewTransactions();
                 }}
-                className="flex h-12 w-full items-center justify-center rounded-xl bg-emerald-600 text-sm font-semibold text-white shadow-sm transition hover:bg-emerald-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 dark:bg-emerald-500 dark:text-emerald-950 dark:hover:bg-emerald-400"
+                className="flex h-12 w-full items-center justify-center rounded-xl bg-emerald-700 text-sm font-semibold text-white shadow-sm transition hover:bg-emerald-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 dark:bg-emerald-500 dark:text-emerald-950 dark:hover:bg-emerald-400"
               >
                 View All Transactions
               </button>

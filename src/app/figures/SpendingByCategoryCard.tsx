@@ -56,7 +56,7 @@ export function SpendingByCategoryCard({
           onClick={() => onPeriodChange(ALL_TIME)}
           className={`min-h-9 rounded-full px-3 text-xs font-semibold transition focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 ${
             allTime
-              ? "bg-emerald-600 text-white dark:bg-emerald-500 dark:text-emerald-950"
+              ? "bg-emerald-700 text-white dark:bg-emerald-500 dark:text-emerald-950"
               : "bg-slate-100 text-slate-600 hover:bg-slate-200 dark:bg-slate-800 dark:text-slate-300 dark:hover:bg-slate-700"
           }`}
         >
@@ -67,7 +67,7 @@ export function SpendingByCategoryCard({
       <PeriodSelector period={period} label={periodLabel} onChange={onPeriodChange} />
 
       {slices.length === 0 ? (
-        <div className="flex h-[220px] items-center justify-center text-center text-sm text-slate-400 dark:text-slate-500">
+        <div className="flex h-[220px] items-center justify-center text-center text-sm text-slate-500 dark:text-slate-400">
           No spending data for this period
         </div>
       ) : (

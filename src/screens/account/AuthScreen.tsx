@@ -205,7 +205,7 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address }: AuthScreenPro
               <button
                 type="submit"
                 disabled={busy}
-                className="mt-1 flex h-12 w-full items-center justify-center gap-2 rounded-xl bg-emerald-600 text-base font-semibold text-white shadow-sm transition hover:bg-emerald-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 disabled:cursor-not-allowed disabled:opacity-70 dark:bg-emerald-500 dark:text-emerald-950 dark:hover:bg-emerald-400"
+                className="mt-1 flex h-12 w-full items-center justify-center gap-2 rounded-xl bg-emerald-700 text-base font-semibold text-white shadow-sm transition hover:bg-emerald-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 disabled:cursor-not-allowed disabled:opacity-70 dark:bg-emerald-500 dark:text-emerald-950 dark:hover:bg-emerald-400"
               >
                 {busy && <LoaderCircle className="size-5 animate-spin" aria-hidden="true" />}
                 {busy ? texts.busy : texts.submit}

@@ -69,7 +69,7 @@ export function TransactionRow({ t, accounts, sym, onRequestDelete }: Transactio
           onRequestDelete();
         }}
         aria-label={t.description ? `Delete transaction: ${t.description}` : "Delete transaction"}
-        className="flex size-11 shrink-0 items-center justify-center rounded-full text-slate-400 transition hover:bg-rose-50 hover:text-rose-600 focus-visible:outline-2 focus-visible:outline-emerald-500 md:size-8 md:opacity-0 md:group-hover:opacity-100 md:focus-visible:opacity-100 dark:text-slate-500 dark:hover:bg-rose-950/50 dark:hover:text-rose-400"
+        className="flex size-11 shrink-0 items-center justify-center rounded-full text-slate-500 transition hover:bg-rose-50 hover:text-rose-600 focus-visible:outline-2 focus-visible:outline-emerald-500 md:size-8 md:opacity-0 md:group-hover:opacity-100 md:focus-visible:opacity-100 dark:text-slate-400 dark:hover:bg-rose-950/50 dark:hover:text-rose-400"
       >
         <X className="size-4" aria-hidden="true" />
       </button>
