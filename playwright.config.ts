@@ -55,7 +55,8 @@ export default defineConfig({
       // Always the throwaway embedded database, whatever the calling shell has set.
       DATABASE_URL: "",
       AUTH_CONFIRM_EMAIL: "true",
-      ADMIN_EMAILS: "admin@e2e.example.com",
+      // One administrator per test file, so parallel workers never sign up the same address.
+      ADMIN_EMAILS: "admin@e2e.example.com,shell-admin@e2e.example.com",
       // Every test signs up from 127.0.0.1; the limits themselves are covered by the server tests.
       RATE_SIGNIN_PER_IP: "1000",
       RATE_SIGNUP_PER_IP: "1000",

@@ -1,11 +1,10 @@
-import { type ComponentType, useCallback, useEffect, useRef, useState } from "react";
+import { type ComponentType, lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { AuthScreen } from "../screens/account/AuthScreen";
 import { DisplayNamePrompt } from "../screens/account/DisplayNamePrompt";
 import { SettingsPanel } from "../screens/account/SettingsPanel";
 import { SuspendedScreen } from "../screens/account/SuspendedScreen";
 import { SaveFailureNotice } from "../shell/SaveFailureNotice";
 import { Shell as DefaultShell } from "../shell/Shell";
-import { StandInScreen } from "../shell/StandInScreen";
 import type { ShellProps } from "../shell/shellProps";
 import { useShellState } from "../shell/useShellState";
 import { WaitingView } from "../shell/WaitingView";
@@ -22,6 +21,8 @@ import { useExportActions } from "./useExportActions";
 import { useLedger } from "./useLedger";
 
 const MOBILE_BELOW_PX = 768;
+
+const AdminConsole = lazy(() => import("../screens/admin/AdminConsole").then((m) => ({ default: m.AdminConsole })));
 
 export type AppProps = {
   services: AppServices;
@@ -205,9 +206,9 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
       return <AuthScreen dark={darkMode} onAuthSuccess={() => {}} auth={services.authActions} />;
     case "admin":
       return (
-        <StandInScreen title="Administration" onSignOut={signOut}>
-          <p className="text-slate-600 dark:text-slate-400">The administration console is on its way.</p>
-        </StandInScreen>
+        <Suspense fallback={<WaitingView kind="splash" />}>
+          <AdminConsole dark={darkMode} />
+        </Suspense>
       );
     case "suspended":
       return (

@@ -120,7 +120,7 @@ test("the password changes only with the right current password", async ({ page,
 });
 
 test("a user suspended by an administrator sees only the suspension card", async ({ page, request }) => {
-  const admin: ApiUser = await createConfirmedUser(request, "admin@e2e.example.com", "admin-Password-1");
+  const admin: ApiUser = await createConfirmedUser(request, "shell-admin@e2e.example.com", "admin-Password-1");
   const user = await createConfirmedUser(request, uniqueEmail("suspended"), "suspended-Password-1");
   const profiles = await request.post("/rpc/admin_get_all_profiles", {
     data: {},

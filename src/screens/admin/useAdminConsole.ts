@@ -1,0 +1,125 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { UserProfile } from "../../store/records";
+import type { AdminApi } from "./adminApi";
+
+const RESET_SENT_MS = 4000;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The console's rows and the actions on them; one action at a time. */
+export function useAdminConsole(api: AdminApi) {
+  const [users, setUsers] = useState<UserProfile[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [errorText, setErrorText] = useState("");
+  const [busyUserId, setBusyUserId] = useState<string | null>(null);
+  const [resetSentUserId, setResetSentUserId] = useState<string | null>(null);
+  const busy = useRef<string | null>(null);
+  // Only the latest load may land: an older answer arriving late would undo a newer one.
+  const loadSeq = useRef(0);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const held = timers.current;
+    return () => {
+      mounted.current = false;
+      for (const t of held) clearTimeout(t);
+      held.clear();
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    setLoading(true);
+    setErrorText("");
+    try {
+      const rows = await api.getAllProfiles();
+      if (mounted.current && seq === loadSeq.current) setUsers(rows);
+    } catch (error) {
+      if (mounted.current && seq === loadSeq.current) setErrorText(messageOf(error));
+    } finally {
+      if (mounted.current && seq === loadSeq.current) setLoading(false);
+    }
+  }, [api]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  /** Runs `work` for one user unless another action is still running. */
+  const runFor = useCallback(async (userId: string, work: () => Promise<void>) => {
+    if (busy.current !== null) return;
+    busy.current = userId;
+    setBusyUserId(userId);
+    try {
+      await work();
+    } catch (error) {
+      if (mounted.current) setErrorText(messageOf(error));
+    } finally {
+      busy.current = null;
+      if (mounted.current) setBusyUserId(null);
+    }
+  }, []);
+
+  const toggleSuspended = useCallback(
+    (user: UserProfile) =>
+      runFor(user.user_id, async () => {
+        await api.setSuspended(user.user_id, !user.is_suspended);
+        await load();
+      }),
+    [api, load, runFor],
+  );
+
+  const toggleAdmin = useCallback(
+    (user: UserProfile) =>
+      runFor(user.user_id, async () => {
+        await api.setAdmin(user.user_id, !user.is_admin);
+        await load();
+      }),
+    [api, load, runFor],
+  );
+
+  const sendReset = useCallback(
+    (user: UserProfile) =>
+      runFor(user.user_id, async () => {
+        await api.sendPasswordReset(user.email);
+        if (!mounted.current) return;
+        setResetSentUserId(user.user_id);
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          setResetSentUserId((held) => (held === user.user_id ? null : held));
+        }, RESET_SENT_MS);
+        timers.current.add(timer);
+      }),
+    [api, runFor],
+  );
+
+  /** Resolves once the deletion has ended, whatever the outcome. */
+  const deleteUser = useCallback(
+    async (user: UserProfile): Promise<void> => {
+      await runFor(user.user_id, async () => {
+        await api.deleteUserData(user.user_id);
+        await api.deleteSignIn(user.user_id);
+        if (mounted.current) setUsers((held) => held.filter((u) => u.user_id !== user.user_id));
+      });
+    },
+    [api, runFor],
+  );
+
+  return {
+    users,
+    loading,
+    errorText,
+    busyUserId,
+    resetSentUserId,
+    load,
+    toggleSuspended,
+    toggleAdmin,
+    sendReset,
+    deleteUser,
+    signOut: api.signOut,
+  };
+}
