@@ -33,6 +33,11 @@ export function formatPlainTwoDecimals(value: number): string {
   return value.toFixed(2);
 }
 
+/** One decimal, no grouping: 12.5 */
+export function formatOneDecimal(value: number): string {
+  return value.toFixed(1);
+}
+
 /** Symbol directly before the number; a negative number keeps its own minus after the symbol (₱-5). */
 export function withSymbol(sym: string, numberText: string): string {
   return `${sym}${numberText}`;

@@ -3,6 +3,7 @@ import type { CategoryAmount } from "../app/figures/categorySpend";
 import type { DashboardStats } from "../app/figures/dashboardStats";
 import type { SpendPeriod } from "../app/figures/spendPeriod";
 import type { CashFlowDay } from "../app/figures/weeklyCashFlow";
+import { BudgetAlerts } from "../screens/money/BudgetAlerts";
 import type { Account, Bill, Budget, SavingsGoal, Transaction } from "../store/records";
 import { AccountsCard } from "./AccountsCard";
 import { CashFlowCard } from "./CashFlowCard";
@@ -48,7 +49,13 @@ export function Dashboard(props: DashboardProps) {
   const { sym, dark, onShowTab } = props;
   return (
     <div className="flex flex-col gap-6">
-      {/* SLOT: BudgetAlerts (transactions, budgets, budgetStartDay, sym, dark) goes here. */}
+      <BudgetAlerts
+        transactions={props.transactions}
+        budgets={props.budgets}
+        budgetStartDay={props.budgetStartDay}
+        sym={sym}
+        dark={dark}
+      />
       <StatCardRow stats={props.stats} goalCount={props.savings.length} sym={sym} dark={dark} />
       <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
         <CashFlowCard days={props.weeklyCashFlow} sym={sym} dark={dark} />

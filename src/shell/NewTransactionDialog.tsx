@@ -1,18 +1,58 @@
+import type { Ledger } from "../app/useLedger";
 import { EmptyState } from "../screens/controls/EmptyState";
 import { Modal } from "../screens/controls/Modal";
+import { TransactionForm } from "../screens/money/TransactionForm";
+import type { Account, Bill, Loan } from "../store/records";
+
+export type TransactionOperations = Pick<
+  Ledger,
+  "addTransaction" | "markBillPaid" | "addLoanPayment" | "payCredit" | "transferFunds"
+>;
 
 export type NewTransactionDialogProps = {
   /** `newTransactionOpen`, held by App; every `addTransaction` also closes it. */
   open: boolean;
   onClose: () => void;
+  /** The ledger's transaction operations, handed on to the form; until given, the dialog says so. */
+  ledger?: TransactionOperations;
+  accounts?: readonly Account[];
+  bills?: readonly Bill[];
+  loans?: readonly Loan[];
+  sym?: string;
   dark: boolean;
 };
 
-export function NewTransactionDialog({ open, onClose, dark }: NewTransactionDialogProps) {
+const none: readonly never[] = [];
+
+export function NewTransactionDialog({
+  open,
+  onClose,
+  ledger,
+  accounts = none,
+  bills = none,
+  loans = none,
+  sym = "₱",
+  dark,
+}: NewTransactionDialogProps) {
   return (
     <Modal open={open} title="New Transaction" dark={dark} onClose={onClose}>
-      {/* SLOT: the transaction form goes here, with onClose and the ledger's transaction operations. */}
-      <EmptyState msg="Transaction form coming soon" dark={dark} />
+      {ledger ? (
+        <TransactionForm
+          onSubmit={ledger.addTransaction}
+          onMarkBillPaid={ledger.markBillPaid}
+          onAddLoanPayment={ledger.addLoanPayment}
+          onCreditPayment={ledger.payCredit}
+          onTransfer={ledger.transferFunds}
+          onClose={onClose}
+          accounts={accounts}
+          bills={bills}
+          loans={loans}
+          sym={sym}
+          dark={dark}
+        />
+      ) : (
+        <EmptyState msg="Transaction form coming soon" dark={dark} />
+      )}
     </Modal>
   );
 }

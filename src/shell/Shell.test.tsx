@@ -72,7 +72,7 @@ describe("Shell", () => {
     await userEvent.click(screen.getByRole("button", { name: "Quick actions" }));
     await userEvent.click(screen.getByRole("button", { name: "Add Transaction" }));
     const dialog = screen.getByRole("dialog", { name: "New Transaction" });
-    expect(within(dialog).getByText("Transaction form coming soon")).toBeTruthy();
+    expect(within(dialog).getByRole("button", { name: "Expense" })).toBeTruthy();
   });
 
   it("creates a budget through the ledger from the budget tab's quick action", async () => {

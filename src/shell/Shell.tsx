@@ -82,7 +82,16 @@ export function Shell(props: ShellProps) {
       {isMobile && <BottomBar activeTab={shell.activeTab} onPickTab={shell.pickBottomBarTab} dark={dark} />}
       <QuickActions shell={shell} isMobile={isMobile} />
 
-      <NewTransactionDialog open={shell.newTransactionOpen} onClose={shell.closeNewTransaction} dark={dark} />
+      <NewTransactionDialog
+        open={shell.newTransactionOpen}
+        onClose={shell.closeNewTransaction}
+        ledger={props.ledger}
+        accounts={props.lists.accounts}
+        bills={props.lists.bills}
+        loans={props.lists.loans}
+        sym={props.sym}
+        dark={dark}
+      />
       <CreateBudgetDialog
         open={shell.createBudgetOpen}
         category={shell.budgetCategory}

@@ -4,6 +4,11 @@ import type { ShellProps } from "./shellProps";
 import { tabInfo } from "./tabs";
 
 const Dashboard = lazyNamed(() => import("./Dashboard"), "Dashboard");
+const TransactionsScreen = lazyNamed(() => import("../screens/money/TransactionsScreen"), "TransactionsScreen");
+const BillsScreen = lazyNamed(() => import("../screens/obligations/BillsScreen"), "BillsScreen");
+const LoansScreen = lazyNamed(() => import("../screens/obligations/LoansScreen"), "LoansScreen");
+const SavingsScreen = lazyNamed(() => import("../screens/obligations/SavingsScreen"), "SavingsScreen");
+const ReportsScreen = lazyNamed(() => import("../screens/obligations/ReportsScreen"), "ReportsScreen");
 
 /** The screen of the active tab, handed its lists and operations; screens never reach the store. */
 export function TabScreen(props: ShellProps) {
@@ -29,6 +34,80 @@ export function TabScreen(props: ShellProps) {
           onRemoveTransaction={ledger.removeTransaction}
           onShowTab={shell.showTab}
           onOpenBill={shell.openBill}
+          sym={sym}
+          dark={dark}
+        />
+      );
+    case "transactions":
+      return (
+        <TransactionsScreen
+          transactions={lists.transactions}
+          accounts={lists.accounts}
+          bills={lists.bills}
+          sym={sym}
+          onDelete={ledger.removeTransaction}
+          dark={dark}
+        />
+      );
+    case "bills":
+      return (
+        <BillsScreen
+          bills={lists.bills}
+          sym={sym}
+          accounts={lists.accounts}
+          transactions={lists.transactions}
+          selId={shell.selectedBillName}
+          onAdd={ledger.addBill}
+          onUpdate={ledger.editBill}
+          onDelete={ledger.removeBill}
+          onDeleteChain={ledger.removeBillSeries}
+          onMarkPaid={ledger.markBillPaid}
+          addTrigger={shell.addTriggers.bills}
+          onTriggerDone={() => shell.triggerDone("bills")}
+          dark={dark}
+        />
+      );
+    case "loans":
+      return (
+        <LoansScreen
+          loans={lists.loans}
+          accounts={lists.accounts}
+          sym={sym}
+          selId={shell.selectedLoanId}
+          onAdd={ledger.addLoan}
+          onUpdate={ledger.editLoan}
+          onDelete={ledger.removeLoan}
+          onAddPayment={ledger.addLoanPayment}
+          addTrigger={shell.addTriggers.loans}
+          addType={shell.loanAddType}
+          onTriggerDone={() => shell.triggerDone("loans")}
+          dark={dark}
+        />
+      );
+    case "savings":
+      return (
+        <SavingsScreen
+          savings={lists.savings}
+          accounts={lists.accounts}
+          sym={sym}
+          onAdd={ledger.addSavingsGoal}
+          onUpdate={ledger.editSavingsGoal}
+          onDelete={ledger.removeSavingsGoal}
+          onAddLog={ledger.addSavingsLog}
+          onUpdateAccount={ledger.editAccount}
+          addTrigger={shell.addTriggers.savings}
+          onTriggerDone={() => shell.triggerDone("savings")}
+          dark={dark}
+        />
+      );
+    case "reports":
+      return (
+        <ReportsScreen
+          transactions={lists.transactions}
+          accounts={lists.accounts}
+          loans={lists.loans}
+          savings={lists.savings}
+          bills={lists.bills}
           sym={sym}
           dark={dark}
         />

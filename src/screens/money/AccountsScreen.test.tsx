@@ -1,0 +1,199 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MotionGlobalConfig } from "motion/react";
+import { useState } from "react";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { localToday } from "../../lib/calendar";
+import type { Account } from "../../store/records";
+import { makeAccount, makeTransaction } from "../../store/test/factories";
+import { AccountsScreen, type AccountsScreenProps } from "./AccountsScreen";
+
+beforeAll(() => {
+  MotionGlobalConfig.skipAnimations = true;
+});
+afterAll(() => {
+  MotionGlobalConfig.skipAnimations = false;
+});
+afterEach(cleanup);
+
+function setup(overrides: Partial<AccountsScreenProps> = {}) {
+  const props: AccountsScreenProps = {
+    accounts: [],
+    savings: [],
+    transactions: [],
+    sym: "₱",
+    onAdd: vi.fn(),
+    onUpdate: vi.fn(),
+    onDelete: vi.fn(),
+    onAddTx: vi.fn(),
+    addTrigger: 0,
+    onTriggerDone: vi.fn(),
+    dark: false,
+    ...overrides,
+  };
+  render(<AccountsScreen {...props} />);
+  return { props, user: userEvent.setup() };
+}
+
+/** The shell's side of the add counter: the screen must hand it back at once. */
+function TriggerHost({ initial, onDone }: { initial: number; onDone: () => void }) {
+  const [trigger, setTrigger] = useState(initial);
+  return (
+    <>
+      <button type="button" onClick={() => setTrigger((n) => n + 1)}>
+        Quick add
+      </button>
+      <output aria-label="counter">{trigger}</output>
+      <AccountsScreen
+        accounts={[]}
+        savings={[]}
+        transactions={[]}
+        sym="₱"
+        onAdd={vi.fn()}
+        onUpdate={vi.fn()}
+        onDelete={vi.fn()}
+        onAddTx={vi.fn()}
+        addTrigger={trigger}
+        onTriggerDone={() => {
+          onDone();
+          setTrigger(0);
+        }}
+        dark={false}
+      />
+    </>
+  );
+}
+
+describe("AccountsScreen add trigger", () => {
+  it.each([0, 1])("opens the add dialog when the counter rises (starting at %d)", async (initial) => {
+    const onDone = vi.fn();
+    const user = userEvent.setup();
+    render(<TriggerHost initial={initial} onDone={onDone} />);
+    if (initial === 0) {
+      expect(screen.queryByRole("dialog")).toBeNull();
+      await user.click(screen.getByRole("button", { name: "Quick add" }));
+    }
+    expect(await screen.findByRole("dialog", { name: "Add Account" })).toBeTruthy();
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("status", { name: "counter" }).textContent).toBe("0");
+    expect(document.activeElement).toBe(screen.getByLabelText("Account Name"));
+  });
+});
+
+describe("AccountsScreen add dialog", () => {
+  it("creates a credit line with days not set and an empty limit, then resets", async () => {
+    const { props, user } = setup();
+    await user.click(screen.getByRole("button", { name: "Add Account" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add Account" });
+    const create = within(dialog).getByRole("button", { name: "Create Account" });
+    expect((create as HTMLButtonElement).disabled).toBe(true);
+    await user.type(within(dialog).getByLabelText("Account Name"), "Metrobank Line");
+    await user.click(within(dialog).getByRole("button", { name: "Credit Line" }));
+    expect(within(dialog).getByLabelText("Current Balance Owed (₱)")).toBeTruthy();
+    await user.type(within(dialog).getByLabelText("Current Balance Owed (₱)"), "1500");
+    expect(within(dialog).getByText("Credit Line | ₱1,500")).toBeTruthy();
+    await user.click(create);
+    expect(props.onAdd).toHaveBeenCalledWith({
+      name: "Metrobank Line",
+      type: "Credit Line",
+      balance: 1500,
+      color: "#10b981",
+      creditLimit: 0,
+      statementDay: null,
+      dueDay: null,
+    });
+    await user.click(screen.getByRole("button", { name: "Add Account" }));
+    expect((await screen.findByLabelText("Account Name")).getAttribute("value") ?? "").toBe("");
+  });
+});
+
+describe("AccountsScreen cards", () => {
+  const card: Account = makeAccount({
+    id: "card",
+    name: "Visa",
+    type: "Credit Card",
+    balance: 45000,
+    creditLimit: 50000,
+  });
+  const bank = makeAccount({ id: "bank", name: "BDO", balance: 100000 });
+
+  it("pays a card down from an ordinary account and records the payment", async () => {
+    const { props, user } = setup({ accounts: [bank, card] });
+    await user.click(screen.getByRole("tab", { name: /Credit/ }));
+    const article = screen.getByRole("article", { name: "Visa" });
+    expect(within(article).getByText("High")).toBeTruthy();
+    await user.click(within(article).getByRole("button", { expanded: false }));
+    expect(within(article).getByText("Credit usage is above 80% — consider making a payment.")).toBeTruthy();
+    await user.click(within(article).getByRole("button", { name: "Make Payment" }));
+    const dialog = await screen.findByRole("dialog", { name: "Make Credit Payment" });
+    await user.selectOptions(within(dialog).getByLabelText("Pay From"), "bank");
+    await user.type(within(dialog).getByLabelText("Payment Amount (₱)"), "50000");
+    await user.click(within(dialog).getByRole("button", { name: "Confirm Payment" }));
+    expect(props.onUpdate).toHaveBeenCalledWith({ ...card, balance: 0 });
+    expect(props.onAddTx).toHaveBeenCalledWith(
+      expect.objectContaining({ amount: 50000, accountId: "bank", creditAccountId: "card", date: localToday() }),
+    );
+    expect(screen.queryByRole("dialog", { name: "Make Credit Payment" })).toBeNull();
+  });
+
+  it("keeps the payment dialog open for an amount of 0", async () => {
+    const { props, user } = setup({ accounts: [bank, card] });
+    await user.click(screen.getByRole("tab", { name: /Credit/ }));
+    await user.click(screen.getByRole("button", { name: "View Details →" }));
+    const sheet = await screen.findByRole("dialog", { name: "Visa" });
+    await user.click(within(sheet).getByRole("button", { name: "Pay Now" }));
+    const dialog = await screen.findByRole("dialog", { name: "Make Credit Payment" });
+    await user.selectOptions(within(dialog).getByLabelText("Pay From"), "bank");
+    await user.type(within(dialog).getByLabelText("Payment Amount (₱)"), "0");
+    await user.click(within(dialog).getByRole("button", { name: "Confirm Payment" }));
+    expect(props.onUpdate).not.toHaveBeenCalled();
+    expect(screen.getByRole("dialog", { name: "Make Credit Payment" })).toBeTruthy();
+  });
+
+  it("lists the card's charges and payments in the details sheet", async () => {
+    const transactions = [
+      makeTransaction({ accountId: "card", description: "Groceries", amount: 1200 }),
+      makeTransaction({
+        accountId: "bank",
+        isCreditPayment: true,
+        creditAccountId: "card",
+        amount: 300,
+        description: "",
+      }),
+      makeTransaction({ accountId: "bank", description: "Not this" }),
+    ];
+    const { user } = setup({ accounts: [bank, card], transactions });
+    await user.click(screen.getByRole("tab", { name: /Credit/ }));
+    await user.click(screen.getByRole("button", { name: "View Details →" }));
+    const sheet = await screen.findByRole("dialog", { name: "Visa" });
+    expect(within(sheet).getByText("All Transactions")).toBeTruthy();
+    expect(within(sheet).getByText("+₱1,200.00")).toBeTruthy();
+    expect(within(sheet).getByText("-₱300.00")).toBeTruthy();
+    expect(within(sheet).queryByText("Not this")).toBeNull();
+  });
+
+  it("edits a balance and refuses an emptied one", async () => {
+    const { props, user } = setup({ accounts: [bank] });
+    const article = screen.getByRole("article", { name: "BDO" });
+    await user.click(within(article).getByRole("button", { expanded: false }));
+    await user.click(within(article).getByRole("button", { name: "Edit" }));
+    const balance = within(article).getByLabelText("Balance");
+    await user.clear(balance);
+    await user.click(within(article).getByRole("button", { name: "Save" }));
+    expect(props.onUpdate).not.toHaveBeenCalled();
+    await user.type(balance, "250");
+    await user.click(within(article).getByRole("button", { name: "Save" }));
+    expect(props.onUpdate).toHaveBeenCalledWith({ ...bank, balance: 250 });
+  });
+
+  it("deletes only after confirmation", async () => {
+    const { props, user } = setup({ accounts: [bank] });
+    const article = screen.getByRole("article", { name: "BDO" });
+    await user.click(within(article).getByRole("button", { expanded: false }));
+    await user.click(within(article).getByRole("button", { name: "Delete" }));
+    const dialog = await screen.findByRole("dialog", { name: 'Delete "BDO"?' });
+    await user.click(within(dialog).getByRole("button", { name: "Delete" }));
+    expect(props.onDelete).toHaveBeenCalledWith("bank");
+  });
+});

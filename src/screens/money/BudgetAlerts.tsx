@@ -1,0 +1,73 @@
+import { useState } from "react";
+import { formatGrouped, formatPercent, withSymbol } from "../../lib/format";
+import type { Budget, Transaction } from "../../store/records";
+import { type BudgetAlert, type BudgetAlertTone, budgetAlert } from "./budgetAlert";
+
+export type BudgetAlertsProps = {
+  transactions: readonly Transaction[];
+  budgets: readonly Budget[];
+  budgetStartDay: number;
+  sym: string;
+  dark: boolean;
+};
+
+const toneClass: Record<BudgetAlertTone, string> = {
+  rose: "border-rose-200 bg-rose-50 text-rose-900 dark:border-rose-900 dark:bg-rose-950/60 dark:text-rose-100",
+  amber: "border-amber-200 bg-amber-50 text-amber-900 dark:border-amber-900 dark:bg-amber-950/60 dark:text-amber-100",
+  blue: "border-blue-200 bg-blue-50 text-blue-900 dark:border-blue-900 dark:bg-blue-950/60 dark:text-blue-100",
+  grey: "border-slate-200 bg-slate-50 text-slate-800 dark:border-slate-700 dark:bg-slate-800/60 dark:text-slate-100",
+};
+
+/** Icon, message and second line; amounts spent are whole numbers. */
+export function budgetAlertTexts(alert: BudgetAlert, sym: string): [string, string, string] {
+  const whole = (n: number) => withSymbol(sym, formatGrouped(Math.round(n)));
+  const grouped = (n: number) => withSymbol(sym, formatGrouped(n));
+  switch (alert.kind) {
+    case "exceeded":
+      return [
+        "🚨",
+        `You've exceeded your ${alert.category} budget`,
+        `${whole(alert.spent)} spent of ${grouped(alert.limit)} limit`,
+      ];
+    case "nearing":
+      return [
+        "⚠️",
+        `You're ${formatPercent(alert.percent)} through your ${alert.category} budget`,
+        `${whole(alert.spent)} of ${grouped(alert.limit)} used`,
+      ];
+    case "week":
+      return [
+        "📈",
+        `You've spent ${whole(alert.difference)} more than last week`,
+        `This week: ${whole(alert.thisWeek)} · Last week: ${whole(alert.lastWeek)}`,
+      ];
+    case "no-expense-today":
+      return ["📝", "You haven't logged any expenses today", "Keep your records up to date for accurate insights"];
+  }
+}
+
+export function BudgetAlerts({ transactions, budgets, budgetStartDay, sym }: BudgetAlertsProps) {
+  const [dismissed, setDismissed] = useState(false);
+  const alert = budgetAlert(transactions, budgets, budgetStartDay);
+  if (dismissed || !alert) return null;
+  const [icon, message, detail] = budgetAlertTexts(alert, sym);
+  return (
+    <div role="status" className={`flex items-start gap-3 rounded-2xl border px-4 py-3 ${toneClass[alert.tone]}`}>
+      <span className="text-xl leading-none" aria-hidden="true">
+        {icon}
+      </span>
+      <div className="min-w-0 flex-1">
+        <p className="font-bold">{message}</p>
+        <p className="text-sm opacity-80">{detail}</p>
+      </div>
+      <button
+        type="button"
+        onClick={() => setDismissed(true)}
+        aria-label="Dismiss alert"
+        className="-my-2 -mr-2 flex size-11 shrink-0 items-center justify-center rounded-full opacity-50 transition hover:opacity-100 focus-visible:opacity-100 focus-visible:outline-2 focus-visible:outline-emerald-500"
+      >
+        ✕
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MotionGlobalConfig } from "motion/react";
+import { useState } from "react";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { makeBill, makeBudget, makeTransaction } from "../../store/test/factories";
+import { BudgetAlerts } from "./BudgetAlerts";
+import { BudgetScreen, type BudgetScreenProps } from "./BudgetScreen";
+
+beforeAll(() => {
+  MotionGlobalConfig.skipAnimations = true;
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date(2025, 2, 10, 12));
+});
+afterAll(() => {
+  MotionGlobalConfig.skipAnimations = false;
+  vi.useRealTimers();
+});
+afterEach(cleanup);
+
+function Host(props: Partial<BudgetScreenProps>) {
+  const [day, setDay] = useState(props.budgetStartDay ?? 25);
+  return (
+    <BudgetScreen
+      budgets={[]}
+      transactions={[]}
+      bills={[]}
+      sym="₱"
+      onUpdate={vi.fn()}
+      onDelete={vi.fn()}
+      onAdd={vi.fn()}
+      dark={false}
+      {...props}
+      budgetStartDay={day}
+      onSetBudgetStartDay={setDay}
+    />
+  );
+}
+
+const viewing = () => screen.getByLabelText("Viewing") as HTMLSelectElement;
+
+describe("BudgetScreen", () => {
+  it("lists 13 periods with the current one marked and chosen", () => {
+    render(<Host budgetStartDay={25} />);
+    const options = within(viewing()).getAllByRole("option");
+    expect(options).toHaveLength(13);
+    expect(options[0]?.textContent).toBe("Mar 25 - Apr 24, 2025");
+    expect(options[1]?.textContent).toBe("Feb 25 - Mar 24, 2025 ✓");
+    expect(viewing().value).toBe("2025-02-25");
+  });
+
+  it("returns to the current period when the start day changes", async () => {
+    const user = userEvent.setup();
+    render(<Host budgetStartDay={25} />);
+    await user.selectOptions(viewing(), "2024-12-25");
+    expect(viewing().value).toBe("2024-12-25");
+    await user.selectOptions(screen.getByLabelText("Period starts"), "1");
+    expect(viewing().value).toBe("2025-03-01");
+  });
+
+  it("counts paid bills of the chosen period and shows a budget's state", async () => {
+    const budgets = [makeBudget({ category: "Food", limit: 1000 })];
+    const transactions = [makeTransaction({ category: "Food", amount: 700, date: "2025-03-01" })];
+    const bills = [
+      makeBill({ category: "Food", status: "paid", amount: 500, paidAmount: 301, paidDate: "2025-03-05" }),
+    ];
+    render(<Host budgetStartDay={1} budgets={budgets} transactions={transactions} bills={bills} />);
+    const row = screen.getByRole("listitem", { name: "Food" });
+    expect(within(row).getByText("Over")).toBeTruthy();
+    expect(within(row).getByText("Over by ₱1")).toBeTruthy();
+    expect(screen.getByText("₱1 over")).toBeTruthy();
+    expect(screen.getByText("Overall 100% used")).toBeTruthy();
+  });
+
+  it("saves a new limit and keeps what was typed after Cancel", async () => {
+    const onUpdate = vi.fn();
+    const user = userEvent.setup();
+    const budget = makeBudget({ category: "Food", limit: 1000 });
+    render(<Host budgetStartDay={1} budgets={[budget]} onUpdate={onUpdate} />);
+    const row = screen.getByRole("listitem", { name: "Food" });
+    await user.click(within(row).getByRole("button", { name: "Edit" }));
+    await user.type(within(row).getByLabelText("Food limit"), "5");
+    await user.click(within(row).getByRole("button", { name: "Cancel" }));
+    await user.click(within(row).getByRole("button", { name: "Edit" }));
+    expect((within(row).getByLabelText("Food limit") as HTMLInputElement).value).toBe("10,005");
+    await user.click(within(row).getByRole("button", { name: "Save" }));
+    expect(onUpdate).toHaveBeenCalledWith({ ...budget, limit: 10005 });
+  });
+
+  it("deletes after Yes", async () => {
+    const onDelete = vi.fn();
+    const user = userEvent.setup();
+    const budget = makeBudget({ id: "b1", category: "Food" });
+    render(<Host budgets={[budget]} onDelete={onDelete} />);
+    await user.click(screen.getByRole("button", { name: "Delete Food budget" }));
+    await user.click(screen.getByRole("button", { name: "Yes" }));
+    expect(onDelete).toHaveBeenCalledWith("b1");
+  });
+});
+
+describe("BudgetAlerts", () => {
+  it("shows the alert until dismissed", async () => {
+    const user = userEvent.setup();
+    render(
+      <BudgetAlerts
+        transactions={[makeTransaction({ category: "Food", amount: 1200, date: "2025-03-02" })]}
+        budgets={[makeBudget({ category: "Food", limit: 1000 })]}
+        budgetStartDay={1}
+        sym="₱"
+        dark={false}
+      />,
+    );
+    expect(screen.getByText("You've exceeded your Food budget")).toBeTruthy();
+    expect(screen.getByText("₱1,200 spent of ₱1,000 limit")).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "Dismiss alert" }));
+    expect(screen.queryByText("You've exceeded your Food budget")).toBeNull();
+  });
+});

@@ -1,0 +1,164 @@
+import { Plus } from "lucide-react";
+import { motion } from "motion/react";
+import { useId, useMemo, useState } from "react";
+import { localToday } from "../../lib/calendar";
+import { formatGrouped, formatPercent, formatTwoDecimals, withSymbol } from "../../lib/format";
+import { roundMoney } from "../../lib/money";
+import type { Bill, Budget, Transaction } from "../../store/records";
+import { DayOfMonthSelect, selectClass } from "../controls/DayOfMonthSelect";
+import { BudgetRow, budgetBarClass } from "./BudgetRow";
+import { budgetPeriod, budgetPeriodList } from "./budgetPeriod";
+import { budgetTotals, categorySpending } from "./budgetSpending";
+
+export type BudgetScreenProps = {
+  budgets: readonly Budget[];
+  transactions: readonly Transaction[];
+  bills: readonly Bill[];
+  sym: string;
+  /** 1 to 28. */
+  budgetStartDay: number;
+  onSetBudgetStartDay: (day: number) => void;
+  onUpdate: (budget: Budget) => void;
+  onDelete: (id: string) => void;
+  /** Opens the shell's Create Budget dialog. */
+  onAdd: () => void;
+  dark: boolean;
+};
+
+const labelClass = "mb-1.5 block font-medium text-slate-500 text-xs uppercase tracking-wide dark:text-slate-400";
+
+export function BudgetScreen(props: BudgetScreenProps) {
+  const { budgets, transactions, bills, sym, budgetStartDay, dark } = props;
+  const startId = useId();
+  const viewId = useId();
+  const today = localToday();
+  const periods = useMemo(() => budgetPeriodList(today, budgetStartDay), [today, budgetStartDay]);
+  const current = budgetPeriod(today, budgetStartDay);
+  // Keyed by start day: a new start day moves the choice back to the current period.
+  const [choice, setChoice] = useState<{ day: number; start: string } | null>(null);
+  const chosenStart = choice?.day === budgetStartDay ? choice.start : current?.start;
+  const chosen = periods.find((p) => p.start === chosenStart) ?? current;
+
+  const spentOf = (category: string) => (chosen ? categorySpending(category, chosen, transactions, bills) : 0);
+  const totals = budgetTotals(budgets, spentOf);
+  const over = totals.spent > totals.limit;
+  const share = totals.limit > 0 ? totals.spent / totals.limit : 0;
+  const tone = over ? "rose" : share > 0.8 ? "yellow" : "emerald";
+
+  return (
+    <motion.div
+      className="flex flex-col gap-4"
+      initial={{ opacity: 0, scale: 0.97 }}
+      animate={{ opacity: 1, scale: 1 }}
+      exit={{ opacity: 0, scale: 0.97 }}
+    >
+      <section
+        aria-label="Budget period"
+        className="flex flex-col gap-4 rounded-2xl border border-slate-200 bg-white p-5 shadow-sm dark:border-slate-800 dark:bg-slate-900"
+      >
+        <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
+          <div>
+            <label htmlFor={startId} className={labelClass}>
+              Period starts
+            </label>
+            <DayOfMonthSelect
+              id={startId}
+              variant="budget"
+              value={budgetStartDay}
+              onChange={props.onSetBudgetStartDay}
+              dark={dark}
+            />
+          </div>
+          <div>
+            <label htmlFor={viewId} className={labelClass}>
+              Viewing
+            </label>
+            <select
+              id={viewId}
+              value={chosen?.start ?? ""}
+              onChange={(event) => setChoice({ day: budgetStartDay, start: event.target.value })}
+              className={selectClass}
+            >
+              {periods.map((p) => (
+                <option key={p.start} value={p.start}>
+                  {p.start === current?.start ? `${p.label} ✓` : p.label}
+                </option>
+              ))}
+            </select>
+          </div>
+        </div>
+        <div className="flex flex-wrap gap-6">
+          <div>
+            <p className="text-slate-500 text-sm dark:text-slate-400">Spent</p>
+            <p
+              className={`font-bold text-2xl tabular-nums ${over ? "text-rose-600 dark:text-rose-400" : "text-emerald-600 dark:text-emerald-400"}`}
+            >
+              {withSymbol(sym, formatTwoDecimals(totals.spent))}
+            </p>
+          </div>
+          <div>
+            <p className="text-slate-500 text-sm dark:text-slate-400">Budget</p>
+            <p className="font-bold text-2xl text-slate-900 tabular-nums dark:text-slate-100">
+              {withSymbol(sym, formatTwoDecimals(totals.limit))}
+            </p>
+          </div>
+        </div>
+        {totals.limit > 0 && (
+          <div className="flex flex-col gap-1.5">
+            <div className="flex justify-between gap-2 text-sm">
+              <span className="text-slate-600 dark:text-slate-300">
+                Overall {formatPercent(Math.round(share * 100))} used
+              </span>
+              <span className={over ? "text-rose-600 dark:text-rose-400" : "text-slate-600 dark:text-slate-300"}>
+                {withSymbol(sym, formatGrouped(Math.abs(roundMoney(totals.spent - totals.limit))))}{" "}
+                {over ? "over" : "left"}
+              </span>
+            </div>
+            <div className="h-2.5 overflow-hidden rounded-full bg-slate-100 dark:bg-slate-800">
+              <motion.div
+                className={`h-full rounded-full ${budgetBarClass[tone]}`}
+                initial={{ width: 0 }}
+                animate={{ width: `${Math.min(share, 1) * 100}%` }}
+                transition={{ duration: 0.6, ease: "easeOut" }}
+              />
+            </div>
+          </div>
+        )}
+      </section>
+
+      <section
+        aria-label="Budgets"
+        className="rounded-2xl border border-slate-200 bg-white px-5 py-2 shadow-sm dark:border-slate-800 dark:bg-slate-900"
+      >
+        {budgets.length === 0 ? (
+          <p className="py-8 text-center text-slate-500 dark:text-slate-400">
+            No budgets yet. Create one to start tracking.
+          </p>
+        ) : (
+          <ul className="divide-y divide-slate-100 dark:divide-slate-800">
+            {budgets.map((b) => (
+              <BudgetRow
+                key={b.id}
+                budget={b}
+                spent={spentOf(b.category)}
+                sym={sym}
+                dark={dark}
+                onUpdate={props.onUpdate}
+                onDelete={props.onDelete}
+              />
+            ))}
+          </ul>
+        )}
+      </section>
+
+      <button
+        type="button"
+        onClick={() => props.onAdd()}
+        className="flex min-h-12 w-full items-center justify-center gap-2 rounded-2xl border-2 border-slate-300 border-dashed font-semibold text-slate-600 transition hover:border-slate-400 hover:bg-white focus-visible:outline-2 focus-visible:outline-emerald-500 dark:border-slate-700 dark:text-slate-300 dark:hover:bg-slate-900"
+      >
+        <Plus className="size-5" aria-hidden="true" />
+        Create New Budget
+      </button>
+    </motion.div>
+  );
+}

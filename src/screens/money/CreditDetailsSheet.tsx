@@ -1,0 +1,210 @@
+import { X } from "lucide-react";
+import { useEffect, useId, useState } from "react";
+import { formatTwoDecimals, withSymbol } from "../../lib/format";
+import type { Account, Transaction } from "../../store/records";
+import { DialogFrame } from "../controls/DialogFrame";
+import { AccountsIcon } from "../controls/fixedIcons";
+import { creditFigures } from "./accountsFigures";
+import { formatLongMonthDayYear, formatShortMonthDay, formatShortMonthDayYear } from "./creditDateText";
+import {
+  creditAccountTransactions,
+  currentCycleTransactions,
+  statementBalance,
+  statementCycle,
+} from "./creditStatement";
+
+export type CreditDetailsSheetProps = {
+  /** None, or an account no longer in the list: nothing is shown. */
+  account: Account | null;
+  transactions: readonly Transaction[];
+  onClose: () => void;
+  onPayNow: (account: Account) => void;
+  now: Date;
+  sym: string;
+};
+
+const NARROW = "(max-width: 639px)";
+
+function useNarrow(): boolean {
+  const [narrow, setNarrow] = useState(() => typeof window !== "undefined" && !!window.matchMedia?.(NARROW).matches);
+  useEffect(() => {
+    const query = window.matchMedia?.(NARROW);
+    if (!query) return;
+    const change = () => setNarrow(query.matches);
+    query.addEventListener("change", change);
+    return () => query.removeEventListener("change", change);
+  }, []);
+  return narrow;
+}
+
+const money = (sym: string, n: number) => withSymbol(sym, formatTwoDecimals(n));
+
+export function CreditDetailsSheet({ account, transactions, onClose, onPayNow, now, sym }: CreditDetailsSheetProps) {
+  const titleId = useId();
+  const narrow = useNarrow();
+  return (
+    <DialogFrame
+      open={account !== null}
+      onDismiss={onClose}
+      labelledBy={titleId}
+      placement="bottom-on-mobile"
+      isMobile={narrow}
+    >
+      {account && (
+        <CreditDetails
+          account={account}
+          transactions={transactions}
+          titleId={titleId}
+          onClose={onClose}
+          onPayNow={onPayNow}
+          now={now}
+          sym={sym}
+          narrow={narrow}
+        />
+      )}
+    </DialogFrame>
+  );
+}
+
+function CreditDetails({
+  account,
+  transactions,
+  titleId,
+  onClose,
+  onPayNow,
+  now,
+  sym,
+  narrow,
+}: Omit<CreditDetailsSheetProps, "account"> & { account: Account; titleId: string; narrow: boolean }) {
+  const { limit, available } = creditFigures(account, now);
+  const cycle = statementCycle(account.statementDay, account.dueDay, now);
+  const own = creditAccountTransactions(account, transactions);
+  const current = currentCycleTransactions(own, cycle.lastStatement);
+  const stmtBalance =
+    cycle.lastStatement && cycle.previousStatement
+      ? statementBalance(own, cycle.previousStatement, cycle.lastStatement)
+      : 0;
+
+  return (
+    <div className="flex max-h-[inherit] flex-col">
+      {narrow && (
+        <div className="mx-auto mt-2 h-1.5 w-10 rounded-full bg-slate-300 dark:bg-slate-700" aria-hidden="true" />
+      )}
+      <div className="flex items-center gap-3 border-b-2 px-5 py-4" style={{ borderBottomColor: account.color }}>
+        <span
+          className="flex size-10 shrink-0 items-center justify-center rounded-xl"
+          style={{ backgroundColor: `${account.color}22`, color: account.color }}
+        >
+          <AccountsIcon className="size-5" aria-hidden="true" />
+        </span>
+        <div className="min-w-0 flex-1">
+          <h2 id={titleId} className="truncate font-semibold text-lg">
+            {account.name}
+          </h2>
+          <p className="text-slate-500 text-xs dark:text-slate-400">{account.type}</p>
+        </div>
+        <button
+          type="button"
+          onClick={onClose}
+          aria-label="Close"
+          className="-mr-2 flex size-11 items-center justify-center rounded-full text-slate-500 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-emerald-500 dark:text-slate-400 dark:hover:bg-slate-800"
+        >
+          <X className="size-5" aria-hidden="true" />
+        </button>
+      </div>
+
+      <div className="flex flex-col gap-4 overflow-y-auto px-5 py-4">
+        <div className="grid grid-cols-2 gap-3">
+          <div className="rounded-xl bg-slate-50 p-3 dark:bg-slate-800">
+            <p className="text-slate-500 text-xs dark:text-slate-400">Credit Limit</p>
+            <p className="font-semibold tabular-nums" style={{ color: account.color }}>
+              {money(sym, limit)}
+            </p>
+          </div>
+          <div className="rounded-xl bg-slate-50 p-3 dark:bg-slate-800">
+            <p className="text-slate-500 text-xs dark:text-slate-400">Available</p>
+            <p className="font-semibold text-emerald-600 tabular-nums dark:text-emerald-400">{money(sym, available)}</p>
+          </div>
+        </div>
+
+        {cycle.lastStatement && cycle.previousStatement && (
+          <div className="flex items-start justify-between gap-3 rounded-xl border border-slate-200 p-3 dark:border-slate-700">
+            <div>
+              <p className="text-slate-500 text-xs dark:text-slate-400">Last Statement Balance</p>
+              <p className="font-semibold text-rose-600 tabular-nums dark:text-rose-400">
+                {money(sym, Math.max(stmtBalance, 0))}
+              </p>
+              <p className="text-slate-500 text-xs dark:text-slate-400">
+                Period: {formatShortMonthDay(cycle.previousStatement)} – {formatShortMonthDayYear(cycle.lastStatement)}
+              </p>
+            </div>
+            {cycle.due && (
+              <div className="text-right">
+                <p className="text-slate-500 text-xs dark:text-slate-400">Due</p>
+                <p className="font-semibold text-amber-700 text-sm dark:text-amber-400">
+                  {formatLongMonthDayYear(cycle.due)}
+                </p>
+              </div>
+            )}
+          </div>
+        )}
+
+        <div className="rounded-xl border border-slate-200 p-3 dark:border-slate-700">
+          <p className="text-slate-500 text-xs dark:text-slate-400">Total Amount Owed</p>
+          <p
+            className={`font-bold text-xl tabular-nums ${account.balance > 0 ? "text-rose-600 dark:text-rose-400" : "text-emerald-600 dark:text-emerald-400"}`}
+          >
+            {money(sym, account.balance)}
+          </p>
+          {account.statementDay ? (
+            <p className="text-slate-500 text-xs dark:text-slate-400">Includes charges after last statement</p>
+          ) : null}
+        </div>
+
+        <section aria-labelledby={`${titleId}-list`}>
+          <h3 id={`${titleId}-list`} className="mb-2 font-semibold text-slate-700 text-sm dark:text-slate-300">
+            {cycle.lastStatement ? "Current Cycle Transactions" : "All Transactions"}
+          </h3>
+          {current.length === 0 ? (
+            <p className="text-slate-500 text-sm dark:text-slate-400">
+              {cycle.lastStatement ? "No transactions since last statement." : "No transactions yet."}
+            </p>
+          ) : (
+            <ul className="flex flex-col divide-y divide-slate-100 dark:divide-slate-800">
+              {current.map((t) => {
+                const payment = !!t.isCreditPayment;
+                return (
+                  <li key={t.id} className="flex items-center justify-between gap-3 py-2">
+                    <div className="min-w-0">
+                      <p className="truncate font-medium text-sm">{t.description || t.category}</p>
+                      <p className="text-slate-500 text-xs dark:text-slate-400">
+                        {t.date} · {payment ? "Payment" : t.category}
+                      </p>
+                    </div>
+                    <p
+                      className={`shrink-0 font-semibold text-sm tabular-nums ${payment ? "text-emerald-600 dark:text-emerald-400" : "text-rose-600 dark:text-rose-400"}`}
+                    >
+                      {payment ? "-" : "+"}
+                      {money(sym, t.amount)}
+                    </p>
+                  </li>
+                );
+              })}
+            </ul>
+          )}
+        </section>
+      </div>
+
+      <div className="border-slate-100 border-t px-5 py-4 dark:border-slate-800">
+        <button
+          type="button"
+          onClick={() => onPayNow(account)}
+          className="flex min-h-11 w-full items-center justify-center rounded-xl px-4 font-semibold text-sm text-white focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500"
+          style={{ backgroundColor: account.color }}
+        >
+          Pay Now
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MotionGlobalConfig } from "motion/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeAccount, makeBill, makeLoan } from "../../store/test/factories";
+import { TransactionForm } from "./TransactionForm";
+
+MotionGlobalConfig.skipAnimations = true;
+afterEach(cleanup);
+
+const wallet = makeAccount({ id: "wallet", name: "Wallet", balance: 5000 });
+const bank = makeAccount({ id: "bank", name: "Bank", balance: 20000 });
+const card = makeAccount({ id: "card", name: "Visa", type: "Credit Card", balance: 1200 });
+
+function renderForm() {
+  const ops = {
+    onSubmit: vi.fn(),
+    onMarkBillPaid: vi.fn(),
+    onAddLoanPayment: vi.fn(),
+    onCreditPayment: vi.fn(),
+    onTransfer: vi.fn(),
+    onClose: vi.fn(),
+  };
+  const user = userEvent.setup();
+  render(
+    <TransactionForm
+      {...ops}
+      accounts={[wallet, bank, card]}
+      bills={[makeBill({ id: "b", name: "Internet", amount: 1299, dueDate: "2024-03-20" })]}
+      loans={[makeLoan({ id: "l", borrower: "Ana", type: "taken", remaining: 3000, accountId: null })]}
+      sym="₱"
+      dark={false}
+    />,
+  );
+  return { ops, user };
+}
+
+describe("TransactionForm", () => {
+  it("keeps the amount typed as an expense when switching to Move Money, and shows the summary", async () => {
+    const { ops, user } = renderForm();
+    await user.type(screen.getByLabelText("Amount (₱)"), "1000");
+    await user.click(screen.getByRole("button", { name: "Move Money" }));
+    expect(screen.getByLabelText<HTMLInputElement>("Amount (₱)").value).toBe("1,000");
+
+    await user.selectOptions(screen.getByLabelText("From Account"), "wallet");
+    const to = screen.getByLabelText<HTMLSelectElement>("To Account");
+    expect([...to.options].map((o) => o.textContent)).toEqual(["-- Choose destination --", "Bank | ₱20,000"]);
+    await user.selectOptions(to, "bank");
+    await user.type(screen.getByLabelText(/^Additional Charges/), "15");
+    expect(screen.getByText("Total deducted from source").nextSibling?.textContent).toBe("₱1,015.00");
+
+    await user.click(screen.getByRole("button", { name: "Save Transaction" }));
+    expect(ops.onTransfer).toHaveBeenCalledWith("wallet", "bank", 1000, expect.any(String), 15);
+    expect(ops.onClose).toHaveBeenCalled();
+  });
+
+  it("pre-fills a chosen bill's amount and a chosen loan's balance, emptying the account", async () => {
+    const { ops, user } = renderForm();
+    await user.click(screen.getByRole("button", { name: "Bill" }));
+    await user.selectOptions(screen.getByLabelText("Select Bill"), "Internet | ₱1,299 (due 2024-03-20)");
+    expect(screen.getByLabelText<HTMLInputElement>("Amount Paid (₱)").value).toBe("1,299");
+
+    await user.click(screen.getByRole("button", { name: "Loan" }));
+    await user.selectOptions(screen.getByLabelText("Select Loan"), "Ana | Borrowed | ₱3,000 remaining");
+    expect(screen.getByText("Logging a repayment to Ana")).toBeTruthy();
+    expect(screen.getByLabelText<HTMLInputElement>("Payment Amount (₱)").value).toBe("3,000");
+    expect(screen.getByLabelText<HTMLSelectElement>("Account (Optional)").value).toBe("");
+
+    await user.click(screen.getByRole("button", { name: "Save Transaction" }));
+    expect(ops.onAddLoanPayment).toHaveBeenCalledWith("l", 3000, expect.any(String));
+    expect(ops.onClose).toHaveBeenCalled();
+
+    await user.click(screen.getByRole("button", { name: "Expense" }));
+    expect(screen.getByLabelText<HTMLSelectElement>("Account").value).toBe("");
+  });
+
+  it("adds an expense and leaves closing to addTransaction", async () => {
+    const { ops, user } = renderForm();
+    await user.type(screen.getByLabelText("Amount (₱)"), "250");
+    await user.type(screen.getByLabelText("Description"), "Lunch{Enter}");
+    expect(ops.onSubmit).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: "expense",
+        amount: 250,
+        category: "Food",
+        description: "Lunch",
+        accountId: "wallet",
+      }),
+    );
+    expect(ops.onClose).not.toHaveBeenCalled();
+  });
+
+  it("offers only credit accounts to pay and only ordinary ones to pay from", async () => {
+    const { user } = renderForm();
+    await user.click(screen.getByRole("button", { name: "Credit Pay" }));
+    const texts = (label: string) =>
+      [...screen.getByLabelText<HTMLSelectElement>(label).options].map((o) => o.textContent);
+    expect(texts("Credit Card / Credit Line")).toEqual(["-- Choose credit account --", "Visa | Owed: ₱1,200"]);
+    expect(texts("Pay From")).toEqual(["-- Choose account --", "Wallet | ₱5,000", "Bank | ₱20,000"]);
+  });
+});

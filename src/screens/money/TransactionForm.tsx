@@ -1,0 +1,99 @@
+import { type FormEvent, useMemo, useState } from "react";
+import type { Ledger } from "../../app/useLedger";
+import { localToday } from "../../lib/calendar";
+import type { Account, Bill, Loan } from "../../store/records";
+import { BillFields, CreditFields, EntryFields, LoanFields, TransferFields } from "./TransactionFormModes";
+import { TransactionFormTabs } from "./TransactionFormTabs";
+import {
+  chooseBill,
+  chooseLoan,
+  chooseMode,
+  type FormState,
+  initialFormState,
+  offeredBills,
+  offeredLoans,
+  type SaveCall,
+  saveCall,
+} from "./transactionFormRules";
+
+export type TransactionFormProps = {
+  /** `addTransaction`, which also closes the dialog. */
+  onSubmit: Ledger["addTransaction"];
+  onMarkBillPaid: Ledger["markBillPaid"];
+  onAddLoanPayment: Ledger["addLoanPayment"];
+  onCreditPayment: Ledger["payCredit"];
+  onTransfer: Ledger["transferFunds"];
+  onClose: () => void;
+  accounts: readonly Account[];
+  bills: readonly Bill[];
+  loans: readonly Loan[];
+  sym: string;
+  dark: boolean;
+};
+
+export function TransactionForm(props: TransactionFormProps) {
+  const { accounts, bills, loans, sym } = props;
+  // Read once: the account chosen at opening is not revised when the list changes.
+  const [state, setState] = useState<FormState>(() => initialFormState(accounts, localToday()));
+  const update = (patch: Partial<FormState>) => setState((s) => ({ ...s, ...patch }));
+  const billChoices = useMemo(() => offeredBills(bills), [bills]);
+  const loanChoices = useMemo(() => offeredLoans(loans), [loans]);
+
+  const run = (save: SaveCall) => {
+    switch (save.call) {
+      case "addTransaction":
+        // addTransaction closes the dialog itself.
+        props.onSubmit(...save.args);
+        return;
+      case "markBillPaid":
+        props.onMarkBillPaid(...save.args);
+        break;
+      case "addLoanPayment":
+        props.onAddLoanPayment(...save.args);
+        break;
+      case "payCredit":
+        props.onCreditPayment(...save.args);
+        break;
+      case "transferFunds":
+        props.onTransfer(...save.args);
+        break;
+    }
+    props.onClose();
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const save = saveCall(state, bills, loans, Date.now());
+    if (save) run(save);
+  };
+
+  const fieldProps = { state, update, accounts, sym };
+  return (
+    <form onSubmit={submit} className="flex flex-col gap-4">
+      <TransactionFormTabs mode={state.mode} onChoose={(mode) => setState((s) => chooseMode(s, mode))} />
+      {(state.mode === "expense" || state.mode === "income") && <EntryFields {...fieldProps} />}
+      {state.mode === "bill" && (
+        <BillFields
+          {...fieldProps}
+          bills={billChoices}
+          onChooseBill={(id) => setState((s) => chooseBill(s, billChoices, id))}
+        />
+      )}
+      {state.mode === "loan" && (
+        <LoanFields
+          {...fieldProps}
+          loans={loanChoices}
+          onChooseLoan={(id) => setState((s) => chooseLoan(s, loanChoices, id))}
+        />
+      )}
+      {state.mode === "credit" && <CreditFields {...fieldProps} />}
+      {state.mode === "transfer" && <TransferFields {...fieldProps} />}
+      <button
+        type="submit"
+        className="flex min-h-12 items-center justify-center rounded-xl bg-emerald-700 px-4 font-semibold text-white transition hover:bg-emerald-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 dark:bg-emerald-500 dark:text-emerald-950 dark:hover:bg-emerald-400"
+      >
+        Save Transaction
+      </button>
+    </form>
+  );
+}

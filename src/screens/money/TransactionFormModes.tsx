@@ -1,0 +1,284 @@
+import { formatTwoDecimals, withSymbol } from "../../lib/format";
+import { CategoryTable } from "../../store/constants";
+import type { Account, Bill, Loan } from "../../store/records";
+import { AmountInput } from "../controls/AmountInput";
+import { AccountSelect, AmountField, DateField, Field } from "./TransactionFormField";
+import {
+  accountOptionText,
+  amountOrZero,
+  billOptionText,
+  creditAccounts,
+  creditOptionText,
+  type FormState,
+  loanNote,
+  loanOptionText,
+  ordinaryAccounts,
+} from "./transactionFormRules";
+import { fieldClass } from "./transactionFormStyles";
+
+export type ModeFieldsProps = {
+  state: FormState;
+  update: (patch: Partial<FormState>) => void;
+  accounts: readonly Account[];
+  sym: string;
+};
+
+const largeAmountClass =
+  "block min-h-14 w-full rounded-2xl border border-slate-300 bg-white py-3 pr-4 pl-10 text-2xl font-semibold text-slate-900 tabular-nums placeholder:text-slate-400 focus-visible:border-emerald-500 focus-visible:outline-2 focus-visible:outline-emerald-500 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100 dark:placeholder:text-slate-500";
+
+export function EntryFields({ state, update, accounts, sym }: ModeFieldsProps) {
+  return (
+    <>
+      <div className="relative">
+        <span
+          aria-hidden="true"
+          className="pointer-events-none absolute inset-y-0 left-4 flex items-center text-2xl font-semibold text-slate-400 dark:text-slate-500"
+        >
+          {sym}
+        </span>
+        <AmountInput
+          aria-label={`Amount (${sym})`}
+          value={state.amountText}
+          onValueChange={(amountText) => update({ amountText })}
+          placeholder="0.00"
+          required
+          autoFocus
+          className={largeAmountClass}
+        />
+      </div>
+      <Field label="Category">
+        {(id) => (
+          <select
+            id={id}
+            value={state.category}
+            onChange={(event) => update({ category: event.target.value })}
+            className={fieldClass}
+          >
+            {CategoryTable[state.entryType].map((entry) => (
+              <option key={entry.name} value={entry.name}>
+                {entry.name}
+              </option>
+            ))}
+          </select>
+        )}
+      </Field>
+      <AccountSelect
+        label="Account"
+        value={state.accountId}
+        onChange={(accountId) => update({ accountId })}
+        accounts={accounts}
+        optionText={(a) => a.name}
+      />
+      <DateField value={state.date} onChange={(date) => update({ date })} />
+      <Field label="Description">
+        {(id) => (
+          <input
+            id={id}
+            type="text"
+            required
+            value={state.description}
+            onChange={(event) => update({ description: event.target.value })}
+            placeholder="e.g. Grocery run"
+            className={fieldClass}
+          />
+        )}
+      </Field>
+    </>
+  );
+}
+
+export function BillFields({
+  state,
+  update,
+  accounts,
+  sym,
+  bills,
+  onChooseBill,
+}: ModeFieldsProps & { bills: readonly Bill[]; onChooseBill: (id: string) => void }) {
+  return (
+    <>
+      <Field label="Select Bill">
+        {(id) => (
+          <select
+            id={id}
+            required
+            value={bills.some((b) => b.id === state.billId) ? state.billId : ""}
+            onChange={(event) => onChooseBill(event.target.value)}
+            className={fieldClass}
+          >
+            <option value="">-- Choose a bill --</option>
+            {bills.map((bill) => (
+              <option key={bill.id} value={bill.id}>
+                {billOptionText(bill, sym)}
+              </option>
+            ))}
+          </select>
+        )}
+      </Field>
+      <AmountField
+        label={`Amount Paid (${sym})`}
+        hint="Pre-filled with bill amount - edit if actual differs."
+        value={state.amountText}
+        onValueChange={(amountText) => update({ amountText })}
+      />
+      <AccountSelect
+        label="Account"
+        value={state.accountId}
+        onChange={(accountId) => update({ accountId })}
+        accounts={accounts}
+        optionText={(a) => a.name}
+      />
+    </>
+  );
+}
+
+export function LoanFields({
+  state,
+  update,
+  accounts,
+  sym,
+  loans,
+  onChooseLoan,
+}: ModeFieldsProps & { loans: readonly Loan[]; onChooseLoan: (id: string) => void }) {
+  const chosen = loans.find((l) => l.id === state.loanId);
+  return (
+    <>
+      <Field label="Select Loan">
+        {(id) => (
+          <select
+            id={id}
+            required
+            value={chosen ? state.loanId : ""}
+            onChange={(event) => onChooseLoan(event.target.value)}
+            className={fieldClass}
+          >
+            <option value="">-- Choose a loan --</option>
+            {loans.map((loan) => (
+              <option key={loan.id} value={loan.id}>
+                {loanOptionText(loan, sym)}
+              </option>
+            ))}
+          </select>
+        )}
+      </Field>
+      {chosen && (
+        <p className="rounded-xl bg-purple-50 px-3 py-2 text-sm text-purple-800 dark:bg-purple-950/40 dark:text-purple-200">
+          {loanNote(chosen)}
+        </p>
+      )}
+      <AmountField
+        label={`Payment Amount (${sym})`}
+        hint="Pre-filled with the installment if available, otherwise the remaining balance."
+        value={state.amountText}
+        onValueChange={(amountText) => update({ amountText })}
+      />
+      <div className="grid gap-4 sm:grid-cols-2">
+        <AccountSelect
+          label="Account (Optional)"
+          value={state.accountId}
+          onChange={(accountId) => update({ accountId })}
+          accounts={accounts}
+          optionText={(a) => a.name}
+          emptyText="-- No account --"
+        />
+        <DateField value={state.date} onChange={(date) => update({ date })} />
+      </div>
+    </>
+  );
+}
+
+export function CreditFields({ state, update, accounts, sym }: ModeFieldsProps) {
+  return (
+    <>
+      <AccountSelect
+        label="Credit Card / Credit Line"
+        value={state.creditAccountId}
+        onChange={(creditAccountId) => update({ creditAccountId })}
+        accounts={creditAccounts(accounts)}
+        optionText={(a) => creditOptionText(a, sym)}
+        emptyText="-- Choose credit account --"
+        required
+      />
+      <AccountSelect
+        label="Pay From"
+        value={state.payFromId}
+        onChange={(payFromId) => update({ payFromId })}
+        accounts={ordinaryAccounts(accounts)}
+        optionText={(a) => accountOptionText(a, sym)}
+        emptyText="-- Choose account --"
+        required
+      />
+      <AmountField
+        label={`Amount (${sym})`}
+        value={state.amountText}
+        onValueChange={(amountText) => update({ amountText })}
+      />
+      <DateField value={state.date} onChange={(date) => update({ date })} />
+    </>
+  );
+}
+
+export function TransferFields({ state, update, accounts, sym }: ModeFieldsProps) {
+  const ordinary = ordinaryAccounts(accounts);
+  const amount = amountOrZero(state.amountText);
+  const fee = amountOrZero(state.feeText);
+  const money = (value: number) => withSymbol(sym, formatTwoDecimals(value));
+  return (
+    <>
+      <AccountSelect
+        label="From Account"
+        value={state.sourceId}
+        onChange={(sourceId) => update({ sourceId })}
+        accounts={ordinary}
+        optionText={(a) => accountOptionText(a, sym)}
+        emptyText="-- Choose source --"
+        required
+      />
+      <AccountSelect
+        label="To Account"
+        value={state.destinationId}
+        onChange={(destinationId) => update({ destinationId })}
+        accounts={ordinary.filter((a) => a.id !== state.sourceId)}
+        optionText={(a) => accountOptionText(a, sym)}
+        emptyText="-- Choose destination --"
+        required
+      />
+      <AmountField
+        label={`Amount (${sym})`}
+        value={state.amountText}
+        onValueChange={(amountText) => update({ amountText })}
+      />
+      <AmountField
+        label={
+          <>
+            Additional Charges ({sym}){" "}
+            <span className="font-normal tracking-normal text-slate-400 normal-case dark:text-slate-500">
+              — transfer fee, processing fee, etc. (optional)
+            </span>
+          </>
+        }
+        value={state.feeText}
+        onValueChange={(feeText) => update({ feeText })}
+      />
+      {(amount > 0 || fee > 0) && (
+        <dl className="space-y-1.5 rounded-xl bg-slate-50 p-3 text-sm dark:bg-slate-800/60">
+          <div className="flex justify-between gap-3">
+            <dt className="text-slate-600 dark:text-slate-400">Transfer amount</dt>
+            <dd className="font-medium tabular-nums">{money(amount)}</dd>
+          </div>
+          {fee > 0 && (
+            <div className="flex justify-between gap-3">
+              <dt className="text-slate-600 dark:text-slate-400">Additional charges</dt>
+              <dd className="font-medium text-rose-600 tabular-nums dark:text-rose-400">+{money(fee)}</dd>
+            </div>
+          )}
+          <div className="flex justify-between gap-3 border-t border-slate-200 pt-1.5 dark:border-slate-700">
+            <dt className="font-semibold">Total deducted from source</dt>
+            <dd className="font-semibold text-rose-600 tabular-nums dark:text-rose-400">{money(amount + fee)}</dd>
+          </div>
+        </dl>
+      )}
+      <DateField value={state.date} onChange={(date) => update({ date })} />
+    </>
+  );
+}

@@ -1,0 +1,58 @@
+import { type LucideIcon, Receipt } from "lucide-react";
+import { AccountsIcon, LoansIcon, TransferIcon } from "../controls/fixedIcons";
+import type { FormMode } from "./transactionFormRules";
+import { tabSelectedClass } from "./transactionFormStyles";
+
+type Tab = { mode: FormMode; text: string; icon?: LucideIcon };
+
+// Receipt is the bills entry's picture in the navigation.
+const tabs: readonly Tab[] = [
+  { mode: "expense", text: "Expense" },
+  { mode: "income", text: "Income" },
+  { mode: "bill", text: "Bill", icon: Receipt },
+  { mode: "loan", text: "Loan", icon: LoansIcon },
+  { mode: "credit", text: "Credit Pay", icon: AccountsIcon },
+  { mode: "transfer", text: "Move Money", icon: TransferIcon },
+];
+
+export type TransactionFormTabsProps = {
+  mode: FormMode;
+  onChoose: (mode: FormMode) => void;
+};
+
+export function TransactionFormTabs({ mode, onChoose }: TransactionFormTabsProps) {
+  return (
+    <div className="relative">
+      <fieldset
+        className="-mx-1 flex min-w-0 gap-2 overflow-x-auto border-0 px-1 pr-8 pb-1"
+        aria-label="Transaction kind"
+      >
+        {tabs.map((tab) => {
+          const Icon = tab.icon;
+          const selected = tab.mode === mode;
+          return (
+            <button
+              key={tab.mode}
+              type="button"
+              aria-pressed={selected}
+              onClick={() => onChoose(tab.mode)}
+              className={`flex min-h-11 shrink-0 items-center gap-1.5 rounded-xl px-4 text-sm font-semibold whitespace-nowrap transition focus-visible:outline-2 focus-visible:outline-emerald-500 ${
+                selected
+                  ? tabSelectedClass[tab.mode]
+                  : "bg-slate-100 text-slate-600 hover:bg-slate-200 dark:bg-slate-800 dark:text-slate-300 dark:hover:bg-slate-700"
+              }`}
+            >
+              {Icon && <Icon className="size-4" aria-hidden="true" />}
+              {tab.text}
+            </button>
+          );
+        })}
+      </fieldset>
+      {/* Hints that the row scrolls on to further tabs. */}
+      <div
+        aria-hidden="true"
+        className="pointer-events-none absolute inset-y-0 right-0 w-10 bg-gradient-to-l from-white to-transparent dark:from-slate-900"
+      />
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+import { motion } from "motion/react";
+import { useDeferredValue, useMemo, useState } from "react";
+import { formatGrouped, withSymbol } from "../../lib/format";
+import type { Account, Bill, Transaction } from "../../store/records";
+import { EmptyState } from "../controls/EmptyState";
+import { TransactionsScreenDeleteDialog } from "./TransactionsScreenDeleteDialog";
+import { TransactionsScreenFilters } from "./TransactionsScreenFilters";
+import { TransactionsScreenList } from "./TransactionsScreenList";
+import {
+  categoryChoices,
+  type Filters,
+  filterTransactions,
+  isFilterActive,
+  noFilters,
+  type PendingDeletion,
+  pendingDeletionOf,
+  resultCountText,
+  totalsOf,
+} from "./transactionsScreenRules";
+
+export type TransactionsScreenProps = {
+  transactions: readonly Transaction[];
+  accounts: readonly Account[];
+  bills: readonly Bill[];
+  sym: string;
+  /** `removeTransaction`; called only from the confirmation dialog. */
+  onDelete: (id: string) => void;
+  dark: boolean;
+};
+
+export function TransactionsScreen({ transactions, accounts, bills, sym, onDelete, dark }: TransactionsScreenProps) {
+  const [filters, setFilters] = useState<Filters>(noFilters);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [pending, setPending] = useState<PendingDeletion | null>(null);
+  // Typing stays responsive over tens of thousands of rows; the list catches up a moment later.
+  const deferredFilters = useDeferredValue(filters);
+
+  const listed = useMemo(() => filterTransactions(transactions, deferredFilters), [transactions, deferredFilters]);
+  const totals = useMemo(() => totalsOf(listed), [listed]);
+  const categories = useMemo(() => categoryChoices(transactions), [transactions]);
+  const active = isFilterActive(filters);
+
+  return (
+    <motion.div
+      initial={{ opacity: 0, x: 20 }}
+      animate={{ opacity: 1, x: 0 }}
+      exit={{ opacity: 0, x: -20 }}
+      transition={{ duration: 0.2, ease: "easeOut" }}
+      className="flex flex-col gap-4"
+    >
+      <TransactionsScreenFilters
+        filters={filters}
+        onChange={(patch) => setFilters((f) => ({ ...f, ...patch }))}
+        onClear={() => setFilters(noFilters)}
+        active={active}
+        panelOpen={panelOpen}
+        onTogglePanel={() => setPanelOpen((open) => !open)}
+        categories={categories}
+        accounts={accounts}
+      />
+
+      {active && (
+        <p className="flex flex-wrap items-center gap-x-3 gap-y-1 px-1 text-sm" aria-live="polite">
+          <span className="font-medium text-slate-700 dark:text-slate-300">{resultCountText(listed.length)}</span>
+          <span className="font-semibold text-emerald-600 tabular-nums dark:text-emerald-400">
+            +{withSymbol(sym, formatGrouped(totals.income))}
+          </span>
+          <span className="font-semibold text-rose-600 tabular-nums dark:text-rose-400">
+            -{withSymbol(sym, formatGrouped(totals.expense))}
+          </span>
+        </p>
+      )}
+
+      {listed.length === 0 ? (
+        <EmptyState msg="No transactions match your filters." dark={dark} />
+      ) : (
+        <div className="rounded-2xl border border-slate-200 bg-white p-2 dark:border-slate-800 dark:bg-slate-900">
+          <TransactionsScreenList
+            transactions={listed}
+            accounts={accounts}
+            sym={sym}
+            dark={dark}
+            onRequestDelete={(t) => setPending(pendingDeletionOf(t, bills))}
+          />
+        </div>
+      )}
+
+      <TransactionsScreenDeleteDialog
+        pending={pending}
+        onConfirm={(id) => {
+          onDelete(id);
+          setPending(null);
+        }}
+        onCancel={() => setPending(null)}
+      />
+    </motion.div>
+  );
+}

@@ -1,0 +1,178 @@
+import { Filter, Search } from "lucide-react";
+import { AnimatePresence, motion } from "motion/react";
+import { useId } from "react";
+import type { Account } from "../../store/records";
+import type { Filters, TypeFilter } from "./transactionsScreenRules";
+
+export type TransactionsScreenFiltersProps = {
+  filters: Filters;
+  onChange: (patch: Partial<Filters>) => void;
+  onClear: () => void;
+  active: boolean;
+  panelOpen: boolean;
+  onTogglePanel: () => void;
+  categories: readonly string[];
+  accounts: readonly Account[];
+};
+
+const typeButtons: readonly { type: TypeFilter; text: string; selected: string }[] = [
+  { type: "all", text: "all", selected: "bg-slate-900 text-white dark:bg-slate-100 dark:text-slate-900" },
+  { type: "income", text: "income", selected: "bg-emerald-600 text-white dark:bg-emerald-500 dark:text-emerald-950" },
+  { type: "expense", text: "expense", selected: "bg-rose-600 text-white dark:bg-rose-500 dark:text-rose-950" },
+];
+
+const fieldClass =
+  "block min-h-11 w-full rounded-xl border border-slate-300 bg-white px-3 py-2 text-base text-slate-900 placeholder:text-slate-400 focus-visible:border-emerald-500 focus-visible:outline-2 focus-visible:outline-emerald-500 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100 dark:placeholder:text-slate-500";
+const labelClass = "mb-1.5 block text-xs font-semibold tracking-wide text-slate-600 uppercase dark:text-slate-400";
+
+export function TransactionsScreenFilters({
+  filters,
+  onChange,
+  onClear,
+  active,
+  panelOpen,
+  onTogglePanel,
+  categories,
+  accounts,
+}: TransactionsScreenFiltersProps) {
+  const panelId = useId();
+  const ids = { category: useId(), account: useId(), from: useId(), to: useId() };
+  return (
+    <div className="rounded-2xl border border-slate-200 bg-white p-4 dark:border-slate-800 dark:bg-slate-900">
+      <div className="flex flex-col gap-3 sm:flex-row sm:items-center">
+        <div className="relative min-w-0 flex-1">
+          <Search
+            className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-slate-400"
+            aria-hidden="true"
+          />
+          <input
+            type="search"
+            aria-label="Search transactions"
+            value={filters.search}
+            onChange={(event) => onChange({ search: event.target.value })}
+            placeholder="Search by description or category..."
+            className={`${fieldClass} pl-9`}
+          />
+        </div>
+        <div className="flex items-center gap-2">
+          {typeButtons.map((b) => (
+            <button
+              key={b.type}
+              type="button"
+              aria-pressed={filters.type === b.type}
+              onClick={() => onChange({ type: b.type })}
+              className={`min-h-11 rounded-xl px-4 text-sm font-semibold capitalize transition focus-visible:outline-2 focus-visible:outline-emerald-500 ${
+                filters.type === b.type
+                  ? b.selected
+                  : "bg-slate-100 text-slate-600 hover:bg-slate-200 dark:bg-slate-800 dark:text-slate-300 dark:hover:bg-slate-700"
+              }`}
+            >
+              {b.text}
+            </button>
+          ))}
+          <button
+            type="button"
+            aria-expanded={panelOpen}
+            aria-controls={panelId}
+            onClick={onTogglePanel}
+            className="relative ml-auto flex min-h-11 items-center gap-1.5 rounded-xl bg-slate-100 px-4 text-sm font-semibold text-slate-700 transition hover:bg-slate-200 focus-visible:outline-2 focus-visible:outline-emerald-500 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700"
+          >
+            <Filter className="size-4" aria-hidden="true" />
+            {panelOpen ? "Hide" : "Filters"}
+            {active && (
+              <span className="absolute top-2 right-2 size-2 rounded-full bg-blue-500">
+                <span className="sr-only">(filters active)</span>
+              </span>
+            )}
+          </button>
+        </div>
+      </div>
+
+      <AnimatePresence initial={false}>
+        {panelOpen && (
+          <motion.div
+            id={panelId}
+            key="panel"
+            initial={{ height: 0, opacity: 0 }}
+            animate={{ height: "auto", opacity: 1 }}
+            exit={{ height: 0, opacity: 0 }}
+            transition={{ duration: 0.2, ease: "easeOut" }}
+            className="overflow-hidden"
+          >
+            <div className="grid grid-cols-2 gap-3 pt-4 md:grid-cols-4">
+              <div>
+                <label htmlFor={ids.category} className={labelClass}>
+                  Category
+                </label>
+                <select
+                  id={ids.category}
+                  value={filters.category}
+                  onChange={(event) => onChange({ category: event.target.value })}
+                  className={fieldClass}
+                >
+                  <option value="all">All Categories</option>
+                  {categories.map((c) => (
+                    <option key={c} value={c}>
+                      {c}
+                    </option>
+                  ))}
+                </select>
+              </div>
+              <div>
+                <label htmlFor={ids.account} className={labelClass}>
+                  Account
+                </label>
+                <select
+                  id={ids.account}
+                  value={filters.accountId}
+                  onChange={(event) => onChange({ accountId: event.target.value })}
+                  className={fieldClass}
+                >
+                  <option value="all">All Accounts</option>
+                  {accounts.map((a) => (
+                    <option key={a.id} value={a.id}>
+                      {a.name}
+                    </option>
+                  ))}
+                </select>
+              </div>
+              <div>
+                <label htmlFor={ids.from} className={labelClass}>
+                  From
+                </label>
+                <input
+                  id={ids.from}
+                  type="date"
+                  value={filters.from}
+                  onChange={(event) => onChange({ from: event.target.value })}
+                  className={fieldClass}
+                />
+              </div>
+              <div>
+                <label htmlFor={ids.to} className={labelClass}>
+                  To
+                </label>
+                <input
+                  id={ids.to}
+                  type="date"
+                  value={filters.to}
+                  onChange={(event) => onChange({ to: event.target.value })}
+                  className={fieldClass}
+                />
+              </div>
+            </div>
+            {active && (
+              <button
+                type="button"
+                onClick={onClear}
+                className="mt-3 min-h-11 w-full rounded-xl text-sm font-semibold text-rose-600 transition hover:bg-rose-50 focus-visible:outline-2 focus-visible:outline-emerald-500 dark:text-rose-400 dark:hover:bg-rose-950/40"
+              >
+                Clear All Filters
+              </button>
+            )}
+          </motion.div>
+        )}
+      </AnimatePresence>
+    </div>
+  );
+}

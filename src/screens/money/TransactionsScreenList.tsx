@@ -1,0 +1,72 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useRef } from "react";
+import type { Account, Transaction } from "../../store/records";
+import { TransactionRow } from "../controls/TransactionRow";
+
+export type TransactionsScreenListProps = {
+  transactions: readonly Transaction[];
+  accounts: readonly Account[];
+  sym: string;
+  dark: boolean;
+  onRequestDelete: (t: Transaction) => void;
+};
+
+/** Up to this many rows are drawn plainly; longer lists draw only the rows in view. */
+export const PLAIN_LIST_LIMIT = 60;
+const ROW_ESTIMATE = 62;
+
+export function TransactionsScreenList(props: TransactionsScreenListProps) {
+  return props.transactions.length > PLAIN_LIST_LIMIT ? <VirtualList {...props} /> : <PlainList {...props} />;
+}
+
+function PlainList({ transactions, accounts, sym, dark, onRequestDelete }: TransactionsScreenListProps) {
+  return (
+    <ul className="flex flex-col">
+      {transactions.map((t) => (
+        <li key={t.id}>
+          <TransactionRow t={t} accounts={accounts} sym={sym} dark={dark} onRequestDelete={() => onRequestDelete(t)} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function VirtualList({ transactions, accounts, sym, dark, onRequestDelete }: TransactionsScreenListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: transactions.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_ESTIMATE,
+    getItemKey: (index) => transactions[index]?.id ?? index,
+    overscan: 8,
+  });
+
+  return (
+    // Its own scroll area: the rows' offsets then never depend on what sits above the card.
+    <div ref={scroller} className="max-h-[70dvh] overflow-y-auto overscroll-contain">
+      <ul className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const t = transactions[item.index];
+          if (!t) return null;
+          return (
+            <li
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className="absolute top-0 left-0 w-full"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <TransactionRow
+                t={t}
+                accounts={accounts}
+                sym={sym}
+                dark={dark}
+                onRequestDelete={() => onRequestDelete(t)}
+              />
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}

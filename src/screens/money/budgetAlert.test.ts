@@ -1,0 +1,86 @@
+import { describe, expect, it } from "vitest";
+import { makeBudget, makeTransaction } from "../../store/test/factories";
+import { budgetAlertTexts } from "./BudgetAlerts";
+import { budgetAlert } from "./budgetAlert";
+
+// Wednesday 12 March 2025, evening: the week began Sunday the 9th, last week on the 2nd.
+const WEDNESDAY = new Date(2025, 2, 12, 20);
+const SUNDAY = new Date(2025, 2, 16, 9);
+const food = (amount: number, date = "2025-03-05") => makeTransaction({ category: "Food", amount, date });
+
+describe("budgetAlert", () => {
+  it.each([
+    ["over the budget", [food(1200)], [makeBudget({ category: "Food", limit: 1000 })], "exceeded"],
+    ["exactly at the limit", [food(1000)], [makeBudget({ category: "Food", limit: 1000 })], "exceeded"],
+    ["at 80 per cent", [food(800, "2025-03-12")], [makeBudget({ category: "Food", limit: 1000 })], "nearing"],
+    [
+      "below 80 per cent, spent today",
+      [food(799, "2025-03-12")],
+      [makeBudget({ category: "Food", limit: 1000 })],
+      null,
+    ],
+    [
+      "spending before the period",
+      [food(5000, "2025-02-28"), food(1, "2025-03-12")],
+      [makeBudget({ category: "Food", limit: 1000 })],
+      null,
+    ],
+    ["a zero limit", [food(5000, "2025-03-12")], [makeBudget({ category: "Food", limit: 0 })], null],
+    ["more than last week", [food(300, "2025-03-10"), food(100, "2025-03-03")], [], "week"],
+    ["last week's Sunday counts to last week", [food(300, "2025-03-10"), food(100, "2025-03-02")], [], "week"],
+    ["nothing last week", [food(300, "2025-03-12")], [], null],
+    ["less than last week, nothing today", [food(100, "2025-03-10"), food(300, "2025-03-03")], [], "no-expense-today"],
+    ["only an income today", [makeTransaction({ type: "income", date: "2025-03-12" })], [], "no-expense-today"],
+    ["no transactions at all", [], [], null],
+  ])("%s", (_, transactions, budgets, kind) => {
+    expect(budgetAlert(transactions, budgets, 1, WEDNESDAY)?.kind ?? null).toBe(kind);
+  });
+
+  it("names the exceeded budget before one nearing its limit, in either order", () => {
+    const txs = [food(1200), makeTransaction({ category: "Transport", amount: 850, date: "2025-03-12" })];
+    const over = makeBudget({ category: "Food", limit: 1000 });
+    const near = makeBudget({ category: "Transport", limit: 1000 });
+    for (const budgets of [
+      [over, near],
+      [near, over],
+    ]) {
+      expect(budgetAlert(txs, budgets, 1, WEDNESDAY)).toMatchObject({ kind: "exceeded", category: "Food" });
+    }
+  });
+
+  it("skips the weekly comparison on a Sunday", () => {
+    const txs = [food(300, "2025-03-16"), food(100, "2025-03-10")];
+    expect(budgetAlert(txs, [], 1, SUNDAY)).toBeNull();
+    expect(budgetAlert([food(300, "2025-03-10")], [], 1, SUNDAY)?.kind).toBe("no-expense-today");
+  });
+
+  it("reads today and the period in local dates, the start day counting from midnight", () => {
+    const earlyMorning = new Date(2025, 2, 15, 0, 30);
+    const budgets = [makeBudget({ category: "Food", limit: 100 })];
+    expect(budgetAlert([food(100, "2025-03-14")], budgets, 15, earlyMorning)?.kind).toBe("no-expense-today");
+    expect(budgetAlert([food(100, "2025-03-15")], budgets, 15, earlyMorning)?.kind).toBe("exceeded");
+  });
+
+  it.each([
+    [
+      { kind: "exceeded", tone: "rose", category: "Food", spent: 1200.6, limit: 1000.5 } as const,
+      "🚨",
+      "You've exceeded your Food budget",
+      "₱1,201 spent of ₱1,000.5 limit",
+    ],
+    [
+      { kind: "nearing", tone: "amber", category: "Food", spent: 850, limit: 1000, percent: 85 } as const,
+      "⚠️",
+      "You're 85% through your Food budget",
+      "₱850 of ₱1,000 used",
+    ],
+    [
+      { kind: "week", tone: "blue", difference: 1234.4, thisWeek: 2000, lastWeek: 765.6 } as const,
+      "📈",
+      "You've spent ₱1,234 more than last week",
+      "This week: ₱2,000 · Last week: ₱766",
+    ],
+  ])("words %j", (alert, icon, message, detail) => {
+    expect(budgetAlertTexts(alert, "₱")).toEqual([icon, message, detail]);
+  });
+});

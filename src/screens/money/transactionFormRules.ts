@@ -1,0 +1,195 @@
+import type { NewTransaction } from "../../app/ledger/postings";
+import { formatGrouped, formatPlainNumber, withSymbol } from "../../lib/format";
+import { CategoryTable, isCreditAccount } from "../../store/constants";
+import type { Account, Bill, Loan, TransactionType } from "../../store/records";
+import { cleanAmountText, parseAmountText } from "../controls/amountText";
+
+export type FormMode = "expense" | "income" | "bill" | "loan" | "credit" | "transfer";
+
+export type FormState = {
+  mode: FormMode;
+  entryType: TransactionType;
+  amountText: string;
+  category: string;
+  description: string;
+  date: string;
+  accountId: string;
+  billId: string;
+  loanId: string;
+  creditAccountId: string;
+  payFromId: string;
+  sourceId: string;
+  destinationId: string;
+  feeText: string;
+};
+
+export function firstCategory(type: TransactionType): string {
+  return CategoryTable[type][0]?.name ?? "";
+}
+
+export function initialFormState(accounts: readonly Account[], today: string): FormState {
+  return {
+    mode: "expense",
+    entryType: "expense",
+    amountText: "",
+    category: firstCategory("expense"),
+    description: "",
+    date: today,
+    accountId: accounts[0]?.id ?? "",
+    billId: "",
+    loanId: "",
+    creditAccountId: "",
+    payFromId: "",
+    sourceId: "",
+    destinationId: "",
+    feeText: "",
+  };
+}
+
+/** Switching tabs clears nothing; only a change of entry type resets the category. */
+export function chooseMode(state: FormState, mode: FormMode): FormState {
+  if (mode !== "expense" && mode !== "income") return { ...state, mode };
+  if (state.entryType === mode) return { ...state, mode };
+  return { ...state, mode, entryType: mode, category: firstCategory(mode) };
+}
+
+const byDueDate = <T extends { dueDate: string }>(a: T, b: T) => {
+  const x = a.dueDate ?? "";
+  const y = b.dueDate ?? "";
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+/** Unpaid one-off bills, plus the earliest unpaid occurrence of each recurring bill name, by due date. */
+export function offeredBills(bills: readonly Bill[]): Bill[] {
+  const unpaid = bills.filter((b) => b.status !== "paid");
+  const oneOff = unpaid.filter((b) => !b.recurring);
+  const earliest = new Map<string, Bill>();
+  for (const bill of unpaid) {
+    if (!bill.recurring) continue;
+    const kept = earliest.get(bill.name);
+    if (!kept || (bill.dueDate ?? "") < (kept.dueDate ?? "")) earliest.set(bill.name, bill);
+  }
+  return [...oneOff, ...earliest.values()].sort(byDueDate);
+}
+
+export function offeredLoans(loans: readonly Loan[]): Loan[] {
+  return loans.filter((l) => l.remaining > 0).sort(byDueDate);
+}
+
+export function ordinaryAccounts(accounts: readonly Account[]): Account[] {
+  return accounts.filter((a) => !isCreditAccount(a));
+}
+
+export function creditAccounts(accounts: readonly Account[]): Account[] {
+  return accounts.filter((a) => isCreditAccount(a));
+}
+
+export function billOptionText(bill: Bill, sym: string): string {
+  return `${bill.name} | ${withSymbol(sym, formatGrouped(bill.amount))} (due ${bill.dueDate})`;
+}
+
+export function loanOptionText(loan: Loan, sym: string): string {
+  const side = loan.type === "taken" ? "Borrowed" : "Lent";
+  return `${loan.borrower} | ${side} | ${withSymbol(sym, formatGrouped(loan.remaining))} remaining`;
+}
+
+export function creditOptionText(account: Account, sym: string): string {
+  return `${account.name} | Owed: ${withSymbol(sym, formatGrouped(account.balance))}`;
+}
+
+export function accountOptionText(account: Account, sym: string): string {
+  return `${account.name} | ${withSymbol(sym, formatGrouped(account.balance))}`;
+}
+
+export function loanNote(loan: Loan): string {
+  return loan.type === "taken"
+    ? `Logging a repayment to ${loan.borrower}`
+    : `Logging a payment received from ${loan.borrower}`;
+}
+
+/** An amount as the text an `AmountInput` holds. */
+export function amountTextOf(value: number | null | undefined): string {
+  return typeof value === "number" && Number.isFinite(value) ? cleanAmountText(formatPlainNumber(value)) : "";
+}
+
+export function chooseBill(state: FormState, bills: readonly Bill[], billId: string): FormState {
+  const bill = bills.find((b) => b.id === billId);
+  return bill ? { ...state, billId, amountText: amountTextOf(bill.amount) } : { ...state, billId };
+}
+
+export function chooseLoan(state: FormState, loans: readonly Loan[], loanId: string): FormState {
+  const loan = loans.find((l) => l.id === loanId);
+  if (!loan) return { ...state, loanId };
+  const prefill = loan.installment ?? loan.remaining;
+  return { ...state, loanId, amountText: amountTextOf(prefill), accountId: loan.accountId ?? "" };
+}
+
+/** A text that gives no number counts as 0. */
+export function amountOrZero(text: string): number {
+  return parseAmountText(text) ?? 0;
+}
+
+export type SaveCall =
+  | { call: "addTransaction"; args: [NewTransaction & { created: number }] }
+  | { call: "markBillPaid"; args: [string, string, number] }
+  | { call: "addLoanPayment"; args: [string, number, string, string?] }
+  | { call: "payCredit"; args: [string, string, number, string] }
+  | { call: "transferFunds"; args: [string, string, number, string, number] };
+
+/**
+ * What saving calls, or null when a guard stops it. Every mode but bill passes the date on,
+ * so an empty date stops those: a transaction must carry one.
+ */
+export function saveCall(
+  state: FormState,
+  bills: readonly Bill[],
+  loans: readonly Loan[],
+  now: number,
+): SaveCall | null {
+  const { amountText, date, accountId } = state;
+  switch (state.mode) {
+    case "expense":
+    case "income": {
+      const amount = parseAmountText(amountText);
+      // A lone "." gives no number; a stored amount must be one.
+      if (!amountText || !state.description || amount === null || !date) return null;
+      const transaction = {
+        type: state.entryType,
+        amount,
+        category: state.category,
+        description: state.description,
+        date,
+        accountId,
+        created: now,
+      };
+      return { call: "addTransaction", args: [transaction] };
+    }
+    case "bill": {
+      const bill = offeredBills(bills).find((b) => b.id === state.billId);
+      if (!bill || !accountId) return null;
+      const typed = parseAmountText(amountText);
+      return { call: "markBillPaid", args: [bill.id, accountId, typed ? typed : bill.amount] };
+    }
+    case "loan": {
+      const loan = offeredLoans(loans).find((l) => l.id === state.loanId);
+      if (!loan || !amountText || !date) return null;
+      const amount = amountOrZero(amountText);
+      return {
+        call: "addLoanPayment",
+        args: accountId ? [loan.id, amount, date, accountId] : [loan.id, amount, date],
+      };
+    }
+    case "credit": {
+      if (!state.creditAccountId || !state.payFromId || !amountText || !date) return null;
+      return { call: "payCredit", args: [state.creditAccountId, state.payFromId, amountOrZero(amountText), date] };
+    }
+    case "transfer": {
+      const { sourceId, destinationId } = state;
+      if (!sourceId || !destinationId || !amountText || sourceId === destinationId || !date) return null;
+      return {
+        call: "transferFunds",
+        args: [sourceId, destinationId, amountOrZero(amountText), date, amountOrZero(state.feeText)],
+      };
+    }
+  }
+}

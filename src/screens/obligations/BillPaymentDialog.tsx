@@ -1,0 +1,72 @@
+import { useId } from "react";
+import type { Account } from "../../store/records";
+import { primaryButtonClass, secondaryButtonClass } from "../account/buttonClasses";
+import { AmountInput } from "../controls/AmountInput";
+import { Modal } from "../controls/Modal";
+import { fieldClass, labelClass } from "./billFieldClasses";
+import { formatAccountChoice } from "./billText";
+
+export type BillPaymentDialogProps = {
+  open: boolean;
+  sym: string;
+  accounts: readonly Account[];
+  amountText: string;
+  accountId: string;
+  onAmountChange: (amountText: string) => void;
+  onAccountChange: (accountId: string) => void;
+  onConfirm: () => void;
+  onClose: () => void;
+  dark: boolean;
+};
+
+export function BillPaymentDialog(props: BillPaymentDialogProps) {
+  const { open, sym, accounts, amountText, accountId, dark } = props;
+  const id = useId();
+  return (
+    <Modal open={open} title="Mark as Paid" dark={dark} onClose={props.onClose}>
+      <div className="space-y-4">
+        <div>
+          <label htmlFor={`${id}-amount`} className={labelClass}>
+            Amount Paid ({sym})
+          </label>
+          <AmountInput
+            id={`${id}-amount`}
+            placeholder="0"
+            value={amountText}
+            onValueChange={props.onAmountChange}
+            aria-describedby={`${id}-hint`}
+          />
+          <p id={`${id}-hint`} className="mt-1 text-xs text-slate-500 dark:text-slate-400">
+            Pre-filled with default amount - edit if your actual bill differs.
+          </p>
+        </div>
+        <div>
+          <label htmlFor={`${id}-account`} className={labelClass}>
+            Deduct from Account (Optional)
+          </label>
+          <select
+            id={`${id}-account`}
+            value={accountId}
+            onChange={(e) => props.onAccountChange(e.currentTarget.value)}
+            className={fieldClass}
+          >
+            <option value="">-- No account (just mark paid) --</option>
+            {accounts.map((a) => (
+              <option key={a.id} value={a.id}>
+                {formatAccountChoice(a.name, sym, a.balance)}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div className="flex gap-3 pt-2">
+          <button type="button" onClick={props.onConfirm} className={`${primaryButtonClass} flex-1`}>
+            Confirm
+          </button>
+          <button type="button" onClick={props.onClose} className={`${secondaryButtonClass} flex-1`}>
+            Cancel
+          </button>
+        </div>
+      </div>
+    </Modal>
+  );
+}

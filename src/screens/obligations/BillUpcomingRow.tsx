@@ -1,0 +1,52 @@
+import { Trash2, Zap } from "lucide-react";
+import type { Bill } from "../../store/records";
+import { primaryButtonClass } from "../account/buttonClasses";
+import { cardClass, iconButtonClass } from "./billFieldClasses";
+import { billIcon } from "./billIcon";
+import { formatAmount } from "./billText";
+import { DueBadge } from "./DueBadge";
+
+export type BillUpcomingRowProps = {
+  bill: Bill;
+  sym: string;
+  today: string;
+  onPay: () => void;
+  onDelete: () => void;
+};
+
+export function BillUpcomingRow({ bill, sym, today, onPay, onDelete }: BillUpcomingRowProps) {
+  return (
+    <li className={`${cardClass} group flex flex-wrap items-center gap-3`}>
+      <span className="text-2xl" aria-hidden="true">
+        {billIcon(bill.name, bill.category)}
+      </span>
+      <div className="min-w-0 flex-1">
+        <p className="flex flex-wrap items-center gap-2 font-semibold">
+          <span className="truncate">{bill.name}</span>
+          {bill.recurring && <Zap className="size-4 text-amber-500" aria-label="Recurring" />}
+          <DueBadge dueDate={bill.dueDate} today={today} />
+        </p>
+        <p className="text-sm text-slate-500 dark:text-slate-400">
+          {bill.category} | Due {bill.dueDate}
+        </p>
+      </div>
+      <div className="flex items-center gap-2">
+        <div className="text-right">
+          <p className="font-bold tabular-nums">{formatAmount(sym, bill.amount)}</p>
+          <p className="text-xs text-slate-500 dark:text-slate-400">upcoming</p>
+        </div>
+        <button type="button" onClick={onPay} className={primaryButtonClass}>
+          Mark Paid
+        </button>
+        <button
+          type="button"
+          onClick={onDelete}
+          aria-label={`Delete ${bill.name}`}
+          className={`${iconButtonClass} md:opacity-0 md:group-focus-within:opacity-100 md:group-hover:opacity-100`}
+        >
+          <Trash2 className="size-5" aria-hidden="true" />
+        </button>
+      </div>
+    </li>
+  );
+}

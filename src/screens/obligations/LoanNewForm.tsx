@@ -1,0 +1,185 @@
+import { type FormEvent, useId, useState } from "react";
+import type { NewLoan } from "../../app/ledger/loans";
+import { localToday } from "../../lib/calendar";
+import type { Account, LoanType } from "../../store/records";
+import { primaryButtonClass, secondaryButtonClass } from "../account/buttonClasses";
+import { AmountInput } from "../controls/AmountInput";
+import { parseAmountText } from "../controls/amountText";
+import { Modal } from "../controls/Modal";
+import { fieldClass, labelClass } from "./billFieldClasses";
+import { formatAccountChoice } from "./billText";
+
+export type LoanNewFormProps = {
+  open: boolean;
+  kind: LoanType;
+  sym: string;
+  accounts: readonly Account[];
+  onSave: (fields: NewLoan) => void;
+  /** Closing also puts the kind back to "given". */
+  onClose: () => void;
+  dark: boolean;
+};
+
+type Draft = {
+  person: string;
+  amount: string;
+  dateCreated: string;
+  dueDate: string;
+  recurring: boolean;
+  installment: string;
+  accountId: string;
+};
+
+function freshDraft(): Draft {
+  const today = localToday();
+  return {
+    person: "",
+    amount: "",
+    dateCreated: today,
+    dueDate: today,
+    recurring: false,
+    installment: "",
+    accountId: "",
+  };
+}
+
+export function LoanNewForm({ open, kind, sym, accounts, onSave, onClose, dark }: LoanNewFormProps) {
+  const [draft, setDraft] = useState(freshDraft);
+  const id = useId();
+  const set = <K extends keyof Draft>(key: K, value: Draft[K]) => setDraft((d) => ({ ...d, [key]: value }));
+  const given = kind === "given";
+
+  const close = () => {
+    setDraft(freshDraft());
+    onClose();
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const amount = parseAmountText(draft.amount);
+    // A lone "." is no amount: treated like an empty one.
+    if (!draft.person || amount === null) return;
+    onSave({
+      borrower: draft.person,
+      total: amount,
+      remaining: amount,
+      type: kind,
+      dateCreated: draft.dateCreated,
+      dueDate: draft.dueDate,
+      status: "pending",
+      recurring: draft.recurring,
+      // Kept even when the box was unticked again after typing it.
+      installment: parseAmountText(draft.installment),
+      accountId: draft.accountId || null,
+    });
+    close();
+  };
+
+  return (
+    <Modal open={open} title={given ? "Money I Lent" : "Money I Borrowed"} dark={dark} onClose={close}>
+      <form onSubmit={submit} className="space-y-4">
+        <p className="-mt-2 text-sm text-slate-500 dark:text-slate-400">
+          {given ? "Record money you lent to someone" : "Record money you borrowed"}
+        </p>
+        <div>
+          <label htmlFor={`${id}-person`} className={labelClass}>
+            Person / Institution
+          </label>
+          <input
+            id={`${id}-person`}
+            type="text"
+            placeholder="e.g. Berto Lazaro"
+            value={draft.person}
+            onChange={(e) => set("person", e.currentTarget.value)}
+            className={fieldClass}
+          />
+        </div>
+        <div>
+          <label htmlFor={`${id}-amount`} className={labelClass}>
+            Amount ({sym})
+          </label>
+          <AmountInput
+            id={`${id}-amount`}
+            placeholder="0"
+            value={draft.amount}
+            onValueChange={(v) => set("amount", v)}
+          />
+        </div>
+        <div className="grid grid-cols-2 gap-3">
+          <div>
+            <label htmlFor={`${id}-created`} className={labelClass}>
+              Date of Loan
+            </label>
+            <input
+              id={`${id}-created`}
+              type="date"
+              value={draft.dateCreated}
+              onChange={(e) => set("dateCreated", e.currentTarget.value)}
+              className={fieldClass}
+            />
+          </div>
+          <div>
+            <label htmlFor={`${id}-due`} className={labelClass}>
+              Due Date
+            </label>
+            <input
+              id={`${id}-due`}
+              type="date"
+              value={draft.dueDate}
+              onChange={(e) => set("dueDate", e.currentTarget.value)}
+              className={fieldClass}
+            />
+          </div>
+        </div>
+        <label className="flex min-h-11 items-center gap-3 text-sm text-slate-700 dark:text-slate-300">
+          <input
+            type="checkbox"
+            checked={draft.recurring}
+            onChange={(e) => set("recurring", e.currentTarget.checked)}
+            className="size-5 accent-emerald-600"
+          />
+          Recurring / Installment-based
+        </label>
+        {draft.recurring && (
+          <div>
+            <label htmlFor={`${id}-installment`} className={labelClass}>
+              Monthly Installment ({sym})
+            </label>
+            <AmountInput
+              id={`${id}-installment`}
+              placeholder="Optional"
+              value={draft.installment}
+              onValueChange={(v) => set("installment", v)}
+            />
+          </div>
+        )}
+        <div>
+          <label htmlFor={`${id}-account`} className={labelClass}>
+            {given ? "Account Money Was Sent From (Optional)" : "Account Money Was Received Into (Optional)"}
+          </label>
+          <select
+            id={`${id}-account`}
+            value={draft.accountId}
+            onChange={(e) => set("accountId", e.currentTarget.value)}
+            className={fieldClass}
+          >
+            <option value="">-- No account --</option>
+            {accounts.map((a) => (
+              <option key={a.id} value={a.id}>
+                {formatAccountChoice(a.name, sym, a.balance)}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div className="flex gap-3 pt-2">
+          <button type="submit" className={`${primaryButtonClass} flex-1`}>
+            Save Loan
+          </button>
+          <button type="button" onClick={close} className={`${secondaryButtonClass} flex-1`}>
+            Cancel
+          </button>
+        </div>
+      </form>
+    </Modal>
+  );
+}

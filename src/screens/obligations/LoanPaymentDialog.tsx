@@ -1,0 +1,82 @@
+import { useId } from "react";
+import type { Account, LoanType } from "../../store/records";
+import { primaryButtonClass, secondaryButtonClass } from "../account/buttonClasses";
+import { AmountInput } from "../controls/AmountInput";
+import { Modal } from "../controls/Modal";
+import { fieldClass, labelClass } from "./billFieldClasses";
+import { formatAccountChoice } from "./billText";
+
+export type LoanPaymentDialogProps = {
+  /** The kind of the loan being paid; null = closed. */
+  kind: LoanType | null;
+  sym: string;
+  accounts: readonly Account[];
+  amountText: string;
+  date: string;
+  accountId: string;
+  onAmountChange: (amountText: string) => void;
+  onDateChange: (date: string) => void;
+  onAccountChange: (accountId: string) => void;
+  onConfirm: () => void;
+  onClose: () => void;
+  dark: boolean;
+};
+
+export function LoanPaymentDialog(props: LoanPaymentDialogProps) {
+  const { kind, sym, accounts, dark } = props;
+  const id = useId();
+  const taken = kind === "taken";
+  return (
+    <Modal open={kind !== null} title="Log Payment" dark={dark} onClose={props.onClose}>
+      <div className="space-y-4">
+        <p className="-mt-2 text-sm text-slate-500 dark:text-slate-400">
+          {taken ? "Paying back borrowed money" : "Receiving payment for money lent"}
+        </p>
+        <div>
+          <label htmlFor={`${id}-amount`} className={labelClass}>
+            Amount ({sym})
+          </label>
+          <AmountInput id={`${id}-amount`} value={props.amountText} onValueChange={props.onAmountChange} />
+        </div>
+        <div>
+          <label htmlFor={`${id}-date`} className={labelClass}>
+            Date
+          </label>
+          <input
+            id={`${id}-date`}
+            type="date"
+            value={props.date}
+            onChange={(e) => props.onDateChange(e.currentTarget.value)}
+            className={fieldClass}
+          />
+        </div>
+        <div>
+          <label htmlFor={`${id}-account`} className={labelClass}>
+            {taken ? "Pay From Account (Optional)" : "Receive Into Account (Optional)"}
+          </label>
+          <select
+            id={`${id}-account`}
+            value={props.accountId}
+            onChange={(e) => props.onAccountChange(e.currentTarget.value)}
+            className={fieldClass}
+          >
+            <option value="">-- No account --</option>
+            {accounts.map((a) => (
+              <option key={a.id} value={a.id}>
+                {formatAccountChoice(a.name, sym, a.balance)}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div className="flex gap-3 pt-2">
+          <button type="button" onClick={props.onConfirm} className={`${primaryButtonClass} flex-1`}>
+            Confirm
+          </button>
+          <button type="button" onClick={props.onClose} className={`${secondaryButtonClass} flex-1`}>
+            Cancel
+          </button>
+        </div>
+      </div>
+    </Modal>
+  );
+}

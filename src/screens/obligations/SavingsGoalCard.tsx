@@ -1,0 +1,153 @@
+import { ArrowRightLeft, Landmark, Pencil, PiggyBank, Plus, Trash2 } from "lucide-react";
+import { motion } from "motion/react";
+import { type FormEvent, useId } from "react";
+import { formatGrouped, formatPercent, withSymbol } from "../../lib/format";
+import { goalProgress } from "../../shell/goalProgress";
+import type { Account, SavingsGoal } from "../../store/records";
+import { AmountInput } from "../controls/AmountInput";
+import { primaryButtonClass, secondaryButtonClass, textFieldClass } from "./savingsFormClasses";
+
+export type GoalEditorDraft = { name: string; amount: string };
+
+export type SavingsGoalCardProps = {
+  goal: SavingsGoal;
+  /** The tagged account when it still exists. */
+  account: Account | undefined;
+  sym: string;
+  /** The editor's texts while this card is being edited; null otherwise. */
+  editor: GoalEditorDraft | null;
+  onEditorChange: (draft: GoalEditorDraft) => void;
+  onEditorSave: () => void;
+  onEditorCancel: () => void;
+  onMove: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+  onAddFunds: () => void;
+};
+
+const iconButtonClass =
+  "flex size-9 items-center justify-center rounded-lg text-slate-500 transition hover:bg-slate-100 hover:text-slate-800 focus-visible:outline-2 focus-visible:outline-emerald-500 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-slate-100";
+
+export function SavingsGoalCard(props: SavingsGoalCardProps) {
+  const { goal, editor } = props;
+  const percent = goalProgress(goal.amount, goal.goal);
+  return (
+    <article
+      aria-label={goal.name}
+      className="group flex flex-col gap-3 rounded-2xl border border-slate-200 border-t-4 bg-white p-5 shadow-sm dark:border-slate-800 dark:bg-slate-900"
+      style={{ borderTopColor: goal.color }}
+    >
+      {/* Shown under the pointer; kept reachable by keyboard and on touch screens, which have no hover. */}
+      <div className="-mt-2 -mr-2 flex justify-end gap-1 opacity-0 transition group-focus-within:opacity-100 group-hover:opacity-100 [@media(hover:none)]:opacity-100">
+        <button
+          type="button"
+          onClick={props.onMove}
+          title="Move Goal"
+          aria-label="Move Goal"
+          className={iconButtonClass}
+        >
+          <ArrowRightLeft className="size-4" aria-hidden="true" />
+        </button>
+        <button type="button" onClick={props.onEdit} aria-label={`Edit ${goal.name}`} className={iconButtonClass}>
+          <Pencil className="size-4" aria-hidden="true" />
+        </button>
+        <button type="button" onClick={props.onDelete} aria-label={`Delete ${goal.name}`} className={iconButtonClass}>
+          <Trash2 className="size-4" aria-hidden="true" />
+        </button>
+      </div>
+      <div className="flex items-center justify-between gap-3">
+        <span className="flex size-11 items-center justify-center rounded-xl bg-slate-100 text-slate-700 dark:bg-slate-800 dark:text-slate-200">
+          <PiggyBank className="size-5" aria-hidden="true" />
+        </span>
+        <span className="font-bold text-lg tabular-nums" style={{ color: goal.color }}>
+          {formatPercent(percent)}
+        </span>
+      </div>
+      {editor ? <GoalEditor {...props} editor={editor} /> : <GoalBody {...props} percent={percent} />}
+    </article>
+  );
+}
+
+function GoalBody({ goal, account, sym, onAddFunds, percent }: SavingsGoalCardProps & { percent: number }) {
+  return (
+    <>
+      <div className="min-w-0">
+        <h3 className="truncate font-semibold text-slate-900 dark:text-slate-100">{goal.name}</h3>
+        {account && (
+          <p className="mt-0.5 flex items-center gap-1 text-slate-500 text-xs dark:text-slate-400">
+            <Landmark className="size-3.5" aria-hidden="true" />
+            <span className="truncate">{account.name}</span>
+          </p>
+        )}
+      </div>
+      <p className="text-slate-600 text-sm tabular-nums dark:text-slate-300">
+        {withSymbol(sym, formatGrouped(goal.amount))} of {withSymbol(sym, formatGrouped(goal.goal))}
+      </p>
+      <div
+        role="progressbar"
+        aria-label={`${goal.name} progress`}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        className="h-2 overflow-hidden rounded-full bg-slate-100 dark:bg-slate-800"
+      >
+        <motion.div
+          className="h-full rounded-full"
+          style={{ backgroundColor: goal.color }}
+          initial={{ width: 0 }}
+          animate={{ width: `${Math.max(0, percent)}%` }}
+          transition={{ duration: 0.6, ease: "easeOut" }}
+        />
+      </div>
+      <button type="button" onClick={onAddFunds} className={`${secondaryButtonClass} w-full gap-1.5`}>
+        <Plus className="size-4" aria-hidden="true" />
+        Add Funds
+      </button>
+    </>
+  );
+}
+
+function GoalEditor({
+  goal,
+  editor,
+  onEditorChange,
+  onEditorSave,
+  onEditorCancel,
+}: SavingsGoalCardProps & { editor: GoalEditorDraft }) {
+  const nameId = useId();
+  const amountId = useId();
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onEditorSave();
+  };
+  return (
+    <form onSubmit={submit} className="flex flex-col gap-3">
+      <label htmlFor={nameId} className="sr-only">
+        Goal name
+      </label>
+      <input
+        id={nameId}
+        type="text"
+        value={editor.name}
+        onChange={(e) => onEditorChange({ ...editor, name: e.target.value })}
+        className={textFieldClass}
+      />
+      <label htmlFor={amountId} className="sr-only">
+        Saved amount of {goal.name}
+      </label>
+      <AmountInput
+        id={amountId}
+        value={editor.amount}
+        onValueChange={(amount) => onEditorChange({ ...editor, amount })}
+      />
+      <div className="flex gap-3">
+        <button type="submit" className={primaryButtonClass}>
+          Save
+        </button>
+        <button type="button" onClick={onEditorCancel} className={secondaryButtonClass}>
+          Cancel
+        </button>
+      </div>
+    </form>
+  );
+}
