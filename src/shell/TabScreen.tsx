@@ -1,9 +1,9 @@
-import { EmptyState } from "../screens/controls/EmptyState";
 import { lazyNamed } from "./lazyNamed";
 import type { ShellProps } from "./shellProps";
-import { tabInfo } from "./tabs";
 
 const Dashboard = lazyNamed(() => import("./Dashboard"), "Dashboard");
+const AccountsScreen = lazyNamed(() => import("../screens/money/AccountsScreen"), "AccountsScreen");
+const BudgetScreen = lazyNamed(() => import("../screens/money/BudgetScreen"), "BudgetScreen");
 const TransactionsScreen = lazyNamed(() => import("../screens/money/TransactionsScreen"), "TransactionsScreen");
 const BillsScreen = lazyNamed(() => import("../screens/obligations/BillsScreen"), "BillsScreen");
 const LoansScreen = lazyNamed(() => import("../screens/obligations/LoansScreen"), "LoansScreen");
@@ -35,6 +35,37 @@ export function TabScreen(props: ShellProps) {
           onShowTab={shell.showTab}
           onOpenBill={shell.openBill}
           sym={sym}
+          dark={dark}
+        />
+      );
+    case "accounts":
+      return (
+        <AccountsScreen
+          accounts={lists.accounts}
+          savings={lists.savings}
+          transactions={lists.transactions}
+          sym={sym}
+          onAdd={ledger.addAccount}
+          onUpdate={ledger.editAccount}
+          onDelete={ledger.removeAccount}
+          onAddTx={ledger.addTransaction}
+          addTrigger={shell.addTriggers.accounts}
+          onTriggerDone={() => shell.triggerDone("accounts")}
+          dark={dark}
+        />
+      );
+    case "budget":
+      return (
+        <BudgetScreen
+          budgets={lists.budgets}
+          transactions={lists.transactions}
+          bills={lists.bills}
+          sym={sym}
+          budgetStartDay={props.budgetStartDay}
+          onSetBudgetStartDay={ledger.setBudgetStartDay}
+          onUpdate={ledger.editBudget}
+          onDelete={ledger.removeBudget}
+          onAdd={shell.openCreateBudget}
           dark={dark}
         />
       );
@@ -112,9 +143,5 @@ export function TabScreen(props: ShellProps) {
           dark={dark}
         />
       );
-    // SLOT: the other tabs' screens, each through lazyNamed so it loads as its own chunk; the add
-    // counters are shell.addTriggers with () => shell.triggerDone(target), and selId is the shell's selection.
-    default:
-      return <EmptyState msg={`${tabInfo(shell.activeTab).sidebarLabel} coming soon`} dark={dark} />;
   }
 }

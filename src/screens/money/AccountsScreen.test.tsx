@@ -196,4 +196,36 @@ describe("AccountsScreen cards", () => {
     await user.click(within(dialog).getByRole("button", { name: "Delete" }));
     expect(props.onDelete).toHaveBeenCalledWith("bank");
   });
+
+  it("shows the last statement with its period, due date and the current cycle", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2025, 0, 10, 12));
+    try {
+      const statemented = { ...card, statementDay: 15, dueDay: 5, balance: 900 };
+      const transactions = [
+        makeTransaction({ accountId: "card", description: "Old", amount: 999, date: "2024-11-15" }),
+        makeTransaction({ accountId: "card", description: "Billed", amount: 700, date: "2024-12-15" }),
+        makeTransaction({
+          accountId: "bank",
+          isCreditPayment: true,
+          creditAccountId: "card",
+          amount: 100,
+          date: "2024-11-20",
+        }),
+        makeTransaction({ accountId: "card", description: "New", amount: 200, date: "2024-12-16" }),
+      ];
+      const { user } = setup({ accounts: [bank, statemented], transactions });
+      await user.click(screen.getByRole("tab", { name: /Credit/ }));
+      await user.click(screen.getByRole("button", { name: "View Details →" }));
+      const sheet = await screen.findByRole("dialog", { name: "Visa" });
+      expect(within(sheet).getByText("₱600.00")).toBeTruthy();
+      expect(within(sheet).getByText("Period: Nov 15 – Dec 15, 2024")).toBeTruthy();
+      expect(within(sheet).getByText("January 5, 2025")).toBeTruthy();
+      expect(within(sheet).getByText("Current Cycle Transactions")).toBeTruthy();
+      expect(within(sheet).getByText("New")).toBeTruthy();
+      expect(within(sheet).queryByText("Billed")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
