@@ -24,7 +24,7 @@ export function BottomBar({ activeTab, onPickTab }: BottomBarProps) {
                 onClick={() => onPickTab(tab.id)}
                 className={`flex h-16 min-w-[94px] flex-col items-center justify-center gap-0.5 px-2 font-medium text-[11px] transition focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-emerald-500 ${
                   active
-                    ? "text-emerald-600 dark:text-emerald-400"
+                    ? "text-emerald-700 dark:text-emerald-400"
                     : "text-slate-500 hover:text-slate-800 dark:text-slate-400 dark:hover:text-slate-100"
                 }`}
               >

@@ -11,7 +11,7 @@ export type StatCardRowProps = {
   dark: boolean;
 };
 
-const GREEN_TILE = "bg-emerald-100 text-emerald-600 dark:bg-emerald-950 dark:text-emerald-400";
+const GREEN_TILE = "bg-emerald-100 text-emerald-700 dark:bg-emerald-950 dark:text-emerald-400";
 const BLUE_TILE = "bg-blue-100 text-blue-600 dark:bg-blue-950 dark:text-blue-400";
 const ROSE_TILE = "bg-rose-100 text-rose-600 dark:bg-rose-950 dark:text-rose-400";
 

@@ -135,7 +135,7 @@ export function SettingsPanel({
           >
             <div className="flex flex-col gap-2">
               <button type="button" onClick={onExportExcel} className={exportButtonClass}>
-                <FileSpreadsheet className="size-4 text-emerald-600 dark:text-emerald-400" aria-hidden="true" />
+                <FileSpreadsheet className="size-4 text-emerald-700 dark:text-emerald-400" aria-hidden="true" />
                 Download Excel Report (.xls)
               </button>
               <div className="grid grid-cols-2 gap-2">

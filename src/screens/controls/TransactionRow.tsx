@@ -18,7 +18,7 @@ const badgeClass: Record<BadgeTone, string> = {
   teal: "text-teal-600 dark:text-teal-400",
   violet: "text-violet-600 dark:text-violet-400",
   purple: "text-purple-600 dark:text-purple-400",
-  emerald: "text-emerald-600 dark:text-emerald-400",
+  emerald: "text-emerald-700 dark:text-emerald-400",
   grey: "text-slate-500 dark:text-slate-400",
 };
 
@@ -55,7 +55,7 @@ export function TransactionRow({ t, accounts, sym, onRequestDelete }: Transactio
           {kind.badge}
         </p>
         <p
-          className={`font-semibold tabular-nums ${income ? "text-emerald-600 dark:text-emerald-400" : "text-slate-900 dark:text-slate-100"}`}
+          className={`font-semibold tabular-nums ${income ? "text-emerald-700 dark:text-emerald-400" : "text-slate-900 dark:text-slate-100"}`}
         >
           {income ? "+" : "-"}
           {withSymbol(sym, formatGrouped(t.amount))}

@@ -31,7 +31,7 @@ export type AccountsCardProps = {
 };
 
 const money = (sym: string, n: number) => withSymbol(sym, formatGrouped(n));
-const greenText = "text-emerald-600 dark:text-emerald-400";
+const greenText = "text-emerald-700 dark:text-emerald-400";
 const roseText = "text-rose-600 dark:text-rose-400";
 const smallButton =
   "flex min-h-11 flex-1 items-center justify-center gap-2 rounded-xl border px-3 font-medium text-sm transition focus-visible:outline-2 focus-visible:outline-emerald-500";
@@ -134,7 +134,7 @@ export function AccountsCard(props: AccountsCardProps) {
           </div>
           <div className="mt-1 flex justify-between gap-2 text-slate-500 text-xs dark:text-slate-400">
             <span>
-              <span className="font-medium text-emerald-600 dark:text-emerald-400">{money(sym, c.available)}</span>{" "}
+              <span className="font-medium text-emerald-700 dark:text-emerald-400">{money(sym, c.available)}</span>{" "}
               available
             </span>
             <span>{money(sym, c.limit)} limit</span>
@@ -154,7 +154,7 @@ export function AccountsCard(props: AccountsCardProps) {
             {s.linked.length > 0 ? (
               <>
                 <span>
-                  <span className="font-medium text-emerald-600 dark:text-emerald-400">{money(sym, s.free)} free</span>
+                  <span className="font-medium text-emerald-700 dark:text-emerald-400">{money(sym, s.free)} free</span>
                   {" | "}
                   <span className="font-medium" style={{ color: account.color }}>
                     {money(sym, s.allotted)} allotted

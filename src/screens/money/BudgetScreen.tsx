@@ -91,7 +91,7 @@ export function BudgetScreen(props: BudgetScreenProps) {
           <div>
             <p className="text-slate-500 text-sm dark:text-slate-400">Spent</p>
             <p
-              className={`font-bold text-2xl tabular-nums ${over ? "text-rose-600 dark:text-rose-400" : "text-emerald-600 dark:text-emerald-400"}`}
+              className={`font-bold text-2xl tabular-nums ${over ? "text-rose-600 dark:text-rose-400" : "text-emerald-700 dark:text-emerald-400"}`}
             >
               {withSymbol(sym, formatTwoDecimals(totals.spent))}
             </p>

@@ -123,7 +123,7 @@ function CreditDetails({
           </div>
           <div className="rounded-xl bg-slate-50 p-3 dark:bg-slate-800">
             <p className="text-slate-500 text-xs dark:text-slate-400">Available</p>
-            <p className="font-semibold text-emerald-600 tabular-nums dark:text-emerald-400">{money(sym, available)}</p>
+            <p className="font-semibold text-emerald-700 tabular-nums dark:text-emerald-400">{money(sym, available)}</p>
           </div>
         </div>
 
@@ -152,7 +152,7 @@ function CreditDetails({
         <div className="rounded-xl border border-slate-200 p-3 dark:border-slate-700">
           <p className="text-slate-500 text-xs dark:text-slate-400">Total Amount Owed</p>
           <p
-            className={`font-bold text-xl tabular-nums ${account.balance > 0 ? "text-rose-600 dark:text-rose-400" : "text-emerald-600 dark:text-emerald-400"}`}
+            className={`font-bold text-xl tabular-nums ${account.balance > 0 ? "text-rose-600 dark:text-rose-400" : "text-emerald-700 dark:text-emerald-400"}`}
           >
             {money(sym, account.balance)}
           </p>
@@ -182,7 +182,7 @@ function CreditDetails({
                       </p>
                     </div>
                     <p
-                      className={`shrink-0 font-semibold text-sm tabular-nums ${payment ? "text-emerald-600 dark:text-emerald-400" : "text-rose-600 dark:text-rose-400"}`}
+                      className={`shrink-0 font-semibold text-sm tabular-nums ${payment ? "text-emerald-700 dark:text-emerald-400" : "text-rose-600 dark:text-rose-400"}`}
                     >
                       {payment ? "-" : "+"}
                       {money(sym, t.amount)}

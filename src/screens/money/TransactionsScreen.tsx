@@ -62,7 +62,7 @@ export function TransactionsScreen({ transactions, accounts, bills, sym, onDelet
       {active && (
         <p className="flex flex-wrap items-center gap-x-3 gap-y-1 px-1 text-sm" aria-live="polite">
           <span className="font-medium text-slate-700 dark:text-slate-300">{resultCountText(listed.length)}</span>
-          <span className="font-semibold text-emerald-600 tabular-nums dark:text-emerald-400">
+          <span className="font-semibold text-emerald-700 tabular-nums dark:text-emerald-400">
             +{withSymbol(sym, formatGrouped(totals.income))}
           </span>
           <span className="font-semibold text-rose-600 tabular-nums dark:text-rose-400">

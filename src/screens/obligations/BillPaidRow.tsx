@@ -31,7 +31,7 @@ export function BillPaidRow({ bill, accounts, sym, expanded, onToggle, onUndo, o
             {bill.category} | {bill.dueDate}
           </p>
         </div>
-        <span className="font-bold text-emerald-600 tabular-nums dark:text-emerald-400">
+        <span className="font-bold text-emerald-700 tabular-nums dark:text-emerald-400">
           {formatAmount(sym, bill.amount)}
         </span>
         <button

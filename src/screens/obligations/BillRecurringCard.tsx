@@ -90,7 +90,7 @@ export function BillRecurringCard(props: BillRecurringCardProps) {
       <div className="grid grid-cols-2 gap-3">
         <div className={tileClass}>
           <p className="flex items-center gap-1 text-xs font-medium text-slate-500 dark:text-slate-400">
-            <CheckCircle2 className="size-4 text-emerald-500" aria-hidden="true" />
+            <CheckCircle2 className="size-4 text-emerald-700" aria-hidden="true" />
             Last Paid
           </p>
           <p className="font-semibold">{latest ? formatShortDate(latest.dueDate) : "-"}</p>
@@ -105,7 +105,7 @@ export function BillRecurringCard(props: BillRecurringCardProps) {
           </div>
         ) : (
           <div className={`${tileClass} bg-emerald-50 dark:bg-emerald-950/40`}>
-            <CheckCircle2 className="size-4 text-emerald-600 dark:text-emerald-400" aria-hidden="true" />
+            <CheckCircle2 className="size-4 text-emerald-700 dark:text-emerald-400" aria-hidden="true" />
             <p className="font-semibold">All Caught Up</p>
             <p className="text-sm">Last: {formatShortDate((latest ?? bill).dueDate)}</p>
             <p className="text-sm text-emerald-700 dark:text-emerald-300">Paid</p>

@@ -5,7 +5,7 @@ import { barWidth, type ReportsFigures } from "./reportsFigures";
 type Tone = "green" | "red" | "blue" | "amber";
 
 const toneText: Record<Tone, string> = {
-  green: "text-emerald-600 dark:text-emerald-400",
+  green: "text-emerald-700 dark:text-emerald-400",
   red: "text-rose-600 dark:text-rose-400",
   blue: "text-blue-600 dark:text-blue-400",
   amber: "text-amber-600 dark:text-amber-400",

@@ -1,6 +1,7 @@
-// JavaScript sent for the sign-in screen and for the dashboard (gzip sizes of the built files),
-// and the longest task while the dashboard renders a user with 20,000 transactions, in Chromium.
-// Run after `npm run build`: npx tsx bench/dashboard.bench.ts
+// In Chromium, for a user with 20,000 transactions: JavaScript sent for the sign-in screen and for
+// the dashboard (gzip sizes of the built files), the longest task while the dashboard renders, and
+// the time to show the transactions screen and to apply a search keystroke.
+// Run after `npm run build`: npx tsx bench/browser.bench.ts
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -119,11 +120,42 @@ try {
   await page.getByText("Recent Transactions").waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1500);
   const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  const dashboardScripts = [...scripts];
+
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+  const main = page.getByRole("navigation", { name: "Main" });
+  const newestRow = page.getByText(`Purchase ${TRANSACTIONS - 1}`, { exact: true });
+  const showTimes: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await main.getByRole("button", { name: "Dashboard", exact: true }).click();
+    await page.getByText("Recent Transactions").waitFor();
+    const t0 = performance.now();
+    await main.getByRole("button", { name: "Transactions", exact: true }).click();
+    await newestRow.waitFor();
+    showTimes.push(performance.now() - t0);
+  }
+  const renderedRows = await page.getByText(/^Purchase \d+$/).count();
+  const search = page.getByLabel("Search transactions");
+  const keyTimes: number[] = [];
+  for (const text of ["Purchase 1", "Purchase 12", "Purchase 123", "Purchase 1234", "Purchase 19"]) {
+    await search.fill("");
+    await page
+      .getByText(`${TRANSACTIONS} results`)
+      .waitFor()
+      .catch(() => {});
+    const expected = Array.from({ length: TRANSACTIONS }, (_, i) => `Purchase ${i}`).filter((d) =>
+      d.includes(text),
+    ).length;
+    const t0 = performance.now();
+    await search.fill(text);
+    await page.getByText(expected === 1 ? "1 result" : `${expected} results`, { exact: true }).waitFor();
+    keyTimes.push(performance.now() - t0);
+  }
   await browser.close();
 
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   const total = (urls: string[]) => urls.reduce((sum, u) => sum + gzipSizeOf(u), 0);
-  const dashboardOnly = scripts.filter((u) => !signInScripts.includes(u));
+  const dashboardOnly = dashboardScripts.filter((u) => !signInScripts.includes(u));
   console.log("JavaScript for the sign-in screen (gzip):");
   for (const u of signInScripts) console.log(`  ${new URL(u).pathname}  ${kb(gzipSizeOf(u))}`);
   console.log(`  total ${kb(total(signInScripts))}`);
@@ -137,6 +169,9 @@ try {
   console.log(
     `Long tasks while the dashboard loaded ${TRANSACTIONS} transactions: ${longTasks.length}, longest ${Math.max(0, ...longTasks).toFixed(0)} ms`,
   );
+  console.log(`Transactions screen shown: median ${median(showTimes).toFixed(0)} ms (${showTimes.length} runs)`);
+  console.log(`Search keystroke applied: median ${median(keyTimes).toFixed(0)} ms (${keyTimes.length} runs)`);
+  console.log(`Rows in the DOM for ${TRANSACTIONS} transactions: ${renderedRows}`);
 } finally {
   server.kill("SIGTERM");
   await new Promise((r) => server.once("exit", r));
