@@ -355,12 +355,10 @@ test.describe("accessibility", () => {
     await billForm.getByRole("button", { name: "Save Bill" }).click();
     await expect(billForm).toBeHidden();
     await expect(main.getByText("PLDT")).toBeVisible();
-    // The unselected Recurring / Paid switches are slate-500 on slate-100 (4.3:1), reported separately.
-    const billsSwitch = "main fieldset";
-    await settle(billsSwitch);
+    await settle();
     await main.getByRole("button", { name: "Mark Paid" }).click();
     await expect(dialog(page, "Mark as Paid")).toBeVisible();
-    await settle(billsSwitch);
+    await settle();
     await close("Mark as Paid");
 
     await showTab(page, "Loans");
@@ -377,7 +375,7 @@ test.describe("accessibility", () => {
     await settle();
     await close("Log Payment");
 
-    // Goal percentages are written in the goal's own colour; every colour offered is under 4.5:1 on white (reported).
+    // Goal percentages are drawn in the goal's own colour, one of the fixed goal palette, which is lighter than text contrast asks.
     const goalColoured = "main span[style]";
     await showTab(page, "Savings");
     await expect(main.getByRole("article", { name: "Travel" })).toBeVisible();
@@ -389,9 +387,7 @@ test.describe("accessibility", () => {
 
     await showTab(page, "Reports");
     await expect(main.getByRole("heading", { name: "Cash Flow" })).toBeVisible();
-    // The amber Net Worth figure of the overview is amber-600 on white, about 3.2:1 (reported).
-    const netWorthTone = "main .text-amber-600";
-    await settle(goalColoured, netWorthTone);
+    await settle(goalColoured);
     for (const view of ["Spending", "Savings", "Trends"]) {
       await main.getByRole("tab", { name: view }).click();
       await expect(main.getByRole("tabpanel", { name: view })).toBeVisible();

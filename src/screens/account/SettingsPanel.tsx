@@ -144,7 +144,7 @@ export function SettingsPanel({
                   JSON Backup
                 </button>
                 <button type="button" onClick={onExportCSV} className={exportButtonClass}>
-                  <FileText className="size-4 text-amber-600 dark:text-amber-400" aria-hidden="true" />
+                  <FileText className="size-4 text-amber-700 dark:text-amber-400" aria-hidden="true" />
                   CSV Export
                 </button>
               </div>

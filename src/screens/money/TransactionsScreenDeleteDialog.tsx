@@ -22,7 +22,7 @@ function explanation(kind: DeletionKind, billName: string): ReactNode {
       return (
         <>
           This transaction was created when you paid <strong>{billName}</strong>. Deleting it will reset that bill back
-          to <strong className="text-amber-600 dark:text-amber-400">Upcoming</strong> and restore the account balance.
+          to <strong className="text-amber-700 dark:text-amber-400">Upcoming</strong> and restore the account balance.
         </>
       );
     case "loan":

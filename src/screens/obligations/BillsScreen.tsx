@@ -180,7 +180,7 @@ export function BillsScreen(props: BillsScreenProps) {
             className={`flex min-h-11 items-center gap-1 rounded-lg px-4 text-sm font-semibold transition focus-visible:outline-2 focus-visible:outline-emerald-500 ${
               view === id
                 ? "bg-white text-slate-900 shadow-sm dark:bg-slate-950 dark:text-slate-100"
-                : "text-slate-500 hover:text-slate-800 dark:text-slate-400 dark:hover:text-slate-200"
+                : "text-slate-600 hover:text-slate-800 dark:text-slate-400 dark:hover:text-slate-200"
             }`}
           >
             {id === "recurring" && <Zap className="size-4" aria-hidden="true" />}

@@ -8,7 +8,7 @@ const toneText: Record<Tone, string> = {
   green: "text-emerald-700 dark:text-emerald-400",
   red: "text-rose-600 dark:text-rose-400",
   blue: "text-blue-600 dark:text-blue-400",
-  amber: "text-amber-600 dark:text-amber-400",
+  amber: "text-amber-700 dark:text-amber-400",
 };
 
 function Tile({ caption, value, tone, sym }: { caption: string; value: number; tone: Tone; sym: string }) {
