@@ -4,8 +4,9 @@ import { localToday } from "../../lib/calendar";
 import { primaryButtonClass, secondaryButtonClass } from "../account/buttonClasses";
 import { AmountInput } from "../controls/AmountInput";
 import { parseAmountText } from "../controls/amountText";
+import { FormField } from "../controls/FormField";
 import { Modal } from "../controls/Modal";
-import { fieldClass, labelClass } from "./billFieldClasses";
+import { fieldClass } from "./billFieldClasses";
 
 export const BILL_CATEGORIES = ["Utilities", "Rent", "Internet", "Subscription", "Insurance", "Other"] as const;
 
@@ -61,10 +62,7 @@ export function BillNewForm({ open, sym, dark, onSave, onClose }: BillNewFormPro
   return (
     <Modal open={open} title="New Bill" dark={dark} onClose={close}>
       <form onSubmit={submit} className="space-y-4">
-        <div>
-          <label htmlFor={`${id}-name`} className={labelClass}>
-            Bill Name
-          </label>
+        <FormField id={`${id}-name`} label="Bill Name">
           <input
             id={`${id}-name`}
             type="text"
@@ -73,23 +71,17 @@ export function BillNewForm({ open, sym, dark, onSave, onClose }: BillNewFormPro
             onChange={(e) => set("name", e.currentTarget.value)}
             className={fieldClass}
           />
-        </div>
-        <div>
-          <label htmlFor={`${id}-amount`} className={labelClass}>
-            Amount ({sym})
-          </label>
+        </FormField>
+        <FormField id={`${id}-amount`} label={`Amount (${sym})`}>
           <AmountInput
             id={`${id}-amount`}
             placeholder="0"
             value={draft.amount}
             onValueChange={(v) => set("amount", v)}
           />
-        </div>
+        </FormField>
         <div className="grid grid-cols-2 gap-3">
-          <div>
-            <label htmlFor={`${id}-created`} className={labelClass}>
-              Bill Date
-            </label>
+          <FormField id={`${id}-created`} label="Bill Date">
             <input
               id={`${id}-created`}
               type="date"
@@ -97,11 +89,8 @@ export function BillNewForm({ open, sym, dark, onSave, onClose }: BillNewFormPro
               onChange={(e) => set("dateCreated", e.currentTarget.value)}
               className={fieldClass}
             />
-          </div>
-          <div>
-            <label htmlFor={`${id}-due`} className={labelClass}>
-              Due Date
-            </label>
+          </FormField>
+          <FormField id={`${id}-due`} label="Due Date">
             <input
               id={`${id}-due`}
               type="date"
@@ -109,12 +98,9 @@ export function BillNewForm({ open, sym, dark, onSave, onClose }: BillNewFormPro
               onChange={(e) => set("dueDate", e.currentTarget.value)}
               className={fieldClass}
             />
-          </div>
+          </FormField>
         </div>
-        <div>
-          <label htmlFor={`${id}-category`} className={labelClass}>
-            Category
-          </label>
+        <FormField id={`${id}-category`} label="Category">
           <select
             id={`${id}-category`}
             value={draft.category}
@@ -127,7 +113,7 @@ export function BillNewForm({ open, sym, dark, onSave, onClose }: BillNewFormPro
               </option>
             ))}
           </select>
-        </div>
+        </FormField>
         <label className="flex min-h-11 items-center gap-3 text-sm text-slate-700 dark:text-slate-300">
           <input
             type="checkbox"

@@ -2,8 +2,9 @@ import { useId } from "react";
 import type { Account } from "../../store/records";
 import { primaryButtonClass, secondaryButtonClass } from "../account/buttonClasses";
 import { AmountInput } from "../controls/AmountInput";
+import { FormField } from "../controls/FormField";
 import { Modal } from "../controls/Modal";
-import { fieldClass, labelClass } from "./billFieldClasses";
+import { fieldClass } from "./billFieldClasses";
 import { formatAccountChoice } from "./billText";
 
 export type BillPaymentDialogProps = {
@@ -25,10 +26,7 @@ export function BillPaymentDialog(props: BillPaymentDialogProps) {
   return (
     <Modal open={open} title="Mark as Paid" dark={dark} onClose={props.onClose}>
       <div className="space-y-4">
-        <div>
-          <label htmlFor={`${id}-amount`} className={labelClass}>
-            Amount Paid ({sym})
-          </label>
+        <FormField id={`${id}-amount`} label={`Amount Paid (${sym})`}>
           <AmountInput
             id={`${id}-amount`}
             placeholder="0"
@@ -39,11 +37,8 @@ export function BillPaymentDialog(props: BillPaymentDialogProps) {
           <p id={`${id}-hint`} className="mt-1 text-xs text-slate-500 dark:text-slate-400">
             Pre-filled with default amount - edit if your actual bill differs.
           </p>
-        </div>
-        <div>
-          <label htmlFor={`${id}-account`} className={labelClass}>
-            Deduct from Account (Optional)
-          </label>
+        </FormField>
+        <FormField id={`${id}-account`} label="Deduct from Account (Optional)">
           <select
             id={`${id}-account`}
             value={accountId}
@@ -57,7 +52,7 @@ export function BillPaymentDialog(props: BillPaymentDialogProps) {
               </option>
             ))}
           </select>
-        </div>
+        </FormField>
         <div className="flex gap-3 pt-2">
           <button type="button" onClick={props.onConfirm} className={`${primaryButtonClass} flex-1`}>
             Confirm

@@ -1,7 +1,8 @@
 import { useId } from "react";
 import { primaryButtonClass, secondaryButtonClass } from "../account/buttonClasses";
 import { AmountInput } from "../controls/AmountInput";
-import { fieldClass, labelClass } from "./billFieldClasses";
+import { FormField } from "../controls/FormField";
+import { fieldClass } from "./billFieldClasses";
 
 export type LoanDraft = {
   id: string;
@@ -25,10 +26,7 @@ export function LoanEditor({ draft, sym, onChange, onSave, onCancel }: LoanEdito
   const set = <K extends keyof LoanDraft>(key: K, value: LoanDraft[K]) => onChange({ ...draft, [key]: value });
   return (
     <div className="space-y-3">
-      <div>
-        <label htmlFor={`${id}-person`} className={labelClass}>
-          Person / Institution
-        </label>
+      <FormField id={`${id}-person`} label="Person / Institution">
         <input
           id={`${id}-person`}
           type="text"
@@ -36,31 +34,22 @@ export function LoanEditor({ draft, sym, onChange, onSave, onCancel }: LoanEdito
           onChange={(e) => set("person", e.currentTarget.value)}
           className={fieldClass}
         />
-      </div>
+      </FormField>
       <div className="grid grid-cols-2 gap-3">
-        <div>
-          <label htmlFor={`${id}-remaining`} className={labelClass}>
-            Remaining ({sym})
-          </label>
+        <FormField id={`${id}-remaining`} label={`Remaining (${sym})`}>
           <AmountInput id={`${id}-remaining`} value={draft.remaining} onValueChange={(v) => set("remaining", v)} />
-        </div>
-        <div>
-          <label htmlFor={`${id}-installment`} className={labelClass}>
-            Monthly Installment
-          </label>
+        </FormField>
+        <FormField id={`${id}-installment`} label="Monthly Installment">
           <AmountInput
             id={`${id}-installment`}
             placeholder="Optional"
             value={draft.installment}
             onValueChange={(v) => set("installment", v)}
           />
-        </div>
+        </FormField>
       </div>
       <div className="grid grid-cols-2 gap-3">
-        <div>
-          <label htmlFor={`${id}-created`} className={labelClass}>
-            Date Created
-          </label>
+        <FormField id={`${id}-created`} label="Date Created">
           <input
             id={`${id}-created`}
             type="date"
@@ -68,11 +57,8 @@ export function LoanEditor({ draft, sym, onChange, onSave, onCancel }: LoanEdito
             onChange={(e) => set("dateCreated", e.currentTarget.value)}
             className={fieldClass}
           />
-        </div>
-        <div>
-          <label htmlFor={`${id}-due`} className={labelClass}>
-            Due Date
-          </label>
+        </FormField>
+        <FormField id={`${id}-due`} label="Due Date">
           <input
             id={`${id}-due`}
             type="date"
@@ -80,7 +66,7 @@ export function LoanEditor({ draft, sym, onChange, onSave, onCancel }: LoanEdito
             onChange={(e) => set("dueDate", e.currentTarget.value)}
             className={fieldClass}
           />
-        </div>
+        </FormField>
       </div>
       <div className="flex gap-3 pt-1">
         <button type="button" onClick={onSave} className={`${primaryButtonClass} flex-1`}>

@@ -5,8 +5,9 @@ import type { Account, LoanType } from "../../store/records";
 import { primaryButtonClass, secondaryButtonClass } from "../account/buttonClasses";
 import { AmountInput } from "../controls/AmountInput";
 import { parseAmountText } from "../controls/amountText";
+import { FormField } from "../controls/FormField";
 import { Modal } from "../controls/Modal";
-import { fieldClass, labelClass } from "./billFieldClasses";
+import { fieldClass } from "./billFieldClasses";
 import { formatAccountChoice } from "./billText";
 
 export type LoanNewFormProps = {
@@ -81,10 +82,7 @@ export function LoanNewForm({ open, kind, sym, accounts, onSave, onClose, dark }
         <p className="-mt-2 text-sm text-slate-500 dark:text-slate-400">
           {given ? "Record money you lent to someone" : "Record money you borrowed"}
         </p>
-        <div>
-          <label htmlFor={`${id}-person`} className={labelClass}>
-            Person / Institution
-          </label>
+        <FormField id={`${id}-person`} label="Person / Institution">
           <input
             id={`${id}-person`}
             type="text"
@@ -93,23 +91,17 @@ export function LoanNewForm({ open, kind, sym, accounts, onSave, onClose, dark }
             onChange={(e) => set("person", e.currentTarget.value)}
             className={fieldClass}
           />
-        </div>
-        <div>
-          <label htmlFor={`${id}-amount`} className={labelClass}>
-            Amount ({sym})
-          </label>
+        </FormField>
+        <FormField id={`${id}-amount`} label={`Amount (${sym})`}>
           <AmountInput
             id={`${id}-amount`}
             placeholder="0"
             value={draft.amount}
             onValueChange={(v) => set("amount", v)}
           />
-        </div>
+        </FormField>
         <div className="grid grid-cols-2 gap-3">
-          <div>
-            <label htmlFor={`${id}-created`} className={labelClass}>
-              Date of Loan
-            </label>
+          <FormField id={`${id}-created`} label="Date of Loan">
             <input
               id={`${id}-created`}
               type="date"
@@ -117,11 +109,8 @@ export function LoanNewForm({ open, kind, sym, accounts, onSave, onClose, dark }
               onChange={(e) => set("dateCreated", e.currentTarget.value)}
               className={fieldClass}
             />
-          </div>
-          <div>
-            <label htmlFor={`${id}-due`} className={labelClass}>
-              Due Date
-            </label>
+          </FormField>
+          <FormField id={`${id}-due`} label="Due Date">
             <input
               id={`${id}-due`}
               type="date"
@@ -129,7 +118,7 @@ export function LoanNewForm({ open, kind, sym, accounts, onSave, onClose, dark }
               onChange={(e) => set("dueDate", e.currentTarget.value)}
               className={fieldClass}
             />
-          </div>
+          </FormField>
         </div>
         <label className="flex min-h-11 items-center gap-3 text-sm text-slate-700 dark:text-slate-300">
           <input
@@ -141,22 +130,19 @@ export function LoanNewForm({ open, kind, sym, accounts, onSave, onClose, dark }
           Recurring / Installment-based
         </label>
         {draft.recurring && (
-          <div>
-            <label htmlFor={`${id}-installment`} className={labelClass}>
-              Monthly Installment ({sym})
-            </label>
+          <FormField id={`${id}-installment`} label={`Monthly Installment (${sym})`}>
             <AmountInput
               id={`${id}-installment`}
               placeholder="Optional"
               value={draft.installment}
               onValueChange={(v) => set("installment", v)}
             />
-          </div>
+          </FormField>
         )}
-        <div>
-          <label htmlFor={`${id}-account`} className={labelClass}>
-            {given ? "Account Money Was Sent From (Optional)" : "Account Money Was Received Into (Optional)"}
-          </label>
+        <FormField
+          id={`${id}-account`}
+          label={`${given ? "Account Money Was Sent From (Optional)" : "Account Money Was Received Into (Optional)"}`}
+        >
           <select
             id={`${id}-account`}
             value={draft.accountId}
@@ -170,7 +156,7 @@ export function LoanNewForm({ open, kind, sym, accounts, onSave, onClose, dark }
               </option>
             ))}
           </select>
-        </div>
+        </FormField>
         <div className="flex gap-3 pt-2">
           <button type="submit" className={`${primaryButtonClass} flex-1`}>
             Save Loan

@@ -2,8 +2,9 @@ import { useId } from "react";
 import type { Account, LoanType } from "../../store/records";
 import { primaryButtonClass, secondaryButtonClass } from "../account/buttonClasses";
 import { AmountInput } from "../controls/AmountInput";
+import { FormField } from "../controls/FormField";
 import { Modal } from "../controls/Modal";
-import { fieldClass, labelClass } from "./billFieldClasses";
+import { fieldClass } from "./billFieldClasses";
 import { formatAccountChoice } from "./billText";
 
 export type LoanPaymentDialogProps = {
@@ -32,16 +33,10 @@ export function LoanPaymentDialog(props: LoanPaymentDialogProps) {
         <p className="-mt-2 text-sm text-slate-500 dark:text-slate-400">
           {taken ? "Paying back borrowed money" : "Receiving payment for money lent"}
         </p>
-        <div>
-          <label htmlFor={`${id}-amount`} className={labelClass}>
-            Amount ({sym})
-          </label>
+        <FormField id={`${id}-amount`} label={`Amount (${sym})`}>
           <AmountInput id={`${id}-amount`} value={props.amountText} onValueChange={props.onAmountChange} />
-        </div>
-        <div>
-          <label htmlFor={`${id}-date`} className={labelClass}>
-            Date
-          </label>
+        </FormField>
+        <FormField id={`${id}-date`} label="Date">
           <input
             id={`${id}-date`}
             type="date"
@@ -49,11 +44,11 @@ export function LoanPaymentDialog(props: LoanPaymentDialogProps) {
             onChange={(e) => props.onDateChange(e.currentTarget.value)}
             className={fieldClass}
           />
-        </div>
-        <div>
-          <label htmlFor={`${id}-account`} className={labelClass}>
-            {taken ? "Pay From Account (Optional)" : "Receive Into Account (Optional)"}
-          </label>
+        </FormField>
+        <FormField
+          id={`${id}-account`}
+          label={`${taken ? "Pay From Account (Optional)" : "Receive Into Account (Optional)"}`}
+        >
           <select
             id={`${id}-account`}
             value={props.accountId}
@@ -67,7 +62,7 @@ export function LoanPaymentDialog(props: LoanPaymentDialogProps) {
               </option>
             ))}
           </select>
-        </div>
+        </FormField>
         <div className="flex gap-3 pt-2">
           <button type="button" onClick={props.onConfirm} className={`${primaryButtonClass} flex-1`}>
             Confirm

@@ -1,7 +1,8 @@
 import { type FormEvent, useId } from "react";
 import { AmountInput } from "../controls/AmountInput";
+import { FormField } from "../controls/FormField";
 import { Modal } from "../controls/Modal";
-import { labelClass, primaryButtonClass, secondaryButtonClass, textFieldClass } from "./savingsFormClasses";
+import { primaryButtonClass, secondaryButtonClass, textFieldClass } from "./savingsFormClasses";
 import { useHeldValue } from "./savingsHeldValue";
 
 export type AddFundsDraft = { amount: string; date: string; note: string };
@@ -36,10 +37,7 @@ export function SavingsAddFundsDialog({
   return (
     <Modal open={goalName !== null} title={`Add Funds | ${shownName ?? ""}`} dark={dark} onClose={onClose}>
       <form onSubmit={submit} className="flex flex-col gap-4">
-        <div>
-          <label htmlFor={ids.amount} className={labelClass}>
-            Amount ({sym})
-          </label>
+        <FormField id={ids.amount} label={`Amount (${sym})`}>
           <AmountInput
             id={ids.amount}
             required
@@ -47,11 +45,8 @@ export function SavingsAddFundsDialog({
             value={draft.amount}
             onValueChange={(amount) => onDraftChange({ ...draft, amount })}
           />
-        </div>
-        <div>
-          <label htmlFor={ids.date} className={labelClass}>
-            Date
-          </label>
+        </FormField>
+        <FormField id={ids.date} label="Date">
           <input
             id={ids.date}
             type="date"
@@ -59,11 +54,8 @@ export function SavingsAddFundsDialog({
             onChange={(e) => onDraftChange({ ...draft, date: e.target.value })}
             className={textFieldClass}
           />
-        </div>
-        <div>
-          <label htmlFor={ids.note} className={labelClass}>
-            Note (Optional)
-          </label>
+        </FormField>
+        <FormField id={ids.note} label="Note (Optional)">
           <input
             id={ids.note}
             type="text"
@@ -72,7 +64,7 @@ export function SavingsAddFundsDialog({
             placeholder="e.g. Monthly savings"
             className={textFieldClass}
           />
-        </div>
+        </FormField>
         <div className="flex gap-3 pt-1">
           <button type="submit" className={primaryButtonClass}>
             Add

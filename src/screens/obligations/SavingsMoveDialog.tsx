@@ -4,6 +4,7 @@ import { formatGrouped, withSymbol } from "../../lib/format";
 import type { Account, SavingsGoal } from "../../store/records";
 import { selectClass } from "../controls/DayOfMonthSelect";
 import { DialogFrame } from "../controls/DialogFrame";
+import { FormField } from "../controls/FormField";
 import { SavingsAccountOptions } from "./SavingsAccountOptions";
 import { labelClass, primaryButtonClass, secondaryButtonClass } from "./savingsFormClasses";
 import { useHeldValue } from "./savingsHeldValue";
@@ -70,14 +71,11 @@ function MoveBody({
           {current?.name ?? "No linked account"}
         </p>
       </div>
-      <div>
-        <label htmlFor={selectId} className={labelClass}>
-          Move To
-        </label>
+      <FormField id={selectId} label="Move To">
         <select id={selectId} value={choice} onChange={(e) => onChoiceChange(e.target.value)} className={selectClass}>
           <SavingsAccountOptions accounts={accounts} sym={sym} />
         </select>
-      </div>
+      </FormField>
       {changed ? (
         <div className="flex flex-col gap-2 rounded-xl bg-slate-50 p-3 text-slate-700 text-sm dark:bg-slate-800/60 dark:text-slate-300">
           <p>

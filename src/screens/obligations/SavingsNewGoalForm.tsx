@@ -6,6 +6,7 @@ import type { Account } from "../../store/records";
 import { AmountInput } from "../controls/AmountInput";
 import { parseAmountText } from "../controls/amountText";
 import { selectClass } from "../controls/DayOfMonthSelect";
+import { FormField } from "../controls/FormField";
 import { Modal } from "../controls/Modal";
 import { SavingsAccountOptions } from "./SavingsAccountOptions";
 import { labelClass, primaryButtonClass, secondaryButtonClass, textFieldClass } from "./savingsFormClasses";
@@ -57,10 +58,7 @@ export function SavingsNewGoalForm({ open, accounts, sym, dark, onSave, onClose 
   return (
     <Modal open={open} title="New Savings Goal" dark={dark} onClose={close}>
       <form onSubmit={submit} className="flex flex-col gap-4">
-        <div>
-          <label htmlFor={ids.name} className={labelClass}>
-            Goal Name
-          </label>
+        <FormField id={ids.name} label="Goal Name">
           <input
             id={ids.name}
             type="text"
@@ -70,11 +68,8 @@ export function SavingsNewGoalForm({ open, accounts, sym, dark, onSave, onClose 
             placeholder="e.g. Emergency Fund"
             className={textFieldClass}
           />
-        </div>
-        <div>
-          <label htmlFor={ids.target} className={labelClass}>
-            Target Amount ({sym})
-          </label>
+        </FormField>
+        <FormField id={ids.target} label={`Target Amount (${sym})`}>
           <AmountInput
             id={ids.target}
             required
@@ -82,22 +77,16 @@ export function SavingsNewGoalForm({ open, accounts, sym, dark, onSave, onClose 
             onValueChange={(v) => set("target", v)}
             placeholder="50,000"
           />
-        </div>
-        <div>
-          <label htmlFor={ids.starting} className={labelClass}>
-            Starting Amount ({sym})
-          </label>
+        </FormField>
+        <FormField id={ids.starting} label={`Starting Amount (${sym})`}>
           <AmountInput
             id={ids.starting}
             value={draft.starting}
             onValueChange={(v) => set("starting", v)}
             placeholder="0"
           />
-        </div>
-        <div>
-          <label htmlFor={ids.date} className={labelClass}>
-            Date Started
-          </label>
+        </FormField>
+        <FormField id={ids.date} label="Date Started">
           <input
             id={ids.date}
             type="date"
@@ -105,11 +94,8 @@ export function SavingsNewGoalForm({ open, accounts, sym, dark, onSave, onClose 
             onChange={(e) => set("date", e.target.value)}
             className={textFieldClass}
           />
-        </div>
-        <div>
-          <label htmlFor={ids.account} className={labelClass}>
-            Linked Account (Where this money sits)
-          </label>
+        </FormField>
+        <FormField id={ids.account} label="Linked Account (Where this money sits)">
           <select
             id={ids.account}
             value={draft.accountId}
@@ -122,7 +108,7 @@ export function SavingsNewGoalForm({ open, accounts, sym, dark, onSave, onClose 
           <p id={ids.hint} className="mt-1.5 text-slate-500 text-xs dark:text-slate-400">
             This tags the allotment - no money is moved.
           </p>
-        </div>
+        </FormField>
         <fieldset>
           <legend className={labelClass}>Goal Color</legend>
           <div className="flex flex-wrap gap-3">

@@ -1,4 +1,6 @@
-export const labelClass = "mb-1.5 block text-sm font-medium text-slate-700 dark:text-slate-300";
+import { formLabelClass } from "../controls/FormField";
+
+export const labelClass = formLabelClass;
 
 export const textFieldClass =
   "block min-h-11 w-full rounded-xl border border-slate-300 bg-white px-3 py-2 text-base text-slate-900 placeholder:text-slate-400 focus-visible:border-emerald-500 focus-visible:outline-2 focus-visible:outline-emerald-500 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100 dark:placeholder:text-slate-500";
