@@ -1,7 +1,9 @@
 // Time of the 20,000-transaction read through the HTTP API against the same SELECT run
-// straight on the database, and accounts reads per second for 50 concurrent users.
+// straight on the database (the client runs on its own thread and does not decode the body, so only
+// the server's work is timed), and accounts reads per second for 50 concurrent users.
 // Run: npm run bench (embedded database) or BENCH_DATABASE_URL=postgresql://… npm run bench
 import type { AddressInfo } from "node:net";
+import { Worker } from "node:worker_threads";
 import { serve } from "@hono/node-server";
 import { selectJsonSql } from "../server/data/sql.js";
 import { dataTables } from "../server/data/tables.js";
@@ -141,21 +143,31 @@ async function direct(): Promise<number> {
   return ms;
 }
 
+const client = new Worker(new URL("./httpClient.worker.mjs", import.meta.url));
+type ClientAnswer = { ms: number; status: number; rows: number };
+function clientFetch(url: string, headers: Record<string, string>, check: boolean): Promise<ClientAnswer> {
+  return new Promise((resolve) => {
+    client.once("message", resolve);
+    client.postMessage({ url, headers, check });
+  });
+}
+
 let checked = false;
 async function viaApi(encoding: string): Promise<number> {
-  const t0 = performance.now();
-  const res = await fetch(`${base}/rest/transactions?order=created_at.desc`, {
-    headers: { ...owner.auth, "Accept-Encoding": encoding },
-  });
-  // Text, like the direct path: both stop where the client's JSON parsing would begin.
-  const body = await res.text();
-  const ms = performance.now() - t0;
+  const answer = await clientFetch(
+    `${base}/rest/transactions?order=created_at.desc`,
+    {
+      ...owner.auth,
+      "Accept-Encoding": encoding,
+    },
+    !checked,
+  );
+  if (answer.status !== 200) throw new Error(`transactions read: ${answer.status}`);
   if (!checked) {
-    const rows = JSON.parse(body) as unknown[];
-    if (rows.length !== TRANSACTIONS) throw new Error(`expected ${TRANSACTIONS} rows, got ${rows.length}`);
+    if (answer.rows !== TRANSACTIONS) throw new Error(`expected ${TRANSACTIONS} rows, got ${answer.rows}`);
     checked = true;
   }
-  return ms;
+  return answer.ms;
 }
 
 // Warm both paths before timing.
@@ -193,5 +205,6 @@ await Promise.all(
 );
 console.log(`${USERS} concurrent users reading their accounts: ${(done / CONCURRENT_SECONDS).toFixed(0)} requests/s`);
 
+await client.terminate();
 server.close();
 await ctx.close();

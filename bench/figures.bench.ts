@@ -1,7 +1,9 @@
-// Dashboard figures over 50,000 transactions and 2,000 bills: median of the three figures together.
+// Dashboard figures over 50,000 transactions and 2,000 bills: median of everything useFigures
+// computes when the lists change (stats with both trends, the week, All Time and the month).
 // Goal: under 20 ms. Run: npx tsx bench/figures.bench.ts
-import { categorySpend } from "../src/app/figures/categorySpend";
+import { categorySpend, categorySpendAllTime } from "../src/app/figures/categorySpend";
 import { dashboardStats } from "../src/app/figures/dashboardStats";
+import { periodLabel } from "../src/app/figures/spendPeriod";
 import { weeklyCashFlow } from "../src/app/figures/weeklyCashFlow";
 import { addDaysToDate } from "../src/lib/calendarShift";
 import type { Account, Bill, Loan, SavingsGoal, Transaction } from "../src/store/records";
@@ -76,12 +78,14 @@ for (let round = 0; round < ROUNDS; round++) {
   const start = performance.now();
   const stats = dashboardStats({ transactions, accounts, savings, loans, bills }, TODAY);
   const week = weeklyCashFlow({ transactions, bills }, TODAY);
-  const month = categorySpend({ transactions, bills }, 0, TODAY);
+  const allTime = categorySpendAllTime({ transactions, bills });
+  const month = categorySpend({ transactions, bills }, 0, TODAY, allTime);
+  const label = periodLabel(0, TODAY);
   times.push(performance.now() - start);
-  sink += stats.thisExpense + (week[6]?.expense ?? 0) + month.length;
+  sink += stats.thisExpense + (week[6]?.expense ?? 0) + allTime.length + month.length + label.length;
 }
 
 const ms = median(times);
-console.log(`dashboardStats + weeklyCashFlow + categorySpend, ${TRANSACTIONS} transactions, ${BILLS} bills`);
+console.log(`dashboard figures (stats, week, All Time, month), ${TRANSACTIONS} transactions, ${BILLS} bills`);
 console.log(`median ${ms.toFixed(2)} ms over ${ROUNDS} rounds (min ${Math.min(...times).toFixed(2)} ms), goal < 20 ms`);
 if (!Number.isFinite(sink)) console.log("unexpected result");
