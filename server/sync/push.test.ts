@@ -1,9 +1,13 @@
 import { randomUUID } from "node:crypto";
 import fc from "fast-check";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { decodeJwt } from "jose";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { roundMoney } from "../../src/lib/money";
 import { openSession } from "../auth/sessions.js";
+import { asUser, type UserScope } from "../db/roles.js";
 import { call, makeTestApp, seedUser, type TestContext, type TestUser } from "../test/harness.js";
+import { checkChange } from "./change.js";
+import { runOp } from "./runOp.js";
 
 /** Row ids are unique across users, so every test names its rows afresh. */
 const uid = (name: string) => `${name}-${randomUUID()}`;
@@ -69,6 +73,10 @@ async function rows(user: TestUser, path: string): Promise<Row[]> {
 
 async function balance(user: TestUser, accountId: string): Promise<unknown> {
   return (await rows(user, `accounts?id=${accountId}`))[0]?.balance;
+}
+
+function scopeOf(user: TestUser): UserScope {
+  return { userId: user.id, sessionId: String(decodeJwt(user.session.access_token).sid) };
 }
 
 /** The same user signed in on a second device: another session, another token. */
@@ -407,6 +415,46 @@ describe("money moved from two devices", () => {
     await Promise.all([push(phone, [change(...expense(acc, 100))]), push(laptop, [change(...expense(acc, 50))])]);
     expect(await balance(phone, acc)).toBe(850);
   });
+
+  // PGlite runs one transaction at a time, so only a server can hold one open while another waits.
+  it.runIf(Boolean(process.env.TEST_DATABASE_URL))(
+    "adds to a movement another device made but had not committed when it arrived",
+    async () => {
+      const acc = uid("acc");
+      const phone = await seedUser(ctx);
+      const laptop = await secondDevice(phone);
+      await push(phone, [change(putAccount(acc, 1000))]);
+      const { ops } = checkChange(change(...expense(acc, 100)), phone.id);
+      let moved = () => {};
+      let commit = () => {};
+      const phoneMoved = new Promise<void>((resolve) => {
+        moved = resolve;
+      });
+      const phoneCommits = new Promise<void>((resolve) => {
+        commit = resolve;
+      });
+      const phoneChange = asUser(ctx.db, scopeOf(phone), async (tx) => {
+        for (const op of ops) await runOp(tx, phone.id, op);
+        moved();
+        await phoneCommits;
+      });
+      await phoneMoved;
+      const laptopPush = push(laptop, [change(...expense(acc, 50))]);
+      await vi.waitFor(
+        async () => {
+          const r = await ctx.db.query<{ n: number }>(
+            "SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'",
+          );
+          expect(r.rows[0]?.n).toBe(1);
+        },
+        { timeout: 10_000, interval: 10 },
+      );
+      commit();
+      await phoneChange;
+      expect(statuses(await laptopPush)).toEqual(["applied"]);
+      expect(await balance(phone, acc)).toBe(850);
+    },
+  );
 
   it.each<[string, { remaining: number; status: string }, number[], { remaining: number; status: string }]>([
     [
