@@ -43,19 +43,17 @@ const opSchema = z.discriminatedUnion(
   { error: 'each op must be an object whose op is "put", "set", "add" or "del"' },
 );
 
-export type WireOp = z.output<typeof opSchema>;
+type WireOp = z.output<typeof opSchema>;
 
 /**
  * One change as a device sends it. `id` is the idempotency key; `madeAt` is when the device
  * made the change, an ISO-8601 instant with a time zone (the format of created_at).
  */
-export const changeSchema = z.object({
+const changeSchema = z.object({
   id: z.uuid({ error: "id must be a UUID" }),
   madeAt: z.iso.datetime({ offset: true, error: "madeAt must be an ISO-8601 instant with a time zone" }),
   ops: z.array(z.unknown(), { error: "ops must be an array" }),
 });
-
-export type Change = z.output<typeof changeSchema>;
 
 /** The body of a push. Only each change's id is checked here: any other fault rejects that change alone. */
 export const pushBodySchema = z.object(
@@ -131,10 +129,10 @@ function firstIssue(error: z.ZodError): string {
 }
 
 /** Checks every op of a change before any runs; the first fault rejects the change. */
-export function checkChange(raw: unknown, userId: string): { change: Change; ops: CheckedOp[] } {
+export function checkChange(raw: unknown, userId: string): CheckedOp[] {
   const parsed = changeSchema.safeParse(raw);
   if (!parsed.success) throw new ChangeRejected(firstIssue(parsed.error));
-  const ops = parsed.data.ops.map((wire, i) => {
+  return parsed.data.ops.map((wire, i) => {
     try {
       const op = opSchema.safeParse(wire);
       if (!op.success) throw new HttpError(400, firstIssue(op.error));
@@ -144,5 +142,4 @@ export function checkChange(raw: unknown, userId: string): { change: Change; ops
       throw err;
     }
   });
-  return { change: parsed.data, ops };
 }

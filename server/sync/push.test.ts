@@ -1,4 +1,4 @@
-import { randomUUID } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import fc from "fast-check";
 import { decodeJwt } from "jose";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -307,6 +307,19 @@ describe("rejected changes", () => {
     expect(await rows(other, "accounts")).toMatchObject([{ id: theirs, balance: 500, user_id: other.id }]);
   });
 
+  it("rejects a value the database cannot index, and runs the next change", async () => {
+    const user = await seedUser(ctx);
+    const name = randomBytes(20_000).toString("base64");
+    const results = await push(user, [
+      change({ op: "put", table: "bills", row: { id: uid("bill"), name } }),
+      change(putAccount(uid("after"), 1)),
+    ]);
+    expect(results.map((r) => [r.status, r.message])).toEqual([
+      ["rejected", "Op 1: A value is too large to store"],
+      ["applied", undefined],
+    ]);
+  });
+
   it.each<[string, Row, RegExp]>([
     ["without madeAt", { ops: [] }, /madeAt must be an ISO-8601 instant/],
     ["with madeAt in ms", { madeAt: 1714521600000, ops: [] }, /madeAt must be an ISO-8601 instant/],
@@ -424,7 +437,7 @@ describe("money moved from two devices", () => {
       const phone = await seedUser(ctx);
       const laptop = await secondDevice(phone);
       await push(phone, [change(putAccount(acc, 1000))]);
-      const { ops } = checkChange(change(...expense(acc, 100)), phone.id);
+      const ops = checkChange(change(...expense(acc, 100)), phone.id);
       let moved = () => {};
       let commit = () => {};
       const phoneMoved = new Promise<void>((resolve) => {

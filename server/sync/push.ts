@@ -9,10 +9,22 @@ import { runOp } from "./runOp.js";
 export type ChangeResult =
   { id: string; status: "applied" | "duplicate" } | { id: string; status: "rejected"; message: string };
 
+/** The message for a fault of the op's own data, or undefined for a fault of the server (connection, deadlock). */
+function dataFault(err: { code?: string }): string | undefined {
+  const mapped = fromDatabase(err);
+  if (mapped) return mapped.message;
+  const code = err.code ?? "";
+  // Data faults the API has no message for (a text too large for its index): sent again they fail
+  // again, so failing the whole push would hold up the device's later changes for good.
+  if (code.startsWith("54")) return "A value is too large to store";
+  if (code.startsWith("22") || code.startsWith("23")) return "Invalid value";
+  return undefined;
+}
+
 /** A fault of the op itself (a type, a check, another user's row) rejects its change; anything else fails the push. */
 function asRejection(err: unknown, op: number): unknown {
-  const mapped = typeof err === "object" && err !== null ? fromDatabase(err) : undefined;
-  return mapped ? new ChangeRejected(`Op ${op}: ${mapped.message}`) : err;
+  const message = typeof err === "object" && err !== null ? dataFault(err as { code?: string }) : undefined;
+  return message ? new ChangeRejected(`Op ${op}: ${message}`) : err;
 }
 
 /** One change in its own transaction as the caller: applied once, or not at all. */
@@ -21,7 +33,7 @@ async function applyChange(db: Database, scope: UserScope, raw: { id: string }):
     return await asUser(db, scope, async (tx, flags) => {
       refuseSuspended(flags);
       if (!(await recordChange(tx, scope.userId, raw.id))) return { id: raw.id, status: "duplicate" };
-      const { ops } = checkChange(raw, scope.userId);
+      const ops = checkChange(raw, scope.userId);
       for (const [i, op] of ops.entries()) {
         try {
           await runOp(tx, scope.userId, op);
