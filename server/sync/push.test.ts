@@ -537,3 +537,28 @@ describe("money moved from two devices", () => {
     expect(await balance(user, noise)).toBe(999.7);
   });
 });
+
+describe("the API edge in front of /sync", () => {
+  let edge: TestContext;
+  beforeAll(async () => {
+    edge = await makeTestApp({ ALLOWED_ORIGINS: "https://localhost", PUBLIC_CLIENT_KEY: "client-key-1" });
+  });
+  afterAll(() => edge.close());
+
+  it("answers the Android web view's preflight, wants the client key and knows no other /sync path", async () => {
+    const preflight = await edge.app.request("/sync/push", {
+      method: "OPTIONS",
+      headers: { Origin: "https://localhost", "Access-Control-Request-Method": "POST" },
+    });
+    expect(preflight.headers.get("access-control-allow-origin")).toBe("https://localhost");
+    const user = await seedUser(edge);
+    const without = await call(edge, "POST", "/sync/push", { changes: [] }, user.auth);
+    expect(without.status).toBe(401);
+    expect(await without.json()).toEqual({ message: "Invalid API key" });
+    const keyed = { ...user.auth, apikey: "client-key-1" };
+    expect((await call(edge, "POST", "/sync/push", { changes: [] }, keyed)).status).toBe(200);
+    const unknown = await call(edge, "GET", "/sync/nothing", undefined, keyed);
+    expect(unknown.status).toBe(404);
+    expect(await unknown.json()).toHaveProperty("message");
+  });
+});
