@@ -11,8 +11,9 @@ import type { AppDeps, AppEnv } from "./http/env.js";
 import { errorResponse, HttpError } from "./http/errors.js";
 import { apiCors, requireClientKey, securityHeaders } from "./http/security.js";
 import { outboxRoutes } from "./mail/outboxRoutes.js";
+import { syncRoutes } from "./sync/routes.js";
 
-const API_PREFIXES = ["/auth", "/rest", "/rpc", "/api"];
+const API_PREFIXES = ["/auth", "/rest", "/sync", "/rpc", "/api"];
 const MAX_BODY_BYTES = 5 * 1024 * 1024;
 
 function requestLog() {
@@ -60,6 +61,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
 
   app.route("/auth", authRoutes(deps));
   app.route("/rest", dataRoutes(deps));
+  app.route("/sync", syncRoutes(deps));
   app.route("/", adminRoutes(deps));
   if (!config.production) app.route("/dev", outboxRoutes(deps));
 

@@ -18,7 +18,7 @@ function tableNamed(name: string): TableDef {
 }
 
 /** Rows without user_id become the caller's; a row naming anyone else refuses the whole body. */
-function ownRows(rows: Row[], userId: string): Row[] {
+export function ownRows(rows: Row[], userId: string): Row[] {
   return rows.map((row) => {
     if (row.user_id === undefined) return { ...row, user_id: userId };
     if (row.user_id !== userId) throw new HttpError(403, "Rows must belong to the signed-in user");

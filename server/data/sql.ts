@@ -6,7 +6,7 @@ export type Filter = { column: string; value: string };
 export type Order = { column: string; direction: Direction };
 
 /** Only names from our own table definitions reach SQL; this guards against a slip in them. */
-function ident(name: string): string {
+export function ident(name: string): string {
   if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`not an identifier: ${name}`);
   return `"${name}"`;
 }

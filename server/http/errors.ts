@@ -16,7 +16,7 @@ export class HttpError extends Error {
 
 type PgError = { code?: string; message?: string; column?: string; constraint?: string };
 
-function fromDatabase(err: PgError): HttpError | undefined {
+export function fromDatabase(err: PgError): HttpError | undefined {
   switch (err.code) {
     case "42501":
       return new HttpError(403, "This row belongs to another user");

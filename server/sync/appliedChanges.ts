@@ -1,0 +1,26 @@
+import type { Database, Queryable } from "../db/database.js";
+import { asService } from "../db/roles.js";
+
+/**
+ * Notes the change as applied, in the transaction that applies it. False when it already was:
+ * a concurrent push of the same change waits here for the first one's commit and then sees it.
+ */
+export async function recordChange(tx: Queryable, userId: string, changeId: string): Promise<boolean> {
+  const r = await tx.query(
+    "INSERT INTO applied_changes (user_id, id) VALUES ($1, $2) ON CONFLICT (user_id, id) DO NOTHING RETURNING 1",
+    [userId, changeId],
+  );
+  return r.rows.length > 0;
+}
+
+/** Forgets the change ids applied more than the given number of days ago; answers how many. */
+export function purgeAppliedChanges(db: Database, olderThanDays = 30): Promise<number> {
+  return asService(db, async (tx) => {
+    const r = await tx.query<{ count: number }>(
+      `WITH gone AS (DELETE FROM applied_changes WHERE applied_at < now() - $1::double precision * interval '1 day' RETURNING 1)
+       SELECT count(*)::int AS count FROM gone`,
+      [olderThanDays],
+    );
+    return r.rows[0]?.count ?? 0;
+  });
+}

@@ -1,0 +1,64 @@
+import { refuseSuspended } from "../data/suspension.js";
+import type { Database } from "../db/database.js";
+import { asUser, type UserScope } from "../db/roles.js";
+import { fromDatabase } from "../http/errors.js";
+import { recordChange } from "./appliedChanges.js";
+import { ChangeRejected, checkChange } from "./change.js";
+import { runOp } from "./runOp.js";
+
+export type ChangeResult =
+  { id: string; status: "applied" | "duplicate" } | { id: string; status: "rejected"; message: string };
+
+/** The message for a fault of the op's own data, or undefined for a fault of the server (connection, deadlock). */
+function dataFault(err: { code?: string }): string | undefined {
+  const mapped = fromDatabase(err);
+  if (mapped) return mapped.message;
+  const code = err.code ?? "";
+  // Data faults the API has no message for (a text too large for its index): sent again they fail
+  // again, so failing the whole push would hold up the device's later changes for good.
+  if (code.startsWith("54")) return "A value is too large to store";
+  if (code.startsWith("22") || code.startsWith("23")) return "Invalid value";
+  return undefined;
+}
+
+/** A fault of the op itself (a type, a check, another user's row) rejects its change; anything else fails the push. */
+function asRejection(err: unknown, op: number): unknown {
+  const message = typeof err === "object" && err !== null ? dataFault(err as { code?: string }) : undefined;
+  return message ? new ChangeRejected(`Op ${op}: ${message}`) : err;
+}
+
+/** One change in its own transaction as the caller: applied once, or not at all. */
+async function applyChange(db: Database, scope: UserScope, raw: { id: string }): Promise<ChangeResult> {
+  try {
+    return await asUser(db, scope, async (tx, flags) => {
+      refuseSuspended(flags);
+      if (!(await recordChange(tx, scope.userId, raw.id))) return { id: raw.id, status: "duplicate" };
+      const ops = checkChange(raw, scope.userId);
+      for (const [i, op] of ops.entries()) {
+        try {
+          await runOp(tx, scope.userId, op);
+        } catch (err) {
+          throw asRejection(err, i + 1);
+        }
+      }
+      return { id: raw.id, status: "applied" };
+    });
+  } catch (err) {
+    if (err instanceof ChangeRejected) return { id: raw.id, status: "rejected", message: err.message };
+    throw err;
+  }
+}
+
+/**
+ * Applies the changes in order, each alone: a rejected change leaves the others standing.
+ * Suspension and the session are checked with every change, so they end a long push at once.
+ */
+export async function pushChanges(db: Database, scope: UserScope, changes: { id: string }[]): Promise<ChangeResult[]> {
+  if (changes.length === 0) {
+    await asUser(db, scope, async (_tx, flags) => refuseSuspended(flags));
+    return [];
+  }
+  const results: ChangeResult[] = [];
+  for (const change of changes) results.push(await applyChange(db, scope, change));
+  return results;
+}

@@ -1,0 +1,33 @@
+import { deleteSql, upsertSql } from "../data/sql.js";
+import type { Queryable } from "../db/database.js";
+import type { CheckedOp } from "./change.js";
+import { addSql, setSql } from "./opSql.js";
+
+/** Runs one checked op in the change's transaction; a set, add or del of no row does nothing. */
+export async function runOp(tx: Queryable, userId: string, op: CheckedOp): Promise<void> {
+  switch (op.op) {
+    case "put": {
+      const query = upsertSql(op.table, [op.row]);
+      await tx.query(query.text, query.params);
+      return;
+    }
+    case "set": {
+      if (Object.keys(op.values).length === 0) return;
+      const query = setSql(op.table, userId, op.key, op.values);
+      await tx.query(query.text, query.params);
+      return;
+    }
+    case "add": {
+      // Nothing moves, so nothing that follows from the counter (a loan's status) changes either.
+      if (op.by === 0) return;
+      const query = addSql(op.table, userId, op.id, op.column, op.by);
+      await tx.query(query.text, query.params);
+      return;
+    }
+    case "del": {
+      const query = deleteSql(op.table, userId, op.filters);
+      await tx.query(query.text, query.params);
+      return;
+    }
+  }
+}
