@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { MotionGlobalConfig } from "motion/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { emptyLists } from "../app/lists";
 import { makeAccount, makeTransaction } from "../store/test/factories";
@@ -65,6 +66,24 @@ describe("Shell", () => {
     await userEvent.click(screen.getByRole("button", { name: "Accounts" }));
     expect(screen.getByRole("heading", { level: 1, name: "Wallets & Accounts" })).toBeTruthy();
     expect(screen.getByText("Manage your bank accounts and digital wallets.")).toBeTruthy();
+  });
+
+  it("shows the new tab's screen at once while the old one, inert, is still leaving", async () => {
+    renderShell();
+    await screen.findByRole("region", { name: "Net Worth" });
+    // Animations run, but on a clock that never moves: none of them can end during the test.
+    MotionGlobalConfig.skipAnimations = false;
+    MotionGlobalConfig.useManualTiming = true;
+    try {
+      await userEvent.click(screen.getByRole("button", { name: "Accounts" }));
+      const kinds = await screen.findByRole("tablist", { name: "Account kinds" });
+      const leaving = screen.getByRole("region", { name: "Net Worth" });
+      expect(leaving.closest("[inert]")).not.toBeNull();
+      expect(kinds.closest("[inert]")).toBeNull();
+    } finally {
+      MotionGlobalConfig.skipAnimations = true;
+      MotionGlobalConfig.useManualTiming = false;
+    }
   });
 
   it("opens New Transaction from the dashboard's quick actions", async () => {
