@@ -42,7 +42,7 @@ export function DialogFrame({
   const dismiss = () => {
     if (dismissible) onDismiss();
   };
-  useDialogFocus(open, panel, null, dismiss);
+  const refocus = useDialogFocus(open, panel, null, dismiss);
   const latch = useSubmitLatch(open);
 
   const sheet = placement === "bottom-on-mobile" && isMobile;
@@ -56,7 +56,7 @@ export function DialogFrame({
   // animation, and only context reaches it, so a second click there must meet the shut latch.
   return createPortal(
     <SubmitOnceContext value={latch}>
-      <AnimatePresence>
+      <AnimatePresence onExitComplete={refocus}>
         {open && (
           <motion.div
             key="dialog-frame"
