@@ -409,6 +409,30 @@ describe("a dialog's operation runs once per opening", () => {
   });
 });
 
+describe("a second click on a dialog still animating out", () => {
+  it.each(cases)("$name: finds the confirm button disabled and saves nothing more", async (c) => {
+    const op = vi.fn();
+    const user = userEvent.setup();
+    render(<Host Dialog={c.Dialog} op={op} />);
+    await openDialog(user, c.fill);
+    // Animations run, but on a clock that never moves: the closing panel stays, with the props it had.
+    MotionGlobalConfig.skipAnimations = false;
+    MotionGlobalConfig.useManualTiming = true;
+    try {
+      const button = screen.getByRole<HTMLButtonElement>("button", { name: c.confirm });
+      await user.click(button);
+      expect(button.isConnected).toBe(true);
+      expect(button.disabled).toBe(true);
+      fireEvent.click(button);
+      if (button.form) fireEvent.submit(button.form);
+      expect(op).toHaveBeenCalledTimes(1);
+    } finally {
+      MotionGlobalConfig.skipAnimations = true;
+      MotionGlobalConfig.useManualTiming = false;
+    }
+  });
+});
+
 describe("a save that did nothing leaves the dialog ready for a corrected one", () => {
   type Retry = {
     name: string;
