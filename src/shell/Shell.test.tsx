@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, screen, within } from "@testing-library/react";
+import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { afterEach, describe, expect, it } from "vitest";
@@ -103,6 +103,31 @@ describe("Shell", () => {
     await userEvent.click(screen.getByRole("button", { name: "Create" }));
     expect(calls).toEqual([{ call: "upsertBudget", args: [expect.objectContaining({ category: "Food", limit: 0 })] }]);
   });
+
+  it.each([
+    {
+      action: "Add Transaction",
+      tab: "Dashboard",
+      typed: { "Amount (₱)": "250", Description: "Lunch" },
+      save: "Save Transaction",
+    },
+    { action: "Add Bill", tab: "Dashboard", typed: { "Bill Name": "Meralco", "Amount (₱)": "900" }, save: "Save Bill" },
+    { action: "Create Budget", tab: "Budget", typed: { "Monthly Limit (₱)": "5000" }, save: "Create" },
+  ])(
+    "gives focus back to the quick-action button after $action from the $tab is saved",
+    async ({ action, tab, typed, save }) => {
+      const user = userEvent.setup();
+      renderShell({ lists: { ...emptyLists, accounts: [makeAccount({ id: "a1", name: "Wallet" })] } });
+      if (tab !== "Dashboard") await user.click(screen.getByRole("button", { name: tab }));
+      await user.click(screen.getByRole("button", { name: "Quick actions" }));
+      await user.click(screen.getByRole("button", { name: action }));
+      const dialog = await screen.findByRole("dialog");
+      for (const [label, text] of Object.entries(typed)) await user.type(within(dialog).getByLabelText(label), text);
+      await user.click(within(dialog).getByRole("button", { name: save }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(document.activeElement).toBe(screen.getByRole("button", { name: "Quick actions" }));
+    },
+  );
 
   it("draws the dialogs App mounts as children", () => {
     renderShell({ children: <div role="dialog" aria-label="Settings panel" /> });
