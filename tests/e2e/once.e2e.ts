@@ -1,12 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { showTab } from "./helpers";
 import { createConfirmedUser, seedRows, signInThroughForm, uniqueEmail } from "./users";
 
 test.use({ viewport: { width: 1280, height: 900 } });
-
-async function showTab(page: Page, name: string) {
-  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name, exact: true }).click();
-  await expect(page.getByRole("heading", { name, level: 1 })).toBeVisible();
-}
 
 test("a double click on Mark Paid pays once and leaves focus on the next bill", async ({ page, request }) => {
   const user = await createConfirmedUser(request, uniqueEmail("once"), "once-Password-1");
