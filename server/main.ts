@@ -35,8 +35,9 @@ async function main() {
     throw err;
   }
 
-  const jwtSecret = config.jwtSecret ?? loadOrCreateJwtSecret(config.dataDir);
+  // The database first: opening the embedded one makes DATA_DIR private before the secret goes there.
   const db = await openDatabase(config);
+  const jwtSecret = config.jwtSecret ?? loadOrCreateJwtSecret(config.dataDir);
   const applied = await migrate(db);
   if (applied.length > 0) console.log(`database: applied ${applied.join(", ")}`);
   await promoteAdminEmails(db, config.adminEmails);

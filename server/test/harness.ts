@@ -99,18 +99,24 @@ export async function seedUser(
   return { id, email: lower, session, auth: { Authorization: `Bearer ${session.access_token}` } };
 }
 
-/** JSON request helper for in-process calls. */
+/** What @hono/node-server puts in c.env: enough for getConnInfo to see this socket address. */
+export function fromSocket(address: string) {
+  return { incoming: { socket: { remoteAddress: address, remotePort: 40000, remoteFamily: "IPv4" } } };
+}
+
+/** JSON request helper for in-process calls; `env` as fromSocket gives it. */
 export function call(
   ctx: TestContext,
   method: string,
   path: string,
   body?: unknown,
   headers: Record<string, string> = {},
+  env?: ReturnType<typeof fromSocket>,
 ) {
   const init: RequestInit = { method, headers: { ...headers } };
   if (body !== undefined) {
     init.body = typeof body === "string" ? body : JSON.stringify(body);
     (init.headers as Record<string, string>)["Content-Type"] = "application/json";
   }
-  return ctx.app.request(path, init);
+  return ctx.app.request(path, init, env);
 }
