@@ -26,7 +26,12 @@ export async function openTestDatabase(): Promise<Database> {
   await admin.end();
   const target = new URL(url);
   target.pathname = `/${name}`;
-  const db = openPostgres(target.toString(), 5);
+  const { databaseTimeouts } = loadConfig({});
+  const db = openPostgres(target.toString(), {
+    max: 5,
+    statementTimeoutMs: databaseTimeouts.statementMs,
+    idleInTransactionTimeoutMs: databaseTimeouts.idleInTransactionMs,
+  });
   await migrate(db);
   return {
     ...db,
