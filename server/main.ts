@@ -55,11 +55,11 @@ async function main() {
     const where = config.databaseUrl ? "PostgreSQL" : `the embedded database in ${config.dataDir}`;
     console.log(`Pondora is running at ${config.publicUrl} (listening on ${info.address}:${info.port}, ${where})`);
     if (outbox) {
-      const where =
+      const page =
         config.trustProxyHops > 0
           ? "(the outbox page is off behind a proxy)"
           : `and listed at ${config.publicUrl}/dev/outbox`;
-      console.log(`No SMTP_URL set: e-mails are logged here ${where}`);
+      console.log(`No SMTP_URL set: e-mails are logged here ${page}`);
     } else if (!config.smtpUrl) console.warn("SMTP_URL is not set: confirmation and password e-mails will not be sent");
   });
 
