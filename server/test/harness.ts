@@ -7,7 +7,7 @@ import type { Database } from "../db/database.js";
 import { migrate } from "../db/migrate.js";
 import { openMemoryPglite } from "../db/pglite.js";
 import { openPostgres } from "../db/postgres.js";
-import { asService } from "../db/roles.js";
+import { asService, type UserScope } from "../db/roles.js";
 import type { AppDeps } from "../http/env.js";
 import type { Mail, Mailer } from "../mail/mailer.js";
 
@@ -102,6 +102,13 @@ export async function seedUser(
     ),
   );
   return { id, email: lower, session, auth: { Authorization: `Bearer ${session.access_token}` } };
+}
+
+/** The user and session a data request of this user runs as. */
+export function scopeOf(user: TestUser): UserScope {
+  const payload = user.session.access_token.split(".")[1] ?? "";
+  const { sid } = JSON.parse(Buffer.from(payload, "base64url").toString()) as { sid: string };
+  return { userId: user.id, sessionId: sid };
 }
 
 /** What @hono/node-server puts in c.env: enough for getConnInfo to see this socket address. */
