@@ -1,4 +1,5 @@
 import type { Database } from "../db/database.js";
+import { purgeAppliedChanges } from "../sync/appliedChanges.js";
 
 /** A rotated refresh token is kept this long, so a copy replayed later still ends its session. */
 export const ROTATED_TOKEN_KEEP_MS = 30 * 24 * 3600_000;
@@ -28,7 +29,10 @@ export async function purgeExpired(db: Database, nowMs: number): Promise<Purged>
   });
 }
 
-/** Purges now and then every hour, without keeping the process alive; the answer stops it. */
+/**
+ * Purges sign-in data and old change ids now and then every hour, without keeping the process
+ * alive; the answer stops it.
+ */
 export function schedulePurge(
   db: Database,
   now: () => number,
@@ -36,7 +40,10 @@ export function schedulePurge(
 ): () => Promise<void> {
   let running: Promise<unknown> = Promise.resolve();
   const run = () => {
-    running = purgeExpired(db, now()).catch((err: Error) => log(`purging expired sign-in data failed: ${err.message}`));
+    running = Promise.all([
+      purgeExpired(db, now()).catch((err: Error) => log(`purging expired sign-in data failed: ${err.message}`)),
+      purgeAppliedChanges(db).catch((err: Error) => log(`purging old change ids failed: ${err.message}`)),
+    ]);
   };
   run();
   const timer = setInterval(run, PURGE_EVERY_MS);

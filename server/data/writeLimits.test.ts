@@ -57,4 +57,26 @@ describe("per-user write limits", () => {
     // Reading is not limited.
     expect((await call(ctx, "GET", "/rest/savings_logs", undefined, user.auth)).status).toBe(200);
   });
+
+  it("counts pushed changes against the same budget, an op as a row", async () => {
+    const user = await seedUser(ctx);
+    const ops = (n: number) =>
+      Array.from({ length: n }, () => ({
+        op: "put",
+        table: "savings_logs",
+        row: { id: `log-${nextId++}`, amount: 1 },
+      }));
+    const pushOf = (n: number) =>
+      call(
+        ctx,
+        "POST",
+        "/sync/push",
+        { changes: [{ id: crypto.randomUUID(), madeAt: new Date().toISOString(), ops: ops(n) }] },
+        user.auth,
+      );
+    expect((await post(user, logs(6))).status).toBe(201);
+    expect((await pushOf(4)).status).toBe(200);
+    await expectTooMany(await pushOf(1));
+    expect(await rowCount(user)).toEqual({ n: 10 });
+  });
 });
