@@ -6,6 +6,7 @@ import { bodyLimit } from "hono/body-limit";
 import { adminRoutes } from "./admin/routes.js";
 import { authRoutes } from "./auth/routes.js";
 import { dataRoutes } from "./data/routes.js";
+import { clientConfigRoutes } from "./http/clientConfig.js";
 import { compression } from "./http/compression.js";
 import type { AppDeps, AppEnv } from "./http/env.js";
 import { errorResponse, HttpError } from "./http/errors.js";
@@ -61,6 +62,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   app.route("/auth", authRoutes(deps));
   app.route("/rest", dataRoutes(deps));
   app.route("/", adminRoutes(deps));
+  app.route("/", clientConfigRoutes(deps));
   if (!config.production) app.route("/dev", outboxRoutes(deps));
 
   for (const prefix of API_PREFIXES) {
