@@ -29,6 +29,11 @@ export type HttpConfig = {
   clientKey?: string;
   fetch?: typeof fetch;
   accessToken?: () => Promise<string | null>;
+  /**
+   * Told when the server answered 401 to a token that `accessToken` gave; resolves to a token
+   * worth one more try, or null when there is none (the session has ended).
+   */
+  onUnauthorized?: (token: string) => Promise<string | null>;
 };
 
 function parseJson(text: string): unknown {
@@ -47,25 +52,32 @@ function refusalMessage(body: unknown, status: number): string {
   return `Request failed (${status})`;
 }
 
-export function createHttp({ baseUrl, clientKey, fetch: fetchImpl, accessToken }: HttpConfig): Http {
+export function createHttp({ baseUrl, clientKey, fetch: fetchImpl, accessToken, onUnauthorized }: HttpConfig): Http {
+  async function send(method: HttpMethod, path: string, body: unknown, token: string | null) {
+    const headers: Record<string, string> = { Accept: "application/json" };
+    if (clientKey) headers.apikey = clientKey;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const init: RequestInit = { method, headers };
+    if (body !== undefined) {
+      headers["Content-Type"] = "application/json";
+      init.body = JSON.stringify(body);
+    }
+    try {
+      const response = await (fetchImpl ?? globalThis.fetch)(`${baseUrl}${path}`, init);
+      return { response, text: await response.text() };
+    } catch {
+      throw new StoreError(0, NETWORK_ERROR_MESSAGE);
+    }
+  }
+
   return {
     async request(method, path, options = {}) {
-      const token = options.token !== undefined ? options.token : ((await accessToken?.()) ?? null);
-      const headers: Record<string, string> = { Accept: "application/json" };
-      if (clientKey) headers.apikey = clientKey;
-      if (token) headers.Authorization = `Bearer ${token}`;
-      const init: RequestInit = { method, headers };
-      if (options.body !== undefined) {
-        headers["Content-Type"] = "application/json";
-        init.body = JSON.stringify(options.body);
-      }
-      let response: Response;
-      let text: string;
-      try {
-        response = await (fetchImpl ?? globalThis.fetch)(`${baseUrl}${path}`, init);
-        text = await response.text();
-      } catch {
-        throw new StoreError(0, NETWORK_ERROR_MESSAGE);
+      const fromSource = options.token === undefined;
+      const token = fromSource ? ((await accessToken?.()) ?? null) : (options.token ?? null);
+      let { response, text } = await send(method, path, options.body, token);
+      if (response.status === 401 && fromSource && token && onUnauthorized) {
+        const next = await onUnauthorized(token);
+        if (next && next !== token) ({ response, text } = await send(method, path, options.body, next));
       }
       const body = parseJson(text);
       if (!response.ok) throw new StoreError(response.status, refusalMessage(body, response.status));
