@@ -1,9 +1,10 @@
-import { type ComponentType, lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { type ComponentType, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { AuthScreen } from "../screens/account/AuthScreen";
 import { DisplayNamePrompt } from "../screens/account/DisplayNamePrompt";
 import { SettingsPanel } from "../screens/account/SettingsPanel";
 import { SuspendedScreen } from "../screens/account/SuspendedScreen";
 import { LoadFailedView } from "../shell/LoadFailedView";
+import { lazyNamed } from "../shell/lazyNamed";
 import { RefreshFailedNotice } from "../shell/RefreshFailedNotice";
 import { SaveFailureNotice } from "../shell/SaveFailureNotice";
 import { Shell as DefaultShell } from "../shell/Shell";
@@ -24,7 +25,7 @@ import { useLedger } from "./useLedger";
 
 const MOBILE_BELOW_PX = 768;
 
-const AdminConsole = lazy(() => import("../screens/admin/AdminConsole").then((m) => ({ default: m.AdminConsole })));
+const AdminConsole = lazyNamed(() => import("../screens/admin/AdminConsole"), "AdminConsole");
 
 export type AppProps = {
   services: AppServices;
