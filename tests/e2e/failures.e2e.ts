@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
 
 // Helpers of this file only: the shared ones are being reorganised.
@@ -25,7 +26,7 @@ async function mailedLink(request: APIRequestContext, to: string, subject: strin
   return link;
 }
 
-/** Signed up and confirmed through the API; the token of the confirmation's session. */
+/** Signed up, confirmed and named through the API; `addAccount` seeds an account row. */
 async function confirmedUser(request: APIRequestContext, prefix: string) {
   const email = uniqueEmail(prefix);
   expect((await request.post("/auth/signup", { data: { email, password: PASSWORD } })).status()).toBe(200);
@@ -33,7 +34,12 @@ async function confirmedUser(request: APIRequestContext, prefix: string) {
   const token = new URLSearchParams(new URL(confirm.headers().location ?? "").hash.slice(1)).get("access_token");
   const headers = { Authorization: `Bearer ${token}` };
   await request.patch("/rest/user_profiles", { data: { display_name: prefix }, headers });
-  return { email, headers };
+  const { id } = (await (await request.get("/auth/user", { headers })).json()) as { id: string };
+  const addAccount = async (name: string) => {
+    const row = { id: crypto.randomUUID(), user_id: id, name, type: "Bank", balance: 750, color: "#10b981" };
+    expect((await request.post("/rest/accounts", { data: row, headers })).status()).toBe(201);
+  };
+  return { email, addAccount };
 }
 
 async function signIn(page: Page, email: string) {
@@ -41,6 +47,12 @@ async function signIn(page: Page, email: string) {
   await page.getByPlaceholder("Email address").fill(email);
   await page.getByPlaceholder("Password").fill(PASSWORD);
   await page.getByRole("button", { name: "Sign In" }).click();
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  return (await new AxeBuilder({ page }).analyze()).violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
 const dashboard = (page: Page) => page.getByRole("heading", { name: "Dashboard", level: 1 });
@@ -101,24 +113,14 @@ test("a used confirmation link and a used reset link say so on the sign-in scree
 });
 
 test("data reads that fail at start show an error view, and Retry brings the data", async ({ page, request }) => {
-  const { email, headers } = await confirmedUser(request, "unreachable");
-  const seeded = await request.post("/rest/accounts", {
-    data: {
-      id: crypto.randomUUID(),
-      user_id: await userId(request, headers),
-      name: "Seeded GCash",
-      type: "E-Wallet",
-      balance: 750,
-      color: "#10b981",
-    },
-    headers,
-  });
-  expect(seeded.status()).toBe(201);
+  const { email, addAccount } = await confirmedUser(request, "unreachable");
+  await addAccount("Seeded GCash");
 
   await page.route("**/rest/**", (route) => route.abort("internetdisconnected"));
   await signIn(page, email);
   await expect(page.getByText("Could not load your data.")).toBeVisible();
   await expect(page.getByText("Welcome to Pondora! Let's set up your finances.")).toBeHidden();
+  expect(await seriousViolations(page)).toEqual([]);
 
   await page.unroute("**/rest/**");
   await page.getByRole("button", { name: "Retry" }).click();
@@ -130,18 +132,8 @@ test("a reload on return to the foreground that fails keeps the dashboard and of
   page,
   request,
 }) => {
-  const { email, headers } = await confirmedUser(request, "refresh");
-  await request.post("/rest/accounts", {
-    data: {
-      id: crypto.randomUUID(),
-      user_id: await userId(request, headers),
-      name: "Kept BDO",
-      type: "Bank",
-      balance: 100,
-      color: "#10b981",
-    },
-    headers,
-  });
+  const { email, addAccount } = await confirmedUser(request, "refresh");
+  await addAccount("Kept BDO");
   await signIn(page, email);
   await expect(page.getByText("Kept BDO").first()).toBeVisible();
 
@@ -149,6 +141,7 @@ test("a reload on return to the foreground that fails keeps the dashboard and of
   await page.evaluate(() => window.dispatchEvent(new Event("focus")));
   await expect(page.getByText("Could not refresh your data.")).toBeVisible();
   await expect(page.getByText("Kept BDO").first()).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 
   await page.unroute("**/rest/**");
   await page.getByRole("button", { name: "Retry" }).click();
@@ -174,6 +167,7 @@ test("offline, a screen whose code was never fetched shows a card, and Retry loa
   await page.route("**/*", (route) => route.abort("internetdisconnected"));
   await openReports(page);
   await expect(page.getByText("This part of the app could not be loaded.")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 
   await page.unroute("**/*");
   await page.getByRole("button", { name: "Retry" }).click();
@@ -231,7 +225,3 @@ test("the support address set on the server is named in the settings and on the 
   await page.getByRole("button", { name: "Settings" }).first().click();
   await expect(page.getByRole("dialog").getByRole("link", { name: "help@e2e.example.com" })).toBeVisible();
 });
-
-async function userId(request: APIRequestContext, headers: Record<string, string>): Promise<string> {
-  return ((await (await request.get("/auth/user", { headers })).json()) as { id: string }).id;
-}
