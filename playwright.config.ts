@@ -56,6 +56,7 @@ export default defineConfig({
       // Always the throwaway embedded database, whatever the calling shell has set.
       DATABASE_URL: "",
       AUTH_CONFIRM_EMAIL: "true",
+      SUPPORT_EMAIL: "help@e2e.example.com",
       // One administrator per test file, so parallel workers never sign up the same address.
       ADMIN_EMAILS: "admin@e2e.example.com,shell-admin@e2e.example.com",
       // Every test signs up from 127.0.0.1; the limits themselves are covered by the server tests.

@@ -6,6 +6,7 @@ import { adminRoutes } from "./admin/routes.js";
 import { authRoutes } from "./auth/routes.js";
 import { dataRoutes } from "./data/routes.js";
 import { cachedText } from "./http/cachedText.js";
+import { clientConfigRoutes } from "./http/clientConfig.js";
 import { compression } from "./http/compression.js";
 import type { AppDeps, AppEnv } from "./http/env.js";
 import { errorResponse, HttpError } from "./http/errors.js";
@@ -63,6 +64,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   app.route("/rest", dataRoutes(deps));
   app.route("/sync", syncRoutes(deps));
   app.route("/", adminRoutes(deps));
+  app.route("/", clientConfigRoutes(deps));
   if (!config.production) app.route("/dev", outboxRoutes(deps));
 
   for (const prefix of API_PREFIXES) {

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ShellProps } from "../shell/shellProps";
+import { SIGNED_OUT_NOTICE } from "../store/authClient";
 import type { Account, UserProfile } from "../store/records";
 import { App } from "./App";
 import { recordingStore } from "./ledger/test/recordingStore";
@@ -25,9 +26,19 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
   let current = start.user;
   const handlers: Handler[] = [];
   const failAccountsFor = new Set<string>();
+  const server = { reachable: true, sessionEnded: false };
+  let notice = "";
+  /** What the auth layer does when the server refuses the session: it ends it and says why. */
+  const refuseSession = () => {
+    current = null;
+    notice = SIGNED_OUT_NOTICE;
+    for (const h of [...handlers]) h("SIGNED_OUT", null);
+    return { id: null, error: { message: "Session has ended", status: 401 } };
+  };
+  const unreachable = () => new Error("Network error: could not reach the server");
   const recorder = recordingStore();
   const getAccounts = vi.fn(async () => {
-    if (current && failAccountsFor.has(current)) throw new Error("offline");
+    if (!server.reachable || (current && failAccountsFor.has(current))) throw new Error("offline");
     return current ? (start.accounts[current] ?? []) : [];
   });
   const services: AppServices = {
@@ -37,6 +48,7 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
       return { unsubscribe: () => handlers.splice(handlers.indexOf(h), 1) };
     },
     isRecoverySession: () => false,
+    signInNotice: () => notice,
     signOutUser: async () => {
       current = null;
       for (const h of handlers) h("SIGNED_OUT", null);
@@ -48,12 +60,18 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
       updatePassword: async () => ({ error: null }),
       signOutUser: async () => ({ error: null }),
     },
-    getMyProfile: async () => (current ? profileOf(current) : null),
+    getMyProfile: async () => {
+      if (!server.reachable) throw unreachable();
+      return current ? profileOf(current) : null;
+    },
     getUserEmail: async () => (current ? `${current}@example.com` : ""),
     updateDisplayName: async () => {},
-    supportEmail: "help@example.com",
+    getSupportEmail: async () => "help@example.com",
     load: {
-      getSessionUserId: async () => ({ id: current, error: null }),
+      getSessionUserId: async () => {
+        if (server.sessionEnded) return refuseSession();
+        return server.reachable ? { id: current, error: null } : { id: null, error: unreachable() };
+      },
       getTransactions: async () => [],
       getAccounts,
       getBills: async () => [],
@@ -79,7 +97,7 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
     current = user;
     for (const h of handlers) h("SIGNED_IN", { user: { id: user } });
   };
-  return { services, getAccounts, signIn, failAccountsFor, calls: recorder.calls };
+  return { services, getAccounts, signIn, failAccountsFor, server, calls: recorder.calls };
 }
 
 /** A shell with a dialog of its own, to see whether it survives a reload. */
@@ -172,8 +190,86 @@ describe("App", () => {
 
     failAccountsFor.add("u2");
     await act(async () => signIn("u2"));
-    expect((await screen.findByTestId("accounts")).textContent).toBe("");
+    expect(await screen.findByText("Could not load your data.")).toBeTruthy();
+    expect(screen.queryByText("mine")).toBeNull();
     expect(services.log).toHaveBeenCalledWith("loadAllData[1] failed:", expect.any(Error));
+    failAccountsFor.delete("u2");
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect((await screen.findByTestId("accounts")).textContent).toBe("theirs");
+  });
+
+  it.each([
+    ["one read fails", (fake: ReturnType<typeof fakeServices>) => fake.failAccountsFor.add("u1")],
+    [
+      "the server cannot be reached",
+      (fake: ReturnType<typeof fakeServices>) => {
+        fake.server.reachable = false;
+      },
+    ],
+  ])("when %s at start, shows an error view instead of an empty account; Retry loads", async (_when, fail) => {
+    const fake = fakeServices({ user: "u1", accounts: { u1: [account("a1")] } });
+    fail(fake);
+    render(<App services={fake.services} Shell={DialogShell} />);
+    expect(await screen.findByText("Could not load your data.")).toBeTruthy();
+    expect(screen.queryByTestId("accounts")).toBeNull();
+
+    fake.failAccountsFor.clear();
+    fake.server.reachable = true;
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect((await screen.findByTestId("accounts")).textContent).toBe("a1");
+    expect(screen.queryByText("Could not load your data.")).toBeNull();
+  });
+
+  it("a reload on return to the foreground that fails keeps the lists and the dialog, says so, and Retry refreshes", async () => {
+    const store = { u1: [account("a1")] };
+    const { services, failAccountsFor } = fakeServices({ user: "u1", accounts: store });
+    render(<App services={services} Shell={DialogShell} />);
+    const input = (await screen.findByLabelText("Amount")) as HTMLInputElement;
+    fireEvent.change(input, { target: { value: "42" } });
+
+    failAccountsFor.add("u1");
+    store.u1 = [account("a1"), account("a9")];
+    await act(async () => {
+      window.dispatchEvent(new Event("focus"));
+    });
+    expect(await screen.findByText("Could not refresh your data.")).toBeTruthy();
+    expect(screen.getByTestId("accounts").textContent).toBe("a1");
+    expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("42");
+
+    failAccountsFor.delete("u1");
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByText("a1,a9")).toBeTruthy();
+    expect(screen.queryByText("Could not refresh your data.")).toBeNull();
+    expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("42");
+  });
+
+  it.each([
+    ["at start", false],
+    ["on return to the foreground", true],
+  ])("a session that ended elsewhere, found %s, leads to the sign-in form with the reason", async (_when, later) => {
+    const fake = fakeServices({ user: "u1", accounts: { u1: [account("a1")] } });
+    fake.server.sessionEnded = !later;
+    render(<App services={fake.services} Shell={DialogShell} />);
+    if (later) {
+      await screen.findByTestId("accounts");
+      fake.server.sessionEnded = true;
+      await act(async () => {
+        window.dispatchEvent(new Event("focus"));
+      });
+    }
+    expect(await screen.findByText(SIGNED_OUT_NOTICE)).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Sign In" })).toBeTruthy();
+    expect(screen.queryByText("Could not load your data.")).toBeNull();
+    expect(screen.queryByTestId("accounts")).toBeNull();
+  });
+
+  it("names the support address the services give on the suspended screen", async () => {
+    const { services } = fakeServices({ user: "u1", accounts: {} });
+    services.getMyProfile = async () => ({ ...profileOf("u1"), is_suspended: true });
+    services.getSupportEmail = async () => "runtime@pondora.example";
+    render(<App services={services} />);
+    const link = await screen.findByRole("link", { name: "runtime@pondora.example" });
+    expect(link.getAttribute("href")).toBe("mailto:runtime@pondora.example");
   });
 
   it("starts light and marks the page dark only when the user asks for it", async () => {

@@ -1,8 +1,11 @@
-import { type ComponentType, lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { type ComponentType, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { AuthScreen } from "../screens/account/AuthScreen";
 import { DisplayNamePrompt } from "../screens/account/DisplayNamePrompt";
 import { SettingsPanel } from "../screens/account/SettingsPanel";
 import { SuspendedScreen } from "../screens/account/SuspendedScreen";
+import { LoadFailedView } from "../shell/LoadFailedView";
+import { lazyNamed } from "../shell/lazyNamed";
+import { RefreshFailedNotice } from "../shell/RefreshFailedNotice";
 import { SaveFailureNotice } from "../shell/SaveFailureNotice";
 import { Shell as DefaultShell } from "../shell/Shell";
 import type { ShellProps } from "../shell/shellProps";
@@ -22,7 +25,7 @@ import { useLedger } from "./useLedger";
 
 const MOBILE_BELOW_PX = 768;
 
-const AdminConsole = lazy(() => import("../screens/admin/AdminConsole").then((m) => ({ default: m.AdminConsole })));
+const AdminConsole = lazyNamed(() => import("../screens/admin/AdminConsole"), "AdminConsole");
 
 export type AppProps = {
   services: AppServices;
@@ -42,6 +45,10 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
   // Whose profile fetch and whose first load have ended: derived flags cannot lag a user change by a frame.
   const [profileFor, setProfileFor] = useState<string | null>(null);
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  // Whose last load failed: before a first load that is all there is to show, afterwards a notice.
+  const [loadFailedFor, setLoadFailedFor] = useState<string | null>(null);
+  const [signInNotice, setSignInNotice] = useState("");
+  const [supportEmail, setSupportEmail] = useState("");
   const [dataLoading, setDataLoading] = useState(false);
   const [lists, setLists] = useState<Lists>(emptyLists);
   const [budgetStartDay, setBudgetStartDay] = useState(1);
@@ -89,6 +96,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
         if (!alive) return;
         const id = userOf(session);
         if (id) setUserId(id);
+        setSignInNotice(services.signInNotice());
       })
       .catch((err: unknown) => services.log("Error reading the stored session:", err))
       .finally(() => {
@@ -97,6 +105,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     const subscription = services.watchAuthState((event, session) => {
       if (event === "SIGNED_OUT" || event === "PASSWORD_RECOVERY") setUserId(null);
       else if (session?.user) setUserId(userOf(session));
+      setSignInNotice(services.signInNotice());
       setAuthChecking(false);
     });
     return () => {
@@ -117,23 +126,57 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
 
   useEffect(() => services.onWriteFailure(() => setSaveFailed(true)), [services]);
 
+  useEffect(() => {
+    let alive = true;
+    void services.getSupportEmail().then((address) => {
+      if (alive) setSupportEmail(address);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [services]);
+
   const reload = useCallback(async () => {
     const uid = userRef.current;
     if (!uid) return;
     loadsRunning.current += 1;
     setDataLoading(true);
+    let complete = false;
     try {
       await services.writesIdle();
       const result = await loadAllData(uid, services.load, services);
       if (userRef.current !== uid) return;
       setLists((prev) => ({ ...prev, ...result.lists }));
       if (result.budgetStartDay !== undefined) setBudgetStartDay(result.budgetStartDay);
+      complete = result.complete;
     } finally {
-      if (userRef.current === uid) setLoadedFor(uid);
+      if (userRef.current === uid) {
+        // Only a whole load counts as loaded: the shell never opens on a partly read account.
+        if (complete) setLoadedFor(uid);
+        setLoadFailedFor(complete ? null : uid);
+      }
       loadsRunning.current -= 1;
       if (loadsRunning.current === 0) setDataLoading(false);
     }
   }, [services]);
+
+  const fetchProfile = useCallback(
+    (uid: string) => {
+      setProfileFor(null);
+      Promise.all([services.getMyProfile(), services.getUserEmail()])
+        .then(([row, email]) => {
+          if (userRef.current !== uid) return;
+          setProfile(row);
+          setUserEmail(email);
+          if (row && !row.display_name) setNamePromptOpen(true);
+        })
+        .catch((err: unknown) => services.log(err))
+        .finally(() => {
+          if (userRef.current === uid) setProfileFor(uid);
+        });
+    },
+    [services],
+  );
 
   // A new user (or none): nothing of the previous one may remain.
   useEffect(() => {
@@ -141,6 +184,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     setBudgetStartDay(1);
     setProfileFor(null);
     setLoadedFor(null);
+    setLoadFailedFor(null);
     setProfile(null);
     setUserEmail("");
     setNamePromptOpen(false);
@@ -149,18 +193,21 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     if (!userId) return;
 
     void reload();
-    Promise.all([services.getMyProfile(), services.getUserEmail()])
-      .then(([row, email]) => {
-        if (userRef.current !== userId) return;
-        setProfile(row);
-        setUserEmail(email);
-        if (row && !row.display_name) setNamePromptOpen(true);
-      })
-      .catch((err: unknown) => services.log(err))
-      .finally(() => {
-        if (userRef.current === userId) setProfileFor(userId);
-      });
-  }, [userId, services, reload, shellReset]);
+    fetchProfile(userId);
+  }, [userId, reload, fetchProfile, shellReset]);
+
+  const retryLoad = useCallback(() => {
+    setLoadFailedFor(null);
+    void reload();
+  }, [reload]);
+
+  // Nothing was shown yet: the profile may have failed with the lists, so both are asked for again.
+  const retryStart = useCallback(() => {
+    const uid = userRef.current;
+    if (!uid) return;
+    retryLoad();
+    fetchProfile(uid);
+  }, [retryLoad, fetchProfile]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-armed on every user change, which also restarts the token refresh
   useEffect(() => {
@@ -193,6 +240,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
       profileLoading: userId !== null && profileFor !== userId,
       profile,
       firstLoadDone: loadedFor === userId,
+      loadFailed: userId !== null && loadFailedFor === userId,
     },
     window.location.pathname,
   );
@@ -203,7 +251,17 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     case "loading":
       return <WaitingView kind={view} />;
     case "auth":
-      return <AuthScreen dark={darkMode} onAuthSuccess={() => {}} auth={services.authActions} />;
+      return (
+        <AuthScreen
+          key={signInNotice}
+          dark={darkMode}
+          onAuthSuccess={() => {}}
+          auth={services.authActions}
+          notice={signInNotice}
+        />
+      );
+    case "loadFailed":
+      return <LoadFailedView onRetry={retryStart} onSignOut={signOut} />;
     case "admin":
       return (
         <Suspense fallback={<WaitingView kind="splash" />}>
@@ -217,7 +275,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
           userId={userId ?? ""}
           userEmail={userEmail}
           profile={profile}
-          supportEmail={services.supportEmail}
+          supportEmail={supportEmail}
           onSignOut={signOut}
         />
       );
@@ -264,10 +322,13 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
               onProfileUpdate={onProfileUpdate}
               auth={services.authActions}
               updateDisplayName={services.updateDisplayName}
-              supportEmail={services.supportEmail}
+              supportEmail={supportEmail}
             />
             {namePromptOpen && <DisplayNamePrompt dark={darkMode} onSave={saveDisplayName} />}
           </Shell>
+          {loadFailedFor === userId && (
+            <RefreshFailedNotice onRetry={retryLoad} onDismiss={() => setLoadFailedFor(null)} />
+          )}
           {saveFailed && <SaveFailureNotice onDismiss={() => setSaveFailed(false)} />}
         </>
       );

@@ -18,6 +18,7 @@ const ready: RootState = {
   profileLoading: false,
   profile: profile(),
   firstLoadDone: true,
+  loadFailed: false,
 };
 
 describe("chooseView", () => {
@@ -37,6 +38,14 @@ describe("chooseView", () => {
     ["suspended", { profile: profile({ is_suspended: true }) }, "/", "suspended"],
     ["missing profile", { profile: null }, "/admin", "shell"],
     ["first load not ended", { firstLoadDone: false }, "/", "loading"],
+    ["first load failed", { firstLoadDone: false, loadFailed: true }, "/", "loadFailed"],
+    ["a later load failed", { loadFailed: true }, "/", "shell"],
+    [
+      "suspended and the load refused",
+      { profile: profile({ is_suspended: true }), loadFailed: true },
+      "/",
+      "suspended",
+    ],
   ] satisfies [string, Partial<RootState>, string, string][])("%s", (_name, over, path, view) => {
     expect(chooseView({ ...ready, ...over }, path)).toBe(view);
   });

@@ -1,6 +1,6 @@
 import type { UserProfile } from "../store/records";
 
-export type RootView = "splash" | "auth" | "verifying" | "admin" | "suspended" | "loading" | "shell";
+export type RootView = "splash" | "auth" | "verifying" | "admin" | "suspended" | "loadFailed" | "loading" | "shell";
 
 export type RootState = {
   authChecking: boolean;
@@ -9,6 +9,8 @@ export type RootState = {
   profile: UserProfile | null;
   /** The first load after a sign-in or start has ended; later reloads keep the shell and show no full-window wait. */
   firstLoadDone: boolean;
+  /** The last load failed; before a first load has ended there is nothing to show but that. */
+  loadFailed: boolean;
 };
 
 /** The full-window view: the first condition that holds decides. */
@@ -18,6 +20,6 @@ export function chooseView(state: RootState, path: string): RootView {
   if (state.profileLoading) return "verifying";
   if (state.profile?.is_admin === true && path === "/admin") return "admin";
   if (state.profile?.is_suspended) return "suspended";
-  if (!state.firstLoadDone) return "loading";
+  if (!state.firstLoadDone) return state.loadFailed ? "loadFailed" : "loading";
   return "shell";
 }

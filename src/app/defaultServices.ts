@@ -4,6 +4,7 @@ import {
   getStoredSession,
   isRecoverySession,
   sendPasswordReset,
+  signInNotice,
   signInUser,
   signOutUser,
   signUpUser,
@@ -13,9 +14,11 @@ import {
   watchAuthState,
 } from "../store/auth";
 import { backendConfig } from "../store/backendConfig";
+import { createHttp } from "../store/http";
 import { newId } from "../store/newId";
 import { isNativePlatform } from "../store/platform";
 import { RemoteStore, writeQueue } from "../store/remoteStore";
+import { readSupportEmail } from "../store/supportEmail";
 import type { AppServices } from "./services";
 
 const WRITES_IDLE_TIMEOUT_MS = 5000;
@@ -26,12 +29,17 @@ export function defaultServices(): AppServices {
     getStoredSession,
     watchAuthState,
     isRecoverySession,
+    signInNotice,
     signOutUser,
     authActions: { signInUser, signUpUser, sendPasswordReset, updatePassword, signOutUser },
     getMyProfile: () => RemoteStore.getMyProfile(),
     getUserEmail: () => RemoteStore.getUserEmail(),
     updateDisplayName: (name) => RemoteStore.updateDisplayName(name),
-    supportEmail: backendConfig.supportEmail,
+    getSupportEmail: () =>
+      readSupportEmail(
+        createHttp({ baseUrl: backendConfig.backendUrl, clientKey: backendConfig.publicClientKey }),
+        backendConfig.supportEmail,
+      ),
     load: {
       getSessionUserId: async () => {
         const answer = await authClient.getUser();

@@ -39,6 +39,11 @@ describe("loadAllData", () => {
     expect(result.lists).not.toHaveProperty("budgets");
     expect(result.lists.transactions).toEqual([]);
     expect(ctx.log).toHaveBeenCalledWith("loadAllData[7] failed:", boom);
+    expect(result.complete).toBe(false);
+  });
+
+  it("is complete only when every read succeeded", async () => {
+    expect((await loadAllData("u1", sources(), context())).complete).toBe(true);
   });
 
   it("gives three unsaved default budgets with fresh ids when the store has none", async () => {
@@ -61,7 +66,7 @@ describe("loadAllData", () => {
     const ctx = context();
     const getTransactions = vi.fn(async () => []);
     const result = await loadAllData("u1", sources({ getSessionUserId: async () => session, getTransactions }), ctx);
-    expect(result).toEqual({ lists: {} });
+    expect(result).toEqual({ lists: {}, complete: false });
     expect(getTransactions).not.toHaveBeenCalled();
     expect(ctx.log).toHaveBeenCalledWith("Skipping loadAllData because auth session is unavailable:", session.error);
   });

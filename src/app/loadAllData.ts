@@ -21,8 +21,11 @@ export type LoadContext = {
   now: () => number;
 };
 
-/** What a load found: only the lists whose reads succeeded, and the start day when one is stored. */
-export type LoadResult = { lists: Partial<Lists>; budgetStartDay?: number };
+/**
+ * What a load found: only the lists whose reads succeeded, and the start day when one is stored.
+ * `complete`: the session was confirmed and every read succeeded, so the lists are the account as stored.
+ */
+export type LoadResult = { lists: Partial<Lists>; budgetStartDay?: number; complete: boolean };
 
 const LIST_READS = [
   "transactions",
@@ -39,7 +42,7 @@ const LIST_READS = [
  * result (App keeps what it held); a session of another user skips the load entirely.
  */
 export async function loadAllData(userId: string, sources: LoadSources, ctx: LoadContext): Promise<LoadResult> {
-  const result: LoadResult = { lists: {} };
+  const result: LoadResult = { lists: {}, complete: false };
   try {
     const session = await sources.getSessionUserId();
     if (session.error || !session.id || session.id !== userId) {
@@ -77,6 +80,7 @@ export async function loadAllData(userId: string, sources: LoadSources, ctx: Loa
     settled.forEach((read, index) => {
       if (read.status === "rejected") ctx.log(`loadAllData[${index}] failed:`, read.reason);
     });
+    result.complete = settled.every((read) => read.status === "fulfilled");
   } catch (err) {
     ctx.log("Error loading data:", err);
   }

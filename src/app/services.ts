@@ -16,14 +16,16 @@ export type AppServices = {
   watchAuthState: (handler: (event: AuthEventKind, session: SessionInfo) => void) => { unsubscribe: () => void };
   /** The current session came from a password-reset link: the sign-in screen sets the new password. */
   isRecoverySession: () => boolean;
+  /** What the sign-in screen should tell: why the last session ended, or a faulty e-mail link; "" for nothing. */
+  signInNotice: () => string;
   signOutUser: () => Promise<unknown>;
   authActions: AuthActions;
   getMyProfile: () => Promise<UserProfile | null>;
   getUserEmail: () => Promise<string>;
   /** Writes the user's display name and resolves once the write has ended. */
   updateDisplayName: (name: string) => Promise<void>;
-  /** Where users in trouble write to; empty when the deployment sets none. */
-  supportEmail: string;
+  /** Where users in trouble write to, as the server names it at start; "" when the deployment sets none. Never rejects. */
+  getSupportEmail: () => Promise<string>;
   load: LoadSources;
   /** Where the money operations send their writes. */
   store: StoreWriter;

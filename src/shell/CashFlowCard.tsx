@@ -1,10 +1,11 @@
-import { lazy, Suspense, useId } from "react";
+import { Suspense, useId } from "react";
 import type { CashFlowDay } from "../app/figures/weeklyCashFlow";
 import { ChartFallback } from "./ChartFallback";
 import { CASH_FLOW_HEIGHT } from "./chartSizes";
+import { lazyNamed } from "./lazyNamed";
 
 // recharts is heavy: the chart arrives in its own chunk after the dashboard's frame.
-const CashFlowChart = lazy(() => import("./CashFlowChart").then((m) => ({ default: m.CashFlowChart })));
+const CashFlowChart = lazyNamed(() => import("./CashFlowChart"), "CashFlowChart");
 
 export type CashFlowCardProps = {
   days: readonly CashFlowDay[];

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import type { CategoryAmount } from "../app/figures/categorySpend";
 import type { DashboardStats } from "../app/figures/dashboardStats";
 import type { SpendPeriod } from "../app/figures/spendPeriod";
@@ -9,6 +9,7 @@ import { AccountsCard } from "./AccountsCard";
 import { CashFlowCard } from "./CashFlowCard";
 import { ChartFallback } from "./ChartFallback";
 import { SPENDING_CARD_HEIGHT } from "./chartSizes";
+import { lazyNamed } from "./lazyNamed";
 import { RecentTransactionsCard } from "./RecentTransactionsCard";
 import { SavingsGoalsCard } from "./SavingsGoalsCard";
 import { StatCardRow } from "./StatCardRow";
@@ -16,8 +17,9 @@ import type { TabId } from "./tabs";
 import { UpcomingBillsCard } from "./UpcomingBillsCard";
 
 // The donut pulls in recharts: its own chunk, so the figures above it show first.
-const SpendingByCategoryCard = lazy(() =>
-  import("../app/figures/SpendingByCategoryCard").then((m) => ({ default: m.SpendingByCategoryCard })),
+const SpendingByCategoryCard = lazyNamed(
+  () => import("../app/figures/SpendingByCategoryCard"),
+  "SpendingByCategoryCard",
 );
 
 export type DashboardProps = {

@@ -1,5 +1,6 @@
 import { AuthClient, type AuthStateHandler } from "./authClient";
 import { backendConfig } from "./backendConfig";
+import type { HttpConfig } from "./http";
 import type { Session } from "./session";
 import { sessionStorageAdapter } from "./sessionStorageAdapter";
 
@@ -26,6 +27,7 @@ export function createAuthApi(client: AuthClient, origin: () => string = pageOri
     currentUserEmail: async (): Promise<string> => (await client.getUser()).data?.user.email ?? "",
     getStoredSession: async (): Promise<Session | null> => (await client.getSession()).data?.session ?? null,
     isRecoverySession: () => client.isRecoverySession(),
+    signInNotice: () => client.signInNotice(),
     startAutoRefresh: () => client.startAutoRefresh(),
     stopAutoRefresh: () => client.stopAutoRefresh(),
   };
@@ -39,6 +41,12 @@ export const authClient = new AuthClient({
   storage: sessionStorageAdapter,
 });
 
+/** For every other client of the API: the session's token, and what to do when the server refuses it. */
+export const sessionToken = {
+  accessToken: () => authClient.accessToken(),
+  onUnauthorized: (token: string) => authClient.refusedToken(token),
+} satisfies Pick<HttpConfig, "accessToken" | "onUnauthorized">;
+
 export const {
   signUpUser,
   signInUser,
@@ -50,6 +58,7 @@ export const {
   currentUserEmail,
   getStoredSession,
   isRecoverySession,
+  signInNotice,
   startAutoRefresh,
   stopAutoRefresh,
 } = createAuthApi(authClient);

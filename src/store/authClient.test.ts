@@ -2,11 +2,19 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { seedUser, type TestUser } from "../../server/test/harness";
-import { AuthClient, type AuthClientOptions, type AuthEvent, SESSION_STORAGE_KEY } from "./authClient";
-import { NETWORK_ERROR_MESSAGE, TIMEOUT_MESSAGE } from "./http";
+import {
+  AuthClient,
+  type AuthClientOptions,
+  type AuthEvent,
+  SESSION_STORAGE_KEY,
+  SIGNED_OUT_NOTICE,
+} from "./authClient";
+import { createHttp, NETWORK_ERROR_MESSAGE, TIMEOUT_MESSAGE } from "./http";
+import { createRemoteStore } from "./remoteStore";
 import { parseStoredSession, type Session, serializeStoredSession } from "./session";
 import { type LiveBackend, startLiveBackend } from "./test/liveBackend";
 import { memoryStorage } from "./test/memoryStorage";
+import { WriteQueue } from "./writeQueue";
 
 let backend: LiveBackend;
 beforeAll(async () => {
@@ -203,6 +211,98 @@ describe("AuthClient against the backend", () => {
   });
 });
 
+describe("AuthClient when the session ends elsewhere", () => {
+  /** A signed-in client, and a way to end its session from outside. */
+  async function signedInElsewhereToo(): Promise<{ client: AuthClient; events: AuthEvent[]; email: string }> {
+    const email = `${randomUUID()}@example.com`;
+    await makeClient(memoryStorage()).client.signUp({ email, password: "first password" });
+    const here = makeClient(memoryStorage());
+    await here.client.signInWithPassword({ email, password: "first password" });
+    return { ...here, email };
+  }
+
+  const endings: [string, (email: string, token: string) => Promise<unknown>][] = [
+    [
+      "the password was changed on another device",
+      async (email) => {
+        const other = makeClient(memoryStorage()).client;
+        await other.signInWithPassword({ email, password: "first password" });
+        await other.updateUser({ password: "second password" });
+      },
+    ],
+    [
+      "the session was signed out",
+      (_email, token) =>
+        fetch(`${backend.baseUrl}/auth/logout`, { method: "POST", headers: { Authorization: `Bearer ${token}` } }),
+    ],
+  ];
+
+  it.each(endings)("when %s, the next check signs out with a notice for the sign-in screen", async (_how, end) => {
+    const { client, events, email } = await signedInElsewhereToo();
+    await end(email, (await client.accessToken()) ?? "");
+    const answer = await client.getUser();
+    expect(answer.error?.status).toBe(401);
+    expect(events.at(-1)).toBe("SIGNED_OUT");
+    expect((await client.getSession()).data?.session).toBeNull();
+    expect(client.signInNotice()).toBe(SIGNED_OUT_NOTICE);
+  });
+
+  it("a refused data read signs out the same way", async () => {
+    const { client, events, email } = await signedInElsewhereToo();
+    const store = createRemoteStore({
+      http: createHttp({
+        baseUrl: backend.baseUrl,
+        accessToken: () => client.accessToken(),
+        onUnauthorized: (token) => client.refusedToken(token),
+      }),
+      auth: { currentUserId: async () => "", currentUserEmail: async () => "" },
+      queue: new WriteQueue(),
+    });
+    await expect(store.getAccounts()).resolves.toEqual([]);
+    await endings[0]?.[1](email, "");
+    await expect(store.getAccounts()).rejects.toMatchObject({ status: 401 });
+    expect(events.at(-1)).toBe("SIGNED_OUT");
+    expect(client.signInNotice()).toBe(SIGNED_OUT_NOTICE);
+  });
+
+  it("an access token the server no longer takes, in a live session, is refreshed and the request answered", async () => {
+    const user = await seedUser(backend.ctx);
+    const { client, events } = makeClient(storageWith({ ...user.session, access_token: "signed-with-an-old-key" }));
+    expect((await client.getUser()).data?.user.id).toBe(user.id);
+    expect(events).toEqual(["INITIAL_SESSION", "TOKEN_REFRESHED"]);
+    expect(client.signInNotice()).toBe("");
+  });
+
+  it("signing out oneself, or in again, leaves nothing to tell", async () => {
+    const { client, email } = await signedInElsewhereToo();
+    await client.signOut();
+    expect(client.signInNotice()).toBe("");
+    await endings[1]?.[1](email, "");
+    const ended = await signedInElsewhereToo();
+    await endings[1]?.[1](ended.email, (await ended.client.accessToken()) ?? "");
+    await ended.client.getUser();
+    expect(ended.client.signInNotice()).toBe(SIGNED_OUT_NOTICE);
+    await ended.client.signInWithPassword({ email: ended.email, password: "first password" });
+    expect(ended.client.signInNotice()).toBe("");
+  });
+
+  it("asks the server once for callers asking at the same time", async () => {
+    const user = await seedUser(backend.ctx);
+    let asked = 0;
+    const counting: typeof fetch = (input, init) => {
+      if (String(input).endsWith("/auth/user")) asked++;
+      return fetch(input, init);
+    };
+    const { client } = makeClient(storageWith(user.session), { fetch: counting });
+    const [first, second] = await Promise.all([client.getUser(), client.getUser()]);
+    expect(first.data?.user.id).toBe(user.id);
+    expect(second.data?.user.id).toBe(user.id);
+    expect(asked).toBe(1);
+    await client.getUser();
+    expect(asked).toBe(2);
+  });
+});
+
 describe("AuthClient on return from an e-mail link", () => {
   async function recoveryReturn(user: TestUser): Promise<URL> {
     const redirectTo = "http://localhost:3000/app/?reset=true";
@@ -254,6 +354,7 @@ describe("AuthClient on return from an e-mail link", () => {
     expect(events).toEqual(["INITIAL_SESSION"]);
     expect((await client.getSession()).data?.session?.user.id).toBe(user.id);
     expect(client.isRecoverySession()).toBe(false);
+    expect(client.signInNotice()).toBe("Email link is invalid or has expired");
   });
 });
 

@@ -42,9 +42,12 @@ export const REFRESH_AHEAD_MS = 60_000;
 const EXPIRY_SKEW_MS = 10_000;
 const DEFAULT_TICK_MS = 15_000;
 const NO_SESSION: AuthError = { message: "No user is signed in" };
+/** Shown on the sign-in screen when the server has ended the session (password changed, user removed, signed out elsewhere). */
+export const SIGNED_OUT_NOTICE = "You were signed out. Please sign in again.";
 
 type Subscriber = { handler: AuthStateHandler; active: boolean; greeted: boolean };
 type RefreshOutcome = { kind: "ok"; session: Session } | { kind: "ended" } | { kind: "failed" };
+type UserRequest = { token: string; answer: Promise<AuthResult<{ user: AuthUser }>> };
 
 /** The server's own message text, as it comes; a network failure has no status. */
 function authError(error: unknown): AuthError {
@@ -89,9 +92,17 @@ export class AuthClient {
   private initialized = false;
   private refreshing: Promise<RefreshOutcome> | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private userRequest: UserRequest | null = null;
+  private notice = "";
 
   constructor(options: AuthClientOptions) {
-    this.http = createHttp({ baseUrl: options.baseUrl, clientKey: options.clientKey, fetch: options.fetch });
+    this.http = createHttp({
+      baseUrl: options.baseUrl,
+      clientKey: options.clientKey,
+      fetch: options.fetch,
+      accessToken: () => this.accessToken(),
+      onUnauthorized: (token) => this.refusedToken(token),
+    });
     this.storage = options.storage;
     this.now = options.now ?? Date.now;
     this.location = options.location === undefined ? (globalThis.location ?? null) : options.location;
@@ -111,17 +122,18 @@ export class AuthClient {
     return ok({ session: this.session });
   }
 
-  /** Asks the server who the current session belongs to. */
+  /** Asks the server who the current session belongs to; callers asking meanwhile share the answer. */
   async getUser(): Promise<AuthResult<{ user: AuthUser }>> {
     const token = await this.accessToken();
     if (!token) return { data: null, error: NO_SESSION };
-    try {
-      const user = parseUser(await this.http.request("GET", "/auth/user", { token }));
-      if (!user) throw invalidAnswer();
-      return ok({ user });
-    } catch (error) {
-      return failure(error);
-    }
+    // The load's session check and the e-mail address are asked for at the same moment.
+    if (this.userRequest?.token === token) return this.userRequest.answer;
+    const request: UserRequest = { token, answer: this.askUser() };
+    this.userRequest = request;
+    void request.answer.finally(() => {
+      if (this.userRequest === request) this.userRequest = null;
+    });
+    return request.answer;
   }
 
   async signUp(credentials: {
@@ -192,9 +204,7 @@ export class AuthClient {
     const token = await this.accessToken();
     if (!token) return { data: null, error: NO_SESSION };
     try {
-      const user = parseUser(
-        await this.http.request("PUT", "/auth/user", { body: { password: attributes.password }, token }),
-      );
+      const user = parseUser(await this.http.request("PUT", "/auth/user", { body: { password: attributes.password } }));
       if (!user) throw invalidAnswer();
       if (this.session) {
         this.session = { ...this.session, user };
@@ -243,6 +253,23 @@ export class AuthClient {
     return outcome.kind === "ended" ? null : session.access_token;
   }
 
+  /**
+   * The server refused this token (401). A token refreshed meanwhile is worth a try; otherwise
+   * the session is refreshed, and a refused refresh ends it. Null: no token left to try.
+   */
+  async refusedToken(token: string): Promise<string | null> {
+    const session = this.session;
+    if (!session) return null;
+    if (session.access_token !== token) return session.access_token;
+    const outcome = await this.refreshNow();
+    return outcome.kind === "ok" ? outcome.session.access_token : null;
+  }
+
+  /** What the sign-in screen should say: why the last session ended, or what was wrong with an e-mail link; "" for nothing. */
+  signInNotice(): string {
+    return this.notice;
+  }
+
   /** True while the current session came from a password-reset link. */
   isRecoverySession(): boolean {
     return this.session !== null && this.recovery;
@@ -267,11 +294,22 @@ export class AuthClient {
       }
       this.dropFragment();
     }
+    if (error) this.notice = error.message;
     if (!event) await this.restore();
     this.initialized = true;
     for (const subscriber of [...this.subscribers]) this.greet(subscriber);
     if (event) this.emit(event, this.session);
     return error ? { data: null, error } : ok({ session: this.session });
+  }
+
+  private async askUser(): Promise<AuthResult<{ user: AuthUser }>> {
+    try {
+      const user = parseUser(await this.http.request("GET", "/auth/user"));
+      if (!user) throw invalidAnswer();
+      return ok({ user });
+    } catch (error) {
+      return failure(error);
+    }
   }
 
   private async sessionFromFragment(fragment: FragmentSession): Promise<Session> {
@@ -326,13 +364,15 @@ export class AuthClient {
   private async adopt(session: Session, recovery: boolean, event: AuthEvent): Promise<void> {
     this.session = session;
     this.recovery = recovery;
+    this.notice = "";
     await this.persist();
     this.emit(event, session);
   }
 
-  private async endSession(): Promise<void> {
+  private async endSession(notice = ""): Promise<void> {
     this.session = null;
     this.recovery = false;
+    this.notice = notice;
     await this.removeStored();
     this.emit("SIGNED_OUT", null);
   }
@@ -379,7 +419,7 @@ export class AuthClient {
     } catch (error) {
       if (this.session !== current) return this.session ? { kind: "ok", session: this.session } : { kind: "ended" };
       if (error instanceof StoreError && (error.status === 400 || error.status === 401)) {
-        await this.endSession();
+        await this.endSession(SIGNED_OUT_NOTICE);
         return { kind: "ended" };
       }
       return { kind: "failed" };

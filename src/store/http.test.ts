@@ -83,4 +83,46 @@ describe("http deadline", () => {
     expect(isTransient(error)).toBe(true);
     expect(fetch.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
   });
+
+  describe("when the server refuses the session's token", () => {
+    const refusedThenOk = () =>
+      vi
+        .fn<typeof globalThis.fetch>()
+        .mockResolvedValueOnce(new Response('{"message":"Session has ended"}', { status: 401 }))
+        .mockResolvedValueOnce(new Response("[]", { status: 200 }));
+    const authHeader = (fetch: ReturnType<typeof refusedThenOk>, call: number) =>
+      (fetch.mock.calls[call]?.[1]?.headers as Record<string, string> | undefined)?.Authorization;
+
+    it("tries once more with the token the session gives next", async () => {
+      const fetch = refusedThenOk();
+      const onUnauthorized = vi.fn(async () => "fresh");
+      const http = createHttp({ baseUrl: "", fetch, accessToken: async () => "stale", onUnauthorized });
+      await expect(http.request("GET", "/rest/bills")).resolves.toEqual([]);
+      expect(onUnauthorized).toHaveBeenCalledWith("stale");
+      expect([authHeader(fetch, 0), authHeader(fetch, 1)]).toEqual(["Bearer stale", "Bearer fresh"]);
+    });
+
+    it("gives the refusal when the session has ended", async () => {
+      const fetch = refusedThenOk();
+      const http = createHttp({
+        baseUrl: "",
+        fetch,
+        accessToken: async () => "stale",
+        onUnauthorized: async () => null,
+      });
+      await expect(http.request("GET", "/rest/bills")).rejects.toMatchObject({
+        status: 401,
+        message: "Session has ended",
+      });
+      expect(fetch).toHaveBeenCalledTimes(1);
+    });
+
+    it("leaves a token the caller chose alone", async () => {
+      const fetch = refusedThenOk();
+      const onUnauthorized = vi.fn(async () => "fresh");
+      const http = createHttp({ baseUrl: "", fetch, accessToken: async () => "stale", onUnauthorized });
+      await expect(http.request("POST", "/auth/logout", { token: "chosen" })).rejects.toMatchObject({ status: 401 });
+      expect(onUnauthorized).not.toHaveBeenCalled();
+    });
+  });
 });

@@ -33,6 +33,11 @@ export type HttpConfig = {
   fetch?: typeof fetch;
   accessToken?: () => Promise<string | null>;
   timeoutMs?: number;
+  /**
+   * Told when the server answered 401 to a token that `accessToken` gave; resolves to a token
+   * worth one more try, or null when there is none (the session has ended).
+   */
+  onUnauthorized?: (token: string) => Promise<string | null>;
 };
 
 function parseJson(text: string): unknown {
@@ -82,24 +87,35 @@ async function fetchText(
   }
 }
 
-export function createHttp({ baseUrl, clientKey, fetch: fetchImpl, accessToken, timeoutMs }: HttpConfig): Http {
+export function createHttp({
+  baseUrl,
+  clientKey,
+  fetch: fetchImpl,
+  accessToken,
+  timeoutMs,
+  onUnauthorized,
+}: HttpConfig): Http {
+  function send(method: HttpMethod, path: string, body: unknown, token: string | null) {
+    const headers: Record<string, string> = { Accept: "application/json" };
+    if (clientKey) headers.apikey = clientKey;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const init: RequestInit = { method, headers };
+    if (body !== undefined) {
+      headers["Content-Type"] = "application/json";
+      init.body = JSON.stringify(body);
+    }
+    return fetchText(fetchImpl ?? globalThis.fetch, `${baseUrl}${path}`, init, timeoutMs ?? REQUEST_TIMEOUT_MS);
+  }
+
   return {
     async request(method, path, options = {}) {
-      const token = options.token !== undefined ? options.token : ((await accessToken?.()) ?? null);
-      const headers: Record<string, string> = { Accept: "application/json" };
-      if (clientKey) headers.apikey = clientKey;
-      if (token) headers.Authorization = `Bearer ${token}`;
-      const init: RequestInit = { method, headers };
-      if (options.body !== undefined) {
-        headers["Content-Type"] = "application/json";
-        init.body = JSON.stringify(options.body);
+      const fromSource = options.token === undefined;
+      const token = fromSource ? ((await accessToken?.()) ?? null) : (options.token ?? null);
+      let { response, text } = await send(method, path, options.body, token);
+      if (response.status === 401 && fromSource && token && onUnauthorized) {
+        const next = await onUnauthorized(token);
+        if (next && next !== token) ({ response, text } = await send(method, path, options.body, next));
       }
-      const { response, text } = await fetchText(
-        fetchImpl ?? globalThis.fetch,
-        `${baseUrl}${path}`,
-        init,
-        timeoutMs ?? REQUEST_TIMEOUT_MS,
-      );
       const body = parseJson(text);
       if (!response.ok) throw new StoreError(response.status, refusalMessage(body, response.status));
       return body;

@@ -1,4 +1,4 @@
-import { authClient, currentUserEmail, currentUserId } from "./auth";
+import { currentUserEmail, currentUserId, sessionToken } from "./auth";
 import { backendConfig } from "./backendConfig";
 import { createHttp, type Http, StoreError } from "./http";
 import type {
@@ -185,7 +185,7 @@ export const RemoteStore: RemoteStore = createRemoteStore({
   http: createHttp({
     baseUrl: backendConfig.backendUrl,
     clientKey: backendConfig.publicClientKey,
-    accessToken: () => authClient.accessToken(),
+    ...sessionToken,
   }),
   auth: { currentUserId, currentUserEmail },
   queue: writeQueue,

@@ -36,11 +36,13 @@ function makeAuth() {
 
 const NO_ADDRESS: AuthAddress = { hash: "", search: "" };
 
-function renderScreen(address?: AuthAddress) {
+function renderScreen(address?: AuthAddress, notice?: string) {
   const { auth, answer } = makeAuth();
   const onAuthSuccess = vi.fn();
   const user = userEvent.setup();
-  const view = render(<AuthScreen dark={false} onAuthSuccess={onAuthSuccess} auth={auth} address={address} />);
+  const view = render(
+    <AuthScreen dark={false} onAuthSuccess={onAuthSuccess} auth={auth} address={address} notice={notice} />,
+  );
   return { auth, answer, onAuthSuccess, user, view };
 }
 
@@ -124,6 +126,19 @@ describe("AuthScreen", () => {
     expect(logo.getAttribute("src")).toBe("/logo192.png");
     expect(screen.getByText("Pondora")).toBeTruthy();
     expect(screen.getByText("Personal Finance")).toBeTruthy();
+  });
+
+  it.each([
+    ["a used or expired reset link", "?reset=true", "Email link is invalid or has expired"],
+    ["a used confirmation link", "", "Email link is invalid or has expired"],
+    ["a session that ended elsewhere", "", "You were signed out. Please sign in again."],
+  ])("after %s: the login form with the reason, which goes with the next step", async (_after, search, notice) => {
+    const { user } = renderScreen({ hash: "", search }, notice);
+    expect(screen.getByRole("heading", { name: "Welcome back" })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "Set new password" })).toBeNull();
+    expect(screen.getByRole("alert").textContent).toBe(notice);
+    await user.click(screen.getByRole("button", { name: "Forgot password?" }));
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("asks for an e-mail address in the e-mail field", async () => {

@@ -14,6 +14,8 @@ export type AuthScreenProps = {
   auth: AuthActions;
   /** Where the opening mode is read from; the page's own address unless given. */
   address?: AuthAddress;
+  /** Shown on opening: why the session ended, or what was wrong with an e-mail link. */
+  notice?: string;
 };
 
 const REDIRECT_DELAY_MS = 2000;
@@ -21,14 +23,15 @@ const REDIRECT_DELAY_MS = 2000;
 const legalLinkClass =
   "font-medium text-emerald-700 underline-offset-2 hover:underline focus-visible:rounded-sm focus-visible:outline-2 focus-visible:outline-emerald-500 dark:text-emerald-400";
 
-export function AuthScreen({ dark, onAuthSuccess, auth, address }: AuthScreenProps) {
-  const [mode, setMode] = useState<AuthMode>(() => modeFromAddress(address ?? window.location));
+export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: AuthScreenProps) {
+  // A reset link that was refused leaves no session to set a password with: sign in, or ask for a new link.
+  const [mode, setMode] = useState<AuthMode>(() => (notice ? "login" : modeFromAddress(address ?? window.location)));
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
   const [showPasswords, setShowPasswords] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
+  const [error, setError] = useState(notice);
   const [success, setSuccess] = useState("");
 
   // The state update behind `disabled` lands a render later; the ref stops a second submit at once.

@@ -1,4 +1,4 @@
-import { authClient, signOutUser } from "../../store/auth";
+import { authClient, sessionToken, signOutUser } from "../../store/auth";
 import { backendConfig } from "../../store/backendConfig";
 import { createHttp, type Http } from "../../store/http";
 import type { UserProfile } from "../../store/records";
@@ -58,10 +58,13 @@ export function createAdminApi({ backend, host, resetPassword, signOut, origin }
 }
 
 export function defaultAdminApi(): AdminApi {
-  const accessToken = () => authClient.accessToken();
   return createAdminApi({
-    backend: createHttp({ baseUrl: backendConfig.backendUrl, clientKey: backendConfig.publicClientKey, accessToken }),
-    host: createHttp({ baseUrl: "", accessToken }),
+    backend: createHttp({
+      baseUrl: backendConfig.backendUrl,
+      clientKey: backendConfig.publicClientKey,
+      ...sessionToken,
+    }),
+    host: createHttp({ baseUrl: "", ...sessionToken }),
     resetPassword: (email, redirectTo) => authClient.resetPasswordForEmail(email, redirectTo),
     signOut: signOutUser,
     origin: () => window.location.origin,
