@@ -1,61 +1,9 @@
-import AxeBuilder from "@axe-core/playwright";
-import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { dashboardHeading as dashboard, expectNoSeriousViolations, namedUser, PASSWORD } from "./helpers";
+import { mailedLink } from "./mail";
+import { seedRows, signInThroughForm, uniqueEmail } from "./users";
 
-// Helpers of this file only: the shared ones are being reorganised.
-const PASSWORD = "failures-Password-1";
-
-type OutboxMail = { to: string; subject: string; text: string };
-
-function uniqueEmail(prefix: string): string {
-  return `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`.toLowerCase();
-}
-
-async function mailedLink(request: APIRequestContext, to: string, subject: string): Promise<string> {
-  let link = "";
-  await expect
-    .poll(async () => {
-      const mails = (await (await request.get("/dev/outbox.json")).json()) as OutboxMail[];
-      link =
-        mails
-          .filter((m) => m.to === to && m.subject.includes(subject))
-          .at(-1)
-          ?.text.match(/https?:\/\/\S+/)?.[0] ?? "";
-      return link;
-    })
-    .not.toBe("");
-  return link;
-}
-
-/** Signed up, confirmed and named through the API; `addAccount` seeds an account row. */
-async function confirmedUser(request: APIRequestContext, prefix: string) {
-  const email = uniqueEmail(prefix);
-  expect((await request.post("/auth/signup", { data: { email, password: PASSWORD } })).status()).toBe(200);
-  const confirm = await request.get(await mailedLink(request, email, "Confirm"), { maxRedirects: 0 });
-  const token = new URLSearchParams(new URL(confirm.headers().location ?? "").hash.slice(1)).get("access_token");
-  const headers = { Authorization: `Bearer ${token}` };
-  await request.patch("/rest/user_profiles", { data: { display_name: prefix }, headers });
-  const { id } = (await (await request.get("/auth/user", { headers })).json()) as { id: string };
-  const addAccount = async (name: string) => {
-    const row = { id: crypto.randomUUID(), user_id: id, name, type: "Bank", balance: 750, color: "#10b981" };
-    expect((await request.post("/rest/accounts", { data: row, headers })).status()).toBe(201);
-  };
-  return { email, addAccount };
-}
-
-async function signIn(page: Page, email: string) {
-  await page.goto("/");
-  await page.getByPlaceholder("Email address").fill(email);
-  await page.getByPlaceholder("Password").fill(PASSWORD);
-  await page.getByRole("button", { name: "Sign In" }).click();
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  return (await new AxeBuilder({ page }).analyze()).violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
-
-const dashboard = (page: Page) => page.getByRole("heading", { name: "Dashboard", level: 1 });
+const account = (name: string) => ({ id: crypto.randomUUID(), name, type: "Bank", balance: 750, color: "#10b981" });
 
 async function newPage(browser: Browser): Promise<Page> {
   return (await browser.newContext()).newPage();
@@ -66,12 +14,12 @@ test("a password changed in another browser signs this one out with the reason, 
   browser,
   request,
 }) => {
-  const { email } = await confirmedUser(request, "elsewhere");
-  await signIn(page, email);
+  const user = await namedUser(request, "elsewhere");
+  await signInThroughForm(page, user);
   await expect(dashboard(page)).toBeVisible();
 
   const other = await newPage(browser);
-  await signIn(other, email);
+  await signInThroughForm(other, user);
   await other.getByRole("button", { name: "Settings" }).first().click();
   await other.getByLabel("Current Password").fill(PASSWORD);
   await other.getByLabel("New Password", { exact: true }).fill("changed-Password-2");
@@ -113,14 +61,14 @@ test("a used confirmation link and a used reset link say so on the sign-in scree
 });
 
 test("data reads that fail at start show an error view, and Retry brings the data", async ({ page, request }) => {
-  const { email, addAccount } = await confirmedUser(request, "unreachable");
-  await addAccount("Seeded GCash");
+  const user = await namedUser(request, "unreachable");
+  await seedRows(request, user, "accounts", [account("Seeded GCash")]);
 
   await page.route("**/rest/**", (route) => route.abort("internetdisconnected"));
-  await signIn(page, email);
+  await signInThroughForm(page, user);
   await expect(page.getByText("Could not load your data.")).toBeVisible();
   await expect(page.getByText("Welcome to Pondora! Let's set up your finances.")).toBeHidden();
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectNoSeriousViolations(page);
 
   await page.unroute("**/rest/**");
   await page.getByRole("button", { name: "Retry" }).click();
@@ -132,16 +80,16 @@ test("a reload on return to the foreground that fails keeps the dashboard and of
   page,
   request,
 }) => {
-  const { email, addAccount } = await confirmedUser(request, "refresh");
-  await addAccount("Kept BDO");
-  await signIn(page, email);
+  const user = await namedUser(request, "refresh");
+  await seedRows(request, user, "accounts", [account("Kept BDO")]);
+  await signInThroughForm(page, user);
   await expect(page.getByText("Kept BDO").first()).toBeVisible();
 
   await page.route("**/rest/**", (route) => route.abort("internetdisconnected"));
   await page.evaluate(() => window.dispatchEvent(new Event("focus")));
   await expect(page.getByText("Could not refresh your data.")).toBeVisible();
   await expect(page.getByText("Kept BDO").first()).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectNoSeriousViolations(page);
 
   await page.unroute("**/rest/**");
   await page.getByRole("button", { name: "Retry" }).click();
@@ -158,8 +106,8 @@ test("offline, a screen whose code was never fetched shows a card, and Retry loa
   page,
   request,
 }) => {
-  const { email } = await confirmedUser(request, "chunk");
-  await signIn(page, email);
+  const user = await namedUser(request, "chunk");
+  await signInThroughForm(page, user);
   await expect(dashboard(page)).toBeVisible();
 
   // Every chunk of the dashboard is in before the connection goes.
@@ -167,7 +115,7 @@ test("offline, a screen whose code was never fetched shows a card, and Retry loa
   await page.route("**/*", (route) => route.abort("internetdisconnected"));
   await openReports(page);
   await expect(page.getByText("This part of the app could not be loaded.")).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectNoSeriousViolations(page);
 
   await page.unroute("**/*");
   await page.getByRole("button", { name: "Retry" }).click();
@@ -179,8 +127,8 @@ test("after a new release removed a screen's code, the page reloads once, never 
   page,
   request,
 }) => {
-  const { email } = await confirmedUser(request, "release");
-  await signIn(page, email);
+  const user = await namedUser(request, "release");
+  await signInThroughForm(page, user);
   await expect(dashboard(page)).toBeVisible();
   let loads = 0;
   page.on("load", () => loads++);
@@ -199,12 +147,12 @@ test("after a new release removed a screen's code, the page reloads once, never 
 });
 
 test("sign-in asks the server who is signed in once", async ({ page, request }) => {
-  const { email } = await confirmedUser(request, "once");
+  const user = await namedUser(request, "once");
   const asked: string[] = [];
   page.on("request", (r) => {
     if (new URL(r.url()).pathname === "/auth/user" && r.method() === "GET") asked.push(r.url());
   });
-  await signIn(page, email);
+  await signInThroughForm(page, user);
   await expect(dashboard(page)).toBeVisible();
   expect(asked).toHaveLength(1);
 });
@@ -220,8 +168,8 @@ test("the support address set on the server is named in the settings and on the 
   }
   await expect(page.getByRole("link", { name: "help@e2e.example.com" }).first()).toBeVisible();
 
-  const { email } = await confirmedUser(request, "support");
-  await signIn(page, email);
+  const user = await namedUser(request, "support");
+  await signInThroughForm(page, user);
   await page.getByRole("button", { name: "Settings" }).first().click();
   await expect(page.getByRole("dialog").getByRole("link", { name: "help@e2e.example.com" })).toBeVisible();
 });

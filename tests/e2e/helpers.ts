@@ -1,14 +1,29 @@
 import AxeBuilder from "@axe-core/playwright";
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
-import { createConfirmedUser, signInThroughForm, uniqueEmail } from "./users";
+import { type ApiUser, createConfirmedUser, signInThroughForm, uniqueEmail } from "./users";
 
-/** A confirmed user with a display name, signed in and on the dashboard. */
-export async function readyUser(page: Page, request: APIRequestContext, prefix: string, email = uniqueEmail(prefix)) {
-  const user = await createConfirmedUser(request, email, "e2e-Password-1");
+export const PASSWORD = "e2e-Password-1";
+
+/** A confirmed user with a display name (so no name prompt), not yet signed in anywhere. */
+export async function namedUser(request: APIRequestContext, prefix: string, email = uniqueEmail(prefix)) {
+  const user = await createConfirmedUser(request, email, PASSWORD);
   await request.patch("/rest/user_profiles", {
     data: { display_name: prefix },
     headers: { Authorization: `Bearer ${user.token}` },
   });
+  return user;
+}
+
+export const dashboardHeading = (page: Page) => page.getByRole("heading", { name: "Dashboard", level: 1 });
+
+/** A confirmed user with a display name, signed in and on the dashboard. */
+export async function readyUser(
+  page: Page,
+  request: APIRequestContext,
+  prefix: string,
+  email = uniqueEmail(prefix),
+): Promise<ApiUser> {
+  const user = await namedUser(request, prefix, email);
   await signInThroughForm(page, user);
   await expect(page.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible();
   return user;
