@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Bill, Loan } from "../../store/records";
+import { transactionFromRow, transactionToRow } from "../../store/rows";
 import {
   makeAccount,
   makeBill,
@@ -72,6 +73,17 @@ describe("the files of a small data set of every kind", () => {
   it("report with no data and no profile", () => {
     const twoMarch = new Date(2025, 2, 2, 7, 30).getTime();
     expect(exportExcel(emptyLists, null, twoMarch).text).toBe(expectedReport("report-empty.expected.txt"));
+  });
+});
+
+describe("the backup", () => {
+  it("keeps what a credit payment took off the card, beside the credit account", () => {
+    const payment = transactionFromRow({
+      ...transactionToRow(makeTransaction({ id: "pay", isCreditPayment: true, creditAccountId: "a3" }), "user-1"),
+      credit_applied: 300,
+    });
+    const text = exportJson({ ...emptyLists, transactions: [payment] }, fixtureNow).text;
+    expect(text).toContain('"creditAccountId": "a3",\n      "creditApplied": 300,\n      "isTransfer": false,');
   });
 });
 
