@@ -1,3 +1,4 @@
+import { roundMoney } from "../../lib/money";
 import type { Transaction } from "../../store/records";
 import type { Lists } from "../lists";
 import { updateBalance } from "./balances";
@@ -34,6 +35,7 @@ export function payCredit(lists: Lists, payment: CreditPayment, ctx: LedgerConte
     accountId: payingAccountId,
     isCreditPayment: true,
     creditAccountId,
+    creditApplied: roundMoney(card.balance - lowered.account.balance),
     created: ctx.now,
   };
   return {

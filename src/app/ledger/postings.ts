@@ -81,7 +81,9 @@ export function removeTransaction(lists: Lists, id: string): LedgerResult {
   }
 
   if (transaction.isCreditPayment && transaction.creditAccountId) {
-    const repaid = updateBalance(next, transaction.creditAccountId, (account) => account.balance + transaction.amount);
+    // Exactly what the payment took off the card; payments recorded before that was kept give back their amount.
+    const applied = isAmount(transaction.creditApplied) ? transaction.creditApplied : transaction.amount;
+    const repaid = updateBalance(next, transaction.creditAccountId, (account) => account.balance + applied);
     if (repaid) {
       next = repaid.lists;
       writes.push({ call: "upsertAccount", args: [repaid.account] });

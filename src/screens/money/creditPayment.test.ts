@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { payCredit } from "../../app/ledger/payCredit";
+import { listsWith, NOW, testContext } from "../../app/ledger/test/context";
 import { makeAccount } from "../../store/test/factories";
 import { creditPaymentOf } from "./creditPayment";
 
@@ -19,8 +21,27 @@ describe("creditPaymentOf", () => {
         accountId: "bank",
         isCreditPayment: true,
         creditAccountId: "card",
+        creditApplied: 500,
       },
     });
+  });
+
+  // The dialog reaches the balances and transaction of payCredit through editAccount and addTransaction.
+  it.each([
+    [300, "500"],
+    [500, "500"],
+    [800, "500"],
+    [0.3, "0.5"],
+  ])("agrees with payCredit when the card owes %d and %s is paid", (owed, amountText) => {
+    const lists = listsWith({ accounts: [{ ...card, balance: owed }, bank] });
+    const payment = creditPaymentOf(lists.accounts, { ...fields, amountText });
+    const ledger = payCredit(
+      lists,
+      { creditAccountId: "card", payingAccountId: "bank", amount: Number(amountText), date: fields.date },
+      testContext(),
+    );
+    expect(payment?.credit).toEqual(ledger.lists.accounts[0]);
+    expect({ ...payment?.transaction, id: "new-1", created: NOW }).toEqual(ledger.lists.transactions[0]);
   });
 
   it("lowers the balance owed by a smaller amount", () => {

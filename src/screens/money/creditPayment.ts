@@ -13,9 +13,10 @@ export function creditPaymentOf(accounts: readonly Account[], fields: CreditPaym
   const from = accounts.find((a) => a.id === fields.fromId);
   const amount = parseAmountText(fields.amountText);
   if (!credit || !from || !amount) return null;
+  // Paying more than is owed takes the whole amount from the source but never leaves the card below 0.
+  const owed = Math.max(roundMoney(credit.balance - amount), 0);
   return {
-    // Paying more than is owed takes the whole amount from the source but never leaves the card below 0.
-    credit: { ...credit, balance: Math.max(roundMoney(credit.balance - amount), 0) },
+    credit: { ...credit, balance: owed },
     transaction: {
       type: "expense",
       amount,
@@ -25,6 +26,7 @@ export function creditPaymentOf(accounts: readonly Account[], fields: CreditPaym
       accountId: from.id,
       isCreditPayment: true,
       creditAccountId: credit.id,
+      creditApplied: roundMoney(credit.balance - owed),
     },
   };
 }
