@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { makeAccount, makeTransaction } from "../../store/test/factories";
-import { payCredit } from "./payCredit";
-import { removeTransaction } from "./postings";
+import { editAccount } from "./accounts";
+import { payCredit, planCreditPayment } from "./payCredit";
+import { addTransaction, removeTransaction } from "./postings";
 import { callsOf, changedLists, listsWith, NOW, testContext } from "./test/context";
 
 const card = (balance: number) => makeAccount({ id: "card", name: "Visa Gold", type: "Credit Card", balance });
@@ -104,5 +105,27 @@ describe("payCredit", () => {
     });
     const undone = removeTransaction(listsWith({ accounts: [card(0), bank(1500)], transactions: [payment] }), "old");
     expect(undone.lists.accounts.map((a) => a.balance)).toEqual([500, 2000]);
+  });
+
+  // What the Accounts screen shows and does (the plan, through editAccount and addTransaction) is what payCredit does.
+  it.each([
+    ["under", 800, 500],
+    ["exactly", 500, 500],
+    ["over", 300, 500],
+    ["over, by amounts without an exact binary form", 0.3, 0.5],
+    ["under, by amounts without an exact binary form", 0.7, 0.3],
+  ])("pays %s the amount owed (owing %d, paying %d) by one rule", (_, owed, amount) => {
+    const lists = listsWith({ accounts: [card(owed), bank(2000)], transactions: [makeTransaction()] });
+    const payment = { creditAccountId: "card", payingAccountId: "bank", amount, date: "2024-03-08" };
+    const plan = planCreditPayment(lists.accounts, payment);
+    const paid = payCredit(lists, payment, testContext());
+
+    expect(plan && [plan.credit, plan.payer]).toEqual(paid.lists.accounts);
+    expect({ ...plan?.transaction, id: "new-1", created: NOW }).toEqual(paid.lists.transactions[0]);
+    if (!plan) return;
+    const edited = editAccount(lists, plan.credit);
+    const dialog = addTransaction(edited.lists, plan.transaction, testContext());
+    expect(dialog.lists).toEqual(paid.lists);
+    expect([...edited.writes, ...dialog.writes]).toEqual(paid.writes);
   });
 });
