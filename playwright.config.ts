@@ -19,7 +19,8 @@ export default defineConfig({
   testMatch: "*.e2e.ts",
   forbidOnly: Boolean(process.env.CI),
   reporter: "list",
-  use: { baseURL, trace: "retain-on-failure" },
+  // Less motion, as a user may ask for it; what still animates is waited for (tests/e2e/helpers.ts).
+  use: { baseURL, trace: "retain-on-failure", reducedMotion: "reduce" },
   projects: [
     {
       name: "chromium",

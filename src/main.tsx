@@ -3,6 +3,7 @@ import "@fontsource/inter/500.css";
 import "@fontsource/inter/600.css";
 import "@fontsource/inter/700.css";
 import "./index.css";
+import { MotionConfig } from "motion/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
@@ -14,6 +15,9 @@ if (!root) throw new Error("index.html has no #root element");
 const services = defaultServices();
 createRoot(root).render(
   <StrictMode>
-    <App services={services} />
+    {/* Asked for less motion: screens and dialogs keep their fades but no longer move or grow. */}
+    <MotionConfig reducedMotion="user">
+      <App services={services} />
+    </MotionConfig>
   </StrictMode>,
 );

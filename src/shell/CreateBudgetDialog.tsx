@@ -1,6 +1,8 @@
-import { type FormEvent, useId } from "react";
+import { useId } from "react";
 import { AmountInput } from "../screens/controls/AmountInput";
 import { parseAmountText } from "../screens/controls/amountText";
+import { ConfirmButton } from "../screens/controls/ConfirmButton";
+import { DialogForm } from "../screens/controls/DialogForm";
 import { Modal } from "../screens/controls/Modal";
 import { CategoryTable } from "../store/constants";
 
@@ -35,19 +37,19 @@ export function CreateBudgetDialog({
   const categoryId = useId();
   const limitId = useId();
 
-  const create = (event: FormEvent) => {
-    event.preventDefault();
+  const create = () => {
     const limit = parseAmountText(limitText);
     // A text that reads as no number (a lone ".") is as good as empty.
-    if (!category || !limitText || limit === null) return;
+    if (!category || !limitText || limit === null) return false;
     onCreate(category, limit);
     onLimitTextChange("");
     onClose();
+    return true;
   };
 
   return (
     <Modal open={open} title="Create Budget" dark={dark} onClose={onClose}>
-      <form onSubmit={create} noValidate className="flex flex-col gap-4">
+      <DialogForm onSubmit={create} noValidate className="flex flex-col gap-4">
         <div>
           <label htmlFor={categoryId} className={fieldLabel}>
             Category
@@ -72,12 +74,9 @@ export function CreateBudgetDialog({
           <AmountInput id={limitId} value={limitText} onValueChange={onLimitTextChange} placeholder="0" />
         </div>
         <div className="flex gap-3 pt-1">
-          <button
-            type="submit"
-            className="flex min-h-11 flex-1 items-center justify-center rounded-xl bg-emerald-700 px-4 font-semibold text-sm text-white transition hover:bg-emerald-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 dark:bg-emerald-500 dark:text-emerald-950 dark:hover:bg-emerald-400"
-          >
+          <ConfirmButton className="flex min-h-11 flex-1 items-center justify-center rounded-xl bg-emerald-700 px-4 font-semibold text-sm text-white transition hover:bg-emerald-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 dark:bg-emerald-500 dark:text-emerald-950 dark:hover:bg-emerald-400">
             Create
-          </button>
+          </ConfirmButton>
           <button
             type="button"
             onClick={onClose}
@@ -86,7 +85,7 @@ export function CreateBudgetDialog({
             Cancel
           </button>
         </div>
-      </form>
+      </DialogForm>
     </Modal>
   );
 }

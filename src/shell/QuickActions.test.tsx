@@ -118,6 +118,12 @@ describe("QuickActions", () => {
     expect(screen.getByTestId("state").textContent).toContain("dashboard bills=0");
   });
 
+  it("puts focus back on its button when an action is chosen, so the dialog it opens returns there", async () => {
+    const { choose } = setup("dashboard");
+    await choose("Add Bill");
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Quick actions" }));
+  });
+
   it("has no button on the reports tab", () => {
     setup("reports");
     expect(screen.queryByRole("button", { name: "Quick actions" })).toBeNull();

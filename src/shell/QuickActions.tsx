@@ -1,6 +1,6 @@
 import { Plus } from "lucide-react";
 import { AnimatePresence, motion } from "motion/react";
-import { useEffect, useId } from "react";
+import { useEffect, useId, useRef } from "react";
 import { type QuickAction, QuickActionTable } from "./quickActionTable";
 import type { ShellControl } from "./useShellState";
 
@@ -16,6 +16,7 @@ const STAGGER_SECONDS = 0.06;
 export function QuickActions({ shell, isMobile }: QuickActionsProps) {
   const actions = QuickActionTable[shell.activeTab];
   const menuId = useId();
+  const toggle = useRef<HTMLButtonElement>(null);
   // A menu left open on a tab without actions must not leave its closing layer over the page.
   const open = shell.quickMenuOpen && actions.length > 0;
   const { closeQuickMenu } = shell;
@@ -32,6 +33,9 @@ export function QuickActions({ shell, isMobile }: QuickActionsProps) {
   if (actions.length === 0) return null;
 
   const run = (action: QuickAction) => {
+    // Back on the button before the action opens its dialog, which then returns focus here:
+    // the chosen item is gone by the time that dialog closes.
+    toggle.current?.focus();
     closeQuickMenu();
     action.run(shell);
   };
@@ -82,6 +86,7 @@ export function QuickActions({ shell, isMobile }: QuickActionsProps) {
           )}
         </AnimatePresence>
         <button
+          ref={toggle}
           type="button"
           aria-label="Quick actions"
           aria-expanded={open}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, screen, within } from "@testing-library/react";
+import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { MotionGlobalConfig } from "motion/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { emptyLists } from "../app/lists";
 import { makeAccount, makeTransaction } from "../store/test/factories";
@@ -67,6 +68,24 @@ describe("Shell", () => {
     expect(screen.getByText("Manage your bank accounts and digital wallets.")).toBeTruthy();
   });
 
+  it("shows the new tab's screen at once while the old one, inert, is still leaving", async () => {
+    renderShell();
+    await screen.findByRole("region", { name: "Net Worth" });
+    // Animations run, but on a clock that never moves: none of them can end during the test.
+    MotionGlobalConfig.skipAnimations = false;
+    MotionGlobalConfig.useManualTiming = true;
+    try {
+      await userEvent.click(screen.getByRole("button", { name: "Accounts" }));
+      const kinds = await screen.findByRole("tablist", { name: "Account kinds" });
+      const leaving = screen.getByRole("region", { name: "Net Worth" });
+      expect(leaving.closest("[inert]")).not.toBeNull();
+      expect(kinds.closest("[inert]")).toBeNull();
+    } finally {
+      MotionGlobalConfig.skipAnimations = true;
+      MotionGlobalConfig.useManualTiming = false;
+    }
+  });
+
   it("opens New Transaction from the dashboard's quick actions", async () => {
     renderShell();
     await userEvent.click(screen.getByRole("button", { name: "Quick actions" }));
@@ -84,6 +103,31 @@ describe("Shell", () => {
     await userEvent.click(screen.getByRole("button", { name: "Create" }));
     expect(calls).toEqual([{ call: "upsertBudget", args: [expect.objectContaining({ category: "Food", limit: 0 })] }]);
   });
+
+  it.each([
+    {
+      action: "Add Transaction",
+      tab: "Dashboard",
+      typed: { "Amount (₱)": "250", Description: "Lunch" },
+      save: "Save Transaction",
+    },
+    { action: "Add Bill", tab: "Dashboard", typed: { "Bill Name": "Meralco", "Amount (₱)": "900" }, save: "Save Bill" },
+    { action: "Create Budget", tab: "Budget", typed: { "Monthly Limit (₱)": "5000" }, save: "Create" },
+  ])(
+    "gives focus back to the quick-action button after $action from the $tab is saved",
+    async ({ action, tab, typed, save }) => {
+      const user = userEvent.setup();
+      renderShell({ lists: { ...emptyLists, accounts: [makeAccount({ id: "a1", name: "Wallet" })] } });
+      if (tab !== "Dashboard") await user.click(screen.getByRole("button", { name: tab }));
+      await user.click(screen.getByRole("button", { name: "Quick actions" }));
+      await user.click(screen.getByRole("button", { name: action }));
+      const dialog = await screen.findByRole("dialog");
+      for (const [label, text] of Object.entries(typed)) await user.type(within(dialog).getByLabelText(label), text);
+      await user.click(within(dialog).getByRole("button", { name: save }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(document.activeElement).toBe(screen.getByRole("button", { name: "Quick actions" }));
+    },
+  );
 
   it("draws the dialogs App mounts as children", () => {
     renderShell({ children: <div role="dialog" aria-label="Settings panel" /> });

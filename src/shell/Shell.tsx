@@ -67,10 +67,12 @@ export function Shell(props: ShellProps) {
             : "ml-64 px-8 pt-8 pb-28"
         }
       >
-        <div className="mx-auto max-w-7xl">
+        {/* The leaving screen is lifted out of the flow (and made inert) while the new one comes in at once;
+            both frames are positioned, so the new one, later in the page, is drawn over the old. */}
+        <div className="relative mx-auto max-w-7xl">
           <ScreenHeader title={header.title} subtitle={header.subtitle} refreshing={props.refreshing} />
-          <AnimatePresence mode="wait" initial={false}>
-            <motion.div key={shell.activeTab} {...motionProps}>
+          <AnimatePresence mode="popLayout" initial={false}>
+            <motion.div key={shell.activeTab} className="relative" {...motionProps}>
               <Suspense fallback={<ScreenFallback />}>
                 <TabScreen {...props} />
               </Suspense>

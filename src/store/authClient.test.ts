@@ -43,7 +43,6 @@ function refreshSpy(failFirst = 0) {
   return { fetch: spy, count: () => refreshes };
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const auth = (user: TestUser) => ({ Authorization: `Bearer ${user.session.access_token}` });
 
 async function userStatus(token: string): Promise<number> {
@@ -89,14 +88,21 @@ describe("AuthClient against the backend", () => {
     expect(again.error).toBeNull();
   });
 
-  it("does not refresh a token far from expiry", async () => {
-    const user = await seedUser(backend.ctx);
-    const spy = refreshSpy();
-    const { client } = makeClient(storageWith(user.session), { fetch: spy.fetch });
-    client.startAutoRefresh();
-    await sleep(50);
-    client.stopAutoRefresh();
-    expect(spy.count()).toBe(0);
+  it("does not refresh a token far from expiry, tick after tick", async () => {
+    // Only the refresh ticks are faked; the requests to the backend keep their real timers.
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const user = await seedUser(backend.ctx);
+      const spy = refreshSpy();
+      const { client } = makeClient(storageWith(user.session), { fetch: spy.fetch, refreshTickMs: 1000 });
+      client.startAutoRefresh();
+      await client.initialize();
+      await vi.advanceTimersByTimeAsync(5000);
+      client.stopAutoRefresh();
+      expect(spy.count()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -115,17 +115,27 @@ describe("WriteQueue", () => {
       written = true;
     });
     const idle = queue.idle(5000);
-    setTimeout(slow.resolve, 20);
+    slow.resolve();
     await expect(idle).resolves.toBe(true);
     expect(written).toBe(true);
   });
 
   it("idle gives up after its timeout", async () => {
-    const { queue } = makeQueue();
-    void queue.enqueue("accounts", () => new Promise(() => {}));
-    const started = Date.now();
-    await expect(queue.idle(30)).resolves.toBe(false);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(25);
+    vi.useFakeTimers();
+    try {
+      const { queue } = makeQueue();
+      void queue.enqueue("accounts", () => new Promise(() => {}));
+      let answer: boolean | undefined;
+      void queue.idle(30).then((drained) => {
+        answer = drained;
+      });
+      await vi.advanceTimersByTimeAsync(29);
+      expect(answer).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answer).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("idle answers at once when nothing is pending", async () => {

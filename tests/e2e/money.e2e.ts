@@ -1,23 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
-import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { createConfirmedUser, seedRows, signInThroughForm, uniqueEmail } from "./users";
-
-/** A confirmed user with a display name, signed in and on the dashboard. */
-async function readyUser(page: Page, request: APIRequestContext, prefix: string) {
-  const user = await createConfirmedUser(request, uniqueEmail(prefix), "money-Password-1");
-  await request.patch("/rest/user_profiles", {
-    data: { display_name: prefix },
-    headers: { Authorization: `Bearer ${user.token}` },
-  });
-  await signInThroughForm(page, user);
-  await expect(page.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible();
-  return user;
-}
-
-async function showTab(page: Page, name: string, title = name) {
-  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name, exact: true }).click();
-  await expect(page.getByRole("heading", { name: title, level: 1 })).toBeVisible();
-}
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expectNoSeriousViolations, readyUser, showTab } from "./helpers";
+import { seedRows } from "./users";
 
 /** Picks the option whose text starts with `name` (option texts carry balances too). */
 async function choose(select: Locator, name: string) {
@@ -278,11 +261,6 @@ test("the accounts, transactions and budget screens and the transaction form hav
   page,
   request,
 }) => {
-  const serious = async () =>
-    (await new AxeBuilder({ page }).analyze()).violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.html} ${n.failureSummary}`).join(", ")}`);
-
   const user = await readyUser(page, request, "MoneyAxe");
   const stamp = Date.now();
   await seedRows(request, user, "accounts", [
@@ -304,21 +282,17 @@ test("the accounts, transactions and budget screens and the transaction form hav
 
   await showTab(page, "Accounts", "Wallets & Accounts");
   await expect(card(page, "Daily")).toBeVisible();
-  await page.waitForTimeout(600);
-  expect(await serious()).toEqual([]);
+  await expectNoSeriousViolations(page);
 
   await showTab(page, "Transactions");
   await expect(page.getByText("Lunch")).toBeVisible();
-  await page.waitForTimeout(600);
-  expect(await serious()).toEqual([]);
+  await expectNoSeriousViolations(page);
 
   await openTransactionForm(page);
-  await page.waitForTimeout(600);
-  expect(await serious()).toEqual([]);
+  await expectNoSeriousViolations(page);
   await page.getByRole("dialog", { name: "New Transaction" }).getByRole("button", { name: "Close" }).click();
 
   await showTab(page, "Budget");
   await expect(page.getByRole("listitem", { name: "Food" })).toBeVisible();
-  await page.waitForTimeout(600);
-  expect(await serious()).toEqual([]);
+  await expectNoSeriousViolations(page);
 });

@@ -1,20 +1,8 @@
-import AxeBuilder from "@axe-core/playwright";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { type ApiUser, createConfirmedUser, seedRows, signInThroughForm, uniqueEmail } from "./users";
+import { expectNoSeriousViolations, readyUser, showTab } from "./helpers";
+import { type ApiUser, seedRows } from "./users";
 
 test.use({ viewport: { width: 1280, height: 900 } });
-
-/** A confirmed user with a display name, signed in and on the dashboard. */
-async function readyUser(page: Page, request: APIRequestContext, prefix: string, email = uniqueEmail(prefix)) {
-  const user = await createConfirmedUser(request, email, "obligations-Password-1");
-  await request.patch("/rest/user_profiles", {
-    data: { display_name: prefix },
-    headers: { Authorization: `Bearer ${user.token}` },
-  });
-  await signInThroughForm(page, user);
-  await expect(page.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible();
-  return user;
-}
 
 let seq = 0;
 function rowId(prefix: string) {
@@ -31,11 +19,6 @@ async function seedAccounts(request: APIRequestContext, user: ApiUser, accounts:
   );
 }
 
-async function showTab(page: Page, name: string) {
-  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name, exact: true }).click();
-  await expect(page.getByRole("heading", { name, level: 1 })).toBeVisible();
-}
-
 async function quickAction(page: Page, label: string) {
   await page.getByRole("button", { name: "Quick actions" }).click();
   await page.getByRole("button", { name: label, exact: true }).click();
@@ -48,14 +31,6 @@ function dialog(page: Page, title: string | RegExp) {
 /** The text of every choice offered by a select. */
 async function optionTexts(page: Page, label: string) {
   return page.getByLabel(label).locator("option").allTextContents();
-}
-
-async function seriousViolations(page: Page, exclude: string[]) {
-  const builder = new AxeBuilder({ page });
-  for (const selector of exclude) builder.exclude(selector);
-  return (await builder.analyze()).violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
 test("a recurring bill is paid from an account, rolls over, is undone and deleted as a series", async ({
@@ -336,11 +311,6 @@ test.describe("accessibility", () => {
     ]);
     await page.reload();
     const main = page.getByRole("main");
-    const settle = async (...exclude: string[]) => {
-      // Let the opening animation end: half-faded text would be judged at its passing contrast.
-      await page.waitForTimeout(600);
-      expect(await seriousViolations(page, exclude)).toEqual([]);
-    };
     const close = async (title: string | RegExp) => {
       await page.keyboard.press("Escape");
       await expect(dialog(page, title)).toBeHidden();
@@ -355,10 +325,10 @@ test.describe("accessibility", () => {
     await billForm.getByRole("button", { name: "Save Bill" }).click();
     await expect(billForm).toBeHidden();
     await expect(main.getByText("PLDT")).toBeVisible();
-    await settle();
+    await expectNoSeriousViolations(page);
     await main.getByRole("button", { name: "Mark Paid" }).click();
     await expect(dialog(page, "Mark as Paid")).toBeVisible();
-    await settle();
+    await expectNoSeriousViolations(page);
     await close("Mark as Paid");
 
     await showTab(page, "Loans");
@@ -369,29 +339,29 @@ test.describe("accessibility", () => {
     await lent.getByRole("button", { name: "Save Loan" }).click();
     await expect(lent).toBeHidden();
     await expect(main.getByRole("heading", { name: "Carla" })).toBeVisible();
-    await settle();
+    await expectNoSeriousViolations(page);
     await main.getByRole("button", { name: "Log Payment" }).click();
     await expect(dialog(page, "Log Payment")).toBeVisible();
-    await settle();
+    await expectNoSeriousViolations(page);
     await close("Log Payment");
 
     // Goal percentages are drawn in the goal's own colour, one of the fixed goal palette, which is lighter than text contrast asks.
     const goalColoured = "main span[style]";
     await showTab(page, "Savings");
     await expect(main.getByRole("article", { name: "Travel" })).toBeVisible();
-    await settle(goalColoured);
+    await expectNoSeriousViolations(page, goalColoured);
     await main.getByRole("button", { name: "Add Funds" }).click();
     await expect(dialog(page, "Add Funds | Travel")).toBeVisible();
-    await settle(goalColoured);
+    await expectNoSeriousViolations(page, goalColoured);
     await close("Add Funds | Travel");
 
     await showTab(page, "Reports");
     await expect(main.getByRole("heading", { name: "Cash Flow" })).toBeVisible();
-    await settle(goalColoured);
+    await expectNoSeriousViolations(page, goalColoured);
     for (const view of ["Spending", "Savings", "Trends"]) {
       await main.getByRole("tab", { name: view }).click();
       await expect(main.getByRole("tabpanel", { name: view })).toBeVisible();
-      await settle(goalColoured);
+      await expectNoSeriousViolations(page, goalColoured);
     }
   });
 });

@@ -87,9 +87,15 @@ test("the public pages load our own fonts with no errors and no requests elsewhe
   const seen = watchPage(page, baseURL ?? "", missing);
   for (const path of PAGES) {
     await page.goto(path);
-    // Lazy images below the fold load too.
-    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-    await page.waitForLoadState("networkidle");
+    // Every image, lazy ones below the fold too, has loaded or failed; a failure is among the errors.
+    await page.evaluate(() =>
+      Promise.all(
+        [...document.images].map((img) => {
+          img.loading = "eager";
+          return img.decode().catch(() => null);
+        }),
+      ),
+    );
     const loaded = await page.evaluate(async () => {
       await document.fonts.ready;
       return [...document.fonts]

@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+import { animationsSettled, expectNoSeriousViolations, readyUser } from "./helpers";
 import { type ApiUser, createConfirmedUser, seedRows, signInThroughForm, uniqueEmail } from "./users";
 
 const TABS = [
@@ -15,18 +15,6 @@ const TABS = [
 
 const NEW_USER_SUBTITLE = "Welcome to Pondora! Let's set up your finances.";
 const RETURNING_SUBTITLE = "Welcome back - here's your financial overview.";
-
-/** A confirmed user with a display name, signed in and on the dashboard. */
-async function readyUser(page: Page, request: APIRequestContext, prefix: string, email = uniqueEmail(prefix)) {
-  const user = await createConfirmedUser(request, email, "shell-Password-1");
-  await request.patch("/rest/user_profiles", {
-    data: { display_name: prefix },
-    headers: { Authorization: `Bearer ${user.token}` },
-  });
-  await signInThroughForm(page, user);
-  await expect(page.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible();
-  return user;
-}
 
 async function openSettings(page: Page) {
   await page.getByRole("button", { name: "Settings" }).first().click();
@@ -81,6 +69,21 @@ test("dark mode and currency change every symbol without changing a value", asyn
   await expect(page.locator("html")).toHaveClass(/(^|\s)dark(\s|$)/);
   await page.getByRole("button", { name: "Close settings" }).click();
   await expect(netWorth).toContainText("$1,234.50");
+});
+
+test("with less motion asked for, a theme change swaps its colours without a CSS transition", async ({
+  page,
+  request,
+}) => {
+  await readyUser(page, request, "Motion");
+  await openSettings(page);
+  await animationsSettled(page);
+  await page.getByRole("button", { name: /Light Mode/ }).click();
+  await expect(page.locator("html")).toHaveClass(/(^|\s)dark(\s|$)/);
+  const cssAnimations = await page.evaluate(
+    () => document.getAnimations().filter((a) => a instanceof CSSTransition || a instanceof CSSAnimation).length,
+  );
+  expect(cssAnimations).toBe(0);
 });
 
 test("the three exports download with their names", async ({ page, request }) => {
@@ -144,28 +147,22 @@ test.describe("accessibility", () => {
       page,
       request,
     }) => {
-      const serious = async () =>
-        (await new AxeBuilder({ page }).analyze()).violations
-          .filter((v) => v.impact === "serious" || v.impact === "critical")
-          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-
       await page.goto("/");
       await expect(page.getByText("Welcome back")).toBeVisible();
-      if (!dark) expect(await serious()).toEqual([]);
+      if (!dark) await expectNoSeriousViolations(page);
 
       await readyUser(page, request, "Axe");
       if (dark) {
         await openSettings(page);
         await page.getByRole("button", { name: /Light Mode/ }).click();
         await page.getByRole("button", { name: "Close settings" }).click();
+        await expect(page.getByRole("dialog")).toBeHidden();
         await expect(page.locator("html")).toHaveClass(/(^|\s)dark(\s|$)/);
       }
       await expect(page.getByText("Recent Transactions")).toBeVisible();
-      expect(await serious()).toEqual([]);
+      await expectNoSeriousViolations(page);
       await openSettings(page);
-      // Let the opening animation end: half-faded text would be judged at its passing contrast.
-      await page.waitForTimeout(600);
-      expect(await serious()).toEqual([]);
+      await expectNoSeriousViolations(page);
     });
   }
 });

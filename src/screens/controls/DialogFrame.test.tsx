@@ -74,6 +74,38 @@ function Nested({ onOuter }: { onOuter: () => void }) {
   );
 }
 
+/** Rows whose dialog removes the row it was opened from, as paying a bill does. */
+function PayRows() {
+  const [rows, setRows] = useState(["Meralco", "Water", "Rent"]);
+  const [paying, setPaying] = useState<string | null>(null);
+  return (
+    <>
+      <ul>
+        {rows.map((name) => (
+          <li key={name}>
+            <button type="button" onClick={() => setPaying(name)}>
+              Pay {name}
+            </button>
+          </li>
+        ))}
+      </ul>
+      <button type="button">Elsewhere</button>
+      <DialogFrame open={paying !== null} onDismiss={() => setPaying(null)} labelledBy="pay">
+        <h2 id="pay">Pay</h2>
+        <button
+          type="button"
+          onClick={() => {
+            setRows((list) => list.filter((name) => name !== paying));
+            setPaying(null);
+          }}
+        >
+          Confirm
+        </button>
+      </DialogFrame>
+    </>
+  );
+}
+
 const gone = () => waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
 it("renders nothing while closed and a modal dialog named by its heading while open", async () => {
@@ -142,6 +174,19 @@ describe("focus and lifetime", () => {
     await gone();
     await user.click(screen.getByRole("button", { name: "Open" }));
     expect(screen.getByRole<HTMLInputElement>("textbox", { name: "Name" }).value).toBe("");
+  });
+
+  it.each([
+    ["Water", "Pay Rent"],
+    ["Rent", "Pay Water"],
+  ])("gives focus beside the opener when the save removed it: paying %s lands on %s", async (name, next) => {
+    const user = userEvent.setup();
+    render(<PayRows />);
+    await user.click(screen.getByRole("button", { name: `Pay ${name}` }));
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Confirm" }));
+    await gone();
+    expect(screen.queryByRole("button", { name: `Pay ${name}` })).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: next }));
   });
 
   it("lets only the top dialog answer Escape and Tab, and gives focus back to the one below", async () => {

@@ -1,6 +1,7 @@
 import { AnimatePresence, motion, useReducedMotion } from "motion/react";
 import { type ReactNode, useRef } from "react";
 import { createPortal } from "react-dom";
+import { SubmitOnceContext, useSubmitLatch } from "./submitOnce";
 import { useDialogFocus } from "./useDialogFocus";
 
 export type DialogPlacement = "center" | "bottom-on-mobile";
@@ -25,6 +26,7 @@ const fade = { initial: { opacity: 0 }, animate: { opacity: 1 }, exit: { opacity
  * The layer every dialog sits in: a dimmed, blurred backdrop and the panel surface (background,
  * rounding, shadow, at most 32 rem wide, never taller than the window, scrolling inside). The
  * children bring their own padding. Children are created on open and removed after the exit animation.
+ * Its `ConfirmButton`s and `DialogForm`s run their operation once per opening.
  */
 export function DialogFrame({
   open,
@@ -40,7 +42,8 @@ export function DialogFrame({
   const dismiss = () => {
     if (dismissible) onDismiss();
   };
-  useDialogFocus(open, panel, null, dismiss);
+  const refocus = useDialogFocus(open, panel, null, dismiss);
+  const latch = useSubmitLatch(open);
 
   const sheet = placement === "bottom-on-mobile" && isMobile;
   const hidden = sheet
@@ -49,47 +52,51 @@ export function DialogFrame({
   const shown = sheet ? { y: 0 } : { opacity: 1, scale: 1, y: 0 };
 
   // On the document body: a transformed ancestor (an animated screen) would otherwise trap `fixed`.
+  // The latch sits outside AnimatePresence: a closing panel keeps its old props through the exit
+  // animation, and only context reaches it, so a second click there must meet the shut latch.
   return createPortal(
-    <AnimatePresence>
-      {open && (
-        <motion.div
-          key="dialog-frame"
-          className={`fixed inset-0 z-50 flex justify-center ${sheet ? "items-end" : "items-center p-4"}`}
-        >
-          {/* A real button so a click or tap closes; keyboard users have Escape. */}
-          {dismissible ? (
-            <motion.button
-              {...fade}
-              type="button"
-              tabIndex={-1}
-              aria-label="Close dialog"
-              onClick={dismiss}
-              className={`${backdropClass} cursor-default`}
-            />
-          ) : (
-            <motion.div {...fade} aria-hidden="true" className={backdropClass} />
-          )}
+    <SubmitOnceContext value={latch}>
+      <AnimatePresence onExitComplete={refocus}>
+        {open && (
           <motion.div
-            ref={panel}
-            role="dialog"
-            aria-modal="true"
-            aria-labelledby={labelledBy}
-            tabIndex={-1}
-            initial={hidden}
-            animate={shown}
-            exit={hidden}
-            transition={{ type: "tween", duration: 0.22, ease: "easeOut" }}
-            className={`relative w-full overflow-y-auto overscroll-contain bg-white text-slate-900 shadow-2xl outline-none dark:bg-slate-900 dark:text-slate-100 ${
-              sheet
-                ? "max-h-[90dvh] rounded-t-3xl pb-[env(safe-area-inset-bottom)]"
-                : "max-h-[calc(100dvh-2rem)] max-w-lg rounded-2xl"
-            }`}
+            key="dialog-frame"
+            className={`fixed inset-0 z-50 flex justify-center ${sheet ? "items-end" : "items-center p-4"}`}
           >
-            {children}
+            {/* A real button so a click or tap closes; keyboard users have Escape. */}
+            {dismissible ? (
+              <motion.button
+                {...fade}
+                type="button"
+                tabIndex={-1}
+                aria-label="Close dialog"
+                onClick={dismiss}
+                className={`${backdropClass} cursor-default`}
+              />
+            ) : (
+              <motion.div {...fade} aria-hidden="true" className={backdropClass} />
+            )}
+            <motion.div
+              ref={panel}
+              role="dialog"
+              aria-modal="true"
+              aria-labelledby={labelledBy}
+              tabIndex={-1}
+              initial={hidden}
+              animate={shown}
+              exit={hidden}
+              transition={{ type: "tween", duration: 0.22, ease: "easeOut" }}
+              className={`relative w-full overflow-y-auto overscroll-contain bg-white text-slate-900 shadow-2xl outline-none dark:bg-slate-900 dark:text-slate-100 ${
+                sheet
+                  ? "max-h-[90dvh] rounded-t-3xl pb-[env(safe-area-inset-bottom)]"
+                  : "max-h-[calc(100dvh-2rem)] max-w-lg rounded-2xl"
+              }`}
+            >
+              {children}
+            </motion.div>
           </motion.div>
-        </motion.div>
-      )}
-    </AnimatePresence>,
+        )}
+      </AnimatePresence>
+    </SubmitOnceContext>,
     document.body,
   );
 }

@@ -1,7 +1,5 @@
-import { type RefObject, useEffect, useRef } from "react";
-
-const FOCUSABLE =
-  'a[href],button:not([disabled]),input:not([disabled]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"])';
+import { type RefObject, useCallback, useEffect, useRef } from "react";
+import { FOCUSABLE, planFocusReturn } from "./focusReturn";
 
 // Open dialogs, newest last: only the top one answers Escape and keeps Tab, so a dialog over a dialog works.
 const openDialogs: object[] = [];
@@ -13,14 +11,17 @@ function focusedElement(): HTMLElement | null {
 /**
  * While `open`: focus starts on `initial` (without one: the first control inside `panel`, else the
  * panel) unless a field inside has already taken it (`autoFocus`), Tab stays inside `panel`, Escape
- * calls `onClose`, and the page behind does not scroll. On close, focus goes back to where it was.
+ * calls `onClose`, and the page behind does not scroll. On close, focus goes back to where it was
+ * (or next to it, when that control is gone). Returns what to call when the closing panel has
+ * finished leaving: a click on it meanwhile (the second of a double click, landing on a disabled
+ * button) moves focus onto the panel, which takes it away with it.
  */
 export function useDialogFocus(
   open: boolean,
   panel: RefObject<HTMLElement | null>,
   initial: RefObject<HTMLElement | null> | null,
   onClose: () => void,
-): void {
+): () => void {
   // The latest onClose without re-running the effect: an inline handler must not move focus on every render.
   const close = useRef(onClose);
   close.current = onClose;
@@ -34,12 +35,14 @@ export function useDialogFocus(
     if (open) opener.current = focusedElement();
   }
 
+  const returnTo = useRef<HTMLElement | null>(null);
   useEffect(() => {
     if (!open) return;
     const token = {};
     openDialogs.push(token);
     const before = opener.current;
     const root = panel.current;
+    const returnTarget = planFocusReturn(before, root);
     if (!root?.contains(document.activeElement)) {
       (initial?.current ?? root?.querySelector<HTMLElement>(FOCUSABLE) ?? root)?.focus();
     }
@@ -76,7 +79,13 @@ export function useDialogFocus(
       document.removeEventListener("keydown", onKeyDown);
       openDialogs.splice(openDialogs.indexOf(token), 1);
       document.body.style.overflow = overflow;
-      if (before?.isConnected) before.focus();
+      returnTo.current = returnTarget();
+      returnTo.current?.focus();
     };
   }, [open, panel, initial]);
+
+  return useCallback(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body || panel.current?.contains(active)) returnTo.current?.focus();
+  }, [panel]);
 }

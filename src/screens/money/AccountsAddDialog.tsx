@@ -4,7 +4,9 @@ import { formatGrouped, withSymbol } from "../../lib/format";
 import { isCreditAccount } from "../../store/constants";
 import { AmountInput } from "../controls/AmountInput";
 import { parseAmountText } from "../controls/amountText";
+import { ConfirmButton } from "../controls/ConfirmButton";
 import { DayOfMonthSelect } from "../controls/DayOfMonthSelect";
+import { DialogForm } from "../controls/DialogForm";
 import { AccountsIcon } from "../controls/fixedIcons";
 import { Modal } from "../controls/Modal";
 import { AccountColors, type AccountFields, AccountTypes, newAccountFrom } from "./accountsForm";
@@ -36,14 +38,14 @@ export function AccountsAddDialog({
 
   return (
     <Modal open={open} title="Add Account" dark={dark} onClose={onClose}>
-      <form
+      <DialogForm
         noValidate
         className="flex flex-col gap-4"
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (!fields.name) return;
+        onSubmit={() => {
+          if (!fields.name) return false;
           onCreate(newAccountFrom(fields));
           onClose();
+          return true;
         }}
       >
         <p className="-mt-2 text-slate-500 text-sm dark:text-slate-400">Set up a new account or wallet</p>
@@ -170,14 +172,14 @@ export function AccountsAddDialog({
           </div>
         </div>
         <div className="flex gap-3 pt-1">
-          <button type="submit" disabled={!fields.name} className={primaryButtonClass}>
+          <ConfirmButton disabled={!fields.name} className={primaryButtonClass}>
             Create Account
-          </button>
+          </ConfirmButton>
           <button type="button" onClick={onClose} className={secondaryButtonClass}>
             Cancel
           </button>
         </div>
-      </form>
+      </DialogForm>
     </Modal>
   );
 }

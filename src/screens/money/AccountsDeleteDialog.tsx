@@ -1,5 +1,6 @@
 import { Trash2 } from "lucide-react";
 import { useId } from "react";
+import { ConfirmButton } from "../controls/ConfirmButton";
 import { DialogFrame } from "../controls/DialogFrame";
 import { dangerButtonClass, secondaryButtonClass } from "./accountsStyles";
 
@@ -29,9 +30,15 @@ export function AccountsDeleteDialog({ pending, onConfirm, onCancel }: AccountsD
             <button type="button" onClick={onCancel} className={secondaryButtonClass}>
               Cancel
             </button>
-            <button type="button" onClick={() => onConfirm(pending.id)} className={dangerButtonClass}>
+            <ConfirmButton
+              onConfirm={() => {
+                onConfirm(pending.id);
+                return true;
+              }}
+              className={dangerButtonClass}
+            >
               Delete
-            </button>
+            </ConfirmButton>
           </div>
         </div>
       )}

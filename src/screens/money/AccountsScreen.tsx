@@ -80,11 +80,12 @@ export function AccountsScreen(props: AccountsScreenProps) {
   };
   const confirmPayment = () => {
     const payment = creditPaymentOf(accounts, pay);
-    if (!payment) return;
+    if (!payment) return false;
     props.onUpdate(payment.credit);
     props.onAddTx(payment.transaction);
     setPayOpen(false);
     setPay((p) => ({ ...p, creditId: "", fromId: "", amountText: "" }));
+    return true;
   };
   const saveEdit = (account: Account) => {
     if (!edit) return;

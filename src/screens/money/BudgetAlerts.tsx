@@ -1,4 +1,5 @@
-import { useState } from "react";
+import { useMemo, useState } from "react";
+import { localDateText, parseLocalDate } from "../../lib/calendar";
 import { formatGrouped, formatPercent, withSymbol } from "../../lib/format";
 import type { Budget, Transaction } from "../../store/records";
 import { type BudgetAlert, type BudgetAlertTone, budgetAlert } from "./budgetAlert";
@@ -48,7 +49,13 @@ export function budgetAlertTexts(alert: BudgetAlert, sym: string): [string, stri
 
 export function BudgetAlerts({ transactions, budgets, budgetStartDay, sym }: BudgetAlertsProps) {
   const [dismissed, setDismissed] = useState(false);
-  const alert = budgetAlert(transactions, budgets, budgetStartDay);
+  // The dashboard is redrawn with every change anywhere in the app; the alert depends on the
+  // moment only through its calendar day, so the pass over every transaction waits for new inputs or a new day.
+  const today = localDateText();
+  const alert = useMemo(
+    () => budgetAlert(transactions, budgets, budgetStartDay, parseLocalDate(today) ?? new Date()),
+    [transactions, budgets, budgetStartDay, today],
+  );
   if (dismissed || !alert) return null;
   const [icon, message, detail] = budgetAlertTexts(alert, sym);
   return (

@@ -3,7 +3,9 @@ import { formatGrouped, withSymbol } from "../../lib/format";
 import { isCreditAccount } from "../../store/constants";
 import type { Account } from "../../store/records";
 import { AmountInput } from "../controls/AmountInput";
+import { ConfirmButton } from "../controls/ConfirmButton";
 import { selectClass } from "../controls/DayOfMonthSelect";
+import { DialogForm } from "../controls/DialogForm";
 import { Modal } from "../controls/Modal";
 import { fieldLabelClass, primaryButtonClass, secondaryButtonClass, textFieldClass } from "./accountsStyles";
 import type { CreditPaymentFields } from "./creditPayment";
@@ -13,7 +15,8 @@ export type CreditPaymentDialogProps = {
   accounts: readonly Account[];
   fields: CreditPaymentFields;
   onFieldsChange: (fields: CreditPaymentFields) => void;
-  onConfirm: () => void;
+  /** The payment; answers whether it was made (false keeps the dialog open for another try). */
+  onConfirm: () => boolean;
   onClose: () => void;
   sym: string;
   dark: boolean;
@@ -39,14 +42,7 @@ export function CreditPaymentDialog({
 
   return (
     <Modal open={open} title="Make Credit Payment" dark={dark} onClose={onClose}>
-      <form
-        noValidate
-        className="flex flex-col gap-4"
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (ready) onConfirm();
-        }}
-      >
+      <DialogForm noValidate className="flex flex-col gap-4" onSubmit={() => ready && onConfirm()}>
         <p className="-mt-2 text-slate-500 text-sm dark:text-slate-400">Pay down your credit balance</p>
         <div>
           <label htmlFor={ids.credit} className={fieldLabelClass}>
@@ -114,14 +110,14 @@ export function CreditPaymentDialog({
           />
         </div>
         <div className="flex gap-3 pt-1">
-          <button type="submit" disabled={!ready} className={primaryButtonClass}>
+          <ConfirmButton disabled={!ready} className={primaryButtonClass}>
             Confirm Payment
-          </button>
+          </ConfirmButton>
           <button type="button" onClick={onClose} className={secondaryButtonClass}>
             Cancel
           </button>
         </div>
-      </form>
+      </DialogForm>
     </Modal>
   );
 }

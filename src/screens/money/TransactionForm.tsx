@@ -1,7 +1,9 @@
-import { type FormEvent, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import type { Ledger } from "../../app/useLedger";
 import { localToday } from "../../lib/calendar";
 import type { Account, Bill, Loan } from "../../store/records";
+import { ConfirmButton } from "../controls/ConfirmButton";
+import { DialogForm } from "../controls/DialogForm";
 import { BillFields, CreditFields, EntryFields, LoanFields, TransferFields } from "./TransactionFormModes";
 import { TransactionFormTabs } from "./TransactionFormTabs";
 import {
@@ -61,15 +63,16 @@ export function TransactionForm(props: TransactionFormProps) {
     props.onClose();
   };
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
+  const submit = () => {
     const save = saveCall(state, bills, loans, Date.now());
-    if (save) run(save);
+    if (!save) return false;
+    run(save);
+    return true;
   };
 
   const fieldProps = { state, update, accounts, sym };
   return (
-    <form onSubmit={submit} className="flex flex-col gap-4">
+    <DialogForm onSubmit={submit} className="flex flex-col gap-4">
       <TransactionFormTabs mode={state.mode} onChoose={(mode) => setState((s) => chooseMode(s, mode))} />
       {(state.mode === "expense" || state.mode === "income") && <EntryFields {...fieldProps} />}
       {state.mode === "bill" && (
@@ -88,12 +91,9 @@ export function TransactionForm(props: TransactionFormProps) {
       )}
       {state.mode === "credit" && <CreditFields {...fieldProps} />}
       {state.mode === "transfer" && <TransferFields {...fieldProps} />}
-      <button
-        type="submit"
-        className="flex min-h-12 items-center justify-center rounded-xl bg-emerald-700 px-4 font-semibold text-white transition hover:bg-emerald-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 dark:bg-emerald-500 dark:text-emerald-950 dark:hover:bg-emerald-400"
-      >
+      <ConfirmButton className="flex min-h-12 items-center justify-center rounded-xl bg-emerald-700 px-4 font-semibold text-white transition hover:bg-emerald-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 dark:bg-emerald-500 dark:text-emerald-950 dark:hover:bg-emerald-400">
         Save Transaction
-      </button>
-    </form>
+      </ConfirmButton>
+    </DialogForm>
   );
 }

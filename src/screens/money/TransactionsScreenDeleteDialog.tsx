@@ -1,5 +1,6 @@
 import { Trash2 } from "lucide-react";
 import { type ReactNode, useId, useRef } from "react";
+import { ConfirmButton } from "../controls/ConfirmButton";
 import { DialogFrame } from "../controls/DialogFrame";
 import { type DeletionKind, deletionKind, deletionTitles, type PendingDeletion } from "./transactionsScreenRules";
 
@@ -63,9 +64,15 @@ export function TransactionsScreenDeleteDialog({ pending, onConfirm, onCancel }:
           </h2>
           <p className="mt-2 text-sm text-slate-600 dark:text-slate-400">{explanation(kind, shown.billName)}</p>
           <div className={`mt-6 flex gap-3 ${linked ? "flex-col" : "flex-row"}`}>
-            <button type="button" className={confirmClass} onClick={() => onConfirm(shown.id)}>
+            <ConfirmButton
+              className={confirmClass}
+              onConfirm={() => {
+                onConfirm(shown.id);
+                return true;
+              }}
+            >
               {linked ? "Undo Payment & Delete" : "Delete"}
-            </button>
+            </ConfirmButton>
             <button type="button" className={cancelClass} onClick={onCancel}>
               {linked ? "Keep It" : "Cancel"}
             </button>

@@ -61,6 +61,21 @@ describe("budgetAlert", () => {
     expect(budgetAlert([food(100, "2025-03-15")], budgets, 15, earlyMorning)?.kind).toBe("exceeded");
   });
 
+  // BudgetAlerts works the alert out once a day, from local midnight.
+  it.each([
+    new Date(2025, 2, 12, 0, 0),
+    new Date(2025, 2, 12, 7, 59),
+    new Date(2025, 2, 12, 23, 59, 59),
+    new Date(2025, 2, 16, 12),
+  ])("gives at %s the answer it gives at that day's midnight", (now) => {
+    const txs = [food(300, "2025-03-10"), food(100, "2025-03-03"), food(700, "2025-03-12"), food(50, "2025-03-16")];
+    const budgets = [makeBudget({ category: "Food", limit: 2000 }), makeBudget({ category: "Food", limit: 1400 })];
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    for (const startDay of [1, 12, 16]) {
+      expect(budgetAlert(txs, budgets, startDay, now)).toEqual(budgetAlert(txs, budgets, startDay, midnight));
+    }
+  });
+
   it.each([
     [
       { kind: "exceeded", tone: "rose", category: "Food", spent: 1200.6, limit: 1000.5 } as const,

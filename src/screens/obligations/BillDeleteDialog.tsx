@@ -1,6 +1,7 @@
 import { Trash2 } from "lucide-react";
 import { useId } from "react";
 import { dangerButtonClass, secondaryButtonClass } from "../account/buttonClasses";
+import { ConfirmButton } from "../controls/ConfirmButton";
 import { DialogFrame } from "../controls/DialogFrame";
 
 export type BillDeleteTarget = { id: string; name: string; recurring: boolean };
@@ -17,6 +18,7 @@ export function BillDeleteDialog({ target, onDeleteOne, onDeleteSeries, onClose 
   const choose = (act: () => void) => {
     act();
     onClose();
+    return true;
   };
   return (
     <DialogFrame open={target !== null} onDismiss={onClose} labelledBy={titleId}>
@@ -34,20 +36,15 @@ export function BillDeleteDialog({ target, onDeleteOne, onDeleteSeries, onClose 
                 This is a recurring bill. Choose what to delete:
               </p>
               <div className="flex flex-col gap-2">
-                <button
-                  type="button"
-                  onClick={() => choose(() => onDeleteOne(target.id))}
-                  className={secondaryButtonClass}
-                >
+                <ConfirmButton onConfirm={() => choose(() => onDeleteOne(target.id))} className={secondaryButtonClass}>
                   Only this month's bill
-                </button>
-                <button
-                  type="button"
-                  onClick={() => choose(() => onDeleteSeries(target.name))}
+                </ConfirmButton>
+                <ConfirmButton
+                  onConfirm={() => choose(() => onDeleteSeries(target.name))}
                   className={dangerButtonClass}
                 >
                   Delete entire recurring series
-                </button>
+                </ConfirmButton>
                 <p className="text-xs text-slate-500 dark:text-slate-400">
                   Deleting the entire series removes all past, current, and future instances.
                 </p>
@@ -60,13 +57,12 @@ export function BillDeleteDialog({ target, onDeleteOne, onDeleteSeries, onClose 
             <>
               <p className="mb-4 text-sm text-slate-600 dark:text-slate-300">This action cannot be undone.</p>
               <div className="flex gap-3">
-                <button
-                  type="button"
-                  onClick={() => choose(() => onDeleteOne(target.id))}
+                <ConfirmButton
+                  onConfirm={() => choose(() => onDeleteOne(target.id))}
                   className={`${dangerButtonClass} flex-1`}
                 >
                   Delete
-                </button>
+                </ConfirmButton>
                 <button type="button" onClick={onClose} className={`${secondaryButtonClass} flex-1`}>
                   Cancel
                 </button>

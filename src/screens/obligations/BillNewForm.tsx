@@ -1,9 +1,11 @@
-import { type FormEvent, useId, useState } from "react";
+import { useId, useState } from "react";
 import type { NewBill } from "../../app/ledger/bills";
 import { localToday } from "../../lib/calendar";
 import { primaryButtonClass, secondaryButtonClass } from "../account/buttonClasses";
 import { AmountInput } from "../controls/AmountInput";
 import { parseAmountText } from "../controls/amountText";
+import { ConfirmButton } from "../controls/ConfirmButton";
+import { DialogForm } from "../controls/DialogForm";
 import { FormField } from "../controls/FormField";
 import { Modal } from "../controls/Modal";
 import { fieldClass } from "./billFieldClasses";
@@ -42,11 +44,10 @@ export function BillNewForm({ open, sym, dark, onSave, onClose }: BillNewFormPro
     onClose();
   };
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
+  const submit = () => {
     const amount = parseAmountText(draft.amount);
     // A lone "." is no amount: treated like an empty one.
-    if (!draft.name || amount === null) return;
+    if (!draft.name || amount === null) return false;
     onSave({
       name: draft.name,
       amount,
@@ -57,11 +58,12 @@ export function BillNewForm({ open, sym, dark, onSave, onClose }: BillNewFormPro
       recurring: draft.recurring,
     });
     close();
+    return true;
   };
 
   return (
     <Modal open={open} title="New Bill" dark={dark} onClose={close}>
-      <form onSubmit={submit} className="space-y-4">
+      <DialogForm onSubmit={submit} className="space-y-4">
         <FormField id={`${id}-name`} label="Bill Name">
           <input
             id={`${id}-name`}
@@ -124,14 +126,12 @@ export function BillNewForm({ open, sym, dark, onSave, onClose }: BillNewFormPro
           Monthly recurring - auto-creates next month when paid
         </label>
         <div className="flex gap-3 pt-2">
-          <button type="submit" className={`${primaryButtonClass} flex-1`}>
-            Save Bill
-          </button>
+          <ConfirmButton className={`${primaryButtonClass} flex-1`}>Save Bill</ConfirmButton>
           <button type="button" onClick={close} className={`${secondaryButtonClass} flex-1`}>
             Cancel
           </button>
         </div>
-      </form>
+      </DialogForm>
     </Modal>
   );
 }

@@ -82,11 +82,12 @@ export function BillsScreen(props: BillsScreenProps) {
   };
 
   const confirmPayment = () => {
-    if (payTarget === null) return;
+    if (payTarget === null) return false;
     props.onMarkPaid(payTarget, payAccount || undefined, parseAmountText(payAmount) ?? undefined);
     setPayTarget(null);
     setPayAmount("");
     setPayAccount("");
+    return true;
   };
 
   const saveAmount = () => {

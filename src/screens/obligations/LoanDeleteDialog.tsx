@@ -1,6 +1,7 @@
 import { Trash2 } from "lucide-react";
 import { useId } from "react";
 import { dangerButtonClass, secondaryButtonClass } from "../account/buttonClasses";
+import { ConfirmButton } from "../controls/ConfirmButton";
 import { DialogFrame } from "../controls/DialogFrame";
 
 export type LoanDeleteTarget = { id: string; person: string };
@@ -27,16 +28,16 @@ export function LoanDeleteDialog({ target, onDelete, onClose }: LoanDeleteDialog
             Are you sure you want to delete {target.person}? This action cannot be undone.
           </p>
           <div className="flex gap-3">
-            <button
-              type="button"
-              onClick={() => {
+            <ConfirmButton
+              onConfirm={() => {
                 onDelete(target.id);
                 onClose();
+                return true;
               }}
               className={`${dangerButtonClass} flex-1`}
             >
               Delete
-            </button>
+            </ConfirmButton>
             <button type="button" onClick={onClose} className={`${secondaryButtonClass} flex-1`}>
               Cancel
             </button>

@@ -1,10 +1,12 @@
-import { type FormEvent, useId, useState } from "react";
+import { useId, useState } from "react";
 import type { NewLoan } from "../../app/ledger/loans";
 import { localToday } from "../../lib/calendar";
 import type { Account, LoanType } from "../../store/records";
 import { primaryButtonClass, secondaryButtonClass } from "../account/buttonClasses";
 import { AmountInput } from "../controls/AmountInput";
 import { parseAmountText } from "../controls/amountText";
+import { ConfirmButton } from "../controls/ConfirmButton";
+import { DialogForm } from "../controls/DialogForm";
 import { FormField } from "../controls/FormField";
 import { Modal } from "../controls/Modal";
 import { fieldClass } from "./billFieldClasses";
@@ -55,11 +57,10 @@ export function LoanNewForm({ open, kind, sym, accounts, onSave, onClose, dark }
     onClose();
   };
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
+  const submit = () => {
     const amount = parseAmountText(draft.amount);
     // A lone "." is no amount: treated like an empty one.
-    if (!draft.person || amount === null) return;
+    if (!draft.person || amount === null) return false;
     onSave({
       borrower: draft.person,
       total: amount,
@@ -74,11 +75,12 @@ export function LoanNewForm({ open, kind, sym, accounts, onSave, onClose, dark }
       accountId: draft.accountId || null,
     });
     close();
+    return true;
   };
 
   return (
     <Modal open={open} title={given ? "Money I Lent" : "Money I Borrowed"} dark={dark} onClose={close}>
-      <form onSubmit={submit} className="space-y-4">
+      <DialogForm onSubmit={submit} className="space-y-4">
         <p className="-mt-2 text-sm text-slate-500 dark:text-slate-400">
           {given ? "Record money you lent to someone" : "Record money you borrowed"}
         </p>
@@ -158,14 +160,12 @@ export function LoanNewForm({ open, kind, sym, accounts, onSave, onClose, dark }
           </select>
         </FormField>
         <div className="flex gap-3 pt-2">
-          <button type="submit" className={`${primaryButtonClass} flex-1`}>
-            Save Loan
-          </button>
+          <ConfirmButton className={`${primaryButtonClass} flex-1`}>Save Loan</ConfirmButton>
           <button type="button" onClick={close} className={`${secondaryButtonClass} flex-1`}>
             Cancel
           </button>
         </div>
-      </form>
+      </DialogForm>
     </Modal>
   );
 }

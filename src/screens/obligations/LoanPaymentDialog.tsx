@@ -2,6 +2,7 @@ import { useId } from "react";
 import type { Account, LoanType } from "../../store/records";
 import { primaryButtonClass, secondaryButtonClass } from "../account/buttonClasses";
 import { AmountInput } from "../controls/AmountInput";
+import { ConfirmButton } from "../controls/ConfirmButton";
 import { FormField } from "../controls/FormField";
 import { Modal } from "../controls/Modal";
 import { fieldClass } from "./billFieldClasses";
@@ -18,7 +19,8 @@ export type LoanPaymentDialogProps = {
   onAmountChange: (amountText: string) => void;
   onDateChange: (date: string) => void;
   onAccountChange: (accountId: string) => void;
-  onConfirm: () => void;
+  /** The payment; answers whether it was made (false keeps the dialog open for another try). */
+  onConfirm: () => boolean;
   onClose: () => void;
   dark: boolean;
 };
@@ -64,9 +66,9 @@ export function LoanPaymentDialog(props: LoanPaymentDialogProps) {
           </select>
         </FormField>
         <div className="flex gap-3 pt-2">
-          <button type="button" onClick={props.onConfirm} className={`${primaryButtonClass} flex-1`}>
+          <ConfirmButton onConfirm={props.onConfirm} className={`${primaryButtonClass} flex-1`}>
             Confirm
-          </button>
+          </ConfirmButton>
           <button type="button" onClick={props.onClose} className={`${secondaryButtonClass} flex-1`}>
             Cancel
           </button>

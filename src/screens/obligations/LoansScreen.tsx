@@ -70,11 +70,12 @@ export function LoansScreen(props: LoansScreenProps) {
   const confirmPayment = () => {
     const amount = parseAmountText(payAmount);
     // A lone "." is no amount: treated like an empty one.
-    if (payTarget === null || amount === null) return;
+    if (payTarget === null || amount === null) return false;
     props.onAddPayment(payTarget, amount, payDate, payAccount || undefined);
     setPayTarget(null);
     setPayAmount("");
     setPayAccount("");
+    return true;
   };
 
   const saveDraft = () => {

@@ -1,5 +1,7 @@
-import { type FormEvent, useId } from "react";
+import { useId } from "react";
 import { AmountInput } from "../controls/AmountInput";
+import { ConfirmButton } from "../controls/ConfirmButton";
+import { DialogForm } from "../controls/DialogForm";
 import { FormField } from "../controls/FormField";
 import { Modal } from "../controls/Modal";
 import { primaryButtonClass, secondaryButtonClass, textFieldClass } from "./savingsFormClasses";
@@ -14,7 +16,8 @@ export type SavingsAddFundsDialogProps = {
   onDraftChange: (draft: AddFundsDraft) => void;
   sym: string;
   dark: boolean;
-  onAdd: () => void;
+  /** The contribution; answers whether it was made (false keeps the dialog open for another try). */
+  onAdd: () => boolean;
   onClose: () => void;
 };
 
@@ -30,13 +33,9 @@ export function SavingsAddFundsDialog({
 }: SavingsAddFundsDialogProps) {
   const ids = { amount: useId(), date: useId(), note: useId() };
   const shownName = useHeldValue(goalName);
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    onAdd();
-  };
   return (
     <Modal open={goalName !== null} title={`Add Funds | ${shownName ?? ""}`} dark={dark} onClose={onClose}>
-      <form onSubmit={submit} className="flex flex-col gap-4">
+      <DialogForm onSubmit={onAdd} className="flex flex-col gap-4">
         <FormField id={ids.amount} label={`Amount (${sym})`}>
           <AmountInput
             id={ids.amount}
@@ -66,14 +65,12 @@ export function SavingsAddFundsDialog({
           />
         </FormField>
         <div className="flex gap-3 pt-1">
-          <button type="submit" className={primaryButtonClass}>
-            Add
-          </button>
+          <ConfirmButton className={primaryButtonClass}>Add</ConfirmButton>
           <button type="button" onClick={onClose} className={secondaryButtonClass}>
             Cancel
           </button>
         </div>
-      </form>
+      </DialogForm>
     </Modal>
   );
 }

@@ -1,5 +1,6 @@
 import { Trash2 } from "lucide-react";
 import { useId } from "react";
+import { ConfirmButton } from "../controls/ConfirmButton";
 import { DialogFrame } from "../controls/DialogFrame";
 import { dangerButtonClass, secondaryButtonClass } from "./savingsFormClasses";
 import { useHeldValue } from "./savingsHeldValue";
@@ -7,7 +8,8 @@ import { useHeldValue } from "./savingsHeldValue";
 export type SavingsDeleteDialogProps = {
   /** The goal's name while asking; null when closed. */
   name: string | null;
-  onConfirm: () => void;
+  /** Answers whether the goal was deleted. */
+  onConfirm: () => boolean;
   onCancel: () => void;
 };
 
@@ -27,9 +29,9 @@ export function SavingsDeleteDialog({ name: asked, onConfirm, onCancel }: Saving
           Are you sure you want to delete {name}? This action cannot be undone.
         </p>
         <div className="flex w-full gap-3 pt-2">
-          <button type="button" onClick={onConfirm} className={dangerButtonClass}>
+          <ConfirmButton onConfirm={onConfirm} className={dangerButtonClass}>
             Delete
-          </button>
+          </ConfirmButton>
           <button type="button" onClick={onCancel} className={secondaryButtonClass}>
             Cancel
           </button>

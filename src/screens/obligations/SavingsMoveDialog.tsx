@@ -2,6 +2,7 @@ import { ArrowRightLeft } from "lucide-react";
 import { useId } from "react";
 import { formatGrouped, withSymbol } from "../../lib/format";
 import type { Account, SavingsGoal } from "../../store/records";
+import { ConfirmButton } from "../controls/ConfirmButton";
 import { selectClass } from "../controls/DayOfMonthSelect";
 import { DialogFrame } from "../controls/DialogFrame";
 import { FormField } from "../controls/FormField";
@@ -16,7 +17,8 @@ export type SavingsMoveDialogProps = {
   choice: string;
   onChoiceChange: (accountId: string) => void;
   sym: string;
-  onMove: (withMoney: boolean) => void;
+  /** Answers whether the goal was moved. */
+  onMove: (withMoney: boolean) => boolean;
   onCancel: () => void;
 };
 
@@ -91,12 +93,12 @@ function MoveBody({
       )}
       <div className="flex flex-col gap-2">
         <div className="flex gap-3">
-          <button type="button" disabled={!changed} onClick={() => onMove(false)} className={secondaryButtonClass}>
+          <ConfirmButton disabled={!changed} onConfirm={() => onMove(false)} className={secondaryButtonClass}>
             Move Goal Only
-          </button>
-          <button type="button" disabled={!changed} onClick={() => onMove(true)} className={primaryButtonClass}>
+          </ConfirmButton>
+          <ConfirmButton disabled={!changed} onConfirm={() => onMove(true)} className={primaryButtonClass}>
             Move Goal + Money
-          </button>
+          </ConfirmButton>
         </div>
         <button type="button" onClick={onCancel} className={secondaryButtonClass}>
           Cancel

@@ -1,11 +1,13 @@
-import { type FormEvent, useId, useState } from "react";
+import { useId, useState } from "react";
 import type { NewSavingsGoal } from "../../app/ledger/savings";
 import { localToday } from "../../lib/calendar";
 import { GoalColors } from "../../store/constants";
 import type { Account } from "../../store/records";
 import { AmountInput } from "../controls/AmountInput";
 import { parseAmountText } from "../controls/amountText";
+import { ConfirmButton } from "../controls/ConfirmButton";
 import { selectClass } from "../controls/DayOfMonthSelect";
+import { DialogForm } from "../controls/DialogForm";
 import { FormField } from "../controls/FormField";
 import { Modal } from "../controls/Modal";
 import { SavingsAccountOptions } from "./SavingsAccountOptions";
@@ -38,11 +40,10 @@ export function SavingsNewGoalForm({ open, accounts, sym, dark, onSave, onClose 
     onClose();
   };
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
+  const submit = () => {
     const target = parseAmountText(draft.target);
     // A lone "." passes the emptiness check but is no target; saving it would store NaN.
-    if (!draft.name || !draft.target || target === null) return;
+    if (!draft.name || !draft.target || target === null) return false;
     const starting = parseAmountText(draft.starting);
     onSave({
       name: draft.name,
@@ -53,11 +54,12 @@ export function SavingsNewGoalForm({ open, accounts, sym, dark, onSave, onClose 
       accountId: draft.accountId || null,
     });
     close();
+    return true;
   };
 
   return (
     <Modal open={open} title="New Savings Goal" dark={dark} onClose={close}>
-      <form onSubmit={submit} className="flex flex-col gap-4">
+      <DialogForm onSubmit={submit} className="flex flex-col gap-4">
         <FormField id={ids.name} label="Goal Name">
           <input
             id={ids.name}
@@ -133,14 +135,12 @@ export function SavingsNewGoalForm({ open, accounts, sym, dark, onSave, onClose 
           </div>
         </fieldset>
         <div className="flex gap-3 pt-1">
-          <button type="submit" className={primaryButtonClass}>
-            Save Goal
-          </button>
+          <ConfirmButton className={primaryButtonClass}>Save Goal</ConfirmButton>
           <button type="button" onClick={close} className={secondaryButtonClass}>
             Cancel
           </button>
         </div>
-      </form>
+      </DialogForm>
     </Modal>
   );
 }

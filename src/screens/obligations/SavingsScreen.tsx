@@ -59,10 +59,11 @@ export function SavingsScreen({
 
   const addFunds = () => {
     const amount = parseAmountText(funds.amount);
-    if (!fundsGoal || amount === null) return;
+    if (!fundsGoal || amount === null) return false;
     onAddLog(fundsGoal.id, amount, funds.date, funds.note);
     setFundsGoalId(null);
     setFunds((f) => ({ ...f, amount: "", note: "" }));
+    return true;
   };
 
   const saveEditor = () => {
@@ -83,11 +84,12 @@ export function SavingsScreen({
     setMoveChoice("");
   };
   const move = (withMoney: boolean) => {
-    if (!moveGoal) return;
+    if (!moveGoal) return false;
     const plan = planGoalMove(moveGoal, accounts, moveChoice, withMoney);
     for (const account of plan.accountEdits) onUpdateAccount(account);
     onUpdate(plan.goal);
     closeMove();
+    return true;
   };
 
   return (
@@ -146,8 +148,10 @@ export function SavingsScreen({
       <SavingsDeleteDialog
         name={deleting?.name ?? null}
         onConfirm={() => {
-          if (deleting) onDelete(deleting.id);
+          if (!deleting) return false;
+          onDelete(deleting.id);
           setDeleting(null);
+          return true;
         }}
         onCancel={() => setDeleting(null)}
       />

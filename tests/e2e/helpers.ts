@@ -1,0 +1,51 @@
+import AxeBuilder from "@axe-core/playwright";
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { createConfirmedUser, signInThroughForm, uniqueEmail } from "./users";
+
+/** A confirmed user with a display name, signed in and on the dashboard. */
+export async function readyUser(page: Page, request: APIRequestContext, prefix: string, email = uniqueEmail(prefix)) {
+  const user = await createConfirmedUser(request, email, "e2e-Password-1");
+  await request.patch("/rest/user_profiles", {
+    data: { display_name: prefix },
+    headers: { Authorization: `Bearer ${user.token}` },
+  });
+  await signInThroughForm(page, user);
+  await expect(page.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible();
+  return user;
+}
+
+/** Picks a tab from the navigation of either layout and waits for its header. */
+export async function showTab(page: Page, name: string, title = name) {
+  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name, exact: true }).click();
+  await expect(page.getByRole("heading", { name: title, level: 1 })).toBeVisible();
+}
+
+/**
+ * Resolves once no animation or transition runs on two frames in a row: a screen or dialog that
+ * has just been drawn starts its fade on the next frame, so one quiet look is not enough.
+ */
+export async function animationsSettled(page: Page) {
+  await page.evaluate(async () => {
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let quiet = 0; quiet < 2; ) {
+      const running = document.getAnimations().filter((a) => a.playState === "running");
+      quiet = running.length === 0 ? quiet + 1 : 0;
+      await Promise.allSettled(running.map((a) => a.finished));
+      await nextFrame();
+    }
+  });
+}
+
+/**
+ * No serious or critical axe finding on the page as it rests; half-faded text would be judged at
+ * its passing contrast, so every animation ends first. `exclude` takes selectors of parts to skip.
+ */
+export async function expectNoSeriousViolations(page: Page, ...exclude: string[]) {
+  await animationsSettled(page);
+  const builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder.exclude(selector);
+  const serious = (await builder.analyze()).violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.html} ${n.failureSummary}`).join(", ")}`);
+  expect(serious).toEqual([]);
+}
