@@ -29,7 +29,12 @@ function day(i: number): string {
   return d.toISOString().slice(0, 10);
 }
 
-const ctx = await makeTestApp({ RATE_SIGNIN_PER_IP: "100000" });
+// Seeding writes far more rows a minute than one user may.
+const ctx = await makeTestApp({
+  RATE_SIGNIN_PER_IP: "100000",
+  RATE_DATA_ROWS_PER_MINUTE: "10000000",
+  RATE_DATA_WRITES_PER_MINUTE: "100000",
+});
 const server = serve({ fetch: ctx.app.fetch, port: 0, hostname: "127.0.0.1" });
 await new Promise((r) => server.once("listening", r));
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

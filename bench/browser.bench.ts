@@ -44,7 +44,15 @@ function gzipSizeOf(url: string): number {
 
 const dataDir = mkdtempSync(join(tmpdir(), "pondora-bench-"));
 const server = spawn("node", ["build/server/main.js"], {
-  env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, DATABASE_URL: "", AUTH_CONFIRM_EMAIL: "false" },
+  env: {
+    ...process.env,
+    PORT: String(PORT),
+    DATA_DIR: dataDir,
+    DATABASE_URL: "",
+    AUTH_CONFIRM_EMAIL: "false",
+    // Seeding writes far more rows a minute than one user may.
+    RATE_DATA_ROWS_PER_MINUTE: "10000000",
+  },
   stdio: "ignore",
 });
 const executablePath = findChromium();

@@ -1,7 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync, unlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createApp } from "./app.js";
+import { loadConfig } from "./config.js";
 import { call, makeTestApp, type TestContext } from "./test/harness.js";
 
 let ctx: TestContext;
@@ -34,6 +37,34 @@ describe("the web host", () => {
     const missing = await call(ctx, "GET", "/nope.txt");
     expect(missing.status).toBe(404);
     expect(await missing.json()).toEqual({ message: "Not found" });
+  });
+
+  it("serves a rebuilt app page, not the one it read first", async () => {
+    expect(await (await call(ctx, "GET", "/app/")).text()).toContain('<div id="root">');
+    writeFileSync(
+      join(staticDir, "index.html"),
+      '<!doctype html><title>Pondora</title><div id="root" data-build="2"></div>',
+    );
+    expect(await (await call(ctx, "GET", "/app/")).text()).toContain('data-build="2"');
+  });
+
+  it("streams the configured package with its length, and answers 404 once it is gone", async () => {
+    const apk = join(staticDir, "release.apk");
+    const bytes = randomBytes(300_000);
+    writeFileSync(apk, bytes);
+    const config = loadConfig({ STATIC_DIR: staticDir, APK_PATH: apk });
+    const app = createApp({ ...ctx.deps, config }, { log: false });
+    const res = await app.request("/pondora.apk");
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("application/vnd.android.package-archive");
+    expect(res.headers.get("content-disposition")).toBe('attachment; filename="pondora.apk"');
+    expect(res.headers.get("content-length")).toBe(String(bytes.length));
+    expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
+    const head = await app.request("/pondora.apk", { method: "HEAD" });
+    expect([head.status, head.headers.get("content-length")]).toEqual([200, String(bytes.length)]);
+    unlinkSync(apk);
+    const gone = await app.request("/pondora.apk");
+    expect([gone.status, await gone.json()]).toEqual([404, { message: "Not found" }]);
   });
 
   it("sends /pondora.apk to the install page while no package is configured", async () => {

@@ -1,4 +1,3 @@
-import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono, type Next } from "hono";
@@ -6,6 +5,7 @@ import { bodyLimit } from "hono/body-limit";
 import { adminRoutes } from "./admin/routes.js";
 import { authRoutes } from "./auth/routes.js";
 import { dataRoutes } from "./data/routes.js";
+import { cachedText } from "./http/cachedText.js";
 import { compression } from "./http/compression.js";
 import type { AppDeps, AppEnv } from "./http/env.js";
 import { errorResponse, HttpError } from "./http/errors.js";
@@ -72,23 +72,31 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   }
 
   if (config.apkPath) {
-    const apk = resolve(config.apkPath);
-    app.get("/pondora.apk", (c) => {
-      if (!existsSync(apk)) throw new HttpError(404, "Not found");
-      c.header("Content-Type", "application/vnd.android.package-archive");
-      c.header("Content-Disposition", 'attachment; filename="pondora.apk"');
-      return c.body(readFileSync(apk));
-    });
+    // Streamed from disk: the package is tens of megabytes.
+    app.get(
+      "/pondora.apk",
+      serveStatic({
+        path: resolve(config.apkPath),
+        onFound: (_, c) => {
+          c.header("Content-Type", "application/vnd.android.package-archive");
+          c.header("Content-Disposition", 'attachment; filename="pondora.apk"');
+        },
+        onNotFound: () => {
+          throw new HttpError(404, "Not found");
+        },
+      }),
+    );
   } else {
     // No package to offer: send the download links to how to install the web app instead.
     app.get("/pondora.apk", (c) => c.redirect("/install.html", 302));
   }
 
   const staticRoot = resolve(config.staticDir);
-  const indexFile = join(staticRoot, "index.html");
-  const spaShell = (c: Context) => {
-    if (!existsSync(indexFile)) throw new HttpError(503, "The client is not built yet: run npm run build");
-    return c.html(readFileSync(indexFile, "utf8"));
+  const indexHtml = cachedText(join(staticRoot, "index.html"));
+  const spaShell = async (c: Context) => {
+    const html = await indexHtml();
+    if (html === null) throw new HttpError(503, "The client is not built yet: run npm run build");
+    return c.html(html);
   };
   for (const path of ["/", "/admin", "/admin/*", "/app", "/app/*"]) app.get(path, spaShell);
   app.use("/*", serveStatic({ root: staticRoot }));

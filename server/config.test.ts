@@ -15,6 +15,17 @@ describe("loadConfig", () => {
       production: false,
     });
     expect(c.rateLimits.signInPerIp).toBe(30);
+    expect(c.trustProxyHops).toBe(0);
+  });
+
+  it.each([
+    [{}, 0],
+    [{ TRUST_PROXY: "true" }, 1],
+    [{ TRUST_PROXY: "false" }, 0],
+    [{ TRUST_PROXY_HOPS: "2" }, 2],
+    [{ TRUST_PROXY: "true", TRUST_PROXY_HOPS: "0" }, 0],
+  ])("counts the trusted proxies of %o as %i", (env, hops) => {
+    expect(loadConfig(env).trustProxyHops).toBe(hops);
   });
 
   it("derives PUBLIC_URL from PORT and adds ALLOWED_ORIGINS", () => {
@@ -34,6 +45,11 @@ describe("loadConfig", () => {
     [{ JWT_SECRET: "short" }, "JWT_SECRET"],
     [{ NODE_ENV: "production" }, "JWT_SECRET"],
     [{ RATE_SIGNIN_PER_IP: "0" }, "RATE_SIGNIN_PER_IP"],
+    [{ DATABASE_URL: "postgresql://db/pondora" }, "JWT_SECRET"],
+    [{ TRUST_PROXY_HOPS: "-1" }, "TRUST_PROXY_HOPS"],
+    [{ TRUST_PROXY_HOPS: "one" }, "TRUST_PROXY_HOPS"],
+    [{ RATE_DATA_ROWS_PER_MINUTE: "0" }, "RATE_DATA_ROWS_PER_MINUTE"],
+    [{ DATABASE_STATEMENT_TIMEOUT_SECONDS: "1.5" }, "DATABASE_STATEMENT_TIMEOUT_SECONDS"],
   ])("refuses %o naming %s", (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(new RegExp(`^Setting ${name} `));

@@ -11,6 +11,8 @@ const portMessage = "must be a port number from 1 to 65535";
 const port = z.coerce.number({ error: portMessage }).int(portMessage).min(1, portMessage).max(65535, portMessage);
 const countMessage = "must be a whole number of at least 1";
 const count = z.coerce.number({ error: countMessage }).int(countMessage).min(1, countMessage);
+const hopsMessage = "must be a whole number of at least 0";
+const hops = z.coerce.number({ error: hopsMessage }).int(hopsMessage).min(0, hopsMessage);
 
 const origin = z.string().transform((value, ctx) => {
   try {
@@ -64,7 +66,13 @@ const envSchema = z.object({
   RATE_REFRESH_PER_IP: count.default(150),
   RATE_EMAIL_PER_IP_HOUR: count.default(30),
   RATE_EMAIL_INTERVAL_SECONDS: count.default(60),
+  RATE_DATA_WRITES_PER_MINUTE: count.default(300),
+  RATE_DATA_ROWS_PER_MINUTE: count.default(20_000),
+  /** The older form of TRUST_PROXY_HOPS: true is one proxy. */
   TRUST_PROXY: bool.default(false),
+  TRUST_PROXY_HOPS: hops.optional(),
+  DATABASE_STATEMENT_TIMEOUT_SECONDS: count.default(30),
+  DATABASE_IDLE_TRANSACTION_TIMEOUT_SECONDS: count.default(60),
 });
 
 export type Config = {
@@ -86,8 +94,13 @@ export type Config = {
   apkPath: string | undefined;
   staticDir: string;
   publicDir: string;
-  /** Use the first X-Forwarded-For address as the client IP (behind a load balancer). */
-  trustProxy: boolean;
+  /**
+   * How many proxies in front of us append to X-Forwarded-For: the client address is the one
+   * the outermost of them appended, counted from the right. 0: the socket address.
+   */
+  trustProxyHops: number;
+  /** Limits of PostgreSQL connections (DATABASE_URL), in milliseconds. */
+  databaseTimeouts: { statementMs: number; idleInTransactionMs: number };
   rateLimits: {
     signInPerIp: number;
     signInFailedPerEmail: number;
@@ -95,6 +108,9 @@ export type Config = {
     refreshPerIp: number;
     emailPerIpHour: number;
     emailIntervalSeconds: number;
+    /** Per user, on the data API. */
+    dataWritesPerMinute: number;
+    dataRowsPerMinute: number;
   };
 };
 
@@ -111,6 +127,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const production = e.NODE_ENV === "production";
   if (production && !e.JWT_SECRET) {
     throw new ConfigError("Setting JWT_SECRET is required when NODE_ENV=production");
+  }
+  // A secret generated per instance would make the instances on one database refuse each other's tokens.
+  if (e.DATABASE_URL && !e.JWT_SECRET) {
+    throw new ConfigError("Setting JWT_SECRET is required when DATABASE_URL is set");
   }
   const publicUrl = e.PUBLIC_URL ?? `http://localhost:${e.PORT}`;
   return {
@@ -131,7 +151,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     apkPath: e.APK_PATH,
     staticDir: e.STATIC_DIR,
     publicDir: e.PUBLIC_DIR,
-    trustProxy: e.TRUST_PROXY,
+    trustProxyHops: e.TRUST_PROXY_HOPS ?? (e.TRUST_PROXY ? 1 : 0),
+    databaseTimeouts: {
+      statementMs: e.DATABASE_STATEMENT_TIMEOUT_SECONDS * 1000,
+      idleInTransactionMs: e.DATABASE_IDLE_TRANSACTION_TIMEOUT_SECONDS * 1000,
+    },
     rateLimits: {
       signInPerIp: e.RATE_SIGNIN_PER_IP,
       signInFailedPerEmail: e.RATE_SIGNIN_FAILED_PER_EMAIL,
@@ -139,6 +163,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       refreshPerIp: e.RATE_REFRESH_PER_IP,
       emailPerIpHour: e.RATE_EMAIL_PER_IP_HOUR,
       emailIntervalSeconds: e.RATE_EMAIL_INTERVAL_SECONDS,
+      dataWritesPerMinute: e.RATE_DATA_WRITES_PER_MINUTE,
+      dataRowsPerMinute: e.RATE_DATA_ROWS_PER_MINUTE,
     },
   };
 }

@@ -2,6 +2,7 @@ import { serve } from "@hono/node-server";
 import { promoteAdminEmails } from "./admin/adminEmails.js";
 import { createApp } from "./app.js";
 import { loadOrCreateJwtSecret } from "./auth/jwtSecret.js";
+import { schedulePurge } from "./auth/purgeExpired.js";
 import { type Config, ConfigError, loadConfig } from "./config.js";
 import type { Database } from "./db/database.js";
 import { migrate } from "./db/migrate.js";
@@ -17,7 +18,12 @@ function fail(message: string): never {
 }
 
 async function openDatabase(config: Config): Promise<Database> {
-  if (config.databaseUrl) return openPostgres(config.databaseUrl);
+  if (config.databaseUrl) {
+    return openPostgres(config.databaseUrl, {
+      statementTimeoutMs: config.databaseTimeouts.statementMs,
+      idleInTransactionTimeoutMs: config.databaseTimeouts.idleInTransactionMs,
+    });
+  }
   try {
     return await openPglite(config.dataDir);
   } catch (err) {
@@ -35,19 +41,26 @@ async function main() {
     throw err;
   }
 
-  const jwtSecret = config.jwtSecret ?? loadOrCreateJwtSecret(config.dataDir);
+  // The database first: opening the embedded one makes DATA_DIR private before the secret goes there.
   const db = await openDatabase(config);
+  const jwtSecret = config.jwtSecret ?? loadOrCreateJwtSecret(config.dataDir);
   const applied = await migrate(db);
   if (applied.length > 0) console.log(`database: applied ${applied.join(", ")}`);
   await promoteAdminEmails(db, config.adminEmails);
+  const stopPurge = schedulePurge(db, Date.now);
 
   const { mailer, outbox } = createMailer(config);
   const app = createApp({ config, db, mailer, outbox, jwtSecret, now: Date.now });
   const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
     const where = config.databaseUrl ? "PostgreSQL" : `the embedded database in ${config.dataDir}`;
     console.log(`Pondora is running at ${config.publicUrl} (listening on ${info.address}:${info.port}, ${where})`);
-    if (outbox) console.log(`No SMTP_URL set: e-mails are logged here and listed at ${config.publicUrl}/dev/outbox`);
-    else if (!config.smtpUrl) console.warn("SMTP_URL is not set: confirmation and password e-mails will not be sent");
+    if (outbox) {
+      const page =
+        config.trustProxyHops > 0
+          ? "(the outbox page is off behind a proxy)"
+          : `and listed at ${config.publicUrl}/dev/outbox`;
+      console.log(`No SMTP_URL set: e-mails are logged here ${page}`);
+    } else if (!config.smtpUrl) console.warn("SMTP_URL is not set: confirmation and password e-mails will not be sent");
   });
 
   let stopping = false;
@@ -61,7 +74,8 @@ async function main() {
     }, SHUTDOWN_GRACE_MS);
     force.unref();
     server.close(() => {
-      db.close()
+      stopPurge()
+        .then(() => db.close())
         .then(() => process.exit(0))
         .catch((err: Error) => fail(`closing the database failed: ${err.message}`));
     });

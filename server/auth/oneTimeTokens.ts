@@ -16,6 +16,21 @@ export async function issueOneTimeToken(tx: Queryable, userId: string, kind: One
   return token;
 }
 
+/**
+ * A new confirmation link token for the address while it is unconfirmed; null once confirmed
+ * or without an account. One statement either way, so the pace tells nothing about the address.
+ */
+export async function issueConfirmationToken(tx: Queryable, email: string, nowMs: number): Promise<string | null> {
+  const token = randomToken();
+  const r = await tx.query(
+    `INSERT INTO auth.one_time_tokens (token_hash, user_id, kind, created_at, expires_at)
+     SELECT $1, id, 'signup', $3, $4 FROM auth.users WHERE email = $2 AND confirmed_at IS NULL
+     RETURNING user_id`,
+    [sha256(token), email, new Date(nowMs), new Date(nowMs + LIFETIME_MS.signup)],
+  );
+  return r.rows.length > 0 ? token : null;
+}
+
 /** Uses the token up; the user it was issued to, or null for an unknown, used or expired one. */
 export async function redeemOneTimeToken(
   tx: Queryable,

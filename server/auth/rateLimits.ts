@@ -29,23 +29,28 @@ function sharedPool(db: Database): pg.Pool | undefined {
 }
 
 /**
- * Made once per app. On PostgreSQL the counters live in the database, so every instance on one
- * DATABASE_URL counts against the same limits; otherwise in this process.
+ * On PostgreSQL the counters live in the database, so every instance on one DATABASE_URL
+ * counts against the same limits; otherwise in this process.
  */
-export function createAuthLimits(deps: AppDeps): AuthLimits {
+export function createLimiter(deps: AppDeps, keyPrefix: string, points: number, duration: number): RateLimiterAbstract {
   const pool = sharedPool(deps.db);
-  const limiter = (keyPrefix: string, points: number, duration: number): RateLimiterAbstract =>
-    pool
-      ? new RateLimiterPostgres({
-          storeClient: pool,
-          storeType: "pool",
-          tableName: TABLE,
-          tableCreated: true,
-          keyPrefix,
-          points,
-          duration,
-        })
-      : new RateLimiterMemory({ keyPrefix, points, duration });
+  return pool
+    ? new RateLimiterPostgres({
+        storeClient: pool,
+        storeType: "pool",
+        tableName: TABLE,
+        tableCreated: true,
+        keyPrefix,
+        points,
+        duration,
+      })
+    : new RateLimiterMemory({ keyPrefix, points, duration });
+}
+
+/** Made once per app. */
+export function createAuthLimits(deps: AppDeps): AuthLimits {
+  const limiter = (keyPrefix: string, points: number, duration: number) =>
+    createLimiter(deps, keyPrefix, points, duration);
   const r = deps.config.rateLimits;
   return {
     signInPerIp: limiter("signin_ip", r.signInPerIp, 300),
@@ -66,10 +71,10 @@ function tooMany(msBeforeNext: number): HttpError {
 // Keys are hashed: addresses stay out of the counter table and every key fits its column.
 const keyOf = (key: string) => sha256(key);
 
-/** Counts one request: null while under the limit, the refusal (with its wait) once over it. */
-async function consume(limiter: RateLimiterAbstract, key: string): Promise<RateLimiterRes | null> {
+/** Counts a request (its points): null while under the limit, the refusal (with its wait) once over it. */
+async function consume(limiter: RateLimiterAbstract, key: string, points = 1): Promise<RateLimiterRes | null> {
   try {
-    await limiter.consume(keyOf(key));
+    await limiter.consume(keyOf(key), points);
     return null;
   } catch (err) {
     if (err instanceof RateLimiterRes) return err;
@@ -77,9 +82,9 @@ async function consume(limiter: RateLimiterAbstract, key: string): Promise<RateL
   }
 }
 
-/** Counts one request; over the limit it throws the 429. */
-export async function spend(limiter: RateLimiterAbstract, key: string): Promise<void> {
-  const refused = await consume(limiter, key);
+/** Counts one request (or its points); over the limit it throws the 429. */
+export async function spend(limiter: RateLimiterAbstract, key: string, points = 1): Promise<void> {
+  const refused = await consume(limiter, key, points);
   if (refused) throw tooMany(refused.msBeforeNext);
 }
 
@@ -88,12 +93,7 @@ export async function trySpend(limiter: RateLimiterAbstract, key: string): Promi
   return (await consume(limiter, key)) === null;
 }
 
-/** Throws the 429 when the key has used up its points, without counting this request. */
-export async function ensureRoom(limiter: RateLimiterAbstract, key: string): Promise<void> {
-  const state = await limiter.get(keyOf(key));
-  if (state && state.consumedPoints >= limiter.points) throw tooMany(state.msBeforeNext);
-}
-
-export async function forget(limiter: RateLimiterAbstract, key: string): Promise<void> {
-  await limiter.delete(keyOf(key));
+/** Returns one point spent on a request that, after all, does not count. */
+export async function giveBack(limiter: RateLimiterAbstract, key: string): Promise<void> {
+  await limiter.reward(keyOf(key), 1);
 }

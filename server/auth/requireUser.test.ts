@@ -1,3 +1,4 @@
+import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { call, makeTestApp, seedUser, type TestContext, type TestUser } from "../test/harness.js";
 import { signAccessToken } from "./tokens.js";
@@ -38,6 +39,17 @@ describe("bearer tokens on /auth/user", () => {
       async () => {
         const payload = { sub: user.id, sid: sessionId, email: user.email, exp: nowSeconds() + 3600 };
         return { Authorization: `Bearer ${base64url({ alg: "none", typ: "JWT" })}.${base64url(payload)}.` };
+      },
+    ],
+    [
+      "a token signed with our secret but without an expiry",
+      async () => {
+        const token = await new SignJWT({ sid: sessionId, email: user.email })
+          .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+          .setSubject(user.id)
+          .setIssuedAt()
+          .sign(new TextEncoder().encode(ctx.deps.jwtSecret));
+        return { Authorization: `Bearer ${token}` };
       },
     ],
     [

@@ -1,5 +1,7 @@
 import { randomUUID } from "node:crypto";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { createApp } from "../app.js";
+import type { Database } from "../db/database.js";
 import { asService } from "../db/roles.js";
 import { call, makeTestApp, seedUser, type TestContext } from "../test/harness.js";
 import { hashPassword } from "./passwords.js";
@@ -107,28 +109,77 @@ describe("auth API with e-mail confirmation", () => {
     expect([unknown.status, await unknown.json()]).toEqual([400, { message: "Invalid login credentials" }]);
   });
 
-  it("answers a second sign-up of a taken address like a new one, without mail or a changed password", async () => {
-    const email = newAddress();
-    const first = (await (await call(ctx, "POST", "/auth/signup", { email, password: PASSWORD })).json()) as {
-      user: { id: string };
-    };
+  it("answers a second sign-up of a taken address like a new one, mailing a fresh link only while unconfirmed", async () => {
+    const waiting = await withPassword(ctx);
+    await ctx.db.query("UPDATE auth.users SET confirmed_at = NULL WHERE id = $1", [waiting.id]);
+    const confirmed = await withPassword(ctx);
     const mailed = ctx.mailer.sent.length;
-    const second = await call(ctx, "POST", "/auth/signup", { email, password: "another password" });
-    expect(second.status).toBe(200);
-    const body = (await second.json()) as { user: { id: string; email: string }; session: unknown };
-    expect(body).toEqual({ user: { id: expect.any(String), email }, session: null });
-    expect(body.user.id).not.toBe(first.user.id);
-    expect(ctx.mailer.sent.length).toBe(mailed);
 
-    await call(ctx, "GET", pathOf(ctx.mailer.lastLink(email)));
-    expect((await signInAs(ctx, email, "another password")).status).toBe(400);
-    expect((await signInAs(ctx, email, PASSWORD)).status).toBe(200);
+    for (const email of [waiting.email, confirmed.email]) {
+      const res = await call(ctx, "POST", "/auth/signup", { email, password: "another password" });
+      const body = (await res.json()) as { user: { id: string; email: string }; session: unknown };
+      expect([res.status, body]).toEqual([200, { user: { id: expect.any(String), email }, session: null }]);
+      expect(body.user.id).not.toBe(waiting.id);
+      expect(body.user.id).not.toBe(confirmed.id);
+    }
+    expect(ctx.mailer.sent.slice(mailed).map((m) => [m.to, m.subject])).toEqual([
+      [waiting.email, "Confirm your Pondora account"],
+    ]);
+    // At most one confirmation per address and interval, however often someone signs up.
+    await call(ctx, "POST", "/auth/signup", { email: waiting.email, password: PASSWORD });
+    expect(ctx.mailer.sent.length).toBe(mailed + 1);
+
+    await call(ctx, "GET", pathOf(ctx.mailer.lastLink(waiting.email)));
+    expect((await signInAs(ctx, waiting.email, "another password")).status).toBe(400);
+    expect((await signInAs(ctx, waiting.email, PASSWORD)).status).toBe(200);
   });
 
-  it("makes an ADMIN_EMAILS address an administrator from sign-up on", async () => {
+  it("runs the same statements for a new, an unconfirmed and a confirmed address", async () => {
+    const statements: string[] = [];
+    const db = ctx.db;
+    const recording: Database = {
+      ...db,
+      query: (sql, params) => {
+        statements.push(sql);
+        return db.query(sql, params);
+      },
+      transaction: (fn) =>
+        db.transaction((tx) =>
+          fn({
+            ...tx,
+            query: (sql, params) => {
+              statements.push(sql);
+              return tx.query(sql, params);
+            },
+          }),
+        ),
+    };
+    const app = createApp({ ...ctx.deps, db: recording }, { log: false });
+    const waiting = await seedUser(ctx);
+    await ctx.db.query("UPDATE auth.users SET confirmed_at = NULL WHERE id = $1", [waiting.id]);
+    const confirmed = await seedUser(ctx);
+    const runs: string[][] = [];
+    for (const email of [newAddress(), waiting.email, confirmed.email]) {
+      statements.length = 0;
+      const res = await app.request("/auth/signup", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email, password: PASSWORD }),
+      });
+      expect(res.status).toBe(200);
+      runs.push([...statements]);
+    }
+    expect(runs[0]?.length).toBeGreaterThan(0);
+    expect(runs[1]).toEqual(runs[0]);
+    expect(runs[2]).toEqual(runs[0]);
+  });
+
+  it("makes an ADMIN_EMAILS address an administrator once its owner confirms it", async () => {
     const res = await call(ctx, "POST", "/auth/signup", { email: "Boss@Example.com", password: PASSWORD });
-    const body = (await res.json()) as { user: { id: string } };
-    expect(await isAdmin(ctx, body.user.id)).toBe(true);
+    const { user } = (await res.json()) as { user: { id: string } };
+    expect(await isAdmin(ctx, user.id)).toBe(false);
+    redirectOf(await call(ctx, "GET", pathOf(ctx.mailer.lastLink("boss@example.com"))));
+    expect(await isAdmin(ctx, user.id)).toBe(true);
   });
 
   it.each([
@@ -301,7 +352,7 @@ describe("auth API sessions", () => {
 describe("auth API without e-mail confirmation", () => {
   let ctx: TestContext;
   beforeAll(async () => {
-    ctx = await makeTestApp({ AUTH_CONFIRM_EMAIL: "false" });
+    ctx = await makeTestApp({ AUTH_CONFIRM_EMAIL: "false", ADMIN_EMAILS: "chief@example.com" });
   });
   afterAll(() => ctx.close());
 
@@ -316,5 +367,19 @@ describe("auth API without e-mail confirmation", () => {
 
     const again = await call(ctx, "POST", "/auth/signup", { email, password: PASSWORD });
     expect([again.status, await again.json()]).toEqual([400, { message: "User already registered" }]);
+  });
+
+  it("signs an ADMIN_EMAILS address up as an ordinary user and tells the operator how to grant the right", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      const res = await call(ctx, "POST", "/auth/signup", { email: "chief@example.com", password: PASSWORD });
+      const body = (await res.json()) as { user: { id: string }; session: Session };
+      expect(res.status).toBe(200);
+      expect(await isAdmin(ctx, body.user.id)).toBe(false);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining("npm run admin -- grant chief@example.com"));
+      expect((await signInAs(ctx, "chief@example.com", PASSWORD)).status).toBe(200);
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

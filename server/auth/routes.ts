@@ -18,7 +18,7 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
   const { db, jwtSecret } = deps;
   const app = new Hono<AppEnv>();
   const limits = createAuthLimits(deps);
-  const ipOf = (c: Context) => clientIp(c, deps.config.trustProxy);
+  const ipOf = (c: Context) => clientIp(c, deps.config.trustProxyHops);
   const signedIn = requireUser(jwtSecret);
 
   app.post("/signup", async (c) => c.json(await signUp(deps, limits, ipOf(c), await readBody(c, signUpBody))));

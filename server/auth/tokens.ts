@@ -27,7 +27,8 @@ export async function signAccessToken(
 /** The claims of a valid, unexpired HS256 token signed with our secret; null otherwise. */
 export async function verifyAccessToken(secret: string, token: string): Promise<AccessClaims | null> {
   try {
-    const { payload } = await jwtVerify(token, jwtKey(secret), { algorithms: ["HS256"] });
+    // A token without an expiry would never end, whoever signed it.
+    const { payload } = await jwtVerify(token, jwtKey(secret), { algorithms: ["HS256"], requiredClaims: ["exp"] });
     if (typeof payload.sub !== "string" || typeof payload.sid !== "string") return null;
     return {
       userId: payload.sub,

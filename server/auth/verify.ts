@@ -1,3 +1,4 @@
+import { promoteConfirmed } from "../admin/adminEmails.js";
 import type { AppDeps } from "../http/env.js";
 import { redeemOneTimeToken } from "./oneTimeTokens.js";
 import { safeRedirect, withFragment } from "./redirect.js";
@@ -26,7 +27,11 @@ export async function verifyTarget(deps: AppDeps, query: VerifyQuery): Promise<s
       [userId, new Date(now)],
     );
     const row = user.rows[0];
-    return row ? openSession(tx, deps.jwtSecret, row, now) : null;
+    if (!row) return null;
+    const session = await openSession(tx, deps.jwtSecret, row, now);
+    // A listed address becomes an administrator once its owner has shown it is theirs.
+    if (deps.config.adminEmails.includes(row.email)) await promoteConfirmed(tx, [row.email]);
+    return session;
   });
   if (!session) return withFragment(target, DENIED);
   return withFragment(target, {

@@ -31,6 +31,8 @@ async function everything(): Promise<unknown[]> {
 }
 
 const tx = (extra: Record<string, unknown>) => ({ id: "t-new", amount: 5, ...extra });
+/** Longer than any index entry may be: 2,700 bytes in UTF-8. */
+const long = "€".repeat(900);
 const big = (bytes: number) => JSON.stringify([{ id: "huge", note: "x".repeat(bytes) }]);
 
 type Case = [name: string, method: string, path: string, body: unknown, status: number, message?: RegExp];
@@ -70,6 +72,19 @@ const cases: Case[] = [
     400,
     /"amount".*row 2/,
   ],
+  ...(
+    [
+      ["an id", "transactions", { id: long }],
+      ["a settings key", "settings", { key: long, value: "1" }],
+      ["a bill name", "bills", { id: "b", name: long }],
+      ["an account id", "transactions", tx({ account_id: long })],
+      ["a loan id", "transactions", tx({ from_loan_id: long })],
+      ["a payment's loan id", "loan_payments", { id: "p", loan_id: long }],
+      ["a log's goal id", "savings_logs", { id: "l", savings_id: long }],
+    ] as const
+  ).map(
+    ([what, table, body]): Case => [`${what} too long to index`, "POST", `/rest/${table}`, body, 400, /at most 500/],
+  ),
   ["the same id twice", "POST", "/rest/transactions", [tx({}), tx({ amount: 6 })], 400, /same id/],
   ["a body over 5 MB", "POST", "/rest/transactions", big(5 * 1024 * 1024), 413, /5 MB/],
   ["a delete without filter", "DELETE", "/rest/transactions", undefined, 400, /^A filter is required$/],
@@ -101,6 +116,18 @@ describe("bad input", () => {
       expect(await everything()).toEqual(before);
     },
   );
+
+  it("takes indexed text up to 500 characters of any kind", async () => {
+    const name = "€".repeat(500);
+    const rows = [
+      { id: "😀".repeat(250), name },
+      { id: "b-long-name", name },
+    ];
+    expect((await call(ctx, "POST", "/rest/bills", rows, user.auth)).status).toBe(201);
+    const res = await call(ctx, "GET", `/rest/bills?name=${encodeURIComponent(name)}`, undefined, user.auth);
+    expect(((await res.json()) as unknown[]).length).toBe(2);
+    await call(ctx, "DELETE", `/rest/bills?name=${encodeURIComponent(name)}`, undefined, user.auth);
+  });
 
   it("still takes a body just under 5 MB", async () => {
     const rows = Array.from({ length: 4_800 }, (_, i) => ({ id: `log-${i}`, note: "n".repeat(1_000) }));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { asService, asUser } from "../db/roles.js";
-import { call, makeTestApp, seedUser, type TestContext, type TestUser } from "../test/harness.js";
+import { call, makeTestApp, scopeOf, seedUser, type TestContext, type TestUser } from "../test/harness.js";
 
 type Row = Record<string, unknown>;
 type Case = {
@@ -244,7 +244,7 @@ describe("user_profiles belongs to its user only", () => {
   it("is not writable beyond display_name even with the user's own database role", async () => {
     for (const column of ["is_admin", "is_suspended", "email"]) {
       await expect(
-        asUser(ctx.db, { userId: b.id, sessionId: sidOf(b) }, (tx) =>
+        asUser(ctx.db, scopeOf(b), (tx) =>
           tx.query(`UPDATE user_profiles SET ${column} = ${column === "email" ? "'x@y.z'" : "true"}`),
         ),
       ).rejects.toMatchObject({ code: "42501" });
@@ -292,8 +292,3 @@ describe("a suspended user", () => {
     expect(await res.json()).toEqual({ message: "Your account has been suspended." });
   });
 });
-
-function sidOf(user: TestUser): string {
-  const payload = user.session.access_token.split(".")[1] ?? "";
-  return (JSON.parse(Buffer.from(payload, "base64url").toString()) as { sid: string }).sid;
-}

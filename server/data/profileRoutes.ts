@@ -8,6 +8,7 @@ import { parseReadQuery } from "./query.js";
 import { selectJsonSql, updateDisplayNameSql } from "./sql.js";
 import { refuseSuspended } from "./suspension.js";
 import { DISPLAY_NAME_MAX, profileTable } from "./tables.js";
+import { spendWrite, writeLimits } from "./writeLimits.js";
 
 const patchSchema = z.object(
   {
@@ -32,6 +33,7 @@ function onlyDisplayName(body: unknown): unknown {
 /** The caller's own profile: readable even while suspended (the app shows why), only the name writable. */
 export function profileRoutes(deps: AppDeps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
+  const limits = writeLimits(deps);
 
   app.get("/", async (c) => {
     const caller = c.get("caller");
@@ -46,6 +48,7 @@ export function profileRoutes(deps: AppDeps): Hono<AppEnv> {
 
   app.patch("/", async (c) => {
     const caller = c.get("caller");
+    await spendWrite(limits, caller.userId, 0);
     const { display_name } = parseWith(patchSchema, onlyDisplayName(await readJson(c)));
     const query = updateDisplayNameSql(caller.userId, display_name);
     const body = await asUser(deps.db, caller, async (tx, flags) => {

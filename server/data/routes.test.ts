@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { revokeSession } from "../auth/sessions.js";
 import { asService } from "../db/roles.js";
 import { call, makeTestApp, seedUser, type TestContext, type TestUser } from "../test/harness.js";
+import { UPSERT_CHUNK_ROWS } from "./upsertRows.js";
 
 let ctx: TestContext;
 beforeAll(async () => {
@@ -206,6 +207,37 @@ describe("reading and writing rows", () => {
     const back = await read(user, "/rest/savings_logs?savings_id=g");
     expect(back).toHaveLength(20_000);
     expect(await remove(user, "/rest/savings_logs?savings_id=g")).toBe(20_000);
+  });
+
+  it("writes a body larger than one statement takes exactly as one statement would", async () => {
+    const user = await seedUser(ctx);
+    const n = UPSERT_CHUNK_ROWS * 2 + 100;
+    const ids = Array.from({ length: n }, (_, i) => `big-${i}`);
+    expect(
+      await write(
+        user,
+        "savings_logs",
+        ids.map((id) => ({ id, note: "old", amount: 1 })),
+      ),
+    ).toBe(n);
+    // Only the last row carries note: every row sent gets the body's columns, as in one statement.
+    const rows = ids.map((id, i) => (i === n - 1 ? { id, note: "new" } : { id }));
+    expect(await write(user, "savings_logs", rows)).toBe(n);
+    const back = await read(user, "/rest/savings_logs");
+    expect(back.filter((r) => r.note === null)).toHaveLength(n - 1);
+    expect(back.filter((r) => r.amount === 1)).toHaveLength(n);
+    expect(back.find((r) => r.id === ids[n - 1])?.note).toBe("new");
+  });
+
+  it("writes nothing of a large body whose last part is refused", async () => {
+    const user = await seedUser(ctx);
+    const other = await seedUser(ctx);
+    await write(other, "budgets", { id: "theirs" });
+    const rows = Array.from({ length: UPSERT_CHUNK_ROWS * 2 + 1 }, (_, i) => ({ id: `mine-${i}`, category: "Food" }));
+    const res = await call(ctx, "POST", "/rest/budgets", [...rows, { id: "theirs", category: "Mine now" }], user.auth);
+    expect(res.status).toBe(403);
+    expect(await read(user, "/rest/budgets")).toEqual([]);
+    expect(await read(other, "/rest/budgets")).toMatchObject([{ id: "theirs", category: null }]);
   });
 });
 

@@ -7,9 +7,11 @@ import { readJson } from "../http/json.js";
 import { profileRoutes } from "./profileRoutes.js";
 import { parseDeleteQuery, parseReadQuery } from "./query.js";
 import { assertUniqueKeys, parseRows, type Row } from "./rows.js";
-import { deleteSql, selectJsonSql, upsertSql } from "./sql.js";
+import { deleteSql, selectJsonSql } from "./sql.js";
 import { refuseSuspended } from "./suspension.js";
 import { dataTables, type TableDef } from "./tables.js";
+import { upsertRows } from "./upsertRows.js";
+import { spendWrite, writeLimits } from "./writeLimits.js";
 
 function tableNamed(name: string): TableDef {
   const table = dataTables.get(name);
@@ -28,6 +30,7 @@ export function ownRows(rows: Row[], userId: string): Row[] {
 
 export function dataRoutes(deps: AppDeps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
+  const limits = writeLimits(deps);
   app.use("*", requireUser(deps.jwtSecret));
   app.route("/user_profiles", profileRoutes(deps));
 
@@ -47,14 +50,14 @@ export function dataRoutes(deps: AppDeps): Hono<AppEnv> {
   app.post("/:table", async (c) => {
     const table = tableNamed(c.req.param("table"));
     const caller = c.get("caller");
-    const rows = ownRows(parseRows(table, await readJson(c)), caller.userId);
+    const body = await readJson(c);
+    // Counted before the rows are checked: refused ones cost their sender too.
+    await spendWrite(limits, caller.userId, Array.isArray(body) ? body.length : 1);
+    const rows = ownRows(parseRows(table, body), caller.userId);
     assertUniqueKeys(table, rows);
     const count = await asUser(deps.db, caller, async (tx, flags) => {
       refuseSuspended(flags);
-      if (rows.length === 0) return 0;
-      const query = upsertSql(table, rows);
-      const result = await tx.query<{ count: number }>(query.text, query.params);
-      return result.rows[0]?.count ?? 0;
+      return upsertRows(tx, table, rows);
     });
     return c.json({ count }, 201);
   });
@@ -63,6 +66,7 @@ export function dataRoutes(deps: AppDeps): Hono<AppEnv> {
     const table = tableNamed(c.req.param("table"));
     const caller = c.get("caller");
     const query = deleteSql(table, caller.userId, parseDeleteQuery(table, c.req.queries()));
+    await spendWrite(limits, caller.userId, 0);
     const count = await asUser(deps.db, caller, async (tx, flags) => {
       refuseSuspended(flags);
       const result = await tx.query<{ count: number }>(query.text, query.params);

@@ -19,7 +19,9 @@ function columnSchema(column: Column): z.ZodType {
   let schema: z.ZodType;
   switch (column.type) {
     case "text":
-      schema = pgText;
+      schema = column.maxLength
+        ? pgText.refine((s) => s.length <= (column.maxLength ?? 0), `must be at most ${column.maxLength} characters`)
+        : pgText;
       break;
     case "number":
       schema = z.number({ error: "must be a number" });

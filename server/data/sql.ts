@@ -83,12 +83,17 @@ export function deleteSql(table: TableDef, userId: string, filters: Filter[]): S
   };
 }
 
+/** The columns an upsert of these rows writes: every column any of them carries (the others get null). */
+export function upsertColumns(table: TableDef, rows: Row[]): string[] {
+  return Object.keys(table.columns).filter((name) => rows.some((row) => Object.hasOwn(row, name)));
+}
+
 /**
- * One statement for the whole body: the rows travel as a single jsonb parameter, so the
- * number of rows is bounded by the body size and never by PostgreSQL's parameter limit.
+ * One statement for the rows: they travel as a single jsonb parameter, so their number is
+ * bounded by the body size and never by PostgreSQL's parameter limit. A part of a larger body
+ * takes the body's columns, so it writes exactly what the whole would.
  */
-export function upsertSql(table: TableDef, rows: Row[]): SqlQuery {
-  const names = Object.keys(table.columns).filter((name) => rows.some((row) => Object.hasOwn(row, name)));
+export function upsertSql(table: TableDef, rows: Row[], names = upsertColumns(table, rows)): SqlQuery {
   const record = names.map((name) => {
     const column = table.columns[name];
     if (!column) throw new Error(`unknown column ${name}`);

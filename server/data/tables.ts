@@ -6,6 +6,8 @@ export type Column = {
   nullable: boolean;
   /** Inclusive bounds for integers. */
   range?: readonly [number, number];
+  /** Longest text accepted, in UTF-16 code units. */
+  maxLength?: number;
 };
 
 export type Direction = "asc" | "desc";
@@ -24,6 +26,13 @@ export type TableDef = {
 
 const text = { type: "text", nullable: true } as const satisfies Column;
 const requiredText = { type: "text", nullable: false } as const satisfies Column;
+/**
+ * Text that an index holds: PostgreSQL refuses index entries over about 2.7 KB, and 500 code
+ * units stay below that in UTF-8 whatever the characters.
+ */
+export const INDEXED_TEXT_MAX = 500;
+const indexedText = { type: "text", nullable: true, maxLength: INDEXED_TEXT_MAX } as const satisfies Column;
+const requiredKey = { type: "text", nullable: false, maxLength: INDEXED_TEXT_MAX } as const satisfies Column;
 const number = { type: "number", nullable: true } as const satisfies Column;
 const boolean = { type: "boolean", nullable: true } as const satisfies Column;
 const date = { type: "date", nullable: true } as const satisfies Column;
@@ -31,7 +40,7 @@ const createdAt = { type: "timestamp", nullable: false } as const satisfies Colu
 const dayOfMonth = { type: "integer", nullable: true, range: [1, 28] } as const satisfies Column;
 const int32 = { type: "integer", nullable: true, range: [-2147483648, 2147483647] } as const satisfies Column;
 
-const owned = { id: requiredText, user_id: requiredText } as const;
+const owned = { id: requiredKey, user_id: requiredText } as const;
 
 function table(
   name: string,
@@ -59,9 +68,9 @@ const dataTableList: TableDef[] = [
       category: text,
       description: text,
       type: text,
-      account_id: text,
+      account_id: indexedText,
       from_bill_id: text,
-      from_loan_id: text,
+      from_loan_id: indexedText,
       is_loan_payment: boolean,
       is_credit_payment: boolean,
       credit_account_id: text,
@@ -94,7 +103,7 @@ const dataTableList: TableDef[] = [
     "bills",
     {
       ...owned,
-      name: text,
+      name: indexedText,
       amount: number,
       due_date: date,
       date_created: date,
@@ -132,7 +141,7 @@ const dataTableList: TableDef[] = [
   ),
   table(
     "loan_payments",
-    { ...owned, loan_id: text, amount: number, date, account_id: text },
+    { ...owned, loan_id: indexedText, amount: number, date, account_id: text },
     { column: "date", direction: "asc" },
     ["loan_id"],
   ),
@@ -154,7 +163,7 @@ const dataTableList: TableDef[] = [
   ),
   table(
     "savings_logs",
-    { ...owned, savings_id: text, amount: number, date, note: text },
+    { ...owned, savings_id: indexedText, amount: number, date, note: text },
     { column: "date", direction: "asc" },
     ["savings_id"],
   ),
@@ -165,7 +174,7 @@ const dataTableList: TableDef[] = [
   ),
   {
     name: "settings",
-    columns: { user_id: requiredText, key: requiredText, value: text },
+    columns: { user_id: requiredText, key: requiredKey, value: text },
     key: ["user_id", "key"],
     orders: ["key"],
     defaultOrder: { column: "key", direction: "asc" },

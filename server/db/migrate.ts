@@ -23,7 +23,11 @@ export async function migrate(db: Database, migrations = readMigrations()): Prom
   const applied: string[] = [];
   for (const m of migrations) {
     const ran = await db.transaction(async (tx) => {
-      if (db.kind === "postgres") await tx.query("SELECT pg_advisory_xact_lock($1)", [MIGRATION_LOCK]);
+      if (db.kind === "postgres") {
+        // A migration over a large table, or the wait for another instance's, may take longer than a request may.
+        await tx.query("SET LOCAL statement_timeout = 0");
+        await tx.query("SELECT pg_advisory_xact_lock($1)", [MIGRATION_LOCK]);
+      }
       const done = await tx.query("SELECT 1 FROM schema_migrations WHERE version = $1", [m.version]);
       if (done.rows.length > 0) return false;
       await tx.exec(m.sql);

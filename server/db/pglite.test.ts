@@ -1,7 +1,7 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, lstatSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DataDirLockedError, lockDataDir, openPglite } from "./pglite.js";
 
 const dirs: string[] = [];
@@ -12,6 +12,51 @@ function tempDir() {
 }
 afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+/** Paths under dir (dir included) that someone other than the owner may use. */
+function openToOthers(dir: string): string[] {
+  const stat = lstatSync(dir);
+  const found = (stat.mode & 0o077) !== 0 ? [`${(stat.mode & 0o777).toString(8)} ${dir}`] : [];
+  if (!stat.isDirectory()) return found;
+  return [...found, ...readdirSync(dir).flatMap((name) => openToOthers(join(dir, name)))];
+}
+
+describe.skipIf(process.platform === "win32")("data directory permissions", () => {
+  // The usual umask, whatever this test process was started with.
+  let saved = 0;
+  beforeEach(() => {
+    saved = process.umask(0o022);
+  });
+  afterEach(() => {
+    process.umask(saved);
+  });
+
+  it("makes a new directory and every database file its owner's alone", async () => {
+    const dir = join(tempDir(), "data");
+    const warn = vi.fn();
+    const db = await openPglite(dir, warn);
+    await db.query("CREATE TABLE kept (x text)");
+    await db.query("INSERT INTO kept VALUES ('money')");
+    await db.close();
+    expect(openToOthers(dir)).toEqual([]);
+    expect(lstatSync(dir).mode & 0o777).toBe(0o700);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it("warns about an existing directory that others can read, and not about a private one", async () => {
+    const dir = tempDir();
+    chmodSync(dir, 0o755);
+    const warn = vi.fn();
+    await (await openPglite(dir, warn)).close();
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(/can be read by other users .*\(mode 755\); run: chmod 700 /),
+    );
+    chmodSync(dir, 0o700);
+    warn.mockClear();
+    await (await openPglite(dir, warn)).close();
+    expect(warn).not.toHaveBeenCalled();
+  });
 });
 
 describe("data directory lock", () => {

@@ -2,6 +2,7 @@ import { closeSync, mkdirSync, openSync, readFileSync, unlinkSync, writeFileSync
 import { join, resolve } from "node:path";
 import { PGlite } from "@electric-sql/pglite";
 import type { Database, Queryable } from "./database.js";
+import { prepareDataDir, restrictToOwner } from "./dataDir.js";
 
 /** Raised when another live process already holds the data directory. */
 export class DataDirLockedError extends Error {}
@@ -22,7 +23,7 @@ function processAlive(pid: number): boolean {
  * so a lock file with our pid guards it (a stale lock of a dead process is taken over).
  */
 export function lockDataDir(dir: string): () => void {
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
   const path = join(dir, LOCK_FILE);
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
@@ -84,11 +85,15 @@ function wrap(pg: PGlite, release: () => void): Database {
   };
 }
 
-/** The embedded database, persisted under dir/pglite. */
-export async function openPglite(dir: string): Promise<Database> {
+/** The embedded database, persisted under dir/pglite and readable by this user only. */
+export async function openPglite(dir: string, warn: (line: string) => void = console.warn): Promise<Database> {
+  const warning = prepareDataDir(dir);
+  if (warning) warn(warning);
   const release = lockDataDir(dir);
   try {
-    const pg = await PGlite.create(join(dir, "pglite"));
+    const path = join(dir, "pglite");
+    const pg = await PGlite.create(path);
+    restrictToOwner(path);
     return wrap(pg, release);
   } catch (err) {
     release();

@@ -5,10 +5,15 @@ import type { Database, Queryable } from "./database.js";
 // bigint counts come back as text otherwise.
 pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
 
-export function openPostgres(url: string, max = 20): Database & { pool: pg.Pool } {
-  const pool = new pg.Pool({ connectionString: url, max });
-  // An idle client losing its connection must not take the process down.
-  pool.on("error", (err) => console.error(`database pool: ${err.message}`));
+export type PostgresOptions = {
+  max?: number;
+  /** Longest a statement may run, and a transaction sit idle, before the server ends it (ms). */
+  statementTimeoutMs?: number;
+  idleInTransactionTimeoutMs?: number;
+};
+
+/** The Database over a pool; openPostgres makes the pool. */
+export function poolDatabase(pool: pg.Pool): Database & { pool: pg.Pool } {
   return {
     kind: "postgres",
     pool,
@@ -21,6 +26,7 @@ export function openPostgres(url: string, max = 20): Database & { pool: pg.Pool 
     },
     async transaction(fn) {
       const client = await pool.connect();
+      let broken: Error | undefined;
       try {
         await client.query("BEGIN");
         const q: Queryable = {
@@ -36,14 +42,29 @@ export function openPostgres(url: string, max = 20): Database & { pool: pg.Pool 
         await client.query("COMMIT");
         return result;
       } catch (err) {
-        await client.query("ROLLBACK").catch(() => {});
+        // A connection that cannot roll back may still be inside the transaction: never reuse it.
+        await client.query("ROLLBACK").catch((rollbackError: Error) => {
+          broken = rollbackError;
+        });
         throw err;
       } finally {
-        client.release();
+        client.release(broken);
       }
     },
     async close() {
       await pool.end();
     },
   };
+}
+
+export function openPostgres(url: string, options: PostgresOptions = {}): Database & { pool: pg.Pool } {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.max ?? 20,
+    statement_timeout: options.statementTimeoutMs,
+    idle_in_transaction_session_timeout: options.idleInTransactionTimeoutMs,
+  });
+  // An idle client losing its connection must not take the process down.
+  pool.on("error", (err) => console.error(`database pool: ${err.message}`));
+  return poolDatabase(pool);
 }

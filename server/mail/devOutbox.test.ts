@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createApp } from "../app.js";
 import { loadConfig } from "../config.js";
-import { call, makeTestApp, type TestContext } from "../test/harness.js";
+import { call, fromSocket as from, makeTestApp, type TestContext } from "../test/harness.js";
 import { type DevOutbox, devOutbox, type OutboxMail } from "./devOutbox.js";
 
 const mail = (i: number) => ({
@@ -9,10 +9,6 @@ const mail = (i: number) => ({
   subject: `Mail ${i}`,
   text: `Open https://x.example/${i} now`,
   html: "<p>hi</p>",
-});
-/** What @hono/node-server puts in c.env, enough for getConnInfo. */
-const from = (address: string) => ({
-  incoming: { socket: { remoteAddress: address, remotePort: 40000, remoteFamily: "IPv4" } },
 });
 
 describe("devOutbox", () => {
@@ -83,6 +79,23 @@ describe("/dev/outbox", () => {
       const res = await app.request(path, {}, env);
       expect([res.status, await res.json()]).toEqual([404, { message: "Not found" }]);
     }
+  });
+
+  it.each([
+    ["X-Forwarded-For", "203.0.113.5"],
+    ["X-Forwarded-For", "127.0.0.1"],
+    ["X-Forwarded-Proto", "https"],
+    ["X-Forwarded-Host", "pondora.example.com"],
+    ["Forwarded", "for=203.0.113.5;proto=https"],
+  ])("refuses a loopback request that came through a proxy (%s: %s)", async (name, value) => {
+    const res = await app.request("/dev/outbox.json", { headers: { [name]: value } }, from("127.0.0.1"));
+    expect([res.status, await res.json()]).toEqual([404, { message: "Not found" }]);
+  });
+
+  it("is off whenever the server is told it sits behind a proxy", async () => {
+    const behind = loadConfig({ STATIC_DIR: "./dist", TRUST_PROXY_HOPS: "1" });
+    const proxied = createApp({ ...ctx.deps, config: behind, mailer: outbox, outbox }, { log: false });
+    expect((await proxied.request("/dev/outbox.json", {}, from("127.0.0.1"))).status).toBe(404);
   });
 
   it("is absent without an outbox and in production", async () => {

@@ -1,5 +1,5 @@
 import { Hono } from "hono";
-import { clientIp, isLoopback } from "../http/clientIp.js";
+import { cameThroughProxy, clientIp, isLoopback } from "../http/clientIp.js";
 import type { AppDeps, AppEnv } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 import { renderOutboxPage } from "./outboxPage.js";
@@ -9,8 +9,12 @@ export function outboxRoutes(deps: AppDeps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const outbox = deps.outbox;
   app.use("*", async (c, next) => {
-    // The socket address decides: forwarded headers are whatever the client wrote.
-    if (!outbox || deps.config.production || !isLoopback(clientIp(c, false))) throw new HttpError(404, "Not found");
+    // Only the socket address of a direct request counts: a proxy on this machine would make
+    // every visitor look local, and forwarded headers are whatever the client wrote.
+    const direct = deps.config.trustProxyHops === 0 && !cameThroughProxy(c);
+    if (!outbox || deps.config.production || !direct || !isLoopback(clientIp(c, 0))) {
+      throw new HttpError(404, "Not found");
+    }
     await next();
   });
   if (!outbox) return app;

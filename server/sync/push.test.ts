@@ -307,7 +307,7 @@ describe("rejected changes", () => {
     expect(await rows(other, "accounts")).toMatchObject([{ id: theirs, balance: 500, user_id: other.id }]);
   });
 
-  it("rejects a value the database cannot index, and runs the next change", async () => {
+  it("rejects a key text too long to index, and runs the next change", async () => {
     const user = await seedUser(ctx);
     const name = randomBytes(20_000).toString("base64");
     const results = await push(user, [
@@ -315,7 +315,7 @@ describe("rejected changes", () => {
       change(putAccount(uid("after"), 1)),
     ]);
     expect(results.map((r) => [r.status, r.message])).toEqual([
-      ["rejected", "Op 1: A value is too large to store"],
+      ["rejected", 'Op 1: Column "name" in bills must be at most 500 characters'],
       ["applied", undefined],
     ]);
   });

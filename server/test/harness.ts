@@ -7,7 +7,7 @@ import type { Database } from "../db/database.js";
 import { migrate } from "../db/migrate.js";
 import { openMemoryPglite } from "../db/pglite.js";
 import { openPostgres } from "../db/postgres.js";
-import { asService } from "../db/roles.js";
+import { asService, type UserScope } from "../db/roles.js";
 import type { AppDeps } from "../http/env.js";
 import type { Mail, Mailer } from "../mail/mailer.js";
 
@@ -26,7 +26,12 @@ export async function openTestDatabase(): Promise<Database> {
   await admin.end();
   const target = new URL(url);
   target.pathname = `/${name}`;
-  const db = openPostgres(target.toString(), 5);
+  const { databaseTimeouts } = loadConfig({});
+  const db = openPostgres(target.toString(), {
+    max: 5,
+    statementTimeoutMs: databaseTimeouts.statementMs,
+    idleInTransactionTimeoutMs: databaseTimeouts.idleInTransactionMs,
+  });
   await migrate(db);
   return {
     ...db,
@@ -99,18 +104,31 @@ export async function seedUser(
   return { id, email: lower, session, auth: { Authorization: `Bearer ${session.access_token}` } };
 }
 
-/** JSON request helper for in-process calls. */
+/** The user and session a data request of this user runs as. */
+export function scopeOf(user: TestUser): UserScope {
+  const payload = user.session.access_token.split(".")[1] ?? "";
+  const { sid } = JSON.parse(Buffer.from(payload, "base64url").toString()) as { sid: string };
+  return { userId: user.id, sessionId: sid };
+}
+
+/** What @hono/node-server puts in c.env: enough for getConnInfo to see this socket address. */
+export function fromSocket(address: string) {
+  return { incoming: { socket: { remoteAddress: address, remotePort: 40000, remoteFamily: "IPv4" } } };
+}
+
+/** JSON request helper for in-process calls; `env` as fromSocket gives it. */
 export function call(
   ctx: TestContext,
   method: string,
   path: string,
   body?: unknown,
   headers: Record<string, string> = {},
+  env?: ReturnType<typeof fromSocket>,
 ) {
   const init: RequestInit = { method, headers: { ...headers } };
   if (body !== undefined) {
     init.body = typeof body === "string" ? body : JSON.stringify(body);
     (init.headers as Record<string, string>)["Content-Type"] = "application/json";
   }
-  return ctx.app.request(path, init);
+  return ctx.app.request(path, init, env);
 }

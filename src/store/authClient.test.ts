@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { randomUUID } from "node:crypto";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { seedUser, type TestUser } from "../../server/test/harness";
 import { AuthClient, type AuthClientOptions, type AuthEvent, SESSION_STORAGE_KEY } from "./authClient";
-import { NETWORK_ERROR_MESSAGE } from "./http";
+import { NETWORK_ERROR_MESSAGE, TIMEOUT_MESSAGE } from "./http";
 import { parseStoredSession, type Session, serializeStoredSession } from "./session";
 import { type LiveBackend, startLiveBackend } from "./test/liveBackend";
 import { memoryStorage } from "./test/memoryStorage";
@@ -254,5 +254,30 @@ describe("AuthClient on return from an e-mail link", () => {
     expect(events).toEqual(["INITIAL_SESSION"]);
     expect((await client.getSession()).data?.session?.user.id).toBe(user.id);
     expect(client.isRecoverySession()).toBe(false);
+  });
+});
+
+describe("AuthClient with a server that never answers", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("gives up a sign-in after 15 s with the network error, and keeps a stored session through a hung refresh", async () => {
+    const user = await seedUser(backend.ctx);
+    vi.useFakeTimers();
+    const hung: typeof fetch = () => new Promise<Response>(() => {});
+    const signIn = makeClient(memoryStorage(), { fetch: hung }).client;
+    const answer = signIn.signInWithPassword({ email: user.email, password: "whatever it is" });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await answer).toEqual({ data: null, error: { message: TIMEOUT_MESSAGE } });
+
+    const storage = storageWith(user.session);
+    const expired = makeClient(storage, { fetch: hung, now: () => user.session.expires_at * 1000 });
+    const token = expired.client.accessToken();
+    await vi.advanceTimersByTimeAsync(15_000);
+    // Still the old token: a failure to reach the server is no reason to sign out.
+    expect(await token).toBe(user.session.access_token);
+    expect(expired.events).not.toContain("SIGNED_OUT");
+    expect(storedSession(storage)?.refresh_token).toBe(user.session.refresh_token);
   });
 });

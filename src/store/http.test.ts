@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
-import { createHttp, NETWORK_ERROR_MESSAGE, StoreError } from "./http";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createHttp, isTransient, NETWORK_ERROR_MESSAGE, StoreError, TIMEOUT_MESSAGE } from "./http";
 
 const answer = (status: number, body: string | null) => vi.fn(async () => new Response(body, { status }));
 
@@ -38,6 +38,7 @@ describe("http", () => {
         "Content-Type": "application/json",
       },
       body: '{"id":"b1"}',
+      signal: expect.any(AbortSignal),
     });
   });
 
@@ -45,6 +46,41 @@ describe("http", () => {
     const fetch = answer(204, null);
     const http = createHttp({ baseUrl: "", fetch, accessToken: async () => "tok" });
     await expect(http.request("POST", "/auth/logout", { token: null })).resolves.toBeUndefined();
-    expect(fetch).toHaveBeenCalledWith("/auth/logout", { method: "POST", headers: { Accept: "application/json" } });
+    expect(fetch).toHaveBeenCalledWith("/auth/logout", {
+      method: "POST",
+      headers: { Accept: "application/json" },
+      signal: expect.any(AbortSignal),
+    });
+  });
+});
+
+describe("http deadline", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const never = () => new Promise<never>(() => {});
+
+  it.each([
+    ["a server that never answers", vi.fn((_url: string, _init?: RequestInit) => never())],
+    [
+      "an answer whose body never ends",
+      vi.fn(async (_url: string, _init?: RequestInit) => ({ ok: true, text: never })),
+    ],
+  ])("gives up on %s after 15 s, as on a network failure", async (_what, fetch) => {
+    vi.useFakeTimers();
+    const http = createHttp({ baseUrl: "", fetch: fetch as unknown as typeof globalThis.fetch });
+    let error: unknown;
+    const request = http.request("POST", "/rest/bills", { body: [] }).catch((e: unknown) => {
+      error = e;
+    });
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(error).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await request;
+    expect(error).toBeInstanceOf(StoreError);
+    expect(error).toMatchObject({ status: 0, message: TIMEOUT_MESSAGE });
+    expect(isTransient(error)).toBe(true);
+    expect(fetch.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
   });
 });

@@ -10,6 +10,9 @@ export class StoreError extends Error {
 }
 
 export const NETWORK_ERROR_MESSAGE = "Network error: could not reach the server";
+export const TIMEOUT_MESSAGE = "Network error: the server did not answer in time";
+/** A request still unanswered after this long is given up and counts as a network failure. */
+export const REQUEST_TIMEOUT_MS = 15_000;
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
@@ -29,6 +32,7 @@ export type HttpConfig = {
   clientKey?: string;
   fetch?: typeof fetch;
   accessToken?: () => Promise<string | null>;
+  timeoutMs?: number;
 };
 
 function parseJson(text: string): unknown {
@@ -47,7 +51,38 @@ function refusalMessage(body: unknown, status: number): string {
   return `Request failed (${status})`;
 }
 
-export function createHttp({ baseUrl, clientKey, fetch: fetchImpl, accessToken }: HttpConfig): Http {
+/**
+ * The answer of a fetch, body included, or a StoreError with status 0 when the server cannot be
+ * reached or takes longer than the deadline: a hung request must not hold up what waits behind it.
+ */
+async function fetchText(
+  fetchImpl: typeof fetch,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<{ response: Response; text: string }> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Rejects on its own, for a fetch that does not heed the signal.
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new StoreError(0, TIMEOUT_MESSAGE));
+    }, timeoutMs);
+  });
+  try {
+    const response = await Promise.race([fetchImpl(url, { ...init, signal: controller.signal }), deadline]);
+    const text = await Promise.race([response.text(), deadline]);
+    return { response, text };
+  } catch (error) {
+    if (error instanceof StoreError) throw error;
+    throw new StoreError(0, NETWORK_ERROR_MESSAGE);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function createHttp({ baseUrl, clientKey, fetch: fetchImpl, accessToken, timeoutMs }: HttpConfig): Http {
   return {
     async request(method, path, options = {}) {
       const token = options.token !== undefined ? options.token : ((await accessToken?.()) ?? null);
@@ -59,14 +94,12 @@ export function createHttp({ baseUrl, clientKey, fetch: fetchImpl, accessToken }
         headers["Content-Type"] = "application/json";
         init.body = JSON.stringify(options.body);
       }
-      let response: Response;
-      let text: string;
-      try {
-        response = await (fetchImpl ?? globalThis.fetch)(`${baseUrl}${path}`, init);
-        text = await response.text();
-      } catch {
-        throw new StoreError(0, NETWORK_ERROR_MESSAGE);
-      }
+      const { response, text } = await fetchText(
+        fetchImpl ?? globalThis.fetch,
+        `${baseUrl}${path}`,
+        init,
+        timeoutMs ?? REQUEST_TIMEOUT_MS,
+      );
       const body = parseJson(text);
       if (!response.ok) throw new StoreError(response.status, refusalMessage(body, response.status));
       return body;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { seedUser, type TestUser } from "../../server/test/harness";
 import { createAuthApi } from "./auth";
 import { AuthClient, SESSION_STORAGE_KEY } from "./authClient";
@@ -405,5 +405,38 @@ describe("upsertAccount on a store without the credit columns", () => {
     await store.upsertAccount(makeAccount());
     expect(sent.filter((s) => s.method === "POST")).toHaveLength(2);
     expect(failures).toEqual([{ table: "accounts", error: expect.objectContaining({ status: 400 }) }]);
+  });
+});
+
+describe("a write whose request hangs", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("is given up after 15 s and sent again, and the table's later writes follow it", async () => {
+    vi.useFakeTimers();
+    const bodies: unknown[] = [];
+    const fetch = vi.fn((_url: string, init?: RequestInit) => {
+      bodies.push(JSON.parse(String(init?.body)));
+      // The first request never gets an answer; the others are taken at once.
+      if (bodies.length === 1) return new Promise<Response>(() => {});
+      return Promise.resolve(new Response('{"count":1}', { status: 201 }));
+    });
+    const http = createHttp({ baseUrl: "", fetch: fetch as unknown as typeof globalThis.fetch });
+    const queue = new WriteQueue({ log: () => {} });
+    const failures: WriteFailure[] = [];
+    queue.onFailure((failure) => failures.push(failure));
+    const auth = { currentUserId: async () => "user-1", currentUserEmail: async () => "" };
+    const store = createRemoteStore({ http, auth, queue });
+
+    const first = makeBill({ name: "First" });
+    const second = makeBill({ name: "Second" });
+    const done = Promise.all([store.upsertBill(first), store.upsertBill(second)]);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(bodies).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1 + 500);
+    await done;
+    expect(bodies.map((b) => (b as { name: string }).name)).toEqual(["First", "First", "Second"]);
+    expect(failures).toEqual([]);
   });
 });
