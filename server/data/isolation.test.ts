@@ -31,6 +31,7 @@ const cases: Case[] = [
       is_loan_payment: false,
       is_credit_payment: false,
       credit_account_id: null,
+      credit_applied: null,
       is_transfer: false,
       transfer_to_account_id: null,
       transfer_amount: null,

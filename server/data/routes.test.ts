@@ -44,6 +44,7 @@ describe("reading and writing rows", () => {
       is_loan_payment: null,
       is_credit_payment: false,
       credit_account_id: null,
+      credit_applied: null,
       is_transfer: true,
       transfer_to_account_id: "a2",
       transfer_amount: 1200,
@@ -55,6 +56,17 @@ describe("reading and writing rows", () => {
     const res = await call(ctx, "GET", "/rest/transactions", undefined, user.auth);
     expect(res.headers.get("content-type")).toMatch(/^application\/json/);
     expect(await res.json()).toEqual([{ ...row, user_id: user.id }]);
+  });
+
+  it("keeps what a credit payment took off the card, and NULL when a row was sent without it", async () => {
+    const user = await seedUser(ctx);
+    await write(user, "transactions", [
+      { id: "t-paid", is_credit_payment: true, credit_account_id: "card", amount: 500, credit_applied: 300.25 },
+      { id: "t-old", is_credit_payment: true, credit_account_id: "card", amount: 500 },
+    ]);
+    const applied = async (id: string) => (await read(user, `/rest/transactions?id=${id}`))[0]?.credit_applied;
+    expect(await applied("t-paid")).toBe(300.25);
+    expect(await applied("t-old")).toBeNull();
   });
 
   it("keeps the instant of created_at to the millisecond whatever offset it was sent with", async () => {

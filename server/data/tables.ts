@@ -74,6 +74,7 @@ const dataTableList: TableDef[] = [
       is_loan_payment: boolean,
       is_credit_payment: boolean,
       credit_account_id: text,
+      credit_applied: number,
       is_transfer: boolean,
       transfer_to_account_id: text,
       transfer_amount: number,

@@ -19,6 +19,8 @@ export type Transaction = {
   isLoanPayment?: boolean | null;
   isCreditPayment?: boolean | null;
   creditAccountId?: string | null;
+  /** What a credit payment took off the card; missing on payments recorded before it was kept. */
+  creditApplied?: number | null;
   isTransfer?: boolean | null;
   transferToAccountId?: string | null;
   transferAmount?: number | null;

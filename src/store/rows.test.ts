@@ -55,6 +55,7 @@ const fullRecords: Conversion[] = [
       isLoanPayment: true,
       isCreditPayment: true,
       creditAccountId: "a2",
+      creditApplied: 300.5,
       isTransfer: true,
       transferToAccountId: "a3",
       transferAmount: 90,
@@ -122,6 +123,7 @@ describe("row conversion", () => {
         is_loan_payment: false,
         is_credit_payment: false,
         credit_account_id: null,
+        credit_applied: null,
         is_transfer: false,
         transfer_to_account_id: null,
         transfer_amount: null,
@@ -232,6 +234,8 @@ describe("row conversion", () => {
       isLoanPayment: null,
       created: 1_700_000_000_000,
     });
+    // Only a credit payment holds what it took off the card; other records have no such member.
+    expect(read).not.toHaveProperty("creditApplied");
   });
 
   it.each([

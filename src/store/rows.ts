@@ -30,6 +30,7 @@ export type TransactionRow = {
   is_loan_payment: boolean | null;
   is_credit_payment: boolean | null;
   credit_account_id: string | null;
+  credit_applied: number | null;
   is_transfer: boolean | null;
   transfer_to_account_id: string | null;
   transfer_amount: number | null;
@@ -156,6 +157,7 @@ export function transactionToRow(t: Transaction, userId: string): TransactionRow
     is_loan_payment: t.isLoanPayment ?? false,
     is_credit_payment: t.isCreditPayment ?? false,
     credit_account_id: t.creditAccountId ?? null,
+    credit_applied: t.creditApplied ?? null,
     is_transfer: t.isTransfer ?? false,
     transfer_to_account_id: t.transferToAccountId ?? null,
     transfer_amount: t.transferAmount ?? null,
@@ -179,6 +181,8 @@ export function transactionFromRow(r: TransactionRow): Transaction {
     isLoanPayment: r.is_loan_payment,
     isCreditPayment: r.is_credit_payment,
     creditAccountId: r.credit_account_id,
+    // Only credit payments carry it, so other records keep the members they always had.
+    ...(r.credit_applied == null ? {} : { creditApplied: r.credit_applied }),
     isTransfer: r.is_transfer,
     transferToAccountId: r.transfer_to_account_id,
     transferAmount: r.transfer_amount,

@@ -1,12 +1,10 @@
 import { formatPlainNumber } from "../../lib/format";
 import { paidBillAmount } from "../figures/spending";
 import type { Lists } from "../lists";
+import { defuseFormula, textOf } from "./cellText";
 import { type ExportFile, exportFileName } from "./exportFile";
 
 const HEADER = ["Date", "Type", "Description", "Category", "Amount", "Account"];
-
-// A spreadsheet would run a text cell beginning with one of these as a formula.
-const FORMULA_START = /^[=+\-@\t\r]/;
 
 function quote(text: string): string {
   return `"${text.replaceAll('"', '""')}"`;
@@ -14,8 +12,7 @@ function quote(text: string): string {
 
 /** A text field: missing reads empty; a formula-like start is defused with a leading apostrophe. */
 function textField(value: unknown): string {
-  const text = typeof value === "string" ? value : value == null ? "" : String(value);
-  return quote(FORMULA_START.test(text) ? `'${text}` : text);
+  return quote(defuseFormula(textOf(value)));
 }
 
 /** A number field stays a number: a leading minus is its sign, not a formula. */

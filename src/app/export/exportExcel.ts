@@ -5,6 +5,7 @@ import { isCreditAccount } from "../../store/constants";
 import type { Account, Bill, Loan, LoanType, SavingsGoal, Transaction, UserProfile } from "../../store/records";
 import { paidBillAmount } from "../figures/spending";
 import type { Lists } from "../lists";
+import { textOf } from "./cellText";
 import { type ExportFile, exportFileName } from "./exportFile";
 import {
   AMBER,
@@ -22,7 +23,6 @@ import {
   subheadRow,
   table,
   textCell,
-  textOf,
   totalRow,
 } from "./reportMarkup";
 

@@ -1,11 +1,20 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { Bill } from "../../store/records";
-import { makeAccount, makeBill, makeTransaction } from "../../store/test/factories";
+import type { Bill, Loan } from "../../store/records";
+import { transactionFromRow, transactionToRow } from "../../store/rows";
+import {
+  makeAccount,
+  makeBill,
+  makeBudget,
+  makeLoan,
+  makeSavingsGoal,
+  makeTransaction,
+} from "../../store/test/factories";
 import { emptyLists } from "../lists";
 import { exportCsv } from "./exportCsv";
 import { exportExcel } from "./exportExcel";
 import { exportJson } from "./exportJson";
+import { escapeHtml } from "./reportMarkup";
 import { fixtureLists, fixtureNow, fixtureProfile } from "./test/exportFixture";
 
 const expectedFile = (name: string) => readFileSync(new URL(`./test/${name}`, import.meta.url), "utf8");
@@ -67,6 +76,17 @@ describe("the files of a small data set of every kind", () => {
   });
 });
 
+describe("the backup", () => {
+  it("keeps what a credit payment took off the card, beside the credit account", () => {
+    const payment = transactionFromRow({
+      ...transactionToRow(makeTransaction({ id: "pay", isCreditPayment: true, creditAccountId: "a3" }), "user-1"),
+      credit_applied: 300,
+    });
+    const text = exportJson({ ...emptyLists, transactions: [payment] }, fixtureNow).text;
+    expect(text).toContain('"creditAccountId": "a3",\n      "creditApplied": 300,\n      "isTransfer": false,');
+  });
+});
+
 describe("file names carry the local date", () => {
   // 07:30 on 2 March is still 1 March in UTC east of Greenwich; 23:30 on 1 March is already 2 March west of it.
   it.each([
@@ -88,6 +108,9 @@ describe("file names carry the local date", () => {
   });
 });
 
+// Texts a spreadsheet would run as formulas; both files write them with a leading apostrophe.
+const FORMULA_STARTS = ["=1+1", "+63 917", "-5 off", "@SUM(A1)", "\tTab", "\rReturn", "=cmd|' /C calc'!A0"];
+
 describe("the transaction list's fields", () => {
   const csvOf = (
     over: Parameters<typeof makeTransaction>[0],
@@ -98,12 +121,7 @@ describe("the transaction list's fields", () => {
     )[1];
 
   it.each([
-    ["=1+1", `"'=1+1"`],
-    ["+63 917", `"'+63 917"`],
-    ["-5 off", `"'-5 off"`],
-    ["@SUM(A1)", `"'@SUM(A1)"`],
-    ["\tTab", `"'\tTab"`],
-    ["\rReturn", `"'\rReturn"`],
+    ...FORMULA_STARTS.map((text) => [text, `"'${text}"`]),
     ["a=b", `"a=b"`],
     ['say "hi"', `"say ""hi"""`],
     ["Tea & <cake>", `"Tea & <cake>"`],
@@ -151,6 +169,42 @@ describe("the report's cells", () => {
     expect(text).toContain(`>&lt;b&gt;"R&amp;D"&lt;/b&gt;</td>`);
     expect(text).toContain(">A&gt;B</td>");
     expect(text).toContain(">Prepared for: User</td>");
+  });
+
+  it.each(FORMULA_STARTS)("keeps a text %j from running as a formula", (text) => {
+    const report = exportExcel(
+      {
+        ...emptyLists,
+        accounts: [makeAccount({ id: "acc", name: text })],
+        transactions: [makeTransaction({ description: text, category: text, accountId: "acc" })],
+        bills: [makeBill({ name: text, category: text, status: text } as unknown as Partial<Bill>)],
+        loans: [makeLoan({ borrower: text, status: text } as unknown as Partial<Loan>)],
+        savings: [makeSavingsGoal({ name: text })],
+        budgets: [makeBudget({ category: text })],
+      },
+      null,
+      0,
+    ).text;
+    const cellText = escapeHtml(text);
+    // Every cell the text fills (11, the account column and the two statuses included) holds it defused.
+    expect(report.split(`>'${cellText}<`).length - 1).toBe(11);
+    expect(report).not.toContain(`>${cellText}<`);
+  });
+
+  it("keeps amounts as numbers: a sign or a negative balance gets no apostrophe", () => {
+    const report = exportExcel(
+      {
+        ...emptyLists,
+        accounts: [makeAccount({ balance: -200 }), makeAccount({ type: "Credit Card", balance: 50, creditLimit: -1 })],
+        transactions: [makeTransaction({ amount: 12.5 })],
+      },
+      null,
+      0,
+    ).text;
+    expect(report).toContain(">P-200.00</b>");
+    expect(report).toContain(">P-1.00</td>");
+    expect(report).toContain(">-P12.50</b>");
+    expect(report).not.toContain("'");
   });
 
   it("shows a stored status of due in red", () => {

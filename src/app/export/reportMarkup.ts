@@ -1,6 +1,7 @@
 // Building blocks of the spreadsheet report: one line of HTML, inline styles, text escaped.
 
 import { formatReportMoney } from "../../lib/format";
+import { defuseFormula, textOf } from "./cellText";
 
 export const BASE_STYLE = "font-family:Segoe UI,Arial,sans-serif;font-size:11pt;";
 
@@ -28,20 +29,15 @@ export function escapeHtml(text: string): string {
   return text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
 }
 
-/** Missing values give the empty text. */
-export function textOf(value: unknown): string {
-  return typeof value === "string" ? value : value == null ? "" : String(value);
-}
-
 /** A cell whose content is already markup. */
 export function markupCell(content: string, cellStyle: string, span = 1): string {
   const colspan = span > 1 ? ` colspan="${span}"` : "";
   return `<td style="${BASE_STYLE}${cellStyle}"${colspan}>${content}</td>`;
 }
 
-/** A cell of plain text, escaped. */
+/** A cell of plain text, escaped and kept from running as a formula. */
 export function textCell(content: unknown, cellStyle: string, span = 1): string {
-  return markupCell(escapeHtml(textOf(content)), cellStyle, span);
+  return markupCell(escapeHtml(defuseFormula(textOf(content))), cellStyle, span);
 }
 
 export function row(cells: readonly string[]): string {
@@ -88,6 +84,7 @@ export function amountMarkup(value: number, color: string | null, sign = ""): st
   return color === null ? `<b>${text}</b>` : `<b style="${color}">${text}</b>`;
 }
 
+/** A styled text; it fills its cell, so it is kept from running as a formula too. */
 export function spanMarkup(style: string, text: string): string {
-  return `<span style="${style}">${escapeHtml(text)}</span>`;
+  return `<span style="${style}">${escapeHtml(defuseFormula(text))}</span>`;
 }

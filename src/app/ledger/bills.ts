@@ -1,10 +1,11 @@
 import { calendarDaysBetween, monthKey, oneMonthOn } from "../../lib/calendar";
-import type { Bill, Transaction } from "../../store/records";
+import type { Bill } from "../../store/records";
 import type { Lists } from "../lists";
-import { postingChange, updateBalance } from "./balances";
+import { postingChange } from "./balances";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, prepend, removeWhere } from "./listEdits";
-import type { StoreWrite } from "./writes";
+import { newTransaction } from "./postings";
+import { begin, edit, postBalance } from "./step";
 
 /** A bill as the bills screen gives it. */
 export type NewBill = Omit<Bill, "id" | "created">;
@@ -24,9 +25,7 @@ export function markBillPaid(lists: Lists, args: BillPaymentArgs, ctx: LedgerCon
   const paid = isAmount(args.amount) ? args.amount : bill.amount;
   const accountId = args.accountId || null;
 
-  // Kept in memory only: the paid bill itself carries the payment into the store.
-  const transaction: Transaction = {
-    id: ctx.newId(),
+  const transaction = newTransaction(ctx, {
     type: "expense",
     amount: paid,
     category: bill.category || "Utilities",
@@ -34,17 +33,12 @@ export function markBillPaid(lists: Lists, args: BillPaymentArgs, ctx: LedgerCon
     date: ctx.today,
     accountId: accountId ?? "",
     fromBillId: bill.id,
-    created: ctx.now,
-  };
-  let next: Lists = { ...lists, transactions: prepend(lists.transactions, transaction) };
-  const writes: StoreWrite[] = [];
-  const posted = updateBalance(next, accountId, (account) => account.balance + postingChange(account, "expense", paid));
-  if (posted) {
-    next = posted.lists;
-    writes.push({ call: "upsertAccount", args: [posted.account] });
-  }
+  });
+  // Kept in memory only: the paid bill itself carries the payment into the store.
+  let step = edit(begin(lists), { transactions: prepend(lists.transactions, transaction) });
+  step = postBalance(step, accountId, (account) => account.balance + postingChange(account, "expense", paid));
 
-  const bills = next.bills.with(index, {
+  const bills = step.lists.bills.with(index, {
     ...bill,
     status: "paid",
     paidAccountId: accountId,
@@ -67,8 +61,7 @@ export function markBillPaid(lists: Lists, args: BillPaymentArgs, ctx: LedgerCon
       created: ctx.now,
     });
   }
-  writes.push({ call: "upsertBills", args: [bills] });
-  return { lists: { ...next, bills }, writes };
+  return edit(step, { bills }, { call: "upsertBills", args: [bills] });
 }
 
 /** Passing a paid bill back as "upcoming" undoes its payment: the account and the in-memory transaction. */
@@ -76,26 +69,20 @@ export function editBill(lists: Lists, bill: Bill): LedgerResult {
   const index = indexById(lists.bills, bill.id);
   const old = lists.bills[index];
   if (!old) return { lists, writes: [{ call: "upsertBill", args: [bill] }] };
-  let next = lists;
-  const writes: StoreWrite[] = [];
+  let step = begin(lists);
   if (old.status === "paid" && bill.status === "upcoming") {
     const paidAmount = old.paidAmount;
-    if (old.paidAccountId && isAmount(paidAmount) && paidAmount !== 0) {
-      const refunded = updateBalance(
-        next,
+    if (isAmount(paidAmount) && paidAmount !== 0) {
+      step = postBalance(
+        step,
         old.paidAccountId,
         (account) => account.balance - postingChange(account, "expense", paidAmount),
       );
-      if (refunded) {
-        next = refunded.lists;
-        writes.push({ call: "upsertAccount", args: [refunded.account] });
-      }
     }
-    const txIndex = indexById(next.transactions, old.autoTxId);
-    if (txIndex >= 0) next = { ...next, transactions: next.transactions.toSpliced(txIndex, 1) };
+    const txIndex = indexById(step.lists.transactions, old.autoTxId);
+    if (txIndex >= 0) step = edit(step, { transactions: step.lists.transactions.toSpliced(txIndex, 1) });
   }
-  writes.push({ call: "upsertBill", args: [bill] });
-  return { lists: { ...next, bills: next.bills.with(index, bill) }, writes };
+  return edit(step, { bills: step.lists.bills.with(index, bill) }, { call: "upsertBill", args: [bill] });
 }
 
 /** The payment, if any, stays posted to its account. */

@@ -1,10 +1,10 @@
 import { roundMoney } from "../../lib/money";
-import type { Loan, LoanPayment, Transaction } from "../../store/records";
+import type { Loan, LoanPayment } from "../../store/records";
 import type { Lists } from "../lists";
-import { updateBalance } from "./balances";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
-import { indexById, prepend, removeWhere, replaceById } from "./listEdits";
-import type { StoreWrite } from "./writes";
+import { indexById, removeWhere, replaceById } from "./listEdits";
+import { newTransaction } from "./postings";
+import { begin, edit, postBalance, recordTransaction, write } from "./step";
 
 /** A loan as the loans screen gives it: `remaining` = `total`, status "pending". */
 export type NewLoan = Omit<Loan, "id" | "created">;
@@ -23,17 +23,11 @@ function repaymentChange(loan: Loan, amount: number): number {
 export function addLoan(lists: Lists, fields: NewLoan, ctx: LedgerContext): LedgerResult {
   if (!isAmount(fields.total)) return unchanged(lists);
   const loan: Loan = { ...fields, id: ctx.newId(), created: ctx.now };
-  let next: Lists = { ...lists, loans: [...lists.loans, loan] };
-  const writes: StoreWrite[] = [];
+  let step = edit(begin(lists), { loans: [...lists.loans, loan] });
   if (loan.accountId) {
-    const moved = updateBalance(next, loan.accountId, (account) => account.balance + openingChange(loan));
-    if (moved) {
-      next = moved.lists;
-      writes.push({ call: "upsertAccount", args: [moved.account] });
-    }
+    step = postBalance(step, loan.accountId, (account) => account.balance + openingChange(loan));
     const given = loan.type === "given";
-    const transaction: Transaction = {
-      id: ctx.newId(),
+    const transaction = newTransaction(ctx, {
       type: given ? "expense" : "income",
       amount: loan.total,
       category: given ? "Money Lent" : "Loans",
@@ -41,13 +35,10 @@ export function addLoan(lists: Lists, fields: NewLoan, ctx: LedgerContext): Ledg
       date: loan.dateCreated || ctx.today,
       accountId: loan.accountId,
       fromLoanId: loan.id,
-      created: ctx.now,
-    };
-    next = { ...next, transactions: prepend(next.transactions, transaction) };
-    writes.push({ call: "upsertTransaction", args: [transaction] });
+    });
+    step = recordTransaction(step, transaction);
   }
-  writes.push({ call: "upsertLoan", args: [loan] });
-  return { lists: next, writes };
+  return write(step, { call: "upsertLoan", args: [loan] });
 }
 
 /** `status` is kept as given, not worked out from `remaining`. */
@@ -80,27 +71,24 @@ export function addLoanPayment(lists: Lists, args: LoanPaymentArgs, ctx: LedgerC
   if (!isAmount(amount)) return unchanged(lists);
   const accountId = args.accountId || null;
   const payment: LoanPayment = { id: ctx.newId(), loanId, amount, date, accountId };
-  let next: Lists = { ...lists, loanPayments: [...lists.loanPayments, payment] };
-  const writes: StoreWrite[] = [{ call: "upsertLoanPayment", args: [payment] }];
+  let step = edit(
+    begin(lists),
+    { loanPayments: [...lists.loanPayments, payment] },
+    { call: "upsertLoanPayment", args: [payment] },
+  );
 
-  const index = indexById(next.loans, loanId);
-  const loan = next.loans[index];
+  const index = indexById(step.lists.loans, loanId);
+  const loan = step.lists.loans[index];
   // A payment for a loan that is not in the list is still recorded, and moves nothing.
-  if (!loan) return { lists: next, writes };
+  if (!loan) return step;
   const remaining = roundMoney(Math.max(0, loan.remaining - amount));
   const repaid: Loan = { ...loan, remaining, status: remaining === 0 ? "paid" : "partial" };
-  next = { ...next, loans: next.loans.with(index, repaid) };
-  writes.push({ call: "upsertLoan", args: [repaid] });
+  step = edit(step, { loans: step.lists.loans.with(index, repaid) }, { call: "upsertLoan", args: [repaid] });
 
   if (accountId) {
-    const moved = updateBalance(next, accountId, (account) => account.balance + repaymentChange(loan, amount));
-    if (moved) {
-      next = moved.lists;
-      writes.push({ call: "upsertAccount", args: [moved.account] });
-    }
+    step = postBalance(step, accountId, (account) => account.balance + repaymentChange(loan, amount));
     const given = loan.type === "given";
-    const transaction: Transaction = {
-      id: ctx.newId(),
+    const transaction = newTransaction(ctx, {
       type: given ? "income" : "expense",
       amount,
       category: given ? "Money Lent" : "Loans",
@@ -109,10 +97,8 @@ export function addLoanPayment(lists: Lists, args: LoanPaymentArgs, ctx: LedgerC
       accountId,
       fromLoanId: loan.id,
       isLoanPayment: true,
-      created: ctx.now,
-    };
-    next = { ...next, transactions: prepend(next.transactions, transaction) };
-    writes.push({ call: "upsertTransaction", args: [transaction] });
+    });
+    step = recordTransaction(step, transaction);
   }
-  return { lists: next, writes };
+  return step;
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { makeAccount, makeTransaction } from "../../store/test/factories";
-import { payCredit } from "./payCredit";
-import { removeTransaction } from "./postings";
+import { editAccount } from "./accounts";
+import { payCredit, planCreditPayment } from "./payCredit";
+import { addTransaction, removeTransaction } from "./postings";
 import { callsOf, changedLists, listsWith, NOW, testContext } from "./test/context";
 
 const card = (balance: number) => makeAccount({ id: "card", name: "Visa Gold", type: "Credit Card", balance });
@@ -9,43 +10,47 @@ const bank = (balance: number) => makeAccount({ id: "bank", name: "Savings", typ
 
 describe("payCredit", () => {
   it.each([
-    // owed, held, paid → owed after, held after
-    [1000, 2000, 400, 600, 1600],
-    [1000, 2000, 1000, 0, 1000],
+    // owed, held, paid → owed after, held after, taken off the card
+    [1000, 2000, 400, 600, 1600, 400],
+    [1000, 2000, 1000, 0, 1000, 1000],
     // Above the amount owed: the card stops at 0, the paying account gives it all.
-    [1000, 2000, 1500, 0, 500],
-    [0.3, 1, 0.1, 0.2, 0.9],
-  ])("owing %d, holding %d, paying %d leaves %d owed and %d held", (owed, held, amount, owedAfter, heldAfter) => {
-    const lists = listsWith({ accounts: [card(owed), bank(held)], transactions: [makeTransaction()] });
-    const result = payCredit(
-      lists,
-      { creditAccountId: "card", payingAccountId: "bank", amount, date: "2024-03-08" },
-      testContext(),
-    );
+    [1000, 2000, 1500, 0, 500, 1000],
+    [0.3, 1, 0.1, 0.2, 0.9, 0.1],
+  ])(
+    "owing %d, holding %d, paying %d leaves %d owed and %d held",
+    (owed, held, amount, owedAfter, heldAfter, applied) => {
+      const lists = listsWith({ accounts: [card(owed), bank(held)], transactions: [makeTransaction()] });
+      const result = payCredit(
+        lists,
+        { creditAccountId: "card", payingAccountId: "bank", amount, date: "2024-03-08" },
+        testContext(),
+      );
 
-    const [paidCard, payer] = result.lists.accounts;
-    expect(paidCard?.balance).toBe(owedAfter);
-    expect(payer?.balance).toBe(heldAfter);
-    const transaction = result.lists.transactions[0];
-    expect(transaction).toEqual({
-      id: "new-1",
-      type: "expense",
-      amount,
-      category: "Credit Payment",
-      description: "Credit Payment \u2014 Visa Gold",
-      date: "2024-03-08",
-      accountId: "bank",
-      isCreditPayment: true,
-      creditAccountId: "card",
-      created: NOW,
-    });
-    expect(result.writes).toEqual([
-      { call: "upsertAccount", args: [paidCard] },
-      { call: "upsertAccount", args: [payer] },
-      { call: "upsertTransaction", args: [transaction] },
-    ]);
-    expect(changedLists(lists, result.lists)).toEqual(["transactions", "accounts"]);
-  });
+      const [paidCard, payer] = result.lists.accounts;
+      expect(paidCard?.balance).toBe(owedAfter);
+      expect(payer?.balance).toBe(heldAfter);
+      const transaction = result.lists.transactions[0];
+      expect(transaction).toEqual({
+        id: "new-1",
+        type: "expense",
+        amount,
+        category: "Credit Payment",
+        description: "Credit Payment \u2014 Visa Gold",
+        date: "2024-03-08",
+        accountId: "bank",
+        isCreditPayment: true,
+        creditAccountId: "card",
+        creditApplied: applied,
+        created: NOW,
+      });
+      expect(result.writes).toEqual([
+        { call: "upsertAccount", args: [paidCard] },
+        { call: "upsertAccount", args: [payer] },
+        { call: "upsertTransaction", args: [transaction] },
+      ]);
+      expect(changedLists(lists, result.lists)).toEqual(["transactions", "accounts"]);
+    },
+  );
 
   it.each([
     ["the credit account is missing", { creditAccountId: "nope" }],
@@ -62,29 +67,65 @@ describe("payCredit", () => {
     expect(result.writes).toEqual([]);
   });
 
-  it("is undone by deleting its transaction: both sides restored", () => {
-    const lists = listsWith({ accounts: [card(1000), bank(2000)] });
+  it.each([
+    // owed under, exactly and over the payment
+    [300, 500],
+    [500, 500],
+    [800, 500],
+    // a card already overpaid, and amounts without an exact binary form
+    [-50, 500],
+    [0.3, 0.5],
+  ])("owing %d and paying %d, deleting the payment gives back what was owed", (owed, amount) => {
+    const lists = listsWith({ accounts: [card(owed), bank(2000)] });
     const paid = payCredit(
       lists,
-      { creditAccountId: "card", payingAccountId: "bank", amount: 400, date: "2024-03-08" },
+      { creditAccountId: "card", payingAccountId: "bank", amount, date: "2024-03-08" },
       testContext(),
     );
     const undone = removeTransaction(paid.lists, "new-1");
-    expect(undone.lists.accounts.map((a) => a.balance)).toEqual([1000, 2000]);
+    expect(undone.lists.accounts.map((a) => a.balance)).toEqual([owed, 2000]);
     expect(undone.lists.transactions).toEqual([]);
     expect(callsOf(undone)).toEqual(["upsertAccount", "upsertAccount", "deleteTransaction"]);
     expect(undone.writes[0]).toEqual({ call: "upsertAccount", args: [undone.lists.accounts[1]] });
     expect(undone.writes[1]).toEqual({ call: "upsertAccount", args: [undone.lists.accounts[0]] });
   });
 
-  it("adds the whole amount back to the card when a payment above the amount owed is deleted", () => {
-    const lists = listsWith({ accounts: [card(1000), bank(2000)] });
-    const paid = payCredit(
-      lists,
-      { creditAccountId: "card", payingAccountId: "bank", amount: 1500, date: "2024-03-08" },
-      testContext(),
-    );
-    const undone = removeTransaction(paid.lists, "new-1");
-    expect(undone.lists.accounts.map((a) => a.balance)).toEqual([1500, 2000]);
+  // Payments recorded before the amount taken off was kept give back their whole amount.
+  it.each([
+    ["missing", undefined],
+    ["null", null],
+  ])("gives back the whole amount when what it took off the card is %s", (_, creditApplied) => {
+    const payment = makeTransaction({
+      id: "old",
+      amount: 500,
+      accountId: "bank",
+      isCreditPayment: true,
+      creditAccountId: "card",
+      creditApplied,
+    });
+    const undone = removeTransaction(listsWith({ accounts: [card(0), bank(1500)], transactions: [payment] }), "old");
+    expect(undone.lists.accounts.map((a) => a.balance)).toEqual([500, 2000]);
+  });
+
+  // What the Accounts screen shows and does (the plan, through editAccount and addTransaction) is what payCredit does.
+  it.each([
+    ["under", 800, 500],
+    ["exactly", 500, 500],
+    ["over", 300, 500],
+    ["over, by amounts without an exact binary form", 0.3, 0.5],
+    ["under, by amounts without an exact binary form", 0.7, 0.3],
+  ])("pays %s the amount owed (owing %d, paying %d) by one rule", (_, owed, amount) => {
+    const lists = listsWith({ accounts: [card(owed), bank(2000)], transactions: [makeTransaction()] });
+    const payment = { creditAccountId: "card", payingAccountId: "bank", amount, date: "2024-03-08" };
+    const plan = planCreditPayment(lists.accounts, payment);
+    const paid = payCredit(lists, payment, testContext());
+
+    expect(plan && [plan.credit, plan.payer]).toEqual(paid.lists.accounts);
+    expect({ ...plan?.transaction, id: "new-1", created: NOW }).toEqual(paid.lists.transactions[0]);
+    if (!plan) return;
+    const edited = editAccount(lists, plan.credit);
+    const dialog = addTransaction(edited.lists, plan.transaction, testContext());
+    expect(dialog.lists).toEqual(paid.lists);
+    expect([...edited.writes, ...dialog.writes]).toEqual(paid.writes);
   });
 });

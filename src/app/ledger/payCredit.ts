@@ -1,8 +1,10 @@
-import type { Transaction } from "../../store/records";
+import { roundMoney } from "../../lib/money";
+import type { Account } from "../../store/records";
 import type { Lists } from "../lists";
-import { updateBalance } from "./balances";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
-import { indexById, prepend } from "./listEdits";
+import { indexById } from "./listEdits";
+import { type NewTransaction, newTransaction } from "./postings";
+import { begin, postBalance, recordTransaction } from "./step";
 
 export type CreditPayment = {
   creditAccountId: string;
@@ -11,37 +13,43 @@ export type CreditPayment = {
   date: string;
 };
 
-export function payCredit(lists: Lists, payment: CreditPayment, ctx: LedgerContext): LedgerResult {
-  const { creditAccountId, payingAccountId, amount, date } = payment;
-  const card = lists.accounts[indexById(lists.accounts, creditAccountId)];
-  const payer = lists.accounts[indexById(lists.accounts, payingAccountId)];
-  // One account cannot pay itself: the two balance changes would overwrite each other.
-  if (!card || !payer || creditAccountId === payingAccountId || !isAmount(amount) || amount === 0) {
-    return unchanged(lists);
-  }
-  // The amount owed stops at 0; the paying account still gives the whole amount.
-  const lowered = updateBalance(lists, creditAccountId, () => Math.max(0, card.balance - amount));
-  const paid = lowered && updateBalance(lowered.lists, payingAccountId, () => payer.balance - amount);
-  if (!lowered || !paid) return unchanged(lists);
+/** What a credit payment makes of the two accounts, and the transaction that records it. */
+export type CreditPaymentPlan = { credit: Account; payer: Account; transaction: NewTransaction };
 
-  const transaction: Transaction = {
-    id: ctx.newId(),
-    type: "expense",
-    amount,
-    category: "Credit Payment",
-    description: `Credit Payment \u2014 ${card.name}`,
-    date,
-    accountId: payingAccountId,
-    isCreditPayment: true,
-    creditAccountId,
-    created: ctx.now,
-  };
+/**
+ * The one rule of a credit payment, for `payCredit` and for the Accounts screen's dialog (which
+ * reaches the same balances through `editAccount` and `addTransaction`). Null when an account is
+ * missing, one account would pay itself, or the amount is missing or 0.
+ */
+export function planCreditPayment(accounts: readonly Account[], payment: CreditPayment): CreditPaymentPlan | null {
+  const { creditAccountId, payingAccountId, amount, date } = payment;
+  const card = accounts[indexById(accounts, creditAccountId)];
+  const payer = accounts[indexById(accounts, payingAccountId)];
+  // One account cannot pay itself: the two balance changes would overwrite each other.
+  if (!card || !payer || creditAccountId === payingAccountId || !isAmount(amount) || amount === 0) return null;
+  // The amount owed stops at 0; the paying account still gives the whole amount.
+  const owed = Math.max(0, roundMoney(card.balance - amount));
   return {
-    lists: { ...paid.lists, transactions: prepend(lists.transactions, transaction) },
-    writes: [
-      { call: "upsertAccount", args: [lowered.account] },
-      { call: "upsertAccount", args: [paid.account] },
-      { call: "upsertTransaction", args: [transaction] },
-    ],
+    credit: { ...card, balance: owed },
+    payer: { ...payer, balance: roundMoney(payer.balance - amount) },
+    transaction: {
+      type: "expense",
+      amount,
+      category: "Credit Payment",
+      description: `Credit Payment \u2014 ${card.name}`,
+      date,
+      accountId: payingAccountId,
+      isCreditPayment: true,
+      creditAccountId,
+      creditApplied: roundMoney(card.balance - owed),
+    },
   };
+}
+
+export function payCredit(lists: Lists, payment: CreditPayment, ctx: LedgerContext): LedgerResult {
+  const plan = planCreditPayment(lists.accounts, payment);
+  if (!plan) return unchanged(lists);
+  let step = postBalance(begin(lists), plan.credit.id, () => plan.credit.balance);
+  step = postBalance(step, plan.payer.id, () => plan.payer.balance);
+  return recordTransaction(step, newTransaction(ctx, plan.transaction));
 }

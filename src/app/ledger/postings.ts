@@ -1,30 +1,28 @@
 import { roundMoney } from "../../lib/money";
 import type { Account, Bill, Loan, LoanPayment, Transaction } from "../../store/records";
 import type { Lists } from "../lists";
-import { postingChange, updateBalance } from "./balances";
+import { postingChange } from "./balances";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
-import { indexById, prepend, removeWhere } from "./listEdits";
-import type { StoreWrite } from "./writes";
+import { indexById, removeWhere } from "./listEdits";
+import { begin, edit, postBalance, recordTransaction, write } from "./step";
 
 /** A transaction as a form gives it; `id` and `created` are made anew. */
 export type NewTransaction = Omit<Transaction, "id" | "created"> & Partial<Pick<Transaction, "id" | "created">>;
 
+/** The record every operation makes a transaction with: a new id and `created` = now, whatever the fields held. */
+export function newTransaction(ctx: LedgerContext, fields: NewTransaction): Transaction {
+  return { ...fields, id: ctx.newId(), created: ctx.now };
+}
+
 export function addTransaction(lists: Lists, fields: NewTransaction, ctx: LedgerContext): LedgerResult {
   if (!isAmount(fields.amount)) return unchanged(lists);
-  const transaction: Transaction = { ...fields, id: ctx.newId(), created: ctx.now };
-  let next: Lists = { ...lists, transactions: prepend(lists.transactions, transaction) };
-  const writes: StoreWrite[] = [];
-  const posted = updateBalance(
-    next,
+  const transaction = newTransaction(ctx, fields);
+  const posted = postBalance(
+    begin(lists),
     transaction.accountId,
     (account) => account.balance + postingChange(account, transaction.type, transaction.amount),
   );
-  if (posted) {
-    next = posted.lists;
-    writes.push({ call: "upsertAccount", args: [posted.account] });
-  }
-  writes.push({ call: "upsertTransaction", args: [transaction] });
-  return { lists: next, writes };
+  return recordTransaction(posted, transaction);
 }
 
 /** The change the transaction made to its own account when it was recorded. */
@@ -52,21 +50,15 @@ export function removeTransaction(lists: Lists, id: string): LedgerResult {
   const index = indexById(lists.transactions, id);
   const transaction = lists.transactions[index];
   if (!transaction) return unchanged(lists);
-  let next = lists;
-  const writes: StoreWrite[] = [];
 
-  const reversed = updateBalance(
-    next,
+  let step = postBalance(
+    begin(lists),
     transaction.accountId,
     (account) => account.balance - movementOf(transaction, account),
   );
-  if (reversed) {
-    next = reversed.lists;
-    writes.push({ call: "upsertAccount", args: [reversed.account] });
-  }
 
-  const billIndex = indexById(next.bills, transaction.fromBillId);
-  const bill = next.bills[billIndex];
+  const billIndex = indexById(step.lists.bills, transaction.fromBillId);
+  const bill = step.lists.bills[billIndex];
   if (bill) {
     const reopened: Bill = {
       ...bill,
@@ -76,57 +68,58 @@ export function removeTransaction(lists: Lists, id: string): LedgerResult {
       paidDate: null,
       autoTxId: null,
     };
-    next = { ...next, bills: next.bills.with(billIndex, reopened) };
-    writes.push({ call: "upsertBill", args: [reopened] });
+    step = edit(step, { bills: step.lists.bills.with(billIndex, reopened) }, { call: "upsertBill", args: [reopened] });
   }
 
   if (transaction.isCreditPayment && transaction.creditAccountId) {
-    const repaid = updateBalance(next, transaction.creditAccountId, (account) => account.balance + transaction.amount);
-    if (repaid) {
-      next = repaid.lists;
-      writes.push({ call: "upsertAccount", args: [repaid.account] });
-    }
+    // Exactly what the payment took off the card; payments recorded before that was kept give back their amount.
+    const applied = isAmount(transaction.creditApplied) ? transaction.creditApplied : transaction.amount;
+    step = postBalance(step, transaction.creditAccountId, (account) => account.balance + applied);
   }
 
   if (transaction.isTransfer && transaction.transferToAccountId) {
     const arrived = transaction.transferAmount ?? transaction.amount;
-    const returned = updateBalance(next, transaction.transferToAccountId, (account) => account.balance - arrived);
-    if (returned) {
-      next = returned.lists;
-      writes.push({ call: "upsertAccount", args: [returned.account] });
-    }
+    step = postBalance(step, transaction.transferToAccountId, (account) => account.balance - arrived);
   }
 
   const loanId = transaction.fromLoanId;
   if (loanId && transaction.isLoanPayment) {
-    const loanIndex = indexById(next.loans, loanId);
-    const loan = next.loans[loanIndex];
+    const loanIndex = indexById(step.lists.loans, loanId);
+    const loan = step.lists.loans[loanIndex];
     if (loan) {
       const remaining = roundMoney(Math.min(loan.total, loan.remaining + transaction.amount));
       const restored: Loan = { ...loan, remaining, status: remaining >= loan.total ? "pending" : "partial" };
-      next = { ...next, loans: next.loans.with(loanIndex, restored) };
-      writes.push({ call: "upsertLoan", args: [restored] });
+      step = edit(
+        step,
+        { loans: step.lists.loans.with(loanIndex, restored) },
+        { call: "upsertLoan", args: [restored] },
+      );
     }
-    const paymentIndex = paymentIndexOf(next.loanPayments, transaction);
-    const payment = next.loanPayments[paymentIndex];
+    const paymentIndex = paymentIndexOf(step.lists.loanPayments, transaction);
+    const payment = step.lists.loanPayments[paymentIndex];
     if (payment) {
-      next = { ...next, loanPayments: next.loanPayments.toSpliced(paymentIndex, 1) };
-      writes.push({ call: "deleteLoanPayment", args: [payment.id] });
+      step = edit(
+        step,
+        { loanPayments: step.lists.loanPayments.toSpliced(paymentIndex, 1) },
+        { call: "deleteLoanPayment", args: [payment.id] },
+      );
     }
   } else if (loanId) {
     // The loan's opening transaction takes the whole loan with it, this transaction included.
-    next = {
-      ...next,
-      loans: removeWhere(next.loans, (loan) => loan.id === loanId),
-      loanPayments: removeWhere(next.loanPayments, (payment) => payment.loanId === loanId),
-      transactions: removeWhere(next.transactions, (t) => t.fromLoanId === loanId),
-    };
-    writes.push({ call: "deleteLoan", args: [loanId] }, { call: "deleteLoanPaymentsByLoanId", args: [loanId] });
+    step = edit(
+      step,
+      {
+        loans: removeWhere(step.lists.loans, (loan) => loan.id === loanId),
+        loanPayments: removeWhere(step.lists.loanPayments, (payment) => payment.loanId === loanId),
+        transactions: removeWhere(step.lists.transactions, (t) => t.fromLoanId === loanId),
+      },
+      { call: "deleteLoan", args: [loanId] },
+      { call: "deleteLoanPaymentsByLoanId", args: [loanId] },
+    );
   }
 
-  if (next.transactions === lists.transactions) {
-    next = { ...next, transactions: lists.transactions.toSpliced(index, 1) };
+  if (step.lists.transactions === lists.transactions) {
+    step = edit(step, { transactions: lists.transactions.toSpliced(index, 1) });
   }
-  writes.push({ call: "deleteTransaction", args: [transaction.id] });
-  return { lists: next, writes };
+  return write(step, { call: "deleteTransaction", args: [transaction.id] });
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { makeSavingsGoal, makeSavingsLog } from "../../store/test/factories";
-import { addSavingsGoal, addSavingsLog, editSavingsGoal, type NewSavingsGoal, removeSavingsGoal } from "./savings";
+import { makeAccount, makeSavingsGoal, makeSavingsLog } from "../../store/test/factories";
+import {
+  addSavingsGoal,
+  addSavingsLog,
+  editSavingsGoal,
+  type NewSavingsGoal,
+  planGoalMove,
+  removeSavingsGoal,
+} from "./savings";
 import { callsOf, changedLists, listsWith, NOW, testContext } from "./test/context";
 
 const newGoal = (overrides: Partial<NewSavingsGoal> = {}): NewSavingsGoal => ({
@@ -106,5 +113,45 @@ describe("editSavingsGoal and removeSavingsGoal", () => {
       { call: "deleteSavings", args: ["g"] },
       { call: "deleteSavingsLogsBySavingsId", args: ["g"] },
     ]);
+  });
+});
+
+describe("planGoalMove", () => {
+  const accounts = [
+    makeAccount({ id: "A", balance: 1000 }),
+    makeAccount({ id: "B", balance: 200 }),
+    makeAccount({ id: "C", type: "Credit Card", balance: 50 }),
+  ];
+
+  describe("with money", () => {
+    it.each([
+      {
+        case: "A to B",
+        from: "A",
+        choice: "B",
+        balances: [
+          ["A", 500],
+          ["B", 700],
+        ],
+      },
+      { case: "A to no account", from: "A", choice: "", balances: [["A", 500]] },
+      { case: "no account to B", from: null, choice: "B", balances: [["B", 700]] },
+      { case: "a deleted account to B", from: "gone", choice: "B", balances: [["B", 700]] },
+      { case: "A to a deleted account", from: "A", choice: "gone", balances: [["A", 500]] },
+      { case: "onto a credit card, by plain addition", from: null, choice: "C", balances: [["C", 550]] },
+      { case: "the same account", from: "A", choice: "A", balances: [] },
+    ])("$case", ({ from, choice, balances }) => {
+      const goal = makeSavingsGoal({ amount: 500, accountId: from });
+      const plan = planGoalMove(goal, accounts, choice, true);
+      expect(plan.accountEdits.map((a) => [a.id, a.balance])).toEqual(balances);
+      expect(plan.goal).toEqual({ ...goal, accountId: choice === "" ? null : choice });
+    });
+  });
+
+  describe("without money", () => {
+    it("relinks the goal and touches no account", () => {
+      const goal = makeSavingsGoal({ amount: 500, accountId: "A", monthlyTarget: 100, monthlyDay: 5 });
+      expect(planGoalMove(goal, accounts, "B", false)).toEqual({ accountEdits: [], goal: { ...goal, accountId: "B" } });
+    });
   });
 });

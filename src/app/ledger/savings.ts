@@ -1,5 +1,5 @@
 import { roundMoney } from "../../lib/money";
-import type { SavingsGoal, SavingsLog } from "../../store/records";
+import type { Account, SavingsGoal, SavingsLog } from "../../store/records";
 import type { Lists } from "../lists";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, removeWhere, replaceById } from "./listEdits";
@@ -68,4 +68,31 @@ export function removeSavingsGoal(lists: Lists, id: string): LedgerResult {
       { call: "deleteSavingsLogsBySavingsId", args: [id] },
     ],
   };
+}
+
+export type GoalMovePlan = {
+  /** Accounts to write back, in order: the one the money leaves, then the one it reaches. */
+  accountEdits: Account[];
+  goal: SavingsGoal;
+};
+
+/**
+ * A move relinks the goal to `choice` ("" for none); with money it also carries the whole saved
+ * amount across. Balances change by plain arithmetic whatever the account type: the goal is an
+ * allotment, not a posting. The savings screen passes the plan to `editAccount` and `editSavingsGoal`.
+ */
+export function planGoalMove(
+  goal: SavingsGoal,
+  accounts: readonly Account[],
+  choice: string,
+  withMoney: boolean,
+): GoalMovePlan {
+  const moved: SavingsGoal = { ...goal, accountId: choice === "" ? null : choice };
+  if (!withMoney) return { accountEdits: [], goal: moved };
+  const accountEdits: Account[] = [];
+  const from = goal.accountId !== choice ? accounts[indexById(accounts, goal.accountId)] : undefined;
+  if (from) accountEdits.push({ ...from, balance: roundMoney(from.balance - goal.amount) });
+  const to = choice !== goal.accountId ? accounts[indexById(accounts, choice)] : undefined;
+  if (to) accountEdits.push({ ...to, balance: roundMoney(to.balance + goal.amount) });
+  return { accountEdits, goal: moved };
 }

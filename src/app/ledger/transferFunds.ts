@@ -1,10 +1,10 @@
 import { formatPlainTwoDecimals } from "../../lib/format";
 import { roundMoney } from "../../lib/money";
-import type { Transaction } from "../../store/records";
 import type { Lists } from "../lists";
-import { updateBalance } from "./balances";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
-import { indexById, prepend } from "./listEdits";
+import { indexById } from "./listEdits";
+import { newTransaction } from "./postings";
+import { begin, postBalance, recordTransaction } from "./step";
 
 export type Transfer = {
   fromAccountId: string;
@@ -29,12 +29,9 @@ export function transferFunds(lists: Lists, transfer: Transfer, ctx: LedgerConte
     return unchanged(lists);
   }
   const total = roundMoney(amount + fee);
-  const taken = updateBalance(lists, fromAccountId, () => source.balance - total);
-  const given = taken && updateBalance(taken.lists, toAccountId, () => destination.balance + amount);
-  if (!taken || !given) return unchanged(lists);
-
-  const transaction: Transaction = {
-    id: ctx.newId(),
+  let step = postBalance(begin(lists), fromAccountId, () => source.balance - total);
+  step = postBalance(step, toAccountId, () => destination.balance + amount);
+  const transaction = newTransaction(ctx, {
     type: "expense",
     amount: total,
     category: "Transfer",
@@ -45,14 +42,6 @@ export function transferFunds(lists: Lists, transfer: Transfer, ctx: LedgerConte
     transferToAccountId: toAccountId,
     transferAmount: amount,
     transferFee: fee,
-    created: ctx.now,
-  };
-  return {
-    lists: { ...given.lists, transactions: prepend(lists.transactions, transaction) },
-    writes: [
-      { call: "upsertAccount", args: [taken.account] },
-      { call: "upsertAccount", args: [given.account] },
-      { call: "upsertTransaction", args: [transaction] },
-    ],
-  };
+  });
+  return recordTransaction(step, transaction);
 }

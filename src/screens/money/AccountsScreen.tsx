@@ -1,10 +1,10 @@
 import { Plus } from "lucide-react";
 import { useEffect, useState } from "react";
+import { balanceTotal } from "../../app/figures/totals";
 import type { NewAccount } from "../../app/ledger/accounts";
 import type { NewTransaction } from "../../app/ledger/postings";
 import { localToday } from "../../lib/calendar";
 import { formatTwoDecimals, withSymbol } from "../../lib/format";
-import { roundMoney } from "../../lib/money";
 import { isCreditAccount } from "../../store/constants";
 import type { Account, SavingsGoal, Transaction } from "../../store/records";
 import { EmptyState } from "../controls/EmptyState";
@@ -68,7 +68,7 @@ export function AccountsScreen(props: AccountsScreenProps) {
   const ordinary = accounts.filter((a) => !isCreditAccount(a));
   const credit = accounts.filter((a) => isCreditAccount(a));
   const shown = tab === "accounts" ? ordinary : credit;
-  const total = roundMoney(shown.reduce((sum, a) => sum + a.balance, 0));
+  const total = balanceTotal(shown);
 
   const closeAdd = () => {
     setAddFields(emptyAccountFields);

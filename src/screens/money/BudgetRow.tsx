@@ -1,12 +1,12 @@
 import { Trash2 } from "lucide-react";
 import { motion } from "motion/react";
 import { useState } from "react";
+import { type BudgetTone, limitGap } from "../../app/figures/budgetGauge";
 import { formatGrouped, withSymbol } from "../../lib/format";
-import { roundMoney } from "../../lib/money";
 import type { Budget } from "../../store/records";
 import { AmountInput } from "../controls/AmountInput";
 import { parseAmountText } from "../controls/amountText";
-import { type BudgetTone, budgetUsage } from "./budgetSpending";
+import { budgetUsage } from "./budgetSpending";
 
 export type BudgetRowProps = {
   budget: Budget;
@@ -148,11 +148,9 @@ export function BudgetRow({ budget, spent, sym, onUpdate, onDelete }: BudgetRowP
           </div>
           <div className="flex justify-between gap-2 text-sm">
             {usage.over ? (
-              <span className="text-rose-600 dark:text-rose-400">
-                Over by {money(roundMoney(spent - budget.limit))}
-              </span>
+              <span className="text-rose-600 dark:text-rose-400">Over by {money(limitGap(budget.limit, spent))}</span>
             ) : (
-              <span className="text-slate-500 dark:text-slate-400">{money(roundMoney(budget.limit - spent))} left</span>
+              <span className="text-slate-500 dark:text-slate-400">{money(limitGap(budget.limit, spent))} left</span>
             )}
             <span
               className={`tabular-nums ${usage.over ? "text-rose-600 dark:text-rose-400" : "text-slate-600 dark:text-slate-300"}`}

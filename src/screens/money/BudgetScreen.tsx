@@ -1,9 +1,9 @@
 import { Plus } from "lucide-react";
 import { motion } from "motion/react";
 import { useId, useMemo, useState } from "react";
+import { overallGauge } from "../../app/figures/budgetGauge";
 import { localToday } from "../../lib/calendar";
 import { formatGrouped, formatPercent, formatTwoDecimals, withSymbol } from "../../lib/format";
-import { roundMoney } from "../../lib/money";
 import type { Bill, Budget, Transaction } from "../../store/records";
 import { DayOfMonthSelect, selectClass } from "../controls/DayOfMonthSelect";
 import { BudgetRow, budgetBarClass } from "./BudgetRow";
@@ -41,9 +41,7 @@ export function BudgetScreen(props: BudgetScreenProps) {
 
   const spentOf = (category: string) => (chosen ? categorySpending(category, chosen, transactions, bills) : 0);
   const totals = budgetTotals(budgets, spentOf);
-  const over = totals.spent > totals.limit;
-  const share = totals.limit > 0 ? totals.spent / totals.limit : 0;
-  const tone = over ? "rose" : share > 0.8 ? "yellow" : "emerald";
+  const { over, share, tone, gap } = overallGauge(totals.limit, totals.spent);
 
   return (
     <motion.div
@@ -110,8 +108,7 @@ export function BudgetScreen(props: BudgetScreenProps) {
                 Overall {formatPercent(Math.round(share * 100))} used
               </span>
               <span className={over ? "text-rose-600 dark:text-rose-400" : "text-slate-600 dark:text-slate-300"}>
-                {withSymbol(sym, formatGrouped(Math.abs(roundMoney(totals.spent - totals.limit))))}{" "}
-                {over ? "over" : "left"}
+                {withSymbol(sym, formatGrouped(gap))} {over ? "over" : "left"}
               </span>
             </div>
             <div className="h-2.5 overflow-hidden rounded-full bg-slate-100 dark:bg-slate-800">

@@ -1,3 +1,4 @@
+import type { BudgetTone } from "../../app/figures/budgetGauge";
 import { isCountedExpense, paidBillAmount } from "../../app/figures/spending";
 import { roundMoney } from "../../lib/money";
 import type { Bill, Budget, Transaction } from "../../store/records";
@@ -36,8 +37,6 @@ export function budgetTotals(budgets: readonly Budget[], spentOf: (category: str
   }
   return { limit: roundMoney(limit), spent: roundMoney(spent) };
 }
-
-export type BudgetTone = "rose" | "yellow" | "emerald";
 
 export type BudgetUsage = {
   /** Spent as a share of the limit, 0 to 100, not rounded. */

@@ -1,5 +1,5 @@
 import { CheckCircle2, Pencil, Trash2, Zap } from "lucide-react";
-import { roundMoney } from "../../lib/money";
+import { billAmountTotal } from "../../app/figures/totals";
 import { primaryButtonClass, secondaryButtonClass } from "../account/buttonClasses";
 import { AmountInput, amountInputClass } from "../controls/AmountInput";
 import { cardClass, iconButtonClass } from "./billFieldClasses";
@@ -28,7 +28,7 @@ export function BillRecurringCard(props: BillRecurringCardProps) {
   const bill = card.representative;
   const latest = card.paid[0];
   const open = bill.status !== "paid";
-  const totalPaid = roundMoney(card.paid.reduce((sum, b) => sum + (b.amount || 0), 0));
+  const totalPaid = billAmountTotal(card.paid);
 
   return (
     <li className={`${cardClass} space-y-3`}>

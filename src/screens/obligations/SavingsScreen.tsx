@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import type { NewSavingsGoal } from "../../app/ledger/savings";
+import { type NewSavingsGoal, planGoalMove } from "../../app/ledger/savings";
 import { localToday } from "../../lib/calendar";
 import { formatPlainNumber } from "../../lib/format";
 import type { Account, SavingsGoal } from "../../store/records";
@@ -10,7 +10,7 @@ import { SavingsDeleteDialog } from "./SavingsDeleteDialog";
 import { type GoalEditorDraft, SavingsGoalCard } from "./SavingsGoalCard";
 import { SavingsMoveDialog } from "./SavingsMoveDialog";
 import { SavingsNewGoalForm } from "./SavingsNewGoalForm";
-import { planGoalMove, taggedAccount } from "./savingsMove";
+import { taggedAccount } from "./savingsMove";
 
 export type SavingsScreenProps = {
   savings: readonly SavingsGoal[];

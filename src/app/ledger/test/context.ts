@@ -18,7 +18,7 @@ export function callsOf(result: LedgerResult): StoreWrite["call"][] {
   return result.writes.map((write) => write.call);
 }
 
-const LIST_NAMES = [
+export const LIST_NAMES = [
   "transactions",
   "accounts",
   "bills",
