@@ -1,4 +1,6 @@
+import AxeBuilder from "@axe-core/playwright";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { animationsDone } from "./appearance";
 import { mailedLink } from "./mail";
 import { type ApiUser, createConfirmedUser, signInThroughForm, uniqueEmail } from "./users";
 
@@ -120,4 +122,25 @@ test("a user without the administrator right gets the ordinary shell at /admin",
   await page.getByRole("button", { name: "Sign In" }).click();
   await expect(page.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible();
   await expect(page.getByText(/Admin Panel/)).toHaveCount(0);
+});
+
+test("the console has no serious violations in either view, with a filter chosen", async ({ page, request }) => {
+  const serious = async () => {
+    await animationsDone(page);
+    return (await new AxeBuilder({ page }).analyze()).violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.failureSummary}`).join(", ")}`);
+  };
+  await openConsole(page, await ownAdmin(request));
+  await expect(page.getByRole("button", { name: "👥 Users" })).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByText(/^\d+ of \d+ users$/)).toBeVisible();
+  expect(await serious()).toEqual([]);
+
+  await page.getByRole("button", { name: /Suspended/ }).click();
+  await expect(page.getByRole("button", { name: "Clear filter ×" })).toBeVisible();
+  expect(await serious()).toEqual([]);
+
+  await page.getByRole("button", { name: "✉️ Emails" }).click();
+  await expect(page.getByRole("button", { name: "✉️ Emails" })).toHaveAttribute("aria-pressed", "true");
+  expect(await serious()).toEqual([]);
 });

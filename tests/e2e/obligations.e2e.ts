@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { animationsDone, useDarkMode } from "./appearance";
 import { type ApiUser, createConfirmedUser, seedRows, signInThroughForm, uniqueEmail } from "./users";
 
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -393,5 +394,27 @@ test.describe("accessibility", () => {
       await expect(main.getByRole("tabpanel", { name: view })).toBeVisible();
       await settle(goalColoured);
     }
+
+    // A chosen goal colour, in light and then in dark mode, and the bill's delete confirmation in dark.
+    test.slow();
+    const chosenColour = async () => {
+      await showTab(page, "Savings");
+      await quickAction(page, "New Savings Goal");
+      const goalForm = dialog(page, "New Savings Goal");
+      const colour = goalForm.getByRole("button", { name: /^Colour / }).nth(1);
+      await colour.click();
+      await expect(colour).toHaveAttribute("aria-pressed", "true");
+      await animationsDone(page);
+      expect(await seriousViolations(page, [goalColoured])).toEqual([]);
+      await close("New Savings Goal");
+    };
+    await chosenColour();
+    await useDarkMode(page);
+    await chosenColour();
+    await showTab(page, "Bills");
+    await main.getByRole("button", { name: "Delete PLDT" }).click();
+    await expect(dialog(page, 'Delete "PLDT"?')).toBeVisible();
+    await animationsDone(page);
+    expect(await seriousViolations(page, [])).toEqual([]);
   });
 });
