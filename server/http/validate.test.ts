@@ -11,55 +11,57 @@ beforeAll(async () => {
 });
 afterAll(() => ctx.close());
 
-type Who = "user" | "admin" | "nobody";
+/** "METHOD path", sent by a user on /rest, an administrator on /rpc and /api, nobody on /auth. */
+function send(request: string, body: unknown) {
+  const [method = "", path = ""] = request.split(" ");
+  const headers = path.startsWith("/rest") ? user.auth : path.startsWith("/auth") ? {} : admin.auth;
+  return call(ctx, method, path, body, headers);
+}
+
 const signIn = { email: "a@example.com", password: "x" };
 
-const refused: [method: string, path: string, body: unknown, who: Who, message: string][] = [
-  ["GET", "/rest/transactions?order=created_at.asc&order=created_at.desc", undefined, "user", "Give order at most once"],
-  ["GET", "/rest/transactions?order=amount.desc", undefined, "user", 'Cannot order transactions by "amount"; use created_at'],
-  ["GET", "/rest/settings?order=key.sideways", undefined, "user", 'Order direction must be asc or desc, not "sideways"'],
-  ["GET", "/rest/bills?amount=1", undefined, "user", 'Cannot filter bills by "amount"; filters allowed: id, name'],
-  ["GET", "/rest/transactions?id=a%00b", undefined, "user", 'Filter "id" must not contain NUL'],
-  ["GET", "/rest/user_profiles?is_admin=true", undefined, "user", 'Cannot filter user_profiles by "is_admin"'],
-  ["GET", "/rest/user_profiles?order=email", undefined, "user", 'Cannot order user_profiles by "email"; use created_at'],
-  ["DELETE", "/rest/loan_payments", undefined, "user", "A filter is required"],
+const refused: [request: string, body: unknown, message: string][] = [
+  ["GET /rest/transactions?order=created_at.asc&order=created_at.desc", undefined, "Give order at most once"],
+  ["GET /rest/transactions?order=amount.desc", undefined, 'Cannot order transactions by "amount"; use created_at'],
+  ["GET /rest/settings?order=key.sideways", undefined, 'Order direction must be asc or desc, not "sideways"'],
+  ["GET /rest/bills?amount=1", undefined, 'Cannot filter bills by "amount"; filters allowed: id, name'],
+  ["GET /rest/transactions?id=a%00b", undefined, 'Filter "id" must not contain NUL'],
+  ["GET /rest/user_profiles?is_admin=true", undefined, 'Cannot filter user_profiles by "is_admin"'],
+  ["GET /rest/user_profiles?order=email", undefined, 'Cannot order user_profiles by "email"; use created_at'],
+  ["DELETE /rest/loan_payments", undefined, "A filter is required"],
   [
-    "DELETE",
-    "/rest/transactions?order=created_at.asc",
+    "DELETE /rest/transactions?order=created_at",
     undefined,
-    "user",
     'Cannot filter transactions by "order"; filters allowed: id',
   ],
-  ["DELETE", "/rest/savings_logs?savings_id=x%00", undefined, "user", 'Filter "savings_id" must not contain NUL'],
-  ["DELETE", "/rest/settings?key=a&id=b", undefined, "user", 'Cannot filter settings by "id"; filters allowed: key'],
-  ["POST", "/rest/transactions", "", "user", "Request body must be JSON"],
-  ["POST", "/auth/token", signIn, "nobody", "Unsupported grant_type"],
-  ["POST", "/auth/token?grant_type=magic", signIn, "nobody", "Unsupported grant_type"],
-  ["POST", "/auth/token?grant_type=refresh_token", {}, "nobody", "refresh_token: Refresh token is required"],
-  ["POST", "/auth/token?grant_type=password", "", "nobody", "Request body must be JSON"],
-  ["POST", "/rpc/admin_get_all_profiles", { extra: 1 }, "admin", 'Unrecognized key: "extra"'],
-  ["POST", "/rpc/admin_get_all_profiles", "{", "admin", "Malformed JSON body"],
-  ["POST", "/rpc/admin_get_all_profiles", "[]", "admin", "Invalid input: expected object, received array"],
-  ["POST", "/api/admin-delete-user", "", "admin", "Request body must be JSON"],
+  ["DELETE /rest/savings_logs?savings_id=x%00", undefined, 'Filter "savings_id" must not contain NUL'],
+  ["DELETE /rest/settings?key=a&id=b", undefined, 'Cannot filter settings by "id"; filters allowed: key'],
+  ["POST /rest/transactions", "", "Request body must be JSON"],
+  ["POST /auth/token", signIn, "Unsupported grant_type"],
+  ["POST /auth/token?grant_type=magic", signIn, "Unsupported grant_type"],
+  ["POST /auth/token?grant_type=refresh_token", {}, "refresh_token: Refresh token is required"],
+  ["POST /auth/token?grant_type=refresh_token&grant_type=magic", {}, "refresh_token: Refresh token is required"],
+  ["POST /auth/token?grant_type=password", "", "Request body must be JSON"],
+  ["POST /rpc/admin_get_all_profiles", { extra: 1 }, 'Unrecognized key: "extra"'],
+  ["POST /rpc/admin_get_all_profiles", "{", "Malformed JSON body"],
+  ["POST /rpc/admin_get_all_profiles", "[]", "Invalid input: expected object, received array"],
+  ["POST /api/admin-delete-user", "", "Request body must be JSON"],
 ];
 
-const headersOf = (who: Who) => (who === "user" ? user.auth : who === "admin" ? admin.auth : {});
-
 describe("queries and bodies at the edge", () => {
-  it.each(refused)("%s %s with %j answers 400 with its message", async (method, path, body, who, message) => {
-    const res = await call(ctx, method, path, body, headersOf(who));
+  it.each(refused)("%s with %j answers 400 with its message", async (request, body, message) => {
+    const res = await send(request, body);
     expect([res.status, await res.json()]).toEqual([400, { message }]);
   });
 
   it.each([
-    ["GET", "/rest/transactions?order=created_at", undefined, "user"],
-    ["GET", "/rest/settings?order=key.desc&key=a&key=a", undefined, "user"],
-    ["GET", "/rest/user_profiles?order=created_at.desc", undefined, "user"],
-    ["POST", "/rpc/admin_get_all_profiles", undefined, "admin"],
-    ["POST", "/rpc/admin_get_all_profiles", " ", "admin"],
-    ["POST", "/rpc/admin_get_all_profiles", {}, "admin"],
-  ] as const)("%s %s with %j is taken", async (method, path, body, who) => {
-    const res = await call(ctx, method, path, body, headersOf(who));
-    expect(res.status).toBe(200);
+    ["GET /rest/transactions?order=created_at", undefined],
+    ["GET /rest/settings?order=key.desc&key=a&key=a", undefined],
+    ["GET /rest/user_profiles?order=created_at.desc", undefined],
+    ["POST /rpc/admin_get_all_profiles", undefined],
+    ["POST /rpc/admin_get_all_profiles", " "],
+    ["POST /rpc/admin_get_all_profiles", {}],
+  ])("%s with %j is taken", async (request, body) => {
+    expect((await send(request, body)).status).toBe(200);
   });
 });
