@@ -3,7 +3,7 @@ import { z } from "zod";
 import { asUser } from "../db/roles.js";
 import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
-import { parseWith, readJson } from "../http/json.js";
+import { readBody } from "../http/json.js";
 import { validQuery } from "../http/validate.js";
 import type { DataEnv } from "./activeCaller.js";
 import { readQuery } from "./query.js";
@@ -11,7 +11,7 @@ import { selectJsonSql, updateDisplayNameSql } from "./sql.js";
 import { DISPLAY_NAME_MAX, profileTable } from "./tables.js";
 import { spendWrite, writeLimits } from "./writeLimits.js";
 
-const patchSchema = z.object(
+const displayNameBody = z.object(
   {
     display_name: z
       .string({ error: "must be text or null" })
@@ -24,12 +24,13 @@ const patchSchema = z.object(
 );
 
 /** Any other key is refused outright rather than ignored, so a client never believes it changed is_admin. */
-function onlyDisplayName(body: unknown): unknown {
-  if (body !== null && typeof body === "object" && Object.keys(body).some((k) => k !== "display_name")) {
-    throw new HttpError(400, "Only display_name can be changed");
-  }
-  return body;
-}
+const patchBody = z
+  .unknown()
+  .refine(
+    (body) => body === null || typeof body !== "object" || Object.keys(body).every((k) => k === "display_name"),
+    "Only display_name can be changed",
+  )
+  .pipe(displayNameBody);
 
 /** The caller's own profile: readable even while suspended (the app shows why), only the name writable. */
 export function profileRoutes(deps: AppDeps): Hono<DataEnv> {
@@ -51,7 +52,7 @@ export function profileRoutes(deps: AppDeps): Hono<DataEnv> {
   app.patch("/", async (c) => {
     const { userId } = c.get("caller");
     await spendWrite(limits, userId, 0);
-    const { display_name } = parseWith(patchSchema, onlyDisplayName(await readJson(c)));
+    const { display_name } = await readBody(c, patchBody);
     const query = updateDisplayNameSql(userId, display_name);
     const body = await c.var.asCaller(async (tx) => {
       const result = await tx.query<{ body: string }>(query.text, query.params);

@@ -17,7 +17,7 @@ export async function readJson(c: Context, empty?: unknown): Promise<unknown> {
 }
 
 /** Parses a value with a schema; the first issue becomes the 400 message. */
-export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
   const r = schema.safeParse(value);
   if (r.success) return r.data;
   const issue = r.error.issues[0];
