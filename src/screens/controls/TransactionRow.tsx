@@ -1,5 +1,5 @@
 import { X } from "lucide-react";
-import { formatGrouped, formatMonthDayYear, withSymbol } from "../../lib/format";
+import { formatMoney, formatMonthDayYear } from "../../lib/format";
 import type { Account, Transaction } from "../../store/records";
 import { type BadgeTone, findAccount, isCreditPayment, transactionKind } from "./transactionKind";
 
@@ -58,7 +58,7 @@ export function TransactionRow({ t, accounts, sym, onRequestDelete }: Transactio
           className={`font-semibold tabular-nums ${income ? "text-emerald-700 dark:text-emerald-400" : "text-slate-900 dark:text-slate-100"}`}
         >
           {income ? "+" : "-"}
-          {withSymbol(sym, formatGrouped(t.amount))}
+          {formatMoney(sym, t.amount)}
         </p>
       </div>
 

@@ -1,10 +1,10 @@
 import { ChevronDown, Trash2, Undo2 } from "lucide-react";
 import { useId } from "react";
+import { formatMoney } from "../../lib/format";
 import type { Account, Bill } from "../../store/records";
 import { secondaryButtonClass } from "../account/buttonClasses";
 import { cardClass, iconButtonClass } from "./billFieldClasses";
 import { billIcon } from "./billIcon";
-import { formatAmount } from "./billText";
 
 export type BillPaidRowProps = {
   bill: Bill;
@@ -32,7 +32,7 @@ export function BillPaidRow({ bill, accounts, sym, expanded, onToggle, onUndo, o
           </p>
         </div>
         <span className="font-bold text-emerald-700 tabular-nums dark:text-emerald-400">
-          {formatAmount(sym, bill.amount)}
+          {formatMoney(sym, bill.amount)}
         </span>
         <button
           type="button"

@@ -1,9 +1,9 @@
 import { Trash2, Zap } from "lucide-react";
+import { formatMoney } from "../../lib/format";
 import type { Bill } from "../../store/records";
 import { primaryButtonClass } from "../account/buttonClasses";
 import { cardClass, iconButtonClass } from "./billFieldClasses";
 import { billIcon } from "./billIcon";
-import { formatAmount } from "./billText";
 import { DueBadge } from "./DueBadge";
 
 export type BillUpcomingRowProps = {
@@ -32,7 +32,7 @@ export function BillUpcomingRow({ bill, sym, today, onPay, onDelete }: BillUpcom
       </div>
       <div className="flex items-center gap-2">
         <div className="text-right">
-          <p className="font-bold tabular-nums">{formatAmount(sym, bill.amount)}</p>
+          <p className="font-bold tabular-nums">{formatMoney(sym, bill.amount)}</p>
           <p className="text-xs text-slate-500 dark:text-slate-400">upcoming</p>
         </div>
         <button type="button" onClick={onPay} className={primaryButtonClass}>
