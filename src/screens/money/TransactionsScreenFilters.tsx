@@ -17,8 +17,8 @@ export type TransactionsScreenFiltersProps = {
 
 const typeButtons: readonly { type: TypeFilter; text: string; selected: string }[] = [
   { type: "all", text: "all", selected: "bg-slate-900 text-white dark:bg-slate-100 dark:text-slate-900" },
-  { type: "income", text: "income", selected: "bg-emerald-600 text-white dark:bg-emerald-500 dark:text-emerald-950" },
-  { type: "expense", text: "expense", selected: "bg-rose-600 text-white dark:bg-rose-500 dark:text-rose-950" },
+  { type: "income", text: "income", selected: "bg-emerald-700 text-white dark:bg-emerald-500 dark:text-emerald-950" },
+  { type: "expense", text: "expense", selected: "bg-rose-600 text-white dark:bg-rose-400 dark:text-rose-950" },
 ];
 
 const fieldClass =
