@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { type ApiUser, createConfirmedUser, seedRows, signInThroughForm, uniqueEmail } from "./users";
+import { dashboardHeading, namedUser, showTab } from "./helpers";
+import { type ApiUser, seedRows, signInThroughForm } from "./users";
 
 const PHONE = { width: 390, height: 845 };
 test.use({ viewport: PHONE, isMobile: true, hasTouch: true });
@@ -10,14 +11,10 @@ const BIG = 12_345_678.9;
 
 /** A confirmed user with a display name and the given rows, signed in and on the dashboard. */
 async function readyUser(page: Page, request: APIRequestContext, seed: (user: ApiUser) => Promise<void>) {
-  const user = await createConfirmedUser(request, uniqueEmail("phone"), "phone-Password-1");
-  await request.patch("/rest/user_profiles", {
-    data: { display_name: "Phone" },
-    headers: { Authorization: `Bearer ${user.token}` },
-  });
+  const user = await namedUser(request, "Phone");
   await seed(user);
   await signInThroughForm(page, user);
-  await expect(page.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible();
+  await expect(dashboardHeading(page)).toBeVisible();
   return user;
 }
 
@@ -36,11 +33,6 @@ function transaction(fields: Record<string, unknown>, order: number) {
     created_at: new Date(Date.now() - order * 1000).toISOString(),
     ...fields,
   };
-}
-
-async function showTab(page: Page, label: string, title = label) {
-  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: label, exact: true }).click();
-  await expect(page.getByRole("heading", { name: title, level: 1 })).toBeVisible();
 }
 
 type Box = { x: number; y: number; width: number; height: number };
