@@ -17,6 +17,10 @@ export type RequestOptions = {
   body?: unknown;
   /** The bearer token; when left out, the client's token source is asked. null sends none. */
   token?: string | null;
+  /** Gives up after this long; the failure then reads as an unreachable server. */
+  timeoutMs?: number;
+  /** Gives up when this aborts, read the same way. */
+  signal?: AbortSignal;
 };
 
 export type Http = {
@@ -47,6 +51,23 @@ function refusalMessage(body: unknown, status: number): string {
   return `Request failed (${status})`;
 }
 
+/** One signal for the request's time limit and the caller's own; the body's reading is covered too. */
+function abortable({ timeoutMs, signal }: RequestOptions): { signal: AbortSignal; done: () => void } | null {
+  if (timeoutMs === undefined && signal === undefined) return null;
+  const controller = new AbortController();
+  const abort = () => controller.abort();
+  const timer = timeoutMs === undefined ? undefined : setTimeout(abort, timeoutMs);
+  if (signal?.aborted) abort();
+  signal?.addEventListener("abort", abort, { once: true });
+  return {
+    signal: controller.signal,
+    done: () => {
+      clearTimeout(timer);
+      signal?.removeEventListener("abort", abort);
+    },
+  };
+}
+
 export function createHttp({ baseUrl, clientKey, fetch: fetchImpl, accessToken }: HttpConfig): Http {
   return {
     async request(method, path, options = {}) {
@@ -59,6 +80,8 @@ export function createHttp({ baseUrl, clientKey, fetch: fetchImpl, accessToken }
         headers["Content-Type"] = "application/json";
         init.body = JSON.stringify(options.body);
       }
+      const abort = abortable(options);
+      if (abort) init.signal = abort.signal;
       let response: Response;
       let text: string;
       try {
@@ -66,6 +89,8 @@ export function createHttp({ baseUrl, clientKey, fetch: fetchImpl, accessToken }
         text = await response.text();
       } catch {
         throw new StoreError(0, NETWORK_ERROR_MESSAGE);
+      } finally {
+        abort?.done();
       }
       const body = parseJson(text);
       if (!response.ok) throw new StoreError(response.status, refusalMessage(body, response.status));
