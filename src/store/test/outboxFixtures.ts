@@ -6,14 +6,14 @@ import { Outbox, type OutboxOptions, type OutboxSession, type OutboxState } from
 import type { OutboxEnvironment } from "../outboxEnvironment";
 
 /** One expense as one change: its transaction and the balance it moves. */
-export function expenseChange(accountId: string, amount: number): WireChange {
+export function expenseChange(accountId: string, amount: number, userId = "user-1"): WireChange {
   const ops: WireOp[] = [
     {
       op: "put",
       table: "transactions",
       row: {
         id: randomUUID(),
-        user_id: "",
+        user_id: userId,
         date: "2024-05-01",
         amount,
         category: "Food",
