@@ -15,6 +15,7 @@ import {
   formatPlainNumber,
   formatPlainTwoDecimals,
   formatReportMoney,
+  formatShortMonth,
   formatShortMonthDay,
   formatSignedPercent,
   groupAmountText,
@@ -85,6 +86,14 @@ it("writes days as MMM dd and months by their full name and year", () => {
   expect(formatMonthDay("2025-01-01")).toBe("Jan 01");
   expect(formatMonthYear("2024-03")).toBe("March 2024");
   expect(formatMonthYear("2023-12")).toBe("December 2023");
+});
+
+it.each([
+  ["2024-03", "Mar"],
+  ["2023-12", "Dec"],
+  ["someday", "someday"],
+])("writes the month key %j as a short month name: %j", (key, shown) => {
+  expect(formatShortMonth(key)).toBe(shown);
 });
 
 it.each([

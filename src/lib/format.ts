@@ -12,6 +12,7 @@ const enPh = new Intl.NumberFormat("en-PH", {
   signDisplay: "negative",
 });
 const monthYear = new Intl.DateTimeFormat(undefined, { month: "long", year: "numeric" });
+const shortMonth = new Intl.DateTimeFormat(undefined, { month: "short" });
 
 /** The device's grouped form with at most three fraction digits: 1,234.5 */
 export function formatGrouped(value: number): string {
@@ -160,6 +161,12 @@ export function formatMonthYear(monthKeyText: string): string {
   const d = new Date(2000, Number(m[2]) - 1, 1);
   d.setFullYear(Number(m[1]));
   return monthYear.format(d);
+}
+
+/** A month key ("yyyy-MM") as the month's short name in the device's language, for a chart's axis: Mar */
+export function formatShortMonth(monthKeyText: string): string {
+  const m = /^(\d{4})-(\d{2})$/.exec(monthKeyText);
+  return m ? shortMonth.format(new Date(2000, Number(m[2]) - 1, 1)) : monthKeyText;
 }
 
 /** A day number with its English ordinal suffix: 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st. */

@@ -1,3 +1,4 @@
+import { roundMoney } from "../../lib/money";
 import type { Bill, Transaction } from "../../store/records";
 
 /** What a paid bill counts as spending: `paidAmount`, or `amount` when none was recorded; null while unpaid. */
@@ -12,4 +13,15 @@ export function paidBillAmount(bill: Bill): number | null {
  */
 export function isCountedExpense(tx: Transaction): boolean {
   return tx.type === "expense" && !tx.fromBillId;
+}
+
+/**
+ * What an expense spent, leaving out money moved between the user's own accounts: a transfer
+ * spends only its fee, a credit payment nothing (the card's purchases counted when they were made).
+ */
+export function spentAmount(tx: Transaction): number {
+  if (!isCountedExpense(tx)) return 0;
+  if (tx.isTransfer) return Math.max(0, roundMoney(tx.amount - (tx.transferAmount ?? tx.amount)));
+  if (tx.isCreditPayment) return 0;
+  return tx.amount;
 }

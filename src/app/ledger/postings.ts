@@ -26,7 +26,7 @@ export function addTransaction(lists: Lists, fields: NewTransaction, ctx: Ledger
 }
 
 /** The change the transaction made to its own account when it was recorded. */
-function movementOf(transaction: Transaction, account: Account): number {
+export function movementOf(transaction: Transaction, account: Account): number {
   // Loan operations move their account by the money's direction, whatever the account's type.
   if (transaction.fromLoanId) return transaction.type === "income" ? transaction.amount : -transaction.amount;
   return postingChange(account, transaction.type, transaction.amount);

@@ -1,7 +1,7 @@
-import { displayOrder } from "../../app/figures/categoryPresentation";
 import type { CategoryAmount } from "../../app/figures/categorySpend";
 import { dashboardStats, netWorthOf } from "../../app/figures/dashboardStats";
-import { isCountedExpense, paidBillAmount } from "../../app/figures/spending";
+import { reportsSpending } from "../../app/figures/reportsSpending";
+import { paidBillAmount } from "../../app/figures/spending";
 import { needsAttention } from "../../app/ledger/bills";
 import { monthKey } from "../../lib/calendar";
 import { formatOneDecimal } from "../../lib/format";
@@ -32,14 +32,6 @@ export type ReportsFigures = {
   outstandingBills: BillsSummary;
 };
 
-const BILLS_CATEGORY = "Bills";
-
-/** Loan movements are filed under what they are rather than the category they were typed with. */
-function spendingKey(tx: Transaction): string {
-  if (tx.fromLoanId) return tx.isLoanPayment ? "Loans" : "Money Lent";
-  return tx.category;
-}
-
 /** A paid bill belongs to the month it was paid in; without a paid date, to the month it was due. */
 function paidInMonth(bill: Bill, month: string): boolean {
   const date = bill.paidDate || bill.dueDate;
@@ -48,20 +40,14 @@ function paidInMonth(bill: Bill, month: string): boolean {
 
 /** Every figure of the reports screen over all records, for the local date `today`. */
 export function reportsFigures(lists: ReportsInputs, today: string): ReportsFigures {
-  const sums = new Map<string, number>();
-  const add = (key: string, value: number) => sums.set(key, (sums.get(key) ?? 0) + value);
   let income = 0;
-  for (const tx of lists.transactions) {
-    if (tx.type === "income") income += tx.amount;
-    else if (isCountedExpense(tx)) add(spendingKey(tx), tx.amount);
-  }
+  for (const tx of lists.transactions) if (tx.type === "income") income += tx.amount;
   const month = monthKey(today);
   const paidBills: BillsSummary = { count: 0, total: 0 };
   const outstandingBills: BillsSummary = { count: 0, total: 0 };
   for (const bill of lists.bills) {
     const paid = paidBillAmount(bill);
     if (paid !== null) {
-      add(bill.category || BILLS_CATEGORY, paid);
       if (paidInMonth(bill, month)) {
         paidBills.count++;
         paidBills.total += bill.amount;
@@ -71,7 +57,7 @@ export function reportsFigures(lists: ReportsInputs, today: string): ReportsFigu
       outstandingBills.total += bill.amount;
     }
   }
-  const spending = displayOrder(Array.from(sums, ([name, value]) => ({ name, value: roundMoney(value) })));
+  const spending = reportsSpending(lists, null);
   let expenses = 0;
   for (const entry of spending) expenses += entry.value;
   let savingsTotal = 0;

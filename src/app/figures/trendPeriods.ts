@@ -1,0 +1,72 @@
+import { monthKey } from "../../lib/calendar";
+import { addDaysToDate, addMonthsToKey } from "../../lib/calendarShift";
+import { formatMonthYear, formatShortMonth } from "../../lib/format";
+
+/** One stretch of the calendar a trend is drawn in; `start` and `end` are inclusive "yyyy-MM-dd" dates. */
+export type TrendPeriod = {
+  key: string;
+  /** The chosen period's name: "March 2024". */
+  label: string;
+  /** A chart axis's name for it: "Mar". */
+  shortLabel: string;
+  start: string;
+  end: string;
+};
+
+/**
+ * How trends cut the calendar: the periods up to and including the one holding `today`, oldest
+ * first, each starting the day after the one before ends. Budgets that run twice a month pass
+ * their own cut here instead of calendar months.
+ */
+export type TrendPeriods = (today: string) => readonly TrendPeriod[];
+
+export const TREND_MONTHS = 12;
+
+/** The last `count` calendar months, the current one last. */
+export function calendarMonths(today: string, count = TREND_MONTHS): TrendPeriod[] {
+  const current = monthKey(today);
+  return Array.from({ length: count }, (_, i) => {
+    const key = addMonthsToKey(current, i - (count - 1));
+    return {
+      key,
+      label: formatMonthYear(key),
+      shortLabel: formatShortMonth(key),
+      start: `${key}-01`,
+      end: addDaysToDate(`${addMonthsToKey(key, 1)}-01`, -1),
+    };
+  });
+}
+
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Where a dated entry falls: a period's index, before the first, after the last, or no date at all. */
+export const BEFORE = -1;
+export const AFTER = -2;
+export const UNDATED = -3;
+
+/**
+ * A lookup from a date text to its period; dates repeat thousands of times in a long history,
+ * so each is placed once.
+ */
+export function periodIndexer(periods: readonly TrendPeriod[]): (date: string | null | undefined) => number {
+  const seen = new Map<string, number>();
+  const first = periods[0]?.start ?? "";
+  const last = periods[periods.length - 1]?.end ?? "";
+  return (date) => {
+    if (typeof date !== "string") return UNDATED;
+    const known = seen.get(date);
+    if (known !== undefined) return known;
+    let index = UNDATED;
+    if (DATE_TEXT.test(date) && periods.length > 0) {
+      if (date < first) index = BEFORE;
+      else if (date > last) index = AFTER;
+      else {
+        const found = periods.findIndex((p) => date >= p.start && date <= p.end);
+        // A cut that leaves a gap between periods places nothing in it.
+        index = found >= 0 ? found : UNDATED;
+      }
+    }
+    seen.set(date, index);
+    return index;
+  };
+}
