@@ -137,6 +137,7 @@ export function TabScreen(props: ShellProps) {
           transactions={lists.transactions}
           accounts={lists.accounts}
           loans={lists.loans}
+          loanPayments={lists.loanPayments}
           savings={lists.savings}
           bills={lists.bills}
           sym={sym}

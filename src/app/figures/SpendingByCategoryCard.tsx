@@ -1,11 +1,12 @@
 import { ChevronRight } from "lucide-react";
 import { useId, useMemo } from "react";
 import { formatMoneyEnPh, formatOutflowEnPh } from "../../lib/format";
+import { AllTimePill } from "./AllTimePill";
 import { presentCategories } from "./categoryPresentation";
 import type { CategoryAmount } from "./categorySpend";
 import { PeriodSelector } from "./PeriodSelector";
 import { SpendingDonut } from "./SpendingDonut";
-import { ALL_TIME, type SpendPeriod } from "./spendPeriod";
+import type { SpendPeriod } from "./spendPeriod";
 
 export type SpendingByCategoryCardProps = {
   /** `categorySpend` of the chosen period, in its own (first-appearance) order. */
@@ -38,7 +39,6 @@ export function SpendingByCategoryCard({
   onViewTransactions,
 }: SpendingByCategoryCardProps) {
   const { slices, ranked, total } = useMemo(() => presentCategories(categories), [categories]);
-  const allTime = period === ALL_TIME;
   const titleId = useId();
 
   return (
@@ -50,18 +50,7 @@ export function SpendingByCategoryCard({
         <h2 id={titleId} className="text-base font-semibold text-slate-900 dark:text-slate-100">
           Spending by Category
         </h2>
-        <button
-          type="button"
-          aria-pressed={allTime}
-          onClick={() => onPeriodChange(ALL_TIME)}
-          className={`min-h-9 rounded-full px-3 text-xs font-semibold transition focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 ${
-            allTime
-              ? "bg-emerald-700 text-white dark:bg-emerald-500 dark:text-emerald-950"
-              : "bg-slate-100 text-slate-600 hover:bg-slate-200 dark:bg-slate-800 dark:text-slate-300 dark:hover:bg-slate-700"
-          }`}
-        >
-          All Time
-        </button>
+        <AllTimePill period={period} onChange={onPeriodChange} />
       </div>
 
       <PeriodSelector period={period} label={periodLabel} onChange={onPeriodChange} />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { addDaysToDate } from "../../lib/calendarShift";
 import { AFTER, BEFORE, calendarMonths, periodIndexer, type TrendPeriod, UNDATED } from "./trendPeriods";
 
 describe("calendar months", () => {
@@ -13,7 +14,8 @@ describe("calendar months", () => {
     expect(months[11]?.key).toBe(last);
     expect(months[10]?.end).toBe(endBefore);
     // Each month starts the day after the one before it ends.
-    for (let i = 1; i < months.length; i++) expect(months[i]?.start > (months[i - 1]?.end ?? "")).toBe(true);
+    for (let i = 1; i < months.length; i++)
+      expect(months[i]?.start ?? "").toBe(addDaysToDate(months[i - 1]?.end ?? "", 1));
   });
 
   it("names a month in full and for an axis", () => {

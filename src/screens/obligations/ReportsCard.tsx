@@ -1,16 +1,19 @@
 import { type ReactNode, useId } from "react";
 
-/** A titled report card. */
-export function ReportsCard({ title, children }: { title: string; children: ReactNode }) {
+/** A titled report card; `action` sits at the right of the title. */
+export function ReportsCard({ title, action, children }: { title: string; action?: ReactNode; children: ReactNode }) {
   const titleId = useId();
   return (
     <section
       aria-labelledby={titleId}
       className="flex flex-col gap-4 rounded-2xl border border-slate-200 bg-white p-5 shadow-sm dark:border-slate-800 dark:bg-slate-900"
     >
-      <h2 id={titleId} className="font-semibold text-slate-900 dark:text-slate-100">
-        {title}
-      </h2>
+      <div className="flex items-center justify-between gap-3">
+        <h2 id={titleId} className="font-semibold text-slate-900 dark:text-slate-100">
+          {title}
+        </h2>
+        {action}
+      </div>
       {children}
     </section>
   );

@@ -1,32 +1,47 @@
-import { TrendingUp } from "lucide-react";
 import { AnimatePresence, motion } from "motion/react";
 import { useMemo, useState } from "react";
+import { categoryTotal } from "../../app/figures/categoryPresentation";
+import { reportsSpending } from "../../app/figures/reportsSpending";
+import { ALL_TIME, periodLabel, periodMonthKey, type SpendPeriod } from "../../app/figures/spendPeriod";
+import type { TrendPeriods } from "../../app/figures/trendPeriods";
 import { localToday } from "../../lib/calendar";
-import type { Account, Bill, Loan, SavingsGoal, Transaction } from "../../store/records";
+import type { Account, Bill, Loan, LoanPayment, SavingsGoal, Transaction } from "../../store/records";
 import { ReportsOverview } from "./ReportsOverview";
 import { ReportsSavings } from "./ReportsSavings";
 import { ReportsSpending } from "./ReportsSpending";
+import { ReportsTrends } from "./ReportsTrends";
 import { reportsFigures } from "./reportsFigures";
 
 export type ReportsScreenProps = {
   transactions: readonly Transaction[];
   accounts: readonly Account[];
   loans: readonly Loan[];
+  /** What the loans' remaining amounts were at past month ends is worked out from these. */
+  loanPayments: readonly LoanPayment[];
   savings: readonly SavingsGoal[];
   bills: readonly Bill[];
   sym: string;
   dark: boolean;
+  /** How the Trends view cuts the calendar; calendar months when not given. */
+  trendPeriods?: TrendPeriods;
 };
 
 const VIEWS = ["Overview", "Spending", "Savings", "Trends"] as const;
 type ReportsView = (typeof VIEWS)[number];
 
-export function ReportsScreen({ transactions, accounts, loans, savings, bills, sym }: ReportsScreenProps) {
+export function ReportsScreen(props: ReportsScreenProps) {
+  const { transactions, accounts, loans, savings, bills, sym, dark } = props;
   const [view, setView] = useState<ReportsView>("Overview");
+  const [spendPeriod, setSpendPeriod] = useState<SpendPeriod>(ALL_TIME);
   const today = localToday();
   const figures = useMemo(
     () => reportsFigures({ transactions, accounts, loans, savings, bills }, today),
     [transactions, accounts, loans, savings, bills, today],
+  );
+  const month = periodMonthKey(spendPeriod, today);
+  const monthSpending = useMemo(
+    () => (month === null ? null : reportsSpending({ transactions, bills }, month)),
+    [transactions, bills, month],
   );
 
   return (
@@ -60,13 +75,28 @@ export function ReportsScreen({ transactions, accounts, loans, savings, bills, s
           transition={{ duration: 0.15 }}
         >
           {view === "Overview" && <ReportsOverview figures={figures} sym={sym} />}
-          {view === "Spending" && <ReportsSpending figures={figures} sym={sym} />}
+          {view === "Spending" && (
+            <ReportsSpending
+              spending={monthSpending ?? figures.spending}
+              expenses={monthSpending ? categoryTotal(monthSpending) : figures.expenses}
+              period={spendPeriod}
+              periodLabel={periodLabel(spendPeriod, today)}
+              onPeriodChange={setSpendPeriod}
+              sym={sym}
+            />
+          )}
           {view === "Savings" && <ReportsSavings savings={savings} sym={sym} />}
           {view === "Trends" && (
-            <div className="flex flex-col items-center gap-3 rounded-2xl border border-slate-200 bg-white px-5 py-14 text-center text-slate-500 shadow-sm dark:border-slate-800 dark:bg-slate-900 dark:text-slate-400">
-              <TrendingUp className="size-14" aria-hidden="true" />
-              <p>Historical trends analysis coming soon.</p>
-            </div>
+            <ReportsTrends
+              transactions={transactions}
+              accounts={accounts}
+              loans={loans}
+              loanPayments={props.loanPayments}
+              bills={bills}
+              sym={sym}
+              dark={dark}
+              periodsOf={props.trendPeriods}
+            />
           )}
         </motion.div>
       </AnimatePresence>

@@ -1,13 +1,35 @@
+import { AllTimePill } from "../../app/figures/AllTimePill";
+import type { CategoryAmount } from "../../app/figures/categorySpend";
+import { PeriodSelector } from "../../app/figures/PeriodSelector";
+import { ALL_TIME, type SpendPeriod } from "../../app/figures/spendPeriod";
 import { formatMoney } from "../../lib/format";
 import { ReportsBar, ReportsCard, ReportsEmptyLine } from "./ReportsCard";
-import { barWidth, type ReportsFigures, spendingShareText } from "./reportsFigures";
+import { barWidth, spendingShareText } from "./reportsFigures";
 
-export function ReportsSpending({ figures, sym }: { figures: ReportsFigures; sym: string }) {
-  const { spending, expenses } = figures;
+export type ReportsSpendingProps = {
+  /** The chosen period's table, largest first. */
+  spending: readonly CategoryAmount[];
+  /** What the table adds up to: the shares are of this. */
+  expenses: number;
+  period: SpendPeriod;
+  periodLabel: string;
+  onPeriodChange: (period: SpendPeriod) => void;
+  sym: string;
+};
+
+export function ReportsSpending({
+  spending,
+  expenses,
+  period,
+  periodLabel,
+  onPeriodChange,
+  sym,
+}: ReportsSpendingProps) {
   return (
-    <ReportsCard title="Spending by Category">
+    <ReportsCard title="Spending by Category" action={<AllTimePill period={period} onChange={onPeriodChange} />}>
+      <PeriodSelector period={period} label={periodLabel} onChange={onPeriodChange} />
       {spending.length === 0 ? (
-        <ReportsEmptyLine text="No expense data yet." />
+        <ReportsEmptyLine text={period === ALL_TIME ? "No expense data yet." : "No spending data for this period"} />
       ) : (
         <ul className="flex flex-col gap-4">
           {spending.map((entry) => (

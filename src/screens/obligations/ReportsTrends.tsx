@@ -1,0 +1,195 @@
+import { type ReactNode, Suspense, useMemo, useState } from "react";
+import { StepSelector } from "../../app/figures/StepSelector";
+import { trendFigures } from "../../app/figures/trendFigures";
+import type { TrendPeriods } from "../../app/figures/trendPeriods";
+import { localToday } from "../../lib/calendar";
+import { formatMoney } from "../../lib/format";
+import { ChartFallback } from "../../shell/ChartFallback";
+import { lazyNamed } from "../../shell/lazyNamed";
+import type { Account, Bill, Loan, LoanPayment, Transaction } from "../../store/records";
+import { ReportsCard, ReportsEmptyLine } from "./ReportsCard";
+import type { CashFlowTrendChartProps, CategoryTrendChartProps, NetWorthTrendChartProps } from "./ReportsTrendCharts";
+import { ReportsTrendTable } from "./ReportsTrendTable";
+import { categoryTrendColours, TREND_CHART_HEIGHT, TREND_COLOURS } from "./reportsTrendStyle";
+
+// recharts comes in its own chunk; the chosen period's figures show before it arrives.
+const CashFlowTrendChart = lazyNamed<CashFlowTrendChartProps, "CashFlowTrendChart">(
+  () => import("./ReportsTrendCharts"),
+  "CashFlowTrendChart",
+);
+const CategoryTrendChart = lazyNamed<CategoryTrendChartProps, "CategoryTrendChart">(
+  () => import("./ReportsTrendCharts"),
+  "CategoryTrendChart",
+);
+const NetWorthTrendChart = lazyNamed<NetWorthTrendChartProps, "NetWorthTrendChart">(
+  () => import("./ReportsTrendCharts"),
+  "NetWorthTrendChart",
+);
+
+export type ReportsTrendsProps = {
+  transactions: readonly Transaction[];
+  accounts: readonly Account[];
+  loans: readonly Loan[];
+  loanPayments: readonly LoanPayment[];
+  bills: readonly Bill[];
+  sym: string;
+  dark: boolean;
+  /** How the calendar is cut; calendar months when not given. */
+  periodsOf?: TrendPeriods;
+};
+
+const tone = {
+  green: "text-emerald-700 dark:text-emerald-400",
+  red: "text-rose-600 dark:text-rose-400",
+  amber: "text-amber-700 dark:text-amber-400",
+};
+
+function Figure({ caption, value, className }: { caption: string; value: string; className: string }) {
+  return (
+    <div className="min-w-0">
+      <dt className="text-slate-500 text-xs dark:text-slate-400">{caption}</dt>
+      <dd className={`truncate font-bold tabular-nums ${className}`}>{value}</dd>
+    </div>
+  );
+}
+
+function Key({ colour, children }: { colour: string; children: ReactNode }) {
+  return (
+    <span className="flex min-w-0 items-center gap-1.5">
+      <span className="size-2.5 shrink-0 rounded-full" style={{ backgroundColor: colour }} aria-hidden="true" />
+      {children}
+    </span>
+  );
+}
+
+function ChartSlot({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<ChartFallback height={TREND_CHART_HEIGHT} />}>{children}</Suspense>;
+}
+
+export function ReportsTrends({
+  transactions,
+  accounts,
+  loans,
+  loanPayments,
+  bills,
+  sym,
+  dark,
+  periodsOf,
+}: ReportsTrendsProps) {
+  const today = localToday();
+  const figures = useMemo(
+    () => trendFigures({ transactions, accounts, loans, loanPayments, bills }, today, periodsOf),
+    [transactions, accounts, loans, loanPayments, bills, today, periodsOf],
+  );
+  const { periods, flows, categories, netWorth } = figures;
+  const last = periods.length - 1;
+  const [chosen, setChosen] = useState<number | null>(null);
+  // The current period until one is chosen; a choice past the end (a new day cut fewer periods) falls back to it.
+  const selected = chosen !== null && chosen <= last ? chosen : last;
+  const period = periods[selected];
+  const colours = useMemo(() => categoryTrendColours(categories.names), [categories.names]);
+  if (!period) return null;
+
+  const money = (value: number) => formatMoney(sym, value);
+  const span = `${periods[0]?.label ?? ""} to ${periods[last]?.label ?? ""}`;
+  const flow = flows[selected] ?? { income: 0, expenses: 0, net: 0 };
+  const chart = { periods, selected, onSelect: setChosen, dark };
+
+  return (
+    <div className="flex flex-col gap-4">
+      <div className="rounded-2xl border border-slate-200 bg-white p-2 shadow-sm dark:border-slate-800 dark:bg-slate-900">
+        <StepSelector
+          label={period.label}
+          previousLabel="Previous month"
+          nextLabel="Next month"
+          onPrevious={selected > 0 ? () => setChosen(selected - 1) : undefined}
+          onNext={selected < last ? () => setChosen(selected + 1) : undefined}
+        />
+      </div>
+
+      <ReportsCard title="Income and Expenses">
+        <dl className="grid grid-cols-3 gap-3" aria-label={`Totals of ${period.label}`}>
+          <Figure caption="Income" value={money(flow.income)} className={tone.green} />
+          <Figure caption="Expenses" value={money(flow.expenses)} className={tone.red} />
+          <Figure caption="Net" value={money(flow.net)} className={flow.net < 0 ? tone.red : tone.green} />
+        </dl>
+        <ChartSlot>
+          <CashFlowTrendChart {...chart} label={`Income, expenses and net, ${span}`} flows={flows} />
+        </ChartSlot>
+        <div className="flex flex-wrap gap-x-4 gap-y-1 text-slate-600 text-xs dark:text-slate-300" aria-hidden="true">
+          <Key colour={TREND_COLOURS.income}>Income</Key>
+          <Key colour={TREND_COLOURS.expenses}>Expenses</Key>
+          <Key colour={TREND_COLOURS.net}>Net</Key>
+        </div>
+        <ReportsTrendTable
+          caption={`Income, expenses and net, ${span}`}
+          columns={["Month", "Income", "Expenses", "Net"]}
+          rows={periods.map((p, i) => {
+            const f = flows[i] ?? { income: 0, expenses: 0, net: 0 };
+            return { key: p.key, cells: [p.label, money(f.income), money(f.expenses), money(f.net)] };
+          })}
+        />
+      </ReportsCard>
+
+      <ReportsCard title="Top Categories">
+        {categories.names.length === 0 ? (
+          <ReportsEmptyLine text="No spending in these months." />
+        ) : (
+          <>
+            <ChartSlot>
+              <CategoryTrendChart
+                {...chart}
+                label={`Spending by top category, ${span}`}
+                categories={categories}
+                colours={colours}
+              />
+            </ChartSlot>
+            <ul className="grid grid-cols-2 gap-x-4 gap-y-2" aria-label={`Spending in ${period.label}`}>
+              {categories.names.map((name, c) => (
+                <li key={name} className="flex min-w-0 items-center justify-between gap-2 text-sm">
+                  <Key colour={colours[c] ?? TREND_COLOURS.net}>
+                    <span className="truncate text-slate-600 dark:text-slate-300" title={name}>
+                      {name}
+                    </span>
+                  </Key>
+                  <span className="shrink-0 font-medium text-slate-900 tabular-nums dark:text-slate-100">
+                    {money(categories.values[selected]?.[c] ?? 0)}
+                  </span>
+                </li>
+              ))}
+            </ul>
+            <ReportsTrendTable
+              caption={`Spending by top category, ${span}`}
+              columns={["Month", ...categories.names]}
+              rows={periods.map((p, i) => ({
+                key: p.key,
+                cells: [p.label, ...categories.names.map((_, c) => money(categories.values[i]?.[c] ?? 0))],
+              }))}
+            />
+          </>
+        )}
+      </ReportsCard>
+
+      <ReportsCard title="Net Worth">
+        <dl>
+          <Figure
+            caption={selected === last ? "Today" : `End of ${period.label}`}
+            value={money(netWorth[selected] ?? 0)}
+            className={`text-lg ${tone.amber}`}
+          />
+        </dl>
+        <ChartSlot>
+          <NetWorthTrendChart {...chart} label={`Net worth at each month end, ${span}`} netWorth={netWorth} />
+        </ChartSlot>
+        <ReportsTrendTable
+          caption={`Net worth at each month end, ${span}`}
+          columns={["Month", "Net Worth"]}
+          rows={periods.map((p, i) => ({
+            key: p.key,
+            cells: [i === last ? `${p.label} (today)` : p.label, money(netWorth[i] ?? 0)],
+          }))}
+        />
+      </ReportsCard>
+    </div>
+  );
+}

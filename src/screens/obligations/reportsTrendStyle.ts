@@ -1,0 +1,16 @@
+import { CATEGORY_PALETTE } from "../../app/figures/categoryPresentation";
+import { OTHER_CATEGORIES } from "../../app/figures/trendFlows";
+
+/** Kept apart from the charts so the view can hold their place without loading recharts. */
+export const TREND_CHART_HEIGHT = 220;
+
+export const TREND_COLOURS = { income: "#10b981", expenses: "#f43f5e", net: "#3b82f6", netWorth: "#f59e0b" };
+
+const OTHER_COLOUR = "#94a3b8";
+
+/** Top categories take the palette in rank order; the lump of the rest is grey. */
+export function categoryTrendColours(names: readonly string[]): string[] {
+  return names.map((name, i) =>
+    name === OTHER_CATEGORIES && i === names.length - 1 ? OTHER_COLOUR : (CATEGORY_PALETTE[i] ?? OTHER_COLOUR),
+  );
+}
