@@ -292,7 +292,9 @@ test("the reports show their four views", async ({ page, request }) => {
   await expect(savings).toContainText("₱15,000 of ₱60,000");
 
   await tabs.getByRole("tab", { name: "Trends" }).click();
-  await expect(main.getByRole("tabpanel", { name: "Trends" })).toContainText("Historical trends analysis coming soon.");
+  const trends = main.getByRole("tabpanel", { name: "Trends" });
+  await expect(trends.getByRole("heading", { name: "Income and Expenses" })).toBeVisible();
+  await expect(trends.getByRole("list", { name: /^Spending in / })).toContainText("Food₱1,500");
   await expect(tabs.getByRole("tab", { name: "Trends" })).toHaveAttribute("aria-selected", "true");
 });
 

@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { type MouseEvent, useId } from "react";
 import {
   Area,
   AreaChart,
@@ -7,14 +7,17 @@ import {
   CartesianGrid,
   Cell,
   ComposedChart,
+  DefaultZIndexes,
   Line,
   ReferenceLine,
   ResponsiveContainer,
   Tooltip,
+  usePlotArea,
+  useXAxisInverseDataSnapScale,
   XAxis,
   YAxis,
+  ZIndexLayer,
 } from "recharts";
-import type { MouseHandlerDataParam } from "recharts/types/synchronisation/types";
 import type { CategoryTrend, PeriodFlow } from "../../app/figures/trendFlows";
 import type { TrendPeriod } from "../../app/figures/trendPeriods";
 import { formatGrouped } from "../../lib/format";
@@ -56,12 +59,36 @@ function axes(dark: boolean, periods: readonly TrendPeriod[]) {
   ];
 }
 
-/** A click anywhere in a period's band chooses it, so small bars are easy to hit on a phone. */
-function selectFrom(onSelect: (index: number) => void) {
-  return (state: MouseHandlerDataParam) => {
-    const index = Number(state.activeTooltipIndex);
-    if (Number.isInteger(index) && index >= 0) onSelect(index);
+/**
+ * One target over the whole plot: a click or tap anywhere in a period's band chooses it, so
+ * small bars and a line's points are easy to hit on a phone (a tap brings no hover before it).
+ */
+function PeriodPicker({ periods, onSelect }: { periods: readonly TrendPeriod[]; onSelect: (index: number) => void }) {
+  const plot = usePlotArea();
+  const keyAt = useXAxisInverseDataSnapScale();
+  if (!plot || !keyAt) return null;
+  const choose = (event: MouseEvent<SVGRectElement>) => {
+    const svg = event.currentTarget.ownerSVGElement;
+    if (!svg) return;
+    const key = keyAt(event.clientX - svg.getBoundingClientRect().left);
+    const index = periods.findIndex((p) => p.key === key);
+    if (index >= 0) onSelect(index);
   };
+  // Above the bars and dots, which recharts draws in layers of their own.
+  return (
+    <ZIndexLayer zIndex={DefaultZIndexes.label + 1}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a pointer shortcut; the chevrons above choose a period by keyboard */}
+      <rect
+        x={plot.x}
+        y={plot.y}
+        width={plot.width}
+        height={plot.height}
+        fill="transparent"
+        className="cursor-pointer"
+        onClick={choose}
+      />
+    </ZIndexLayer>
+  );
 }
 
 const MARGIN = { top: 8, right: 8, bottom: 0, left: 0 };
@@ -76,7 +103,7 @@ export function CashFlowTrendChart({ label, periods, flows, selected, onSelect, 
   return (
     <div role="img" aria-label={label}>
       <ResponsiveContainer {...size()}>
-        <ComposedChart data={data} margin={MARGIN} onClick={selectFrom(onSelect)} accessibilityLayer={false}>
+        <ComposedChart data={data} margin={MARGIN} accessibilityLayer={false}>
           {axes(dark, periods)}
           <ReferenceLine y={0} stroke={dark ? "#334155" : "#cbd5e1"} />
           <Bar
@@ -110,6 +137,7 @@ export function CashFlowTrendChart({ label, periods, flows, selected, onSelect, 
             dot={{ r: 3, fill: TREND_COLOURS.net, strokeWidth: 0 }}
             isAnimationActive="auto"
           />
+          <PeriodPicker periods={periods} onSelect={onSelect} />
         </ComposedChart>
       </ResponsiveContainer>
     </div>
@@ -131,7 +159,7 @@ export function CategoryTrendChart({
   return (
     <div role="img" aria-label={label}>
       <ResponsiveContainer {...size()}>
-        <BarChart data={data} margin={MARGIN} onClick={selectFrom(onSelect)} accessibilityLayer={false}>
+        <BarChart data={data} margin={MARGIN} accessibilityLayer={false}>
           {axes(dark, periods)}
           {categories.names.map((name, c) => (
             <Bar
@@ -149,6 +177,7 @@ export function CategoryTrendChart({
               ))}
             </Bar>
           ))}
+          <PeriodPicker periods={periods} onSelect={onSelect} />
         </BarChart>
       </ResponsiveContainer>
     </div>
@@ -163,7 +192,7 @@ export function NetWorthTrendChart({ label, periods, netWorth, selected, onSelec
   return (
     <div role="img" aria-label={label}>
       <ResponsiveContainer {...size()}>
-        <AreaChart data={data} margin={MARGIN} onClick={selectFrom(onSelect)} accessibilityLayer={false}>
+        <AreaChart data={data} margin={MARGIN} accessibilityLayer={false}>
           <defs>
             <linearGradient id={gradient} x1="0" y1="0" x2="0" y2="1">
               <stop offset="0%" stopColor={TREND_COLOURS.netWorth} stopOpacity={0.2} />
@@ -184,6 +213,7 @@ export function NetWorthTrendChart({ label, periods, netWorth, selected, onSelec
             dot={{ r: 3, fill: TREND_COLOURS.netWorth, strokeWidth: 0 }}
             isAnimationActive="auto"
           />
+          <PeriodPicker periods={periods} onSelect={onSelect} />
         </AreaChart>
       </ResponsiveContainer>
     </div>
