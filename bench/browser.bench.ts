@@ -1,18 +1,22 @@
 // In Chromium, for a user with 20,000 transactions: JavaScript sent for the sign-in screen and for
 // the dashboard (gzip sizes of the built files), the longest task while the dashboard renders, and
-// the time to show the transactions screen and to apply a search keystroke.
+// the time to show the transactions screen and to apply a search keystroke. Then, for a user with
+// 100,000 transactions over thirteen months and the CPU slowed four times (about a phone), the time
+// the Reports screen's Trends view takes to draw its three charts. Goal: at most 150 ms.
 // Run after `npm run build`: npx tsx bench/browser.bench.ts
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
+import { type Browser, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../scripts/find-chromium.mjs";
 
-const PORT = 3297;
+const PORT = Number(process.env.BENCH_PORT || 3297);
 const BASE = `http://127.0.0.1:${PORT}`;
 const TRANSACTIONS = 20_000;
+const TREND_TRANSACTIONS = 100_000;
+const CPU_SLOWDOWN = 4;
 
 async function waitForServer(child: ChildProcess) {
   for (let i = 0; i < 100; i++) {
@@ -35,6 +39,45 @@ async function api(path: string, body: unknown, token?: string) {
   });
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
   return res.json() as Promise<{ session?: { access_token: string } }>;
+}
+
+/** A named user with eight accounts `${prefix}-0` … `${prefix}-7` (ids are unique across users); the last a card if asked. */
+async function signUpNamed(email: string, password: string, prefix: string, withCard = false): Promise<string> {
+  const signUp = await api("/auth/signup", { email, password });
+  const token = signUp.session?.access_token ?? "";
+  await fetch(`${BASE}/rest/user_profiles`, {
+    method: "PATCH",
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ display_name: "Bench" }),
+  });
+  await api(
+    "/rest/accounts",
+    Array.from({ length: 8 }, (_, i) => ({
+      id: `${prefix}-${i}`,
+      name: `Account ${i}`,
+      type: withCard && i === 7 ? "Credit Card" : "Bank",
+      balance: 1000 * i,
+      color: "#10b981",
+    })),
+    token,
+  );
+  return token;
+}
+
+async function seedTransactions(token: string, count: number, row: (i: number) => Record<string, unknown>) {
+  for (let from = 0; from < count; from += 2_000) {
+    await api(
+      "/rest/transactions",
+      Array.from({ length: Math.min(2_000, count - from) }, (_, k) => row(from + k)),
+      token,
+    );
+  }
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByPlaceholder("Email address").fill(email);
+  await page.getByPlaceholder("Password").fill(password);
+  await page.getByRole("button", { name: "Sign In" }).click();
 }
 
 function gzipSizeOf(url: string): number {
@@ -62,42 +105,21 @@ try {
   await waitForServer(server);
   const email = "bench-dashboard@example.com";
   const password = "bench-password-1";
-  const signUp = await api("/auth/signup", { email, password });
-  const token = signUp.session?.access_token ?? "";
-  await fetch(`${BASE}/rest/user_profiles`, {
-    method: "PATCH",
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ display_name: "Bench" }),
-  });
-  await api(
-    "/rest/accounts",
-    Array.from({ length: 8 }, (_, i) => ({
-      id: `acc-${i}`,
-      name: `Account ${i}`,
-      type: "Bank",
-      balance: 1000 * i,
-      color: "#10b981",
-    })),
-    token,
-  );
+  const token = await signUpNamed(email, password, "acc");
   const start = Date.UTC(2024, 0, 1);
-  for (let from = 0; from < TRANSACTIONS; from += 2_000) {
-    const rows = Array.from({ length: 2_000 }, (_, k) => {
-      const i = from + k;
-      const at = new Date(start + i * 3_600_000);
-      return {
-        id: `tx-${i}`,
-        date: at.toISOString().slice(0, 10),
-        amount: (i % 500) + 0.5,
-        category: ["Food", "Transport", "Entertainment", "Shopping"][i % 4],
-        description: `Purchase ${i}`,
-        type: i % 7 === 0 ? "income" : "expense",
-        account_id: `acc-${i % 8}`,
-        created_at: at.toISOString(),
-      };
-    });
-    await api("/rest/transactions", rows, token);
-  }
+  await seedTransactions(token, TRANSACTIONS, (i) => {
+    const at = new Date(start + i * 3_600_000);
+    return {
+      id: `tx-${i}`,
+      date: at.toISOString().slice(0, 10),
+      amount: (i % 500) + 0.5,
+      category: ["Food", "Transport", "Entertainment", "Shopping"][i % 4],
+      description: `Purchase ${i}`,
+      type: i % 7 === 0 ? "income" : "expense",
+      account_id: `acc-${i % 8}`,
+      created_at: at.toISOString(),
+    };
+  });
 
   const browser = await chromium.launch({
     executablePath,
@@ -119,12 +141,10 @@ try {
   await page.goto(BASE);
   await page.getByPlaceholder("Email address").waitFor();
   const signInScripts = [...scripts];
-  await page.getByPlaceholder("Email address").fill(email);
-  await page.getByPlaceholder("Password").fill(password);
   await page.evaluate(() => {
     (window as unknown as { longTasks: number[] }).longTasks = [];
   });
-  await page.getByRole("button", { name: "Sign In" }).click();
+  await signIn(page, email, password);
   await page.getByText("Recent Transactions").waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1500);
   const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
@@ -139,6 +159,8 @@ try {
     await page.getByText("Recent Transactions").waitFor();
     const t0 = performance.now();
     await main.getByRole("button", { name: "Transactions", exact: true }).click();
+    // The dashboard's recent list names the same row while it fades out.
+    await page.getByText("Recent Transactions").waitFor({ state: "detached" });
     await newestRow.waitFor();
     showTimes.push(performance.now() - t0);
   }
@@ -159,6 +181,7 @@ try {
     await page.getByText(expected === 1 ? "1 result" : `${expected} results`, { exact: true }).waitFor();
     keyTimes.push(performance.now() - t0);
   }
+  const trends = await measureTrends(browser);
   await browser.close();
 
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -180,8 +203,100 @@ try {
   console.log(`Transactions screen shown: median ${median(showTimes).toFixed(0)} ms (${showTimes.length} runs)`);
   console.log(`Search keystroke applied: median ${median(keyTimes).toFixed(0)} ms (${keyTimes.length} runs)`);
   console.log(`Rows in the DOM for ${TRANSACTIONS} transactions: ${renderedRows}`);
+  console.log(
+    `Trends view drawn, ${TREND_TRANSACTIONS} transactions, CPU ${CPU_SLOWDOWN}× slower: median ${median(trends.draw).toFixed(0)} ms ` +
+      `from the end of the cross-fade, ${median(trends.total).toFixed(0)} ms from the tap (${trends.draw.length} runs; ` +
+      `first visit with the chart chunk ${trends.first.toFixed(0)} ms), goal ≤ 150 ms`,
+  );
 } finally {
   server.kill("SIGTERM");
   await new Promise((r) => server.once("exit", r));
   rmSync(dataDir, { recursive: true, force: true });
+}
+
+/**
+ * Switches from the Overview to the Trends view and times, inside the page, the moment all three
+ * charts have their shapes and the next frame has been drawn. The outgoing view first fades out
+ * (150 ms, as the screen's views cross-fade); the draw is counted from the end of that fade.
+ */
+async function timeTrendsSwitch(page: Page): Promise<{ draw: number; total: number }> {
+  await page.getByRole("tab", { name: "Overview" }).click();
+  await page.getByRole("heading", { name: "Cash Flow" }).waitFor();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  // As text: the bundler's helper for function names does not exist in the page.
+  return page.evaluate(`new Promise((resolve) => {
+    const tapped = performance.now();
+    let faded = tapped;
+    function drawn() {
+      const panel = document.querySelector('[role="tabpanel"][aria-label="Trends"]');
+      if (!panel || panel.querySelector('[aria-label="Loading chart"]')) return false;
+      return (
+        panel.querySelectorAll(".recharts-bar-rectangle").length > 0 &&
+        panel.querySelectorAll(".recharts-area-area").length > 0 &&
+        panel.querySelectorAll('[role="img"]').length === 3
+      );
+    }
+    const observer = new MutationObserver(() => {
+      if (!drawn()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const at = performance.now();
+        resolve({ draw: at - faded, total: at - tapped });
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    Array.from(document.querySelectorAll('[role="tab"]')).find((t) => t.textContent === "Trends").click();
+    // The fade is a Web Animation; its end is where the new view starts rendering.
+    requestAnimationFrame(() => {
+      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => a))).then(() => {
+        faded = performance.now();
+      });
+    });
+  })`);
+}
+
+async function measureTrends(browser: Browser) {
+  const email = "bench-trends@example.com";
+  const password = "bench-password-1";
+  const token = await signUpNamed(email, password, "trend-acc", true);
+  const today = new Date();
+  const dayText = (back: number) => {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+  };
+  const categories = ["Food", "Transport", "Entertainment", "Shopping", "Housing", "Utilities", "Health", "Gifts"];
+  // 250 a day over 400 days, newest first; some are transfers and card payments.
+  await seedTransactions(token, TREND_TRANSACTIONS, (i) => ({
+    id: `trend-${i}`,
+    date: dayText(Math.floor(i / 250)),
+    amount: (i % 700) + 0.25,
+    category: categories[i % categories.length],
+    description: `Trend ${i}`,
+    type: i % 9 === 0 ? "income" : "expense",
+    account_id: `trend-acc-${i % 8}`,
+    ...(i % 50 === 1
+      ? { is_transfer: true, transfer_to_account_id: "trend-acc-2", transfer_amount: (i % 700) + 0.25 }
+      : {}),
+    ...(i % 70 === 2 ? { is_credit_payment: true, credit_account_id: "trend-acc-7", credit_applied: 10 } : {}),
+  }));
+
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  await page.goto(BASE);
+  await signIn(page, email, password);
+  await page.getByText("Recent Transactions").waitFor({ timeout: 180_000 });
+  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Reports", exact: true }).click();
+  await page.getByRole("tab", { name: "Trends" }).waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const first = await timeTrendsSwitch(page);
+  const draw: number[] = [];
+  const total: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    const run = await timeTrendsSwitch(page);
+    draw.push(run.draw);
+    total.push(run.total);
+  }
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.close();
+  return { first: first.total, draw, total };
 }
