@@ -1,5 +1,6 @@
 import { expect, it } from "vitest";
 import {
+  formatCompact,
   formatEnPh,
   formatLongInstant,
   formatLongMonthDayYear,
@@ -86,6 +87,15 @@ it("writes days as MMM dd and months by their full name and year", () => {
   expect(formatMonthDay("2025-01-01")).toBe("Jan 01");
   expect(formatMonthYear("2024-03")).toBe("March 2024");
   expect(formatMonthYear("2023-12")).toBe("December 2023");
+});
+
+it.each([
+  [950, "950"],
+  [12_000, "12K"],
+  [2_540_000, "2.5M"],
+  [-600_000, "-600K"],
+])("writes %d for a chart's axis as %j", (value, shown) => {
+  expect(formatCompact(value)).toBe(shown);
 });
 
 it.each([

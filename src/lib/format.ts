@@ -13,10 +13,16 @@ const enPh = new Intl.NumberFormat("en-PH", {
 });
 const monthYear = new Intl.DateTimeFormat(undefined, { month: "long", year: "numeric" });
 const shortMonth = new Intl.DateTimeFormat(undefined, { month: "short" });
+const compact = new Intl.NumberFormat(undefined, { notation: "compact", maximumFractionDigits: 1 });
 
 /** The device's grouped form with at most three fraction digits: 1,234.5 */
 export function formatGrouped(value: number): string {
   return grouped.format(value);
+}
+
+/** A short form for a chart's axis, in the device's language: 950, 12K, 2.5M */
+export function formatCompact(value: number): string {
+  return compact.format(value);
 }
 
 /** The device's grouped form with exactly two fraction digits: 1,234.50 */

@@ -100,6 +100,10 @@ test("the trends show a year by month, and a month is chosen on the chart or wit
     .nth(11 - 5)
     .click({ force: true });
   await expect(chosen).toHaveText(fiveBack.label);
+  // Its bars stand out, the others fade.
+  const cashFlow = trends.getByRole("img", { name: /^Income, expenses and net/ });
+  await expect(cashFlow.locator(".trend-period-6").first()).toHaveCSS("fill-opacity", "1");
+  await expect(cashFlow.locator(".trend-period-11").first()).toHaveCSS("fill-opacity", "0.4");
   await expect(totals).toContainText(`Income${peso(30_500)}`);
   await expect(totals).toContainText(`Expenses${peso(spentIn(5))}`);
   await expect(trends.getByRole("list", { name: `Spending in ${fiveBack.label}` })).toContainText(

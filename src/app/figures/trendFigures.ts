@@ -9,9 +9,11 @@ export type TrendFigures = TrendFlows & {
   netWorth: number[];
 };
 
+export type TrendInputs = Pick<Lists, "transactions" | "accounts" | "loans" | "loanPayments" | "bills">;
+
 /** Everything the Trends view draws, for the local date `today`, in the periods `periodsOf` cuts. */
 export function trendFigures(
-  lists: Pick<Lists, "transactions" | "accounts" | "loans" | "loanPayments" | "bills">,
+  lists: TrendInputs,
   today: string,
   periodsOf: TrendPeriods = calendarMonths,
 ): TrendFigures {

@@ -1,6 +1,16 @@
-import { type ReactNode, Suspense, useMemo, useState } from "react";
+import {
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { StepSelector } from "../../app/figures/StepSelector";
-import { trendFigures } from "../../app/figures/trendFigures";
+import { type TrendFigures, type TrendInputs, trendFigures } from "../../app/figures/trendFigures";
 import type { TrendPeriods } from "../../app/figures/trendPeriods";
 import { localToday } from "../../lib/calendar";
 import { formatMoney } from "../../lib/format";
@@ -10,7 +20,7 @@ import type { Account, Bill, Loan, LoanPayment, Transaction } from "../../store/
 import { ReportsCard, ReportsEmptyLine } from "./ReportsCard";
 import type { CashFlowTrendChartProps, CategoryTrendChartProps, NetWorthTrendChartProps } from "./ReportsTrendCharts";
 import { ReportsTrendTable } from "./ReportsTrendTable";
-import { categoryTrendColours, TREND_CHART_HEIGHT, TREND_COLOURS } from "./reportsTrendStyle";
+import { categoryTrendColours, chosenPeriodRule, TREND_CHART_HEIGHT, TREND_COLOURS } from "./reportsTrendStyle";
 
 // recharts comes in its own chunk; the chosen period's figures show before it arrives.
 const CashFlowTrendChart = lazyNamed<CashFlowTrendChartProps, "CashFlowTrendChart">(
@@ -44,11 +54,25 @@ const tone = {
   amber: "text-amber-700 dark:text-amber-400",
 };
 
+let last: { inputs: unknown[]; figures: TrendFigures } | null = null;
+
+/**
+ * The figures of the last lists seen: the view is made anew each time it is chosen, and over a
+ * long history the figures cost more than drawing them.
+ */
+function lastTrendFigures(lists: TrendInputs, today: string, periodsOf: TrendPeriods | undefined): TrendFigures {
+  const inputs = [lists.transactions, lists.accounts, lists.loans, lists.loanPayments, lists.bills, today, periodsOf];
+  if (last?.inputs.every((input, i) => input === inputs[i])) return last.figures;
+  last = { inputs, figures: trendFigures(lists, today, periodsOf) };
+  return last.figures;
+}
+
+/** A caption and its amount: side by side on a phone, the caption above on wider screens. */
 function Figure({ caption, value, className }: { caption: string; value: string; className: string }) {
   return (
-    <div className="min-w-0">
+    <div className="flex min-w-0 items-baseline justify-between gap-3 sm:block">
       <dt className="text-slate-500 text-xs dark:text-slate-400">{caption}</dt>
-      <dd className={`truncate font-bold tabular-nums ${className}`}>{value}</dd>
+      <dd className={`font-bold tabular-nums [overflow-wrap:anywhere] ${className}`}>{value}</dd>
     </div>
   );
 }
@@ -62,8 +86,33 @@ function Key({ colour, children }: { colour: string; children: ReactNode }) {
   );
 }
 
-function ChartSlot({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<ChartFallback height={TREND_CHART_HEIGHT} />}>{children}</Suspense>;
+/**
+ * Holds a chart's place and measures it before the first paint, so the chart is drawn once at
+ * its width; it follows the card when the window is resized.
+ */
+function ChartSlot({ later = false, children }: { later?: boolean; children: (width: number) => ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // The lower charts wait for the first frame, so the chosen month's figures and the first chart show at once.
+  const [shown, setShown] = useState(!later);
+  useEffect(() => {
+    if (!shown) startTransition(() => setShown(true));
+  }, [shown]);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const slot = ref.current;
+    if (!slot) return;
+    setWidth(slot.clientWidth);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setWidth(slot.clientWidth));
+    observer.observe(slot);
+    return () => observer.disconnect();
+  }, []);
+  const fallback = <ChartFallback height={TREND_CHART_HEIGHT} />;
+  return (
+    <div ref={ref} className="min-w-0">
+      {shown && width > 0 ? <Suspense fallback={fallback}>{children(width)}</Suspense> : fallback}
+    </div>
+  );
 }
 
 export function ReportsTrends({
@@ -77,10 +126,7 @@ export function ReportsTrends({
   periodsOf,
 }: ReportsTrendsProps) {
   const today = localToday();
-  const figures = useMemo(
-    () => trendFigures({ transactions, accounts, loans, loanPayments, bills }, today, periodsOf),
-    [transactions, accounts, loans, loanPayments, bills, today, periodsOf],
-  );
+  const figures = lastTrendFigures({ transactions, accounts, loans, loanPayments, bills }, today, periodsOf);
   const { periods, flows, categories, netWorth } = figures;
   const last = periods.length - 1;
   const [chosen, setChosen] = useState<number | null>(null);
@@ -88,15 +134,18 @@ export function ReportsTrends({
   const selected = chosen !== null && chosen <= last ? chosen : last;
   const period = periods[selected];
   const colours = useMemo(() => categoryTrendColours(categories.names), [categories.names]);
+  // A class name for the chosen-period rule: React's ids carry punctuation no selector takes.
+  const scope = `trends-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
   if (!period) return null;
 
   const money = (value: number) => formatMoney(sym, value);
   const span = `${periods[0]?.label ?? ""} to ${periods[last]?.label ?? ""}`;
   const flow = flows[selected] ?? { income: 0, expenses: 0, net: 0 };
-  const chart = { periods, selected, onSelect: setChosen, dark };
+  const chart = { periods, onSelect: setChosen, dark };
 
   return (
-    <div className="flex flex-col gap-4">
+    <div className={`flex flex-col gap-4 ${scope}`}>
+      <style>{chosenPeriodRule(scope, selected)}</style>
       <div className="rounded-2xl border border-slate-200 bg-white p-2 shadow-sm dark:border-slate-800 dark:bg-slate-900">
         <StepSelector
           label={period.label}
@@ -108,13 +157,15 @@ export function ReportsTrends({
       </div>
 
       <ReportsCard title="Income and Expenses">
-        <dl className="grid grid-cols-3 gap-3" aria-label={`Totals of ${period.label}`}>
+        <dl className="grid gap-2 sm:grid-cols-3 sm:gap-3" aria-label={`Totals of ${period.label}`}>
           <Figure caption="Income" value={money(flow.income)} className={tone.green} />
           <Figure caption="Expenses" value={money(flow.expenses)} className={tone.red} />
           <Figure caption="Net" value={money(flow.net)} className={flow.net < 0 ? tone.red : tone.green} />
         </dl>
         <ChartSlot>
-          <CashFlowTrendChart {...chart} label={`Income, expenses and net, ${span}`} flows={flows} />
+          {(width) => (
+            <CashFlowTrendChart {...chart} width={width} label={`Income, expenses and net, ${span}`} flows={flows} />
+          )}
         </ChartSlot>
         <div className="flex flex-wrap gap-x-4 gap-y-1 text-slate-600 text-xs dark:text-slate-300" aria-hidden="true">
           <Key colour={TREND_COLOURS.income}>Income</Key>
@@ -136,15 +187,18 @@ export function ReportsTrends({
           <ReportsEmptyLine text="No spending in these months." />
         ) : (
           <>
-            <ChartSlot>
-              <CategoryTrendChart
-                {...chart}
-                label={`Spending by top category, ${span}`}
-                categories={categories}
-                colours={colours}
-              />
+            <ChartSlot later>
+              {(width) => (
+                <CategoryTrendChart
+                  {...chart}
+                  width={width}
+                  label={`Spending by top category, ${span}`}
+                  categories={categories}
+                  colours={colours}
+                />
+              )}
             </ChartSlot>
-            <ul className="grid grid-cols-2 gap-x-4 gap-y-2" aria-label={`Spending in ${period.label}`}>
+            <ul className="grid gap-x-6 gap-y-2 sm:grid-cols-2" aria-label={`Spending in ${period.label}`}>
               {categories.names.map((name, c) => (
                 <li key={name} className="flex min-w-0 items-center justify-between gap-2 text-sm">
                   <Key colour={colours[c] ?? TREND_COLOURS.net}>
@@ -178,8 +232,15 @@ export function ReportsTrends({
             className={`text-lg ${tone.amber}`}
           />
         </dl>
-        <ChartSlot>
-          <NetWorthTrendChart {...chart} label={`Net worth at each month end, ${span}`} netWorth={netWorth} />
+        <ChartSlot later>
+          {(width) => (
+            <NetWorthTrendChart
+              {...chart}
+              width={width}
+              label={`Net worth at each month end, ${span}`}
+              netWorth={netWorth}
+            />
+          )}
         </ChartSlot>
         <ReportsTrendTable
           caption={`Net worth at each month end, ${span}`}

@@ -14,3 +14,21 @@ export function categoryTrendColours(names: readonly string[]): string[] {
     name === OTHER_CATEGORIES && i === names.length - 1 ? OTHER_COLOUR : (CATEGORY_PALETTE[i] ?? OTHER_COLOUR),
   );
 }
+
+/** Marks every bar, and every point of a line, with its period. */
+export const TREND_PERIOD = "trend-period";
+export const TREND_DOT = "trend-dot";
+
+export function periodClass(index: number): string {
+  return `trend-period-${index}`;
+}
+
+/** The style rule that fades every period's bars but the chosen one's and enlarges its point. */
+export function chosenPeriodRule(scope: string, index: number): string {
+  const chosen = periodClass(index);
+  return [
+    `.${scope} .${TREND_PERIOD} { fill-opacity: 0.4; }`,
+    `.${scope} .${TREND_PERIOD}.${chosen} { fill-opacity: 1; }`,
+    `.${scope} .${TREND_DOT}.${chosen} { transform: scale(1.8); transform-box: fill-box; transform-origin: center; }`,
+  ].join("\n");
+}
