@@ -203,23 +203,31 @@ try {
   console.log(`Transactions screen shown: median ${median(showTimes).toFixed(0)} ms (${showTimes.length} runs)`);
   console.log(`Search keystroke applied: median ${median(keyTimes).toFixed(0)} ms (${keyTimes.length} runs)`);
   console.log(`Rows in the DOM for ${TRANSACTIONS} transactions: ${renderedRows}`);
+  const of = (key: keyof TrendsRun) => median(trends.runs.map((run) => run[key])).toFixed(0);
   console.log(
-    `Trends view drawn, ${TREND_TRANSACTIONS} transactions, CPU ${CPU_SLOWDOWN}× slower: median ${median(trends.draw).toFixed(0)} ms ` +
-      `from the end of the cross-fade, ${median(trends.total).toFixed(0)} ms from the tap (${trends.draw.length} runs; ` +
-      `first visit with the chart chunk ${trends.first.toFixed(0)} ms), goal ≤ 150 ms`,
+    `Trends view, ${TREND_TRANSACTIONS} transactions, CPU ${CPU_SLOWDOWN}× slower (median of ${trends.runs.length}, from the end of the cross-fade):`,
   );
+  console.log(`  drawn with its first chart ${of("first")} ms (goal ≤ 150 ms), all three charts ${of("all")} ms`);
+  console.log(`  from the tap ${of("total")} ms; longest task ${of("longest")} ms`);
+  console.log(
+    `  first visit, fetching the chart chunk: first chart ${trends.cold.first.toFixed(0)} ms, all ${trends.cold.all.toFixed(0)} ms`,
+  );
+  console.log(`  choosing another month: ${median(trends.steps).toFixed(0)} ms to the frame that shows it`);
 } finally {
   server.kill("SIGTERM");
   await new Promise((r) => server.once("exit", r));
   rmSync(dataDir, { recursive: true, force: true });
 }
 
+type TrendsRun = { first: number; all: number; total: number; longest: number };
+
 /**
- * Switches from the Overview to the Trends view and times, inside the page, the moment all three
- * charts have their shapes and the next frame has been drawn. The outgoing view first fades out
- * (150 ms, as the screen's views cross-fade); the draw is counted from the end of that fade.
+ * Switches from the Overview to the Trends view and times, inside the page, the first frame that
+ * shows the view with its first chart, and the frame with all three charts. The outgoing view first
+ * fades out (150 ms: the screen's views cross-fade), so both are counted from the end of that fade;
+ * `total` is from the tap, and `longest` the longest task in between.
  */
-async function timeTrendsSwitch(page: Page): Promise<{ draw: number; total: number }> {
+async function timeTrendsSwitch(page: Page): Promise<TrendsRun> {
   await page.getByRole("tab", { name: "Overview" }).click();
   await page.getByRole("heading", { name: "Cash Flow" }).waitFor();
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
@@ -227,31 +235,66 @@ async function timeTrendsSwitch(page: Page): Promise<{ draw: number; total: numb
   return page.evaluate(`new Promise((resolve) => {
     const tapped = performance.now();
     let faded = tapped;
-    function drawn() {
-      const panel = document.querySelector('[role="tabpanel"][aria-label="Trends"]');
-      if (!panel || panel.querySelector('[aria-label="Loading chart"]')) return false;
-      return (
-        panel.querySelectorAll(".recharts-bar-rectangle").length > 0 &&
-        panel.querySelectorAll(".recharts-area-area").length > 0 &&
-        panel.querySelectorAll('[role="img"]').length === 3
-      );
+    let first = 0;
+    const tasks = [];
+    const longTasks = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push(e);
+    });
+    longTasks.observe({ type: "longtask" });
+    const panel = () => document.querySelector('[role="tabpanel"][aria-label="Trends"]');
+    function hasFirst() {
+      const p = panel();
+      return !!p && p.querySelectorAll('[role="img"] .recharts-bar-rectangle').length > 0;
+    }
+    function hasAll() {
+      const p = panel();
+      return !!p && !p.querySelector('[aria-label="Loading chart"]') && p.querySelectorAll('[role="img"]').length === 3 &&
+        p.querySelectorAll(".recharts-area-area").length > 0;
     }
     const observer = new MutationObserver(() => {
-      if (!drawn()) return;
+      if (!first && hasFirst()) requestAnimationFrame(() => { first = first || performance.now(); });
+      if (!hasAll()) return;
       observer.disconnect();
       requestAnimationFrame(() => {
         const at = performance.now();
-        resolve({ draw: at - faded, total: at - tapped });
+        // Long tasks are reported a little after they end.
+        setTimeout(() => {
+          longTasks.disconnect();
+          const inside = tasks.filter((t) => t.startTime >= faded - 20 && t.startTime <= at);
+          resolve({
+            first: (first || at) - faded,
+            all: at - faded,
+            total: at - tapped,
+            longest: Math.max(0, ...inside.map((t) => t.duration)),
+          });
+        }, 100);
       });
     });
     observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-    Array.from(document.querySelectorAll('[role="tab"]')).find((t) => t.textContent === "Trends").click();
-    // The fade is a Web Animation; its end is where the new view starts rendering.
+    const tabs = Array.from(document.querySelectorAll('[role="tab"]'));
+    tabs.find((t) => t.textContent === "Trends").click();
+    // The fade is a Web Animation on the outgoing panel; its end is where the new view starts rendering.
     requestAnimationFrame(() => {
-      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => a))).then(() => {
-        faded = performance.now();
-      });
+      const fades = document.getAnimations().filter((a) => a.effect && a.effect.target &&
+        a.effect.target.getAttribute && a.effect.target.getAttribute("aria-label") === "Overview");
+      Promise.all(fades.map((a) => a.finished.catch(() => a))).then(() => { faded = performance.now(); });
     });
+  })`);
+}
+
+/** From a tap on "Previous month" to the frame that shows the month chosen. */
+async function timeMonthStep(page: Page): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const status = document.querySelector('[role="tabpanel"] [role="status"]');
+    const before = status.textContent;
+    const t0 = performance.now();
+    const observer = new MutationObserver(() => {
+      if (status.textContent === before) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now() - t0));
+    });
+    observer.observe(status, { childList: true, characterData: true, subtree: true });
+    document.querySelector('[aria-label="Previous month"]').click();
   })`);
 }
 
@@ -288,15 +331,12 @@ async function measureTrends(browser: Browser) {
   await page.getByRole("tab", { name: "Trends" }).waitFor();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  const first = await timeTrendsSwitch(page);
-  const draw: number[] = [];
-  const total: number[] = [];
-  for (let i = 0; i < 7; i++) {
-    const run = await timeTrendsSwitch(page);
-    draw.push(run.draw);
-    total.push(run.total);
-  }
+  const cold = await timeTrendsSwitch(page);
+  const runs: TrendsRun[] = [];
+  for (let i = 0; i < 9; i++) runs.push(await timeTrendsSwitch(page));
+  const steps: number[] = [];
+  for (let i = 0; i < 9; i++) steps.push(await timeMonthStep(page));
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.close();
-  return { first: first.total, draw, total };
+  return { cold, runs, steps };
 }

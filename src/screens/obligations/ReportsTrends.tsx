@@ -54,17 +54,20 @@ const tone = {
   amber: "text-amber-700 dark:text-amber-400",
 };
 
-let last: { inputs: unknown[]; figures: TrendFigures } | null = null;
+// Keyed by the transaction list, so nothing is held once the lists are gone (a sign-out).
+const remembered = new WeakMap<readonly Transaction[], { inputs: unknown[]; figures: TrendFigures }>();
 
 /**
  * The figures of the last lists seen: the view is made anew each time it is chosen, and over a
  * long history the figures cost more than drawing them.
  */
 function lastTrendFigures(lists: TrendInputs, today: string, periodsOf: TrendPeriods | undefined): TrendFigures {
-  const inputs = [lists.transactions, lists.accounts, lists.loans, lists.loanPayments, lists.bills, today, periodsOf];
-  if (last?.inputs.every((input, i) => input === inputs[i])) return last.figures;
-  last = { inputs, figures: trendFigures(lists, today, periodsOf) };
-  return last.figures;
+  const inputs = [lists.accounts, lists.loans, lists.loanPayments, lists.bills, today, periodsOf];
+  const known = remembered.get(lists.transactions);
+  if (known?.inputs.every((input, i) => input === inputs[i])) return known.figures;
+  const figures = trendFigures(lists, today, periodsOf);
+  remembered.set(lists.transactions, { inputs, figures });
+  return figures;
 }
 
 /** A caption and its amount: side by side on a phone, the caption above on wider screens. */
