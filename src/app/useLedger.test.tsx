@@ -34,7 +34,7 @@ function setup(initial: Lists, fail?: "reject" | "throw") {
     ({ userId, startDayLoaded }: Props) => {
       const [lists, setLists] = useState(initial);
       const [startDay, setBudgetStartDay] = useState(1);
-      const ledger = useLedger({
+      const { ledger } = useLedger({
         lists,
         setLists,
         sym: "₱",

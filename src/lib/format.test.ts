@@ -1,18 +1,23 @@
 import { expect, it } from "vitest";
 import {
   formatEnPh,
+  formatLongInstant,
+  formatLongMonthDayYear,
+  formatMoney,
   formatMoneyEnPh,
+  formatMoneyTwoDecimals,
   formatMonthDay,
   formatMonthDayYear,
   formatMonthYear,
+  formatNumericDateEnPh,
   formatOrdinal,
   formatOutflowEnPh,
   formatPlainNumber,
   formatPlainTwoDecimals,
   formatReportMoney,
+  formatShortMonthDay,
   formatSignedPercent,
   groupAmountText,
-  withSymbol,
 } from "./format";
 
 it.each([
@@ -26,7 +31,14 @@ it.each([
 
 it("writes plain two decimals without grouping and keeps a negative sign after the symbol", () => {
   expect(formatPlainTwoDecimals(1234.5)).toBe("1234.50");
-  expect(withSymbol("₱", formatEnPh(-5))).toBe("₱-5.00");
+  expect(formatMoneyEnPh("₱", -5)).toBe("₱-5.00");
+});
+
+it("puts the symbol before the device's grouped and two-decimal forms", () => {
+  expect(formatMoney("₱", 1234.5)).toBe("₱1,234.5");
+  expect(formatMoney("$", -1299)).toBe("$-1,299");
+  expect(formatMoneyTwoDecimals("₱", 1234.5)).toBe("₱1,234.50");
+  expect(formatMoneyTwoDecimals("€", -0.5)).toBe("€-0.50");
 });
 
 it.each([
@@ -82,6 +94,36 @@ it.each([
   ["", ""],
 ])("writes the date %j as MMM d, yyyy: %j", (text, shown) => {
   expect(formatMonthDayYear(text)).toBe(shown);
+});
+
+it.each([
+  ["2026-12-05", "Dec 5"],
+  ["2026-03-15", "Mar 15"],
+  ["2026-02-30", "2026-02-30"],
+  [null, ""],
+])("writes the date %j as MMM d: %j", (text, shown) => {
+  expect(formatShortMonthDay(text)).toBe(shown);
+});
+
+// These forms stand for the "en-PH" locale's: the same texts for every month, whatever the device.
+it.each(Array.from({ length: 12 }, (_, m) => m))("writes month %i as the en-PH locale does", (monthIndex) => {
+  const d = new Date(2026, monthIndex, 5);
+  const text = `2026-${String(monthIndex + 1).padStart(2, "0")}-05`;
+  const enPh = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat("en-PH", options).format(d);
+  expect(formatShortMonthDay(text)).toBe(enPh({ month: "short", day: "numeric" }));
+  expect(formatMonthDayYear(text)).toBe(enPh({ month: "short", day: "numeric", year: "numeric" }));
+  expect(formatLongMonthDayYear(text)).toBe(enPh({ month: "long", day: "numeric", year: "numeric" }));
+  expect(formatLongInstant(d.getTime())).toBe(enPh({ month: "long", day: "numeric", year: "numeric" }));
+  expect(formatNumericDateEnPh(d.toISOString())).toBe(d.toLocaleDateString("en-PH"));
+});
+
+it("writes an instant in local time, and nothing for one it cannot read", () => {
+  expect(formatNumericDateEnPh("2026-03-04T05:06:07Z")).toBe(
+    new Date("2026-03-04T05:06:07Z").toLocaleDateString("en-PH"),
+  );
+  expect(formatNumericDateEnPh("not a date")).toBe("");
+  expect(formatLongInstant(new Date(2024, 2, 5, 23, 59).getTime())).toBe("March 5, 2024");
+  expect(formatLongInstant(Number.NaN)).toBe("");
 });
 
 it.each([

@@ -1,4 +1,4 @@
-// The one place that turns numbers into text. Amounts carry no unit; the symbol is put in front by callers.
+// The one place that turns numbers and dates into text. Amounts carry no unit; the display symbol goes in front.
 
 import { format as formatPattern } from "date-fns";
 import { parseLocalDate } from "./calendar";
@@ -19,13 +19,18 @@ export function formatGrouped(value: number): string {
 }
 
 /** The device's grouped form with exactly two fraction digits: 1,234.50 */
-export function formatTwoDecimals(value: number): string {
+function formatTwoDecimals(value: number): string {
   return twoDecimals.format(value);
 }
 
 /** "en-PH" with comma grouping and exactly two decimals, whatever the device: 1,234.50 */
 export function formatEnPh(value: number): string {
   return enPh.format(value);
+}
+
+/** Any stored value as text; a missing one reads empty. */
+export function textOf(value: unknown): string {
+  return typeof value === "string" ? value : value == null ? "" : String(value);
 }
 
 /** Exactly two decimals, no grouping, point as separator: 1234.50 */
@@ -39,8 +44,23 @@ export function formatOneDecimal(value: number): string {
 }
 
 /** Symbol directly before the number; a negative number keeps its own minus after the symbol (₱-5). */
-export function withSymbol(sym: string, numberText: string): string {
+function withSymbol(sym: string, numberText: string): string {
   return `${sym}${numberText}`;
+}
+
+/** Symbol and the grouped form: ₱1,234.5 */
+export function formatMoney(sym: string, value: number): string {
+  return withSymbol(sym, formatGrouped(value));
+}
+
+/** Symbol and the two-decimal form: ₱1,234.50 */
+export function formatMoneyTwoDecimals(sym: string, value: number): string {
+  return withSymbol(sym, formatTwoDecimals(value));
+}
+
+/** How an account is offered in a choice, with its balance: GCash (₱1,500) */
+export function formatAccountChoice(name: string, sym: string, balance: number): string {
+  return `${name} (${formatMoney(sym, balance)})`;
 }
 
 /** Symbol and the "en-PH" two-decimal form: ₱1,234.50 */
@@ -88,10 +108,49 @@ export function formatSignedPercent(value: number): string {
   return `${n >= 0 ? "+" : ""}${n}%`;
 }
 
-/** A local date text as "MMM dd" (Mar 05); an unreadable text is returned as it is. */
-export function formatMonthDay(dateText: string): string {
+// Fixed patterns, English month names whatever the device; the "en-PH" forms are these same patterns.
+type DatePattern = "MMM dd" | "MMM d" | "MMM d, yyyy" | "MMMM d, yyyy" | "M/d/yyyy";
+
+/** A local date text in a pattern; an unreadable text is returned as it is, a missing one as empty. */
+function formatLocalDate(dateText: string | null | undefined, pattern: DatePattern): string {
   const d = parseLocalDate(dateText);
-  return d ? formatPattern(d, "MMM dd") : dateText;
+  return d ? formatPattern(d, pattern) : (dateText ?? "");
+}
+
+/** An instant (milliseconds or a timestamp text) in local time in a pattern; an unreadable one is empty. */
+function formatInstant(at: number | string, pattern: DatePattern): string {
+  const d = new Date(at);
+  return Number.isNaN(d.getTime()) ? "" : formatPattern(d, pattern);
+}
+
+/** "MMM dd" of a local date text: Mar 05 */
+export function formatMonthDay(dateText: string): string {
+  return formatLocalDate(dateText, "MMM dd");
+}
+
+/** "MMM d" of a local date text: Mar 5 */
+export function formatShortMonthDay(dateText: string | null | undefined): string {
+  return formatLocalDate(dateText, "MMM d");
+}
+
+/** "MMM d, yyyy" of a local date text: Mar 5, 2024 */
+export function formatMonthDayYear(dateText: string): string {
+  return formatLocalDate(dateText, "MMM d, yyyy");
+}
+
+/** "MMMM d, yyyy" of a local date text: March 5, 2024 */
+export function formatLongMonthDayYear(dateText: string): string {
+  return formatLocalDate(dateText, "MMMM d, yyyy");
+}
+
+/** "MMMM d, yyyy" of an instant in local time: March 5, 2024 */
+export function formatLongInstant(at: number): string {
+  return formatInstant(at, "MMMM d, yyyy");
+}
+
+/** The "en-PH" numeric date of a timestamp text in local time: 3/5/2024 */
+export function formatNumericDateEnPh(timestampText: string): string {
+  return formatInstant(timestampText, "M/d/yyyy");
 }
 
 /** A month key ("yyyy-MM") as the month's full name and year in the device's language: March 2024 */
@@ -101,12 +160,6 @@ export function formatMonthYear(monthKeyText: string): string {
   const d = new Date(2000, Number(m[2]) - 1, 1);
   d.setFullYear(Number(m[1]));
   return monthYear.format(d);
-}
-
-/** "MMM d, yyyy" of a local date text (Mar 5, 2024); an unreadable text is returned as it is. */
-export function formatMonthDayYear(dateText: string): string {
-  const d = parseLocalDate(dateText);
-  return d ? formatPattern(d, "MMM d, yyyy") : dateText;
 }
 
 /** A day number with its English ordinal suffix: 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st. */

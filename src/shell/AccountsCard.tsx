@@ -1,5 +1,5 @@
 import { ChevronRight } from "lucide-react";
-import { formatGrouped, withSymbol } from "../lib/format";
+import { formatMoney } from "../lib/format";
 import type { Account } from "../store/records";
 import { DashboardCard } from "./DashboardCard";
 import { rowButtonClass } from "./rowButtonClass";
@@ -33,7 +33,7 @@ export function AccountsCard({ accounts, sym, onOpenAccounts }: AccountsCardProp
                 </span>
                 {/* A credit account's balance is what is owed and reads the same way. */}
                 <span className="shrink-0 font-semibold text-slate-900 text-sm tabular-nums dark:text-slate-100">
-                  {withSymbol(sym, formatGrouped(account.balance))}
+                  {formatMoney(sym, account.balance)}
                 </span>
                 <ChevronRight className="size-4 shrink-0 text-slate-500" aria-hidden="true" />
               </button>

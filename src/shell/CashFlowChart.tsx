@@ -1,7 +1,7 @@
 import { useId } from "react";
 import { Area, AreaChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
 import type { CashFlowDay } from "../app/figures/weeklyCashFlow";
-import { formatGrouped, withSymbol } from "../lib/format";
+import { formatGrouped, formatMoney } from "../lib/format";
 import { CASH_FLOW_HEIGHT } from "./chartSizes";
 
 export type CashFlowChartProps = {
@@ -41,7 +41,7 @@ export function CashFlowChart({ days, sym, dark }: CashFlowChartProps) {
         <XAxis dataKey="name" axisLine={false} tickLine={false} tick={axisTick} />
         <YAxis axisLine={false} tickLine={false} tick={axisTick} width={56} tickFormatter={formatGrouped} />
         <Tooltip
-          formatter={(value) => (typeof value === "number" ? withSymbol(sym, formatGrouped(value)) : value)}
+          formatter={(value) => (typeof value === "number" ? formatMoney(sym, value) : value)}
           contentStyle={{
             borderRadius: 12,
             border: `1px solid ${dark ? "#334155" : "#e2e8f0"}`,

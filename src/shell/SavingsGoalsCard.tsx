@@ -1,4 +1,4 @@
-import { formatGrouped, formatPercent, withSymbol } from "../lib/format";
+import { formatMoney, formatPercent } from "../lib/format";
 import type { SavingsGoal } from "../store/records";
 import { DashboardCard } from "./DashboardCard";
 import { goalProgress } from "./goalProgress";
@@ -38,7 +38,7 @@ export function SavingsGoalsCard({ savings, sym, onOpenSavings }: SavingsGoalsCa
                     />
                   </span>
                   <span className="text-slate-500 text-xs tabular-nums dark:text-slate-400">
-                    {withSymbol(sym, formatGrouped(goal.amount))} of {withSymbol(sym, formatGrouped(goal.goal))}
+                    {formatMoney(sym, goal.amount)} of {formatMoney(sym, goal.goal)}
                   </span>
                 </button>
               </li>

@@ -1,6 +1,6 @@
 import type { LucideIcon } from "lucide-react";
 import { useId } from "react";
-import { formatTwoDecimals, withSymbol } from "../lib/format";
+import { formatMoneyTwoDecimals } from "../lib/format";
 
 export type StatCardProps = {
   title: string;
@@ -44,7 +44,7 @@ export function StatCard({ title, value, trend, sub, icon: Icon, bg, sym, positi
           {title}
         </h3>
         <p className="font-bold text-2xl text-slate-900 tabular-nums dark:text-slate-100">
-          {withSymbol(sym, formatTwoDecimals(value))}
+          {formatMoneyTwoDecimals(sym, value)}
         </p>
         {sub && <p className="mt-1 text-slate-500 text-xs dark:text-slate-400">{sub}</p>}
       </div>

@@ -1,6 +1,6 @@
 import { PiggyBank, TrendingDown, TrendingUp, Wallet } from "lucide-react";
 import type { DashboardStats } from "../app/figures/dashboardStats";
-import { formatGrouped, withSymbol } from "../lib/format";
+import { formatMoney } from "../lib/format";
 import { StatCard } from "./StatCard";
 
 export type StatCardRowProps = {
@@ -47,7 +47,7 @@ export function StatCardRow({ stats, goalCount, sym, dark }: StatCardRowProps) {
         value={stats.thisNet}
         trend={stats.monthNetTrend}
         positive={monthUp}
-        sub={`${withSymbol(sym, formatGrouped(stats.thisIncome))} in | ${withSymbol(sym, formatGrouped(stats.thisExpense))} out`}
+        sub={`${formatMoney(sym, stats.thisIncome)} in | ${formatMoney(sym, stats.thisExpense)} out`}
         icon={monthUp ? TrendingUp : TrendingDown}
         bg={monthUp ? GREEN_TILE : ROSE_TILE}
         sym={sym}

@@ -1,5 +1,5 @@
 import { ChevronRight, Zap } from "lucide-react";
-import { formatGrouped, withSymbol } from "../lib/format";
+import { formatMoney } from "../lib/format";
 import type { Bill } from "../store/records";
 import { DashboardCard } from "./DashboardCard";
 import { rowButtonClass } from "./rowButtonClass";
@@ -36,7 +36,7 @@ export function UpcomingBillsCard({ bills, needsAttention, sym, onViewAll, onOpe
                   <span className="block text-slate-500 text-xs dark:text-slate-400">Due {bill.dueDate}</span>
                 </span>
                 <span className="shrink-0 font-semibold text-red-600 text-sm tabular-nums dark:text-red-400">
-                  {withSymbol(sym, formatGrouped(bill.amount))}
+                  {formatMoney(sym, bill.amount)}
                 </span>
                 <ChevronRight className="size-4 shrink-0 text-slate-500" aria-hidden="true" />
               </button>

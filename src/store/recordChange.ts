@@ -1,29 +1,10 @@
-import type { Account, Bill, Budget, Loan, LoanPayment, SavingsGoal, SavingsLog, Transaction } from "./records";
+import type { COUNTERS, CounterTable, RecordOf, RecordTable } from "./change";
 
 // A change as the ledger makes it: records and field names as in records.ts, tables under their
 // stored names. wireChange.ts turns it into what POST /sync/push takes.
 
-/** The record each table holds. */
-export type TableRecords = {
-  transactions: Transaction;
-  accounts: Account;
-  bills: Bill;
-  loans: Loan;
-  loan_payments: LoanPayment;
-  savings_goals: SavingsGoal;
-  savings_logs: SavingsLog;
-  budgets: Budget;
-};
-
-export type RecordTable = keyof TableRecords;
-
 /** One stored setting. */
 export type Setting = { key: string; value: string | null };
-
-/** The field an `add` moves on each table that has one. */
-export const COUNTER_FIELDS = { accounts: "balance", loans: "remaining", savings_goals: "amount" } as const;
-
-export type CounterTable = keyof typeof COUNTER_FIELDS;
 
 /** The fields a delete may name its rows by. */
 type DeleteFields = {
@@ -39,17 +20,17 @@ type DeleteFields = {
 
 /** A whole record the operation created (or, where no earlier state is known, wrote whole). */
 export type PutOp =
-  | { [T in RecordTable]: { op: "put"; table: T; row: TableRecords[T] } }[RecordTable]
+  | { [T in RecordTable]: { op: "put"; table: T; row: RecordOf<T> } }[RecordTable]
   | { op: "put"; table: "settings"; row: Setting };
 
 /** Only the fields the operation changed, so changes of other fields made elsewhere are kept. */
 export type SetOp = {
-  [T in RecordTable]: { op: "set"; table: T; id: string; values: Partial<Omit<TableRecords[T], "id">> };
+  [T in RecordTable]: { op: "set"; table: T; id: string; values: Partial<Omit<RecordOf<T>, "id">> };
 }[RecordTable];
 
-/** A money movement, added to the stored value. */
+/** A money movement, added to the stored value; each counter's field is named as its column. */
 export type AddOp = {
-  [T in CounterTable]: { op: "add"; table: T; id: string; column: (typeof COUNTER_FIELDS)[T]; by: number };
+  [T in CounterTable]: { op: "add"; table: T; id: string; column: (typeof COUNTERS)[T]; by: number };
 }[CounterTable];
 
 /** The records matching every field of `where`, with the store's cascades. */

@@ -6,9 +6,8 @@ import { AuthClient, SESSION_STORAGE_KEY } from "./authClient";
 import { createHttp, type Http, StoreError } from "./http";
 import { newChangeId } from "./newId";
 import type { RecordOp } from "./recordChange";
-import { createRemoteStore, type RemoteStore } from "./remoteStore";
+import { ChangeRejected, createRemoteStore, type RemoteStore } from "./remoteStore";
 import { serializeStoredSession } from "./session";
-import { ChangeRejected } from "./syncPush";
 import {
   makeAccount,
   makeBill,

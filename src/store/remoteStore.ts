@@ -1,6 +1,7 @@
 import { currentUserEmail, currentUserId, sessionToken } from "./auth";
 import { backendConfig } from "./backendConfig";
-import { createHttp, type Http, StoreError } from "./http";
+import { createHttp, type Http, NETWORK_ERROR_MESSAGE, StoreError } from "./http";
+import { type PushOutcome, pushChanges } from "./pushChanges";
 import type { RecordChange } from "./recordChange";
 import type { UserProfile } from "./records";
 import {
@@ -15,7 +16,7 @@ import {
   transactionFromRow,
 } from "./rows";
 import { isRecord } from "./session";
-import { ChangeRejected, pushChanges } from "./syncPush";
+import { readOrderQuery, type TableName } from "./tables";
 import { toWireChange } from "./wireChange";
 import { WriteQueue } from "./writeQueue";
 
@@ -46,6 +47,33 @@ function queryText(filters: Filters): string {
     .join("&");
 }
 
+/** A change the server refused: sent again it would be refused again. */
+export class ChangeRejected extends Error {
+  override readonly name = "ChangeRejected";
+}
+
+/**
+ * What came of the change, as the write queue reads failures: a refusal (of the change or of the
+ * whole push) is final and reported; anything else is tried again, which is safe because the
+ * server applies a change id once.
+ */
+function settle(outcome: PushOutcome, id: string): void {
+  switch (outcome.kind) {
+    case "answered": {
+      const result = outcome.results.find((r) => r.id === id);
+      if (!result) throw new StoreError(502, "Unexpected answer from the server");
+      if (result.status === "rejected") throw new ChangeRejected(result.message);
+      return;
+    }
+    case "retry":
+      throw new StoreError(outcome.offline ? 0 : 503, outcome.offline ? NETWORK_ERROR_MESSAGE : "Server unavailable");
+    case "unauthorized":
+      throw new StoreError(401, "Session has ended");
+    case "refused":
+      throw new ChangeRejected(outcome.message);
+  }
+}
+
 /**
  * Reads throw the StoreError. Changes go through the queue, all in one line so that none
  * overtakes an earlier one: retried while the failure is transient, and reported to the queue's
@@ -53,8 +81,8 @@ function queryText(filters: Filters): string {
  * change is done and never rejects.
  */
 export function createRemoteStore({ http, auth, queue }: RemoteStoreDeps) {
-  const readAll = async <R, T>(table: string, order: string, fromRow: (row: R) => T): Promise<T[]> =>
-    rowsOf<R>(await http.request("GET", `/rest/${table}?order=${order}`)).map(fromRow);
+  const readAll = async <R, T>(table: TableName, fromRow: (row: R) => T): Promise<T[]> =>
+    rowsOf<R>(await http.request("GET", `/rest/${table}?order=${readOrderQuery(table)}`)).map(fromRow);
 
   /** The user is asked for at the moment of the call, before the write waits its turn. */
   const write = (line: string, send: (userId: string) => Promise<void>): Promise<void> => {
@@ -64,20 +92,21 @@ export function createRemoteStore({ http, auth, queue }: RemoteStoreDeps) {
   };
 
   return {
-    getTransactions: () => readAll("transactions", "created_at.desc", transactionFromRow),
-    getAccounts: () => readAll("accounts", "created_at.asc", accountFromRow),
-    getBills: () => readAll("bills", "created_at.asc", billFromRow),
-    getLoans: () => readAll("loans", "created_at.asc", loanFromRow),
-    getLoanPayments: () => readAll("loan_payments", "date.asc", loanPaymentFromRow),
-    getSavings: () => readAll("savings_goals", "created_at.asc", savingsGoalFromRow),
-    getSavingsLogs: () => readAll("savings_logs", "date.asc", savingsLogFromRow),
-    getBudgets: () => readAll("budgets", "created_at.asc", budgetFromRow),
+    getTransactions: () => readAll("transactions", transactionFromRow),
+    getAccounts: () => readAll("accounts", accountFromRow),
+    getBills: () => readAll("bills", billFromRow),
+    getLoans: () => readAll("loans", loanFromRow),
+    getLoanPayments: () => readAll("loan_payments", loanPaymentFromRow),
+    getSavings: () => readAll("savings_goals", savingsGoalFromRow),
+    getSavingsLogs: () => readAll("savings_logs", savingsLogFromRow),
+    getBudgets: () => readAll("budgets", budgetFromRow),
 
     /** One ledger operation's change, applied once however often it is sent. */
     pushChange: (change: RecordChange) =>
       write("changes", async (userId) => {
-        const [result] = await pushChanges(http, [toWireChange(change, userId)]);
-        if (result?.status === "rejected") throw new ChangeRejected(result.message);
+        const wire = toWireChange(change, userId);
+        // No token of its own: the http layer gives the session's and renews it on a 401.
+        settle(await pushChanges(http, undefined, [wire]), wire.id);
       }),
 
     /** null when there is no row and on any failure. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { PutOp, RecordChange, RecordTable, SetOp, TableRecords } from "./recordChange";
+import type { RecordOf, RecordTable } from "./change";
+import type { PutOp, RecordChange, SetOp } from "./recordChange";
 import {
   accountToRow,
   billToRow,
@@ -24,7 +25,7 @@ import { toWireChange, toWireOp } from "./wireChange";
 
 const USER = "user-1";
 
-const TO_ROW: { [T in RecordTable]: (record: TableRecords[T], userId: string) => object } = {
+const TO_ROW: { [T in RecordTable]: (record: RecordOf<T>, userId: string) => object } = {
   transactions: transactionToRow,
   accounts: accountToRow,
   bills: billToRow,
@@ -36,7 +37,7 @@ const TO_ROW: { [T in RecordTable]: (record: TableRecords[T], userId: string) =>
 };
 
 // Every field filled, so a set of all of them must carry each column of the row.
-const fullRecords: { [T in RecordTable]: TableRecords[T] } = {
+const fullRecords: { [T in RecordTable]: RecordOf<T> } = {
   transactions: makeTransaction({
     accountId: "a1",
     fromBillId: "b1",
@@ -141,7 +142,7 @@ describe("toWireChange", () => {
   });
 });
 
-function rowOf<T extends RecordTable>(table: T, record: TableRecords[T]): object {
-  const toRow = TO_ROW[table] as (record: TableRecords[T], userId: string) => object;
+function rowOf<T extends RecordTable>(table: T, record: RecordOf<T>): object {
+  const toRow = TO_ROW[table] as (record: RecordOf<T>, userId: string) => object;
   return toRow(record, USER);
 }

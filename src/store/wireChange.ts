@@ -1,40 +1,10 @@
-import type { RecordChange, RecordOp, RecordTable, TableRecords } from "./recordChange";
-import {
-  accountToRow,
-  billToRow,
-  budgetToRow,
-  FIELD_COLUMNS,
-  instantToText,
-  loanPaymentToRow,
-  loanToRow,
-  type SettingRow,
-  savingsGoalToRow,
-  savingsLogToRow,
-  transactionToRow,
-} from "./rows";
+import { putOp, putSettingOp, type RecordOf, type RecordTable, type WireChange, type WireOp } from "./change";
+import type { RecordChange, RecordOp } from "./recordChange";
+import { FIELD_COLUMNS, instantToText } from "./rows";
 
-// A change as POST /sync/push takes it: rows and columns under their stored names.
+// The ledger's changes as POST /sync/push takes them: rows and columns under their stored names.
 
 type Values = Record<string, unknown>;
-
-export type WireOp =
-  | { op: "put"; table: string; row: object }
-  | { op: "set"; table: string; id: string; values: Values }
-  | { op: "add"; table: string; id: string; column: string; by: number }
-  | { op: "del"; table: string; where: Record<string, string> };
-
-export type WireChange = { id: string; madeAt: string; ops: WireOp[] };
-
-const TO_ROW: { [T in RecordTable]: (record: TableRecords[T], userId: string) => object } = {
-  transactions: transactionToRow,
-  accounts: accountToRow,
-  bills: billToRow,
-  loans: loanToRow,
-  loan_payments: loanPaymentToRow,
-  savings_goals: savingsGoalToRow,
-  savings_logs: savingsLogToRow,
-  budgets: budgetToRow,
-};
 
 function columnOf(table: RecordTable, field: string): string {
   const column = (FIELD_COLUMNS[table] as Readonly<Record<string, string>>)[field];
@@ -54,28 +24,24 @@ function columnsOf(table: RecordTable, fields: object): Values {
 
 function whereOf(table: RecordTable, where: object): Record<string, string> {
   const filters: Record<string, string> = {};
-  for (const [field, value] of Object.entries(where))
+  for (const [field, value] of Object.entries(where)) {
     if (typeof value === "string") filters[columnOf(table, field)] = value;
+  }
   return filters;
 }
 
-function putRow(op: Extract<RecordOp, { op: "put" }>, userId: string): object {
-  if (op.table === "settings") return { user_id: userId, key: op.row.key, value: op.row.value } satisfies SettingRow;
-  // The table and its record travel together in the op, which the mapped type cannot say.
-  const toRow = TO_ROW[op.table] as (record: TableRecords[RecordTable], userId: string) => object;
-  return toRow(op.row, userId);
-}
-
+// The table and its record, or its fields, travel together in the op, which the mapped types cannot say.
 export function toWireOp(op: RecordOp, userId: string): WireOp {
   switch (op.op) {
     case "put":
-      return { op: "put", table: op.table, row: putRow(op, userId) };
+      if (op.table === "settings") return putSettingOp(op.row.key, op.row.value, userId);
+      return putOp(op.table, op.row as RecordOf<RecordTable>, userId) as WireOp;
     case "set":
-      return { op: "set", table: op.table, id: op.id, values: columnsOf(op.table, op.values) };
+      return { op: "set", table: op.table, id: op.id, values: columnsOf(op.table, op.values) } as WireOp;
     case "add":
-      return { op: "add", table: op.table, id: op.id, column: columnOf(op.table, op.column), by: op.by };
+      return { ...op, column: columnOf(op.table, op.column) } as WireOp;
     case "del":
-      return { op: "del", table: op.table, where: whereOf(op.table, op.where) };
+      return { op: "del", table: op.table, where: whereOf(op.table, op.where) } as WireOp;
   }
 }
 

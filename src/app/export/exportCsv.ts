@@ -1,23 +1,14 @@
-import { formatPlainNumber } from "../../lib/format";
+import { type CsvCell, csvText } from "../../lib/csv";
+import { textOf } from "../../lib/format";
 import { paidBillAmount } from "../figures/spending";
 import type { Lists } from "../lists";
-import { defuseFormula, textOf } from "./cellText";
 import { type ExportFile, exportFileName } from "./exportFile";
 
 const HEADER = ["Date", "Type", "Description", "Category", "Amount", "Account"];
 
-function quote(text: string): string {
-  return `"${text.replaceAll('"', '""')}"`;
-}
-
-/** A text field: missing reads empty; a formula-like start is defused with a leading apostrophe. */
-function textField(value: unknown): string {
-  return quote(defuseFormula(textOf(value)));
-}
-
-/** A number field stays a number: a leading minus is its sign, not a formula. */
-function numberField(value: number | null | undefined): string {
-  return quote(typeof value === "number" ? formatPlainNumber(value) : "");
+/** A number field holds only a number; anything else stored there is written empty. */
+function numberOf(value: unknown): number | null {
+  return typeof value === "number" ? value : null;
 }
 
 /**
@@ -26,34 +17,30 @@ function numberField(value: number | null | undefined): string {
  */
 export function exportCsv(lists: Pick<Lists, "transactions" | "accounts" | "bills">, now: number): ExportFile {
   const accountNames = new Map(lists.accounts.map((a) => [a.id, a.name]));
-  const rows = [HEADER.map(textField).join(",")];
+  const rows: CsvCell[][] = [HEADER];
   for (const tx of lists.transactions) {
     if (tx.fromBillId) continue;
     const account = tx.accountId ? accountNames.get(tx.accountId) : undefined;
-    rows.push(
-      [
-        textField(tx.date),
-        textField(tx.type),
-        textField(tx.description),
-        textField(tx.category),
-        numberField(tx.amount),
-        textField(account),
-      ].join(","),
-    );
+    rows.push([
+      textOf(tx.date),
+      textOf(tx.type),
+      textOf(tx.description),
+      textOf(tx.category),
+      numberOf(tx.amount),
+      textOf(account),
+    ]);
   }
   for (const bill of lists.bills) {
     const paid = paidBillAmount(bill);
     if (paid === null) continue;
-    rows.push(
-      [
-        textField(bill.paidDate || bill.dueDate),
-        textField("expense"),
-        textField(`Bill: ${bill.name ?? ""}`),
-        textField(bill.category),
-        numberField(paid),
-        textField(""),
-      ].join(","),
-    );
+    rows.push([
+      textOf(bill.paidDate || bill.dueDate),
+      "expense",
+      `Bill: ${bill.name ?? ""}`,
+      textOf(bill.category),
+      paid,
+      "",
+    ]);
   }
-  return { fileName: exportFileName("transactions", now), mediaType: "text/csv", text: rows.join("\n") };
+  return { fileName: exportFileName("transactions", now), mediaType: "text/csv", text: csvText(rows) };
 }

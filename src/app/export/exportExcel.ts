@@ -1,11 +1,10 @@
 import { localToday } from "../../lib/calendar";
-import { formatPercent, formatReportMoney } from "../../lib/format";
+import { formatPercent, formatReportMoney, textOf } from "../../lib/format";
 import { roundMoney } from "../../lib/money";
 import { isCreditAccount } from "../../store/constants";
 import type { Account, Bill, Loan, LoanType, SavingsGoal, Transaction, UserProfile } from "../../store/records";
 import { paidBillAmount } from "../figures/spending";
 import type { Lists } from "../lists";
-import { textOf } from "./cellText";
 import { type ExportFile, exportFileName } from "./exportFile";
 import {
   AMBER,

@@ -1,7 +1,7 @@
 // Building blocks of the spreadsheet report: one line of HTML, inline styles, text escaped.
 
-import { formatReportMoney } from "../../lib/format";
-import { defuseFormula, textOf } from "./cellText";
+import { defuseFormula } from "../../lib/csv";
+import { formatReportMoney, textOf } from "../../lib/format";
 
 export const BASE_STYLE = "font-family:Segoe UI,Arial,sans-serif;font-size:11pt;";
 

@@ -1,5 +1,6 @@
 import { roundMoney } from "../../lib/money";
-import type { PutOp, RecordOp, RecordTable, SetOp, TableRecords } from "../../store/recordChange";
+import type { RecordOf, RecordTable } from "../../store/change";
+import type { PutOp, RecordOp, SetOp } from "../../store/recordChange";
 import type { Loan, Transaction } from "../../store/records";
 import type { Lists } from "../lists";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
@@ -64,7 +65,7 @@ export function finish(step: Step, ctx: LedgerContext): LedgerResult {
  * The fields in which `after` differs from `before`, as a `set`; null when none does. Two
  * devices editing different fields of one record then both keep their edit.
  */
-export function setOf<T extends RecordTable>(table: T, before: TableRecords[T], after: TableRecords[T]): SetOp | null {
+export function setOf<T extends RecordTable>(table: T, before: RecordOf<T>, after: RecordOf<T>): SetOp | null {
   const old: Fields = before;
   const next: Fields = after;
   const values: Fields = {};

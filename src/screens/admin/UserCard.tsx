@@ -1,6 +1,7 @@
 import { ChevronDown, ChevronUp, Mail, Shield } from "lucide-react";
+import { formatNumericDateEnPh } from "../../lib/format";
 import type { UserProfile } from "../../store/records";
-import { avatarLetter, joinedDate } from "./adminUsers";
+import { avatarLetter } from "./adminUsers";
 
 export type UserCardProps = {
   user: UserProfile;
@@ -70,7 +71,7 @@ export function UserCard({
         <div className="space-y-3 px-3 pb-3">
           <div className="rounded-xl bg-slate-800/70 px-3 py-2">
             <div className="text-xs text-slate-400">Joined</div>
-            <div className="text-sm font-medium">{joinedDate(user.created_at)}</div>
+            <div className="text-sm font-medium">{formatNumericDateEnPh(user.created_at)}</div>
           </div>
           {admin ? (
             <button

@@ -17,12 +17,6 @@ export function userCounts(users: readonly UserProfile[]): { all: number; suspen
   return { all: users.length, suspended: users.filter((u) => u.is_suspended === true).length };
 }
 
-/** "en-PH" numeric date of the local calendar; an unreadable instant shows as empty. */
-export function joinedDate(createdAt: string): string {
-  const date = new Date(createdAt);
-  return Number.isNaN(date.getTime()) ? "" : date.toLocaleDateString("en-PH");
-}
-
 export function avatarLetter(user: Pick<UserProfile, "display_name" | "email">): string {
   return (user.display_name?.[0] ?? user.email?.[0] ?? "?").toUpperCase();
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { formatNumericDateEnPh } from "../../lib/format";
 import type { UserProfile } from "../../store/records";
-import { joinedDate } from "./adminUsers";
 import { usersCsv, usersCsvFileName } from "./usersCsv";
 
 function makeUser(over: Partial<UserProfile>): UserProfile {
@@ -21,7 +21,7 @@ describe("usersCsv", () => {
   });
 
   it("quotes every field, doubles inner quotes and ends without a line feed", () => {
-    const joined = joinedDate("2026-03-04T05:06:07Z");
+    const joined = formatNumericDateEnPh("2026-03-04T05:06:07Z");
     const text = usersCsv([
       makeUser({ display_name: 'Jo "JJ" Reyes', email: "jo@example.com" }),
       makeUser({ display_name: null, email: "b@example.com" }),
@@ -46,13 +46,6 @@ describe("usersCsv", () => {
 
   it("neutralises an address that starts like a formula too", () => {
     expect(usersCsv([makeUser({ email: "=cmd@example.com" })]).split("\n")[1]).toContain(`"'=cmd@example.com"`);
-  });
-});
-
-describe("joinedDate", () => {
-  it("is the en-PH numeric date, empty when unreadable", () => {
-    expect(joinedDate("2026-03-04T05:06:07Z")).toBe(new Date("2026-03-04T05:06:07Z").toLocaleDateString("en-PH"));
-    expect(joinedDate("not a date")).toBe("");
   });
 });
 

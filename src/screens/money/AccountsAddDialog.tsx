@@ -1,6 +1,6 @@
 import { useId } from "react";
 import type { NewAccount } from "../../app/ledger/accounts";
-import { formatGrouped, withSymbol } from "../../lib/format";
+import { formatMoney } from "../../lib/format";
 import { isCreditAccount } from "../../store/constants";
 import { AmountInput } from "../controls/AmountInput";
 import { parseAmountText } from "../controls/amountText";
@@ -167,7 +167,7 @@ export function AccountsAddDialog({
           <div className="min-w-0">
             <p className="truncate font-semibold text-slate-900 dark:text-slate-100">{fields.name || "Account Name"}</p>
             <p className="truncate text-slate-500 text-xs dark:text-slate-400">
-              {fields.type} | {withSymbol(sym, formatGrouped(parseAmountText(fields.balanceText) ?? 0))}
+              {fields.type} | {formatMoney(sym, parseAmountText(fields.balanceText) ?? 0)}
             </p>
           </div>
         </div>

@@ -1,7 +1,7 @@
 import { AlertTriangle, ChevronDown, Pencil, Target, Trash2 } from "lucide-react";
 import { motion } from "motion/react";
 import { useId } from "react";
-import { formatGrouped, formatPercent, formatTwoDecimals, withSymbol } from "../../lib/format";
+import { formatMoney, formatMoneyTwoDecimals, formatPercent } from "../../lib/format";
 import { isCreditAccount } from "../../store/constants";
 import type { Account, SavingsGoal } from "../../store/records";
 import { AmountInput } from "../controls/AmountInput";
@@ -30,7 +30,6 @@ export type AccountsCardProps = {
   dark: boolean;
 };
 
-const money = (sym: string, n: number) => withSymbol(sym, formatGrouped(n));
 const greenText = "text-emerald-700 dark:text-emerald-400";
 const roseText = "text-rose-600 dark:text-rose-400";
 const smallButton =
@@ -107,7 +106,7 @@ export function AccountsCard(props: AccountsCardProps) {
             <p
               className={`font-bold text-2xl tabular-nums ${account.balance > 0 ? "text-rose-600 dark:text-rose-400" : "text-slate-900 dark:text-slate-100"}`}
             >
-              {withSymbol(sym, formatTwoDecimals(account.balance))}
+              {formatMoneyTwoDecimals(sym, account.balance)}
             </p>
           </div>
           <button
@@ -120,7 +119,7 @@ export function AccountsCard(props: AccountsCardProps) {
         </div>
       ) : (
         <p className="font-bold text-2xl text-slate-900 tabular-nums dark:text-slate-100">
-          {withSymbol(sym, formatTwoDecimals(account.balance))}
+          {formatMoneyTwoDecimals(sym, account.balance)}
         </p>
       )}
 
@@ -134,10 +133,12 @@ export function AccountsCard(props: AccountsCardProps) {
           </div>
           <div className="mt-1 flex justify-between gap-2 text-slate-500 text-xs dark:text-slate-400">
             <span>
-              <span className="font-medium text-emerald-700 dark:text-emerald-400">{money(sym, c.available)}</span>{" "}
+              <span className="font-medium text-emerald-700 dark:text-emerald-400">
+                {formatMoney(sym, c.available)}
+              </span>{" "}
               available
             </span>
-            <span>{money(sym, c.limit)} limit</span>
+            <span>{formatMoney(sym, c.limit)} limit</span>
           </div>
         </div>
       )}
@@ -154,10 +155,12 @@ export function AccountsCard(props: AccountsCardProps) {
             {s.linked.length > 0 ? (
               <>
                 <span>
-                  <span className="font-medium text-emerald-700 dark:text-emerald-400">{money(sym, s.free)} free</span>
+                  <span className="font-medium text-emerald-700 dark:text-emerald-400">
+                    {formatMoney(sym, s.free)} free
+                  </span>
                   {" | "}
                   <span className="font-medium" style={{ color: account.color }}>
-                    {money(sym, s.allotted)} allotted
+                    {formatMoney(sym, s.allotted)} allotted
                   </span>
                 </span>
                 <span>
@@ -176,9 +179,9 @@ export function AccountsCard(props: AccountsCardProps) {
           {c && (
             <>
               <div className="grid grid-cols-3 gap-2">
-                <Tile label="Limit" value={money(sym, c.limit)} color={account.color} />
-                <Tile label="Owed" value={money(sym, account.balance)} valueClass={roseText} />
-                <Tile label="Available" value={money(sym, c.available)} valueClass={greenText} />
+                <Tile label="Limit" value={formatMoney(sym, c.limit)} color={account.color} />
+                <Tile label="Owed" value={formatMoney(sym, account.balance)} valueClass={roseText} />
+                <Tile label="Available" value={formatMoney(sym, c.available)} valueClass={greenText} />
               </div>
               {c.high && (
                 <p className="flex items-center gap-2 text-rose-700 text-sm dark:text-rose-300">
@@ -193,13 +196,13 @@ export function AccountsCard(props: AccountsCardProps) {
               <div className="grid grid-cols-2 gap-2">
                 <Tile
                   label="Available"
-                  value={money(sym, s.free)}
+                  value={formatMoney(sym, s.free)}
                   sub={`${formatPercent(account.balance > 0 ? Math.round(s.freeShare) : 0)} of balance`}
                   valueClass={greenText}
                 />
                 <Tile
                   label="Allotted"
-                  value={money(sym, s.allotted)}
+                  value={formatMoney(sym, s.allotted)}
                   sub={`${formatPercent(Math.round(s.allottedShare))} of balance`}
                   color={account.color}
                   tint={`${account.color}1a`}
@@ -214,7 +217,7 @@ export function AccountsCard(props: AccountsCardProps) {
                         <div className="min-w-0">
                           <p className="truncate font-medium text-sm">{goal.name}</p>
                           <p className="text-slate-500 text-xs dark:text-slate-400">
-                            {money(sym, goal.amount)} of {money(sym, goal.goal)} goal
+                            {formatMoney(sym, goal.amount)} of {formatMoney(sym, goal.goal)} goal
                           </p>
                         </div>
                         <div className="shrink-0 text-right">

@@ -4,7 +4,7 @@ import { balanceTotal } from "../../app/figures/totals";
 import type { NewAccount } from "../../app/ledger/accounts";
 import type { NewTransaction } from "../../app/ledger/postings";
 import { localToday } from "../../lib/calendar";
-import { formatTwoDecimals, withSymbol } from "../../lib/format";
+import { formatMoneyTwoDecimals } from "../../lib/format";
 import { isCreditAccount } from "../../store/constants";
 import type { Account, SavingsGoal, Transaction } from "../../store/records";
 import { EmptyState } from "../controls/EmptyState";
@@ -109,7 +109,7 @@ export function AccountsScreen(props: AccountsScreenProps) {
           <p
             className={`font-bold text-3xl tabular-nums ${tab === "credit" ? "text-rose-600 dark:text-rose-400" : "text-slate-900 dark:text-slate-100"}`}
           >
-            {withSymbol(sym, formatTwoDecimals(total))}
+            {formatMoneyTwoDecimals(sym, total)}
           </p>
         </div>
         <button

@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
 import { localDateText, parseLocalDate } from "../../lib/calendar";
-import { formatGrouped, formatPercent, withSymbol } from "../../lib/format";
+import { formatMoney, formatPercent } from "../../lib/format";
 import type { Budget, Transaction } from "../../store/records";
 import { type BudgetAlert, type BudgetAlertTone, budgetAlert } from "./budgetAlert";
 
@@ -21,26 +21,24 @@ const toneClass: Record<BudgetAlertTone, string> = {
 
 /** Icon, message and second line; amounts spent are whole numbers. */
 export function budgetAlertTexts(alert: BudgetAlert, sym: string): [string, string, string] {
-  const whole = (n: number) => withSymbol(sym, formatGrouped(Math.round(n)));
-  const grouped = (n: number) => withSymbol(sym, formatGrouped(n));
   switch (alert.kind) {
     case "exceeded":
       return [
         "🚨",
         `You've exceeded your ${alert.category} budget`,
-        `${whole(alert.spent)} spent of ${grouped(alert.limit)} limit`,
+        `${formatMoney(sym, Math.round(alert.spent))} spent of ${formatMoney(sym, alert.limit)} limit`,
       ];
     case "nearing":
       return [
         "⚠️",
         `You're ${formatPercent(alert.percent)} through your ${alert.category} budget`,
-        `${whole(alert.spent)} of ${grouped(alert.limit)} used`,
+        `${formatMoney(sym, Math.round(alert.spent))} of ${formatMoney(sym, alert.limit)} used`,
       ];
     case "week":
       return [
         "📈",
-        `You've spent ${whole(alert.difference)} more than last week`,
-        `This week: ${whole(alert.thisWeek)} · Last week: ${whole(alert.lastWeek)}`,
+        `You've spent ${formatMoney(sym, Math.round(alert.difference))} more than last week`,
+        `This week: ${formatMoney(sym, Math.round(alert.thisWeek))} · Last week: ${formatMoney(sym, Math.round(alert.lastWeek))}`,
       ];
     case "no-expense-today":
       return ["📝", "You haven't logged any expenses today", "Keep your records up to date for accurate insights"];

@@ -2,7 +2,7 @@ import { Trash2 } from "lucide-react";
 import { motion } from "motion/react";
 import { useState } from "react";
 import { type BudgetTone, limitGap } from "../../app/figures/budgetGauge";
-import { formatGrouped, withSymbol } from "../../lib/format";
+import { formatMoney } from "../../lib/format";
 import type { Budget } from "../../store/records";
 import { AmountInput } from "../controls/AmountInput";
 import { parseAmountText } from "../controls/amountText";
@@ -32,7 +32,6 @@ export function BudgetRow({ budget, spent, sym, onUpdate, onDelete }: BudgetRowP
   const [limitText, setLimitText] = useState(() => String(budget.limit));
   const [asking, setAsking] = useState(false);
   const usage = budgetUsage(budget.limit, spent);
-  const money = (n: number) => withSymbol(sym, formatGrouped(n));
 
   const save = () => {
     const limit = parseAmountText(limitText);
@@ -148,14 +147,18 @@ export function BudgetRow({ budget, spent, sym, onUpdate, onDelete }: BudgetRowP
           </div>
           <div className="flex justify-between gap-2 text-sm">
             {usage.over ? (
-              <span className="text-rose-600 dark:text-rose-400">Over by {money(limitGap(budget.limit, spent))}</span>
+              <span className="text-rose-600 dark:text-rose-400">
+                Over by {formatMoney(sym, limitGap(budget.limit, spent))}
+              </span>
             ) : (
-              <span className="text-slate-500 dark:text-slate-400">{money(limitGap(budget.limit, spent))} left</span>
+              <span className="text-slate-500 dark:text-slate-400">
+                {formatMoney(sym, limitGap(budget.limit, spent))} left
+              </span>
             )}
             <span
               className={`tabular-nums ${usage.over ? "text-rose-600 dark:text-rose-400" : "text-slate-600 dark:text-slate-300"}`}
             >
-              {money(spent)} / {money(budget.limit)}
+              {formatMoney(sym, spent)} / {formatMoney(sym, budget.limit)}
             </span>
           </div>
         </>

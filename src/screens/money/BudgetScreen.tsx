@@ -3,7 +3,7 @@ import { motion } from "motion/react";
 import { useId, useMemo, useState } from "react";
 import { overallGauge } from "../../app/figures/budgetGauge";
 import { localToday } from "../../lib/calendar";
-import { formatGrouped, formatPercent, formatTwoDecimals, withSymbol } from "../../lib/format";
+import { formatMoney, formatMoneyTwoDecimals, formatPercent } from "../../lib/format";
 import type { Bill, Budget, Transaction } from "../../store/records";
 import { DayOfMonthSelect, selectClass } from "../controls/DayOfMonthSelect";
 import { BudgetRow, budgetBarClass } from "./BudgetRow";
@@ -91,13 +91,13 @@ export function BudgetScreen(props: BudgetScreenProps) {
             <p
               className={`font-bold text-2xl tabular-nums ${over ? "text-rose-600 dark:text-rose-400" : "text-emerald-700 dark:text-emerald-400"}`}
             >
-              {withSymbol(sym, formatTwoDecimals(totals.spent))}
+              {formatMoneyTwoDecimals(sym, totals.spent)}
             </p>
           </div>
           <div>
             <p className="text-slate-500 text-sm dark:text-slate-400">Budget</p>
             <p className="font-bold text-2xl text-slate-900 tabular-nums dark:text-slate-100">
-              {withSymbol(sym, formatTwoDecimals(totals.limit))}
+              {formatMoneyTwoDecimals(sym, totals.limit)}
             </p>
           </div>
         </div>
@@ -108,7 +108,7 @@ export function BudgetScreen(props: BudgetScreenProps) {
                 Overall {formatPercent(Math.round(share * 100))} used
               </span>
               <span className={over ? "text-rose-600 dark:text-rose-400" : "text-slate-600 dark:text-slate-300"}>
-                {withSymbol(sym, formatGrouped(gap))} {over ? "over" : "left"}
+                {formatMoney(sym, gap)} {over ? "over" : "left"}
               </span>
             </div>
             <div className="h-2.5 overflow-hidden rounded-full bg-slate-100 dark:bg-slate-800">

@@ -1,11 +1,15 @@
 import { X } from "lucide-react";
 import { useEffect, useId, useState } from "react";
-import { formatTwoDecimals, withSymbol } from "../../lib/format";
+import {
+  formatLongMonthDayYear,
+  formatMoneyTwoDecimals,
+  formatMonthDayYear,
+  formatShortMonthDay,
+} from "../../lib/format";
 import type { Account, Transaction } from "../../store/records";
 import { DialogFrame } from "../controls/DialogFrame";
 import { AccountsIcon } from "../controls/fixedIcons";
 import { creditFigures } from "./accountsFigures";
-import { formatLongMonthDayYear, formatShortMonthDay, formatShortMonthDayYear } from "./creditDateText";
 import {
   creditAccountTransactions,
   currentCycleTransactions,
@@ -36,8 +40,6 @@ function useNarrow(): boolean {
   }, []);
   return narrow;
 }
-
-const money = (sym: string, n: number) => withSymbol(sym, formatTwoDecimals(n));
 
 export function CreditDetailsSheet({ account, transactions, onClose, onPayNow, now, sym }: CreditDetailsSheetProps) {
   const titleId = useId();
@@ -118,12 +120,14 @@ function CreditDetails({
           <div className="rounded-xl bg-slate-50 p-3 dark:bg-slate-800">
             <p className="text-slate-500 text-xs dark:text-slate-400">Credit Limit</p>
             <p className="font-semibold tabular-nums" style={{ color: account.color }}>
-              {money(sym, limit)}
+              {formatMoneyTwoDecimals(sym, limit)}
             </p>
           </div>
           <div className="rounded-xl bg-slate-50 p-3 dark:bg-slate-800">
             <p className="text-slate-500 text-xs dark:text-slate-400">Available</p>
-            <p className="font-semibold text-emerald-700 tabular-nums dark:text-emerald-400">{money(sym, available)}</p>
+            <p className="font-semibold text-emerald-700 tabular-nums dark:text-emerald-400">
+              {formatMoneyTwoDecimals(sym, available)}
+            </p>
           </div>
         </div>
 
@@ -132,10 +136,10 @@ function CreditDetails({
             <div>
               <p className="text-slate-500 text-xs dark:text-slate-400">Last Statement Balance</p>
               <p className="font-semibold text-rose-600 tabular-nums dark:text-rose-400">
-                {money(sym, Math.max(stmtBalance, 0))}
+                {formatMoneyTwoDecimals(sym, Math.max(stmtBalance, 0))}
               </p>
               <p className="text-slate-500 text-xs dark:text-slate-400">
-                Period: {formatShortMonthDay(cycle.previousStatement)} – {formatShortMonthDayYear(cycle.lastStatement)}
+                Period: {formatShortMonthDay(cycle.previousStatement)} – {formatMonthDayYear(cycle.lastStatement)}
               </p>
             </div>
             {cycle.due && (
@@ -154,7 +158,7 @@ function CreditDetails({
           <p
             className={`font-bold text-xl tabular-nums ${account.balance > 0 ? "text-rose-600 dark:text-rose-400" : "text-emerald-700 dark:text-emerald-400"}`}
           >
-            {money(sym, account.balance)}
+            {formatMoneyTwoDecimals(sym, account.balance)}
           </p>
           {account.statementDay ? (
             <p className="text-slate-500 text-xs dark:text-slate-400">Includes charges after last statement</p>
@@ -174,18 +178,22 @@ function CreditDetails({
               {current.map((t) => {
                 const payment = !!t.isCreditPayment;
                 return (
-                  <li key={t.id} className="flex items-center justify-between gap-3 py-2">
-                    <div className="min-w-0">
-                      <p className="truncate font-medium text-sm">{t.description || t.category}</p>
-                      <p className="text-slate-500 text-xs dark:text-slate-400">
+                  // On a phone the description takes the whole first line, the amount moves under it.
+                  <li
+                    key={t.id}
+                    className="grid grid-cols-[minmax(0,1fr)_auto] items-baseline gap-x-3 py-2 sm:flex sm:items-center sm:justify-between sm:gap-3"
+                  >
+                    <div className="contents sm:block sm:min-w-0">
+                      <p className="col-span-2 truncate font-medium text-sm">{t.description || t.category}</p>
+                      <p className="truncate text-slate-500 text-xs dark:text-slate-400">
                         {t.date} · {payment ? "Payment" : t.category}
                       </p>
                     </div>
                     <p
-                      className={`shrink-0 font-semibold text-sm tabular-nums ${payment ? "text-emerald-700 dark:text-emerald-400" : "text-rose-600 dark:text-rose-400"}`}
+                      className={`col-start-2 row-start-2 shrink-0 font-semibold text-sm tabular-nums ${payment ? "text-emerald-700 dark:text-emerald-400" : "text-rose-600 dark:text-rose-400"}`}
                     >
                       {payment ? "-" : "+"}
-                      {money(sym, t.amount)}
+                      {formatMoneyTwoDecimals(sym, t.amount)}
                     </p>
                   </li>
                 );

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { formatGrouped, withSymbol } from "../../lib/format";
+import { formatMoney } from "../../lib/format";
 import { isCreditAccount } from "../../store/constants";
 import type { Account } from "../../store/records";
 import { AmountInput } from "../controls/AmountInput";
@@ -34,7 +34,6 @@ export function CreditPaymentDialog({
 }: CreditPaymentDialogProps) {
   const ids = { credit: useId(), from: useId(), amount: useId(), owed: useId(), date: useId() };
   const set = (patch: Partial<CreditPaymentFields>) => onFieldsChange({ ...fields, ...patch });
-  const money = (n: number) => withSymbol(sym, formatGrouped(n));
   const credits = accounts.filter((a) => isCreditAccount(a));
   const ordinary = accounts.filter((a) => !isCreditAccount(a));
   const chosen = credits.find((a) => a.id === fields.creditId);
@@ -57,7 +56,7 @@ export function CreditPaymentDialog({
             <option value="">-- Select credit account --</option>
             {credits.map((a) => (
               <option key={a.id} value={a.id}>
-                {a.name} ({money(a.balance)} owed)
+                {a.name} ({formatMoney(sym, a.balance)} owed)
               </option>
             ))}
           </select>
@@ -75,7 +74,7 @@ export function CreditPaymentDialog({
             <option value="">-- Select source account --</option>
             {ordinary.map((a) => (
               <option key={a.id} value={a.id}>
-                {a.name} — {money(a.balance)}
+                {a.name} — {formatMoney(sym, a.balance)}
               </option>
             ))}
           </select>
@@ -93,7 +92,7 @@ export function CreditPaymentDialog({
           />
           {chosen && chosen.balance > 0 && (
             <p id={ids.owed} className="mt-1 text-slate-500 text-xs dark:text-slate-400">
-              Balance owed: {money(chosen.balance)}
+              Balance owed: {formatMoney(sym, chosen.balance)}
             </p>
           )}
         </div>

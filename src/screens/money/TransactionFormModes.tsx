@@ -1,4 +1,4 @@
-import { formatTwoDecimals, withSymbol } from "../../lib/format";
+import { formatMoneyTwoDecimals } from "../../lib/format";
 import { CategoryTable } from "../../store/constants";
 import type { Account, Bill, Loan } from "../../store/records";
 import { AmountInput } from "../controls/AmountInput";
@@ -222,7 +222,6 @@ export function TransferFields({ state, update, accounts, sym }: ModeFieldsProps
   const ordinary = ordinaryAccounts(accounts);
   const amount = amountOrZero(state.amountText);
   const fee = amountOrZero(state.feeText);
-  const money = (value: number) => withSymbol(sym, formatTwoDecimals(value));
   return (
     <>
       <AccountSelect
@@ -252,7 +251,7 @@ export function TransferFields({ state, update, accounts, sym }: ModeFieldsProps
         label={
           <>
             Additional Charges ({sym}){" "}
-            <span className="font-normal tracking-normal text-slate-400 normal-case dark:text-slate-500">
+            <span className="font-normal tracking-normal text-slate-500 normal-case dark:text-slate-400">
               — transfer fee, processing fee, etc. (optional)
             </span>
           </>
@@ -264,17 +263,21 @@ export function TransferFields({ state, update, accounts, sym }: ModeFieldsProps
         <dl className="space-y-1.5 rounded-xl bg-slate-50 p-3 text-sm dark:bg-slate-800/60">
           <div className="flex justify-between gap-3">
             <dt className="text-slate-600 dark:text-slate-400">Transfer amount</dt>
-            <dd className="font-medium tabular-nums">{money(amount)}</dd>
+            <dd className="font-medium tabular-nums">{formatMoneyTwoDecimals(sym, amount)}</dd>
           </div>
           {fee > 0 && (
             <div className="flex justify-between gap-3">
               <dt className="text-slate-600 dark:text-slate-400">Additional charges</dt>
-              <dd className="font-medium text-rose-600 tabular-nums dark:text-rose-400">+{money(fee)}</dd>
+              <dd className="font-medium text-rose-600 tabular-nums dark:text-rose-400">
+                +{formatMoneyTwoDecimals(sym, fee)}
+              </dd>
             </div>
           )}
           <div className="flex justify-between gap-3 border-t border-slate-200 pt-1.5 dark:border-slate-700">
             <dt className="font-semibold">Total deducted from source</dt>
-            <dd className="font-semibold text-rose-600 tabular-nums dark:text-rose-400">{money(amount + fee)}</dd>
+            <dd className="font-semibold text-rose-600 tabular-nums dark:text-rose-400">
+              {formatMoneyTwoDecimals(sym, amount + fee)}
+            </dd>
           </div>
         </dl>
       )}

@@ -1,6 +1,6 @@
 import { motion } from "motion/react";
 import { useDeferredValue, useMemo, useState } from "react";
-import { formatGrouped, withSymbol } from "../../lib/format";
+import { formatMoney } from "../../lib/format";
 import type { Account, Bill, Transaction } from "../../store/records";
 import { EmptyState } from "../controls/EmptyState";
 import { TransactionsScreenDeleteDialog } from "./TransactionsScreenDeleteDialog";
@@ -63,10 +63,10 @@ export function TransactionsScreen({ transactions, accounts, bills, sym, onDelet
         <p className="flex flex-wrap items-center gap-x-3 gap-y-1 px-1 text-sm" aria-live="polite">
           <span className="font-medium text-slate-700 dark:text-slate-300">{resultCountText(listed.length)}</span>
           <span className="font-semibold text-emerald-700 tabular-nums dark:text-emerald-400">
-            +{withSymbol(sym, formatGrouped(totals.income))}
+            +{formatMoney(sym, totals.income)}
           </span>
-          <span className="font-semibold text-rose-600 tabular-nums dark:text-rose-400">
-            -{withSymbol(sym, formatGrouped(totals.expense))}
+          <span className="font-semibold text-rose-700 tabular-nums dark:text-rose-400">
+            -{formatMoney(sym, totals.expense)}
           </span>
         </p>
       )}

@@ -1,5 +1,5 @@
 import { localDateText, parseLocalDate } from "../../lib/calendar";
-import { formatShortMonthDay, formatShortMonthDayYear } from "./creditDateText";
+import { formatMonthDayYear, formatShortMonthDay } from "../../lib/format";
 
 export type BudgetPeriod = { start: string; end: string; label: string };
 
@@ -8,7 +8,7 @@ function periodStartingIn(year: number, monthIndex: number, startDay: number): B
   const start = localDateText(new Date(year, monthIndex, startDay));
   // Day 0 of a month is the last day of the one before, so start day 1 ends on the month's last day.
   const end = localDateText(new Date(year, monthIndex + 1, startDay - 1));
-  return { start, end, label: `${formatShortMonthDay(start)} - ${formatShortMonthDayYear(end)}` };
+  return { start, end, label: `${formatShortMonthDay(start)} - ${formatMonthDayYear(end)}` };
 }
 
 /** The budget period that holds the local date `dateText`, for a start day 1 to 28; null for an unreadable date. */

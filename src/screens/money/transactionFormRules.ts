@@ -1,5 +1,5 @@
 import type { NewTransaction } from "../../app/ledger/postings";
-import { formatGrouped, formatPlainNumber, withSymbol } from "../../lib/format";
+import { formatMoney, formatPlainNumber } from "../../lib/format";
 import { CategoryTable, isCreditAccount } from "../../store/constants";
 import type { Account, Bill, Loan, TransactionType } from "../../store/records";
 import { cleanAmountText, parseAmountText } from "../controls/amountText";
@@ -85,20 +85,20 @@ export function creditAccounts(accounts: readonly Account[]): Account[] {
 }
 
 export function billOptionText(bill: Bill, sym: string): string {
-  return `${bill.name} | ${withSymbol(sym, formatGrouped(bill.amount))} (due ${bill.dueDate})`;
+  return `${bill.name} | ${formatMoney(sym, bill.amount)} (due ${bill.dueDate})`;
 }
 
 export function loanOptionText(loan: Loan, sym: string): string {
   const side = loan.type === "taken" ? "Borrowed" : "Lent";
-  return `${loan.borrower} | ${side} | ${withSymbol(sym, formatGrouped(loan.remaining))} remaining`;
+  return `${loan.borrower} | ${side} | ${formatMoney(sym, loan.remaining)} remaining`;
 }
 
 export function creditOptionText(account: Account, sym: string): string {
-  return `${account.name} | Owed: ${withSymbol(sym, formatGrouped(account.balance))}`;
+  return `${account.name} | Owed: ${formatMoney(sym, account.balance)}`;
 }
 
 export function accountOptionText(account: Account, sym: string): string {
-  return `${account.name} | ${withSymbol(sym, formatGrouped(account.balance))}`;
+  return `${account.name} | ${formatMoney(sym, account.balance)}`;
 }
 
 export function loanNote(loan: Loan): string {

@@ -1,6 +1,6 @@
+import { formatLongInstant, formatMoney } from "../../lib/format";
 import type { Account, Bill } from "../../store/records";
 import { Modal } from "../controls/Modal";
-import { formatAmount, formatLongInstant } from "./billText";
 import { billHistory } from "./billViews";
 
 export type BillHistoryDialogProps = {
@@ -25,7 +25,7 @@ export function BillHistoryDialog({ name, bills, accounts, sym, onClose, dark }:
                 {accounts.find((a) => a.id === bill.paidAccountId)?.name ?? "Unknown"}
               </p>
             </div>
-            <span className="shrink-0 font-semibold tabular-nums">{formatAmount(sym, bill.amount)}</span>
+            <span className="shrink-0 font-semibold tabular-nums">{formatMoney(sym, bill.amount)}</span>
           </li>
         ))}
       </ul>

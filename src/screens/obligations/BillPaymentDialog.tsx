@@ -1,4 +1,5 @@
 import { useId } from "react";
+import { formatAccountChoice } from "../../lib/format";
 import type { Account } from "../../store/records";
 import { primaryButtonClass, secondaryButtonClass } from "../account/buttonClasses";
 import { AmountInput } from "../controls/AmountInput";
@@ -6,7 +7,6 @@ import { ConfirmButton } from "../controls/ConfirmButton";
 import { FormField } from "../controls/FormField";
 import { Modal } from "../controls/Modal";
 import { fieldClass } from "./billFieldClasses";
-import { formatAccountChoice } from "./billText";
 
 export type BillPaymentDialogProps = {
   open: boolean;

@@ -1,10 +1,10 @@
 import { CheckCircle2, Pencil, Trash2, Zap } from "lucide-react";
 import { billAmountTotal } from "../../app/figures/totals";
+import { formatMoney, formatShortMonthDay } from "../../lib/format";
 import { primaryButtonClass, secondaryButtonClass } from "../account/buttonClasses";
 import { AmountInput, amountInputClass } from "../controls/AmountInput";
 import { cardClass, iconButtonClass } from "./billFieldClasses";
 import { billIcon } from "./billIcon";
-import { formatAmount, formatShortDate } from "./billText";
 import type { RecurringCard } from "./billViews";
 
 export type BillRecurringCardProps = {
@@ -32,21 +32,22 @@ export function BillRecurringCard(props: BillRecurringCardProps) {
 
   return (
     <li className={`${cardClass} space-y-3`}>
+      {/* The name keeps room to be read: on a narrow card the buttons go to a row of their own. */}
       <div className="flex flex-wrap items-start gap-3">
         <span className="text-2xl" aria-hidden="true">
           {billIcon(bill.name, bill.category)}
         </span>
-        <div className="min-w-0 flex-1">
+        <div className="min-w-0 flex-1 basis-32">
           <h3 className="flex items-center gap-2 font-semibold">
             <span className="truncate">{bill.name}</span>
             <Zap className="size-4 shrink-0 text-amber-500" aria-label="Recurring" />
           </h3>
           <p className="text-sm text-slate-500 dark:text-slate-400">
-            {bill.category} | {formatAmount(sym, bill.amount)}/mo
+            {bill.category} | {formatMoney(sym, bill.amount)}/mo
           </p>
         </div>
         {editAmount === null ? (
-          <div className="flex items-center gap-1">
+          <div className="ml-auto flex items-center gap-1">
             <button type="button" onClick={props.onEditStart} className={secondaryButtonClass}>
               <Pencil className="size-4" aria-hidden="true" />
               Edit
@@ -93,21 +94,21 @@ export function BillRecurringCard(props: BillRecurringCardProps) {
             <CheckCircle2 className="size-4 text-emerald-700" aria-hidden="true" />
             Last Paid
           </p>
-          <p className="font-semibold">{latest ? formatShortDate(latest.dueDate) : "-"}</p>
-          <p className="text-sm tabular-nums">{latest ? formatAmount(sym, latest.amount) : "0"}</p>
+          <p className="font-semibold">{latest ? formatShortMonthDay(latest.dueDate) : "-"}</p>
+          <p className="text-sm tabular-nums">{latest ? formatMoney(sym, latest.amount) : "0"}</p>
         </div>
         {open ? (
           <div className={`${tileClass} bg-amber-50 dark:bg-amber-950/40`}>
             <p className="text-xs font-semibold text-amber-700 dark:text-amber-300">Due</p>
             <p className="text-xs text-slate-500 dark:text-slate-400">Current Due</p>
-            <p className="font-semibold">{formatShortDate(bill.dueDate)}</p>
-            <p className="text-sm tabular-nums">{formatAmount(sym, bill.amount)}</p>
+            <p className="font-semibold">{formatShortMonthDay(bill.dueDate)}</p>
+            <p className="text-sm tabular-nums">{formatMoney(sym, bill.amount)}</p>
           </div>
         ) : (
           <div className={`${tileClass} bg-emerald-50 dark:bg-emerald-950/40`}>
             <CheckCircle2 className="size-4 text-emerald-700 dark:text-emerald-400" aria-hidden="true" />
             <p className="font-semibold">All Caught Up</p>
-            <p className="text-sm">Last: {formatShortDate((latest ?? bill).dueDate)}</p>
+            <p className="text-sm">Last: {formatShortMonthDay((latest ?? bill).dueDate)}</p>
             <p className="text-sm text-emerald-700 dark:text-emerald-300">Paid</p>
           </div>
         )}
@@ -121,7 +122,7 @@ export function BillRecurringCard(props: BillRecurringCardProps) {
           </div>
           <div>
             <p className="text-xs text-slate-500 dark:text-slate-400">Total Paid</p>
-            <p className="font-semibold tabular-nums">{formatAmount(sym, totalPaid)}</p>
+            <p className="font-semibold tabular-nums">{formatMoney(sym, totalPaid)}</p>
           </div>
         </div>
         {/* Nothing is open to pay once the whole name is paid; a press would only record a duplicate payment. */}

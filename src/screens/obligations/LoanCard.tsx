@@ -1,9 +1,9 @@
 import { HandCoins, Pencil, Trash2 } from "lucide-react";
 import { motion } from "motion/react";
 import type { ReactNode } from "react";
+import { formatMoney } from "../../lib/format";
 import type { Loan } from "../../store/records";
 import { cardClass, iconButtonClass } from "./billFieldClasses";
-import { formatAmount } from "./billText";
 import { loanProgress } from "./loanProgress";
 
 export type LoanCardProps = {
@@ -60,11 +60,11 @@ export function LoanCard({ loan, sym, editor, onEdit, onDelete, onPay }: LoanCar
           <div className="flex items-end justify-between gap-3">
             <div>
               <p className="text-xs text-slate-500 dark:text-slate-400">Remaining</p>
-              <p className="text-2xl font-bold tabular-nums">{formatAmount(sym, loan.remaining)}</p>
+              <p className="text-2xl font-bold tabular-nums">{formatMoney(sym, loan.remaining)}</p>
             </div>
             <div className="text-right">
               <p className="text-xs text-slate-500 dark:text-slate-400">Total</p>
-              <p className="font-semibold tabular-nums">{formatAmount(sym, loan.total)}</p>
+              <p className="font-semibold tabular-nums">{formatMoney(sym, loan.total)}</p>
             </div>
           </div>
           <div

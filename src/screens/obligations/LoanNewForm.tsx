@@ -1,6 +1,7 @@
 import { useId, useState } from "react";
 import type { NewLoan } from "../../app/ledger/loans";
 import { localToday } from "../../lib/calendar";
+import { formatAccountChoice } from "../../lib/format";
 import type { Account, LoanType } from "../../store/records";
 import { primaryButtonClass, secondaryButtonClass } from "../account/buttonClasses";
 import { AmountInput } from "../controls/AmountInput";
@@ -10,7 +11,6 @@ import { DialogForm } from "../controls/DialogForm";
 import { FormField } from "../controls/FormField";
 import { Modal } from "../controls/Modal";
 import { fieldClass } from "./billFieldClasses";
-import { formatAccountChoice } from "./billText";
 
 export type LoanNewFormProps = {
   open: boolean;

@@ -1,4 +1,4 @@
-import { formatGrouped, withSymbol } from "../../lib/format";
+import { formatMoney } from "../../lib/format";
 import { ReportsBar, ReportsCard } from "./ReportsCard";
 import { barWidth, type ReportsFigures } from "./reportsFigures";
 
@@ -15,13 +15,12 @@ function Tile({ caption, value, tone, sym }: { caption: string; value: number; t
   return (
     <div className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-800 dark:bg-slate-900">
       <p className="text-slate-500 text-xs dark:text-slate-400">{caption}</p>
-      <p className={`mt-1 font-bold text-lg tabular-nums ${toneText[tone]}`}>{withSymbol(sym, formatGrouped(value))}</p>
+      <p className={`mt-1 font-bold text-lg tabular-nums ${toneText[tone]}`}>{formatMoney(sym, value)}</p>
     </div>
   );
 }
 
 export function ReportsOverview({ figures, sym }: { figures: ReportsFigures; sym: string }) {
-  const money = (value: number) => withSymbol(sym, formatGrouped(value));
   const { income, expenses, netThisMonth, paidBills, outstandingBills } = figures;
   return (
     <div className="flex flex-col gap-4">
@@ -35,21 +34,21 @@ export function ReportsOverview({ figures, sym }: { figures: ReportsFigures; sym
         <div className="flex flex-col gap-2">
           <div className="flex justify-between text-sm">
             <span className="text-slate-600 dark:text-slate-300">Income</span>
-            <span className={`font-semibold tabular-nums ${toneText.green}`}>{money(income)}</span>
+            <span className={`font-semibold tabular-nums ${toneText.green}`}>{formatMoney(sym, income)}</span>
           </div>
           <ReportsBar percent={100} color="#10b981" label="Income" />
         </div>
         <div className="flex flex-col gap-2">
           <div className="flex justify-between text-sm">
             <span className="text-slate-600 dark:text-slate-300">Expenses</span>
-            <span className={`font-semibold tabular-nums ${toneText.red}`}>{money(expenses)}</span>
+            <span className={`font-semibold tabular-nums ${toneText.red}`}>{formatMoney(sym, expenses)}</span>
           </div>
           <ReportsBar percent={barWidth(expenses, income)} color="#ef4444" label="Expenses" />
         </div>
         <div className="flex justify-between border-slate-200 border-t pt-3 text-sm dark:border-slate-800">
           <span className="font-medium text-slate-700 dark:text-slate-300">Net this month</span>
           <span className={`font-bold tabular-nums ${netThisMonth < 0 ? toneText.red : toneText.green}`}>
-            {money(netThisMonth)}
+            {formatMoney(sym, netThisMonth)}
           </span>
         </div>
       </ReportsCard>
@@ -58,12 +57,16 @@ export function ReportsOverview({ figures, sym }: { figures: ReportsFigures; sym
           <div>
             <p className="text-slate-500 text-xs dark:text-slate-400">Paid</p>
             <p className={`font-bold text-lg ${toneText.green}`}>{`${paidBills.count} bills`}</p>
-            <p className="text-slate-600 text-sm tabular-nums dark:text-slate-300">{money(paidBills.total)}</p>
+            <p className="text-slate-600 text-sm tabular-nums dark:text-slate-300">
+              {formatMoney(sym, paidBills.total)}
+            </p>
           </div>
           <div>
             <p className="text-slate-500 text-xs dark:text-slate-400">Outstanding</p>
             <p className={`font-bold text-lg ${toneText.red}`}>{`${outstandingBills.count} bills`}</p>
-            <p className="text-slate-600 text-sm tabular-nums dark:text-slate-300">{money(outstandingBills.total)}</p>
+            <p className="text-slate-600 text-sm tabular-nums dark:text-slate-300">
+              {formatMoney(sym, outstandingBills.total)}
+            </p>
           </div>
         </div>
       </ReportsCard>

@@ -1,4 +1,4 @@
-import { formatGrouped, formatPercent, withSymbol } from "../../lib/format";
+import { formatMoney, formatPercent } from "../../lib/format";
 import { goalProgress } from "../../shell/goalProgress";
 import type { SavingsGoal } from "../../store/records";
 import { ReportsBar, ReportsCard, ReportsEmptyLine } from "./ReportsCard";
@@ -22,7 +22,7 @@ export function ReportsSavings({ savings, sym }: { savings: readonly SavingsGoal
                 </div>
                 <ReportsBar percent={percent} color={goal.color} label={`${goal.name} progress`} />
                 <p className="text-slate-500 text-xs tabular-nums dark:text-slate-400">
-                  {withSymbol(sym, formatGrouped(goal.amount))} of {withSymbol(sym, formatGrouped(goal.goal))}
+                  {formatMoney(sym, goal.amount)} of {formatMoney(sym, goal.goal)}
                 </p>
               </li>
             );

@@ -1,4 +1,4 @@
-import { formatGrouped, withSymbol } from "../../lib/format";
+import { formatMoney } from "../../lib/format";
 import { ReportsBar, ReportsCard, ReportsEmptyLine } from "./ReportsCard";
 import { barWidth, type ReportsFigures, spendingShareText } from "./reportsFigures";
 
@@ -14,9 +14,7 @@ export function ReportsSpending({ figures, sym }: { figures: ReportsFigures; sym
             <li key={entry.name} className="flex flex-col gap-1.5">
               <div className="flex justify-between gap-3 text-sm">
                 <span className="truncate font-medium text-slate-800 dark:text-slate-200">{entry.name}</span>
-                <span className="shrink-0 font-semibold tabular-nums">
-                  {withSymbol(sym, formatGrouped(entry.value))}
-                </span>
+                <span className="shrink-0 font-semibold tabular-nums">{formatMoney(sym, entry.value)}</span>
               </div>
               <ReportsBar percent={barWidth(entry.value, expenses)} label={entry.name} />
               <p className="text-slate-500 text-xs dark:text-slate-400">

@@ -1,4 +1,4 @@
-import { formatGrouped, withSymbol } from "../../lib/format";
+import { formatAccountChoice } from "../../lib/format";
 import type { Account } from "../../store/records";
 
 /** The options of a "link to account" choice: none first, then every account with its balance. */
@@ -8,7 +8,7 @@ export function SavingsAccountOptions({ accounts, sym }: { accounts: readonly Ac
       <option value="">-- No linked account --</option>
       {accounts.map((a) => (
         <option key={a.id} value={a.id}>
-          {`${a.name} (${withSymbol(sym, formatGrouped(a.balance))})`}
+          {formatAccountChoice(a.name, sym, a.balance)}
         </option>
       ))}
     </>

@@ -1,7 +1,7 @@
 import { ArrowRightLeft, Landmark, Pencil, PiggyBank, Plus, Trash2 } from "lucide-react";
 import { motion } from "motion/react";
 import { type FormEvent, useId } from "react";
-import { formatGrouped, formatPercent, withSymbol } from "../../lib/format";
+import { formatMoney, formatPercent } from "../../lib/format";
 import { goalProgress } from "../../shell/goalProgress";
 import type { Account, SavingsGoal } from "../../store/records";
 import { AmountInput } from "../controls/AmountInput";
@@ -81,7 +81,7 @@ function GoalBody({ goal, account, sym, onAddFunds, percent }: SavingsGoalCardPr
         )}
       </div>
       <p className="text-slate-600 text-sm tabular-nums dark:text-slate-300">
-        {withSymbol(sym, formatGrouped(goal.amount))} of {withSymbol(sym, formatGrouped(goal.goal))}
+        {formatMoney(sym, goal.amount)} of {formatMoney(sym, goal.goal)}
       </p>
       <div
         role="progressbar"

@@ -1,6 +1,6 @@
 import { ArrowRightLeft } from "lucide-react";
 import { useId } from "react";
-import { formatGrouped, withSymbol } from "../../lib/format";
+import { formatMoney } from "../../lib/format";
 import type { Account, SavingsGoal } from "../../store/records";
 import { ConfirmButton } from "../controls/ConfirmButton";
 import { selectClass } from "../controls/DayOfMonthSelect";
@@ -46,7 +46,7 @@ function MoveBody({
   const current = taggedAccount(goal, accounts);
   const chosen = choice === "" ? undefined : accounts.find((a) => a.id === choice);
   const changed = isNewChoice(goal, choice);
-  const amount = withSymbol(sym, formatGrouped(goal.amount));
+  const amount = formatMoney(sym, goal.amount);
   const onlyTarget = choice === "" ? "no account" : (chosen?.name ?? "the new account");
   const deduction = current ? ` and deducts ${amount} from ${current.name}` : "";
   const addition = chosen ? ` and adds ${amount} to ${chosen.name}` : "";

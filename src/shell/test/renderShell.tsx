@@ -6,7 +6,7 @@ import type { SpendPeriod } from "../../app/figures/spendPeriod";
 import { useFigures } from "../../app/figures/useFigures";
 import { recordingSender } from "../../app/ledger/test/recordingSender";
 import { emptyLists, type Lists } from "../../app/lists";
-import { type ChangeSender, useLedger } from "../../app/useLedger";
+import { type ChangeSender, type ReplaceLists, useLedger } from "../../app/useLedger";
 import type { UserProfile } from "../../store/records";
 import { Shell } from "../Shell";
 import { useShellState } from "../useShellState";
@@ -38,18 +38,17 @@ type HarnessProps = Required<Omit<Options, "children">> & {
   children?: ReactNode;
   store: ChangeSender;
   spies: { onCurrencyChange: () => void; onSignOut: () => void; onOpenSettings: () => void };
-  exposeSetLists: (setLists: (next: Lists) => void) => void;
+  exposeReplaceLists: (replaceLists: ReplaceLists) => void;
 };
 
 /** The shell as App holds it: lists, figures and the real ledger over a recording sender. */
-function Harness({ lists, isMobile, profile, children, store, spies, exposeSetLists }: HarnessProps) {
+function Harness({ lists, isMobile, profile, children, store, spies, exposeReplaceLists }: HarnessProps) {
   const [held, setLists] = useState(lists);
-  exposeSetLists(setLists);
   const [period, setPeriod] = useState<SpendPeriod>(0);
   const [breakdownOpen, setBreakdownOpen] = useState(false);
   const figures = useFigures(held, period, () => TODAY);
   const shell = useShellState();
-  const ledger = useLedger({
+  const { ledger, replaceLists } = useLedger({
     lists: held,
     setLists,
     sym: "₱",
@@ -62,6 +61,7 @@ function Harness({ lists, isMobile, profile, children, store, spies, exposeSetLi
     startDayLoaded: true,
     setBudgetStartDay: () => {},
   });
+  exposeReplaceLists(replaceLists);
   return (
     <Shell
       lists={held}
@@ -91,7 +91,7 @@ function Harness({ lists, isMobile, profile, children, store, spies, exposeSetLi
 export function renderShell({ lists = emptyLists, isMobile = false, profile = profileWith(), children }: Options = {}) {
   const { store, ops } = recordingSender();
   const spies = { onCurrencyChange: vi.fn(), onSignOut: vi.fn(), onOpenSettings: vi.fn() };
-  let replaceLists: (next: Lists) => void = () => {};
+  let replaceLists: ReplaceLists = () => {};
   const view = render(
     <Harness
       lists={lists}
@@ -99,8 +99,8 @@ export function renderShell({ lists = emptyLists, isMobile = false, profile = pr
       profile={profile}
       store={store}
       spies={spies}
-      exposeSetLists={(setLists) => {
-        replaceLists = setLists;
+      exposeReplaceLists={(replace) => {
+        replaceLists = replace;
       }}
     >
       {children}

@@ -1,5 +1,6 @@
 import { roundMoney } from "../../../lib/money";
-import type { RecordChange, RecordTable } from "../../../store/recordChange";
+import type { RecordTable } from "../../../store/change";
+import type { RecordChange } from "../../../store/recordChange";
 import type { Lists } from "../../lists";
 import { LIST_NAMES } from "./context";
 
