@@ -19,26 +19,26 @@ type DeleteFields = {
 };
 
 /** A whole record the operation created (or, where no earlier state is known, wrote whole). */
-export type PutOp =
+export type PutRecordOp =
   | { [T in RecordTable]: { op: "put"; table: T; row: RecordOf<T> } }[RecordTable]
   | { op: "put"; table: "settings"; row: Setting };
 
 /** Only the fields the operation changed, so changes of other fields made elsewhere are kept. */
-export type SetOp = {
+export type SetRecordOp = {
   [T in RecordTable]: { op: "set"; table: T; id: string; values: Partial<Omit<RecordOf<T>, "id">> };
 }[RecordTable];
 
 /** A money movement, added to the stored value; each counter's field is named as its column. */
-export type AddOp = {
+export type AddRecordOp = {
   [T in CounterTable]: { op: "add"; table: T; id: string; column: (typeof COUNTERS)[T]; by: number };
 }[CounterTable];
 
 /** The records matching every field of `where`, with the store's cascades. */
-export type DelOp = {
+export type DelRecordOp = {
   [T in RecordTable]: { op: "del"; table: T; where: { [F in DeleteFields[T]]?: string } };
 }[RecordTable];
 
-export type RecordOp = PutOp | SetOp | AddOp | DelOp;
+export type RecordOp = PutRecordOp | SetRecordOp | AddRecordOp | DelRecordOp;
 
 export type RecordChange = {
   /** A random UUID made when the operation ran: the server applies a change id once. */

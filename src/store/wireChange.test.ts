@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { RecordOf, RecordTable } from "./change";
-import type { PutOp, RecordChange, SetOp } from "./recordChange";
+import type { PutRecordOp, RecordChange, SetRecordOp } from "./recordChange";
 import {
   accountToRow,
   billToRow,
@@ -71,7 +71,7 @@ const fullRecords: { [T in RecordTable]: RecordOf<T> } = {
 
 describe("toWireOp", () => {
   it.each(Object.keys(fullRecords) as RecordTable[])("puts a record of %s as its row, under the user", (table) => {
-    const op = { op: "put", table, row: fullRecords[table] } as PutOp;
+    const op = { op: "put", table, row: fullRecords[table] } as PutRecordOp;
     expect(toWireOp(op, USER)).toEqual({ op: "put", table, row: rowOf(table, fullRecords[table]) });
   });
 
@@ -88,7 +88,7 @@ describe("toWireOp", () => {
     "sets every field of %s under the column the row conversion stores it in",
     (table) => {
       const { id, ...values } = fullRecords[table];
-      const set = { op: "set", table, id, values } as SetOp;
+      const set = { op: "set", table, id, values } as SetRecordOp;
       const { id: _id, user_id: _user, ...columns } = rowOf(table, fullRecords[table]) as Record<string, unknown>;
       expect(toWireOp(set, USER)).toEqual({ op: "set", table, id, values: columns });
     },

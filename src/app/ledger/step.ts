@@ -1,6 +1,6 @@
 import { roundMoney } from "../../lib/money";
 import type { RecordOf, RecordTable } from "../../store/change";
-import type { PutOp, RecordOp, SetOp } from "../../store/recordChange";
+import type { PutRecordOp, RecordOp, SetRecordOp } from "../../store/recordChange";
 import type { Loan, Transaction } from "../../store/records";
 import type { Lists } from "../lists";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
@@ -31,7 +31,7 @@ function appendOp(ops: RecordOp[], op: RecordOp): void {
       const row: Fields = { ...put.row };
       if (op.op === "set") Object.assign(row, op.values);
       else row[op.column] = roundMoney(Number(row[op.column] ?? 0) + op.by);
-      ops[index] = { ...put, row } as PutOp;
+      ops[index] = { ...put, row } as PutRecordOp;
       return;
     }
   }
@@ -65,7 +65,7 @@ export function finish(step: Step, ctx: LedgerContext): LedgerResult {
  * The fields in which `after` differs from `before`, as a `set`; null when none does. Two
  * devices editing different fields of one record then both keep their edit.
  */
-export function setOf<T extends RecordTable>(table: T, before: RecordOf<T>, after: RecordOf<T>): SetOp | null {
+export function setOf<T extends RecordTable>(table: T, before: RecordOf<T>, after: RecordOf<T>): SetRecordOp | null {
   const old: Fields = before;
   const next: Fields = after;
   const values: Fields = {};
@@ -76,7 +76,7 @@ export function setOf<T extends RecordTable>(table: T, before: RecordOf<T>, afte
     values[field] = next[field];
     changed = true;
   }
-  return changed ? ({ op: "set", table, id: after.id, values } as SetOp) : null;
+  return changed ? ({ op: "set", table, id: after.id, values } as SetRecordOp) : null;
 }
 
 /**

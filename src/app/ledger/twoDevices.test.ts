@@ -48,9 +48,14 @@ function device(name: string, lists: Lists): Device {
   return { lists, ctx: deviceContext(name), outbox: [], made: new Set() };
 }
 
-/** What a load gives: the stored tables as lists, newest transaction first as the store reads them. */
-function reloaded(server: StoreModel): Lists {
-  const stored = storedLists(server);
+/**
+ * What a load gives the device: the stored tables with its own changes not yet sent applied on
+ * top (as the outbox does), newest transaction first as the store reads them.
+ */
+function reloaded(server: StoreModel, pending: readonly RecordChange[]): Lists {
+  const seen = storeModelOf(listsWith(storedLists(server)));
+  for (const change of pending) applyChange(seen, change);
+  const stored = storedLists(seen);
   return { ...stored, transactions: stored.transactions.toSorted((a, b) => b.created - a.created) };
 }
 
@@ -221,7 +226,7 @@ describe("two devices of one user", () => {
               deliver(d);
               break;
             case "reload":
-              d.lists = reloaded(server);
+              d.lists = reloaded(server, d.outbox);
               break;
           }
         }
