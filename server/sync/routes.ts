@@ -5,6 +5,8 @@ import type { AppDeps, AppEnv } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 import { readBody } from "../http/json.js";
 import { pushBodySchema } from "./change.js";
+import { latestCursor } from "./pull.js";
+import { pullRoutes } from "./pullRoutes.js";
 import { pushChanges } from "./push.js";
 
 function countOps(changes: readonly Record<string, unknown>[]): number {
@@ -21,13 +23,13 @@ export function syncRoutes(deps: AppDeps): Hono<AppEnv> {
     // The same per-user budget as /rest writes: a push is one request, its ops the rows.
     await spendWrite(limits, c.get("caller").userId, countOps(changes));
     const results = await pushChanges(deps.db, c.get("caller"), changes);
-    // The cursor of incremental reads will be given here; until then there is none.
-    return c.json({ results, cursor: null });
+    return c.json({ results, cursor: await latestCursor(deps.db, c.get("caller")) });
   });
 
   app.all("/push", () => {
     throw new HttpError(405, "Method not allowed", { Allow: "POST" });
   });
 
+  app.route("/pull", pullRoutes(deps));
   return app;
 }

@@ -1,0 +1,68 @@
+import { z } from "zod";
+import { HttpError } from "../http/errors.js";
+import { parseWith } from "../http/json.js";
+
+/** A change number as decimal text: bigint in the database, never arithmetic in Node. */
+export type Rev = string;
+
+/**
+ * Where a pull goes on. A plain cursor is the change number up to which the device has
+ * everything ("0": nothing yet). A page cursor continues a pull that did not fit one answer:
+ * rows with `since < rev <= upto`, from the source `source` on, after the position `after`
+ * ([rev, ...key]) in it.
+ */
+export type Cursor =
+  { kind: "rev"; rev: Rev } | { kind: "page"; since: Rev; upto: Rev; source: string; after: string[] | null };
+
+const BAD_CURSOR = "This cursor is not one the server gave; pull again without since";
+
+// Below 2^63: every value fits the bigint column.
+const revText = z.string().regex(/^(0|[1-9][0-9]{0,17})$/);
+const keyText = z.string().refine((s) => !s.includes("\u0000"));
+
+const pageSchema = z.strictObject({
+  since: revText,
+  upto: revText,
+  source: z.string().min(1),
+  after: z.tuple([revText], keyText).nullable(),
+});
+
+const querySchema = z.strictObject(
+  { since: z.array(z.string()).max(1, "Give since at most once").optional() },
+  { error: "The query must be empty or since=CURSOR" },
+);
+
+export function compareRevs(a: Rev, b: Rev): number {
+  const [x, y] = [BigInt(a), BigInt(b)];
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+export function encodePage(page: Omit<Extract<Cursor, { kind: "page" }>, "kind">): string {
+  return Buffer.from(JSON.stringify(page)).toString("base64url");
+}
+
+/** A cursor text as the server gave it; anything else is a 400. */
+export function decodeCursor(text: string): Cursor {
+  if (revText.safeParse(text).success) return { kind: "rev", rev: text };
+  let json: unknown;
+  try {
+    json = JSON.parse(Buffer.from(text, "base64url").toString("utf8"));
+  } catch {
+    throw new HttpError(400, BAD_CURSOR);
+  }
+  const page = pageSchema.safeParse(json);
+  if (!page.success || compareRevs(page.data.since, page.data.upto) > 0) throw new HttpError(400, BAD_CURSOR);
+  return { kind: "page", ...page.data };
+}
+
+/** `?since=CURSOR` or nothing (everything). */
+export function parsePullQuery(queries: Record<string, string[]>): Cursor | null {
+  const { since } = parseWith(querySchema, queries);
+  const text = since?.[0];
+  return text === undefined ? null : decodeCursor(text);
+}
+
+/** Refuses a cursor beyond what this user has: it came from another history (another user, a restored backup). */
+export function refuseAhead(cursorRev: Rev, head: Rev): void {
+  if (compareRevs(cursorRev, head) > 0) throw new HttpError(400, BAD_CURSOR);
+}

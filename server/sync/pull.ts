@@ -1,0 +1,97 @@
+import { refuseSuspended } from "../data/suspension.js";
+import type { Database, Queryable } from "../db/database.js";
+import { asUser, type UserScope } from "../db/roles.js";
+import { HttpError } from "../http/errors.js";
+import { type Cursor, compareRevs, encodePage, type Rev, refuseAhead } from "./cursor.js";
+import { headRevSql, PULL_SOURCES } from "./pullSql.js";
+
+/** Rows (tombstones included) in one answer at most, so no answer grows with the account. */
+export const PULL_PAGE_ROWS = 5_000;
+
+async function headRev(tx: Queryable, userId: string): Promise<Rev> {
+  const query = headRevSql(userId);
+  const r = await tx.query<{ rev: string }>(query.text, query.params);
+  return r.rows[0]?.rev ?? "0";
+}
+
+/** Where this answer starts: which changes it covers and where in the sources it resumes. */
+type Start = { since: Rev; upto: Rev; source: number; after: string[] | null };
+
+function startOf(cursor: Cursor | null, head: Rev): Start {
+  if (cursor === null) return { since: "0", upto: head, source: 0, after: null };
+  if (cursor.kind === "rev") {
+    refuseAhead(cursor.rev, head);
+    return { since: cursor.rev, upto: head, source: 0, after: null };
+  }
+  refuseAhead(cursor.upto, head);
+  const source = PULL_SOURCES.findIndex((s) => s.name === cursor.source);
+  const fits = cursor.after === null || cursor.after.length === (PULL_SOURCES[source]?.keys.length ?? -1) + 1;
+  if (source < 0 || !fits) throw new HttpError(400, "This cursor is not one the server gave; pull again without since");
+  return { since: cursor.since, upto: cursor.upto, source, after: cursor.after };
+}
+
+type Page = { n: number; body: string; last: string | null };
+
+/**
+ * One answer of a pull as JSON text. Every entry it covers has `since < rev <= upto`, where
+ * `upto` is the user's committed counter when the pull began: the writers of this user commit
+ * in number order, so nothing at or below it can still appear. Entries are taken source by
+ * source in (rev, key) order, which for the entries at or below `upto` never changes (a write
+ * moves a row above `upto`, and the next pull brings it), so a long first load pages
+ * consistently while the user keeps writing. With no cursor the device has nothing, so no
+ * tombstones are sent.
+ */
+export function pullChanges(
+  db: Database,
+  scope: UserScope,
+  cursor: Cursor | null,
+  pageRows = PULL_PAGE_ROWS,
+): Promise<string> {
+  return asUser(db, scope, async (tx, flags) => {
+    refuseSuspended(flags);
+    const start = startOf(cursor, await headRev(tx, scope.userId));
+    const { since, upto } = start;
+    const parts: [string, string][] = [];
+    let next: string | undefined;
+    let remaining = pageRows;
+    let after = start.after;
+    // Nothing after the cursor: the answer is known without reading any table.
+    let source = compareRevs(since, upto) === 0 ? PULL_SOURCES.length : start.source;
+    while (source < PULL_SOURCES.length) {
+      const current = PULL_SOURCES[source];
+      if (!current || (current.name === "deleted" && since === "0")) break;
+      // A full page only looks whether anything is left, so `next` never leads to an empty page.
+      const limit = remaining === 0 ? 1 : remaining;
+      const query = current.pageSql({ userId: scope.userId, since, upto, after, limit });
+      const page = (await tx.query<Page>(query.text, query.params)).rows[0] ?? { n: 0, body: "[]", last: null };
+      if (remaining === 0) {
+        if (page.n > 0) {
+          next = encodePage({ since, upto, source: current.name, after });
+          break;
+        }
+      } else if (page.n > 0) {
+        parts.push([current.name, page.body]);
+        remaining -= page.n;
+        if (page.n === limit) {
+          after = JSON.parse(page.last ?? "null") as string[];
+          continue;
+        }
+      }
+      source += 1;
+      after = null;
+    }
+    const tables = parts
+      .filter(([name]) => name !== "deleted")
+      .map(([name, body]) => `${JSON.stringify(name)}:${body}`);
+    const deleted = parts.find(([name]) => name === "deleted")?.[1] ?? "[]";
+    // While pages remain, a device that stops following next starts again where this pull started.
+    const resume = next === undefined ? upto : since;
+    const tail = next === undefined ? "" : `,"next":${JSON.stringify(next)}`;
+    return `{"tables":{${tables.join(",")}},"deleted":${deleted},"cursor":${JSON.stringify(resume)}${tail}}`;
+  });
+}
+
+/** The caller's latest change number, as a cursor. */
+export function latestCursor(db: Database, scope: UserScope): Promise<Rev> {
+  return asUser(db, scope, (tx) => headRev(tx, scope.userId));
+}
