@@ -41,7 +41,8 @@ BEGIN
 END $$;
 
 -- The user's number for this transaction: taken once, then kept in a transaction-local setting
--- ("rev:user"), so a write of thousands of rows updates the counter row once.
+-- ("rev:user"), so a write of thousands of rows updates the counter row once. A signed-in user
+-- numbers only their own changes.
 CREATE FUNCTION pondora_next_rev(uid text) RETURNS bigint
   LANGUAGE plpgsql SECURITY DEFINER SET search_path = pg_catalog, pg_temp AS $$
 DECLARE
@@ -50,6 +51,9 @@ DECLARE
 BEGIN
   IF held <> '' AND substr(held, strpos(held, ':') + 1) = uid THEN
     RETURN split_part(held, ':', 1)::bigint;
+  END IF;
+  IF current_setting('role') = 'pondora_app' AND uid IS DISTINCT FROM current_setting('app.user_id', true) THEN
+    RAISE EXCEPTION 'change numbers of another user' USING ERRCODE = 'insufficient_privilege';
   END IF;
   INSERT INTO public.sync_counters AS c (user_id, rev) VALUES (uid, 1)
     ON CONFLICT (user_id) DO UPDATE SET rev = c.rev + 1
