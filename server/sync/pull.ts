@@ -3,7 +3,7 @@ import type { Database, Queryable } from "../db/database.js";
 import { asUser, type UserScope } from "../db/roles.js";
 import { HttpError } from "../http/errors.js";
 import { type Cursor, compareRevs, encodePage, type Rev, refuseAhead } from "./cursor.js";
-import { headRevSql, PULL_SOURCES } from "./pullSql.js";
+import { changedSourcesSql, headRevSql, PULL_SOURCES } from "./pullSql.js";
 
 /** Rows (tombstones included) in one answer at most, so no answer grows with the account. */
 export const PULL_PAGE_ROWS = 5_000;
@@ -32,6 +32,12 @@ function startOf(cursor: Cursor | null, head: Rev): Start {
 
 type Page = { n: number; body: string; last: string | null };
 
+async function changedSources(tx: Queryable, userId: string, since: Rev, upto: Rev): Promise<boolean[]> {
+  const query = changedSourcesSql(userId, since, upto);
+  const r = await tx.query<{ changed: string }>(query.text, query.params);
+  return JSON.parse(r.rows[0]?.changed ?? "[]") as boolean[];
+}
+
 /**
  * One answer of a pull as JSON text. Every entry it covers has `since < rev <= upto`, where
  * `upto` is the user's committed counter when the pull began: the writers of this user commit
@@ -56,10 +62,17 @@ export function pullChanges(
     let remaining = pageRows;
     let after = start.after;
     // Nothing after the cursor: the answer is known without reading any table.
-    let source = compareRevs(since, upto) === 0 ? PULL_SOURCES.length : start.source;
+    const nothing = compareRevs(since, upto) === 0;
+    const changed = nothing ? [] : await changedSources(tx, scope.userId, since, upto);
+    let source = nothing ? PULL_SOURCES.length : start.source;
     while (source < PULL_SOURCES.length) {
       const current = PULL_SOURCES[source];
       if (!current || (current.name === "deleted" && since === "0")) break;
+      if (changed[source] !== true) {
+        source += 1;
+        after = null;
+        continue;
+      }
       // A full page only looks whether anything is left, so `next` never leads to an empty page.
       const limit = remaining === 0 ? 1 : remaining;
       const query = current.pageSql({ userId: scope.userId, since, upto, after, limit });

@@ -10,7 +10,13 @@ export type PageBounds = { userId: string; since: Rev; upto: Rev; after: string[
  * What a pull reads, in this order: each table's rows, then the tombstones. Within a source the
  * order is (rev, key), which an index on (user_id, rev, key) gives as a range scan.
  */
-export type PullSource = { name: string; keys: readonly string[]; pageSql: (bounds: PageBounds) => SqlQuery };
+export type PullSource = {
+  name: string;
+  /** The source aliased `t`. */
+  from: string;
+  keys: readonly string[];
+  pageSql: (bounds: PageBounds) => SqlQuery;
+};
 
 /**
  * Answers n, body (the page as a JSON array text, built by PostgreSQL) and last (the position
@@ -45,11 +51,12 @@ function pageSql(from: string, json: string, keys: readonly string[], b: PageBou
 
 function rowsSource(table: TableDef, key: string): PullSource {
   const from = `${ident(table.name)} t CROSS JOIN LATERAL (SELECT ${jsonColumns(table)}) x`;
-  return { name: table.name, keys: [key], pageSql: (b) => pageSql(from, "row_to_json(x)", [key], b) };
+  return { name: table.name, from, keys: [key], pageSql: (b) => pageSql(from, "row_to_json(x)", [key], b) };
 }
 
 const tombstones: PullSource = {
   name: "deleted",
+  from: "sync_tombstones t",
   keys: ["table_name", "row_id"],
   pageSql: (b) =>
     pageSql(
@@ -73,4 +80,15 @@ export function headRevSql(userId: string): SqlQuery {
     text: "SELECT coalesce((SELECT rev::text FROM sync_counters WHERE user_id = $1), '0') AS rev",
     params: [userId],
   };
+}
+
+/**
+ * Which sources hold anything with `since < rev <= upto`, as a JSON array of booleans in source
+ * order: one round trip, so a pull reads only the tables that changed.
+ */
+export function changedSourcesSql(userId: string, since: Rev, upto: Rev): SqlQuery {
+  const probes = PULL_SOURCES.map(
+    (s) => `EXISTS (SELECT 1 FROM ${s.from} WHERE t.user_id = $1 AND t.rev > $2::bigint AND t.rev <= $3::bigint)`,
+  );
+  return { text: `SELECT json_build_array(${probes.join(", ")})::text AS changed`, params: [userId, since, upto] };
 }
