@@ -4,6 +4,7 @@
 // Run: npx tsx bench/push.bench.ts (embedded database) or BENCH_DATABASE_URL=postgresql://… npx tsx bench/push.bench.ts
 import { randomUUID } from "node:crypto";
 import { decodeJwt } from "jose";
+import { activeUserWork } from "../server/data/activeCaller.js";
 import { pushChanges } from "../server/sync/push.js";
 import { makeTestApp, seedUser, type TestUser } from "../server/test/harness.js";
 
@@ -76,11 +77,14 @@ async function newUserWithAccount(): Promise<{ user: TestUser; accountId: string
 }
 
 const { user, accountId } = await newUserWithAccount();
-const scope = { userId: user.id, sessionId: String(decodeJwt(user.session.access_token).sid) };
+const asCaller = activeUserWork(ctx.db, {
+  userId: user.id,
+  sessionId: String(decodeJwt(user.session.access_token).sid),
+});
 
 async function direct(changes: { id: string }[]): Promise<number> {
   const t0 = performance.now();
-  const results = await pushChanges(ctx.db, scope, changes);
+  const results = await pushChanges(asCaller, user.id, changes);
   const ms = performance.now() - t0;
   if (results.some((r) => r.status !== "applied")) throw new Error("direct push not applied");
   return ms;

@@ -75,62 +75,17 @@ const envSchema = z.object({
   DATABASE_IDLE_TRANSACTION_TIMEOUT_SECONDS: count.default(60),
 });
 
-export type Config = {
-  production: boolean;
-  port: number;
-  host: string;
-  publicUrl: string;
-  /** Origins allowed for CORS and for redirects after e-mail links, PUBLIC_URL first. */
-  allowedOrigins: string[];
-  databaseUrl: string | undefined;
-  dataDir: string;
-  jwtSecret: string | undefined;
-  confirmEmail: boolean;
-  smtpUrl: string | undefined;
-  mailFrom: string;
-  supportEmail: string | undefined;
-  adminEmails: string[];
-  publicClientKey: string | undefined;
-  apkPath: string | undefined;
-  staticDir: string;
-  publicDir: string;
-  /**
-   * How many proxies in front of us append to X-Forwarded-For: the client address is the one
-   * the outermost of them appended, counted from the right. 0: the socket address.
-   */
-  trustProxyHops: number;
-  /** Limits of PostgreSQL connections (DATABASE_URL), in milliseconds. */
-  databaseTimeouts: { statementMs: number; idleInTransactionMs: number };
-  rateLimits: {
-    signInPerIp: number;
-    signInFailedPerEmail: number;
-    signUpPerIp: number;
-    refreshPerIp: number;
-    emailPerIpHour: number;
-    emailIntervalSeconds: number;
-    /** Per user, on the data API. */
-    dataWritesPerMinute: number;
-    dataRowsPerMinute: number;
-  };
-};
-
-/** Reads the settings from the environment; throws ConfigError naming the first bad one. */
-export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
-  const present = Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined && v !== ""));
-  const parsed = envSchema.safeParse(present);
-  if (!parsed.success) {
-    const issue = parsed.error.issues[0];
-    const name = String(issue?.path[0] ?? "environment");
-    throw new ConfigError(`Setting ${name} ${issue?.message ?? "is invalid"}`);
-  }
-  const e = parsed.data;
+/** The settings as the server uses them, checked across settings and with their defaults filled in. */
+const configSchema = envSchema.transform((e, ctx) => {
   const production = e.NODE_ENV === "production";
   if (production && !e.JWT_SECRET) {
-    throw new ConfigError("Setting JWT_SECRET is required when NODE_ENV=production");
+    ctx.addIssue({ code: "custom", path: ["JWT_SECRET"], message: "is required when NODE_ENV=production" });
+    return z.NEVER;
   }
   // A secret generated per instance would make the instances on one database refuse each other's tokens.
   if (e.DATABASE_URL && !e.JWT_SECRET) {
-    throw new ConfigError("Setting JWT_SECRET is required when DATABASE_URL is set");
+    ctx.addIssue({ code: "custom", path: ["JWT_SECRET"], message: "is required when DATABASE_URL is set" });
+    return z.NEVER;
   }
   const publicUrl = e.PUBLIC_URL ?? `http://localhost:${e.PORT}`;
   return {
@@ -138,6 +93,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     port: e.PORT,
     host: e.HOST,
     publicUrl,
+    /** Origins allowed for CORS and for redirects after e-mail links, PUBLIC_URL first. */
     allowedOrigins: [...new Set([publicUrl, ...e.ALLOWED_ORIGINS])],
     databaseUrl: e.DATABASE_URL,
     dataDir: e.DATA_DIR,
@@ -151,7 +107,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     apkPath: e.APK_PATH,
     staticDir: e.STATIC_DIR,
     publicDir: e.PUBLIC_DIR,
+    /**
+     * How many proxies in front of us append to X-Forwarded-For: the client address is the one
+     * the outermost of them appended, counted from the right. 0: the socket address.
+     */
     trustProxyHops: e.TRUST_PROXY_HOPS ?? (e.TRUST_PROXY ? 1 : 0),
+    /** Limits of PostgreSQL connections (DATABASE_URL), in milliseconds. */
     databaseTimeouts: {
       statementMs: e.DATABASE_STATEMENT_TIMEOUT_SECONDS * 1000,
       idleInTransactionMs: e.DATABASE_IDLE_TRANSACTION_TIMEOUT_SECONDS * 1000,
@@ -163,8 +124,23 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       refreshPerIp: e.RATE_REFRESH_PER_IP,
       emailPerIpHour: e.RATE_EMAIL_PER_IP_HOUR,
       emailIntervalSeconds: e.RATE_EMAIL_INTERVAL_SECONDS,
+      /** Per user, on the data API. */
       dataWritesPerMinute: e.RATE_DATA_WRITES_PER_MINUTE,
       dataRowsPerMinute: e.RATE_DATA_ROWS_PER_MINUTE,
     },
   };
+});
+
+export type Config = z.output<typeof configSchema>;
+
+/** Reads the settings from the environment; throws ConfigError naming the first bad one. */
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  const present = Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined && v !== ""));
+  const parsed = configSchema.safeParse(present);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    const name = String(issue?.path[0] ?? "environment");
+    throw new ConfigError(`Setting ${name} ${issue?.message ?? "is invalid"}`);
+  }
+  return parsed.data;
 }

@@ -6,8 +6,8 @@ import { schedulePurge } from "./auth/purgeExpired.js";
 import { type Config, ConfigError, loadConfig } from "./config.js";
 import type { Database } from "./db/database.js";
 import { migrate } from "./db/migrate.js";
-import { DataDirLockedError, openPglite } from "./db/pglite.js";
-import { openPostgres } from "./db/postgres.js";
+import { openDatabase } from "./db/openDatabase.js";
+import { DataDirLockedError } from "./db/pglite.js";
 import { createMailer } from "./mail/createMailer.js";
 
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -17,15 +17,9 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-async function openDatabase(config: Config): Promise<Database> {
-  if (config.databaseUrl) {
-    return openPostgres(config.databaseUrl, {
-      statementTimeoutMs: config.databaseTimeouts.statementMs,
-      idleInTransactionTimeoutMs: config.databaseTimeouts.idleInTransactionMs,
-    });
-  }
+async function openOrFail(config: Config): Promise<Database> {
   try {
-    return await openPglite(config.dataDir);
+    return await openDatabase(config);
   } catch (err) {
     if (err instanceof DataDirLockedError) fail(err.message);
     throw err;
@@ -42,7 +36,7 @@ async function main() {
   }
 
   // The database first: opening the embedded one makes DATA_DIR private before the secret goes there.
-  const db = await openDatabase(config);
+  const db = await openOrFail(config);
   const jwtSecret = config.jwtSecret ?? loadOrCreateJwtSecret(config.dataDir);
   const applied = await migrate(db);
   if (applied.length > 0) console.log(`database: applied ${applied.join(", ")}`);

@@ -7,7 +7,7 @@ import type { Queryable } from "../db/database.js";
 import { asUser, becomeService } from "../db/roles.js";
 import type { AppDeps, AppEnv } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
-import { parseWith, readBody, readJson } from "../http/json.js";
+import { readBody } from "../http/json.js";
 
 const userId = z.string({ error: "must be a user id" }).min(1, "must be a user id");
 const flag = z.boolean({ error: "must be true or false" });
@@ -52,7 +52,7 @@ export function adminRoutes(deps: AppDeps): Hono<AppEnv> {
 
   app.post("/rpc/admin_get_all_profiles", signedIn, async (c) => {
     // The console calls it without arguments; an empty body is as good as {}.
-    if ((await c.req.text()).trim() !== "") parseWith(noArguments, await readJson(c));
+    await readBody(c, noArguments, {});
     const query = allProfilesJsonSql();
     const body = await asAdmin(deps, c, async (tx) => {
       const result = await tx.query<{ body: string }>(query.text, query.params);

@@ -3,12 +3,21 @@ import { clientIp } from "../http/clientIp.js";
 import type { AppDeps, AppEnv } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 import { readBody } from "../http/json.js";
+import { validQuery } from "../http/validate.js";
 import { liveUser } from "./liveSession.js";
 import { checkNewPassword, hashPassword } from "./passwords.js";
 import { createAuthLimits, spend } from "./rateLimits.js";
 import { recover } from "./recover.js";
 import { requireUser } from "./requireUser.js";
-import { recoverBody, refreshBody, signInBody, signUpBody, updateUserBody } from "./schemas.js";
+import {
+  recoverBody,
+  refreshBody,
+  signInBody,
+  signUpBody,
+  tokenQuery,
+  updateUserBody,
+  verifyQuery,
+} from "./schemas.js";
 import { revokeOtherSessions, revokeSession, rotateRefreshToken, type Session } from "./sessions.js";
 import { signIn } from "./signIn.js";
 import { signUp } from "./signUp.js";
@@ -23,10 +32,10 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
 
   app.post("/signup", async (c) => c.json(await signUp(deps, limits, ipOf(c), await readBody(c, signUpBody))));
 
-  app.post("/token", async (c) => {
-    const grant = c.req.query("grant_type");
-    if (grant === "password") return c.json(await signIn(deps, limits, ipOf(c), await readBody(c, signInBody)));
-    if (grant !== "refresh_token") throw new HttpError(400, "Unsupported grant_type");
+  app.post("/token", validQuery(tokenQuery), async (c) => {
+    if (c.req.valid("query").grant_type === "password") {
+      return c.json(await signIn(deps, limits, ipOf(c), await readBody(c, signInBody)));
+    }
     await spend(limits.refreshPerIp, ipOf(c));
     const { refresh_token } = await readBody(c, refreshBody);
     // A refused reuse has just revoked the session; that must be committed, not rolled back with the error.
@@ -71,7 +80,9 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
     return c.json({});
   });
 
-  app.get("/verify", async (c) => c.redirect(await verifyTarget(deps, c.req.query()), 303));
+  app.get("/verify", validQuery(verifyQuery), async (c) =>
+    c.redirect(await verifyTarget(deps, c.req.valid("query")), 303),
+  );
 
   return app;
 }

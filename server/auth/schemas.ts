@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { single } from "../http/validate.js";
 
 /** Addresses are kept trimmed and lower-cased, so one mailbox is one account. */
 const emailAddress = z
@@ -25,3 +26,17 @@ export const recoverBody = z.object({ email: emailAddress, redirectTo: z.string(
 export type RecoverBody = z.output<typeof recoverBody>;
 
 export const updateUserBody = z.object({ password });
+
+export const tokenQuery = z.object({
+  grant_type: single(z.enum(["password", "refresh_token"], { error: "Unsupported grant_type" })),
+});
+
+const orAbsent = <S extends z.ZodType>(schema: S) => single(schema).optional().catch(undefined);
+
+/** An e-mail link's query; whatever is missing or odd in it leads to the refusal, never to a 400. */
+export const verifyQuery = z.object({
+  type: orAbsent(z.enum(["signup", "recovery"])),
+  token: orAbsent(z.string().min(1)),
+  redirect_to: orAbsent(z.string()),
+});
+export type VerifyQuery = z.output<typeof verifyQuery>;

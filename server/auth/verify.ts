@@ -2,9 +2,8 @@ import { promoteConfirmed } from "../admin/adminEmails.js";
 import type { AppDeps } from "../http/env.js";
 import { redeemOneTimeToken } from "./oneTimeTokens.js";
 import { safeRedirect, withFragment } from "./redirect.js";
+import type { VerifyQuery } from "./schemas.js";
 import { openSession, type SessionUser } from "./sessions.js";
-
-export type VerifyQuery = { type?: string; token?: string; redirect_to?: string };
 
 const DENIED = {
   error: "access_denied",
@@ -16,7 +15,7 @@ const DENIED = {
 export async function verifyTarget(deps: AppDeps, query: VerifyQuery): Promise<string> {
   const target = safeRedirect(query.redirect_to, deps.config);
   const { type, token } = query;
-  if ((type !== "signup" && type !== "recovery") || !token) return withFragment(target, DENIED);
+  if (!type || !token) return withFragment(target, DENIED);
   const now = deps.now();
   const session = await deps.db.transaction(async (tx) => {
     const userId = await redeemOneTimeToken(tx, token, type, now);

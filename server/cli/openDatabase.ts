@@ -1,24 +1,14 @@
-import type { Config } from "../config.js";
 import type { Database } from "../db/database.js";
-import { DataDirLockedError, openPglite } from "../db/pglite.js";
-import { openPostgres } from "../db/postgres.js";
+import { type DatabaseSettings, openDatabase } from "../db/openDatabase.js";
+import { DataDirLockedError } from "../db/pglite.js";
 
 export const SERVER_RUNNING_MESSAGE =
   "The Pondora server is running on this data directory; stop it first, or use DATABASE_URL.";
 
-/** The configured database, or the line to print when a running server holds the embedded one. */
-export async function openCliDatabase(
-  config: Pick<Config, "databaseUrl" | "dataDir"> & Partial<Pick<Config, "databaseTimeouts">>,
-): Promise<Database | string> {
-  if (config.databaseUrl) {
-    return openPostgres(config.databaseUrl, {
-      max: 1,
-      statementTimeoutMs: config.databaseTimeouts?.statementMs,
-      idleInTransactionTimeoutMs: config.databaseTimeouts?.idleInTransactionMs,
-    });
-  }
+/** The configured database on one connection, or the line to print when a running server holds the embedded one. */
+export async function openCliDatabase(config: DatabaseSettings): Promise<Database | string> {
   try {
-    return await openPglite(config.dataDir);
+    return await openDatabase(config, 1);
   } catch (err) {
     if (err instanceof DataDirLockedError) return SERVER_RUNNING_MESSAGE;
     throw err;

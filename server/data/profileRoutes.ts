@@ -1,16 +1,17 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import { asUser } from "../db/roles.js";
-import type { AppDeps, AppEnv } from "../http/env.js";
+import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
-import { parseWith, readJson } from "../http/json.js";
-import { parseReadQuery } from "./query.js";
+import { readBody } from "../http/json.js";
+import { validQuery } from "../http/validate.js";
+import type { DataEnv } from "./activeCaller.js";
+import { readQuery } from "./query.js";
 import { selectJsonSql, updateDisplayNameSql } from "./sql.js";
-import { refuseSuspended } from "./suspension.js";
 import { DISPLAY_NAME_MAX, profileTable } from "./tables.js";
 import { spendWrite, writeLimits } from "./writeLimits.js";
 
-const patchSchema = z.object(
+const displayNameBody = z.object(
   {
     display_name: z
       .string({ error: "must be text or null" })
@@ -23,22 +24,24 @@ const patchSchema = z.object(
 );
 
 /** Any other key is refused outright rather than ignored, so a client never believes it changed is_admin. */
-function onlyDisplayName(body: unknown): unknown {
-  if (body !== null && typeof body === "object" && Object.keys(body).some((k) => k !== "display_name")) {
-    throw new HttpError(400, "Only display_name can be changed");
-  }
-  return body;
-}
+const patchBody = z
+  .unknown()
+  .refine(
+    (body) => body === null || typeof body !== "object" || Object.keys(body).every((k) => k === "display_name"),
+    "Only display_name can be changed",
+  )
+  .pipe(displayNameBody);
 
 /** The caller's own profile: readable even while suspended (the app shows why), only the name writable. */
-export function profileRoutes(deps: AppDeps): Hono<AppEnv> {
-  const app = new Hono<AppEnv>();
+export function profileRoutes(deps: AppDeps): Hono<DataEnv> {
+  const app = new Hono<DataEnv>();
   const limits = writeLimits(deps);
 
-  app.get("/", async (c) => {
+  app.get("/", validQuery(readQuery(profileTable)), async (c) => {
     const caller = c.get("caller");
-    const { filters, order } = parseReadQuery(profileTable, c.req.queries());
+    const { filters, order } = c.req.valid("query");
     const query = selectJsonSql(profileTable, caller.userId, filters, order);
+    // Not c.var.asCaller: a suspended user may still read this row.
     const body = await asUser(deps.db, caller, async (tx) => {
       const result = await tx.query<{ body: string }>(query.text, query.params);
       return result.rows[0]?.body ?? "[]";
@@ -47,12 +50,11 @@ export function profileRoutes(deps: AppDeps): Hono<AppEnv> {
   });
 
   app.patch("/", async (c) => {
-    const caller = c.get("caller");
-    await spendWrite(limits, caller.userId, 0);
-    const { display_name } = parseWith(patchSchema, onlyDisplayName(await readJson(c)));
-    const query = updateDisplayNameSql(caller.userId, display_name);
-    const body = await asUser(deps.db, caller, async (tx, flags) => {
-      refuseSuspended(flags);
+    const { userId } = c.get("caller");
+    await spendWrite(limits, userId, 0);
+    const { display_name } = await readBody(c, patchBody);
+    const query = updateDisplayNameSql(userId, display_name);
+    const body = await c.var.asCaller(async (tx) => {
       const result = await tx.query<{ body: string }>(query.text, query.params);
       return result.rows[0]?.body;
     });

@@ -1,49 +1,83 @@
-import { HttpError } from "../http/errors.js";
+import { z } from "zod";
 import type { Filter, Order } from "./sql.js";
 import type { TableDef } from "./tables.js";
 
-type Queries = Record<string, string[]>;
+type FilterValues = Record<string, string[] | undefined>;
 
-function parseOrder(table: TableDef, values: string[] | undefined): Order {
-  if (!values) return table.defaultOrder;
-  const [value, ...more] = values;
-  if (value === undefined || more.length > 0) throw new HttpError(400, "Give order at most once");
-  const dot = value.lastIndexOf(".");
-  const column = dot < 0 ? value : value.slice(0, dot);
-  const direction = dot < 0 ? "asc" : value.slice(dot + 1);
-  if (!table.orders.includes(column)) {
-    throw new HttpError(400, `Cannot order ${table.name} by "${column}"; use ${table.orders.join(" or ")}`);
-  }
-  if (direction !== "asc" && direction !== "desc") {
-    throw new HttpError(400, `Order direction must be asc or desc, not "${direction}"`);
-  }
-  return { column, direction };
+function orderSchema(table: TableDef) {
+  return z
+    .string({ error: "Give order at most once" })
+    .transform((value, ctx): Order | typeof z.NEVER => {
+      const dot = value.lastIndexOf(".");
+      const column = dot < 0 ? value : value.slice(0, dot);
+      const direction = dot < 0 ? "asc" : value.slice(dot + 1);
+      if (!table.orders.includes(column)) {
+        ctx.addIssue({
+          code: "custom",
+          message: `Cannot order ${table.name} by "${column}"; use ${table.orders.join(" or ")}`,
+        });
+        return z.NEVER;
+      }
+      if (direction !== "asc" && direction !== "desc") {
+        ctx.addIssue({ code: "custom", message: `Order direction must be asc or desc, not "${direction}"` });
+        return z.NEVER;
+      }
+      return { column, direction };
+    })
+    .default(table.defaultOrder);
 }
 
-function parseFilters(table: TableDef, queries: Queries): Filter[] {
-  const filters: Filter[] = [];
-  for (const [column, values] of Object.entries(queries)) {
-    if (!table.filters.includes(column)) {
-      const allowed = table.filters.length > 0 ? `; filters allowed: ${table.filters.join(", ")}` : "";
-      throw new HttpError(400, `Cannot filter ${table.name} by "${column}"${allowed}`);
-    }
-    for (const value of values) {
-      if (value.includes("\u0000")) throw new HttpError(400, `Filter "${column}" must not contain NUL`);
-      filters.push({ column, value });
-    }
-  }
-  return filters;
+/** A filter given more than once must match every value. */
+function filterValues(column: string) {
+  return z
+    .union([z.string(), z.array(z.string())])
+    .transform((v) => (Array.isArray(v) ? v : [v]))
+    .refine((values) => values.every((v) => !v.includes("\u0000")), `Filter "${column}" must not contain NUL`)
+    .optional();
+}
+
+/** The query's keys: `order` where a read takes it, the table's filters, nothing else. */
+function queryShape(table: TableDef, extra: Record<string, z.ZodType>) {
+  const shape: Record<string, z.ZodType> = { ...extra };
+  for (const column of table.filters) shape[column] = filterValues(column);
+  const allowed = table.filters.length > 0 ? `; filters allowed: ${table.filters.join(", ")}` : "";
+  return z.strictObject(shape, {
+    error: (issue) =>
+      issue.code === "unrecognized_keys" ? `Cannot filter ${table.name} by "${issue.keys[0]}"${allowed}` : undefined,
+  });
+}
+
+function toFilters(values: FilterValues): Filter[] {
+  return Object.entries(values).flatMap(([column, list]) => (list ?? []).map((value) => ({ column, value })));
 }
 
 /** `?order=col.asc|desc&col=value…` of a read. */
-export function parseReadQuery(table: TableDef, queries: Queries): { filters: Filter[]; order: Order } {
-  const { order, ...rest } = queries;
-  return { order: parseOrder(table, order), filters: parseFilters(table, rest) };
+export function readQuery(table: TableDef) {
+  return queryShape(table, { order: orderSchema(table) }).transform(({ order, ...filters }) => ({
+    order: order as Order,
+    filters: toFilters(filters as FilterValues),
+  }));
 }
 
 /** The filters of a delete; at least one, so a bare DELETE never empties a table. */
-export function parseDeleteQuery(table: TableDef, queries: Queries): Filter[] {
-  const filters = parseFilters(table, queries);
-  if (filters.length === 0) throw new HttpError(400, "A filter is required");
-  return filters;
+function deleteQueryOf(table: TableDef) {
+  return queryShape(table, {}).transform((values, ctx): Filter[] | typeof z.NEVER => {
+    const filters = toFilters(values as FilterValues);
+    if (filters.length === 0) {
+      ctx.addIssue({ code: "custom", message: "A filter is required" });
+      return z.NEVER;
+    }
+    return filters;
+  });
+}
+
+const deleteQueries = new Map<TableDef, ReturnType<typeof deleteQueryOf>>();
+
+export function deleteQuery(table: TableDef) {
+  let schema = deleteQueries.get(table);
+  if (!schema) {
+    schema = deleteQueryOf(table);
+    deleteQueries.set(table, schema);
+  }
+  return schema;
 }

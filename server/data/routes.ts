@@ -1,23 +1,17 @@
 import { Hono } from "hono";
 import { requireUser } from "../auth/requireUser.js";
-import { asUser } from "../db/roles.js";
-import type { AppDeps, AppEnv } from "../http/env.js";
+import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 import { readJson } from "../http/json.js";
+import { validQuery } from "../http/validate.js";
+import { activeCaller, type DataEnv } from "./activeCaller.js";
 import { profileRoutes } from "./profileRoutes.js";
-import { parseDeleteQuery, parseReadQuery } from "./query.js";
+import { deleteQuery, readQuery } from "./query.js";
 import { assertUniqueKeys, parseRows, type Row } from "./rows.js";
 import { deleteSql, selectJsonSql } from "./sql.js";
-import { refuseSuspended } from "./suspension.js";
 import { dataTables, type TableDef } from "./tables.js";
 import { upsertRows } from "./upsertRows.js";
 import { spendWrite, writeLimits } from "./writeLimits.js";
-
-function tableNamed(name: string): TableDef {
-  const table = dataTables.get(name);
-  if (!table) throw new HttpError(404, `No table named "${name}"`);
-  return table;
-}
 
 /** Rows without user_id become the caller's; a row naming anyone else refuses the whole body. */
 export function ownRows(rows: Row[], userId: string): Row[] {
@@ -28,55 +22,52 @@ export function ownRows(rows: Row[], userId: string): Row[] {
   });
 }
 
-export function dataRoutes(deps: AppDeps): Hono<AppEnv> {
-  const app = new Hono<AppEnv>();
+function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef): void {
+  const path = `/${table.name}`;
   const limits = writeLimits(deps);
-  app.use("*", requireUser(deps.jwtSecret));
-  app.route("/user_profiles", profileRoutes(deps));
 
-  app.get("/:table", async (c) => {
-    const table = tableNamed(c.req.param("table"));
-    const caller = c.get("caller");
-    const { filters, order } = parseReadQuery(table, c.req.queries());
-    const query = selectJsonSql(table, caller.userId, filters, order);
-    const body = await asUser(deps.db, caller, async (tx, flags) => {
-      refuseSuspended(flags);
+  app.get(path, validQuery(readQuery(table)), async (c) => {
+    const { filters, order } = c.req.valid("query");
+    const query = selectJsonSql(table, c.get("caller").userId, filters, order);
+    const body = await c.var.asCaller(async (tx) => {
       const result = await tx.query<{ body: string }>(query.text, query.params);
       return result.rows[0]?.body ?? "[]";
     });
     return c.body(body, 200, { "Content-Type": "application/json" });
   });
 
-  app.post("/:table", async (c) => {
-    const table = tableNamed(c.req.param("table"));
-    const caller = c.get("caller");
+  app.post(path, async (c) => {
+    const { userId } = c.get("caller");
     const body = await readJson(c);
     // Counted before the rows are checked: refused ones cost their sender too.
-    await spendWrite(limits, caller.userId, Array.isArray(body) ? body.length : 1);
-    const rows = ownRows(parseRows(table, body), caller.userId);
+    await spendWrite(limits, userId, Array.isArray(body) ? body.length : 1);
+    const rows = ownRows(parseRows(table, body), userId);
     assertUniqueKeys(table, rows);
-    const count = await asUser(deps.db, caller, async (tx, flags) => {
-      refuseSuspended(flags);
-      return upsertRows(tx, table, rows);
-    });
+    const count = await c.var.asCaller((tx) => upsertRows(tx, table, rows));
     return c.json({ count }, 201);
   });
 
-  app.delete("/:table", async (c) => {
-    const table = tableNamed(c.req.param("table"));
-    const caller = c.get("caller");
-    const query = deleteSql(table, caller.userId, parseDeleteQuery(table, c.req.queries()));
-    await spendWrite(limits, caller.userId, 0);
-    const count = await asUser(deps.db, caller, async (tx, flags) => {
-      refuseSuspended(flags);
+  app.delete(path, validQuery(deleteQuery(table)), async (c) => {
+    const { userId } = c.get("caller");
+    const query = deleteSql(table, userId, c.req.valid("query"));
+    await spendWrite(limits, userId, 0);
+    const count = await c.var.asCaller(async (tx) => {
       const result = await tx.query<{ count: number }>(query.text, query.params);
       return result.rows[0]?.count ?? 0;
     });
     return c.json({ count });
   });
+}
+
+export function dataRoutes(deps: AppDeps): Hono<DataEnv> {
+  const app = new Hono<DataEnv>();
+  app.use("*", requireUser(deps.jwtSecret), activeCaller(deps.db));
+  app.route("/user_profiles", profileRoutes(deps));
+  for (const table of dataTables.values()) tableRoutes(app, deps, table);
 
   app.all("/:table", (c) => {
-    tableNamed(c.req.param("table"));
+    const name = c.req.param("table");
+    if (!dataTables.has(name)) throw new HttpError(404, `No table named "${name}"`);
     throw new HttpError(405, "Method not allowed", { Allow: "GET, POST, DELETE" });
   });
 

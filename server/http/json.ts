@@ -2,10 +2,13 @@ import type { Context } from "hono";
 import type { z } from "zod";
 import { HttpError } from "./errors.js";
 
-/** The request body as JSON, or a 400 the client can show. */
-export async function readJson(c: Context): Promise<unknown> {
+/** The request body as JSON, or a 400 the client can show; an empty body stands for `empty` where that is given. */
+export async function readJson(c: Context, empty?: unknown): Promise<unknown> {
   const text = await c.req.text();
-  if (text.trim() === "") throw new HttpError(400, "Request body must be JSON");
+  if (text.trim() === "") {
+    if (empty !== undefined) return empty;
+    throw new HttpError(400, "Request body must be JSON");
+  }
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -14,7 +17,7 @@ export async function readJson(c: Context): Promise<unknown> {
 }
 
 /** Parses a value with a schema; the first issue becomes the 400 message. */
-export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
   const r = schema.safeParse(value);
   if (r.success) return r.data;
   const issue = r.error.issues[0];
@@ -23,6 +26,6 @@ export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.out
 }
 
 /** readJson + parseWith. */
-export async function readBody<S extends z.ZodType>(c: Context, schema: S): Promise<z.output<S>> {
-  return parseWith(schema, await readJson(c));
+export async function readBody<S extends z.ZodType>(c: Context, schema: S, empty?: unknown): Promise<z.output<S>> {
+  return parseWith(schema, await readJson(c, empty));
 }

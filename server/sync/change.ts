@@ -1,10 +1,11 @@
 import { z } from "zod";
-import { parseDeleteQuery } from "../data/query.js";
+import { deleteQuery } from "../data/query.js";
 import { ownRows } from "../data/routes.js";
 import { parseRows, type Row } from "../data/rows.js";
 import type { Filter } from "../data/sql.js";
 import { dataTables, type TableDef } from "../data/tables.js";
 import { HttpError } from "../http/errors.js";
+import { parseQuery } from "../http/validate.js";
 import { COUNTER_NAMES, isCounter } from "./counters.js";
 import { rowKey } from "./opSql.js";
 
@@ -116,10 +117,8 @@ function checkOp(op: WireOp, userId: string): CheckedOp {
         );
       }
       return { op: "add", table, id: op.id, column: op.column, by: op.by };
-    case "del": {
-      const queries = Object.fromEntries(Object.entries(op.where).map(([column, value]) => [column, [value]]));
-      return { op: "del", table, filters: parseDeleteQuery(table, queries) };
-    }
+    case "del":
+      return { op: "del", table, filters: parseQuery(deleteQuery(table), op.where) };
   }
 }
 

@@ -1,6 +1,5 @@
 import { z } from "zod";
 import { HttpError } from "../http/errors.js";
-import { parseWith } from "../http/json.js";
 
 /** A change number as decimal text: bigint in the database, never arithmetic in Node. */
 export type Rev = string;
@@ -27,10 +26,13 @@ const pageSchema = z.strictObject({
   after: z.tuple([revText], keyText).nullable(),
 });
 
-const querySchema = z.strictObject(
-  { since: z.array(z.string()).max(1, "Give since at most once").optional() },
-  { error: "The query must be empty or since=CURSOR" },
-);
+/** `?since=CURSOR` or nothing (everything). */
+export const pullQuery = z
+  .strictObject(
+    { since: z.string({ error: "Give since at most once" }).optional() },
+    { error: (issue) => (issue.code === "unrecognized_keys" ? "The query must be empty or since=CURSOR" : undefined) },
+  )
+  .transform(({ since }) => (since === undefined ? null : decodeCursor(since)));
 
 export function compareRevs(a: Rev, b: Rev): number {
   const [x, y] = [BigInt(a), BigInt(b)];
@@ -53,13 +55,6 @@ export function decodeCursor(text: string): Cursor {
   const page = pageSchema.safeParse(json);
   if (!page.success || compareRevs(page.data.since, page.data.upto) > 0) throw new HttpError(400, BAD_CURSOR);
   return { kind: "page", ...page.data };
-}
-
-/** `?since=CURSOR` or nothing (everything). */
-export function parsePullQuery(queries: Record<string, string[]>): Cursor | null {
-  const { since } = parseWith(querySchema, queries);
-  const text = since?.[0];
-  return text === undefined ? null : decodeCursor(text);
 }
 
 /** Refuses a cursor beyond what this user has: it came from another history (another user, a restored backup). */

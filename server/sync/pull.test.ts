@@ -4,9 +4,9 @@ import { Hono } from "hono";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { requireUser } from "../auth/requireUser.js";
 import { openSession } from "../auth/sessions.js";
+import { activeCaller, type DataEnv } from "../data/activeCaller.js";
 import { dataTables } from "../data/tables.js";
 import { asUser } from "../db/roles.js";
-import type { AppEnv } from "../http/env.js";
 import { errorResponse } from "../http/errors.js";
 import { call, makeTestApp, scopeOf, seedUser, type TestContext, type TestUser } from "../test/harness.js";
 import { pullRoutes } from "./pullRoutes.js";
@@ -36,10 +36,10 @@ afterAll(() => ctx.close());
 
 /** The pull route alone with a small page, as the /sync routes mount it. */
 function pagedApp(pageRows: number): Requester {
-  const app = new Hono<AppEnv>();
+  const app = new Hono<DataEnv>();
   app.onError(errorResponse);
-  app.use("*", requireUser(ctx.deps.jwtSecret));
-  app.route("/sync/pull", pullRoutes(ctx.deps, pageRows));
+  app.use("*", requireUser(ctx.deps.jwtSecret), activeCaller(ctx.db));
+  app.route("/sync/pull", pullRoutes(pageRows));
   return app;
 }
 
@@ -516,7 +516,7 @@ describe("the pull request", () => {
   });
 
   it.each([
-    ["since twice", "?since=1&since=1", "since: Give since at most once"],
+    ["since twice", "?since=1&since=1", "Give since at most once"],
     ["another parameter", "?since=1&order=id", "The query must be empty or since=CURSOR"],
   ])("with %s is refused with 400", async (_name, query, message) => {
     const user = await seedUser(ctx);

@@ -1,6 +1,5 @@
-import { refuseSuspended } from "../data/suspension.js";
-import type { Database, Queryable } from "../db/database.js";
-import { asUser, type UserScope } from "../db/roles.js";
+import type { CallerWork } from "../data/activeCaller.js";
+import type { Queryable } from "../db/database.js";
 import { HttpError } from "../http/errors.js";
 import { type Cursor, compareRevs, encodePage, type Rev, refuseAhead } from "./cursor.js";
 import { changedSourcesSql, headRevSql, PULL_SOURCES } from "./pullSql.js";
@@ -48,14 +47,13 @@ async function changedSources(tx: Queryable, userId: string, since: Rev, upto: R
  * tombstones are sent.
  */
 export function pullChanges(
-  db: Database,
-  scope: UserScope,
+  asCaller: CallerWork,
+  userId: string,
   cursor: Cursor | null,
   pageRows = PULL_PAGE_ROWS,
 ): Promise<string> {
-  return asUser(db, scope, async (tx, flags) => {
-    refuseSuspended(flags);
-    const start = startOf(cursor, await headRev(tx, scope.userId));
+  return asCaller(async (tx) => {
+    const start = startOf(cursor, await headRev(tx, userId));
     const { since, upto } = start;
     const parts: [string, string][] = [];
     let next: string | undefined;
@@ -63,7 +61,7 @@ export function pullChanges(
     let after = start.after;
     // Nothing after the cursor: the answer is known without reading any table.
     const nothing = compareRevs(since, upto) === 0;
-    const changed = nothing ? [] : await changedSources(tx, scope.userId, since, upto);
+    const changed = nothing ? [] : await changedSources(tx, userId, since, upto);
     let source = nothing ? PULL_SOURCES.length : start.source;
     while (source < PULL_SOURCES.length) {
       const current = PULL_SOURCES[source];
@@ -75,7 +73,7 @@ export function pullChanges(
       }
       // A full page only looks whether anything is left, so `next` never leads to an empty page.
       const limit = remaining === 0 ? 1 : remaining;
-      const query = current.pageSql({ userId: scope.userId, since, upto, after, limit });
+      const query = current.pageSql({ userId, since, upto, after, limit });
       const page = (await tx.query<Page>(query.text, query.params)).rows[0] ?? { n: 0, body: "[]", last: null };
       if (remaining === 0) {
         if (page.n > 0) {
@@ -105,6 +103,6 @@ export function pullChanges(
 }
 
 /** The caller's latest change number, as a cursor. */
-export function latestCursor(db: Database, scope: UserScope): Promise<Rev> {
-  return asUser(db, scope, (tx) => headRev(tx, scope.userId));
+export function latestCursor(asCaller: CallerWork, userId: string): Promise<Rev> {
+  return asCaller((tx) => headRev(tx, userId));
 }

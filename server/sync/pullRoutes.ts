@@ -1,16 +1,16 @@
 import { Hono } from "hono";
-import type { AppDeps, AppEnv } from "../http/env.js";
+import type { DataEnv } from "../data/activeCaller.js";
 import { HttpError } from "../http/errors.js";
-import { parsePullQuery } from "./cursor.js";
+import { validQuery } from "../http/validate.js";
+import { pullQuery } from "./cursor.js";
 import { PULL_PAGE_ROWS, pullChanges } from "./pull.js";
 
 /** `GET /sync/pull?since=CURSOR`, behind the caller check of the /sync routes. */
-export function pullRoutes(deps: AppDeps, pageRows = PULL_PAGE_ROWS): Hono<AppEnv> {
-  const app = new Hono<AppEnv>();
+export function pullRoutes(pageRows = PULL_PAGE_ROWS): Hono<DataEnv> {
+  const app = new Hono<DataEnv>();
 
-  app.get("/", async (c) => {
-    const cursor = parsePullQuery(c.req.queries());
-    const body = await pullChanges(deps.db, c.get("caller"), cursor, pageRows);
+  app.get("/", validQuery(pullQuery), async (c) => {
+    const body = await pullChanges(c.var.asCaller, c.get("caller").userId, c.req.valid("query"), pageRows);
     return c.body(body, 200, { "Content-Type": "application/json" });
   });
 

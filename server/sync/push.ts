@@ -1,6 +1,4 @@
-import { refuseSuspended } from "../data/suspension.js";
-import type { Database } from "../db/database.js";
-import { asUser, type UserScope } from "../db/roles.js";
+import type { CallerWork } from "../data/activeCaller.js";
 import { fromDatabase } from "../http/errors.js";
 import { recordChange } from "./appliedChanges.js";
 import { ChangeRejected, checkChange } from "./change.js";
@@ -28,15 +26,14 @@ function asRejection(err: unknown, op: number): unknown {
 }
 
 /** One change in its own transaction as the caller: applied once, or not at all. */
-async function applyChange(db: Database, scope: UserScope, raw: { id: string }): Promise<ChangeResult> {
+async function applyChange(asCaller: CallerWork, userId: string, raw: { id: string }): Promise<ChangeResult> {
   try {
-    return await asUser(db, scope, async (tx, flags) => {
-      refuseSuspended(flags);
-      if (!(await recordChange(tx, scope.userId, raw.id))) return { id: raw.id, status: "duplicate" };
-      const ops = checkChange(raw, scope.userId);
+    return await asCaller(async (tx): Promise<ChangeResult> => {
+      if (!(await recordChange(tx, userId, raw.id))) return { id: raw.id, status: "duplicate" };
+      const ops = checkChange(raw, userId);
       for (const [i, op] of ops.entries()) {
         try {
-          await runOp(tx, scope.userId, op);
+          await runOp(tx, userId, op);
         } catch (err) {
           throw asRejection(err, i + 1);
         }
@@ -53,12 +50,17 @@ async function applyChange(db: Database, scope: UserScope, raw: { id: string }):
  * Applies the changes in order, each alone: a rejected change leaves the others standing.
  * Suspension and the session are checked with every change, so they end a long push at once.
  */
-export async function pushChanges(db: Database, scope: UserScope, changes: { id: string }[]): Promise<ChangeResult[]> {
+export async function pushChanges(
+  asCaller: CallerWork,
+  userId: string,
+  changes: { id: string }[],
+): Promise<ChangeResult[]> {
+  // Nothing to apply still answers a suspended user with 403.
   if (changes.length === 0) {
-    await asUser(db, scope, async (_tx, flags) => refuseSuspended(flags));
+    await asCaller(async () => {});
     return [];
   }
   const results: ChangeResult[] = [];
-  for (const change of changes) results.push(await applyChange(db, scope, change));
+  for (const change of changes) results.push(await applyChange(asCaller, userId, change));
   return results;
 }

@@ -1,7 +1,8 @@
 import { Hono } from "hono";
 import { requireUser } from "../auth/requireUser.js";
+import { activeCaller, type DataEnv } from "../data/activeCaller.js";
 import { spendWrite, writeLimits } from "../data/writeLimits.js";
-import type { AppDeps, AppEnv } from "../http/env.js";
+import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 import { readBody } from "../http/json.js";
 import { pushBodySchema } from "./change.js";
@@ -13,23 +14,24 @@ function countOps(changes: readonly Record<string, unknown>[]): number {
   return changes.reduce((sum, change) => sum + (Array.isArray(change.ops) ? change.ops.length : 0), 0);
 }
 
-export function syncRoutes(deps: AppDeps): Hono<AppEnv> {
-  const app = new Hono<AppEnv>();
-  app.use("*", requireUser(deps.jwtSecret));
+export function syncRoutes(deps: AppDeps): Hono<DataEnv> {
+  const app = new Hono<DataEnv>();
+  app.use("*", requireUser(deps.jwtSecret), activeCaller(deps.db));
   const limits = writeLimits(deps);
 
   app.post("/push", async (c) => {
+    const { userId } = c.get("caller");
     const { changes } = await readBody(c, pushBodySchema);
     // The same per-user budget as /rest writes: a push is one request, its ops the rows.
-    await spendWrite(limits, c.get("caller").userId, countOps(changes));
-    const results = await pushChanges(deps.db, c.get("caller"), changes);
-    return c.json({ results, cursor: await latestCursor(deps.db, c.get("caller")) });
+    await spendWrite(limits, userId, countOps(changes));
+    const results = await pushChanges(c.var.asCaller, userId, changes);
+    return c.json({ results, cursor: await latestCursor(c.var.asCaller, userId) });
   });
 
   app.all("/push", () => {
     throw new HttpError(405, "Method not allowed", { Allow: "POST" });
   });
 
-  app.route("/pull", pullRoutes(deps));
+  app.route("/pull", pullRoutes());
   return app;
 }

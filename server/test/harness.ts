@@ -5,8 +5,8 @@ import { openSession, type Session } from "../auth/sessions.js";
 import { type Config, loadConfig } from "../config.js";
 import type { Database } from "../db/database.js";
 import { type Migration, migrate, readMigrations } from "../db/migrate.js";
+import { openDatabase } from "../db/openDatabase.js";
 import { openMemoryPglite } from "../db/pglite.js";
-import { openPostgres } from "../db/postgres.js";
 import { asService, type UserScope } from "../db/roles.js";
 import type { AppDeps } from "../http/env.js";
 import type { Mail, Mailer } from "../mail/mailer.js";
@@ -26,12 +26,7 @@ export async function openTestDatabase(migrations: Migration[] = readMigrations(
   await admin.end();
   const target = new URL(url);
   target.pathname = `/${name}`;
-  const { databaseTimeouts } = loadConfig({});
-  const db = openPostgres(target.toString(), {
-    max: 5,
-    statementTimeoutMs: databaseTimeouts.statementMs,
-    idleInTransactionTimeoutMs: databaseTimeouts.idleInTransactionMs,
-  });
+  const db = await openDatabase({ ...loadConfig({}), databaseUrl: target.toString() }, 5);
   await migrate(db, migrations);
   return {
     ...db,

@@ -1,4 +1,4 @@
-import { type ComponentType, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { type ComponentType, Suspense, useCallback, useEffect, useState } from "react";
 import { AuthScreen } from "../screens/account/AuthScreen";
 import { DisplayNamePrompt } from "../screens/account/DisplayNamePrompt";
 import { SettingsPanel } from "../screens/account/SettingsPanel";
@@ -12,16 +12,14 @@ import type { ShellProps } from "../shell/shellProps";
 import { useShellState } from "../shell/useShellState";
 import { WaitingView } from "../shell/WaitingView";
 import { currencySymbol } from "../store/constants";
-import type { UserProfile } from "../store/records";
 import { chooseView } from "./chooseView";
 import type { SpendPeriod } from "./figures/spendPeriod";
 import { useFigures } from "./figures/useFigures";
-import { armForegroundRefresh } from "./foregroundRefresh";
-import { emptyLists, type Lists } from "./lists";
-import { loadAllData } from "./loadAllData";
-import type { AppServices, SessionInfo } from "./services";
+import type { AppServices } from "./services";
 import { useExportActions } from "./useExportActions";
-import { useLedger } from "./useLedger";
+import { useSession } from "./useSession";
+import { useSupportEmail } from "./useSupportEmail";
+import { useUserData } from "./useUserData";
 
 const MOBILE_BELOW_PX = 768;
 
@@ -38,81 +36,28 @@ function windowIsNarrow(): boolean {
 }
 
 export function App({ services, Shell = DefaultShell }: AppProps) {
-  const [userId, setUserId] = useState<string | null>(null);
-  const [authChecking, setAuthChecking] = useState(true);
-  const [profile, setProfile] = useState<UserProfile | null>(null);
-  const [userEmail, setUserEmail] = useState("");
-  // Whose profile fetch and whose first load have ended: derived flags cannot lag a user change by a frame.
-  const [profileFor, setProfileFor] = useState<string | null>(null);
-  const [loadedFor, setLoadedFor] = useState<string | null>(null);
-  // Whose last load failed: before a first load that is all there is to show, afterwards a notice.
-  const [loadFailedFor, setLoadFailedFor] = useState<string | null>(null);
-  const [signInNotice, setSignInNotice] = useState("");
-  const [supportEmail, setSupportEmail] = useState("");
-  const [dataLoading, setDataLoading] = useState(false);
-  const [lists, setLists] = useState<Lists>(emptyLists);
-  const [budgetStartDay, setBudgetStartDay] = useState(1);
   const [currency, setCurrency] = useState("PHP");
   const [darkMode, setDarkMode] = useState(false);
   const [isMobile, setIsMobile] = useState(windowIsNarrow);
   const [settingsOpen, setSettingsOpen] = useState(false);
-  const [namePromptOpen, setNamePromptOpen] = useState(false);
-  const [saveFailed, setSaveFailed] = useState(false);
   const [spendMonthOffset, setSpendMonthOffset] = useState<SpendPeriod>(0);
   const [breakdownOpen, setBreakdownOpen] = useState(false);
-  const figures = useFigures(lists, spendMonthOffset, services.now);
   const sym = currencySymbol(currency);
   const shell = useShellState();
   const shellReset = shell.reset;
-  const ledger = useLedger({
-    lists,
-    setLists,
-    sym,
-    store: services.store,
-    log: services.log,
-    now: services.now,
-    newId: services.newId,
+  const session = useSession(services);
+  const { userId, profile, userEmail, signOut, retryProfile } = session;
+  const data = useUserData({
+    services,
     userId,
-    // The user's own stored start day must have been read before one is written.
-    startDayLoaded: userId !== null && loadedFor === userId,
-    setBudgetStartDay,
+    sym,
     onTransactionAdded: shell.closeNewTransaction,
     onBillSeriesRemoved: shell.clearSelectedBill,
   });
-
-  // Loads and profile reads that finish after the user changed must not land.
-  const userRef = useRef<string | null>(null);
-  userRef.current = userId;
-  const loadsRunning = useRef(0);
-
-  // Start-up: the stored session, then every session change.
-  useEffect(() => {
-    const userOf = (session: SessionInfo) =>
-      session?.user?.id && !services.isRecoverySession() ? session.user.id : null;
-    let alive = true;
-    services
-      .getStoredSession()
-      .then((session) => {
-        if (!alive) return;
-        const id = userOf(session);
-        if (id) setUserId(id);
-        setSignInNotice(services.signInNotice());
-      })
-      .catch((err: unknown) => services.log("Error reading the stored session:", err))
-      .finally(() => {
-        if (alive) setAuthChecking(false);
-      });
-    const subscription = services.watchAuthState((event, session) => {
-      if (event === "SIGNED_OUT" || event === "PASSWORD_RECOVERY") setUserId(null);
-      else if (session?.user) setUserId(userOf(session));
-      setSignInNotice(services.signInNotice());
-      setAuthChecking(false);
-    });
-    return () => {
-      alive = false;
-      subscription.unsubscribe();
-    };
-  }, [services]);
+  const { lists, retryLoad } = data;
+  const figures = useFigures(lists, spendMonthOffset, services.now);
+  const exports = useExportActions(lists, profile, services.now);
+  const supportEmail = useSupportEmail(services.getSupportEmail);
 
   useEffect(() => {
     const onResize = () => setIsMobile(windowIsNarrow());
@@ -124,123 +69,27 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     document.documentElement.classList.toggle("dark", darkMode);
   }, [darkMode]);
 
-  useEffect(() => services.onWriteFailure(() => setSaveFailed(true)), [services]);
-
+  // A new user (or none) starts on the first tab with no dialog open.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every user change
   useEffect(() => {
-    let alive = true;
-    void services.getSupportEmail().then((address) => {
-      if (alive) setSupportEmail(address);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [services]);
-
-  const reload = useCallback(async () => {
-    const uid = userRef.current;
-    if (!uid) return;
-    loadsRunning.current += 1;
-    setDataLoading(true);
-    let complete = false;
-    try {
-      await services.writesIdle();
-      const result = await loadAllData(uid, services.load, services);
-      if (userRef.current !== uid) return;
-      setLists((prev) => ({ ...prev, ...result.lists }));
-      if (result.budgetStartDay !== undefined) setBudgetStartDay(result.budgetStartDay);
-      complete = result.complete;
-    } finally {
-      if (userRef.current === uid) {
-        // Only a whole load counts as loaded: the shell never opens on a partly read account.
-        if (complete) setLoadedFor(uid);
-        setLoadFailedFor(complete ? null : uid);
-      }
-      loadsRunning.current -= 1;
-      if (loadsRunning.current === 0) setDataLoading(false);
-    }
-  }, [services]);
-
-  const fetchProfile = useCallback(
-    (uid: string) => {
-      setProfileFor(null);
-      Promise.all([services.getMyProfile(), services.getUserEmail()])
-        .then(([row, email]) => {
-          if (userRef.current !== uid) return;
-          setProfile(row);
-          setUserEmail(email);
-          if (row && !row.display_name) setNamePromptOpen(true);
-        })
-        .catch((err: unknown) => services.log(err))
-        .finally(() => {
-          if (userRef.current === uid) setProfileFor(uid);
-        });
-    },
-    [services],
-  );
-
-  // A new user (or none): nothing of the previous one may remain.
-  useEffect(() => {
-    setLists(emptyLists);
-    setBudgetStartDay(1);
-    setProfileFor(null);
-    setLoadedFor(null);
-    setLoadFailedFor(null);
-    setProfile(null);
-    setUserEmail("");
-    setNamePromptOpen(false);
     setSettingsOpen(false);
     shellReset();
-    if (!userId) return;
-
-    void reload();
-    fetchProfile(userId);
-  }, [userId, reload, fetchProfile, shellReset]);
-
-  const retryLoad = useCallback(() => {
-    setLoadFailedFor(null);
-    void reload();
-  }, [reload]);
+  }, [userId, shellReset]);
 
   // Nothing was shown yet: the profile may have failed with the lists, so both are asked for again.
   const retryStart = useCallback(() => {
-    const uid = userRef.current;
-    if (!uid) return;
-    retryLoad();
-    fetchProfile(uid);
-  }, [retryLoad, fetchProfile]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-armed on every user change, which also restarts the token refresh
-  useEffect(() => {
-    return armForegroundRefresh({ ...services.foreground, window, document }, () => {
-      void reload();
-    });
-  }, [userId, services, reload]);
-
-  const signOut = useCallback(() => {
-    void services.signOutUser();
-  }, [services]);
-
-  const exports = useExportActions(lists, profile, services.now);
-  const onProfileUpdate = useCallback((name: string) => {
-    setProfile((held) => (held ? { ...held, display_name: name } : held));
-  }, []);
-  const saveDisplayName = useCallback(
-    async (name: string) => {
-      await services.updateDisplayName(name);
-      onProfileUpdate(name);
-      setNamePromptOpen(false);
-    },
-    [services, onProfileUpdate],
-  );
+    void retryLoad();
+    retryProfile();
+  }, [retryLoad, retryProfile]);
 
   const view = chooseView(
     {
-      authChecking,
+      authChecking: session.authChecking,
       userId,
-      profileLoading: userId !== null && profileFor !== userId,
+      profileLoading: session.profileLoading,
       profile,
-      firstLoadDone: loadedFor === userId,
-      loadFailed: userId !== null && loadFailedFor === userId,
+      firstLoadDone: data.firstLoadDone,
+      loadFailed: data.loadFailed,
     },
     window.location.pathname,
   );
@@ -253,11 +102,11 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     case "auth":
       return (
         <AuthScreen
-          key={signInNotice}
+          key={session.signInNotice}
           dark={darkMode}
           onAuthSuccess={() => {}}
           auth={services.authActions}
-          notice={signInNotice}
+          notice={session.signInNotice}
         />
       );
     case "loadFailed":
@@ -284,16 +133,16 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
         <>
           <Shell
             lists={lists}
-            budgetStartDay={budgetStartDay}
+            budgetStartDay={data.budgetStartDay}
             currency={currency}
             sym={sym}
             dark={darkMode}
             isMobile={isMobile}
             profile={profile}
             userEmail={userEmail}
-            refreshing={dataLoading}
+            refreshing={data.refreshing}
             figures={figures}
-            ledger={ledger}
+            ledger={data.ledger}
             shell={shell}
             spendMonthOffset={spendMonthOffset}
             onSpendMonthOffsetChange={setSpendMonthOffset}
@@ -319,17 +168,15 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
               userProfile={profile}
               userId={userId ?? ""}
               userEmail={userEmail}
-              onProfileUpdate={onProfileUpdate}
+              onProfileUpdate={session.onProfileUpdate}
               auth={services.authActions}
               updateDisplayName={services.updateDisplayName}
               supportEmail={supportEmail}
             />
-            {namePromptOpen && <DisplayNamePrompt dark={darkMode} onSave={saveDisplayName} />}
+            {session.namePromptOpen && <DisplayNamePrompt dark={darkMode} onSave={session.saveDisplayName} />}
           </Shell>
-          {loadFailedFor === userId && (
-            <RefreshFailedNotice onRetry={retryLoad} onDismiss={() => setLoadFailedFor(null)} />
-          )}
-          {saveFailed && <SaveFailureNotice onDismiss={() => setSaveFailed(false)} />}
+          {data.loadFailed && <RefreshFailedNotice onRetry={retryLoad} onDismiss={data.dismissLoadFailure} />}
+          {data.saveFailed && <SaveFailureNotice onDismiss={data.dismissSaveFailure} />}
         </>
       );
   }

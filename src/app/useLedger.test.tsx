@@ -33,7 +33,7 @@ function setup(initial: Lists, fail?: (call: string) => "reject" | "throw" | und
     ({ userId, startDayLoaded }: Props) => {
       const [lists, setLists] = useState(initial);
       const [startDay, setBudgetStartDay] = useState(1);
-      const ledger = useLedger({
+      const { ledger } = useLedger({
         lists,
         setLists,
         sym: "₱",

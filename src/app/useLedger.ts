@@ -31,6 +31,7 @@ import type { Lists } from "./lists";
 export type UseLedgerOptions = {
   /** App's lists as rendered; operations also see changes made earlier in the same tick. */
   lists: Lists;
+  /** Called by the ledger alone; anything else that replaces the lists uses `replaceLists`. */
   setLists: Dispatch<SetStateAction<Lists>>;
   /** Currency symbol of the moment (transfer fee texts). */
   sym: string;
@@ -85,13 +86,17 @@ export type Ledger = {
   setBudgetStartDay: (day: number) => void;
 };
 
+/** Puts the given lists in place of the held ones (a load's reads, or every list emptied); the others stay. */
+export type ReplaceLists = (replacement: Partial<Lists>) => void;
+
 /**
  * Binds the pure ledger operations to App's state. An operation computes from the latest lists
- * (those of earlier operations in the same tick included), applies the result through one
- * `setLists` updater and sends its writes once, in order, without waiting. The returned object
- * keeps its identity for the life of the component.
+ * (those of earlier operations and replacements in the same tick included), applies the result
+ * through one `setLists` updater and sends its writes once, in order, without waiting. Whatever
+ * else replaces the lists goes through `replaceLists`, so the next operation sees it at once.
+ * Both keep their identity for the life of the component.
  */
-export function useLedger(options: UseLedgerOptions): Ledger {
+export function useLedger(options: UseLedgerOptions): { ledger: Ledger; replaceLists: ReplaceLists } {
   const latestOptions = useRef(options);
   const latestLists = useRef(options.lists);
   useLayoutEffect(() => {
@@ -100,7 +105,22 @@ export function useLedger(options: UseLedgerOptions): Ledger {
   useLayoutEffect(() => {
     latestLists.current = options.lists;
   }, [options.lists]);
-  return useMemo(() => bindLedger(latestOptions, latestLists), []);
+  return useMemo(
+    () => ({
+      ledger: bindLedger(latestOptions, latestLists),
+      replaceLists: bindReplaceLists(latestOptions, latestLists),
+    }),
+    [],
+  );
+}
+
+function bindReplaceLists(options: RefObject<UseLedgerOptions>, latestLists: RefObject<Lists>): ReplaceLists {
+  return (replacement) => {
+    const base = latestLists.current;
+    const next = { ...base, ...replacement };
+    latestLists.current = next;
+    options.current.setLists((prev) => (prev === base ? next : { ...prev, ...replacement }));
+  };
 }
 
 function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject<Lists>): Ledger {

@@ -1,3 +1,6 @@
+import { useRef } from "react";
+import { ScrollCue } from "../screens/controls/ScrollCue";
+import { useScrollEdges } from "../screens/controls/useScrollEdges";
 import { type TabId, Tabs } from "./tabs";
 
 export type BottomBarProps = {
@@ -6,14 +9,19 @@ export type BottomBarProps = {
   dark: boolean;
 };
 
-/** The narrow layout's tab row; it scrolls sideways when the window is too narrow for all eight. */
+/**
+ * The narrow layout's tab row; it scrolls sideways when the window is too narrow for all eight,
+ * and a cue at each edge tells of the tabs past it.
+ */
 export function BottomBar({ activeTab, onPickTab }: BottomBarProps) {
+  const row = useRef<HTMLUListElement>(null);
+  const edges = useScrollEdges(row);
   return (
     <nav
       aria-label="Main"
       className="fixed inset-x-0 bottom-0 z-40 border-slate-200 border-t bg-white/95 pb-[env(safe-area-inset-bottom)] backdrop-blur dark:border-slate-800 dark:bg-slate-900/95"
     >
-      <ul className="flex overflow-x-auto">
+      <ul ref={row} className="flex overflow-x-auto">
         {Tabs.map((tab) => {
           const active = tab.id === activeTab;
           return (
@@ -39,6 +47,8 @@ export function BottomBar({ activeTab, onPickTab }: BottomBarProps) {
           );
         })}
       </ul>
+      <ScrollCue side="before" shown={edges.before} />
+      <ScrollCue side="after" shown={edges.after} />
     </nav>
   );
 }

@@ -60,10 +60,12 @@ export function Shell(props: ShellProps) {
         />
       )}
 
+      {/* Narrow: room under the last row for the bottom bar, the quick-action button above it
+          (9rem in all) and a notice that reserves its height. */}
       <main
         className={
           isMobile
-            ? "px-4 pt-[calc(5.25rem+env(safe-area-inset-top))] pb-[calc(10rem+env(safe-area-inset-bottom))]"
+            ? "px-4 pt-[calc(5.25rem+env(safe-area-inset-top))] pb-[calc(10rem+env(safe-area-inset-bottom)+var(--reserved-bottom-space,0px))]"
             : "ml-64 px-8 pt-8 pb-28"
         }
       >

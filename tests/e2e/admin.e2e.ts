@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { expectNoSeriousViolations } from "./helpers";
 import { mailedLink } from "./mail";
 import { type ApiUser, createConfirmedUser, signInThroughForm, uniqueEmail } from "./users";
 
@@ -120,4 +121,19 @@ test("a user without the administrator right gets the ordinary shell at /admin",
   await page.getByRole("button", { name: "Sign In" }).click();
   await expect(page.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible();
   await expect(page.getByText(/Admin Panel/)).toHaveCount(0);
+});
+
+test("the console has no serious violations in either view, with a filter chosen", async ({ page, request }) => {
+  await openConsole(page, await ownAdmin(request));
+  await expect(page.getByRole("button", { name: "👥 Users" })).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByText(/^\d+ of \d+ users$/)).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  await page.getByRole("button", { name: /Suspended/ }).click();
+  await expect(page.getByRole("button", { name: "Clear filter ×" })).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  await page.getByRole("button", { name: "✉️ Emails" }).click();
+  await expect(page.getByRole("button", { name: "✉️ Emails" })).toHaveAttribute("aria-pressed", "true");
+  await expectNoSeriousViolations(page);
 });

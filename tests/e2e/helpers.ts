@@ -64,3 +64,11 @@ export async function expectNoSeriousViolations(page: Page, ...exclude: string[]
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.html} ${n.failureSummary}`).join(", ")}`);
   expect(serious).toEqual([]);
 }
+
+/** Turns the app's dark mode on through the settings panel. */
+export async function useDarkMode(page: Page) {
+  await page.getByRole("button", { name: "Settings" }).first().click();
+  await page.getByRole("button", { name: /Light Mode/ }).click();
+  await page.getByRole("button", { name: "Close settings" }).click();
+  await expect(page.locator("html")).toHaveClass(/(^|\s)dark(\s|$)/);
+}

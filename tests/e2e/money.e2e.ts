@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { expectNoSeriousViolations, readyUser, showTab } from "./helpers";
+import { expectNoSeriousViolations, readyUser, showTab, useDarkMode } from "./helpers";
 import { seedRows } from "./users";
 
 /** Picks the option whose text starts with `name` (option texts carry balances too). */
@@ -295,4 +295,46 @@ test("the accounts, transactions and budget screens and the transaction form hav
   await showTab(page, "Budget");
   await expect(page.getByRole("listitem", { name: "Food" })).toBeVisible();
   await expectNoSeriousViolations(page);
+
+  // Every chosen chip and the delete confirmation, in light and then in dark mode.
+  test.slow();
+  const chosenChips = async () => {
+    await showTab(page, "Transactions");
+    for (const type of ["income", "expense"]) {
+      await page.getByRole("button", { name: type, exact: true }).click();
+      await expect(page.getByRole("button", { name: type, exact: true })).toHaveAttribute("aria-pressed", "true");
+      await expectNoSeriousViolations(page);
+    }
+    await page.getByRole("button", { name: "Delete transaction: Lunch" }).click();
+    const confirm = page.getByRole("dialog", { name: "Delete Transaction?" });
+    await expect(confirm).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await confirm.getByRole("button", { name: "Cancel" }).click();
+    await expect(confirm).toBeHidden();
+
+    const form = await openTransactionForm(page);
+    for (const kind of await form.getByRole("group", { name: "Transaction kind" }).getByRole("button").all()) {
+      await kind.click();
+      await expect(kind).toHaveAttribute("aria-pressed", "true");
+      await expectNoSeriousViolations(page);
+    }
+    await form.getByRole("button", { name: "Close" }).click();
+
+    await showTab(page, "Accounts", "Wallets & Accounts");
+    await page.getByRole("button", { name: "Add Account" }).first().click();
+    const accountForm = page.getByRole("dialog", { name: "Add Account" });
+    const creditCard = accountForm.getByRole("button", { name: "Credit Card", exact: true });
+    await creditCard.click();
+    await accountForm
+      .getByRole("button", { name: /^Color / })
+      .nth(2)
+      .click();
+    await expect(creditCard).toHaveAttribute("aria-pressed", "true");
+    await expectNoSeriousViolations(page);
+    await page.keyboard.press("Escape");
+    await expect(accountForm).toBeHidden();
+  };
+  await chosenChips();
+  await useDarkMode(page);
+  await chosenChips();
 });

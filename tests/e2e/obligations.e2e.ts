@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { expectNoSeriousViolations, readyUser, showTab } from "./helpers";
+import { expectNoSeriousViolations, readyUser, showTab, useDarkMode } from "./helpers";
 import { type ApiUser, seedRows } from "./users";
 
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -363,5 +363,25 @@ test.describe("accessibility", () => {
       await expect(main.getByRole("tabpanel", { name: view })).toBeVisible();
       await expectNoSeriousViolations(page, goalColoured);
     }
+
+    // A chosen goal colour, in light and then in dark mode, and the bill's delete confirmation in dark.
+    test.slow();
+    const chosenColour = async () => {
+      await showTab(page, "Savings");
+      await quickAction(page, "New Savings Goal");
+      const goalForm = dialog(page, "New Savings Goal");
+      const colour = goalForm.getByRole("button", { name: /^Colour / }).nth(1);
+      await colour.click();
+      await expect(colour).toHaveAttribute("aria-pressed", "true");
+      await expectNoSeriousViolations(page, goalColoured);
+      await close("New Savings Goal");
+    };
+    await chosenColour();
+    await useDarkMode(page);
+    await chosenColour();
+    await showTab(page, "Bills");
+    await main.getByRole("button", { name: "Delete PLDT" }).click();
+    await expect(dialog(page, 'Delete "PLDT"?')).toBeVisible();
+    await expectNoSeriousViolations(page);
   });
 });

@@ -5,4 +5,4 @@ export const primaryButtonClass = `${base} bg-emerald-700 text-white shadow-sm h
 
 export const secondaryButtonClass = `${base} border border-slate-300 bg-white text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-200 dark:hover:bg-slate-800`;
 
-export const dangerButtonClass = `${base} bg-red-600 text-white shadow-sm hover:bg-red-700 dark:bg-red-500 dark:text-red-950 dark:hover:bg-red-400`;
+export const dangerButtonClass = `${base} bg-red-600 text-white shadow-sm hover:bg-red-700 dark:bg-red-400 dark:text-red-950 dark:hover:bg-red-300`;

@@ -175,7 +175,7 @@ export function AdminConsole({
               aria-pressed={view === key}
               onClick={() => setView(key)}
               className={`min-h-11 flex-1 rounded-lg text-sm font-semibold focus-visible:outline-2 focus-visible:outline-teal-400 ${
-                view === key ? "bg-teal-600 text-white" : "text-slate-300 hover:bg-slate-800"
+                view === key ? "bg-teal-700 text-white" : "text-slate-300 hover:bg-slate-800"
               }`}
             >
               {label}
@@ -210,7 +210,7 @@ export function AdminConsole({
                 ))}
               </ul>
             )}
-            <p className="text-center text-sm text-slate-500">{`${visible.length} of ${counts.all} users`}</p>
+            <p className="text-center text-sm text-slate-400">{`${visible.length} of ${counts.all} users`}</p>
           </section>
         ) : (
           <EmailsView

@@ -21,7 +21,7 @@ export function EmailsView({ users, copied, onCopyAll, onCopyOne, onDownload }: 
   return (
     <div className="space-y-3">
       <div className="flex gap-2">
-        <button type="button" onClick={onCopyAll} className={`${buttonClass} bg-teal-600 text-white hover:bg-teal-500`}>
+        <button type="button" onClick={onCopyAll} className={`${buttonClass} bg-teal-700 text-white hover:bg-teal-800`}>
           {copied === "all" ? (
             <>
               <Check className="size-4" aria-hidden="true" />

@@ -38,28 +38,42 @@ export function TransactionRow({ t, accounts, sym, onRequestDelete }: Transactio
         <Icon className="size-5" aria-hidden="true" />
       </span>
 
-      <div className="min-w-0 flex-1">
-        <div className="flex items-baseline gap-2">
-          <p className="min-w-0 flex-1 truncate font-medium text-slate-900 dark:text-slate-100" title={t.description}>
-            {t.description}
+      {/*
+        Narrow windows stack the row so the description gets the full width: description, then
+        date and amount, then kind, category and account. From 768 px the wrappers become boxes
+        again: description and date over category and account, kind over amount at the right.
+      */}
+      <div className="grid min-w-0 flex-1 grid-cols-[auto_minmax(0,1fr)_auto] items-baseline gap-x-2 md:flex md:items-center md:gap-3">
+        <div className="contents md:block md:min-w-0 md:flex-1">
+          <div className="contents md:flex md:items-baseline md:gap-2">
+            <p
+              className="col-span-3 row-start-1 min-w-0 truncate font-medium text-slate-900 md:flex-1 dark:text-slate-100"
+              title={t.description}
+            >
+              {t.description}
+            </p>
+            <span className="col-span-2 col-start-1 row-start-2 truncate text-xs text-slate-500 md:shrink-0 dark:text-slate-400">
+              {formatMonthDayYear(t.date)}
+            </span>
+          </div>
+          <p className="col-span-2 col-start-2 row-start-3 truncate text-xs text-slate-500 dark:text-slate-400">
+            {detail} | {accountName}
           </p>
-          <span className="shrink-0 text-xs text-slate-500 dark:text-slate-400">{formatMonthDayYear(t.date)}</span>
         </div>
-        <p className="truncate text-xs text-slate-500 dark:text-slate-400">
-          {detail} | {accountName}
-        </p>
-      </div>
 
-      <div className="shrink-0 text-right">
-        <p className={`text-[10px] font-semibold tracking-wide uppercase ${badgeClass[kind.badgeTone]}`}>
-          {kind.badge}
-        </p>
-        <p
-          className={`font-semibold tabular-nums ${income ? "text-emerald-700 dark:text-emerald-400" : "text-slate-900 dark:text-slate-100"}`}
-        >
-          {income ? "+" : "-"}
-          {formatMoney(sym, t.amount)}
-        </p>
+        <div className="contents md:block md:shrink-0 md:text-right">
+          <p
+            className={`col-start-1 row-start-3 text-[10px] font-semibold tracking-wide uppercase ${badgeClass[kind.badgeTone]}`}
+          >
+            {kind.badge}
+          </p>
+          <p
+            className={`col-start-3 row-start-2 text-right font-semibold tabular-nums ${income ? "text-emerald-700 dark:text-emerald-400" : "text-slate-900 dark:text-slate-100"}`}
+          >
+            {income ? "+" : "-"}
+            {formatMoney(sym, t.amount)}
+          </p>
+        </div>
       </div>
 
       <button
@@ -69,7 +83,7 @@ export function TransactionRow({ t, accounts, sym, onRequestDelete }: Transactio
           onRequestDelete();
         }}
         aria-label={t.description ? `Delete transaction: ${t.description}` : "Delete transaction"}
-        className="flex size-11 shrink-0 items-center justify-center rounded-full text-slate-500 transition hover:bg-rose-50 hover:text-rose-600 focus-visible:outline-2 focus-visible:outline-emerald-500 md:size-8 md:opacity-0 md:group-hover:opacity-100 md:focus-visible:opacity-100 dark:text-slate-400 dark:hover:bg-rose-950/50 dark:hover:text-rose-400"
+        className="-mx-1.5 flex size-11 shrink-0 items-center justify-center rounded-full text-slate-500 transition md:mx-0 hover:bg-rose-50 hover:text-rose-600 focus-visible:outline-2 focus-visible:outline-emerald-500 md:size-8 md:opacity-0 md:group-hover:opacity-100 md:focus-visible:opacity-100 dark:text-slate-400 dark:hover:bg-rose-950/50 dark:hover:text-rose-400"
       >
         <X className="size-4" aria-hidden="true" />
       </button>

@@ -178,15 +178,19 @@ function CreditDetails({
               {current.map((t) => {
                 const payment = !!t.isCreditPayment;
                 return (
-                  <li key={t.id} className="flex items-center justify-between gap-3 py-2">
-                    <div className="min-w-0">
-                      <p className="truncate font-medium text-sm">{t.description || t.category}</p>
-                      <p className="text-slate-500 text-xs dark:text-slate-400">
+                  // On a phone the description takes the whole first line, the amount moves under it.
+                  <li
+                    key={t.id}
+                    className="grid grid-cols-[minmax(0,1fr)_auto] items-baseline gap-x-3 py-2 sm:flex sm:items-center sm:justify-between sm:gap-3"
+                  >
+                    <div className="contents sm:block sm:min-w-0">
+                      <p className="col-span-2 truncate font-medium text-sm">{t.description || t.category}</p>
+                      <p className="truncate text-slate-500 text-xs dark:text-slate-400">
                         {t.date} · {payment ? "Payment" : t.category}
                       </p>
                     </div>
                     <p
-                      className={`shrink-0 font-semibold text-sm tabular-nums ${payment ? "text-emerald-700 dark:text-emerald-400" : "text-rose-600 dark:text-rose-400"}`}
+                      className={`col-start-2 row-start-2 shrink-0 font-semibold text-sm tabular-nums ${payment ? "text-emerald-700 dark:text-emerald-400" : "text-rose-600 dark:text-rose-400"}`}
                     >
                       {payment ? "-" : "+"}
                       {formatMoneyTwoDecimals(sym, t.amount)}

@@ -251,7 +251,7 @@ export function TransferFields({ state, update, accounts, sym }: ModeFieldsProps
         label={
           <>
             Additional Charges ({sym}){" "}
-            <span className="font-normal tracking-normal text-slate-400 normal-case dark:text-slate-500">
+            <span className="font-normal tracking-normal text-slate-500 normal-case dark:text-slate-400">
               — transfer fee, processing fee, etc. (optional)
             </span>
           </>

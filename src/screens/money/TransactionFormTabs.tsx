@@ -1,5 +1,8 @@
 import { type LucideIcon, Receipt } from "lucide-react";
+import { useRef } from "react";
 import { AccountsIcon, LoansIcon, TransferIcon } from "../controls/fixedIcons";
+import { ScrollCue } from "../controls/ScrollCue";
+import { useScrollEdges } from "../controls/useScrollEdges";
 import type { FormMode } from "./transactionFormRules";
 import { tabSelectedClass } from "./transactionFormStyles";
 
@@ -21,9 +24,12 @@ export type TransactionFormTabsProps = {
 };
 
 export function TransactionFormTabs({ mode, onChoose }: TransactionFormTabsProps) {
+  const row = useRef<HTMLFieldSetElement>(null);
+  const edges = useScrollEdges(row);
   return (
     <div className="relative">
       <fieldset
+        ref={row}
         className="-mx-1 flex min-w-0 gap-2 overflow-x-auto border-0 px-1 pr-8 pb-1"
         aria-label="Transaction kind"
       >
@@ -48,11 +54,8 @@ export function TransactionFormTabs({ mode, onChoose }: TransactionFormTabsProps
           );
         })}
       </fieldset>
-      {/* Hints that the row scrolls on to further tabs. */}
-      <div
-        aria-hidden="true"
-        className="pointer-events-none absolute inset-y-0 right-0 w-10 bg-gradient-to-l from-white to-transparent dark:from-slate-900"
-      />
+      <ScrollCue side="before" shown={edges.before} />
+      <ScrollCue side="after" shown={edges.after} />
     </div>
   );
 }

@@ -65,7 +65,7 @@ export function TransactionsScreen({ transactions, accounts, bills, sym, onDelet
           <span className="font-semibold text-emerald-700 tabular-nums dark:text-emerald-400">
             +{formatMoney(sym, totals.income)}
           </span>
-          <span className="font-semibold text-rose-600 tabular-nums dark:text-rose-400">
+          <span className="font-semibold text-rose-700 tabular-nums dark:text-rose-400">
             -{formatMoney(sym, totals.expense)}
           </span>
         </p>

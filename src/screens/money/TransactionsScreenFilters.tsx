@@ -17,8 +17,8 @@ export type TransactionsScreenFiltersProps = {
 
 const typeButtons: readonly { type: TypeFilter; text: string; selected: string }[] = [
   { type: "all", text: "all", selected: "bg-slate-900 text-white dark:bg-slate-100 dark:text-slate-900" },
-  { type: "income", text: "income", selected: "bg-emerald-600 text-white dark:bg-emerald-500 dark:text-emerald-950" },
-  { type: "expense", text: "expense", selected: "bg-rose-600 text-white dark:bg-rose-500 dark:text-rose-950" },
+  { type: "income", text: "income", selected: "bg-emerald-700 text-white dark:bg-emerald-500 dark:text-emerald-950" },
+  { type: "expense", text: "expense", selected: "bg-rose-600 text-white dark:bg-rose-400 dark:text-rose-950" },
 ];
 
 const fieldClass =
@@ -38,9 +38,11 @@ export function TransactionsScreenFilters({
   const panelId = useId();
   const ids = { category: useId(), account: useId(), from: useId(), to: useId() };
   return (
-    <div className="rounded-2xl border border-slate-200 bg-white p-4 dark:border-slate-800 dark:bg-slate-900">
-      <div className="flex flex-col gap-3 sm:flex-row sm:items-center">
-        <div className="relative min-w-0 flex-1">
+    // Block by class too: a web view older than the element would lay it out inline.
+    <search className="block rounded-2xl border border-slate-200 bg-white p-4 dark:border-slate-800 dark:bg-slate-900">
+      {/* Narrow: a grid of three columns, the search field and the filter button over the three type buttons. */}
+      <div className="grid grid-cols-3 gap-2 sm:flex sm:flex-row sm:items-center sm:gap-3">
+        <div className="relative col-span-2 min-w-0 flex-1">
           <Search
             className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-slate-400"
             aria-hidden="true"
@@ -54,7 +56,7 @@ export function TransactionsScreenFilters({
             className={`${fieldClass} pl-9`}
           />
         </div>
-        <div className="flex items-center gap-2">
+        <div className="contents sm:flex sm:items-center sm:gap-2">
           {typeButtons.map((b) => (
             <button
               key={b.type}
@@ -75,7 +77,7 @@ export function TransactionsScreenFilters({
             aria-expanded={panelOpen}
             aria-controls={panelId}
             onClick={onTogglePanel}
-            className="relative ml-auto flex min-h-11 items-center gap-1.5 rounded-xl bg-slate-100 px-4 text-sm font-semibold text-slate-700 transition hover:bg-slate-200 focus-visible:outline-2 focus-visible:outline-emerald-500 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700"
+            className="relative col-start-3 row-start-1 flex min-h-11 items-center justify-center gap-1.5 rounded-xl bg-slate-100 px-4 text-sm font-semibold text-slate-700 transition hover:bg-slate-200 focus-visible:outline-2 focus-visible:outline-emerald-500 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700"
           >
             <Filter className="size-4" aria-hidden="true" />
             {panelOpen ? "Hide" : "Filters"}
@@ -173,6 +175,6 @@ export function TransactionsScreenFilters({
           </motion.div>
         )}
       </AnimatePresence>
-    </div>
+    </search>
   );
 }

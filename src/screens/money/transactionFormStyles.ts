@@ -10,9 +10,9 @@ export const hintClass = "mt-1 text-xs text-slate-500 dark:text-slate-400";
 
 export const tabSelectedClass: Record<FormMode, string> = {
   expense: "bg-slate-900 text-white dark:bg-slate-100 dark:text-slate-900",
-  income: "bg-emerald-600 text-white dark:bg-emerald-500 dark:text-emerald-950",
-  bill: "bg-blue-600 text-white dark:bg-blue-500 dark:text-blue-950",
-  loan: "bg-purple-600 text-white dark:bg-purple-500 dark:text-purple-950",
-  credit: "bg-rose-600 text-white dark:bg-rose-500 dark:text-rose-950",
-  transfer: "bg-teal-600 text-white dark:bg-teal-500 dark:text-teal-950",
+  income: "bg-emerald-700 text-white dark:bg-emerald-500 dark:text-emerald-950",
+  bill: "bg-blue-600 text-white dark:bg-blue-400 dark:text-blue-950",
+  loan: "bg-purple-600 text-white dark:bg-purple-400 dark:text-purple-950",
+  credit: "bg-rose-600 text-white dark:bg-rose-400 dark:text-rose-950",
+  transfer: "bg-teal-700 text-white dark:bg-teal-500 dark:text-teal-950",
 };

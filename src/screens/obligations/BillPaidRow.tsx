@@ -21,29 +21,32 @@ export function BillPaidRow({ bill, accounts, sym, expanded, onToggle, onUndo, o
   const account = accounts.find((a) => a.id === bill.paidAccountId)?.name ?? "Unknown";
   return (
     <li className={cardClass}>
-      <div className="flex items-center gap-3">
+      {/* On a narrow card a long name keeps its line; the amount and the toggle move under it. */}
+      <div className="flex flex-wrap items-center gap-3">
         <span className="text-2xl opacity-50 grayscale" aria-hidden="true">
           {billIcon(bill.name, bill.category)}
         </span>
-        <div className="min-w-0 flex-1">
+        <div className="min-w-0 flex-1 basis-32">
           <p className="truncate font-semibold">{bill.name}</p>
           <p className="text-sm text-slate-500 dark:text-slate-400">
             {bill.category} | {bill.dueDate}
           </p>
         </div>
-        <span className="font-bold text-emerald-700 tabular-nums dark:text-emerald-400">
-          {formatMoney(sym, bill.amount)}
-        </span>
-        <button
-          type="button"
-          onClick={onToggle}
-          aria-expanded={expanded}
-          aria-controls={detailId}
-          aria-label={`Details of ${bill.name}`}
-          className={iconButtonClass}
-        >
-          <ChevronDown className={`size-5 transition-transform ${expanded ? "rotate-180" : ""}`} aria-hidden="true" />
-        </button>
+        <div className="ml-auto flex items-center gap-3">
+          <span className="font-bold text-emerald-700 tabular-nums dark:text-emerald-400">
+            {formatMoney(sym, bill.amount)}
+          </span>
+          <button
+            type="button"
+            onClick={onToggle}
+            aria-expanded={expanded}
+            aria-controls={detailId}
+            aria-label={`Details of ${bill.name}`}
+            className={iconButtonClass}
+          >
+            <ChevronDown className={`size-5 transition-transform ${expanded ? "rotate-180" : ""}`} aria-hidden="true" />
+          </button>
+        </div>
       </div>
       {expanded && (
         <div

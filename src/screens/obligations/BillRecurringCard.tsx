@@ -32,11 +32,12 @@ export function BillRecurringCard(props: BillRecurringCardProps) {
 
   return (
     <li className={`${cardClass} space-y-3`}>
+      {/* The name keeps room to be read: on a narrow card the buttons go to a row of their own. */}
       <div className="flex flex-wrap items-start gap-3">
         <span className="text-2xl" aria-hidden="true">
           {billIcon(bill.name, bill.category)}
         </span>
-        <div className="min-w-0 flex-1">
+        <div className="min-w-0 flex-1 basis-32">
           <h3 className="flex items-center gap-2 font-semibold">
             <span className="truncate">{bill.name}</span>
             <Zap className="size-4 shrink-0 text-amber-500" aria-label="Recurring" />
@@ -46,7 +47,7 @@ export function BillRecurringCard(props: BillRecurringCardProps) {
           </p>
         </div>
         {editAmount === null ? (
-          <div className="flex items-center gap-1">
+          <div className="ml-auto flex items-center gap-1">
             <button type="button" onClick={props.onEditStart} className={secondaryButtonClass}>
               <Pencil className="size-4" aria-hidden="true" />
               Edit

@@ -20,9 +20,10 @@ export function BillUpcomingRow({ bill, sym, today, onPay, onDelete }: BillUpcom
       <span className="text-2xl" aria-hidden="true">
         {billIcon(bill.name, bill.category)}
       </span>
-      <div className="min-w-0 flex-1">
+      {/* The name keeps room to be read: on a narrow card the amount and buttons go to a row of their own. */}
+      <div className="min-w-0 flex-1 basis-32">
         <p className="flex flex-wrap items-center gap-2 font-semibold">
-          <span className="truncate">{bill.name}</span>
+          <span className="min-w-0 truncate">{bill.name}</span>
           {bill.recurring && <Zap className="size-4 text-amber-500" aria-label="Recurring" />}
           <DueBadge dueDate={bill.dueDate} today={today} />
         </p>
@@ -30,7 +31,7 @@ export function BillUpcomingRow({ bill, sym, today, onPay, onDelete }: BillUpcom
           {bill.category} | Due {bill.dueDate}
         </p>
       </div>
-      <div className="flex items-center gap-2">
+      <div className="ml-auto flex items-center gap-2">
         <div className="text-right">
           <p className="font-bold tabular-nums">{formatMoney(sym, bill.amount)}</p>
           <p className="text-xs text-slate-500 dark:text-slate-400">upcoming</p>

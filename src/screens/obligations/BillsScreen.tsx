@@ -124,7 +124,7 @@ export function BillsScreen(props: BillsScreenProps) {
     list = !bills.some((b) => b.recurring) ? (
       <EmptyState msg="No recurring bills set up yet." dark={dark} />
     ) : (
-      <ul className="grid gap-4 lg:grid-cols-2">
+      <ul className="grid grid-cols-1 gap-4 lg:grid-cols-2">
         {cards.map((card) => {
           const bill = card.representative;
           return (

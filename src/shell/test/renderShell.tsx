@@ -7,7 +7,7 @@ import { useFigures } from "../../app/figures/useFigures";
 import { recordingStore } from "../../app/ledger/test/recordingStore";
 import type { StoreWriter } from "../../app/ledger/writes";
 import { emptyLists, type Lists } from "../../app/lists";
-import { useLedger } from "../../app/useLedger";
+import { type ReplaceLists, useLedger } from "../../app/useLedger";
 import type { UserProfile } from "../../store/records";
 import { Shell } from "../Shell";
 import { useShellState } from "../useShellState";
@@ -39,18 +39,17 @@ type HarnessProps = Required<Omit<Options, "children">> & {
   children?: ReactNode;
   store: StoreWriter;
   spies: { onCurrencyChange: () => void; onSignOut: () => void; onOpenSettings: () => void };
-  exposeSetLists: (setLists: (next: Lists) => void) => void;
+  exposeReplaceLists: (replaceLists: ReplaceLists) => void;
 };
 
 /** The shell as App holds it: lists, figures and the real ledger over a recording store. */
-function Harness({ lists, isMobile, profile, children, store, spies, exposeSetLists }: HarnessProps) {
+function Harness({ lists, isMobile, profile, children, store, spies, exposeReplaceLists }: HarnessProps) {
   const [held, setLists] = useState(lists);
-  exposeSetLists(setLists);
   const [period, setPeriod] = useState<SpendPeriod>(0);
   const [breakdownOpen, setBreakdownOpen] = useState(false);
   const figures = useFigures(held, period, () => TODAY);
   const shell = useShellState();
-  const ledger = useLedger({
+  const { ledger, replaceLists } = useLedger({
     lists: held,
     setLists,
     sym: "₱",
@@ -63,6 +62,7 @@ function Harness({ lists, isMobile, profile, children, store, spies, exposeSetLi
     startDayLoaded: true,
     setBudgetStartDay: () => {},
   });
+  exposeReplaceLists(replaceLists);
   return (
     <Shell
       lists={held}
@@ -92,7 +92,7 @@ function Harness({ lists, isMobile, profile, children, store, spies, exposeSetLi
 export function renderShell({ lists = emptyLists, isMobile = false, profile = profileWith(), children }: Options = {}) {
   const { store, calls } = recordingStore();
   const spies = { onCurrencyChange: vi.fn(), onSignOut: vi.fn(), onOpenSettings: vi.fn() };
-  let replaceLists: (next: Lists) => void = () => {};
+  let replaceLists: ReplaceLists = () => {};
   const view = render(
     <Harness
       lists={lists}
@@ -100,8 +100,8 @@ export function renderShell({ lists = emptyLists, isMobile = false, profile = pr
       profile={profile}
       store={store}
       spies={spies}
-      exposeSetLists={(setLists) => {
-        replaceLists = setLists;
+      exposeReplaceLists={(replace) => {
+        replaceLists = replace;
       }}
     >
       {children}

@@ -1,0 +1,30 @@
+import { zValidator } from "@hono/zod-validator";
+import { z } from "zod";
+import { HttpError } from "./errors.js";
+
+/** The first fault of a query; its messages name their parameter themselves, so no path goes before them. */
+function queryFault(error: { issues: readonly { message: string }[] }): HttpError {
+  return new HttpError(400, error.issues[0]?.message ?? "Invalid query");
+}
+
+/** A query that does not come from the address (a push's delete): the schema's value, or its 400. */
+export function parseQuery<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  const result = schema.safeParse(value);
+  if (!result.success) throw queryFault(result.error);
+  return result.data;
+}
+
+/**
+ * The address's query as the schema makes it, for c.req.valid("query"), or a 400. A parameter
+ * given once is a string, one given more often an array of them.
+ */
+export function validQuery<S extends z.ZodType>(schema: S) {
+  return zValidator("query", schema, (result) => {
+    if (!result.success) throw queryFault(result.error);
+  });
+}
+
+/** A parameter read once: the first of its values when it is given more often. */
+export function single<S extends z.ZodType>(schema: S) {
+  return z.preprocess((value) => (Array.isArray(value) ? value[0] : value), schema);
+}

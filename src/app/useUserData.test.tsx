@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Account, Transaction } from "../store/records";
+import { makeAccount, makeBudget, makeTransaction } from "../store/test/factories";
+import { recordingStore } from "./ledger/test/recordingStore";
+import { type DataServices, useUserData } from "./useUserData";
+
+/** Data services over one user's rows held in `server`, which a test changes as another device would. */
+function dataServices(server: { transactions: Transaction[]; accounts: Account[] }) {
+  const { store, calls } = recordingStore();
+  const services: DataServices = {
+    load: {
+      getSessionUserId: async () => ({ id: "u1", error: null }),
+      getTransactions: async () => server.transactions,
+      getAccounts: async () => server.accounts,
+      getBills: async () => [],
+      getLoans: async () => [],
+      getLoanPayments: async () => [],
+      getSavings: async () => [],
+      getSavingsLogs: async () => [],
+      getBudgets: async () => [makeBudget({ id: "b1" })],
+      getSetting: async () => null,
+    },
+    store,
+    writesIdle: async () => {},
+    onWriteFailure: () => () => {},
+    foreground: { native: false, startAutoRefresh: vi.fn(), stopAutoRefresh: vi.fn() },
+    log: vi.fn(),
+    newId: () => "new-id",
+    now: () => new Date(2024, 2, 10, 9).getTime(),
+  };
+  return { services, calls };
+}
+
+afterEach(cleanup);
+
+describe("useUserData", () => {
+  it("an operation run as a load lands, before a render, works on the loaded rows", async () => {
+    const server = { transactions: [] as Transaction[], accounts: [makeAccount({ id: "acc", balance: 500 })] };
+    const { services, calls } = dataServices(server);
+    const hook = renderHook(() => useUserData({ services, userId: "u1", sym: "₱" }));
+    await waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
+
+    // Another device spent 100 meanwhile; the user deletes that expense the moment it arrives.
+    server.transactions = [makeTransaction({ id: "t-new", type: "expense", amount: 100, accountId: "acc" })];
+    server.accounts = [makeAccount({ id: "acc", balance: 400 })];
+    await act(async () => {
+      await hook.result.current.retryLoad();
+      hook.result.current.ledger.removeTransaction("t-new");
+    });
+
+    const { lists } = hook.result.current;
+    expect(lists.transactions).toEqual([]);
+    expect(lists.accounts[0]?.balance).toBe(500);
+    expect(calls.map((c) => c.call)).toEqual(["upsertAccount", "deleteTransaction"]);
+    expect(calls[0]?.args[0]).toMatchObject({ id: "acc", balance: 500 });
+  });
+});

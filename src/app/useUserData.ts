@@ -1,0 +1,139 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { armForegroundRefresh } from "./foregroundRefresh";
+import { emptyLists, type Lists } from "./lists";
+import { loadAllData } from "./loadAllData";
+import type { AppServices } from "./services";
+import { type Ledger, useLedger } from "./useLedger";
+
+export type DataServices = Pick<
+  AppServices,
+  "load" | "store" | "writesIdle" | "onWriteFailure" | "foreground" | "log" | "newId" | "now"
+>;
+
+export type UseUserDataOptions = {
+  services: DataServices;
+  /** The signed-in user; every change empties the lists and loads that user's. */
+  userId: string | null;
+  /** Currency symbol of the moment (transfer fee texts). */
+  sym: string;
+  onTransactionAdded?: () => void;
+  onBillSeriesRemoved?: () => void;
+};
+
+export type UserData = {
+  lists: Lists;
+  budgetStartDay: number;
+  ledger: Ledger;
+  /** A load is running; after the first one the shell stays and shows a small indicator. */
+  refreshing: boolean;
+  /** The first load after a sign-in or start has ended with every read. */
+  firstLoadDone: boolean;
+  /** The last load of this user failed. */
+  loadFailed: boolean;
+  /** Loads again; resolves once that load has ended. */
+  retryLoad: () => Promise<void>;
+  dismissLoadFailure: () => void;
+  /** A write the store could not save. */
+  saveFailed: boolean;
+  dismissSaveFailure: () => void;
+};
+
+/** The signed-in user's lists: loaded on every user change and on return to the foreground, changed by the ledger. */
+export function useUserData({
+  services,
+  userId,
+  sym,
+  onTransactionAdded,
+  onBillSeriesRemoved,
+}: UseUserDataOptions): UserData {
+  const [lists, setLists] = useState<Lists>(emptyLists);
+  const [budgetStartDay, setBudgetStartDay] = useState(1);
+  const [dataLoading, setDataLoading] = useState(false);
+  // Whose first load has ended: a derived flag cannot lag a user change by a frame.
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  // Whose last load failed: before a first load that is all there is to show, afterwards a notice.
+  const [loadFailedFor, setLoadFailedFor] = useState<string | null>(null);
+  const [saveFailed, setSaveFailed] = useState(false);
+  const { ledger, replaceLists } = useLedger({
+    lists,
+    setLists,
+    sym,
+    store: services.store,
+    log: services.log,
+    now: services.now,
+    newId: services.newId,
+    userId,
+    // The user's own stored start day must have been read before one is written.
+    startDayLoaded: userId !== null && loadedFor === userId,
+    setBudgetStartDay,
+    onTransactionAdded,
+    onBillSeriesRemoved,
+  });
+
+  // Loads that finish after the user changed must not land.
+  const userRef = useRef<string | null>(null);
+  userRef.current = userId;
+  const loadsRunning = useRef(0);
+
+  useEffect(() => services.onWriteFailure(() => setSaveFailed(true)), [services]);
+
+  const reload = useCallback(async () => {
+    const uid = userRef.current;
+    if (!uid) return;
+    loadsRunning.current += 1;
+    setDataLoading(true);
+    let complete = false;
+    try {
+      await services.writesIdle();
+      const result = await loadAllData(uid, services.load, services);
+      if (userRef.current !== uid) return;
+      replaceLists(result.lists);
+      if (result.budgetStartDay !== undefined) setBudgetStartDay(result.budgetStartDay);
+      complete = result.complete;
+    } finally {
+      if (userRef.current === uid) {
+        // Only a whole load counts as loaded: the shell never opens on a partly read account.
+        if (complete) setLoadedFor(uid);
+        setLoadFailedFor(complete ? null : uid);
+      }
+      loadsRunning.current -= 1;
+      if (loadsRunning.current === 0) setDataLoading(false);
+    }
+  }, [services, replaceLists]);
+
+  // A new user (or none): nothing of the previous one may remain.
+  useEffect(() => {
+    replaceLists(emptyLists);
+    setBudgetStartDay(1);
+    setLoadedFor(null);
+    setLoadFailedFor(null);
+    if (userId) void reload();
+  }, [userId, reload, replaceLists]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: re-armed on every user change, which also restarts the token refresh
+  useEffect(() => {
+    return armForegroundRefresh({ ...services.foreground, window, document }, () => {
+      void reload();
+    });
+  }, [userId, services, reload]);
+
+  const retryLoad = useCallback(() => {
+    setLoadFailedFor(null);
+    return reload();
+  }, [reload]);
+  const dismissLoadFailure = useCallback(() => setLoadFailedFor(null), []);
+  const dismissSaveFailure = useCallback(() => setSaveFailed(false), []);
+
+  return {
+    lists,
+    budgetStartDay,
+    ledger,
+    refreshing: dataLoading,
+    firstLoadDone: loadedFor === userId,
+    loadFailed: userId !== null && loadFailedFor === userId,
+    retryLoad,
+    dismissLoadFailure,
+    saveFailed,
+    dismissSaveFailure,
+  };
+}
