@@ -15,6 +15,8 @@ export type Cursor =
 
 const BAD_CURSOR = "This cursor is not one the server gave; pull again without since";
 
+export const badCursor = () => new HttpError(400, BAD_CURSOR);
+
 // Below 2^63: every value fits the bigint column.
 const revText = z.string().regex(/^(0|[1-9][0-9]{0,17})$/);
 const keyText = z.string().refine((s) => !s.includes("\u0000"));
@@ -26,14 +28,6 @@ const pageSchema = z.strictObject({
   after: z.tuple([revText], keyText).nullable(),
 });
 
-/** `?since=CURSOR` or nothing (everything). */
-export const pullQuery = z
-  .strictObject(
-    { since: z.string({ error: "Give since at most once" }).optional() },
-    { error: (issue) => (issue.code === "unrecognized_keys" ? "The query must be empty or since=CURSOR" : undefined) },
-  )
-  .transform(({ since }) => (since === undefined ? null : decodeCursor(since)));
-
 export function compareRevs(a: Rev, b: Rev): number {
   const [x, y] = [BigInt(a), BigInt(b)];
   return x < y ? -1 : x > y ? 1 : 0;
@@ -43,21 +37,34 @@ export function encodePage(page: Omit<Extract<Cursor, { kind: "page" }>, "kind">
   return Buffer.from(JSON.stringify(page)).toString("base64url");
 }
 
-/** A cursor text as the server gave it; anything else is a 400. */
-export function decodeCursor(text: string): Cursor {
+/** A cursor text as the server gives them, or undefined for anything else. */
+function decodeCursor(text: string): Cursor | undefined {
   if (revText.safeParse(text).success) return { kind: "rev", rev: text };
   let json: unknown;
   try {
     json = JSON.parse(Buffer.from(text, "base64url").toString("utf8"));
   } catch {
-    throw new HttpError(400, BAD_CURSOR);
+    return undefined;
   }
   const page = pageSchema.safeParse(json);
-  if (!page.success || compareRevs(page.data.since, page.data.upto) > 0) throw new HttpError(400, BAD_CURSOR);
+  if (!page.success || compareRevs(page.data.since, page.data.upto) > 0) return undefined;
   return { kind: "page", ...page.data };
 }
 
+/** `?since=CURSOR` or nothing (everything). */
+export const pullQuery = z
+  .strictObject(
+    { since: z.string({ error: "Give since at most once" }).optional() },
+    { error: (issue) => (issue.code === "unrecognized_keys" ? "The query must be empty or since=CURSOR" : undefined) },
+  )
+  .transform(({ since }, ctx): Cursor | null => {
+    if (since === undefined) return null;
+    const cursor = decodeCursor(since);
+    if (cursor === undefined) ctx.addIssue({ code: "custom", message: BAD_CURSOR });
+    return cursor ?? null;
+  });
+
 /** Refuses a cursor beyond what this user has: it came from another history (another user, a restored backup). */
 export function refuseAhead(cursorRev: Rev, head: Rev): void {
-  if (compareRevs(cursorRev, head) > 0) throw new HttpError(400, BAD_CURSOR);
+  if (compareRevs(cursorRev, head) > 0) throw badCursor();
 }

@@ -1,7 +1,6 @@
 import type { CallerWork } from "../data/activeCaller.js";
 import type { Queryable } from "../db/database.js";
-import { HttpError } from "../http/errors.js";
-import { type Cursor, compareRevs, encodePage, type Rev, refuseAhead } from "./cursor.js";
+import { badCursor, type Cursor, compareRevs, encodePage, type Rev, refuseAhead } from "./cursor.js";
 import { changedSourcesSql, headRevSql, PULL_SOURCES } from "./pullSql.js";
 
 /** Rows (tombstones included) in one answer at most, so no answer grows with the account. */
@@ -25,7 +24,7 @@ function startOf(cursor: Cursor | null, head: Rev): Start {
   refuseAhead(cursor.upto, head);
   const source = PULL_SOURCES.findIndex((s) => s.name === cursor.source);
   const fits = cursor.after === null || cursor.after.length === (PULL_SOURCES[source]?.keys.length ?? -1) + 1;
-  if (source < 0 || !fits) throw new HttpError(400, "This cursor is not one the server gave; pull again without since");
+  if (source < 0 || !fits) throw badCursor();
   return { since: cursor.since, upto: cursor.upto, source, after: cursor.after };
 }
 
