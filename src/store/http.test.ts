@@ -126,3 +126,41 @@ describe("http deadline", () => {
     });
   });
 });
+
+describe("http time limit", () => {
+  /** A server that never answers; the request ends only when its signal aborts. */
+  const silent = vi.fn(
+    (_url: string | URL | Request, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        const fail = () => reject(new DOMException("aborted", "AbortError"));
+        if (init?.signal?.aborted) fail();
+        init?.signal?.addEventListener("abort", fail);
+      }),
+  );
+
+  it("gives up on a silent server after the time limit, as on an unreachable one", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const http = createHttp({ baseUrl: "", fetch: silent });
+      const outcome = http.request("POST", "/sync/push", { timeoutMs: 15_000 }).catch((e: unknown) => e);
+      let settled = false;
+      void outcome.then(() => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toMatchObject({ status: 0, message: NETWORK_ERROR_MESSAGE });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("gives up when the caller's signal aborts", async () => {
+    const stop = new AbortController();
+    const http = createHttp({ baseUrl: "", fetch: silent });
+    const outcome = http.request("POST", "/sync/push", { signal: stop.signal }).catch((e: unknown) => e);
+    stop.abort();
+    expect(await outcome).toMatchObject({ status: 0 });
+  });
+});

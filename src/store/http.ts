@@ -20,6 +20,10 @@ export type RequestOptions = {
   body?: unknown;
   /** The bearer token; when left out, the client's token source is asked. null sends none. */
   token?: string | null;
+  /** Gives up after this long; the failure then reads as an unreachable server. */
+  timeoutMs?: number;
+  /** Gives up when this aborts, read the same way. */
+  signal?: AbortSignal;
 };
 
 export type Http = {
@@ -65,9 +69,14 @@ async function fetchText(
   url: string,
   init: RequestInit,
   timeoutMs: number,
+  signal?: AbortSignal,
 ): Promise<{ response: Response; text: string }> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // The caller's own signal (a sender shutting down) aborts the same way, read as unreachable.
+  const abortByCaller = () => controller.abort();
+  if (signal?.aborted) abortByCaller();
+  signal?.addEventListener("abort", abortByCaller, { once: true });
   // Rejects on its own, for a fetch that does not heed the signal.
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -84,6 +93,7 @@ async function fetchText(
     throw new StoreError(0, NETWORK_ERROR_MESSAGE);
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener("abort", abortByCaller);
   }
 }
 
@@ -95,7 +105,8 @@ export function createHttp({
   timeoutMs,
   onUnauthorized,
 }: HttpConfig): Http {
-  function send(method: HttpMethod, path: string, body: unknown, token: string | null) {
+  function send(method: HttpMethod, path: string, options: RequestOptions, token: string | null) {
+    const { body } = options;
     const headers: Record<string, string> = { Accept: "application/json" };
     if (clientKey) headers.apikey = clientKey;
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -104,17 +115,23 @@ export function createHttp({
       headers["Content-Type"] = "application/json";
       init.body = JSON.stringify(body);
     }
-    return fetchText(fetchImpl ?? globalThis.fetch, `${baseUrl}${path}`, init, timeoutMs ?? REQUEST_TIMEOUT_MS);
+    return fetchText(
+      fetchImpl ?? globalThis.fetch,
+      `${baseUrl}${path}`,
+      init,
+      options.timeoutMs ?? timeoutMs ?? REQUEST_TIMEOUT_MS,
+      options.signal,
+    );
   }
 
   return {
     async request(method, path, options = {}) {
       const fromSource = options.token === undefined;
       const token = fromSource ? ((await accessToken?.()) ?? null) : (options.token ?? null);
-      let { response, text } = await send(method, path, options.body, token);
+      let { response, text } = await send(method, path, options, token);
       if (response.status === 401 && fromSource && token && onUnauthorized) {
         const next = await onUnauthorized(token);
-        if (next && next !== token) ({ response, text } = await send(method, path, options.body, next));
+        if (next && next !== token) ({ response, text } = await send(method, path, options, next));
       }
       const body = parseJson(text);
       if (!response.ok) throw new StoreError(response.status, refusalMessage(body, response.status));

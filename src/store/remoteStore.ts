@@ -33,6 +33,7 @@ import {
   transactionToRow,
 } from "./rows";
 import { isRecord } from "./session";
+import { readOrderQuery, type TableName } from "./tables";
 import { WriteQueue } from "./writeQueue";
 
 export type StoreAuth = {
@@ -73,8 +74,8 @@ function isRefusal(error: unknown): boolean {
  * promise a write returns settles when it is done and never rejects.
  */
 export function createRemoteStore({ http, auth, queue }: RemoteStoreDeps) {
-  const readAll = async <R, T>(table: string, order: string, fromRow: (row: R) => T): Promise<T[]> =>
-    rowsOf<R>(await http.request("GET", `/rest/${table}?order=${order}`)).map(fromRow);
+  const readAll = async <R, T>(table: TableName, fromRow: (row: R) => T): Promise<T[]> =>
+    rowsOf<R>(await http.request("GET", `/rest/${table}?order=${readOrderQuery(table)}`)).map(fromRow);
 
   const upsert = async (table: string, rows: unknown): Promise<void> => {
     await http.request("POST", `/rest/${table}`, { body: rows });
@@ -93,12 +94,12 @@ export function createRemoteStore({ http, auth, queue }: RemoteStoreDeps) {
   };
 
   return {
-    getTransactions: () => readAll("transactions", "created_at.desc", transactionFromRow),
+    getTransactions: () => readAll("transactions", transactionFromRow),
     upsertTransaction: (t: Transaction) =>
       write("transactions", (userId) => upsert("transactions", transactionToRow(t, userId))),
     deleteTransaction: (id: string) => remove("transactions", { id }),
 
-    getAccounts: () => readAll("accounts", "created_at.asc", accountFromRow),
+    getAccounts: () => readAll("accounts", accountFromRow),
     /** A store without the credit columns refuses them; the account is then kept without them. */
     upsertAccount: (a: Account) =>
       write("accounts", async (userId) => {
@@ -111,7 +112,7 @@ export function createRemoteStore({ http, auth, queue }: RemoteStoreDeps) {
       }),
     deleteAccount: (id: string) => remove("accounts", { id }),
 
-    getBills: () => readAll("bills", "created_at.asc", billFromRow),
+    getBills: () => readAll("bills", billFromRow),
     upsertBill: (b: Bill) => write("bills", (userId) => upsert("bills", billToRow(b, userId))),
     upsertBills: (bills: readonly Bill[]): Promise<void> =>
       bills.length === 0
@@ -126,27 +127,27 @@ export function createRemoteStore({ http, auth, queue }: RemoteStoreDeps) {
     /** Exact name; the server confines the delete to the caller's own rows. */
     deleteBillsByName: (name: string) => remove("bills", { name }),
 
-    getLoans: () => readAll("loans", "created_at.asc", loanFromRow),
+    getLoans: () => readAll("loans", loanFromRow),
     upsertLoan: (l: Loan) => write("loans", (userId) => upsert("loans", loanToRow(l, userId))),
     deleteLoan: (id: string) => remove("loans", { id }),
 
-    getLoanPayments: () => readAll("loan_payments", "date.asc", loanPaymentFromRow),
+    getLoanPayments: () => readAll("loan_payments", loanPaymentFromRow),
     upsertLoanPayment: (p: LoanPayment) =>
       write("loan_payments", (userId) => upsert("loan_payments", loanPaymentToRow(p, userId))),
     deleteLoanPayment: (id: string) => remove("loan_payments", { id }),
     deleteLoanPaymentsByLoanId: (loanId: string) => remove("loan_payments", { loan_id: loanId }),
 
-    getSavings: () => readAll("savings_goals", "created_at.asc", savingsGoalFromRow),
+    getSavings: () => readAll("savings_goals", savingsGoalFromRow),
     upsertSavings: (g: SavingsGoal) =>
       write("savings_goals", (userId) => upsert("savings_goals", savingsGoalToRow(g, userId))),
     deleteSavings: (id: string) => remove("savings_goals", { id }),
 
-    getSavingsLogs: () => readAll("savings_logs", "date.asc", savingsLogFromRow),
+    getSavingsLogs: () => readAll("savings_logs", savingsLogFromRow),
     upsertSavingsLog: (s: SavingsLog) =>
       write("savings_logs", (userId) => upsert("savings_logs", savingsLogToRow(s, userId))),
     deleteSavingsLogsBySavingsId: (savingsId: string) => remove("savings_logs", { savings_id: savingsId }),
 
-    getBudgets: () => readAll("budgets", "created_at.asc", budgetFromRow),
+    getBudgets: () => readAll("budgets", budgetFromRow),
     upsertBudget: (b: Budget) => write("budgets", (userId) => upsert("budgets", budgetToRow(b, userId))),
     deleteBudget: (id: string) => remove("budgets", { id }),
 

@@ -1,0 +1,159 @@
+import { roundMoney } from "../lib/money";
+import type { AddOp, DelOp, WireOp } from "./change";
+import { READ_ORDERS, rowKeyColumn, type TableName, type TableRows } from "./tables";
+
+type Row = Readonly<Record<string, unknown>>;
+
+/**
+ * Rows deleted with another table's row, as the server's delete triggers do. The parent is taken
+ * to exist when its delete was made: the ledger deletes only rows it holds.
+ */
+const CASCADES: Readonly<Partial<Record<TableName, readonly { parent: TableName; column: string }[]>>> = {
+  transactions: [
+    { parent: "accounts", column: "account_id" },
+    { parent: "loans", column: "from_loan_id" },
+  ],
+  loan_payments: [{ parent: "loans", column: "loan_id" }],
+};
+
+function cascadeColumn(table: TableName, op: WireOp): string | undefined {
+  if (op.op !== "del") return undefined;
+  return CASCADES[table]?.find((c) => c.parent === op.table)?.column;
+}
+
+function matches(row: Row, where: Readonly<Record<string, string | undefined>>): boolean {
+  return Object.entries(where).every(([column, value]) => value === undefined || row[column] === value);
+}
+
+/**
+ * A loan's remaining amount stops at 0 on a repayment and at the total on a reversal, and its
+ * status follows from where it ends (the server's rule; a missing total bounds nothing).
+ */
+function movedLoan(row: Row, remaining: number, by: number): Row {
+  const total = typeof row.total === "number" ? row.total : null;
+  if (by < 0) {
+    const next = Math.max(0, remaining);
+    return { ...row, remaining: next, status: next === 0 ? "paid" : "partial" };
+  }
+  const next = total === null ? remaining : Math.min(total, remaining);
+  return { ...row, remaining: next, status: total !== null && next >= total ? "pending" : "partial" };
+}
+
+function moved(table: TableName, row: Row, op: AddOp): Row {
+  const stored = row[op.column];
+  const value = roundMoney((typeof stored === "number" ? stored : 0) + op.by);
+  if (table === "loans" && op.column === "remaining") return movedLoan(row, value, op.by);
+  return { ...row, [op.column]: value };
+}
+
+function orderValue(row: Row, column: string): string | null {
+  const value = row[column];
+  return value === null || value === undefined ? null : String(value);
+}
+
+function compareText(a: string | null, b: string | null): number {
+  if (a === b) return 0;
+  // The server puts empty values after the others when ascending, before them when descending.
+  if (a === null) return 1;
+  if (b === null) return -1;
+  return a < b ? -1 : 1;
+}
+
+function comparer(table: TableName): (a: Row, b: Row) => number {
+  const { column, direction } = READ_ORDERS[table];
+  const key = rowKeyColumn(table);
+  const sign = direction === "asc" ? 1 : -1;
+  return (a, b) =>
+    sign *
+    (compareText(orderValue(a, column), orderValue(b, column)) || compareText(orderValue(a, key), orderValue(b, key)));
+}
+
+/** The read rows, still in their order, with the new rows placed where the server's order puts them. */
+function mergeInOrder(table: TableName, kept: Row[], fresh: Row[]): Row[] {
+  if (fresh.length === 0) return kept;
+  const compare = comparer(table);
+  fresh.sort(compare);
+  const merged: Row[] = [];
+  let i = 0;
+  for (const row of kept) {
+    while (i < fresh.length && compare(fresh[i] as Row, row) < 0) merged.push(fresh[i++] as Row);
+    merged.push(row);
+  }
+  while (i < fresh.length) merged.push(fresh[i++] as Row);
+  return merged;
+}
+
+function deleteWhere(rows: Map<string, Row>, test: (row: Row) => boolean): boolean {
+  let deleted = false;
+  for (const [key, row] of rows) {
+    if (test(row)) {
+      rows.delete(key);
+      deleted = true;
+    }
+  }
+  return deleted;
+}
+
+function deleteRows(table: TableName, rows: Map<string, Row>, op: DelOp): boolean {
+  const where: Readonly<Record<string, string | undefined>> = op.where;
+  if (op.table === table) return deleteWhere(rows, (row) => matches(row, where));
+  const column = cascadeColumn(table, op);
+  const parent = where.id;
+  if (column === undefined || parent === undefined) return false;
+  return deleteWhere(rows, (row) => row[column] === parent);
+}
+
+function opKey(op: Exclude<WireOp, DelOp>, keyColumn: string): string {
+  if (op.op === "put") return String((op.row as Row)[keyColumn]);
+  return "key" in op ? op.key : op.id;
+}
+
+function applyOps(table: TableName, rows: readonly Row[], ops: readonly WireOp[]): readonly Row[] {
+  const relevant = ops.filter((op) => op.table === table || cascadeColumn(table, op) !== undefined);
+  if (relevant.length === 0) return rows;
+  const keyColumn = rowKeyColumn(table);
+  const byKey = new Map<string, Row>();
+  for (const row of rows) byKey.set(String(row[keyColumn]), row);
+  const added = new Set<string>();
+  let changed = false;
+  for (const op of relevant) {
+    if (op.op === "del") {
+      changed = deleteRows(table, byKey, op) || changed;
+      continue;
+    }
+    const key = opKey(op, keyColumn);
+    const row = byKey.get(key);
+    if (op.op === "put") {
+      if (row === undefined) added.add(key);
+      byKey.set(key, row === undefined ? op.row : { ...row, ...op.row });
+      changed = true;
+    } else if (row === undefined) {
+      // A set or add of a row that is gone does nothing: a delete wins.
+    } else if (op.op === "set") {
+      if (Object.keys(op.values).length === 0) continue;
+      byKey.set(key, { ...row, ...op.values });
+      changed = true;
+    } else if (op.by !== 0) {
+      byKey.set(key, moved(table, row, op));
+      changed = true;
+    }
+  }
+  if (!changed) return rows;
+  const kept: Row[] = [];
+  const fresh: Row[] = [];
+  for (const [key, row] of byKey) (added.has(key) ? fresh : kept).push(row);
+  return mergeInOrder(table, kept, fresh);
+}
+
+/**
+ * The rows a load read from the server with the ops not yet sent applied on top, as the server
+ * will apply them, so a reload never hides a change still waiting to be sent. Rows no op touched
+ * stay the same objects, and with none touched the same list comes back.
+ */
+export function applyOpsToRows<T extends TableName>(
+  table: T,
+  rows: readonly TableRows[T][],
+  ops: readonly WireOp[],
+): readonly TableRows[T][] {
+  return applyOps(table, rows, ops) as readonly TableRows[T][];
+}

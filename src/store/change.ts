@@ -1,0 +1,128 @@
+import type { Account, Bill, Budget, Loan, LoanPayment, SavingsGoal, SavingsLog, Transaction } from "./records";
+import {
+  accountToRow,
+  billToRow,
+  budgetToRow,
+  loanPaymentToRow,
+  loanToRow,
+  type SettingRow,
+  savingsGoalToRow,
+  savingsLogToRow,
+  transactionToRow,
+} from "./rows";
+import type { TableName, TableRows } from "./tables";
+
+// A change as POST /sync/push takes it: one ledger operation's writes, applied once under its id.
+
+/** The column an `add` moves on each table that has one. */
+export const COUNTERS = { accounts: "balance", loans: "remaining", savings_goals: "amount" } as const;
+
+export type CounterTable = keyof typeof COUNTERS;
+
+/** The columns a delete may name its rows by. */
+type DeleteFilters = {
+  transactions: "id";
+  accounts: "id";
+  bills: "id" | "name";
+  loans: "id";
+  loan_payments: "id" | "loan_id";
+  savings_goals: "id";
+  savings_logs: "id" | "savings_id";
+  budgets: "id";
+  settings: "key";
+};
+
+type AtLeastOne<K extends string> = { [P in K]: Record<P, string> & Partial<Record<K, string>> }[K];
+
+type KeyedTable = Exclude<TableName, "settings">;
+
+export type PutOpOf<T extends TableName> = { op: "put"; table: T; row: TableRows[T] };
+export type SetOpOf<T extends KeyedTable> = {
+  op: "set";
+  table: T;
+  id: string;
+  values: Partial<Omit<TableRows[T], "id" | "user_id">>;
+};
+export type SetSettingOp = { op: "set"; table: "settings"; key: string; values: Partial<Pick<SettingRow, "value">> };
+export type AddOpOf<T extends CounterTable> = {
+  op: "add";
+  table: T;
+  id: string;
+  column: (typeof COUNTERS)[T];
+  by: number;
+};
+export type DelOpOf<T extends TableName> = { op: "del"; table: T; where: AtLeastOne<DeleteFilters[T]> };
+
+/** A whole row, created or written over (the columns it carries replace the stored ones). */
+export type PutOp = { [T in TableName]: PutOpOf<T> }[TableName];
+/** Only the columns the operation changed, so changes of other columns made elsewhere are kept. */
+export type SetOp = { [T in KeyedTable]: SetOpOf<T> }[KeyedTable] | SetSettingOp;
+/** A money movement the server adds to the stored counter. */
+export type AddOp = { [T in CounterTable]: AddOpOf<T> }[CounterTable];
+/** The rows matching every column of `where`, with the server's cascades. */
+export type DelOp = { [T in TableName]: DelOpOf<T> }[TableName];
+
+export type WireOp = PutOp | SetOp | AddOp | DelOp;
+
+export type WireChange = {
+  /** A random UUID made when the operation ran: the server applies a change id once. */
+  id: string;
+  /** When the device made the change, as an ISO-8601 instant. */
+  madeAt: string;
+  ops: WireOp[];
+};
+
+type Records = {
+  transactions: Transaction;
+  accounts: Account;
+  bills: Bill;
+  loans: Loan;
+  loan_payments: LoanPayment;
+  savings_goals: SavingsGoal;
+  savings_logs: SavingsLog;
+  budgets: Budget;
+};
+
+export type RecordTable = keyof Records;
+export type RecordOf<T extends RecordTable> = Records[T];
+
+const TO_ROW: { [T in RecordTable]: (record: Records[T], userId: string) => TableRows[T] } = {
+  transactions: transactionToRow,
+  accounts: accountToRow,
+  bills: billToRow,
+  loans: loanToRow,
+  loan_payments: loanPaymentToRow,
+  savings_goals: savingsGoalToRow,
+  savings_logs: savingsLogToRow,
+  budgets: budgetToRow,
+};
+
+/** The record written whole, as its row. */
+export function putOp<T extends RecordTable>(table: T, record: Records[T], userId: string): PutOpOf<T> {
+  return { op: "put", table, row: TO_ROW[table](record, userId) };
+}
+
+/**
+ * The columns in which `after` differs from `before`, or null when none does. A counter moved by
+ * an `add` of the same change must read in `after` as it did in `before`, or it would be set too.
+ */
+export function setOp<T extends RecordTable>(
+  table: T,
+  before: Records[T],
+  after: Records[T],
+  userId: string,
+): SetOpOf<T> | null {
+  const toRow = TO_ROW[table];
+  const old: Readonly<Record<string, unknown>> = toRow(before, userId);
+  const values: Record<string, unknown> = {};
+  for (const [column, value] of Object.entries(toRow(after, userId))) {
+    if (column !== "id" && column !== "user_id" && !Object.is(old[column], value)) values[column] = value;
+  }
+  if (Object.keys(values).length === 0) return null;
+  return { op: "set", table, id: after.id, values: values as SetOpOf<T>["values"] };
+}
+
+/** A setting written whole: a `set` of a setting the user never stored would do nothing. */
+export function putSettingOp(key: string, value: string | null, userId: string): PutOpOf<"settings"> {
+  return { op: "put", table: "settings", row: { user_id: userId, key, value } };
+}
