@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { roundMoney } from "../../lib/money";
 import { isCreditAccount } from "../../store/constants";
 import type { Account, Transaction } from "../../store/records";
 import type { Lists } from "../lists";
@@ -153,6 +154,16 @@ describe("editTransaction property", () => {
             lists = result.lists;
             const { memory, store: stored } = sideBySide(store, lists);
             expect(stored).toEqual(memory);
+            // What follows a transaction: a loan's remaining amount and payment records, a paid bill.
+            for (const loan of lists.loans) {
+              let paid = 0;
+              for (const p of lists.loanPayments) if (p.loanId === loan.id) paid += p.amount;
+              expect(loan.remaining).toBe(roundMoney(loan.total - paid));
+            }
+            for (const t of lists.transactions) {
+              const bill = t.fromBillId && lists.bills.find((b) => b.id === t.fromBillId);
+              if (bill) expect([bill.paidAmount, bill.paidAccountId || ""]).toEqual([t.amount, t.accountId || ""]);
+            }
           };
           const ordinary = accounts.filter((a) => !isCreditAccount(a));
           const cards = accounts.filter((a) => isCreditAccount(a));
