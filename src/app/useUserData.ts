@@ -3,7 +3,7 @@ import { armForegroundRefresh } from "./foregroundRefresh";
 import { emptyLists, type Lists } from "./lists";
 import { loadAllData } from "./loadAllData";
 import type { AppServices } from "./services";
-import { type Ledger, useLedger } from "./useLedger";
+import { type Ledger, type UndoOffer, useLedger } from "./useLedger";
 
 export type DataServices = Pick<
   AppServices,
@@ -18,6 +18,7 @@ export type UseUserDataOptions = {
   sym: string;
   onTransactionAdded?: () => void;
   onBillSeriesRemoved?: () => void;
+  onUndoable?: (offer: UndoOffer) => void;
 };
 
 export type UserData = {
@@ -45,6 +46,7 @@ export function useUserData({
   sym,
   onTransactionAdded,
   onBillSeriesRemoved,
+  onUndoable,
 }: UseUserDataOptions): UserData {
   const [lists, setLists] = useState<Lists>(emptyLists);
   const [budgetStartDay, setBudgetStartDay] = useState(1);
@@ -68,6 +70,7 @@ export function useUserData({
     setBudgetStartDay,
     onTransactionAdded,
     onBillSeriesRemoved,
+    onUndoable,
   });
 
   // Loads that finish after the user changed must not land.

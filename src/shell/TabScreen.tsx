@@ -32,6 +32,7 @@ export function TabScreen(props: ShellProps) {
           onOpenBreakdown={() => props.onBreakdownOpenChange(true)}
           needsAttention={ledger.needsAttention}
           onRemoveTransaction={ledger.removeTransaction}
+          onEditTransaction={shell.openEditTransaction}
           onShowTab={shell.showTab}
           onOpenBill={shell.openBill}
           sym={sym}
@@ -49,6 +50,7 @@ export function TabScreen(props: ShellProps) {
           onUpdate={ledger.editAccount}
           onDelete={ledger.removeAccount}
           onAddTx={ledger.addTransaction}
+          onEditTransaction={shell.openEditTransaction}
           addTrigger={shell.addTriggers.accounts}
           onTriggerDone={() => shell.triggerDone("accounts")}
           dark={dark}
@@ -77,6 +79,7 @@ export function TabScreen(props: ShellProps) {
           bills={lists.bills}
           sym={sym}
           onDelete={ledger.removeTransaction}
+          onEdit={shell.openEditTransaction}
           dark={dark}
         />
       );

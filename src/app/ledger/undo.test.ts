@@ -139,7 +139,9 @@ describe("undoOf", () => {
     expect(undone?.lists).toEqual(lists);
     // The same records, not copies: memoised views of them stay as they were.
     for (const name of ["transactions", "accounts", "bills", "loans", "loanPayments", "savings", "budgets"] as const) {
-      undone?.lists[name].forEach((record, i) => expect(record).toBe(lists[name][i]));
+      undone?.lists[name].forEach((record, i) => {
+        expect(record).toBe(lists[name][i]);
+      });
     }
     expect(storedLists(store)).toEqual(storedBefore);
     const { memory, store: stored } = sideBySide(store, undone?.lists ?? lists);
