@@ -38,8 +38,8 @@ type ListDiff = {
 };
 
 /**
- * How one list changed, by identity: operations keep untouched records as the same objects, so
- * only the stretch between the common head and tail is compared, by id.
+ * How one list changed, by identity: operations keep untouched records as the same objects and
+ * their order, so only the stretch between the common head and tail is compared, in one walk.
  */
 function diffList(name: ListName, before: readonly Item[], after: readonly Item[]): ListDiff | null {
   if (before === after) return null;
@@ -51,18 +51,46 @@ function diffList(name: ListName, before: readonly Item[], after: readonly Item[
     endBefore--;
     endAfter--;
   }
-  const left = new Map(after.slice(start, endAfter).map((record) => [record.id, record]));
   const diff: ListDiff = { name, removed: [], added: [], changed: [] };
+  let j = start;
+  for (let index = start; index < endBefore; index++) {
+    const record = before[index];
+    const next = after[j];
+    if (!record) continue;
+    if (next !== undefined && j < endAfter && next.id === record.id) {
+      if (next !== record) diff.changed.push({ before: record, after: next });
+      j++;
+    } else {
+      diff.removed.push({ record, index });
+    }
+  }
+  diff.added = after.slice(j, endAfter);
+  // Records both gone and new in one stretch: the walk may have misread a reordering, so match by id.
+  return diff.removed.length > 0 && diff.added.length > 0
+    ? diffById(diff, before, after, start, endBefore, endAfter)
+    : diff;
+}
+
+function diffById(
+  diff: ListDiff,
+  before: readonly Item[],
+  after: readonly Item[],
+  start: number,
+  endBefore: number,
+  endAfter: number,
+): ListDiff {
+  const left = new Map(after.slice(start, endAfter).map((record) => [record.id, record]));
+  const byId: ListDiff = { name: diff.name, removed: [], added: [], changed: [] };
   for (let index = start; index < endBefore; index++) {
     const record = before[index];
     if (!record) continue;
     const next = left.get(record.id);
-    if (!next) diff.removed.push({ record, index });
-    else if (next !== record) diff.changed.push({ before: record, after: next });
+    if (!next) byId.removed.push({ record, index });
+    else if (next !== record) byId.changed.push({ before: record, after: next });
     left.delete(record.id);
   }
-  diff.added = [...left.values()];
-  return diff;
+  byId.added = [...left.values()];
+  return byId;
 }
 
 function listOf(step: Step, name: ListName): readonly Item[] {
@@ -116,17 +144,33 @@ function restoreChanged(step: Step, name: ListName, before: Item, after: Item): 
 
 /** Records the operation removed come back where they were, and to the store unless they lived in memory only. */
 function restoreRemoved(step: Step, diff: ListDiff): Step {
-  const list = [...listOf(step, diff.name)];
-  const puts: PutRecordOp[] = [];
-  let restored = 0;
-  for (const { record, index } of diff.removed) {
-    if (indexById(list, record.id) >= 0) continue;
-    list.splice(Math.min(index, list.length), 0, record);
-    restored++;
-    if (storedRecord(diff.name, record))
-      puts.push({ op: "put", table: TABLE_OF[diff.name], row: record } as PutRecordOp);
+  const current = listOf(step, diff.name);
+  // Brought back meanwhile (a reload) stays as it is; one pass over the list however many return.
+  const present = new Set(diff.removed.length > 1 ? current.map((record) => record.id) : []);
+  const isPresent = (id: string) => (diff.removed.length > 1 ? present.has(id) : indexById(current, id) >= 0);
+  const back = diff.removed.filter(({ record }) => !isPresent(record.id));
+  if (back.length === 0) return step;
+  const only = back.length === 1 ? back[0] : undefined;
+  if (only) {
+    const list = current.toSpliced(Math.min(only.index, current.length), 0, only.record);
+    const put = { op: "put", table: TABLE_OF[diff.name], row: only.record } as PutRecordOp;
+    return storedRecord(diff.name, only.record)
+      ? withList(step, diff.name, list, put)
+      : withList(step, diff.name, list);
   }
-  return restored > 0 ? withList(step, diff.name, list, ...puts) : step;
+  const list: Item[] = [];
+  let next = 0;
+  for (const record of current) {
+    // Each at its old place, counted in the list as it grows, as when it was removed.
+    for (let entry = back[next]; entry && entry.index <= list.length; entry = back[++next]) list.push(entry.record);
+    list.push(record);
+  }
+  // Places past the end of a list that has shrunk meanwhile: at its end.
+  for (const { record } of back.slice(next)) list.push(record);
+  const puts = back
+    .filter(({ record }) => storedRecord(diff.name, record))
+    .map(({ record }) => ({ op: "put", table: TABLE_OF[diff.name], row: record }) as PutRecordOp);
+  return withList(step, diff.name, list, ...puts);
 }
 
 /** Records the operation made go again; those it stored are deleted from the store. */
