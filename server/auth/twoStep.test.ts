@@ -37,7 +37,7 @@ describe("two-step sign-in", () => {
   it("shows the secret once, turns on only with a right code and keeps the secret sealed", async () => {
     nextMinute();
     const user = await seedUser(ctx);
-    const status = () => call(ctx, "GET", "/auth/two-step", undefined, user.auth).then((r) => r.json());
+    const status = async () => (await call(ctx, "GET", "/auth/two-step", undefined, user.auth)).json();
     expect(await status()).toEqual({ enabled: false, recovery_codes_left: 0 });
 
     const setup = await call(ctx, "POST", "/auth/two-step/setup", undefined, user.auth);

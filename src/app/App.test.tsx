@@ -55,6 +55,7 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
     },
     authActions: {
       signInUser: async () => ({ error: null }),
+      verifyTwoStep: async () => ({ error: null }),
       signUpUser: async () => ({ error: null }),
       sendPasswordReset: async () => ({ error: null }),
       updatePassword: async () => ({ error: null }),

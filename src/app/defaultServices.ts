@@ -11,6 +11,7 @@ import {
   startAutoRefresh,
   stopAutoRefresh,
   updatePassword,
+  verifyTwoStep,
   watchAuthState,
 } from "../store/auth";
 import { backendConfig } from "../store/backendConfig";
@@ -31,7 +32,7 @@ export function defaultServices(): AppServices {
     isRecoverySession,
     signInNotice,
     signOutUser,
-    authActions: { signInUser, signUpUser, sendPasswordReset, updatePassword, signOutUser },
+    authActions: { signInUser, verifyTwoStep, signUpUser, sendPasswordReset, updatePassword, signOutUser },
     getMyProfile: () => RemoteStore.getMyProfile(),
     getUserEmail: () => RemoteStore.getUserEmail(),
     updateDisplayName: (name) => RemoteStore.updateDisplayName(name),

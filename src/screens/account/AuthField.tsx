@@ -7,11 +7,13 @@ type AuthFieldProps = {
   value: string;
   onChange: (value: string) => void;
   autoComplete: string;
+  /** The keyboard a phone offers; text unless given. */
+  inputMode?: "numeric" | "text";
   /** An icon button shown inside the field, at its right edge. */
   trailing?: ReactNode;
 };
 
-export function AuthField({ label, type, value, onChange, autoComplete, trailing }: AuthFieldProps) {
+export function AuthField({ label, type, value, onChange, autoComplete, inputMode, trailing }: AuthFieldProps) {
   const id = useId();
   return (
     <div className="relative">
@@ -25,6 +27,7 @@ export function AuthField({ label, type, value, onChange, autoComplete, trailing
         onChange={(event) => onChange(event.target.value)}
         placeholder={label}
         autoComplete={autoComplete}
+        inputMode={inputMode}
         autoCapitalize="none"
         autoCorrect="off"
         spellCheck={false}

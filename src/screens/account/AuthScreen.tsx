@@ -33,6 +33,10 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState(notice);
   const [success, setSuccess] = useState("");
+  // The second step of a sign-in: what the right password earned, the code typed, which kind of code.
+  const [challenge, setChallenge] = useState("");
+  const [code, setCode] = useState("");
+  const [recoveryCode, setRecoveryCode] = useState(false);
 
   // The state update behind `disabled` lands a render later; the ref stops a second submit at once.
   const busyRef = useRef(false);
@@ -62,6 +66,7 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
 
   function followLink(next: AuthMode) {
     clearMessages();
+    if (mode === "code") setChallenge("");
     switchMode(next);
   }
 
@@ -94,9 +99,28 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
     }
 
     switch (mode) {
-      case "login":
+      case "login": {
+        let asked = "";
+        const signedIn = await send(async () => {
+          const result = await auth.signInUser(email, password);
+          asked = result.data?.twoStepChallenge ?? "";
+          return result;
+        });
+        if (!signedIn) return;
+        if (asked) {
+          setChallenge(asked);
+          setCode("");
+          setRecoveryCode(false);
+          setBusyBoth(false);
+          switchMode("code");
+          return;
+        }
         // Busy stays on: the root replaces this screen once the session is reported.
-        if (await send(() => auth.signInUser(email, password))) onAuthSuccess();
+        onAuthSuccess();
+        return;
+      }
+      case "code":
+        if (await send(() => auth.verifyTwoStep(challenge, code))) onAuthSuccess();
         return;
       case "register":
         if (!(await send(() => auth.signUpUser(email, password)))) return;
@@ -150,7 +174,7 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
             key={mode}
             className="transition duration-200 ease-out starting:opacity-0 motion-safe:starting:translate-y-2"
           >
-            {mode === "forgot" && (
+            {(mode === "forgot" || mode === "code") && (
               <div className="-ml-1 mb-2 text-sm">
                 <TextButton onClick={() => followLink("login")}>
                   <ArrowLeft className="size-4" aria-hidden="true" />
@@ -165,7 +189,7 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
             <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">{texts.subtitle}</p>
 
             <form onSubmit={handleSubmit} className="mt-6 flex flex-col gap-3">
-              {mode !== "reset" && (
+              {mode !== "reset" && mode !== "code" && (
                 <AuthField label="Email address" type="email" value={email} onChange={setEmail} autoComplete="email" />
               )}
               {mode === "login" && (
@@ -200,6 +224,29 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
                     onChange={setConfirmation}
                     autoComplete="new-password"
                   />
+                </>
+              )}
+
+              {mode === "code" && (
+                <>
+                  <AuthField
+                    label={recoveryCode ? "Recovery code" : "6-digit code"}
+                    type="text"
+                    value={code}
+                    onChange={setCode}
+                    autoComplete="one-time-code"
+                    inputMode={recoveryCode ? "text" : "numeric"}
+                  />
+                  <div className="-mt-1 flex justify-end text-sm">
+                    <TextButton
+                      onClick={() => {
+                        setRecoveryCode((on) => !on);
+                        setCode("");
+                      }}
+                    >
+                      {recoveryCode ? "Use the code from the app" : "Use a recovery code"}
+                    </TextButton>
+                  </div>
                 </>
               )}
 
