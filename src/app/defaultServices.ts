@@ -4,6 +4,7 @@ import {
   getStoredSession,
   isRecoverySession,
   sendPasswordReset,
+  sessionToken,
   signInNotice,
   signInUser,
   signOutUser,
@@ -19,6 +20,7 @@ import { createHttp } from "../store/http";
 import { newId } from "../store/newId";
 import { isNativePlatform } from "../store/platform";
 import { RemoteStore, writeQueue } from "../store/remoteStore";
+import { createSecurityApi } from "../store/securityApi";
 import { readSupportEmail } from "../store/supportEmail";
 import type { AppServices } from "./services";
 
@@ -33,6 +35,9 @@ export function defaultServices(): AppServices {
     signInNotice,
     signOutUser,
     authActions: { signInUser, verifyTwoStep, signUpUser, sendPasswordReset, updatePassword, signOutUser },
+    security: createSecurityApi(
+      createHttp({ baseUrl: backendConfig.backendUrl, clientKey: backendConfig.publicClientKey, ...sessionToken }),
+    ),
     getMyProfile: () => RemoteStore.getMyProfile(),
     getUserEmail: () => RemoteStore.getUserEmail(),
     updateDisplayName: (name) => RemoteStore.updateDisplayName(name),

@@ -1,4 +1,5 @@
 import type { AuthActions } from "../screens/account/authActions";
+import type { SecurityActions } from "../screens/account/securityActions";
 import type { UserProfile } from "../store/records";
 import type { ForegroundSources } from "./foregroundRefresh";
 import type { StoreWriter } from "./ledger/writes";
@@ -20,6 +21,8 @@ export type AppServices = {
   signInNotice: () => string;
   signOutUser: () => Promise<unknown>;
   authActions: AuthActions;
+  /** Two-step sign-in and the signed-in devices, for the settings panel. */
+  security: SecurityActions;
   getMyProfile: () => Promise<UserProfile | null>;
   getUserEmail: () => Promise<string>;
   /** Writes the user's display name and resolves once the write has ended. */

@@ -9,6 +9,8 @@ type LabelledInputProps = {
   autoComplete: string;
   required?: boolean;
   maxLength?: number;
+  /** The keyboard a phone offers; text unless given. */
+  inputMode?: "numeric" | "text";
   /** An icon button shown inside the field, at its right edge. */
   trailing?: ReactNode;
 };
@@ -23,6 +25,7 @@ export function LabelledInput({
   autoComplete,
   required,
   maxLength,
+  inputMode,
   trailing,
 }: LabelledInputProps) {
   const id = useId();
@@ -41,6 +44,7 @@ export function LabelledInput({
           autoComplete={autoComplete}
           required={required}
           maxLength={maxLength}
+          inputMode={inputMode}
           autoCapitalize="none"
           autoCorrect="off"
           spellCheck={false}

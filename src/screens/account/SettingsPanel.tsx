@@ -5,13 +5,17 @@ import type { UserProfile } from "../../store/records";
 import { DialogFrame } from "../controls/DialogFrame";
 import { type AuthActions, authCallError } from "./authActions";
 import { dangerButtonClass, secondaryButtonClass } from "./buttonClasses";
+import { SettingsPanelDevices } from "./SettingsPanelDevices";
 import { SettingsPanelPassword } from "./SettingsPanelPassword";
 import { SettingsPanelProfile } from "./SettingsPanelProfile";
 import { SettingsPanelSection } from "./SettingsPanelSection";
 import { SettingsPanelThemeSwitch } from "./SettingsPanelThemeSwitch";
+import { SettingsPanelTwoStep } from "./SettingsPanelTwoStep";
 import { SupportMailLink } from "./SupportMailLink";
+import type { SecurityActions } from "./securityActions";
 import { useNameEditor } from "./useNameEditor";
 import { usePasswordChange } from "./usePasswordChange";
+import { useTwoStep } from "./useTwoStep";
 
 export type SettingsPanelAuth = Pick<AuthActions, "signInUser" | "updatePassword" | "signOutUser">;
 
@@ -33,6 +37,7 @@ export type SettingsPanelProps = {
   userEmail: string;
   onProfileUpdate: (name: string) => void;
   auth: SettingsPanelAuth;
+  security: SecurityActions;
   updateDisplayName: (name: string) => Promise<void>;
   /** The support address of the deployment; "" hides the mail link. */
   supportEmail: string;
@@ -56,6 +61,7 @@ export function SettingsPanel({
   userEmail,
   onProfileUpdate,
   auth,
+  security,
   updateDisplayName,
   supportEmail,
   isMobile = false,
@@ -69,6 +75,7 @@ export function SettingsPanel({
     updateDisplayName,
     onSaved: onProfileUpdate,
   });
+  const twoStep = useTwoStep(security, open);
 
   function close() {
     password.reset();
@@ -152,6 +159,10 @@ export function SettingsPanel({
           </SettingsPanelSection>
 
           <SettingsPanelPassword change={password} onCancel={close} />
+
+          <SettingsPanelTwoStep twoStep={twoStep} />
+
+          <SettingsPanelDevices security={security} />
 
           <SettingsPanelSection title="Sign Out" description="You will be returned to the login screen.">
             <button
