@@ -69,7 +69,7 @@ export function SettingsPanelTwoStep({ twoStep }: SettingsPanelTwoStepProps) {
             <TwoStepQrCode text={stage.setup.otpauthUrl} />
             <div className="flex min-w-0 flex-1 basis-40 flex-col gap-2">
               <p className="text-sm font-medium text-slate-700 dark:text-slate-300">Key</p>
-              <p className="break-all font-mono text-base tracking-wide text-slate-900 select-all dark:text-slate-100">
+              <p className="break-words font-mono text-base tracking-wide text-slate-900 select-all dark:text-slate-100">
                 {grouped(stage.setup.secret)}
               </p>
               <CopyTextButton text={stage.setup.secret} label="Copy Key" />
