@@ -4,7 +4,7 @@ import { createApp } from "../app.js";
 import { openSession, type Session } from "../auth/sessions.js";
 import { type Config, loadConfig } from "../config.js";
 import type { Database } from "../db/database.js";
-import { migrate } from "../db/migrate.js";
+import { type Migration, migrate, readMigrations } from "../db/migrate.js";
 import { openDatabase } from "../db/openDatabase.js";
 import { openMemoryPglite } from "../db/pglite.js";
 import { asService, type UserScope } from "../db/roles.js";
@@ -12,11 +12,11 @@ import type { AppDeps } from "../http/env.js";
 import type { Mail, Mailer } from "../mail/mailer.js";
 
 /** A fresh, migrated database: in-memory PGlite, or a new database on TEST_DATABASE_URL. */
-export async function openTestDatabase(): Promise<Database> {
+export async function openTestDatabase(migrations: Migration[] = readMigrations()): Promise<Database> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) {
     const db = await openMemoryPglite();
-    await migrate(db);
+    await migrate(db, migrations);
     return db;
   }
   const name = `pondora_test_${randomUUID().replace(/-/g, "")}`;
@@ -27,7 +27,7 @@ export async function openTestDatabase(): Promise<Database> {
   const target = new URL(url);
   target.pathname = `/${name}`;
   const db = await openDatabase({ ...loadConfig({}), databaseUrl: target.toString() }, 5);
-  await migrate(db);
+  await migrate(db, migrations);
   return {
     ...db,
     async close() {

@@ -1,6 +1,6 @@
 import { Check, Copy } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { secondaryButtonClass } from "./buttonClasses";
+import { buttonClass } from "../controls/buttonClasses";
 
 const COPIED_MS = 2000;
 
@@ -26,7 +26,7 @@ export function CopyTextButton({ text, label }: CopyTextButtonProps) {
 
   const Icon = copied ? Check : Copy;
   return (
-    <button type="button" onClick={() => void copy()} className={secondaryButtonClass}>
+    <button type="button" onClick={() => void copy()} className={buttonClass("secondary")}>
       <Icon className="size-4" aria-hidden="true" />
       {copied ? "Copied" : label}
     </button>

@@ -1,7 +1,7 @@
 import { LoaderCircle, Monitor, Smartphone } from "lucide-react";
 import { formatTimeAgo } from "../../lib/format";
+import { buttonClass } from "../controls/buttonClasses";
 import { AuthMessages } from "./AuthMessages";
-import { secondaryButtonClass } from "./buttonClasses";
 import { deviceName } from "./deviceName";
 import { SettingsPanelSection } from "./SettingsPanelSection";
 import type { SecurityActions } from "./securityActions";
@@ -65,7 +65,7 @@ export function SettingsPanelDevices({ security, now = Date.now }: SettingsPanel
         )}
         <AuthMessages error={devices.error} success="" />
         {devices.error && sessions === null && (
-          <button type="button" onClick={devices.retry} className={secondaryButtonClass}>
+          <button type="button" onClick={devices.retry} className={buttonClass("secondary")}>
             Retry
           </button>
         )}
@@ -74,7 +74,7 @@ export function SettingsPanelDevices({ security, now = Date.now }: SettingsPanel
             type="button"
             onClick={() => void devices.signOutOthers()}
             disabled={busy !== null}
-            className={`${secondaryButtonClass} w-full`}
+            className={`${buttonClass("secondary")} w-full`}
           >
             {busy === "others" && <LoaderCircle className="size-4 animate-spin" aria-hidden="true" />}
             Sign out everywhere else

@@ -1,8 +1,9 @@
 import { LoaderCircle, ShieldCheck, ShieldOff } from "lucide-react";
+import { buttonClass } from "../controls/buttonClasses";
+import { TextField } from "../controls/TextField";
 import { AuthMessages } from "./AuthMessages";
-import { dangerButtonClass, primaryButtonClass, secondaryButtonClass } from "./buttonClasses";
 import { CopyTextButton } from "./CopyTextButton";
-import { LabelledInput } from "./LabelledInput";
+import { credentialInput } from "./credentialInput";
 import { SettingsPanelSection } from "./SettingsPanelSection";
 import { TwoStepQrCode } from "./TwoStepQrCode";
 import type { TwoStep } from "./useTwoStep";
@@ -41,7 +42,7 @@ export function SettingsPanelTwoStep({ twoStep }: SettingsPanelTwoStepProps) {
       {stage.kind === "unavailable" && (
         <div className="flex flex-col gap-3">
           <AuthMessages error={stage.message} success="" />
-          <button type="button" onClick={twoStep.retry} className={secondaryButtonClass}>
+          <button type="button" onClick={twoStep.retry} className={buttonClass("secondary")}>
             Retry
           </button>
         </div>
@@ -54,7 +55,7 @@ export function SettingsPanelTwoStep({ twoStep }: SettingsPanelTwoStepProps) {
             Two-step sign-in is off.
           </p>
           <AuthMessages error={error} success="" />
-          <button type="button" onClick={() => void twoStep.start()} disabled={busy} className={primaryButtonClass}>
+          <button type="button" onClick={() => void twoStep.start()} disabled={busy} className={buttonClass("primary")}>
             <BusyLabel busy={busy} label="Turn On" busyLabel="Starting…" />
           </button>
         </div>
@@ -75,7 +76,8 @@ export function SettingsPanelTwoStep({ twoStep }: SettingsPanelTwoStepProps) {
               <CopyTextButton text={stage.setup.secret} label="Copy Key" />
             </div>
           </div>
-          <LabelledInput
+          <TextField
+            {...credentialInput}
             label="6-digit code"
             type="text"
             value={twoStep.code}
@@ -86,10 +88,10 @@ export function SettingsPanelTwoStep({ twoStep }: SettingsPanelTwoStepProps) {
           />
           <AuthMessages error={error} success="" />
           <div className="grid grid-cols-2 gap-2">
-            <button type="submit" disabled={busy} className={primaryButtonClass}>
+            <button type="submit" disabled={busy} className={buttonClass("primary")}>
               <BusyLabel busy={busy} label="Confirm" busyLabel="Checking…" />
             </button>
-            <button type="button" onClick={twoStep.cancelSetup} className={secondaryButtonClass}>
+            <button type="button" onClick={twoStep.cancelSetup} className={buttonClass("secondary")}>
               Cancel
             </button>
           </div>
@@ -113,7 +115,7 @@ export function SettingsPanelTwoStep({ twoStep }: SettingsPanelTwoStepProps) {
           </ul>
           <div className="grid grid-cols-2 gap-2">
             <CopyTextButton text={stage.codes.join("\n")} label="Copy Codes" />
-            <button type="button" onClick={twoStep.finish} className={primaryButtonClass}>
+            <button type="button" onClick={twoStep.finish} className={buttonClass("primary")}>
               Done
             </button>
           </div>
@@ -129,7 +131,8 @@ export function SettingsPanelTwoStep({ twoStep }: SettingsPanelTwoStepProps) {
           </p>
           {stage.turningOff ? (
             <form onSubmit={twoStep.turnOff} className="flex flex-col gap-3">
-              <LabelledInput
+              <TextField
+                {...credentialInput}
                 label="Password"
                 type="password"
                 value={twoStep.password}
@@ -137,7 +140,8 @@ export function SettingsPanelTwoStep({ twoStep }: SettingsPanelTwoStepProps) {
                 autoComplete="current-password"
                 required
               />
-              <LabelledInput
+              <TextField
+                {...credentialInput}
                 label="Code from your app, or a recovery code"
                 type="text"
                 value={twoStep.code}
@@ -147,16 +151,16 @@ export function SettingsPanelTwoStep({ twoStep }: SettingsPanelTwoStepProps) {
               />
               <AuthMessages error={error} success="" />
               <div className="grid grid-cols-2 gap-2">
-                <button type="submit" disabled={busy} className={dangerButtonClass}>
+                <button type="submit" disabled={busy} className={buttonClass("danger")}>
                   <BusyLabel busy={busy} label="Turn Off" busyLabel="Turning off…" />
                 </button>
-                <button type="button" onClick={twoStep.cancelTurnOff} className={secondaryButtonClass}>
+                <button type="button" onClick={twoStep.cancelTurnOff} className={buttonClass("secondary")}>
                   Cancel
                 </button>
               </div>
             </form>
           ) : (
-            <button type="button" onClick={twoStep.openTurnOff} className={secondaryButtonClass}>
+            <button type="button" onClick={twoStep.openTurnOff} className={buttonClass("secondary")}>
               Turn Off
             </button>
           )}
