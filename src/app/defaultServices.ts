@@ -13,6 +13,7 @@ import {
   updatePassword,
   watchAuthState,
 } from "../store/auth";
+import { defaultAdminApi } from "../store/adminApi";
 import { backendConfig } from "../store/backendConfig";
 import { createHttp } from "../store/http";
 import { newId } from "../store/newId";
@@ -40,6 +41,7 @@ export function defaultServices(): AppServices {
         createHttp({ baseUrl: backendConfig.backendUrl, clientKey: backendConfig.publicClientKey }),
         backendConfig.supportEmail,
       ),
+    adminApi: defaultAdminApi,
     load: {
       getSessionUserId: async () => {
         const answer = await authClient.getUser();

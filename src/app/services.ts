@@ -1,4 +1,5 @@
-import type { AuthActions } from "../screens/account/authActions";
+import type { AuthActions } from "./authActions";
+import type { AdminApi } from "../store/adminApi";
 import type { UserProfile } from "../store/records";
 import type { ForegroundSources } from "./foregroundRefresh";
 import type { LoadSources } from "./loadAllData";
@@ -26,6 +27,8 @@ export type AppServices = {
   updateDisplayName: (name: string) => Promise<void>;
   /** Where users in trouble write to, as the server names it at start; "" when the deployment sets none. Never rejects. */
   getSupportEmail: () => Promise<string>;
+  /** The administration console's calls; made once, when the console first opens. */
+  adminApi: () => AdminApi;
   load: LoadSources;
   /** Where the money operations send their changes. */
   store: ChangeSender;

@@ -16,7 +16,7 @@ import { TopBar } from "./TopBar";
 import { tabHeader } from "./tabs";
 
 const SpendingBreakdownSheet = lazyNamed(
-  () => import("../app/figures/SpendingBreakdownSheet"),
+  () => import("./dashboard/SpendingBreakdownSheet"),
   "SpendingBreakdownSheet",
 );
 

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AuthScreen } from "./AuthScreen";
-import type { AuthActions, AuthResult } from "./authActions";
+import type { AuthActions, AuthResult } from "../../app/authActions";
 import type { AuthAddress } from "./authMode";
 
 type CallName = keyof AuthActions;

@@ -3,7 +3,7 @@ import { type FormEvent, useEffect, useRef, useState } from "react";
 import { buttonClass } from "../controls/buttonClasses";
 import { TextField } from "../controls/TextField";
 import { AuthMessages } from "./AuthMessages";
-import { type AuthActions, type AuthResult, authCallError } from "./authActions";
+import { type AuthActions, type AuthResult, authCallError } from "../../app/authActions";
 import { AUTH_MODE_TEXTS, type AuthAddress, type AuthMode, modeFromAddress } from "./authMode";
 import { credentialInput } from "./credentialInput";
 import { newPasswordProblem } from "./newPasswordProblem";

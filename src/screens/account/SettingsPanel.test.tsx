@@ -5,7 +5,7 @@ import { MotionGlobalConfig } from "motion/react";
 import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { UserProfile } from "../../store/records";
-import type { AuthResult } from "./authActions";
+import type { AuthResult } from "../../app/authActions";
 import { SettingsPanel, type SettingsPanelAuth, type SettingsPanelProps } from "./SettingsPanel";
 
 beforeAll(() => {

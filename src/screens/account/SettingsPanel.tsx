@@ -6,7 +6,7 @@ import { buttonClass } from "../controls/buttonClasses";
 import { DialogFrame } from "../controls/DialogFrame";
 import { Field } from "../controls/Field";
 import { fieldClass } from "../controls/fieldClasses";
-import { type AuthActions, authCallError } from "./authActions";
+import { type AuthActions, authCallError } from "../../app/authActions";
 import { SettingsPanelPassword } from "./SettingsPanelPassword";
 import { SettingsPanelProfile } from "./SettingsPanelProfile";
 import { SettingsPanelSection } from "./SettingsPanelSection";

@@ -4,7 +4,7 @@ import { MotionGlobalConfig } from "motion/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { UserProfile } from "../../store/records";
 import { AdminConsole } from "./AdminConsole";
-import type { AdminApi } from "./adminApi";
+import type { AdminApi } from "../../store/adminApi";
 
 afterEach(() => {
   cleanup();

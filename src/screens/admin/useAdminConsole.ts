@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { UserProfile } from "../../store/records";
-import type { AdminApi } from "./adminApi";
+import type { AdminApi } from "../../store/adminApi";
 
 const RESET_SENT_MS = 4000;
 

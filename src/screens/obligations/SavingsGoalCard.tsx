@@ -2,7 +2,7 @@ import { ArrowRightLeft, Landmark, Pencil, PiggyBank, Plus, Trash2 } from "lucid
 import { motion } from "motion/react";
 import type { FormEvent } from "react";
 import { formatMoney, formatPercent } from "../../lib/format";
-import { goalProgress } from "../../shell/goalProgress";
+import { goalProgress } from "../../app/figures/goalProgress";
 import type { Account, SavingsGoal } from "../../store/records";
 import { ActionButtons } from "../controls/ActionButtons";
 import { AmountField } from "../controls/AmountField";

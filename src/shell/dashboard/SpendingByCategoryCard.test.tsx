@@ -4,10 +4,10 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { makeBill, makeTransaction } from "../../store/test/factories";
-import { emptyLists, type Lists } from "../lists";
+import { emptyLists, type Lists } from "../../app/lists";
 import { SpendingByCategoryCard } from "./SpendingByCategoryCard";
-import type { SpendPeriod } from "./spendPeriod";
-import { useFigures } from "./useFigures";
+import type { SpendPeriod } from "../../app/figures/spendPeriod";
+import { useFigures } from "../../app/figures/useFigures";
 
 afterEach(cleanup);
 

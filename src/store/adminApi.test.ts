@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { type Http, StoreError } from "../../store/http";
+import { type Http, StoreError } from "./http";
 import { createAdminApi } from "./adminApi";
 
 function fakeHttp(answer: () => Promise<unknown>) {
