@@ -1,4 +1,5 @@
 import { App as PhoneApp } from "@capacitor/app";
+import { defaultAdminApi } from "../store/adminApi";
 import {
   authClient,
   getStoredSession,
@@ -13,7 +14,6 @@ import {
   updatePassword,
   watchAuthState,
 } from "../store/auth";
-import { defaultAdminApi } from "../store/adminApi";
 import { backendConfig } from "../store/backendConfig";
 import { createHttp } from "../store/http";
 import { newId } from "../store/newId";

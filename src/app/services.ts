@@ -1,6 +1,6 @@
-import type { AuthActions } from "./authActions";
 import type { AdminApi } from "../store/adminApi";
 import type { UserProfile } from "../store/records";
+import type { AuthActions } from "./authActions";
 import type { ForegroundSources } from "./foregroundRefresh";
 import type { LoadSources } from "./loadAllData";
 import type { ChangeSender } from "./useLedger";

@@ -1,12 +1,12 @@
 import { FileBraces, FileSpreadsheet, FileText, LogOut, X } from "lucide-react";
 import { useId } from "react";
+import { type AuthActions, authCallError } from "../../app/authActions";
 import { CurrencyOptions } from "../../store/constants";
 import type { UserProfile } from "../../store/records";
 import { buttonClass } from "../controls/buttonClasses";
 import { DialogFrame } from "../controls/DialogFrame";
 import { Field } from "../controls/Field";
 import { fieldClass } from "../controls/fieldClasses";
-import { type AuthActions, authCallError } from "../../app/authActions";
 import { SettingsPanelPassword } from "./SettingsPanelPassword";
 import { SettingsPanelProfile } from "./SettingsPanelProfile";
 import { SettingsPanelSection } from "./SettingsPanelSection";

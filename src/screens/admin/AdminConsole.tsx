@@ -1,8 +1,8 @@
 import { LogOut, RefreshCw, Search } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { downloadFile } from "../../app/export/downloadFile";
-import type { UserProfile } from "../../store/records";
 import type { AdminApi } from "../../store/adminApi";
+import type { UserProfile } from "../../store/records";
 import { type StatusFilter, userCounts, visibleUsers } from "./adminUsers";
 import { DeleteUserDialog, type PendingDelete } from "./DeleteUserDialog";
 import { type CopiedMarker, EmailsView } from "./EmailsView";

@@ -5,22 +5,19 @@ import type { SpendPeriod } from "../../app/figures/spendPeriod";
 import type { CashFlowDay } from "../../app/figures/weeklyCashFlow";
 import { BudgetAlerts } from "../../screens/money/BudgetAlerts";
 import type { Account, Bill, Budget, SavingsGoal, Transaction } from "../../store/records";
-import { DashboardAccountsCard } from "./DashboardAccountsCard";
-import { CashFlowCard } from "./CashFlowCard";
 import { ChartFallback } from "../ChartFallback";
-import { SPENDING_CARD_HEIGHT } from "./chartSizes";
 import { lazyNamed } from "../lazyNamed";
+import type { TabId } from "../tabs";
+import { CashFlowCard } from "./CashFlowCard";
+import { SPENDING_CARD_HEIGHT } from "./chartSizes";
+import { DashboardAccountsCard } from "./DashboardAccountsCard";
 import { RecentTransactionsCard } from "./RecentTransactionsCard";
 import { SavingsGoalsCard } from "./SavingsGoalsCard";
 import { StatCardRow } from "./StatCardRow";
-import type { TabId } from "../tabs";
 import { UpcomingBillsCard } from "./UpcomingBillsCard";
 
 // The donut pulls in recharts: its own chunk, so the figures above it show first.
-const SpendingByCategoryCard = lazyNamed(
-  () => import("./SpendingByCategoryCard"),
-  "SpendingByCategoryCard",
-);
+const SpendingByCategoryCard = lazyNamed(() => import("./SpendingByCategoryCard"), "SpendingByCategoryCard");
 
 export type DashboardProps = {
   transactions: readonly Transaction[];

@@ -1,8 +1,8 @@
 import { ChevronRight } from "lucide-react";
 import { formatMoney } from "../../lib/format";
 import type { Account } from "../../store/records";
-import { DashboardCard } from "./DashboardCard";
 import { rowButtonClass } from "../rowButtonClass";
+import { DashboardCard } from "./DashboardCard";
 
 export type DashboardAccountsCardProps = {
   accounts: readonly Account[];

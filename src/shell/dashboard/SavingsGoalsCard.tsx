@@ -1,8 +1,8 @@
+import { goalProgress } from "../../app/figures/goalProgress";
 import { formatMoney, formatPercent } from "../../lib/format";
 import type { SavingsGoal } from "../../store/records";
-import { DashboardCard } from "./DashboardCard";
-import { goalProgress } from "../../app/figures/goalProgress";
 import { rowButtonClass } from "../rowButtonClass";
+import { DashboardCard } from "./DashboardCard";
 
 export type SavingsGoalsCardProps = {
   savings: readonly SavingsGoal[];

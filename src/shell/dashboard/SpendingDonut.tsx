@@ -1,6 +1,6 @@
 import { Pie, PieChart } from "recharts";
-import { formatOutflowEnPh } from "../../lib/format";
 import type { ColouredCategory } from "../../app/figures/categoryPresentation";
+import { formatOutflowEnPh } from "../../lib/format";
 
 const SIZE = 220;
 const INNER_RADIUS = 68;
