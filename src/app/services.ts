@@ -1,9 +1,10 @@
-import type { AuthActions } from "../screens/account/authActions";
-import type { SecurityActions } from "../screens/account/securityActions";
+import type { AdminApi } from "../store/adminApi";
 import type { UserProfile } from "../store/records";
+import type { AuthActions } from "./authActions";
 import type { ForegroundSources } from "./foregroundRefresh";
-import type { StoreWriter } from "./ledger/writes";
 import type { LoadSources } from "./loadAllData";
+import type { SecurityActions } from "./securityActions";
+import type { ChangeSender } from "./useLedger";
 
 /** A session as App needs it: just whose it is. */
 export type SessionInfo = { user?: { id: string } | null } | null;
@@ -29,9 +30,11 @@ export type AppServices = {
   updateDisplayName: (name: string) => Promise<void>;
   /** Where users in trouble write to, as the server names it at start; "" when the deployment sets none. Never rejects. */
   getSupportEmail: () => Promise<string>;
+  /** The administration console's calls; made once, when the console first opens. */
+  adminApi: () => AdminApi;
   load: LoadSources;
-  /** Where the money operations send their writes. */
-  store: StoreWriter;
+  /** Where the money operations send their changes. */
+  store: ChangeSender;
   /** Waits (bounded) for writes still on their way, so a load reads what was just saved. */
   writesIdle: () => Promise<void>;
   onWriteFailure: (listener: () => void) => () => void;

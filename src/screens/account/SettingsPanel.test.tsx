@@ -4,8 +4,8 @@ import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { SignInResult } from "../../app/authActions";
 import type { UserProfile } from "../../store/records";
-import type { SignInResult } from "./authActions";
 import { SettingsPanel, type SettingsPanelAuth, type SettingsPanelProps } from "./SettingsPanel";
 import { fakeSecurity } from "./test/fakeSecurity";
 

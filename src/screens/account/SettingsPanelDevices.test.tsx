@@ -2,8 +2,8 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
+import type { DeviceSession } from "../../app/securityActions";
 import { SettingsPanelDevices } from "./SettingsPanelDevices";
-import type { DeviceSession } from "./securityActions";
 import { fakeSecurity } from "./test/fakeSecurity";
 
 afterEach(cleanup);

@@ -1,10 +1,10 @@
 import { LoaderCircle, Monitor, Smartphone } from "lucide-react";
+import type { SecurityActions } from "../../app/securityActions";
 import { formatTimeAgo } from "../../lib/format";
 import { buttonClass } from "../controls/buttonClasses";
 import { AuthMessages } from "./AuthMessages";
 import { deviceName } from "./deviceName";
 import { SettingsPanelSection } from "./SettingsPanelSection";
-import type { SecurityActions } from "./securityActions";
 import { useDevices } from "./useDevices";
 
 type SettingsPanelDevicesProps = {

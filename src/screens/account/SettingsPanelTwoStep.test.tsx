@@ -3,8 +3,8 @@ import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import type { SecurityActions } from "../../app/securityActions";
 import { SettingsPanelTwoStep } from "./SettingsPanelTwoStep";
-import type { SecurityActions } from "./securityActions";
 import { fakeSecurity } from "./test/fakeSecurity";
 import { useTwoStep } from "./useTwoStep";
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { DeviceSession, SecurityActions } from "./securityActions";
+import type { DeviceSession, SecurityActions } from "../../app/securityActions";
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : String(error));
 

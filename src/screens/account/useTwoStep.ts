@@ -1,5 +1,5 @@
 import { type FormEvent, useCallback, useEffect, useRef, useState } from "react";
-import type { SecurityActions, TwoStepSetup } from "./securityActions";
+import type { SecurityActions, TwoStepSetup } from "../../app/securityActions";
 
 export type TwoStepStage =
   | { kind: "loading" }

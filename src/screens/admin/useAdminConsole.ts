@@ -1,6 +1,6 @@
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, useState } from "react";
+import type { AdminApi } from "../../store/adminApi";
 import type { UserProfile } from "../../store/records";
-import type { AdminApi } from "./adminApi";
 
 /** How long "Sent ✓" and "Two-step off ✓" show on a card. */
 const DONE_MARK_MS = 4000;

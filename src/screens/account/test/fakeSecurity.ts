@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import type { SecurityActions } from "../securityActions";
+import type { SecurityActions } from "../../../app/securityActions";
 
 /** Security calls that answer at once: two-step off, this device alone; each one a spy, each replaceable. */
 export function fakeSecurity(overrides: Partial<SecurityActions> = {}) {
