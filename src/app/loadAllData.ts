@@ -1,4 +1,5 @@
 import { defaultBudgets } from "./defaultBudgets";
+import { parseBudgetStartDay } from "./figures/budgetPeriod";
 import type { Lists } from "./lists";
 
 /** The reads loadAllData needs; RemoteStore and the auth client provide them. */
@@ -73,10 +74,8 @@ export async function loadAllData(userId: string, sources: LoadSources, ctx: Loa
       result.lists.budgets = rows.length > 0 ? rows : defaultBudgets(ctx.newId, ctx.now());
     }
     const startDay = settled[8];
-    if (startDay?.status === "fulfilled" && typeof startDay.value === "string" && startDay.value !== "") {
-      const day = Number.parseInt(startDay.value, 10);
-      if (Number.isInteger(day) && day >= 1 && day <= 28) result.budgetStartDay = day;
-    }
+    const day = startDay?.status === "fulfilled" ? parseBudgetStartDay(startDay.value) : null;
+    if (day !== null) result.budgetStartDay = day;
     settled.forEach((read, index) => {
       if (read.status === "rejected") ctx.log(`loadAllData[${index}] failed:`, read.reason);
     });

@@ -3,18 +3,11 @@ import { localToday } from "../lib/calendar";
 import { newId as defaultNewId } from "../store/newId";
 import type { Account, Bill, Budget, Loan, SavingsGoal } from "../store/records";
 import { addAccount, editAccount, type NewAccount, removeAccount } from "./ledger/accounts";
-import {
-  addBill,
-  editBill,
-  markBillPaid,
-  type NewBill,
-  needsAttention,
-  removeBill,
-  removeBillSeries,
-} from "./ledger/bills";
+import { addBill, editBill, markBillPaid, type NewBill, removeBill, removeBillSeries } from "./ledger/bills";
 import { addBudget, editBudget, removeBudget } from "./ledger/budgets";
 import type { LedgerContext, LedgerOperation } from "./ledger/ledgerContext";
 import { addLoan, addLoanPayment, editLoan, type NewLoan, removeLoan } from "./ledger/loans";
+import { needsAttention } from "./ledger/needsAttention";
 import { payCredit } from "./ledger/payCredit";
 import { addTransaction, type NewTransaction, removeTransaction } from "./ledger/postings";
 import {

@@ -1,7 +1,7 @@
 // The one place that turns numbers and dates into text. Amounts carry no unit; the display symbol goes in front.
 
 import { format as formatPattern } from "date-fns";
-import { parseLocalDate } from "./calendar";
+import { parseLocalDate } from "./calendar.js";
 
 const grouped = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });
 const twoDecimals = new Intl.NumberFormat(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 });

@@ -1,4 +1,4 @@
-import { calendarDaysBetween, monthKey, oneMonthOn } from "../../lib/calendar";
+import { oneMonthOn } from "../../lib/calendar";
 import type { Bill } from "../../store/records";
 import type { Lists } from "../lists";
 import { postingChange } from "./balances";
@@ -104,14 +104,4 @@ export function removeBillSeries(lists: Lists, name: string): LedgerResult {
     lists: changed ? { ...lists, bills, transactions } : lists,
     writes: [{ call: "deleteBillsByName", args: [name] }],
   };
-}
-
-/** Unpaid bills that are overdue, due this month or due within ten calendar days. */
-export function needsAttention(bill: Bill, today: string): boolean {
-  if (bill.status === "paid") return false;
-  if (!bill.dueDate) return true;
-  const daysLeft = calendarDaysBetween(today, bill.dueDate);
-  // A due date that cannot be read is shown rather than hidden.
-  if (daysLeft === null) return true;
-  return daysLeft < 0 || monthKey(bill.dueDate) === monthKey(today) || daysLeft <= 10;
 }

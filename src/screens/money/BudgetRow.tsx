@@ -2,11 +2,11 @@ import { Trash2 } from "lucide-react";
 import { motion } from "motion/react";
 import { useState } from "react";
 import { type BudgetTone, limitGap } from "../../app/figures/budgetGauge";
+import { budgetUsage } from "../../app/figures/budgetSpending";
 import { formatMoney } from "../../lib/format";
 import type { Budget } from "../../store/records";
 import { AmountInput } from "../controls/AmountInput";
 import { parseAmountText } from "../controls/amountText";
-import { budgetUsage } from "./budgetSpending";
 
 export type BudgetRowProps = {
   budget: Budget;
