@@ -19,6 +19,7 @@ import { newId } from "../store/newId";
 import { isNativePlatform } from "../store/platform";
 import { RemoteStore, writeQueue } from "../store/remoteStore";
 import { readSupportEmail } from "../store/supportEmail";
+import { capacitorNotifier } from "./reminders/phoneNotifier";
 import type { AppServices } from "./services";
 
 const WRITES_IDLE_TIMEOUT_MS = 5000;
@@ -66,6 +67,7 @@ export function defaultServices(): AppServices {
       startAutoRefresh,
       stopAutoRefresh,
     },
+    phoneNotifier: isNativePlatform() ? capacitorNotifier() : undefined,
     log: (...args) => console.error(...args),
     newId,
     now: Date.now,

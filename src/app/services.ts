@@ -3,6 +3,7 @@ import type { UserProfile } from "../store/records";
 import type { ForegroundSources } from "./foregroundRefresh";
 import type { StoreWriter } from "./ledger/writes";
 import type { LoadSources } from "./loadAllData";
+import type { PhoneNotifier } from "./reminders/phoneNotifier";
 
 /** A session as App needs it: just whose it is. */
 export type SessionInfo = { user?: { id: string } | null } | null;
@@ -33,6 +34,8 @@ export type AppServices = {
   writesIdle: () => Promise<void>;
   onWriteFailure: (listener: () => void) => () => void;
   foreground: Omit<ForegroundSources, "window" | "document">;
+  /** Local notifications of the phone shell; absent in a browser. */
+  phoneNotifier?: PhoneNotifier;
   log: (...args: unknown[]) => void;
   newId: () => string;
   now: () => number;

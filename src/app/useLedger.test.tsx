@@ -7,6 +7,7 @@ import type { NewTransaction } from "./ledger/postings";
 import { listsWith } from "./ledger/test/context";
 import { recordingStore } from "./ledger/test/recordingStore";
 import type { Lists } from "./lists";
+import { defaultReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
 import { useLedger } from "./useLedger";
 
 const NOW = new Date(2024, 2, 10, 9, 30).getTime();
@@ -33,6 +34,7 @@ function setup(initial: Lists, fail?: (call: string) => "reject" | "throw" | und
     ({ userId, startDayLoaded }: Props) => {
       const [lists, setLists] = useState(initial);
       const [startDay, setBudgetStartDay] = useState(1);
+      const [reminders, setReminderPrefs] = useState(defaultReminderPrefs("Asia/Manila"));
       const { ledger } = useLedger({
         lists,
         setLists,
@@ -46,8 +48,9 @@ function setup(initial: Lists, fail?: (call: string) => "reject" | "throw" | und
         userId,
         startDayLoaded,
         setBudgetStartDay,
+        setReminderPrefs,
       });
-      return { lists, setLists, startDay, ledger };
+      return { lists, setLists, startDay, reminders, ledger };
     },
     { wrapper: StrictMode, initialProps: signedIn },
   );
@@ -155,6 +158,23 @@ describe("useLedger", () => {
       const { hook, log } = setup(listsWith({}), () => "reject");
       await act(async () => hook.result.current.ledger.setBudgetStartDay(15));
       expect(log).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("setReminders", () => {
+    it("writes one settings row once the user's own choices have been read", () => {
+      const { hook, calls } = setup(listsWith({}));
+      const chosen = { ...defaultReminderPrefs("Asia/Manila"), email: true, hour: 7 };
+      hook.rerender({ userId: "u1", startDayLoaded: false });
+      act(() => hook.result.current.ledger.setReminders(chosen));
+      expect(hook.result.current.reminders).toEqual(chosen);
+      expect(calls).toEqual([]);
+
+      hook.rerender({ userId: "u1", startDayLoaded: true });
+      act(() => hook.result.current.ledger.setReminders({ ...chosen, overdue: false }));
+      expect(calls).toEqual([
+        { call: "setSetting", args: ["reminders", reminderPrefsText({ ...chosen, overdue: false })] },
+      ]);
     });
   });
 });

@@ -20,6 +20,7 @@ import {
 import { transferFunds } from "./ledger/transferFunds";
 import { type StoreWriter, sendWrites } from "./ledger/writes";
 import type { Lists } from "./lists";
+import { REMINDERS_SETTING, type ReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
 
 export type UseLedgerOptions = {
   /** App's lists as rendered; operations also see changes made earlier in the same tick. */
@@ -46,6 +47,8 @@ export type UseLedgerOptions = {
   startDayLoaded: boolean;
   /** App's own state setter for the start day; `loadAllData` uses it directly, which writes nothing. */
   setBudgetStartDay: (day: number) => void;
+  /** App's own state setter for the reminder choices, likewise. */
+  setReminderPrefs: (prefs: ReminderPrefs) => void;
 };
 
 /** App's money operations. None returns anything; each changes memory at once and writes in the background. */
@@ -77,6 +80,8 @@ export type Ledger = {
   removeBudget: (id: string) => void;
   /** Days 1 to 28; stored under `budget_start_day` once the user's own value has been read. */
   setBudgetStartDay: (day: number) => void;
+  /** Stored under `reminders` on the same terms as the start day. */
+  setReminders: (prefs: ReminderPrefs) => void;
 };
 
 /** Puts the given lists in place of the held ones (a load's reads, or every list emptied); the others stay. */
@@ -191,6 +196,15 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
       try {
         // A failed start-day write is dropped without a log entry.
         store.setSetting("budget_start_day", String(day)).catch(() => {});
+      } catch {}
+    },
+    setReminders: (prefs) => {
+      const { setReminderPrefs, userId, startDayLoaded, store } = options.current;
+      setReminderPrefs(prefs);
+      // The flag covers every setting the load reads, these choices included.
+      if (!userId || !startDayLoaded) return;
+      try {
+        store.setSetting(REMINDERS_SETTING, reminderPrefsText(prefs)).catch(() => {});
       } catch {}
     },
   };

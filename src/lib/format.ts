@@ -162,6 +162,11 @@ export function formatMonthYear(monthKeyText: string): string {
   return monthYear.format(d);
 }
 
+/** A whole hour of the day (0 to 23) on a twelve-hour clock: 12:00 AM, 8:00 AM, 12:00 PM, 9:00 PM. */
+export function formatClockHour(hour: number): string {
+  return `${hour % 12 === 0 ? 12 : hour % 12}:00 ${hour < 12 ? "AM" : "PM"}`;
+}
+
 /** A day number with its English ordinal suffix: 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st. */
 export function formatOrdinal(n: number): string {
   const lastTwo = n % 100;

@@ -1,5 +1,6 @@
 import { FileBraces, FileSpreadsheet, FileText, LogOut, X } from "lucide-react";
 import { useId } from "react";
+import type { ReminderPrefs } from "../../app/reminders/reminderPrefs";
 import { CurrencyOptions } from "../../store/constants";
 import type { UserProfile } from "../../store/records";
 import { DialogFrame } from "../controls/DialogFrame";
@@ -7,6 +8,7 @@ import { type AuthActions, authCallError } from "./authActions";
 import { dangerButtonClass, secondaryButtonClass } from "./buttonClasses";
 import { SettingsPanelPassword } from "./SettingsPanelPassword";
 import { SettingsPanelProfile } from "./SettingsPanelProfile";
+import { SettingsPanelReminders } from "./SettingsPanelReminders";
 import { SettingsPanelSection } from "./SettingsPanelSection";
 import { SettingsPanelThemeSwitch } from "./SettingsPanelThemeSwitch";
 import { SupportMailLink } from "./SupportMailLink";
@@ -37,6 +39,10 @@ export type SettingsPanelProps = {
   /** The support address of the deployment; "" hides the mail link. */
   supportEmail: string;
   isMobile?: boolean;
+  reminders: ReminderPrefs;
+  onRemindersChange: (prefs: ReminderPrefs) => void;
+  /** Inside the phone shell, which can show local notifications. */
+  phoneNotifications?: boolean;
 };
 
 const exportButtonClass = `${secondaryButtonClass} w-full justify-start`;
@@ -59,6 +65,9 @@ export function SettingsPanel({
   updateDisplayName,
   supportEmail,
   isMobile = false,
+  reminders,
+  onRemindersChange,
+  phoneNotifications = false,
 }: SettingsPanelProps) {
   const titleId = useId();
   const currencyId = useId();
@@ -128,6 +137,13 @@ export function SettingsPanel({
               </select>
             </div>
           </SettingsPanelSection>
+
+          <SettingsPanelReminders
+            prefs={reminders}
+            onChange={onRemindersChange}
+            email={userEmail}
+            phoneNotifications={phoneNotifications}
+          />
 
           <SettingsPanelSection
             title="Backup & Export"
