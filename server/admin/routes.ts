@@ -45,6 +45,15 @@ async function profileExists(tx: Queryable, target: string): Promise<boolean> {
   return found.rows.length > 0;
 }
 
+/**
+ * An existing target, with its change number taken before any of its rows is locked, in the
+ * order the user's own writes take them (otherwise the two can deadlock).
+ */
+async function numberTarget(tx: Queryable, userId: string): Promise<void> {
+  if (!(await profileExists(tx, userId))) throw noSuchUser();
+  await tx.query("SELECT pondora_next_rev($1)", [userId]);
+}
+
 export function adminRoutes(deps: AppDeps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   // Only on these paths, so an unknown /rpc or /api path stays a plain 404.
@@ -64,6 +73,7 @@ export function adminRoutes(deps: AppDeps): Hono<AppEnv> {
   app.post("/rpc/admin_set_suspended", signedIn, async (c) => {
     const { target_user_id, suspended } = await readBody(c, suspendBody);
     await asAdmin(deps, c, async (tx) => {
+      await numberTarget(tx, target_user_id);
       const r = await tx.query("UPDATE user_profiles SET is_suspended = $2 WHERE user_id = $1 RETURNING 1", [
         target_user_id,
         suspended,
@@ -76,6 +86,7 @@ export function adminRoutes(deps: AppDeps): Hono<AppEnv> {
   app.post("/rpc/admin_set_admin", signedIn, async (c) => {
     const { target_user_id, make_admin } = await readBody(c, adminBody);
     await asAdmin(deps, c, async (tx) => {
+      await numberTarget(tx, target_user_id);
       const r = await tx.query("UPDATE user_profiles SET is_admin = $2 WHERE user_id = $1 RETURNING 1", [
         target_user_id,
         make_admin,
@@ -88,7 +99,7 @@ export function adminRoutes(deps: AppDeps): Hono<AppEnv> {
   app.post("/rpc/admin_delete_user_data", signedIn, async (c) => {
     const { target_user_id } = await readBody(c, targetBody);
     await asAdmin(deps, c, async (tx) => {
-      if (!(await profileExists(tx, target_user_id))) throw noSuchUser();
+      await numberTarget(tx, target_user_id);
       for (const name of dataTables.keys()) {
         await tx.query(`DELETE FROM "${name}" WHERE user_id = $1`, [target_user_id]);
       }

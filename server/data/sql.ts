@@ -30,7 +30,8 @@ function whereClause(userId: string, filters: Filter[]): { sql: string; params: 
   return { sql: parts.join(" AND "), params };
 }
 
-function jsonColumns(table: TableDef): string {
+/** The columns of a row as /rest answers them, from the table aliased `t`. */
+export function jsonColumns(table: TableDef): string {
   return Object.keys(table.columns)
     .map((name) => outputColumn(table, name))
     .join(", ");

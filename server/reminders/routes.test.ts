@@ -95,6 +95,22 @@ describe("the unsubscribe link", () => {
     expect((await storedPrefs(bystander)).email).toBe(true);
   });
 
+  it("numbers the change, so the user's other devices pull it", async () => {
+    const user = await subscribedUser();
+    const headers = { ...user.auth, apikey: "client-key" };
+    const pull = async (since: string) =>
+      (await (await call(ctx, "GET", `/sync/pull?since=${since}`, undefined, headers)).json()) as {
+        tables: Record<string, { key: string; value: string }[]>;
+        cursor: string;
+      };
+    const { cursor } = await pull("0");
+    await oneClick(unsubscribeToken(ctx.deps.jwtSecret, user.id));
+    const after = await pull(cursor);
+    expect(after.tables.settings?.map((row) => [row.key, parseReminderPrefs(row.value).email])).toEqual([
+      ["reminders", false],
+    ]);
+  });
+
   it("answers a valid link of a user who never stored reminder choices", async () => {
     const user = await seedUser(ctx);
     expect((await oneClick(unsubscribeToken(ctx.deps.jwtSecret, user.id))).status).toBe(200);

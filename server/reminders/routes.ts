@@ -14,6 +14,13 @@ import { userOfUnsubscribeToken } from "./unsubscribeToken.js";
 /** Turns the user's reminder e-mails off and leaves every other choice as it was; again and again is fine. */
 export function stopReminderEmails(db: Database, userId: string): Promise<void> {
   return asService(db, async (tx) => {
+    const stored = await tx.query("SELECT 1 FROM settings WHERE user_id = $1 AND key = $2", [
+      userId,
+      REMINDERS_SETTING,
+    ]);
+    if (stored.rows.length === 0) return;
+    // The change number first, as the user's own writes take it: the other order could deadlock with them.
+    await tx.query("SELECT pondora_next_rev($1)", [userId]);
     const row = await tx.query<{ value: string | null }>(
       "SELECT value FROM settings WHERE user_id = $1 AND key = $2 FOR UPDATE",
       [userId, REMINDERS_SETTING],

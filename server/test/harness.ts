@@ -4,7 +4,7 @@ import { createApp } from "../app.js";
 import { openSession, type Session } from "../auth/sessions.js";
 import { type Config, loadConfig } from "../config.js";
 import type { Database } from "../db/database.js";
-import { migrate } from "../db/migrate.js";
+import { type Migration, migrate, readMigrations } from "../db/migrate.js";
 import { openDatabase } from "../db/openDatabase.js";
 import { openMemoryPglite } from "../db/pglite.js";
 import { asService, type UserScope } from "../db/roles.js";
@@ -32,16 +32,16 @@ export async function createPostgresTestDatabase(url: string): Promise<{ url: st
 }
 
 /** A fresh, migrated database: in-memory PGlite, or a new database on TEST_DATABASE_URL. */
-export async function openTestDatabase(): Promise<Database> {
+export async function openTestDatabase(migrations: Migration[] = readMigrations()): Promise<Database> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) {
     const db = await openMemoryPglite();
-    await migrate(db);
+    await migrate(db, migrations);
     return db;
   }
   const created = await createPostgresTestDatabase(url);
   const db = await openDatabase({ ...loadConfig({}), databaseUrl: created.url }, 5);
-  await migrate(db);
+  await migrate(db, migrations);
   return {
     ...db,
     async close() {

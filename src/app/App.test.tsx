@@ -6,7 +6,7 @@ import type { ShellProps } from "../shell/shellProps";
 import { SIGNED_OUT_NOTICE } from "../store/authClient";
 import type { Account, UserProfile } from "../store/records";
 import { App } from "./App";
-import { recordingStore } from "./ledger/test/recordingStore";
+import { recordingSender } from "./ledger/test/recordingSender";
 import type { AppServices, AuthEventKind, SessionInfo } from "./services";
 
 type Handler = (event: AuthEventKind, session: SessionInfo) => void;
@@ -36,7 +36,7 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
     return { id: null, error: { message: "Session has ended", status: 401 } };
   };
   const unreachable = () => new Error("Network error: could not reach the server");
-  const recorder = recordingStore();
+  const recorder = recordingSender();
   const getAccounts = vi.fn(async () => {
     if (!server.reachable || (current && failAccountsFor.has(current))) throw new Error("offline");
     return current ? (start.accounts[current] ?? []) : [];
@@ -97,7 +97,7 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
     current = user;
     for (const h of handlers) h("SIGNED_IN", { user: { id: user } });
   };
-  return { services, getAccounts, signIn, failAccountsFor, server, calls: recorder.calls };
+  return { services, getAccounts, signIn, failAccountsFor, server, ops: recorder.ops };
 }
 
 /** A shell with a dialog of its own, to see whether it survives a reload. */
@@ -283,13 +283,15 @@ describe("App", () => {
     expect(document.documentElement.classList.contains("dark")).toBe(false);
   });
 
-  it("a money operation changes the lists at once and writes in the background", async () => {
-    const { services, calls } = fakeServices({ user: "u1", accounts: {} });
+  it("a money operation changes the lists at once and sends its change in the background", async () => {
+    const { services, ops } = fakeServices({ user: "u1", accounts: {} });
     render(<App services={services} Shell={AddAccountShell} />);
     fireEvent.click(await screen.findByText("Add"));
     expect(screen.getByTestId("accounts").textContent).toBe("GCash");
     fireEvent.click(screen.getByText("Start day"));
-    expect(calls.map((c) => c.call)).toEqual(["upsertAccount", "setSetting"]);
-    expect(calls[1]?.args).toEqual(["budget_start_day", "15"]);
+    expect(ops()).toEqual([
+      { op: "put", table: "accounts", row: expect.objectContaining({ name: "GCash" }) },
+      { op: "put", table: "settings", row: { key: "budget_start_day", value: "15" } },
+    ]);
   });
 });

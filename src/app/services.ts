@@ -1,9 +1,9 @@
 import type { AuthActions } from "../screens/account/authActions";
 import type { UserProfile } from "../store/records";
 import type { ForegroundSources } from "./foregroundRefresh";
-import type { StoreWriter } from "./ledger/writes";
 import type { LoadSources } from "./loadAllData";
 import type { PhoneNotifier } from "./reminders/phoneNotifier";
+import type { ChangeSender } from "./useLedger";
 
 /** A session as App needs it: just whose it is. */
 export type SessionInfo = { user?: { id: string } | null } | null;
@@ -28,8 +28,8 @@ export type AppServices = {
   /** Where users in trouble write to, as the server names it at start; "" when the deployment sets none. Never rejects. */
   getSupportEmail: () => Promise<string>;
   load: LoadSources;
-  /** Where the money operations send their writes. */
-  store: StoreWriter;
+  /** Where the money operations send their changes. */
+  store: ChangeSender;
   /** Waits (bounded) for writes still on their way, so a load reads what was just saved. */
   writesIdle: () => Promise<void>;
   onWriteFailure: (listener: () => void) => () => void;

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeAccount, makeBill, makeBudget } from "../store/test/factories";
 import type { NewTransaction } from "./ledger/postings";
 import { listsWith } from "./ledger/test/context";
-import { recordingStore } from "./ledger/test/recordingStore";
+import { recordingSender } from "./ledger/test/recordingSender";
 import type { Lists } from "./lists";
 import { defaultReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
 import { useLedger } from "./useLedger";
@@ -24,12 +24,13 @@ const spend = (amount: number): NewTransaction => ({
 type Props = { userId: string | null; startDayLoaded: boolean };
 const signedIn: Props = { userId: "u1", startDayLoaded: true };
 
-function setup(initial: Lists, fail?: (call: string) => "reject" | "throw" | undefined) {
-  const { store, calls } = recordingStore(fail);
+function setup(initial: Lists, fail?: "reject" | "throw") {
+  const { store, changes, ops } = recordingSender(fail);
   const log = vi.fn();
   const onTransactionAdded = vi.fn();
   const onBillSeriesRemoved = vi.fn();
   let n = 0;
+  let c = 0;
   const hook = renderHook(
     ({ userId, startDayLoaded }: Props) => {
       const [lists, setLists] = useState(initial);
@@ -43,6 +44,7 @@ function setup(initial: Lists, fail?: (call: string) => "reject" | "throw" | und
         log,
         now: () => NOW,
         newId: () => `id-${++n}`,
+        newChangeId: () => `change-${++c}`,
         onTransactionAdded,
         onBillSeriesRemoved,
         userId,
@@ -54,14 +56,14 @@ function setup(initial: Lists, fail?: (call: string) => "reject" | "throw" | und
     },
     { wrapper: StrictMode, initialProps: signedIn },
   );
-  return { hook, calls, log, onTransactionAdded, onBillSeriesRemoved };
+  return { hook, changes, ops, log, onTransactionAdded, onBillSeriesRemoved };
 }
 
 afterEach(cleanup);
 
 describe("useLedger", () => {
-  it("applies two operations of one tick on top of each other and sends each write once, in order", () => {
-    const { hook, calls, onTransactionAdded } = setup(
+  it("applies two operations of one tick on top of each other and sends each change once, in order", () => {
+    const { hook, changes, onTransactionAdded } = setup(
       listsWith({ accounts: [makeAccount({ id: "acc", balance: 1000 })] }),
     );
     act(() => {
@@ -72,23 +74,29 @@ describe("useLedger", () => {
     const { lists } = hook.result.current;
     expect(lists.accounts[0]?.balance).toBe(700);
     expect(lists.transactions.map((t) => t.id)).toEqual(["id-2", "id-1"]);
-    expect(calls.map((c) => c.call)).toEqual([
-      "upsertAccount",
-      "upsertTransaction",
-      "upsertAccount",
-      "upsertTransaction",
-    ]);
-    expect(calls.map((c) => c.args[0])).toMatchObject([
-      { balance: 900 },
-      { id: "id-1" },
-      { balance: 700 },
-      { id: "id-2" },
+    expect(changes).toEqual([
+      {
+        id: "change-1",
+        madeAt: NOW,
+        ops: [
+          { op: "add", table: "accounts", id: "acc", column: "balance", by: -100 },
+          { op: "put", table: "transactions", row: lists.transactions[1] },
+        ],
+      },
+      {
+        id: "change-2",
+        madeAt: NOW,
+        ops: [
+          { op: "add", table: "accounts", id: "acc", column: "balance", by: -200 },
+          { op: "put", table: "transactions", row: lists.transactions[0] },
+        ],
+      },
     ]);
     expect(onTransactionAdded).toHaveBeenCalledTimes(2);
   });
 
   it("keeps a change that reached the state in between (a load) as well as the operation's", () => {
-    const { hook, calls } = setup(listsWith({ accounts: [makeAccount({ id: "acc", balance: 1000 })] }));
+    const { hook, changes } = setup(listsWith({ accounts: [makeAccount({ id: "acc", balance: 1000 })] }));
     const loaded = [makeBudget({ id: "loaded" })];
     act(() => {
       hook.result.current.setLists((prev) => ({ ...prev, budgets: loaded }));
@@ -99,7 +107,7 @@ describe("useLedger", () => {
     expect(lists.budgets).toBe(loaded);
     expect(lists.accounts[0]?.balance).toBe(900);
     expect(lists.transactions.map((t) => t.id)).toEqual(["id-1"]);
-    expect(calls.map((c) => c.call)).toEqual(["upsertAccount", "upsertTransaction"]);
+    expect(changes.map((change) => change.id)).toEqual(["change-1"]);
   });
 
   it("keeps the same operations object across renders", () => {
@@ -110,52 +118,66 @@ describe("useLedger", () => {
   });
 
   it("tells App when a bill series is gone", () => {
-    const { hook, calls, onBillSeriesRemoved } = setup(listsWith({ bills: [makeBill({ name: "Rent" })] }));
+    const { hook, ops, onBillSeriesRemoved } = setup(listsWith({ bills: [makeBill({ name: "Rent" })] }));
     act(() => hook.result.current.ledger.removeBillSeries("Rent"));
     expect(hook.result.current.lists.bills).toEqual([]);
     expect(onBillSeriesRemoved).toHaveBeenCalledTimes(1);
-    expect(calls).toEqual([{ call: "deleteBillsByName", args: ["Rent"] }]);
+    expect(ops()).toEqual([{ op: "del", table: "bills", where: { name: "Rent" } }]);
   });
 
-  it("logs a write that fails and still sends the rest", async () => {
-    const { hook, calls, log } = setup(listsWith({ accounts: [makeAccount({ id: "acc" })] }), (call) =>
-      call === "upsertAccount" ? "reject" : undefined,
-    );
-    await act(async () => hook.result.current.ledger.addTransaction(spend(100)));
-    expect(calls.map((c) => c.call)).toEqual(["upsertAccount", "upsertTransaction"]);
-    expect(log).toHaveBeenCalledWith(new Error("upsertAccount failed"));
+  it("sends nothing for an operation that changes nothing", () => {
+    const { hook, changes } = setup(listsWith({}));
+    act(() => hook.result.current.ledger.removeTransaction("missing"));
+    expect(changes).toEqual([]);
+  });
+
+  it.each(["reject", "throw"] as const)("logs a change that fails to %s and goes on", async (fail) => {
+    const { hook, changes, log } = setup(listsWith({ accounts: [makeAccount({ id: "acc" })] }), fail);
+    await act(async () => {
+      hook.result.current.ledger.addTransaction(spend(100));
+      hook.result.current.ledger.addTransaction(spend(50));
+    });
+    expect(changes).toHaveLength(2);
+    expect(hook.result.current.lists.accounts[0]?.balance).toBe(850);
+    expect(log).toHaveBeenCalledTimes(2);
   });
 
   describe("setBudgetStartDay", () => {
     it("writes nothing before the user's own value has been read, then writes the chosen day", () => {
-      const { hook, calls } = setup(listsWith({}));
+      const { hook, changes } = setup(listsWith({}));
       hook.rerender({ userId: "u1", startDayLoaded: false });
       act(() => hook.result.current.ledger.setBudgetStartDay(10));
       expect(hook.result.current.startDay).toBe(10);
-      expect(calls).toEqual([]);
+      expect(changes).toEqual([]);
 
       hook.rerender({ userId: "u1", startDayLoaded: true });
       act(() => hook.result.current.ledger.setBudgetStartDay(15));
       expect(hook.result.current.startDay).toBe(15);
-      expect(calls).toEqual([{ call: "setSetting", args: ["budget_start_day", "15"] }]);
+      expect(changes).toEqual([
+        {
+          id: "change-1",
+          madeAt: NOW,
+          ops: [{ op: "put", table: "settings", row: { key: "budget_start_day", value: "15" } }],
+        },
+      ]);
     });
 
     it("writes nothing without a signed-in user", () => {
-      const { hook, calls } = setup(listsWith({}));
+      const { hook, changes } = setup(listsWith({}));
       hook.rerender({ userId: null, startDayLoaded: true });
       act(() => hook.result.current.ledger.setBudgetStartDay(15));
-      expect(calls).toEqual([]);
+      expect(changes).toEqual([]);
     });
 
     it.each([0, 29, 2.5, Number.NaN])("ignores %d", (day) => {
-      const { hook, calls } = setup(listsWith({}));
+      const { hook, changes } = setup(listsWith({}));
       act(() => hook.result.current.ledger.setBudgetStartDay(day));
       expect(hook.result.current.startDay).toBe(1);
-      expect(calls).toEqual([]);
+      expect(changes).toEqual([]);
     });
 
     it("drops a failed start-day write without a log entry", async () => {
-      const { hook, log } = setup(listsWith({}), () => "reject");
+      const { hook, log } = setup(listsWith({}), "reject");
       await act(async () => hook.result.current.ledger.setBudgetStartDay(15));
       expect(log).not.toHaveBeenCalled();
     });
@@ -163,17 +185,27 @@ describe("useLedger", () => {
 
   describe("setReminders", () => {
     it("writes one settings row once the user's own choices have been read", () => {
-      const { hook, calls } = setup(listsWith({}));
+      const { hook, changes } = setup(listsWith({}));
       const chosen = { ...defaultReminderPrefs("Asia/Manila"), email: true, hour: 7 };
       hook.rerender({ userId: "u1", startDayLoaded: false });
       act(() => hook.result.current.ledger.setReminders(chosen));
       expect(hook.result.current.reminders).toEqual(chosen);
-      expect(calls).toEqual([]);
+      expect(changes).toEqual([]);
 
       hook.rerender({ userId: "u1", startDayLoaded: true });
       act(() => hook.result.current.ledger.setReminders({ ...chosen, overdue: false }));
-      expect(calls).toEqual([
-        { call: "setSetting", args: ["reminders", reminderPrefsText({ ...chosen, overdue: false })] },
+      expect(changes).toEqual([
+        {
+          id: "change-1",
+          madeAt: NOW,
+          ops: [
+            {
+              op: "put",
+              table: "settings",
+              row: { key: "reminders", value: reminderPrefsText({ ...chosen, overdue: false }) },
+            },
+          ],
+        },
       ]);
     });
   });

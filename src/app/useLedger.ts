@@ -1,6 +1,7 @@
 import { type Dispatch, type RefObject, type SetStateAction, useLayoutEffect, useMemo, useRef } from "react";
 import { localToday } from "../lib/calendar";
-import { newId as defaultNewId } from "../store/newId";
+import { newChangeId as defaultNewChangeId, newId as defaultNewId } from "../store/newId";
+import type { RecordChange } from "../store/recordChange";
 import type { Account, Bill, Budget, Loan, SavingsGoal } from "../store/records";
 import { addAccount, editAccount, type NewAccount, removeAccount } from "./ledger/accounts";
 import { addBill, editBill, markBillPaid, type NewBill, removeBill, removeBillSeries } from "./ledger/bills";
@@ -17,10 +18,13 @@ import {
   type NewSavingsGoal,
   removeSavingsGoal,
 } from "./ledger/savings";
+import { storeSetting } from "./ledger/settings";
 import { transferFunds } from "./ledger/transferFunds";
-import { type StoreWriter, sendWrites } from "./ledger/writes";
 import type { Lists } from "./lists";
 import { REMINDERS_SETTING, type ReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
+
+/** Where the operations' changes go: RemoteStore, tests pass a recorder. The promise never matters to the ledger. */
+export type ChangeSender = { pushChange: (change: RecordChange) => Promise<unknown> };
 
 export type UseLedgerOptions = {
   /** App's lists as rendered; operations also see changes made earlier in the same tick. */
@@ -29,11 +33,12 @@ export type UseLedgerOptions = {
   setLists: Dispatch<SetStateAction<Lists>>;
   /** Currency symbol of the moment (transfer fee texts). */
   sym: string;
-  store: StoreWriter;
-  /** Diagnostic log; receives the error of every write that fails. */
+  store: ChangeSender;
+  /** Diagnostic log; receives the error of every change that fails to be handed over. */
   log: (...args: unknown[]) => void;
   now?: () => number;
   newId?: () => string;
+  newChangeId?: () => string;
   /** After every `addTransaction`: App closes the New Transaction dialog. */
   onTransactionAdded?: () => void;
   /** After every `removeBillSeries`: App clears the selected series. */
@@ -51,7 +56,7 @@ export type UseLedgerOptions = {
   setReminderPrefs: (prefs: ReminderPrefs) => void;
 };
 
-/** App's money operations. None returns anything; each changes memory at once and writes in the background. */
+/** App's money operations. None returns anything; each changes memory at once and sends its change in the background. */
 export type Ledger = {
   addTransaction: (fields: NewTransaction) => void;
   removeTransaction: (id: string) => void;
@@ -90,9 +95,9 @@ export type ReplaceLists = (replacement: Partial<Lists>) => void;
 /**
  * Binds the pure ledger operations to App's state. An operation computes from the latest lists
  * (those of earlier operations and replacements in the same tick included), applies the result
- * through one `setLists` updater and sends its writes once, in order, without waiting. Whatever
- * else replaces the lists goes through `replaceLists`, so the next operation sees it at once.
- * Both keep their identity for the life of the component.
+ * through one `setLists` updater and sends its one change once, without waiting. Whatever else
+ * replaces the lists goes through `replaceLists`, so the next operation sees it at once. Both
+ * keep their identity for the life of the component.
  */
 export function useLedger(options: UseLedgerOptions): { ledger: Ledger; replaceLists: ReplaceLists } {
   const latestOptions = useRef(options);
@@ -121,12 +126,20 @@ function bindReplaceLists(options: RefObject<UseLedgerOptions>, latestLists: Ref
   };
 }
 
+function send(store: ChangeSender, change: RecordChange | null, log: (...args: unknown[]) => void): void {
+  if (!change) return;
+  try {
+    store.pushChange(change).catch((error: unknown) => log(error));
+  } catch (error) {
+    log(error);
+  }
+}
+
 function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject<Lists>): Ledger {
   const clock = () => (options.current.now ?? Date.now)();
 
-  const apply = <A>(operation: LedgerOperation<A>, args: A): void => {
-    const { setLists, store, log, sym, newId = defaultNewId } = options.current;
-    const base = latestLists.current;
+  const contextOf = (): { ctx: LedgerContext; ids: string[] } => {
+    const { sym, newId = defaultNewId, newChangeId = defaultNewChangeId } = options.current;
     const now = clock();
     const ids: string[] = [];
     const ctx: LedgerContext = {
@@ -138,20 +151,29 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
         ids.push(id);
         return id;
       },
+      newChangeId,
     };
+    return { ctx, ids };
+  };
+
+  const apply = <A>(operation: LedgerOperation<A>, args: A): void => {
+    const { setLists, store, log, newId = defaultNewId } = options.current;
+    const base = latestLists.current;
+    const { ctx, ids } = contextOf();
     const result = operation(base, args, ctx);
     if (result.lists !== base) {
       latestLists.current = result.lists;
       setLists((prev) => {
         if (prev === base) return result.lists;
         // Something else (a load) replaced lists in between: apply the same operation, with the
-        // same ids and clock, to what the state holds now, so neither change is lost.
+        // same ids and clock, to what the state holds now, so neither change is lost. Its change
+        // is the one already sent.
         let next = 0;
         const replay: LedgerContext = { ...ctx, newId: () => ids[next++] ?? newId() };
         return operation(prev, args, replay).lists;
       });
     }
-    sendWrites(store, result.writes, log);
+    send(store, result.change, log);
   };
 
   return {
@@ -193,19 +215,25 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
       setBudgetStartDay(day);
       // Before the user's own value is read, a write would replace it with the one held meanwhile.
       if (!userId || !startDayLoaded) return;
-      try {
-        // A failed start-day write is dropped without a log entry.
-        store.setSetting("budget_start_day", String(day)).catch(() => {});
-      } catch {}
+      const { change } = storeSetting(
+        latestLists.current,
+        { key: "budget_start_day", value: String(day) },
+        contextOf().ctx,
+      );
+      // A failed start-day write is dropped without a log entry.
+      send(store, change, () => {});
     },
     setReminders: (prefs) => {
-      const { setReminderPrefs, userId, startDayLoaded, store } = options.current;
+      const { setReminderPrefs, userId, startDayLoaded, store, log } = options.current;
       setReminderPrefs(prefs);
       // The flag covers every setting the load reads, these choices included.
       if (!userId || !startDayLoaded) return;
-      try {
-        store.setSetting(REMINDERS_SETTING, reminderPrefsText(prefs)).catch(() => {});
-      } catch {}
+      const { change } = storeSetting(
+        latestLists.current,
+        { key: REMINDERS_SETTING, value: reminderPrefsText(prefs) },
+        contextOf().ctx,
+      );
+      send(store, change, log);
     },
   };
 }

@@ -3,7 +3,7 @@ import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Account, Transaction } from "../store/records";
 import { makeAccount, makeBudget, makeTransaction } from "../store/test/factories";
-import { recordingStore } from "./ledger/test/recordingStore";
+import { recordingSender } from "./ledger/test/recordingSender";
 import { deviceTimeZone } from "./reminders/deviceTimeZone";
 import { defaultReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
 import { type DataServices, useUserData } from "./useUserData";
@@ -13,7 +13,7 @@ function dataServices(
   server: { transactions: Transaction[]; accounts: Account[] },
   settings: Record<string, string> = {},
 ) {
-  const { store, calls } = recordingStore();
+  const { store, ops } = recordingSender();
   const services: DataServices = {
     load: {
       getSessionUserId: async () => ({ id: "u1", error: null }),
@@ -35,7 +35,7 @@ function dataServices(
     newId: () => "new-id",
     now: () => new Date(2024, 2, 10, 9).getTime(),
   };
-  return { services, calls };
+  return { services, ops };
 }
 
 afterEach(cleanup);
@@ -43,7 +43,7 @@ afterEach(cleanup);
 describe("useUserData", () => {
   it("an operation run as a load lands, before a render, works on the loaded rows", async () => {
     const server = { transactions: [] as Transaction[], accounts: [makeAccount({ id: "acc", balance: 500 })] };
-    const { services, calls } = dataServices(server);
+    const { services, ops } = dataServices(server);
     const hook = renderHook(() => useUserData({ services, userId: "u1", sym: "₱" }));
     await waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
 
@@ -58,8 +58,11 @@ describe("useUserData", () => {
     const { lists } = hook.result.current;
     expect(lists.transactions).toEqual([]);
     expect(lists.accounts[0]?.balance).toBe(500);
-    expect(calls.map((c) => c.call)).toEqual(["upsertAccount", "deleteTransaction"]);
-    expect(calls[0]?.args[0]).toMatchObject({ id: "acc", balance: 500 });
+    // The expense's movement goes back, on whatever the server holds by then.
+    expect(ops()).toEqual([
+      { op: "add", table: "accounts", id: "acc", column: "balance", by: 100 },
+      { op: "del", table: "transactions", where: { id: "t-new" } },
+    ]);
   });
 
   it("reads the stored reminder choices with the lists, and starts from the defaults for a new user", async () => {

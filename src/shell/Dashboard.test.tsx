@@ -95,14 +95,14 @@ describe("Dashboard", () => {
     const transactions = Array.from({ length: 6 }, (_, i) =>
       makeTransaction({ id: `t${i + 1}`, description: `Item ${i + 1}` }),
     );
-    const { calls } = renderShell({ lists: { ...emptyLists, transactions } });
+    const { ops } = renderShell({ lists: { ...emptyLists, transactions } });
     const recent = await card("Recent Transactions");
     expect(within(recent).queryByText("Item 6")).toBeNull();
 
     await userEvent.click(within(recent).getByRole("button", { name: "Delete transaction: Item 1" }));
     expect(within(recent).queryByText("Item 1")).toBeNull();
     expect(within(recent).getByText("Item 6")).toBeTruthy();
-    expect(calls).toEqual([{ call: "deleteTransaction", args: ["t1"] }]);
+    expect(ops()).toEqual([{ op: "del", table: "transactions", where: { id: "t1" } }]);
   });
 
   it("takes the user to the transactions screen from View All", async () => {

@@ -4,7 +4,7 @@ import type { Lists } from "../lists";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById } from "./listEdits";
 import { type NewTransaction, newTransaction } from "./postings";
-import { begin, postBalance, recordTransaction } from "./step";
+import { begin, finish, postBalance, recordTransaction } from "./step";
 
 export type CreditPayment = {
   creditAccountId: string;
@@ -49,7 +49,10 @@ export function planCreditPayment(accounts: readonly Account[], payment: CreditP
 export function payCredit(lists: Lists, payment: CreditPayment, ctx: LedgerContext): LedgerResult {
   const plan = planCreditPayment(lists.accounts, payment);
   if (!plan) return unchanged(lists);
-  let step = postBalance(begin(lists), plan.credit.id, () => plan.credit.balance);
-  step = postBalance(step, plan.payer.id, () => plan.payer.balance);
-  return recordTransaction(step, newTransaction(ctx, plan.transaction));
+  const { creditApplied, amount } = plan.transaction;
+  // The card moves by what came off it (the amount owed stops at 0), which the transaction
+  // keeps, so a deletion gives back exactly that; the paying account gives the whole amount.
+  let step = postBalance(begin(lists), plan.credit.id, -(creditApplied ?? amount));
+  step = postBalance(step, plan.payer.id, -amount);
+  return finish(recordTransaction(step, newTransaction(ctx, plan.transaction)), ctx);
 }

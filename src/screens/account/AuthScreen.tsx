@@ -1,9 +1,11 @@
 import { ArrowLeft, LoaderCircle } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
-import { AuthField } from "./AuthField";
+import { buttonClass } from "../controls/buttonClasses";
+import { TextField } from "../controls/TextField";
 import { AuthMessages } from "./AuthMessages";
 import { type AuthActions, type AuthResult, authCallError } from "./authActions";
 import { AUTH_MODE_TEXTS, type AuthAddress, type AuthMode, modeFromAddress } from "./authMode";
+import { credentialInput } from "./credentialInput";
 import { newPasswordProblem } from "./newPasswordProblem";
 import { ShowPasswordButton } from "./ShowPasswordButton";
 import { TextButton } from "./TextButton";
@@ -19,6 +21,9 @@ export type AuthScreenProps = {
 };
 
 const REDIRECT_DELAY_MS = 2000;
+
+// The card shows no visible labels: each field's placeholder says the same.
+const signInField = { ...credentialInput, hideLabel: true, large: true, required: true } as const;
 
 const legalLinkClass =
   "font-medium text-emerald-700 underline-offset-2 hover:underline focus-visible:rounded-sm focus-visible:outline-2 focus-visible:outline-emerald-500 dark:text-emerald-400";
@@ -127,6 +132,8 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
 
   const texts = AUTH_MODE_TEXTS[mode];
   const passwordType = showPasswords ? "text" : "password";
+  const newPasswordLabel = mode === "register" ? "Password (min. 8 characters)" : "New password (min. 8 characters)";
+  const confirmationLabel = mode === "register" ? "Confirm password" : "Confirm new password";
   const showPasswordButton = (
     <ShowPasswordButton shown={showPasswords} onToggle={() => setShowPasswords((shown) => !shown)} />
   );
@@ -166,12 +173,22 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
 
             <form onSubmit={handleSubmit} className="mt-6 flex flex-col gap-3">
               {mode !== "reset" && (
-                <AuthField label="Email address" type="email" value={email} onChange={setEmail} autoComplete="email" />
+                <TextField
+                  {...signInField}
+                  label="Email address"
+                  placeholder="Email address"
+                  type="email"
+                  value={email}
+                  onChange={setEmail}
+                  autoComplete="email"
+                />
               )}
               {mode === "login" && (
                 <>
-                  <AuthField
+                  <TextField
+                    {...signInField}
                     label="Password"
+                    placeholder="Password"
                     type={passwordType}
                     value={password}
                     onChange={setPassword}
@@ -185,16 +202,20 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
               )}
               {(mode === "register" || mode === "reset") && (
                 <>
-                  <AuthField
-                    label={mode === "register" ? "Password (min. 8 characters)" : "New password (min. 8 characters)"}
+                  <TextField
+                    {...signInField}
+                    label={newPasswordLabel}
+                    placeholder={newPasswordLabel}
                     type={passwordType}
                     value={password}
                     onChange={setPassword}
                     autoComplete="new-password"
                     trailing={showPasswordButton}
                   />
-                  <AuthField
-                    label={mode === "register" ? "Confirm password" : "Confirm new password"}
+                  <TextField
+                    {...signInField}
+                    label={confirmationLabel}
+                    placeholder={confirmationLabel}
                     type={passwordType}
                     value={confirmation}
                     onChange={setConfirmation}
@@ -205,11 +226,7 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
 
               <AuthMessages error={error} success={success} />
 
-              <button
-                type="submit"
-                disabled={busy}
-                className="mt-1 flex h-12 w-full items-center justify-center gap-2 rounded-xl bg-emerald-700 text-base font-semibold text-white shadow-sm transition hover:bg-emerald-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 disabled:cursor-not-allowed disabled:opacity-70 dark:bg-emerald-500 dark:text-emerald-950 dark:hover:bg-emerald-400"
-              >
+              <button type="submit" disabled={busy} className={`${buttonClass("primary", "large")} mt-1 w-full`}>
                 {busy && <LoaderCircle className="size-5 animate-spin" aria-hidden="true" />}
                 {busy ? texts.busy : texts.submit}
               </button>

@@ -3,9 +3,11 @@ import { useId } from "react";
 import type { ReminderPrefs } from "../../app/reminders/reminderPrefs";
 import { CurrencyOptions } from "../../store/constants";
 import type { UserProfile } from "../../store/records";
+import { buttonClass } from "../controls/buttonClasses";
 import { DialogFrame } from "../controls/DialogFrame";
+import { Field } from "../controls/Field";
+import { fieldClass } from "../controls/fieldClasses";
 import { type AuthActions, authCallError } from "./authActions";
-import { dangerButtonClass, secondaryButtonClass } from "./buttonClasses";
 import { SettingsPanelPassword } from "./SettingsPanelPassword";
 import { SettingsPanelProfile } from "./SettingsPanelProfile";
 import { SettingsPanelReminders } from "./SettingsPanelReminders";
@@ -45,7 +47,7 @@ export type SettingsPanelProps = {
   phoneNotifications?: boolean;
 };
 
-const exportButtonClass = `${secondaryButtonClass} w-full justify-start`;
+const exportButtonClass = `${buttonClass("secondary")} w-full justify-start`;
 
 export function SettingsPanel({
   open,
@@ -70,7 +72,6 @@ export function SettingsPanel({
   phoneNotifications = false,
 }: SettingsPanelProps) {
   const titleId = useId();
-  const currencyId = useId();
   // Held here, outside the dialog's content, so what the user left open is still there on reopening.
   const password = usePasswordChange({ auth, email: userEmail, onChanged: onClose });
   const nameEditor = useNameEditor({
@@ -119,23 +120,22 @@ export function SettingsPanel({
             title="Currency"
             description="Choose the currency used across balances, reports, and forms."
           >
-            <div className="flex flex-col gap-1.5">
-              <label htmlFor={currencyId} className="text-sm font-medium text-slate-700 dark:text-slate-300">
-                Display Currency
-              </label>
-              <select
-                id={currencyId}
-                value={currency}
-                onChange={(event) => onCurrencyChange(event.target.value)}
-                className="h-11 w-full rounded-xl border border-slate-300 bg-white px-3 text-base text-slate-900 shadow-sm outline-none transition focus:border-emerald-500 focus:ring-4 focus:ring-emerald-500/20 dark:border-slate-700 dark:bg-slate-950 dark:text-slate-100 dark:focus:border-emerald-400 dark:focus:ring-emerald-400/20"
-              >
-                {CurrencyOptions.map((option) => (
-                  <option key={option.code} value={option.code}>
-                    {option.label}
-                  </option>
-                ))}
-              </select>
-            </div>
+            <Field label="Display Currency">
+              {(id) => (
+                <select
+                  id={id}
+                  value={currency}
+                  onChange={(event) => onCurrencyChange(event.target.value)}
+                  className={fieldClass}
+                >
+                  {CurrencyOptions.map((option) => (
+                    <option key={option.code} value={option.code}>
+                      {option.label}
+                    </option>
+                  ))}
+                </select>
+              )}
+            </Field>
           </SettingsPanelSection>
 
           <SettingsPanelReminders
@@ -174,7 +174,7 @@ export function SettingsPanel({
               type="button"
               // The device session ends even if the server cannot be told; the root follows the auth notice.
               onClick={() => void authCallError(() => auth.signOutUser())}
-              className={`${dangerButtonClass} w-full`}
+              className={`${buttonClass("danger")} w-full`}
             >
               <LogOut className="size-4" aria-hidden="true" />
               Sign Out

@@ -2,8 +2,9 @@ import { BellRing, Mail } from "lucide-react";
 import { type ReactNode, useId, useMemo } from "react";
 import type { ReminderKinds, ReminderPrefs } from "../../app/reminders/reminderPrefs";
 import { formatClockHour } from "../../lib/format";
-import { selectClass } from "../controls/DayOfMonthSelect";
-import { FormField, formLabelClass } from "../controls/FormField";
+import { CheckboxField } from "../controls/CheckboxField";
+import { Field } from "../controls/Field";
+import { fieldClass, fieldLabelClass } from "../controls/fieldClasses";
 import { SettingsPanelSection } from "./SettingsPanelSection";
 
 type SettingsPanelRemindersProps = {
@@ -77,8 +78,6 @@ function ReminderSwitch({ icon, title, description, checked, onChange }: Reminde
 
 /** Reminder choices; every change is kept at once, like the currency. */
 export function SettingsPanelReminders({ prefs, onChange, email, phoneNotifications }: SettingsPanelRemindersProps) {
-  const hourId = useId();
-  const zoneId = useId();
   const zones = useMemo(() => zoneChoices(prefs.timeZone), [prefs.timeZone]);
   const set = <K extends keyof ReminderPrefs>(key: K, value: ReminderPrefs[K]) => onChange({ ...prefs, [key]: value });
 
@@ -105,48 +104,44 @@ export function SettingsPanelReminders({ prefs, onChange, email, phoneNotificati
           />
         )}
         <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-          <FormField id={hourId} label="Remind me at">
-            <select
-              id={hourId}
-              value={prefs.hour}
-              onChange={(event) => set("hour", Number(event.target.value))}
-              className={selectClass}
-            >
-              {HOURS.map((hour) => (
-                <option key={hour} value={hour}>
-                  {formatClockHour(hour)}
-                </option>
-              ))}
-            </select>
-          </FormField>
-          <FormField id={zoneId} label="Time zone">
-            <select
-              id={zoneId}
-              value={prefs.timeZone}
-              onChange={(event) => set("timeZone", event.target.value)}
-              className={selectClass}
-            >
-              {zones.map((zone) => (
-                <option key={zone} value={zone}>
-                  {zone.replaceAll("_", " ")}
-                </option>
-              ))}
-            </select>
-          </FormField>
+          <Field label="Remind me at">
+            {(id) => (
+              <select
+                id={id}
+                value={prefs.hour}
+                onChange={(event) => set("hour", Number(event.target.value))}
+                className={fieldClass}
+              >
+                {HOURS.map((hour) => (
+                  <option key={hour} value={hour}>
+                    {formatClockHour(hour)}
+                  </option>
+                ))}
+              </select>
+            )}
+          </Field>
+          <Field label="Time zone">
+            {(id) => (
+              <select
+                id={id}
+                value={prefs.timeZone}
+                onChange={(event) => set("timeZone", event.target.value)}
+                className={fieldClass}
+              >
+                {zones.map((zone) => (
+                  <option key={zone} value={zone}>
+                    {zone.replaceAll("_", " ")}
+                  </option>
+                ))}
+              </select>
+            )}
+          </Field>
         </div>
         <fieldset>
-          <legend className={formLabelClass}>Remind me of</legend>
+          <legend className={fieldLabelClass}>Remind me of</legend>
           <div className="flex flex-col">
             {KIND_LABELS.map(([kind, label]) => (
-              <label key={kind} className="flex min-h-11 items-center gap-3 text-sm text-slate-700 dark:text-slate-300">
-                <input
-                  type="checkbox"
-                  checked={prefs[kind]}
-                  onChange={(event) => set(kind, event.currentTarget.checked)}
-                  className="size-5 accent-emerald-600"
-                />
-                {label}
-              </label>
+              <CheckboxField key={kind} label={label} checked={prefs[kind]} onChange={(on) => set(kind, on)} />
             ))}
           </div>
         </fieldset>

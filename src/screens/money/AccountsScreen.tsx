@@ -7,11 +7,11 @@ import { localToday } from "../../lib/calendar";
 import { formatMoneyTwoDecimals } from "../../lib/format";
 import { isCreditAccount } from "../../store/constants";
 import type { Account, SavingsGoal, Transaction } from "../../store/records";
+import { ConfirmDeleteDialog, namedDeletion } from "../controls/ConfirmDeleteDialog";
 import { EmptyState } from "../controls/EmptyState";
 import { AccountsIcon } from "../controls/fixedIcons";
 import { AccountsAddDialog } from "./AccountsAddDialog";
 import { AccountsCard } from "./AccountsCard";
-import { AccountsDeleteDialog } from "./AccountsDeleteDialog";
 import {
   type AccountEditFields,
   type AccountFields,
@@ -196,11 +196,14 @@ export function AccountsScreen(props: AccountsScreenProps) {
         sym={sym}
         dark={dark}
       />
-      <AccountsDeleteDialog
-        pending={pendingDelete}
-        onConfirm={(id) => {
-          props.onDelete(id);
+      <ConfirmDeleteDialog
+        open={pendingDelete !== null}
+        {...namedDeletion(pendingDelete?.name ?? "")}
+        onConfirm={() => {
+          if (!pendingDelete) return false;
+          props.onDelete(pendingDelete.id);
           setPendingDelete(null);
+          return true;
         }}
         onCancel={() => setPendingDelete(null)}
       />

@@ -1,13 +1,15 @@
 import { Plus } from "lucide-react";
 import { motion } from "motion/react";
-import { useId, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { overallGauge } from "../../app/figures/budgetGauge";
 import { budgetPeriod, budgetPeriodList } from "../../app/figures/budgetPeriod";
 import { budgetTotals, categorySpending } from "../../app/figures/budgetSpending";
 import { localToday } from "../../lib/calendar";
 import { formatMoney, formatMoneyTwoDecimals, formatPercent } from "../../lib/format";
 import type { Bill, Budget, Transaction } from "../../store/records";
-import { DayOfMonthSelect, selectClass } from "../controls/DayOfMonthSelect";
+import { DayOfMonthSelect } from "../controls/DayOfMonthSelect";
+import { Field } from "../controls/Field";
+import { fieldClass } from "../controls/fieldClasses";
 import { BudgetRow, budgetBarClass } from "./BudgetRow";
 
 export type BudgetScreenProps = {
@@ -25,12 +27,8 @@ export type BudgetScreenProps = {
   dark: boolean;
 };
 
-const labelClass = "mb-1.5 block font-medium text-slate-500 text-xs uppercase tracking-wide dark:text-slate-400";
-
 export function BudgetScreen(props: BudgetScreenProps) {
   const { budgets, transactions, bills, sym, budgetStartDay, dark } = props;
-  const startId = useId();
-  const viewId = useId();
   const today = localToday();
   const periods = useMemo(() => budgetPeriodList(today, budgetStartDay), [today, budgetStartDay]);
   const current = budgetPeriod(today, budgetStartDay);
@@ -55,35 +53,33 @@ export function BudgetScreen(props: BudgetScreenProps) {
         className="flex flex-col gap-4 rounded-2xl border border-slate-200 bg-white p-5 shadow-sm dark:border-slate-800 dark:bg-slate-900"
       >
         <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-          <div>
-            <label htmlFor={startId} className={labelClass}>
-              Period starts
-            </label>
-            <DayOfMonthSelect
-              id={startId}
-              variant="budget"
-              value={budgetStartDay}
-              onChange={props.onSetBudgetStartDay}
-              dark={dark}
-            />
-          </div>
-          <div>
-            <label htmlFor={viewId} className={labelClass}>
-              Viewing
-            </label>
-            <select
-              id={viewId}
-              value={chosen?.start ?? ""}
-              onChange={(event) => setChoice({ day: budgetStartDay, start: event.target.value })}
-              className={selectClass}
-            >
-              {periods.map((p) => (
-                <option key={p.start} value={p.start}>
-                  {p.start === current?.start ? `${p.label} ✓` : p.label}
-                </option>
-              ))}
-            </select>
-          </div>
+          <Field label="Period starts">
+            {(id) => (
+              <DayOfMonthSelect
+                id={id}
+                variant="budget"
+                value={budgetStartDay}
+                onChange={props.onSetBudgetStartDay}
+                dark={dark}
+              />
+            )}
+          </Field>
+          <Field label="Viewing">
+            {(id) => (
+              <select
+                id={id}
+                value={chosen?.start ?? ""}
+                onChange={(event) => setChoice({ day: budgetStartDay, start: event.target.value })}
+                className={fieldClass}
+              >
+                {periods.map((p) => (
+                  <option key={p.start} value={p.start}>
+                    {p.start === current?.start ? `${p.label} ✓` : p.label}
+                  </option>
+                ))}
+              </select>
+            )}
+          </Field>
         </div>
         <div className="flex flex-wrap gap-6">
           <div>

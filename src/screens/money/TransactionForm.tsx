@@ -2,6 +2,7 @@ import { useMemo, useState } from "react";
 import type { Ledger } from "../../app/useLedger";
 import { localToday } from "../../lib/calendar";
 import type { Account, Bill, Loan } from "../../store/records";
+import { buttonClass } from "../controls/buttonClasses";
 import { ConfirmButton } from "../controls/ConfirmButton";
 import { DialogForm } from "../controls/DialogForm";
 import { BillFields, CreditFields, EntryFields, LoanFields, TransferFields } from "./TransactionFormModes";
@@ -91,9 +92,7 @@ export function TransactionForm(props: TransactionFormProps) {
       )}
       {state.mode === "credit" && <CreditFields {...fieldProps} />}
       {state.mode === "transfer" && <TransferFields {...fieldProps} />}
-      <ConfirmButton className="flex min-h-12 items-center justify-center rounded-xl bg-emerald-700 px-4 font-semibold text-white transition hover:bg-emerald-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 dark:bg-emerald-500 dark:text-emerald-950 dark:hover:bg-emerald-400">
-        Save Transaction
-      </ConfirmButton>
+      <ConfirmButton className={buttonClass("primary", "large")}>Save Transaction</ConfirmButton>
     </DialogForm>
   );
 }

@@ -4,9 +4,17 @@ import { AccountsIcon, LoansIcon, TransferIcon } from "../controls/fixedIcons";
 import { ScrollCue } from "../controls/ScrollCue";
 import { useScrollEdges } from "../controls/useScrollEdges";
 import type { FormMode } from "./transactionFormRules";
-import { tabSelectedClass } from "./transactionFormStyles";
 
 type Tab = { mode: FormMode; text: string; icon?: LucideIcon };
+
+const tabSelectedClass: Record<FormMode, string> = {
+  expense: "bg-slate-900 text-white dark:bg-slate-100 dark:text-slate-900",
+  income: "bg-emerald-700 text-white dark:bg-emerald-500 dark:text-emerald-950",
+  bill: "bg-blue-600 text-white dark:bg-blue-400 dark:text-blue-950",
+  loan: "bg-purple-600 text-white dark:bg-purple-400 dark:text-purple-950",
+  credit: "bg-rose-600 text-white dark:bg-rose-400 dark:text-rose-950",
+  transfer: "bg-teal-700 text-white dark:bg-teal-500 dark:text-teal-950",
+};
 
 // Receipt is the bills entry's picture in the navigation.
 const tabs: readonly Tab[] = [
