@@ -124,7 +124,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     case "admin":
       return (
         <Suspense fallback={<WaitingView kind="splash" />}>
-          <AdminConsole dark={darkMode} />
+          <AdminView dark={darkMode} makeApi={services.adminApi} />
         </Suspense>
       );
     case "suspended":
@@ -193,4 +193,10 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
         </>
       );
   }
+}
+
+/** The console with its calls, made once when the console first shows. */
+function AdminView({ dark, makeApi }: { dark: boolean; makeApi: AppServices["adminApi"] }) {
+  const [api] = useState(makeApi);
+  return <AdminConsole dark={dark} api={api} />;
 }

@@ -1,4 +1,5 @@
 import { App as PhoneApp } from "@capacitor/app";
+import { defaultAdminApi } from "../store/adminApi";
 import {
   authClient,
   getStoredSession,
@@ -41,6 +42,7 @@ export function defaultServices(): AppServices {
         createHttp({ baseUrl: backendConfig.backendUrl, clientKey: backendConfig.publicClientKey }),
         backendConfig.supportEmail,
       ),
+    adminApi: defaultAdminApi,
     load: {
       getSessionUserId: async () => {
         const answer = await authClient.getUser();

@@ -4,9 +4,9 @@ import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { AuthResult } from "../../app/authActions";
 import { defaultReminderPrefs } from "../../app/reminders/reminderPrefs";
 import type { UserProfile } from "../../store/records";
-import type { AuthResult } from "./authActions";
 import { SettingsPanel, type SettingsPanelAuth, type SettingsPanelProps } from "./SettingsPanel";
 
 beforeAll(() => {

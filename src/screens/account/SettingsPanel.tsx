@@ -1,5 +1,6 @@
 import { FileBraces, FileSpreadsheet, FileText, LogOut, X } from "lucide-react";
 import { useId } from "react";
+import { type AuthActions, authCallError } from "../../app/authActions";
 import type { ReminderPrefs } from "../../app/reminders/reminderPrefs";
 import { CurrencyOptions } from "../../store/constants";
 import type { UserProfile } from "../../store/records";
@@ -7,7 +8,6 @@ import { buttonClass } from "../controls/buttonClasses";
 import { DialogFrame } from "../controls/DialogFrame";
 import { Field } from "../controls/Field";
 import { fieldClass } from "../controls/fieldClasses";
-import { type AuthActions, authCallError } from "./authActions";
 import { SettingsPanelPassword } from "./SettingsPanelPassword";
 import { SettingsPanelProfile } from "./SettingsPanelProfile";
 import { SettingsPanelReminders } from "./SettingsPanelReminders";

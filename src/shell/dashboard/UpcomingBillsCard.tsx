@@ -1,8 +1,8 @@
 import { ChevronRight, Zap } from "lucide-react";
-import { formatMoney } from "../lib/format";
-import type { Bill } from "../store/records";
+import { formatMoney } from "../../lib/format";
+import type { Bill } from "../../store/records";
+import { rowButtonClass } from "../rowButtonClass";
 import { DashboardCard } from "./DashboardCard";
-import { rowButtonClass } from "./rowButtonClass";
 
 export type UpcomingBillsCardProps = {
   bills: readonly Bill[];

@@ -1,10 +1,10 @@
 import { X } from "lucide-react";
 import { AnimatePresence, motion, useReducedMotion } from "motion/react";
 import { useId, useMemo, useRef } from "react";
+import { categoryShare, presentCategories } from "../../app/figures/categoryPresentation";
+import type { CategoryAmount } from "../../app/figures/categorySpend";
 import { formatMoneyEnPh, formatOutflowEnPh, formatPercent } from "../../lib/format";
 import { useDialogFocus } from "../../screens/controls/useDialogFocus";
-import { categoryShare, presentCategories } from "./categoryPresentation";
-import type { CategoryAmount } from "./categorySpend";
 
 export type SpendingBreakdownSheetProps = {
   /** `breakdownOpen`, held by App. */

@@ -1,10 +1,10 @@
 import { ChevronRight } from "lucide-react";
-import { formatMoney } from "../lib/format";
-import type { Account } from "../store/records";
+import { formatMoney } from "../../lib/format";
+import type { Account } from "../../store/records";
+import { rowButtonClass } from "../rowButtonClass";
 import { DashboardCard } from "./DashboardCard";
-import { rowButtonClass } from "./rowButtonClass";
 
-export type AccountsCardProps = {
+export type DashboardAccountsCardProps = {
   accounts: readonly Account[];
   sym: string;
   /** Makes "accounts" the active tab (the "View All" link and every account). */
@@ -13,7 +13,7 @@ export type AccountsCardProps = {
 
 const SHOWN = 4;
 
-export function AccountsCard({ accounts, sym, onOpenAccounts }: AccountsCardProps) {
+export function DashboardAccountsCard({ accounts, sym, onOpenAccounts }: DashboardAccountsCardProps) {
   return (
     <DashboardCard title="Accounts" onViewAll={onOpenAccounts}>
       {accounts.length === 0 ? (

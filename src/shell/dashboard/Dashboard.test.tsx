@@ -2,9 +2,9 @@
 import { cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { emptyLists } from "../app/lists";
-import { makeAccount, makeBill, makeSavingsGoal, makeTransaction } from "../store/test/factories";
-import { renderShell } from "./test/renderShell";
+import { emptyLists } from "../../app/lists";
+import { makeAccount, makeBill, makeSavingsGoal, makeTransaction } from "../../store/test/factories";
+import { renderShell } from "../test/renderShell";
 
 afterEach(cleanup);
 

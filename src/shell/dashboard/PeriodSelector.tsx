@@ -1,5 +1,5 @@
 import { ChevronLeft, ChevronRight } from "lucide-react";
-import { canGoToNextPeriod, nextPeriod, previousPeriod, type SpendPeriod } from "./spendPeriod";
+import { canGoToNextPeriod, nextPeriod, previousPeriod, type SpendPeriod } from "../../app/figures/spendPeriod";
 
 export type PeriodSelectorProps = {
   period: SpendPeriod;

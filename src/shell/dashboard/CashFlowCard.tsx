@@ -1,8 +1,8 @@
 import { Suspense, useId } from "react";
-import type { CashFlowDay } from "../app/figures/weeklyCashFlow";
-import { ChartFallback } from "./ChartFallback";
+import type { CashFlowDay } from "../../app/figures/weeklyCashFlow";
+import { ChartFallback } from "../ChartFallback";
+import { lazyNamed } from "../lazyNamed";
 import { CASH_FLOW_HEIGHT } from "./chartSizes";
-import { lazyNamed } from "./lazyNamed";
 
 // recharts is heavy: the chart arrives in its own chunk after the dashboard's frame.
 const CashFlowChart = lazyNamed(() => import("./CashFlowChart"), "CashFlowChart");

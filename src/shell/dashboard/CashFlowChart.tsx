@@ -1,7 +1,7 @@
 import { useId } from "react";
 import { Area, AreaChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
-import type { CashFlowDay } from "../app/figures/weeklyCashFlow";
-import { formatGrouped, formatMoney } from "../lib/format";
+import type { CashFlowDay } from "../../app/figures/weeklyCashFlow";
+import { formatGrouped, formatMoney } from "../../lib/format";
 import { CASH_FLOW_HEIGHT } from "./chartSizes";
 
 export type CashFlowChartProps = {

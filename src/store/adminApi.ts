@@ -1,7 +1,7 @@
-import { authClient, sessionToken, signOutUser } from "../../store/auth";
-import { backendConfig } from "../../store/backendConfig";
-import { createHttp, type Http } from "../../store/http";
-import type { UserProfile } from "../../store/records";
+import { authClient, sessionToken, signOutUser } from "./auth";
+import { backendConfig } from "./backendConfig";
+import { createHttp, type Http } from "./http";
+import type { UserProfile } from "./records";
 
 /** What the console asks of the backend and the host; every failure but `deleteSignIn`'s throws an Error with the service's message. */
 export type AdminApi = {

@@ -3,11 +3,11 @@ import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { SpendPeriod } from "../../app/figures/spendPeriod";
+import { useFigures } from "../../app/figures/useFigures";
+import { emptyLists, type Lists } from "../../app/lists";
 import { makeBill, makeTransaction } from "../../store/test/factories";
-import { emptyLists, type Lists } from "../lists";
 import { SpendingByCategoryCard } from "./SpendingByCategoryCard";
-import type { SpendPeriod } from "./spendPeriod";
-import { useFigures } from "./useFigures";
 
 afterEach(cleanup);
 

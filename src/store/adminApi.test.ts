@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { type Http, StoreError } from "../../store/http";
 import { createAdminApi } from "./adminApi";
+import { type Http, StoreError } from "./http";
 
 function fakeHttp(answer: () => Promise<unknown>) {
   const request = vi.fn<Http["request"]>(answer);

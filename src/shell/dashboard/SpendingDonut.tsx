@@ -1,6 +1,6 @@
 import { Pie, PieChart } from "recharts";
+import type { ColouredCategory } from "../../app/figures/categoryPresentation";
 import { formatOutflowEnPh } from "../../lib/format";
-import type { ColouredCategory } from "./categoryPresentation";
 
 const SIZE = 220;
 const INNER_RADIUS = 68;

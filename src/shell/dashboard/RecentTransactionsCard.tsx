@@ -1,5 +1,5 @@
-import { TransactionRow } from "../screens/controls/TransactionRow";
-import type { Account, Transaction } from "../store/records";
+import { TransactionRow } from "../../screens/controls/TransactionRow";
+import type { Account, Transaction } from "../../store/records";
 import { DashboardCard } from "./DashboardCard";
 
 export type RecentTransactionsCardProps = {

@@ -1,6 +1,6 @@
 import { PiggyBank, TrendingDown, TrendingUp, Wallet } from "lucide-react";
-import type { DashboardStats } from "../app/figures/dashboardStats";
-import { formatMoney } from "../lib/format";
+import type { DashboardStats } from "../../app/figures/dashboardStats";
+import { formatMoney } from "../../lib/format";
 import { StatCard } from "./StatCard";
 
 export type StatCardRowProps = {

@@ -1,26 +1,23 @@
 import { Suspense } from "react";
-import type { CategoryAmount } from "../app/figures/categorySpend";
-import type { DashboardStats } from "../app/figures/dashboardStats";
-import type { SpendPeriod } from "../app/figures/spendPeriod";
-import type { CashFlowDay } from "../app/figures/weeklyCashFlow";
-import { BudgetAlerts } from "../screens/money/BudgetAlerts";
-import type { Account, Bill, Budget, SavingsGoal, Transaction } from "../store/records";
-import { AccountsCard } from "./AccountsCard";
+import type { CategoryAmount } from "../../app/figures/categorySpend";
+import type { DashboardStats } from "../../app/figures/dashboardStats";
+import type { SpendPeriod } from "../../app/figures/spendPeriod";
+import type { CashFlowDay } from "../../app/figures/weeklyCashFlow";
+import { BudgetAlerts } from "../../screens/money/BudgetAlerts";
+import type { Account, Bill, Budget, SavingsGoal, Transaction } from "../../store/records";
+import { ChartFallback } from "../ChartFallback";
+import { lazyNamed } from "../lazyNamed";
+import type { TabId } from "../tabs";
 import { CashFlowCard } from "./CashFlowCard";
-import { ChartFallback } from "./ChartFallback";
 import { SPENDING_CARD_HEIGHT } from "./chartSizes";
-import { lazyNamed } from "./lazyNamed";
+import { DashboardAccountsCard } from "./DashboardAccountsCard";
 import { RecentTransactionsCard } from "./RecentTransactionsCard";
 import { SavingsGoalsCard } from "./SavingsGoalsCard";
 import { StatCardRow } from "./StatCardRow";
-import type { TabId } from "./tabs";
 import { UpcomingBillsCard } from "./UpcomingBillsCard";
 
 // The donut pulls in recharts: its own chunk, so the figures above it show first.
-const SpendingByCategoryCard = lazyNamed(
-  () => import("../app/figures/SpendingByCategoryCard"),
-  "SpendingByCategoryCard",
-);
+const SpendingByCategoryCard = lazyNamed(() => import("./SpendingByCategoryCard"), "SpendingByCategoryCard");
 
 export type DashboardProps = {
   transactions: readonly Transaction[];
@@ -83,7 +80,7 @@ export function Dashboard(props: DashboardProps) {
           onOpenBill={(bill) => props.onOpenBill(bill.recurring ? bill.name : null)}
         />
         <SavingsGoalsCard savings={props.savings} sym={sym} onOpenSavings={() => onShowTab("savings")} />
-        <AccountsCard accounts={props.accounts} sym={sym} onOpenAccounts={() => onShowTab("accounts")} />
+        <DashboardAccountsCard accounts={props.accounts} sym={sym} onOpenAccounts={() => onShowTab("accounts")} />
       </div>
       <RecentTransactionsCard
         transactions={props.transactions}

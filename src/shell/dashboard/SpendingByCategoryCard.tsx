@@ -1,11 +1,11 @@
 import { ChevronRight } from "lucide-react";
 import { useId, useMemo } from "react";
+import { presentCategories } from "../../app/figures/categoryPresentation";
+import type { CategoryAmount } from "../../app/figures/categorySpend";
+import { ALL_TIME, type SpendPeriod } from "../../app/figures/spendPeriod";
 import { formatMoneyEnPh, formatOutflowEnPh } from "../../lib/format";
-import { presentCategories } from "./categoryPresentation";
-import type { CategoryAmount } from "./categorySpend";
 import { PeriodSelector } from "./PeriodSelector";
 import { SpendingDonut } from "./SpendingDonut";
-import { ALL_TIME, type SpendPeriod } from "./spendPeriod";
 
 export type SpendingByCategoryCardProps = {
   /** `categorySpend` of the chosen period, in its own (first-appearance) order. */

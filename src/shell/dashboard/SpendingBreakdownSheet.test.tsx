@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { useState } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { CategoryAmount } from "./categorySpend";
+import type { CategoryAmount } from "../../app/figures/categorySpend";
 import { SpendingBreakdownSheet } from "./SpendingBreakdownSheet";
 
 afterEach(cleanup);

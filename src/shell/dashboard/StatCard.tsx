@@ -1,6 +1,6 @@
 import type { LucideIcon } from "lucide-react";
 import { useId } from "react";
-import { formatMoneyTwoDecimals } from "../lib/format";
+import { formatMoneyTwoDecimals } from "../../lib/format";
 
 export type StatCardProps = {
   title: string;

@@ -1,8 +1,8 @@
-import { formatMoney, formatPercent } from "../lib/format";
-import type { SavingsGoal } from "../store/records";
+import { goalProgress } from "../../app/figures/goalProgress";
+import { formatMoney, formatPercent } from "../../lib/format";
+import type { SavingsGoal } from "../../store/records";
+import { rowButtonClass } from "../rowButtonClass";
 import { DashboardCard } from "./DashboardCard";
-import { goalProgress } from "./goalProgress";
-import { rowButtonClass } from "./rowButtonClass";
 
 export type SavingsGoalsCardProps = {
   savings: readonly SavingsGoal[];
