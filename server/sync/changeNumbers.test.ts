@@ -119,7 +119,7 @@ describe("migrating to change numbers", () => {
         await tx.query("INSERT INTO settings (user_id, key, value) VALUES ($1, 'currency', 'PHP')", [id]);
       });
       // Later migrations run too; the session is opened once the sessions table has all its columns.
-      expect((await migrate(db))[0]).toBe("008_change_numbers");
+      expect(await migrate(db)).toContain("008_change_numbers");
       const session = await db.transaction((tx) =>
         openSession(tx, ctx.deps.jwtSecret, { id, email: `${id}@x.test` }, Date.now()),
       );

@@ -15,6 +15,7 @@ import { currencySymbol } from "../store/constants";
 import { chooseView } from "./chooseView";
 import type { SpendPeriod } from "./figures/spendPeriod";
 import { useFigures } from "./figures/useFigures";
+import { useReminderNotifications } from "./reminders/useReminderNotifications";
 import type { AppServices } from "./services";
 import { useExportActions } from "./useExportActions";
 import { useSession } from "./useSession";
@@ -58,6 +59,15 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
   const figures = useFigures(lists, spendMonthOffset, services.now);
   const exports = useExportActions(lists, profile, services.now);
   const supportEmail = useSupportEmail(services.getSupportEmail);
+  useReminderNotifications({
+    notifier: services.phoneNotifier,
+    lists,
+    prefs: data.reminders,
+    ready: data.firstLoadDone,
+    sym,
+    now: services.now,
+    log: services.log,
+  });
 
   useEffect(() => {
     const onResize = () => setIsMobile(windowIsNarrow());
@@ -173,6 +183,9 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
               security={services.security}
               updateDisplayName={services.updateDisplayName}
               supportEmail={supportEmail}
+              reminders={data.reminders}
+              onRemindersChange={data.ledger.setReminders}
+              phoneNotifications={services.phoneNotifier !== undefined}
             />
             {session.namePromptOpen && <DisplayNamePrompt dark={darkMode} onSave={session.saveDisplayName} />}
           </Shell>

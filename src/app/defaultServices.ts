@@ -23,6 +23,7 @@ import { isNativePlatform } from "../store/platform";
 import { RemoteStore, writeQueue } from "../store/remoteStore";
 import { createSecurityApi } from "../store/securityApi";
 import { readSupportEmail } from "../store/supportEmail";
+import { capacitorNotifier } from "./reminders/phoneNotifier";
 import type { AppServices } from "./services";
 
 const WRITES_IDLE_TIMEOUT_MS = 5000;
@@ -74,6 +75,7 @@ export function defaultServices(): AppServices {
       startAutoRefresh,
       stopAutoRefresh,
     },
+    phoneNotifier: isNativePlatform() ? capacitorNotifier() : undefined,
     log: (...args) => console.error(...args),
     newId,
     now: Date.now,

@@ -3,6 +3,7 @@ import type { UserProfile } from "../store/records";
 import type { AuthActions } from "./authActions";
 import type { ForegroundSources } from "./foregroundRefresh";
 import type { LoadSources } from "./loadAllData";
+import type { PhoneNotifier } from "./reminders/phoneNotifier";
 import type { SecurityActions } from "./securityActions";
 import type { ChangeSender } from "./useLedger";
 
@@ -39,6 +40,8 @@ export type AppServices = {
   writesIdle: () => Promise<void>;
   onWriteFailure: (listener: () => void) => () => void;
   foreground: Omit<ForegroundSources, "window" | "document">;
+  /** Local notifications of the phone shell; absent in a browser. */
+  phoneNotifier?: PhoneNotifier;
   log: (...args: unknown[]) => void;
   newId: () => string;
   now: () => number;

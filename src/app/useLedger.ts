@@ -4,18 +4,11 @@ import { newChangeId as defaultNewChangeId, newId as defaultNewId } from "../sto
 import type { RecordChange } from "../store/recordChange";
 import type { Account, Bill, Budget, Loan, SavingsGoal } from "../store/records";
 import { addAccount, editAccount, type NewAccount, removeAccount } from "./ledger/accounts";
-import {
-  addBill,
-  editBill,
-  markBillPaid,
-  type NewBill,
-  needsAttention,
-  removeBill,
-  removeBillSeries,
-} from "./ledger/bills";
+import { addBill, editBill, markBillPaid, type NewBill, removeBill, removeBillSeries } from "./ledger/bills";
 import { addBudget, editBudget, removeBudget } from "./ledger/budgets";
 import type { LedgerContext, LedgerOperation } from "./ledger/ledgerContext";
 import { addLoan, addLoanPayment, editLoan, type NewLoan, removeLoan } from "./ledger/loans";
+import { needsAttention } from "./ledger/needsAttention";
 import { payCredit } from "./ledger/payCredit";
 import { addTransaction, type NewTransaction, removeTransaction } from "./ledger/postings";
 import {
@@ -28,6 +21,7 @@ import {
 import { storeSetting } from "./ledger/settings";
 import { transferFunds } from "./ledger/transferFunds";
 import type { Lists } from "./lists";
+import { REMINDERS_SETTING, type ReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
 
 /** Where the operations' changes go: RemoteStore, tests pass a recorder. The promise never matters to the ledger. */
 export type ChangeSender = { pushChange: (change: RecordChange) => Promise<unknown> };
@@ -58,6 +52,8 @@ export type UseLedgerOptions = {
   startDayLoaded: boolean;
   /** App's own state setter for the start day; `loadAllData` uses it directly, which writes nothing. */
   setBudgetStartDay: (day: number) => void;
+  /** App's own state setter for the reminder choices, likewise. */
+  setReminderPrefs: (prefs: ReminderPrefs) => void;
 };
 
 /** App's money operations. None returns anything; each changes memory at once and sends its change in the background. */
@@ -89,6 +85,8 @@ export type Ledger = {
   removeBudget: (id: string) => void;
   /** Days 1 to 28; stored under `budget_start_day` once the user's own value has been read. */
   setBudgetStartDay: (day: number) => void;
+  /** Stored under `reminders` on the same terms as the start day. */
+  setReminders: (prefs: ReminderPrefs) => void;
 };
 
 /** Puts the given lists in place of the held ones (a load's reads, or every list emptied); the others stay. */
@@ -224,6 +222,18 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
       );
       // A failed start-day write is dropped without a log entry.
       send(store, change, () => {});
+    },
+    setReminders: (prefs) => {
+      const { setReminderPrefs, userId, startDayLoaded, store, log } = options.current;
+      setReminderPrefs(prefs);
+      // The flag covers every setting the load reads, these choices included.
+      if (!userId || !startDayLoaded) return;
+      const { change } = storeSetting(
+        latestLists.current,
+        { key: REMINDERS_SETTING, value: reminderPrefsText(prefs) },
+        contextOf().ctx,
+      );
+      send(store, change, log);
     },
   };
 }

@@ -5,6 +5,7 @@ import { MotionGlobalConfig } from "motion/react";
 import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { SignInResult } from "../../app/authActions";
+import { defaultReminderPrefs } from "../../app/reminders/reminderPrefs";
 import type { UserProfile } from "../../store/records";
 import { SettingsPanel, type SettingsPanelAuth, type SettingsPanelProps } from "./SettingsPanel";
 import { fakeSecurity } from "./test/fakeSecurity";
@@ -94,6 +95,8 @@ function renderPanel(overrides: Partial<SettingsPanelProps> = {}, { closes = tru
     security: fakeSecurity(),
     updateDisplayName: vi.fn(async (_name: string) => {}),
     supportEmail: "help@pondora.ph",
+    reminders: defaultReminderPrefs("Asia/Manila"),
+    onRemindersChange: vi.fn(),
     ...overrides,
   } satisfies SettingsPanelProps;
 
@@ -126,6 +129,7 @@ describe("SettingsPanel", () => {
       "Profile",
       "Appearance",
       "Currency",
+      "Reminders",
       "Backup & Export",
       "Password",
       "Two-step sign-in",

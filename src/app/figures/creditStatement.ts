@@ -1,6 +1,6 @@
-import { localDateText } from "../../lib/calendar";
-import { roundMoney } from "../../lib/money";
-import type { Account, Transaction } from "../../store/records";
+import { localDateText } from "../../lib/calendar.js";
+import { roundMoney } from "../../lib/money.js";
+import type { Account, Transaction } from "../../store/records.js";
 
 export type StatementCycle = {
   /** The latest statement date not after now; null without a statement day. */

@@ -1,8 +1,8 @@
-import type { BudgetTone } from "../../app/figures/budgetGauge";
-import { isCountedExpense, paidBillAmount } from "../../app/figures/spending";
-import { roundMoney } from "../../lib/money";
-import type { Bill, Budget, Transaction } from "../../store/records";
-import type { BudgetPeriod } from "./budgetPeriod";
+import { roundMoney } from "../../lib/money.js";
+import type { Bill, Budget, Transaction } from "../../store/records.js";
+import type { BudgetTone } from "./budgetGauge.js";
+import type { BudgetPeriod } from "./budgetPeriod.js";
+import { isCountedExpense, paidBillAmount } from "./spending.js";
 
 const within = (date: string | null | undefined, period: BudgetPeriod) =>
   !!date && date >= period.start && date <= period.end;
