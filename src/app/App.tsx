@@ -17,6 +17,7 @@ import { currencySymbol } from "../store/constants";
 import { chooseView } from "./chooseView";
 import type { SpendPeriod } from "./figures/spendPeriod";
 import { useFigures } from "./figures/useFigures";
+import { useReminderNotifications } from "./reminders/useReminderNotifications";
 import type { AppServices } from "./services";
 import { useExportActions } from "./useExportActions";
 import { useLastEntry } from "./useLastEntry";
@@ -65,6 +66,15 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
   const figures = useFigures(lists, spendMonthOffset, services.now);
   const exports = useExportActions(lists, profile, services.now);
   const supportEmail = useSupportEmail(services.getSupportEmail);
+  useReminderNotifications({
+    notifier: services.phoneNotifier,
+    lists,
+    prefs: data.reminders,
+    ready: data.firstLoadDone,
+    sym,
+    now: services.now,
+    log: services.log,
+  });
 
   useEffect(() => {
     const onResize = () => setIsMobile(windowIsNarrow());
@@ -121,7 +131,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     case "admin":
       return (
         <Suspense fallback={<WaitingView kind="splash" />}>
-          <AdminConsole dark={darkMode} />
+          <AdminView dark={darkMode} makeApi={services.adminApi} />
         </Suspense>
       );
     case "suspended":
@@ -179,8 +189,12 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
               userEmail={userEmail}
               onProfileUpdate={session.onProfileUpdate}
               auth={services.authActions}
+              security={services.security}
               updateDisplayName={services.updateDisplayName}
               supportEmail={supportEmail}
+              reminders={data.reminders}
+              onRemindersChange={data.ledger.setReminders}
+              phoneNotifications={services.phoneNotifier !== undefined}
             />
             {session.namePromptOpen && <DisplayNamePrompt dark={darkMode} onSave={session.saveDisplayName} />}
           </Shell>
@@ -199,4 +213,10 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
         </>
       );
   }
+}
+
+/** The console with its calls, made once when the console first shows. */
+function AdminView({ dark, makeApi }: { dark: boolean; makeApi: AppServices["adminApi"] }) {
+  const [api] = useState(makeApi);
+  return <AdminConsole dark={dark} api={api} />;
 }

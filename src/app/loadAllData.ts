@@ -1,5 +1,7 @@
 import { defaultBudgets } from "./defaultBudgets";
+import { parseBudgetStartDay } from "./figures/budgetPeriod";
 import type { Lists } from "./lists";
+import { REMINDERS_SETTING } from "./reminders/reminderPrefs";
 
 /** The reads loadAllData needs; RemoteStore and the auth client provide them. */
 export type LoadSources = {
@@ -25,7 +27,13 @@ export type LoadContext = {
  * What a load found: only the lists whose reads succeeded, and the start day when one is stored.
  * `complete`: the session was confirmed and every read succeeded, so the lists are the account as stored.
  */
-export type LoadResult = { lists: Partial<Lists>; budgetStartDay?: number; complete: boolean };
+export type LoadResult = {
+  lists: Partial<Lists>;
+  budgetStartDay?: number;
+  /** The stored reminder choices' text; null when there is none, absent when the read failed. */
+  reminders?: string | null;
+  complete: boolean;
+};
 
 const LIST_READS = [
   "transactions",
@@ -59,6 +67,7 @@ export async function loadAllData(userId: string, sources: LoadSources, ctx: Loa
       sources.getSavingsLogs(),
       sources.getBudgets(),
       sources.getSetting("budget_start_day"),
+      sources.getSetting(REMINDERS_SETTING),
     ]);
     const lists: Record<string, unknown> = {};
     LIST_READS.forEach((name, index) => {
@@ -73,10 +82,10 @@ export async function loadAllData(userId: string, sources: LoadSources, ctx: Loa
       result.lists.budgets = rows.length > 0 ? rows : defaultBudgets(ctx.newId, ctx.now());
     }
     const startDay = settled[8];
-    if (startDay?.status === "fulfilled" && typeof startDay.value === "string" && startDay.value !== "") {
-      const day = Number.parseInt(startDay.value, 10);
-      if (Number.isInteger(day) && day >= 1 && day <= 28) result.budgetStartDay = day;
-    }
+    const day = startDay?.status === "fulfilled" ? parseBudgetStartDay(startDay.value) : null;
+    if (day !== null) result.budgetStartDay = day;
+    const reminders = settled[9];
+    if (reminders?.status === "fulfilled") result.reminders = reminders.value;
     settled.forEach((read, index) => {
       if (read.status === "rejected") ctx.log(`loadAllData[${index}] failed:`, read.reason);
     });

@@ -4,19 +4,12 @@ import { newChangeId as defaultNewChangeId, newId as defaultNewId } from "../sto
 import type { RecordChange } from "../store/recordChange";
 import type { Account, Bill, Budget, Loan, SavingsGoal } from "../store/records";
 import { addAccount, editAccount, type NewAccount, removeAccount } from "./ledger/accounts";
-import {
-  addBill,
-  editBill,
-  markBillPaid,
-  type NewBill,
-  needsAttention,
-  removeBill,
-  removeBillSeries,
-} from "./ledger/bills";
+import { addBill, editBill, markBillPaid, type NewBill, removeBill, removeBillSeries } from "./ledger/bills";
 import { addBudget, editBudget, removeBudget } from "./ledger/budgets";
 import { editTransaction, type TransactionFields } from "./ledger/editTransaction";
 import type { LedgerContext, LedgerOperation, LedgerResult } from "./ledger/ledgerContext";
 import { addLoan, addLoanPayment, editLoan, type NewLoan, removeLoan } from "./ledger/loans";
+import { needsAttention } from "./ledger/needsAttention";
 import { payCredit } from "./ledger/payCredit";
 import { addTransaction, type NewTransaction, removeTransaction } from "./ledger/postings";
 import {
@@ -30,6 +23,7 @@ import { storeSetting } from "./ledger/settings";
 import { transferFunds } from "./ledger/transferFunds";
 import { type Undo, undoOf } from "./ledger/undo";
 import type { Lists } from "./lists";
+import { REMINDERS_SETTING, type ReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
 
 /** A delete or payment just made, and how to take it back ("Transaction deleted", …). */
 export type UndoOffer = { message: string; undo: Undo };
@@ -65,6 +59,8 @@ export type UseLedgerOptions = {
   startDayLoaded: boolean;
   /** App's own state setter for the start day; `loadAllData` uses it directly, which writes nothing. */
   setBudgetStartDay: (day: number) => void;
+  /** App's own state setter for the reminder choices, likewise. */
+  setReminderPrefs: (prefs: ReminderPrefs) => void;
 };
 
 /** App's money operations. None returns anything; each changes memory at once and sends its change in the background. */
@@ -100,6 +96,8 @@ export type Ledger = {
   setBudgetStartDay: (day: number) => void;
   /** Takes back a delete or payment that was offered for undoing, as one change. */
   undo: (undo: Undo) => void;
+  /** Stored under `reminders` on the same terms as the start day. */
+  setReminders: (prefs: ReminderPrefs) => void;
 };
 
 /** Puts the given lists in place of the held ones (a load's reads, or every list emptied); the others stay. */
@@ -262,5 +260,17 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
       send(store, change, () => {});
     },
     undo: (undo) => apply((lists: Lists, u: Undo, ctx: LedgerContext) => u(lists, ctx), undo),
+    setReminders: (prefs) => {
+      const { setReminderPrefs, userId, startDayLoaded, store, log } = options.current;
+      setReminderPrefs(prefs);
+      // The flag covers every setting the load reads, these choices included.
+      if (!userId || !startDayLoaded) return;
+      const { change } = storeSetting(
+        latestLists.current,
+        { key: REMINDERS_SETTING, value: reminderPrefsText(prefs) },
+        contextOf().ctx,
+      );
+      send(store, change, log);
+    },
   };
 }

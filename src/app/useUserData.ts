@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { armForegroundRefresh } from "./foregroundRefresh";
 import { emptyLists, type Lists } from "./lists";
 import { loadAllData } from "./loadAllData";
+import { deviceTimeZone } from "./reminders/deviceTimeZone";
+import { defaultReminderPrefs, parseReminderPrefs, type ReminderPrefs } from "./reminders/reminderPrefs";
 import type { AppServices } from "./services";
 import { type Ledger, type UndoOffer, useLedger } from "./useLedger";
 
@@ -24,6 +26,8 @@ export type UseUserDataOptions = {
 export type UserData = {
   lists: Lists;
   budgetStartDay: number;
+  /** The user's reminder choices; the defaults, in the device's zone, until a load reads stored ones. */
+  reminders: ReminderPrefs;
   ledger: Ledger;
   /** A load is running; after the first one the shell stays and shows a small indicator. */
   refreshing: boolean;
@@ -39,6 +43,8 @@ export type UserData = {
   dismissSaveFailure: () => void;
 };
 
+const freshReminderPrefs = () => defaultReminderPrefs(deviceTimeZone());
+
 /** The signed-in user's lists: loaded on every user change and on return to the foreground, changed by the ledger. */
 export function useUserData({
   services,
@@ -50,6 +56,7 @@ export function useUserData({
 }: UseUserDataOptions): UserData {
   const [lists, setLists] = useState<Lists>(emptyLists);
   const [budgetStartDay, setBudgetStartDay] = useState(1);
+  const [reminders, setReminderPrefs] = useState(freshReminderPrefs);
   const [dataLoading, setDataLoading] = useState(false);
   // Whose first load has ended: a derived flag cannot lag a user change by a frame.
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
@@ -68,6 +75,7 @@ export function useUserData({
     // The user's own stored start day must have been read before one is written.
     startDayLoaded: userId !== null && loadedFor === userId,
     setBudgetStartDay,
+    setReminderPrefs,
     onTransactionAdded,
     onBillSeriesRemoved,
     onUndoable,
@@ -92,6 +100,7 @@ export function useUserData({
       if (userRef.current !== uid) return;
       replaceLists(result.lists);
       if (result.budgetStartDay !== undefined) setBudgetStartDay(result.budgetStartDay);
+      if (result.reminders !== undefined) setReminderPrefs(parseReminderPrefs(result.reminders, deviceTimeZone()));
       complete = result.complete;
     } finally {
       if (userRef.current === uid) {
@@ -108,6 +117,7 @@ export function useUserData({
   useEffect(() => {
     replaceLists(emptyLists);
     setBudgetStartDay(1);
+    setReminderPrefs(freshReminderPrefs());
     setLoadedFor(null);
     setLoadFailedFor(null);
     if (userId) void reload();
@@ -130,6 +140,7 @@ export function useUserData({
   return {
     lists,
     budgetStartDay,
+    reminders,
     ledger,
     refreshing: dataLoading,
     firstLoadDone: loadedFor === userId,
