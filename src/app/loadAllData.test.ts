@@ -21,6 +21,7 @@ function sources(over: Partial<LoadSources> = {}): LoadSources {
     getSavings: async () => [],
     getSavingsLogs: async () => [],
     getBudgets: async () => [budget()],
+    getRecurring: async () => [],
     getSetting: async () => null,
     ...over,
   };

@@ -1,4 +1,5 @@
 import { defaultBudgets } from "./defaultBudgets";
+import { BUDGET_CYCLE_SETTING, type BudgetCycle, parseBudgetCycle } from "./figures/payPeriods";
 import type { Lists } from "./lists";
 
 /** The reads loadAllData needs; RemoteStore and the auth client provide them. */
@@ -12,6 +13,7 @@ export type LoadSources = {
   getSavings: () => Promise<Lists["savings"]>;
   getSavingsLogs: () => Promise<Lists["savingsLogs"]>;
   getBudgets: () => Promise<Lists["budgets"]>;
+  getRecurring: () => Promise<Lists["recurring"]>;
   getSetting: (key: string) => Promise<string | null>;
 };
 
@@ -25,7 +27,13 @@ export type LoadContext = {
  * What a load found: only the lists whose reads succeeded, and the start day when one is stored.
  * `complete`: the session was confirmed and every read succeeded, so the lists are the account as stored.
  */
-export type LoadResult = { lists: Partial<Lists>; budgetStartDay?: number; complete: boolean };
+export type LoadResult = {
+  lists: Partial<Lists>;
+  budgetStartDay?: number;
+  /** Absent when the read failed; the monthly cycle when none is stored. */
+  budgetCycle?: BudgetCycle;
+  complete: boolean;
+};
 
 const LIST_READS = [
   "transactions",
@@ -59,6 +67,8 @@ export async function loadAllData(userId: string, sources: LoadSources, ctx: Loa
       sources.getSavingsLogs(),
       sources.getBudgets(),
       sources.getSetting("budget_start_day"),
+      sources.getRecurring(),
+      sources.getSetting(BUDGET_CYCLE_SETTING),
     ]);
     const lists: Record<string, unknown> = {};
     LIST_READS.forEach((name, index) => {
@@ -77,6 +87,10 @@ export async function loadAllData(userId: string, sources: LoadSources, ctx: Loa
       const day = Number.parseInt(startDay.value, 10);
       if (Number.isInteger(day) && day >= 1 && day <= 28) result.budgetStartDay = day;
     }
+    const recurring = settled[9];
+    if (recurring?.status === "fulfilled") result.lists.recurring = recurring.value as Lists["recurring"];
+    const cycle = settled[10];
+    if (cycle?.status === "fulfilled") result.budgetCycle = parseBudgetCycle(cycle.value as string | null);
     settled.forEach((read, index) => {
       if (read.status === "rejected") ctx.log(`loadAllData[${index}] failed:`, read.reason);
     });

@@ -3,6 +3,7 @@ import { act, cleanup, renderHook } from "@testing-library/react";
 import { StrictMode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeAccount, makeBill, makeBudget } from "../store/test/factories";
+import type { BudgetCycle } from "./figures/payPeriods";
 import type { NewTransaction } from "./ledger/postings";
 import { listsWith } from "./ledger/test/context";
 import { recordingSender } from "./ledger/test/recordingSender";
@@ -34,6 +35,7 @@ function setup(initial: Lists, fail?: "reject" | "throw") {
     ({ userId, startDayLoaded }: Props) => {
       const [lists, setLists] = useState(initial);
       const [startDay, setBudgetStartDay] = useState(1);
+      const [cycle, setBudgetCycle] = useState<BudgetCycle>("monthly");
       const { ledger } = useLedger({
         lists,
         setLists,
@@ -48,8 +50,9 @@ function setup(initial: Lists, fail?: "reject" | "throw") {
         userId,
         startDayLoaded,
         setBudgetStartDay,
+        setBudgetCycle,
       });
-      return { lists, setLists, startDay, ledger };
+      return { lists, setLists, startDay, cycle, ledger };
     },
     { wrapper: StrictMode, initialProps: signedIn },
   );

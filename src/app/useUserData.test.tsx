@@ -20,6 +20,7 @@ function dataServices(server: { transactions: Transaction[]; accounts: Account[]
       getSavings: async () => [],
       getSavingsLogs: async () => [],
       getBudgets: async () => [makeBudget({ id: "b1" })],
+      getRecurring: async () => [],
       getSetting: async () => null,
     },
     store,

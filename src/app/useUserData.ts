@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import type { BudgetCycle } from "./figures/payPeriods";
 import { armForegroundRefresh } from "./foregroundRefresh";
 import { emptyLists, type Lists } from "./lists";
 import { loadAllData } from "./loadAllData";
@@ -23,6 +24,7 @@ export type UseUserDataOptions = {
 export type UserData = {
   lists: Lists;
   budgetStartDay: number;
+  budgetCycle: BudgetCycle;
   ledger: Ledger;
   /** A load is running; after the first one the shell stays and shows a small indicator. */
   refreshing: boolean;
@@ -48,6 +50,7 @@ export function useUserData({
 }: UseUserDataOptions): UserData {
   const [lists, setLists] = useState<Lists>(emptyLists);
   const [budgetStartDay, setBudgetStartDay] = useState(1);
+  const [budgetCycle, setBudgetCycle] = useState<BudgetCycle>("monthly");
   const [dataLoading, setDataLoading] = useState(false);
   // Whose first load has ended: a derived flag cannot lag a user change by a frame.
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
@@ -66,6 +69,7 @@ export function useUserData({
     // The user's own stored start day must have been read before one is written.
     startDayLoaded: userId !== null && loadedFor === userId,
     setBudgetStartDay,
+    setBudgetCycle,
     onTransactionAdded,
     onBillSeriesRemoved,
   });
@@ -89,7 +93,10 @@ export function useUserData({
       if (userRef.current !== uid) return;
       replaceLists(result.lists);
       if (result.budgetStartDay !== undefined) setBudgetStartDay(result.budgetStartDay);
+      if (result.budgetCycle !== undefined) setBudgetCycle(result.budgetCycle);
       complete = result.complete;
+      // With the account as stored, each series knows which of its dates were made already.
+      if (complete) ledger.catchUpRecurring();
     } finally {
       if (userRef.current === uid) {
         // Only a whole load counts as loaded: the shell never opens on a partly read account.
@@ -99,12 +106,13 @@ export function useUserData({
       loadsRunning.current -= 1;
       if (loadsRunning.current === 0) setDataLoading(false);
     }
-  }, [services, replaceLists]);
+  }, [services, replaceLists, ledger]);
 
   // A new user (or none): nothing of the previous one may remain.
   useEffect(() => {
     replaceLists(emptyLists);
     setBudgetStartDay(1);
+    setBudgetCycle("monthly");
     setLoadedFor(null);
     setLoadFailedFor(null);
     if (userId) void reload();
@@ -127,6 +135,7 @@ export function useUserData({
   return {
     lists,
     budgetStartDay,
+    budgetCycle,
     ledger,
     refreshing: dataLoading,
     firstLoadDone: loadedFor === userId,

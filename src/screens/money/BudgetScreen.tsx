@@ -2,6 +2,7 @@ import { Plus } from "lucide-react";
 import { motion } from "motion/react";
 import { useMemo, useState } from "react";
 import { overallGauge } from "../../app/figures/budgetGauge";
+import { budgetPeriod, budgetPeriodList } from "../../app/figures/budgetPeriod";
 import { localToday } from "../../lib/calendar";
 import { formatMoney, formatMoneyTwoDecimals, formatPercent } from "../../lib/format";
 import type { Bill, Budget, Transaction } from "../../store/records";
@@ -9,7 +10,6 @@ import { DayOfMonthSelect } from "../controls/DayOfMonthSelect";
 import { Field } from "../controls/Field";
 import { fieldClass } from "../controls/fieldClasses";
 import { BudgetRow, budgetBarClass } from "./BudgetRow";
-import { budgetPeriod, budgetPeriodList } from "./budgetPeriod";
 import { budgetTotals, categorySpending } from "./budgetSpending";
 
 export type BudgetScreenProps = {

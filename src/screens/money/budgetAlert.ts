@@ -1,7 +1,7 @@
+import { budgetPeriod } from "../../app/figures/budgetPeriod";
 import { localDateText } from "../../lib/calendar";
 import { roundMoney } from "../../lib/money";
 import type { Budget, Transaction } from "../../store/records";
-import { budgetPeriod } from "./budgetPeriod";
 
 export type BudgetAlertTone = "rose" | "amber" | "blue" | "grey";
 

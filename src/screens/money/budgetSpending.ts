@@ -1,8 +1,8 @@
 import type { BudgetTone } from "../../app/figures/budgetGauge";
+import type { BudgetPeriod } from "../../app/figures/budgetPeriod";
 import { isCountedExpense, paidBillAmount } from "../../app/figures/spending";
 import { roundMoney } from "../../lib/money";
 import type { Bill, Budget, Transaction } from "../../store/records";
-import type { BudgetPeriod } from "./budgetPeriod";
 
 const within = (date: string | null | undefined, period: BudgetPeriod) =>
   !!date && date >= period.start && date <= period.end;

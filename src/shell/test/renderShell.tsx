@@ -60,6 +60,7 @@ function Harness({ lists, isMobile, profile, children, store, spies, exposeRepla
     userId: "u1",
     startDayLoaded: true,
     setBudgetStartDay: () => {},
+    setBudgetCycle: () => {},
   });
   exposeReplaceLists(replaceLists);
   return (
