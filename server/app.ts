@@ -12,6 +12,7 @@ import type { AppDeps, AppEnv } from "./http/env.js";
 import { errorResponse, HttpError } from "./http/errors.js";
 import { apiCors, requireClientKey, securityHeaders } from "./http/security.js";
 import { outboxRoutes } from "./mail/outboxRoutes.js";
+import { reminderRoutes } from "./reminders/routes.js";
 import { syncRoutes } from "./sync/routes.js";
 
 const API_PREFIXES = ["/auth", "/rest", "/sync", "/rpc", "/api"];
@@ -65,6 +66,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   app.route("/sync", syncRoutes(deps));
   app.route("/", adminRoutes(deps));
   app.route("/", clientConfigRoutes(deps));
+  app.route("/reminders", reminderRoutes(deps));
   if (!config.production) app.route("/dev", outboxRoutes(deps));
 
   for (const prefix of API_PREFIXES) {

@@ -121,7 +121,7 @@ describe("migrating to change numbers", () => {
         await tx.query("INSERT INTO accounts (id, user_id, name) VALUES ('old-acc', $1, 'Old')", [id]);
         await tx.query("INSERT INTO settings (user_id, key, value) VALUES ($1, 'currency', 'PHP')", [id]);
       });
-      expect(await migrate(db)).toEqual(["008_change_numbers"]);
+      expect(await migrate(db)).toContain("008_change_numbers");
       const scope = scopeOf({ id, email: `${id}@x.test`, session, auth: { Authorization: "" } });
       const asCaller = activeUserWork(db, scope);
       const first = JSON.parse(await pullChanges(asCaller, id, null)) as { tables: Record<string, unknown[]> };

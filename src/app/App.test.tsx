@@ -67,6 +67,9 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
     getUserEmail: async () => (current ? `${current}@example.com` : ""),
     updateDisplayName: async () => {},
     getSupportEmail: async () => "help@example.com",
+    adminApi: () => {
+      throw new Error("no administration console in these tests");
+    },
     load: {
       getSessionUserId: async () => {
         if (server.sessionEnded) return refuseSession();

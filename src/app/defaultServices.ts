@@ -1,4 +1,5 @@
 import { App as PhoneApp } from "@capacitor/app";
+import { defaultAdminApi } from "../store/adminApi";
 import {
   authClient,
   getStoredSession,
@@ -19,6 +20,7 @@ import { newId } from "../store/newId";
 import { isNativePlatform } from "../store/platform";
 import { RemoteStore, writeQueue } from "../store/remoteStore";
 import { readSupportEmail } from "../store/supportEmail";
+import { capacitorNotifier } from "./reminders/phoneNotifier";
 import type { AppServices } from "./services";
 
 const WRITES_IDLE_TIMEOUT_MS = 5000;
@@ -40,6 +42,7 @@ export function defaultServices(): AppServices {
         createHttp({ baseUrl: backendConfig.backendUrl, clientKey: backendConfig.publicClientKey }),
         backendConfig.supportEmail,
       ),
+    adminApi: defaultAdminApi,
     load: {
       getSessionUserId: async () => {
         const answer = await authClient.getUser();
@@ -67,6 +70,7 @@ export function defaultServices(): AppServices {
       startAutoRefresh,
       stopAutoRefresh,
     },
+    phoneNotifier: isNativePlatform() ? capacitorNotifier() : undefined,
     log: (...args) => console.error(...args),
     newId,
     now: Date.now,

@@ -1,7 +1,9 @@
-import type { AuthActions } from "../screens/account/authActions";
+import type { AdminApi } from "../store/adminApi";
 import type { UserProfile } from "../store/records";
+import type { AuthActions } from "./authActions";
 import type { ForegroundSources } from "./foregroundRefresh";
 import type { LoadSources } from "./loadAllData";
+import type { PhoneNotifier } from "./reminders/phoneNotifier";
 import type { ChangeSender } from "./useLedger";
 
 /** A session as App needs it: just whose it is. */
@@ -26,6 +28,8 @@ export type AppServices = {
   updateDisplayName: (name: string) => Promise<void>;
   /** Where users in trouble write to, as the server names it at start; "" when the deployment sets none. Never rejects. */
   getSupportEmail: () => Promise<string>;
+  /** The administration console's calls; made once, when the console first opens. */
+  adminApi: () => AdminApi;
   load: LoadSources;
   /** Where the money operations send their changes. */
   store: ChangeSender;
@@ -33,6 +37,8 @@ export type AppServices = {
   writesIdle: () => Promise<void>;
   onWriteFailure: (listener: () => void) => () => void;
   foreground: Omit<ForegroundSources, "window" | "document">;
+  /** Local notifications of the phone shell; absent in a browser. */
+  phoneNotifier?: PhoneNotifier;
   log: (...args: unknown[]) => void;
   newId: () => string;
   now: () => number;

@@ -8,6 +8,7 @@ import type { NewTransaction } from "./ledger/postings";
 import { listsWith } from "./ledger/test/context";
 import { recordingSender } from "./ledger/test/recordingSender";
 import type { Lists } from "./lists";
+import { defaultReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
 import { useLedger } from "./useLedger";
 
 const NOW = new Date(2024, 2, 10, 9, 30).getTime();
@@ -36,6 +37,7 @@ function setup(initial: Lists, fail?: "reject" | "throw") {
       const [lists, setLists] = useState(initial);
       const [startDay, setBudgetStartDay] = useState(1);
       const [cycle, setBudgetCycle] = useState<BudgetCycle>("monthly");
+      const [reminders, setReminderPrefs] = useState(defaultReminderPrefs("Asia/Manila"));
       const { ledger } = useLedger({
         lists,
         setLists,
@@ -51,8 +53,9 @@ function setup(initial: Lists, fail?: "reject" | "throw") {
         startDayLoaded,
         setBudgetStartDay,
         setBudgetCycle,
+        setReminderPrefs,
       });
-      return { lists, setLists, startDay, cycle, ledger };
+      return { lists, setLists, startDay, cycle, reminders, ledger };
     },
     { wrapper: StrictMode, initialProps: signedIn },
   );
@@ -180,6 +183,33 @@ describe("useLedger", () => {
       const { hook, log } = setup(listsWith({}), "reject");
       await act(async () => hook.result.current.ledger.setBudgetStartDay(15));
       expect(log).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("setReminders", () => {
+    it("writes one settings row once the user's own choices have been read", () => {
+      const { hook, changes } = setup(listsWith({}));
+      const chosen = { ...defaultReminderPrefs("Asia/Manila"), email: true, hour: 7 };
+      hook.rerender({ userId: "u1", startDayLoaded: false });
+      act(() => hook.result.current.ledger.setReminders(chosen));
+      expect(hook.result.current.reminders).toEqual(chosen);
+      expect(changes).toEqual([]);
+
+      hook.rerender({ userId: "u1", startDayLoaded: true });
+      act(() => hook.result.current.ledger.setReminders({ ...chosen, overdue: false }));
+      expect(changes).toEqual([
+        {
+          id: "change-1",
+          madeAt: NOW,
+          ops: [
+            {
+              op: "put",
+              table: "settings",
+              row: { key: "reminders", value: reminderPrefsText({ ...chosen, overdue: false }) },
+            },
+          ],
+        },
+      ]);
     });
   });
 });

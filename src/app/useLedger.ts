@@ -5,18 +5,11 @@ import type { RecordChange } from "../store/recordChange";
 import type { Account, Bill, Budget, Loan, RecurringTransaction, SavingsGoal } from "../store/records";
 import { BUDGET_CYCLE_SETTING, type BudgetCycle } from "./figures/payPeriods";
 import { addAccount, editAccount, type NewAccount, removeAccount } from "./ledger/accounts";
-import {
-  addBill,
-  editBill,
-  markBillPaid,
-  type NewBill,
-  needsAttention,
-  removeBill,
-  removeBillSeries,
-} from "./ledger/bills";
+import { addBill, editBill, markBillPaid, type NewBill, removeBill, removeBillSeries } from "./ledger/bills";
 import { addBudget, editBudget, removeBudget } from "./ledger/budgets";
 import type { LedgerContext, LedgerOperation } from "./ledger/ledgerContext";
 import { addLoan, addLoanPayment, editLoan, type NewLoan, removeLoan } from "./ledger/loans";
+import { needsAttention } from "./ledger/needsAttention";
 import { payCredit } from "./ledger/payCredit";
 import { addTransaction, type NewTransaction, removeTransaction } from "./ledger/postings";
 import {
@@ -38,6 +31,7 @@ import {
 import { storeSetting } from "./ledger/settings";
 import { transferFunds } from "./ledger/transferFunds";
 import type { Lists } from "./lists";
+import { REMINDERS_SETTING, type ReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
 
 /** Where the operations' changes go: RemoteStore, tests pass a recorder. The promise never matters to the ledger. */
 export type ChangeSender = { pushChange: (change: RecordChange) => Promise<unknown> };
@@ -68,6 +62,8 @@ export type UseLedgerOptions = {
   startDayLoaded: boolean;
   /** App's own state setter for the start day; `loadAllData` uses it directly, which writes nothing. */
   setBudgetStartDay: (day: number) => void;
+  /** App's own state setter for the reminder choices, likewise. */
+  setReminderPrefs: (prefs: ReminderPrefs) => void;
   /** App's own state setter for the budget cycle, likewise. */
   setBudgetCycle: (cycle: BudgetCycle) => void;
 };
@@ -101,6 +97,8 @@ export type Ledger = {
   removeBudget: (id: string) => void;
   /** Days 1 to 28; stored under `budget_start_day` once the user's own value has been read. */
   setBudgetStartDay: (day: number) => void;
+  /** Stored under `reminders` on the same terms as the start day. */
+  setReminders: (prefs: ReminderPrefs) => void;
   /** Stored under `budget_cycle` on the same terms as the start day. */
   setBudgetCycle: (cycle: BudgetCycle) => void;
   /** Starts a series; what is due of it by today is made at once. */
@@ -250,6 +248,18 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
       );
       // A failed start-day write is dropped without a log entry.
       send(store, change, () => {});
+    },
+    setReminders: (prefs) => {
+      const { setReminderPrefs, userId, startDayLoaded, store, log } = options.current;
+      setReminderPrefs(prefs);
+      // The flag covers every setting the load reads, these choices included.
+      if (!userId || !startDayLoaded) return;
+      const { change } = storeSetting(
+        latestLists.current,
+        { key: REMINDERS_SETTING, value: reminderPrefsText(prefs) },
+        contextOf().ctx,
+      );
+      send(store, change, log);
     },
     setBudgetCycle: (cycle) => {
       const { setBudgetCycle, userId, startDayLoaded, store, log } = options.current;

@@ -4,10 +4,15 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Account, Transaction } from "../store/records";
 import { makeAccount, makeBudget, makeTransaction } from "../store/test/factories";
 import { recordingSender } from "./ledger/test/recordingSender";
+import { deviceTimeZone } from "./reminders/deviceTimeZone";
+import { defaultReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
 import { type DataServices, useUserData } from "./useUserData";
 
 /** Data services over one user's rows held in `server`, which a test changes as another device would. */
-function dataServices(server: { transactions: Transaction[]; accounts: Account[] }) {
+function dataServices(
+  server: { transactions: Transaction[]; accounts: Account[] },
+  settings: Record<string, string> = {},
+) {
   const { store, ops } = recordingSender();
   const services: DataServices = {
     load: {
@@ -21,7 +26,7 @@ function dataServices(server: { transactions: Transaction[]; accounts: Account[]
       getSavingsLogs: async () => [],
       getBudgets: async () => [makeBudget({ id: "b1" })],
       getRecurring: async () => [],
-      getSetting: async () => null,
+      getSetting: async (key) => settings[key] ?? null,
     },
     store,
     writesIdle: async () => {},
@@ -59,5 +64,17 @@ describe("useUserData", () => {
       { op: "add", table: "accounts", id: "acc", column: "balance", by: 100 },
       { op: "del", table: "transactions", where: { id: "t-new" } },
     ]);
+  });
+
+  it("reads the stored reminder choices with the lists, and starts from the defaults for a new user", async () => {
+    const chosen = { ...defaultReminderPrefs("Europe/Paris"), email: true, hour: 6 };
+    const { services } = dataServices({ transactions: [], accounts: [] }, { reminders: reminderPrefsText(chosen) });
+    const hook = renderHook(({ userId }) => useUserData({ services, userId, sym: "₱" }), {
+      initialProps: { userId: "u1" as string | null },
+    });
+    expect(hook.result.current.reminders).toEqual(defaultReminderPrefs(deviceTimeZone()));
+    await waitFor(() => expect(hook.result.current.reminders).toEqual(chosen));
+    hook.rerender({ userId: null });
+    expect(hook.result.current.reminders).toEqual(defaultReminderPrefs(deviceTimeZone()));
   });
 });

@@ -1,5 +1,6 @@
 import { expect, it } from "vitest";
 import {
+  formatClockHour,
   formatEnPh,
   formatLongInstant,
   formatLongMonthDayYear,
@@ -135,6 +136,16 @@ it.each([
   [0, "0th"],
 ])("gives %d the ordinal %s", (n, text) => {
   expect(formatOrdinal(n)).toBe(text);
+});
+
+it.each([
+  [0, "12:00 AM"],
+  [8, "8:00 AM"],
+  [11, "11:00 AM"],
+  [12, "12:00 PM"],
+  [23, "11:00 PM"],
+])("writes hour %d as %s", (hour, text) => {
+  expect(formatClockHour(hour)).toBe(text);
 });
 
 it.each([

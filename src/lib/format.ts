@@ -1,7 +1,7 @@
 // The one place that turns numbers and dates into text. Amounts carry no unit; the display symbol goes in front.
 
 import { format as formatPattern } from "date-fns";
-import { parseLocalDate } from "./calendar";
+import { parseLocalDate } from "./calendar.js";
 
 const grouped = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });
 const twoDecimals = new Intl.NumberFormat(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
@@ -160,6 +160,11 @@ export function formatMonthYear(monthKeyText: string): string {
   const d = new Date(2000, Number(m[2]) - 1, 1);
   d.setFullYear(Number(m[1]));
   return monthYear.format(d);
+}
+
+/** A whole hour of the day (0 to 23) on a twelve-hour clock: 12:00 AM, 8:00 AM, 12:00 PM, 9:00 PM. */
+export function formatClockHour(hour: number): string {
+  return `${hour % 12 === 0 ? 12 : hour % 12}:00 ${hour < 12 ? "AM" : "PM"}`;
 }
 
 /** A day number with its English ordinal suffix: 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st. */

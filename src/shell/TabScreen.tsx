@@ -1,7 +1,7 @@
 import { lazyNamed } from "./lazyNamed";
 import type { ShellProps } from "./shellProps";
 
-const Dashboard = lazyNamed(() => import("./Dashboard"), "Dashboard");
+const Dashboard = lazyNamed(() => import("./dashboard/Dashboard"), "Dashboard");
 const AccountsScreen = lazyNamed(() => import("../screens/money/AccountsScreen"), "AccountsScreen");
 const BudgetScreen = lazyNamed(() => import("../screens/money/BudgetScreen"), "BudgetScreen");
 const TransactionsScreen = lazyNamed(() => import("../screens/money/TransactionsScreen"), "TransactionsScreen");

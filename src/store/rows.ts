@@ -13,7 +13,7 @@ import type {
   SavingsLog,
   Transaction,
   TransactionType,
-} from "./records";
+} from "./records.js";
 
 // Stored rows under their column names. Nullable columns read as null; absent fields are
 // written as null (or false for flags) so an upsert never leaves a stale value behind.

@@ -1,7 +1,14 @@
-import { localDateText, parseLocalDate } from "../../lib/calendar";
-import { formatMonthDayYear, formatShortMonthDay } from "../../lib/format";
+import { localDateText, parseLocalDate } from "../../lib/calendar.js";
+import { formatMonthDayYear, formatShortMonthDay } from "../../lib/format.js";
 
 export type BudgetPeriod = { start: string; end: string; label: string };
+
+/** The stored `budget_start_day` text as a day 1 to 28; null for a missing or unusable value. */
+export function parseBudgetStartDay(text: string | null | undefined): number | null {
+  if (typeof text !== "string" || text === "") return null;
+  const day = Number.parseInt(text, 10);
+  return Number.isInteger(day) && day >= 1 && day <= 28 ? day : null;
+}
 
 /** The period beginning on day `startDay` of the month `monthIndex` (any integer: it rolls over years). */
 function periodStartingIn(year: number, monthIndex: number, startDay: number): BudgetPeriod {

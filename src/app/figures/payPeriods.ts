@@ -1,7 +1,7 @@
-import { monthKey, parseLocalDate } from "../../lib/calendar";
-import { addMonthsToKey, dayInMonth } from "../../lib/calendarShift";
-import { formatMonthDayYear, formatShortMonthDay } from "../../lib/format";
-import { type BudgetPeriod, budgetPeriod, budgetPeriodList } from "./budgetPeriod";
+import { monthKey, parseLocalDate } from "../../lib/calendar.js";
+import { addMonthsToKey, dayInMonth } from "../../lib/calendarShift.js";
+import { formatMonthDayYear, formatShortMonthDay } from "../../lib/format.js";
+import { type BudgetPeriod, budgetPeriod, budgetPeriodList } from "./budgetPeriod.js";
 
 /**
  * How budgets cut the calendar: a month from the start day, or twice a month, 1st to 15th and

@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { AuthActions, AuthResult } from "../../app/authActions";
 import { AuthScreen } from "./AuthScreen";
-import type { AuthActions, AuthResult } from "./authActions";
 import type { AuthAddress } from "./authMode";
 
 type CallName = keyof AuthActions;

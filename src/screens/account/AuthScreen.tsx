@@ -1,9 +1,9 @@
 import { ArrowLeft, LoaderCircle } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
+import { type AuthActions, type AuthResult, authCallError } from "../../app/authActions";
 import { buttonClass } from "../controls/buttonClasses";
 import { TextField } from "../controls/TextField";
 import { AuthMessages } from "./AuthMessages";
-import { type AuthActions, type AuthResult, authCallError } from "./authActions";
 import { AUTH_MODE_TEXTS, type AuthAddress, type AuthMode, modeFromAddress } from "./authMode";
 import { credentialInput } from "./credentialInput";
 import { newPasswordProblem } from "./newPasswordProblem";

@@ -4,8 +4,9 @@ import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { AuthResult } from "../../app/authActions";
+import { defaultReminderPrefs } from "../../app/reminders/reminderPrefs";
 import type { UserProfile } from "../../store/records";
-import type { AuthResult } from "./authActions";
 import { SettingsPanel, type SettingsPanelAuth, type SettingsPanelProps } from "./SettingsPanel";
 
 beforeAll(() => {
@@ -92,6 +93,8 @@ function renderPanel(overrides: Partial<SettingsPanelProps> = {}, { closes = tru
     auth,
     updateDisplayName: vi.fn(async (_name: string) => {}),
     supportEmail: "help@pondora.ph",
+    reminders: defaultReminderPrefs("Asia/Manila"),
+    onRemindersChange: vi.fn(),
     ...overrides,
   } satisfies SettingsPanelProps;
 
@@ -120,7 +123,16 @@ describe("SettingsPanel", () => {
       within(dialog)
         .getAllByRole("heading", { level: 3 })
         .map((h) => h.textContent),
-    ).toEqual(["Profile", "Appearance", "Currency", "Backup & Export", "Password", "Sign Out", "Need Help?"]);
+    ).toEqual([
+      "Profile",
+      "Appearance",
+      "Currency",
+      "Reminders",
+      "Backup & Export",
+      "Password",
+      "Sign Out",
+      "Need Help?",
+    ]);
     expect(screen.getByText("Ana")).toBeTruthy();
     expect(screen.getByText("ana@example.ph")).toBeTruthy();
     for (const [label, placeholder] of [

@@ -1,14 +1,16 @@
 import { FileBraces, FileSpreadsheet, FileText, LogOut, X } from "lucide-react";
 import { useId } from "react";
+import { type AuthActions, authCallError } from "../../app/authActions";
+import type { ReminderPrefs } from "../../app/reminders/reminderPrefs";
 import { CurrencyOptions } from "../../store/constants";
 import type { UserProfile } from "../../store/records";
 import { buttonClass } from "../controls/buttonClasses";
 import { DialogFrame } from "../controls/DialogFrame";
 import { Field } from "../controls/Field";
 import { fieldClass } from "../controls/fieldClasses";
-import { type AuthActions, authCallError } from "./authActions";
 import { SettingsPanelPassword } from "./SettingsPanelPassword";
 import { SettingsPanelProfile } from "./SettingsPanelProfile";
+import { SettingsPanelReminders } from "./SettingsPanelReminders";
 import { SettingsPanelSection } from "./SettingsPanelSection";
 import { SettingsPanelThemeSwitch } from "./SettingsPanelThemeSwitch";
 import { SupportMailLink } from "./SupportMailLink";
@@ -39,6 +41,10 @@ export type SettingsPanelProps = {
   /** The support address of the deployment; "" hides the mail link. */
   supportEmail: string;
   isMobile?: boolean;
+  reminders: ReminderPrefs;
+  onRemindersChange: (prefs: ReminderPrefs) => void;
+  /** Inside the phone shell, which can show local notifications. */
+  phoneNotifications?: boolean;
 };
 
 const exportButtonClass = `${buttonClass("secondary")} w-full justify-start`;
@@ -61,6 +67,9 @@ export function SettingsPanel({
   updateDisplayName,
   supportEmail,
   isMobile = false,
+  reminders,
+  onRemindersChange,
+  phoneNotifications = false,
 }: SettingsPanelProps) {
   const titleId = useId();
   // Held here, outside the dialog's content, so what the user left open is still there on reopening.
@@ -128,6 +137,13 @@ export function SettingsPanel({
               )}
             </Field>
           </SettingsPanelSection>
+
+          <SettingsPanelReminders
+            prefs={reminders}
+            onChange={onRemindersChange}
+            email={userEmail}
+            phoneNotifications={phoneNotifications}
+          />
 
           <SettingsPanelSection
             title="Backup & Export"

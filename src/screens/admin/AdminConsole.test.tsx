@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { AdminApi } from "../../store/adminApi";
 import type { UserProfile } from "../../store/records";
 import { AdminConsole } from "./AdminConsole";
-import type { AdminApi } from "./adminApi";
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import type { AdminApi } from "../../store/adminApi";
 import type { UserProfile } from "../../store/records";
-import type { AdminApi } from "./adminApi";
 
 const RESET_SENT_MS = 4000;
 

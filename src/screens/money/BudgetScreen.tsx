@@ -3,6 +3,7 @@ import { motion } from "motion/react";
 import { useMemo, useState } from "react";
 import { overallGauge } from "../../app/figures/budgetGauge";
 import { budgetPeriod, budgetPeriodList } from "../../app/figures/budgetPeriod";
+import { budgetTotals, categorySpending } from "../../app/figures/budgetSpending";
 import { localToday } from "../../lib/calendar";
 import { formatMoney, formatMoneyTwoDecimals, formatPercent } from "../../lib/format";
 import type { Bill, Budget, Transaction } from "../../store/records";
@@ -10,7 +11,6 @@ import { DayOfMonthSelect } from "../controls/DayOfMonthSelect";
 import { Field } from "../controls/Field";
 import { fieldClass } from "../controls/fieldClasses";
 import { BudgetRow, budgetBarClass } from "./BudgetRow";
-import { budgetTotals, categorySpending } from "./budgetSpending";
 
 export type BudgetScreenProps = {
   budgets: readonly Budget[];

@@ -61,6 +61,7 @@ function Harness({ lists, isMobile, profile, children, store, spies, exposeRepla
     startDayLoaded: true,
     setBudgetStartDay: () => {},
     setBudgetCycle: () => {},
+    setReminderPrefs: () => {},
   });
   exposeReplaceLists(replaceLists);
   return (
