@@ -144,6 +144,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
           <Shell
             lists={lists}
             budgetStartDay={data.budgetStartDay}
+            budgetCycle={data.budgetCycle}
             currency={currency}
             sym={sym}
             dark={darkMode}

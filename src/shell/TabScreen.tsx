@@ -23,6 +23,7 @@ export function TabScreen(props: ShellProps) {
           savings={lists.savings}
           budgets={lists.budgets}
           budgetStartDay={props.budgetStartDay}
+          budgetCycle={props.budgetCycle}
           stats={figures.stats}
           weeklyCashFlow={figures.weeklyCashFlow}
           categorySpend={figures.categorySpend}
@@ -63,6 +64,8 @@ export function TabScreen(props: ShellProps) {
           sym={sym}
           budgetStartDay={props.budgetStartDay}
           onSetBudgetStartDay={ledger.setBudgetStartDay}
+          budgetCycle={props.budgetCycle}
+          onSetBudgetCycle={ledger.setBudgetCycle}
           onUpdate={ledger.editBudget}
           onDelete={ledger.removeBudget}
           onAdd={shell.openCreateBudget}
