@@ -102,6 +102,7 @@ export function Shell(props: ShellProps) {
         onCreate={ledger.addBudget}
         onClose={shell.closeCreateBudget}
         sym={sym}
+        halfMonthly={props.budgetCycle === "semimonthly"}
         dark={dark}
       />
       {sheetWanted && (

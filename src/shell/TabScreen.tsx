@@ -5,6 +5,7 @@ const Dashboard = lazyNamed(() => import("./dashboard/Dashboard"), "Dashboard");
 const AccountsScreen = lazyNamed(() => import("../screens/money/AccountsScreen"), "AccountsScreen");
 const BudgetScreen = lazyNamed(() => import("../screens/money/BudgetScreen"), "BudgetScreen");
 const TransactionsScreen = lazyNamed(() => import("../screens/money/TransactionsScreen"), "TransactionsScreen");
+const RecurringList = lazyNamed(() => import("../screens/money/RecurringList"), "RecurringList");
 const BillsScreen = lazyNamed(() => import("../screens/obligations/BillsScreen"), "BillsScreen");
 const LoansScreen = lazyNamed(() => import("../screens/obligations/LoansScreen"), "LoansScreen");
 const SavingsScreen = lazyNamed(() => import("../screens/obligations/SavingsScreen"), "SavingsScreen");
@@ -74,14 +75,25 @@ export function TabScreen(props: ShellProps) {
       );
     case "transactions":
       return (
-        <TransactionsScreen
-          transactions={lists.transactions}
-          accounts={lists.accounts}
-          bills={lists.bills}
-          sym={sym}
-          onDelete={ledger.removeTransaction}
-          dark={dark}
-        />
+        <div className="flex flex-col gap-4">
+          <RecurringList
+            recurring={lists.recurring}
+            accounts={lists.accounts}
+            onUpdate={ledger.editRecurring}
+            onDelete={ledger.removeRecurring}
+            onSetPaused={ledger.setRecurringPaused}
+            sym={sym}
+            dark={dark}
+          />
+          <TransactionsScreen
+            transactions={lists.transactions}
+            accounts={lists.accounts}
+            bills={lists.bills}
+            sym={sym}
+            onDelete={ledger.removeTransaction}
+            dark={dark}
+          />
+        </div>
       );
     case "bills":
       return (
