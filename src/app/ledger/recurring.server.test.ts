@@ -72,7 +72,7 @@ async function load(user: TestUser): Promise<Lists> {
 }
 
 /** The device's start: every due occurrence as its own change, as the app makes them. */
-function catchUp(lists: Lists, today: string, device: string, now: number): WireChange[] {
+function catchUp(lists: Lists, today: string, device: string, now: number): RecordChange[] {
   const changes: RecordChange[] = [];
   let held = lists;
   const ledgerCtx = { now, today, sym: "₱", newId: () => `${device}-id`, newChangeId: randomUUID };

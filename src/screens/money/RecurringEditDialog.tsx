@@ -43,7 +43,7 @@ function EditForm({
 
   const save = () => {
     const amount = parseAmountText(amountText);
-    const rule = ruleOf(repeat);
+    const rule = ruleOf(repeat, startDate);
     if (amount === null || !description.trim() || !startDate || !rule) return false;
     onSave({ ...series, ...rule, amount, category, accountId: accountId || null, description, startDate });
     onClose();

@@ -3,6 +3,7 @@ import { formatMonthDayYear } from "../../lib/format";
 import { Field } from "../controls/Field";
 import { fieldClass } from "../controls/fieldClasses";
 import {
+  monthlyDay,
   REPEAT_DAYS,
   type RepeatChoice,
   type RepeatOption,
@@ -42,7 +43,7 @@ function DaySelect({ label, value, onChange }: { label: string; value: number; o
 
 /** The "Repeat" list, the day or days it needs, and the next dates the choice makes. */
 export function RepeatFields({ value, onChange, startDate, createdThrough, withNever }: RepeatFieldsProps) {
-  const rule = ruleOf(value);
+  const rule = ruleOf(value, startDate);
   const next = rule ? upcomingDates({ ...rule, startDate, createdThrough }, 3) : [];
   const days = rule?.repeat === "weekly" ? [] : [rule?.dayOne ?? 0, rule?.dayTwo ?? 0];
   const shortMonths = days.some((day) => day > 28);
@@ -75,7 +76,11 @@ export function RepeatFields({ value, onChange, startDate, createdThrough, withN
         )}
       </Field>
       {value.kind === "monthly" && (
-        <DaySelect label="Day of the month" value={value.day} onChange={(day) => onChange({ ...value, day })} />
+        <DaySelect
+          label="Day of the month"
+          value={monthlyDay(value, startDate)}
+          onChange={(day) => onChange({ ...value, day })}
+        />
       )}
       {value.kind === "twoDays" && (
         <div className="grid grid-cols-2 gap-3">

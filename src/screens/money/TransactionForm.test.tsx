@@ -125,11 +125,17 @@ describe("TransactionForm", () => {
     expect(ops.onClose).toHaveBeenCalled();
   });
 
-  it("shows the next dates a repeat makes, the last day of a short month included", async () => {
+  it("takes the monthly day from the date until one is chosen, and shows the next dates, a short month's last day included", async () => {
     const { user } = renderForm();
-    fireEvent.change(screen.getByLabelText("Date"), { target: { value: "2025-01-31" } });
+    const day = () => screen.getByLabelText<HTMLSelectElement>("Day of the month").value;
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: "2025-01-10" } });
     await user.selectOptions(screen.getByLabelText("Repeat"), "Every month");
-    await user.selectOptions(screen.getByLabelText("Day of the month"), "31");
+    expect(day()).toBe("10");
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: "2025-01-31" } });
+    expect(day()).toBe("31");
+    await user.selectOptions(screen.getByLabelText("Day of the month"), "Last day");
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: "2025-01-20" } });
+    expect(day()).toBe("31");
     expect(screen.getByLabelText("Repeat").getAttribute("aria-describedby")).toBeTruthy();
     expect(screen.getByText(/^Next:/).textContent).toBe(
       "Next: Jan 31, 2025 · Feb 28, 2025 · Mar 31, 2025. Shorter months use their last day.",

@@ -42,7 +42,7 @@ export function TransactionForm(props: TransactionFormProps) {
   const { accounts, bills, loans, sym } = props;
   // Read once: the account chosen at opening is not revised when the list changes.
   const [state, setState] = useState<FormState>(() => initialFormState(accounts, localToday()));
-  const [repeat, setRepeat] = useState<RepeatChoice>(() => noRepeat(localToday()));
+  const [repeat, setRepeat] = useState<RepeatChoice>(noRepeat);
   const update = (patch: Partial<FormState>) => setState((s) => ({ ...s, ...patch }));
   const billChoices = useMemo(() => offeredBills(bills), [bills]);
   const loanChoices = useMemo(() => offeredLoans(loans), [loans]);
@@ -72,7 +72,7 @@ export function TransactionForm(props: TransactionFormProps) {
   const submit = () => {
     const save = saveCall(state, bills, loans, Date.now());
     if (!save) return false;
-    const rule = ruleOf(repeat);
+    const rule = ruleOf(repeat, state.date);
     if (save.call === "addTransaction" && rule) {
       const { created: _created, date, accountId, ...fields } = save.args[0];
       props.onAddRecurring({ ...fields, ...rule, accountId: accountId || null, startDate: date });

@@ -6,7 +6,8 @@ import type { RecurringTransaction } from "../../store/records";
 /** What the "Repeat" list offers; the two presets twice a month are stored alike, as two days. */
 export type RepeatOption = "never" | "weekly" | "monthly" | "fifteenthAndLast" | "twoDays";
 
-export type RepeatChoice = { kind: RepeatOption; day: number; dayOne: number; dayTwo: number };
+/** `day` is the monthly day; null follows the series' first date until a day is chosen. */
+export type RepeatChoice = { kind: RepeatOption; day: number | null; dayOne: number; dayTwo: number };
 
 /** Day 31 stands for the month's last day, whatever its length. */
 export const LAST_DAY = 31;
@@ -19,14 +20,13 @@ export function repeatDayText(day: number): string {
   return day === LAST_DAY ? "Last day" : formatOrdinal(day);
 }
 
-function dayOfDate(date: string): number {
-  return parseLocalDate(date)?.getDate() ?? 1;
+/** The monthly day a choice stands for, given the series' first date. */
+export function monthlyDay(choice: RepeatChoice, startDate: string): number {
+  return choice.day ?? parseLocalDate(startDate)?.getDate() ?? 1;
 }
 
 /** Nothing repeats; the monthly day follows the chosen date, two days default to the 15th and the 30th. */
-export function noRepeat(date: string): RepeatChoice {
-  return { kind: "never", day: dayOfDate(date), dayOne: 15, dayTwo: 30 };
-}
+export const noRepeat: RepeatChoice = { kind: "never", day: null, dayOne: 15, dayTwo: 30 };
 
 /** The option texts of the "Repeat" list, for a series starting on `date`. */
 export function repeatOptions(date: string, withNever: boolean): { kind: RepeatOption; text: string }[] {
@@ -41,14 +41,17 @@ export function repeatOptions(date: string, withNever: boolean): { kind: RepeatO
 }
 
 /** The stored rule of a choice; null for "never". */
-export function ruleOf(choice: RepeatChoice): Pick<RecurringTransaction, "repeat" | "dayOne" | "dayTwo"> | null {
+export function ruleOf(
+  choice: RepeatChoice,
+  startDate: string,
+): Pick<RecurringTransaction, "repeat" | "dayOne" | "dayTwo"> | null {
   switch (choice.kind) {
     case "never":
       return null;
     case "weekly":
       return { repeat: "weekly", dayOne: null, dayTwo: null };
     case "monthly":
-      return { repeat: "monthly", dayOne: choice.day, dayTwo: null };
+      return { repeat: "monthly", dayOne: monthlyDay(choice, startDate), dayTwo: null };
     case "fifteenthAndLast":
       return { repeat: "semimonthly", dayOne: 15, dayTwo: LAST_DAY };
     case "twoDays":
@@ -61,12 +64,12 @@ const isPayDays = (a: number | null | undefined, b: number | null | undefined) =
 
 /** The choice that shows a stored series in the editor. */
 export function choiceOf(series: RecurringTransaction): RepeatChoice {
-  const base = noRepeat(series.startDate);
+  const base = noRepeat;
   switch (series.repeat) {
     case "weekly":
       return { ...base, kind: "weekly" };
     case "monthly":
-      return { ...base, kind: "monthly", day: series.dayOne ?? base.day };
+      return { ...base, kind: "monthly", day: series.dayOne ?? null };
     default:
       if (isPayDays(series.dayOne, series.dayTwo)) return { ...base, kind: "fifteenthAndLast" };
       return { ...base, kind: "twoDays", dayOne: series.dayOne ?? base.dayOne, dayTwo: series.dayTwo ?? base.dayTwo };
@@ -83,9 +86,12 @@ export function ruleText(rule: RepeatRule): string {
       return parseLocalDate(rule.startDate) ? `Every week on ${formatWeekday(rule.startDate)}` : "Every week";
     case "monthly":
       return `Every month on ${onDay(rule.dayOne)}`;
-    default: {
+    case "semimonthly": {
       const [first, second] = [rule.dayOne ?? 1, rule.dayTwo ?? 1].sort((a, b) => a - b);
       return `Twice a month, on ${onDay(first)} and ${onDay(second)}`;
     }
+    default:
+      // Only a row written past the app holds another rule; it makes no dates.
+      return "Does not repeat";
   }
 }
