@@ -4,6 +4,7 @@ import { type Context, Hono, type Next } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { adminRoutes } from "./admin/routes.js";
 import { authRoutes } from "./auth/routes.js";
+import { sessionActivity } from "./auth/sessionActivity.js";
 import { dataRoutes } from "./data/routes.js";
 import { cachedText } from "./http/cachedText.js";
 import { clientConfigRoutes } from "./http/clientConfig.js";
@@ -51,6 +52,9 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
       }),
     );
   }
+
+  const activity = sessionActivity(deps);
+  for (const prefix of API_PREFIXES) app.use(`${prefix}/*`, activity);
 
   app.get("/healthz", async (c) => {
     try {

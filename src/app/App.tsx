@@ -181,6 +181,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
               userEmail={userEmail}
               onProfileUpdate={session.onProfileUpdate}
               auth={services.authActions}
+              security={services.security}
               updateDisplayName={services.updateDisplayName}
               supportEmail={supportEmail}
               reminders={data.reminders}

@@ -1,9 +1,14 @@
 /** What every auth call answers: an error whose message is shown as the service words it, or none. */
 export type AuthResult = { error: { message: string } | null };
 
+/** A sign-in's answer; with a challenge, the password was right and the account asks for a code as well. */
+export type SignInResult = AuthResult & { data?: { twoStepChallenge?: string } | null };
+
 /** The auth calls the sign-in screen needs, passed in so the screen never reaches for the store. */
 export type AuthActions = {
-  signInUser(email: string, password: string): Promise<AuthResult>;
+  signInUser(email: string, password: string): Promise<SignInResult>;
+  /** The second step of a sign-in: the challenge with a code from the app or a recovery code. */
+  verifyTwoStep(challenge: string, code: string): Promise<AuthResult>;
   signUpUser(email: string, password: string): Promise<AuthResult>;
   sendPasswordReset(email: string): Promise<AuthResult>;
   updatePassword(password: string): Promise<AuthResult>;

@@ -5,6 +5,7 @@ import {
   getStoredSession,
   isRecoverySession,
   sendPasswordReset,
+  sessionToken,
   signInNotice,
   signInUser,
   signOutUser,
@@ -12,6 +13,7 @@ import {
   startAutoRefresh,
   stopAutoRefresh,
   updatePassword,
+  verifyTwoStep,
   watchAuthState,
 } from "../store/auth";
 import { backendConfig } from "../store/backendConfig";
@@ -19,6 +21,7 @@ import { createHttp } from "../store/http";
 import { newId } from "../store/newId";
 import { isNativePlatform } from "../store/platform";
 import { RemoteStore, writeQueue } from "../store/remoteStore";
+import { createSecurityApi } from "../store/securityApi";
 import { readSupportEmail } from "../store/supportEmail";
 import { capacitorNotifier } from "./reminders/phoneNotifier";
 import type { AppServices } from "./services";
@@ -33,7 +36,10 @@ export function defaultServices(): AppServices {
     isRecoverySession,
     signInNotice,
     signOutUser,
-    authActions: { signInUser, signUpUser, sendPasswordReset, updatePassword, signOutUser },
+    authActions: { signInUser, verifyTwoStep, signUpUser, sendPasswordReset, updatePassword, signOutUser },
+    security: createSecurityApi(
+      createHttp({ baseUrl: backendConfig.backendUrl, clientKey: backendConfig.publicClientKey, ...sessionToken }),
+    ),
     getMyProfile: () => RemoteStore.getMyProfile(),
     getUserEmail: () => RemoteStore.getUserEmail(),
     updateDisplayName: (name) => RemoteStore.updateDisplayName(name),

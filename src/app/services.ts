@@ -4,6 +4,7 @@ import type { AuthActions } from "./authActions";
 import type { ForegroundSources } from "./foregroundRefresh";
 import type { LoadSources } from "./loadAllData";
 import type { PhoneNotifier } from "./reminders/phoneNotifier";
+import type { SecurityActions } from "./securityActions";
 import type { ChangeSender } from "./useLedger";
 
 /** A session as App needs it: just whose it is. */
@@ -22,6 +23,8 @@ export type AppServices = {
   signInNotice: () => string;
   signOutUser: () => Promise<unknown>;
   authActions: AuthActions;
+  /** Two-step sign-in and the signed-in devices, for the settings panel. */
+  security: SecurityActions;
   getMyProfile: () => Promise<UserProfile | null>;
   getUserEmail: () => Promise<string>;
   /** Writes the user's display name and resolves once the write has ended. */

@@ -1,6 +1,6 @@
 // The one place that turns numbers and dates into text. Amounts carry no unit; the display symbol goes in front.
 
-import { format as formatPattern } from "date-fns";
+import { formatDistanceStrict, format as formatPattern } from "date-fns";
 import { parseLocalDate } from "./calendar.js";
 
 const grouped = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });
@@ -151,6 +151,14 @@ export function formatWeekday(dateText: string): string {
 /** "MMMM d, yyyy" of an instant in local time: March 5, 2024 */
 export function formatLongInstant(at: number): string {
   return formatInstant(at, "MMMM d, yyyy");
+}
+
+/** How long ago a timestamp text was, from now: "just now" under a minute, else "5 minutes ago", "3 days ago"; "" when unreadable. */
+export function formatTimeAgo(timestampText: string, now: number): string {
+  const at = new Date(timestampText).getTime();
+  if (Number.isNaN(at)) return "";
+  if (now - at < 60_000) return "just now";
+  return formatDistanceStrict(at, now, { addSuffix: true, roundingMethod: "floor" });
 }
 
 /** The "en-PH" numeric date of a timestamp text in local time: 3/5/2024 */

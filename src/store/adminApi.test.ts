@@ -39,6 +39,12 @@ describe("createAdminApi", () => {
       "/rpc/admin_delete_user_data",
       { target_user_id: "u1" },
     ],
+    [
+      "disableTwoStep",
+      (a: ReturnType<typeof makeApi>["api"]) => a.disableTwoStep("u1"),
+      "/rpc/admin_disable_two_step",
+      { target_user_id: "u1" },
+    ],
     ["getAllProfiles", (a: ReturnType<typeof makeApi>["api"]) => a.getAllProfiles(), "/rpc/admin_get_all_profiles", {}],
   ])("%s posts its body to %s", async (_name, call, path, body) => {
     const backend = fakeHttp(async () => []);

@@ -9,6 +9,8 @@ export type AdminApi = {
   setSuspended(userId: string, suspended: boolean): Promise<void>;
   setAdmin(userId: string, makeAdmin: boolean): Promise<void>;
   deleteUserData(userId: string): Promise<void>;
+  /** Turns off the user's two-step sign-in (and drops their recovery codes). */
+  disableTwoStep(userId: string): Promise<void>;
   /** Removes the sign-in itself; never throws, its answer is not examined. */
   deleteSignIn(userId: string): Promise<void>;
   sendPasswordReset(email: string): Promise<void>;
@@ -39,6 +41,9 @@ export function createAdminApi({ backend, host, resetPassword, signOut, origin }
     },
     async deleteUserData(userId) {
       await rpc("admin_delete_user_data", { target_user_id: userId });
+    },
+    async disableTwoStep(userId) {
+      await rpc("admin_disable_two_step", { target_user_id: userId });
     },
     async deleteSignIn(userId) {
       try {

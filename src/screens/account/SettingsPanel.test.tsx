@@ -4,10 +4,11 @@ import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { AuthResult } from "../../app/authActions";
+import type { SignInResult } from "../../app/authActions";
 import { defaultReminderPrefs } from "../../app/reminders/reminderPrefs";
 import type { UserProfile } from "../../store/records";
 import { SettingsPanel, type SettingsPanelAuth, type SettingsPanelProps } from "./SettingsPanel";
+import { fakeSecurity } from "./test/fakeSecurity";
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;
@@ -34,18 +35,18 @@ type CallName = keyof SettingsPanelAuth;
 
 /** A fake auth whose every call waits until the test answers it. */
 function makeAuth() {
-  const waiting: Record<CallName, Array<(result: AuthResult) => void>> = {
+  const waiting: Record<CallName, Array<(result: SignInResult) => void>> = {
     signInUser: [],
     updatePassword: [],
     signOutUser: [],
   };
-  const pending = (name: CallName) => vi.fn(() => new Promise<AuthResult>((resolve) => waiting[name].push(resolve)));
+  const pending = (name: CallName) => vi.fn(() => new Promise<SignInResult>((resolve) => waiting[name].push(resolve)));
   const auth = {
     signInUser: pending("signInUser"),
     updatePassword: pending("updatePassword"),
     signOutUser: pending("signOutUser"),
   } satisfies SettingsPanelAuth;
-  async function answer(name: CallName, result: AuthResult) {
+  async function answer(name: CallName, result: SignInResult) {
     const resolve = waiting[name].shift();
     if (!resolve) throw new Error(`no ${name} call is waiting`);
     await act(async () => resolve(result));
@@ -91,6 +92,7 @@ function renderPanel(overrides: Partial<SettingsPanelProps> = {}, { closes = tru
     userEmail: "ana@example.ph",
     onProfileUpdate: vi.fn(),
     auth,
+    security: fakeSecurity(),
     updateDisplayName: vi.fn(async (_name: string) => {}),
     supportEmail: "help@pondora.ph",
     reminders: defaultReminderPrefs("Asia/Manila"),
@@ -130,6 +132,8 @@ describe("SettingsPanel", () => {
       "Reminders",
       "Backup & Export",
       "Password",
+      "Two-step sign-in",
+      "Signed-in devices",
       "Sign Out",
       "Need Help?",
     ]);
@@ -219,6 +223,14 @@ describe("SettingsPanel", () => {
       expect(props.onClose).toHaveBeenCalledTimes(1);
       expect(passwordValues()).toEqual(["", "", ""]);
       expect(screen.queryByRole("status")).toBeNull();
+    });
+
+    it("with two-step sign-in on, a right current password (answered with a code challenge) changes it", async () => {
+      const { user, auth, answer } = renderPanel();
+      await fillPasswords(user, "old-secret", "new-secret");
+      await user.click(screen.getByRole("button", { name: "Change Password" }));
+      await answer("signInUser", { error: null, data: { twoStepChallenge: "challenge-1" } });
+      expect(auth.updatePassword).toHaveBeenCalledWith("new-secret");
     });
 
     it("a double submit while busy checks the password once", async () => {

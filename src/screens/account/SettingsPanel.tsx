@@ -2,20 +2,24 @@ import { FileBraces, FileSpreadsheet, FileText, LogOut, X } from "lucide-react";
 import { useId } from "react";
 import { type AuthActions, authCallError } from "../../app/authActions";
 import type { ReminderPrefs } from "../../app/reminders/reminderPrefs";
+import type { SecurityActions } from "../../app/securityActions";
 import { CurrencyOptions } from "../../store/constants";
 import type { UserProfile } from "../../store/records";
 import { buttonClass } from "../controls/buttonClasses";
 import { DialogFrame } from "../controls/DialogFrame";
 import { Field } from "../controls/Field";
 import { fieldClass } from "../controls/fieldClasses";
+import { SettingsPanelDevices } from "./SettingsPanelDevices";
 import { SettingsPanelPassword } from "./SettingsPanelPassword";
 import { SettingsPanelProfile } from "./SettingsPanelProfile";
 import { SettingsPanelReminders } from "./SettingsPanelReminders";
 import { SettingsPanelSection } from "./SettingsPanelSection";
 import { SettingsPanelThemeSwitch } from "./SettingsPanelThemeSwitch";
+import { SettingsPanelTwoStep } from "./SettingsPanelTwoStep";
 import { SupportMailLink } from "./SupportMailLink";
 import { useNameEditor } from "./useNameEditor";
 import { usePasswordChange } from "./usePasswordChange";
+import { useTwoStep } from "./useTwoStep";
 
 export type SettingsPanelAuth = Pick<AuthActions, "signInUser" | "updatePassword" | "signOutUser">;
 
@@ -37,6 +41,7 @@ export type SettingsPanelProps = {
   userEmail: string;
   onProfileUpdate: (name: string) => void;
   auth: SettingsPanelAuth;
+  security: SecurityActions;
   updateDisplayName: (name: string) => Promise<void>;
   /** The support address of the deployment; "" hides the mail link. */
   supportEmail: string;
@@ -64,6 +69,7 @@ export function SettingsPanel({
   userEmail,
   onProfileUpdate,
   auth,
+  security,
   updateDisplayName,
   supportEmail,
   isMobile = false,
@@ -79,6 +85,7 @@ export function SettingsPanel({
     updateDisplayName,
     onSaved: onProfileUpdate,
   });
+  const twoStep = useTwoStep(security, open);
 
   function close() {
     password.reset();
@@ -168,6 +175,10 @@ export function SettingsPanel({
           </SettingsPanelSection>
 
           <SettingsPanelPassword change={password} onCancel={close} />
+
+          <SettingsPanelTwoStep twoStep={twoStep} />
+
+          <SettingsPanelDevices security={security} />
 
           <SettingsPanelSection title="Sign Out" description="You will be returned to the login screen.">
             <button

@@ -200,8 +200,10 @@ export function AdminConsole({
                     expanded={expandedUserId === u.user_id}
                     busy={admin.busyUserId === u.user_id}
                     resetSent={admin.resetSentUserId === u.user_id}
+                    twoStepOff={admin.twoStepOffUserId === u.user_id}
                     onToggle={() => setExpandedUserId((held) => (held === u.user_id ? null : u.user_id))}
                     onReset={() => void admin.sendReset(u)}
+                    onTurnOffTwoStep={() => void admin.turnOffTwoStep(u)}
                     onToggleSuspended={() => void admin.toggleSuspended(u)}
                     onToggleAdmin={() => void admin.toggleAdmin(u)}
                     onDelete={() => setPendingDelete({ user: u, typed: "" })}
