@@ -43,8 +43,9 @@ test("two-step sign-in: turned on with a code from the shown key, then password 
   const enabledStep = currentStep();
   await section.getByLabel("6-digit code").fill(codeOfStep(secret, enabledStep));
   await section.getByRole("button", { name: "Confirm" }).click();
-  const codes = await section.getByRole("list", { name: "Recovery codes" }).getByRole("listitem").allInnerTexts();
-  expect(codes).toHaveLength(10);
+  const codeItems = section.getByRole("list", { name: "Recovery codes" }).getByRole("listitem");
+  await expect(codeItems).toHaveCount(10);
+  const codes = await codeItems.allInnerTexts();
   await expectNoSeriousViolations(page);
   // The same section in the dark scheme, switched from the panel itself.
   await page
