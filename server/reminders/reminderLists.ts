@@ -1,5 +1,11 @@
-import { budgetPeriod, parseBudgetStartDay } from "../../src/app/figures/budgetPeriod.js";
+import { parseBudgetStartDay } from "../../src/app/figures/budgetPeriod.js";
 import { statementCycle } from "../../src/app/figures/creditStatement.js";
+import {
+  BUDGET_CYCLE_SETTING,
+  type BudgetCycle,
+  parseBudgetCycle,
+  periodOf,
+} from "../../src/app/figures/payPeriods.js";
 import type { ReminderLists } from "../../src/app/reminders/reminderItems.js";
 import { parseLocalDate } from "../../src/lib/calendar.js";
 import {
@@ -27,7 +33,7 @@ async function jsonRows<R>(tx: Queryable, query: { text: string; params: unknown
   return JSON.parse(result.rows[0]?.body ?? "[]") as R[];
 }
 
-export type StoredReminderData = { lists: ReminderLists; budgetStartDay: number };
+export type StoredReminderData = { lists: ReminderLists; budgetStartDay: number; budgetCycle: BudgetCycle };
 
 /**
  * A user's rows as the app reads them, for the reminders of the local date `today`: every bill,
@@ -42,13 +48,15 @@ export async function readReminderData(tx: Queryable, userId: string, today: str
   const bills = (await read<BillRow>("bills")).map(billFromRow);
   const accounts = (await read<AccountRow>("accounts")).map(accountFromRow);
   const budgets = (await read<BudgetRow>("budgets")).map(budgetFromRow);
-  const setting = await tx.query<{ value: string | null }>(
-    "SELECT value FROM settings WHERE user_id = $1 AND key = 'budget_start_day'",
-    [userId],
+  const settings = await tx.query<{ key: string; value: string | null }>(
+    "SELECT key, value FROM settings WHERE user_id = $1 AND key IN ('budget_start_day', $2)",
+    [userId, BUDGET_CYCLE_SETTING],
   );
-  const budgetStartDay = parseBudgetStartDay(setting.rows[0]?.value) ?? 1;
+  const stored = (key: string) => settings.rows.find((row) => row.key === key)?.value;
+  const budgetStartDay = parseBudgetStartDay(stored("budget_start_day")) ?? 1;
+  const budgetCycle = parseBudgetCycle(stored(BUDGET_CYCLE_SETTING));
 
-  let since = budgetPeriod(today, budgetStartDay)?.start ?? today;
+  let since = periodOf(today, budgetCycle, budgetStartDay)?.start ?? today;
   const midnight = parseLocalDate(today);
   for (const account of accounts) {
     const last = midnight ? statementCycle(account.statementDay, account.dueDay, midnight).lastStatement : null;
@@ -59,5 +67,9 @@ export async function readReminderData(tx: Queryable, userId: string, today: str
     tx,
     selectJsonFromDateSql(transactions, userId, "date", since, transactions.defaultOrder),
   );
-  return { lists: { bills, accounts, budgets, transactions: rows.map(transactionFromRow) }, budgetStartDay };
+  return {
+    lists: { bills, accounts, budgets, transactions: rows.map(transactionFromRow) },
+    budgetStartDay,
+    budgetCycle,
+  };
 }

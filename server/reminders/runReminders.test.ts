@@ -36,6 +36,7 @@ type Seed = {
   budgets?: Partial<Budget>[];
   transactions?: Partial<Transaction>[];
   budgetStartDay?: number;
+  budgetCycle?: string;
   prefs?: Partial<ReminderPrefs>;
 };
 
@@ -52,6 +53,7 @@ async function reminderUser(ctx: TestContext, seed: Seed = {}): Promise<TestUser
   const prefs = { ...defaultReminderPrefs("Asia/Manila"), email: true, ...seed.prefs };
   const settings = [{ key: "reminders", value: reminderPrefsText(prefs) }];
   if (seed.budgetStartDay) settings.push({ key: "budget_start_day", value: String(seed.budgetStartDay) });
+  if (seed.budgetCycle) settings.push({ key: "budget_cycle", value: seed.budgetCycle });
   await put(ctx, user, "settings", settings);
   await put(
     ctx,
@@ -121,12 +123,14 @@ describe("the digest", () => {
     ["a budget at 80%", { budgets: [{ category: "Food", limit: 1000 }], transactions: [{ category: "Food", amount: 800, date: "2025-03-05" }] }, "Budgets", "- You're 80% through your Food budget: ₱800 of ₱1,000 used"],
     ["a budget over its limit", { budgets: [{ category: "Food", limit: 1000 }], transactions: [{ category: "Food", amount: 1200.4, date: "2025-03-01" }] }, "Budgets", "- You've exceeded your Food budget: ₱1,200 spent of ₱1,000 limit"],
     ["a budget over in a period from the stored start day", { budgetStartDay: 15, budgets: [{ category: "Food", limit: 1000 }], transactions: [{ category: "Food", amount: 900, date: "2025-02-20" }] }, "Budgets", "- You're 90% through your Food budget: ₱900 of ₱1,000 used"],
+    ["a budget over in the first half of the month, with budgets twice a month", { budgetCycle: "semimonthly", budgets: [{ category: "Food", limit: 1000 }], transactions: [{ category: "Food", amount: 900, date: "2025-03-01" }] }, "Budgets", "- You're 90% through your Food budget: ₱900 of ₱1,000 used"],
     ["a paid bill", { bills: [{ dueDate: "2025-03-10", status: "paid", paidDate: "2025-03-09" }] }, null, null],
     ["a bill due in 4 days", { bills: [{ dueDate: "2025-03-14" }] }, null, null],
     ["a card paid since its statement", { accounts: [{ ...card, id: "paid-card", statementDay: 1, dueDay: 8 }], transactions: [{ isCreditPayment: true, creditAccountId: "paid-card", date: "2025-03-03" }] }, null, null],
     ["a card that owes nothing", { accounts: [{ ...card, balance: 0, statementDay: 20, dueDay: 12 }] }, null, null],
     ["a budget at 79%", { budgets: [{ category: "Food", limit: 1000 }], transactions: [{ category: "Food", amount: 790, date: "2025-03-05" }] }, null, null],
     ["last period's spending", { budgets: [{ category: "Food", limit: 1000 }], transactions: [{ category: "Food", amount: 900, date: "2025-02-28" }] }, null, null],
+    ["last half-month's spending, with budgets twice a month from whatever start day", { budgetCycle: "semimonthly", budgetStartDay: 15, budgets: [{ category: "Food", limit: 1000 }], transactions: [{ category: "Food", amount: 900, date: "2025-02-20" }] }, null, null],
     ["a bill due today with that kind turned off", { bills: [{ dueDate: "2025-03-10" }], prefs: { dueToday: false } }, null, null],
     ["nothing at all", {}, null, null],
   ])("%s", async (_, seed, group, line) => {

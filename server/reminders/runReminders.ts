@@ -74,8 +74,8 @@ function decide(deps: ReminderDeps, user: DueUser, nowMs: number): Promise<Mail 
     );
     const prefs = parseReminderPrefs(setting.rows[0]?.value, DEFAULT_TIME_ZONE);
     if (dueDay(prefs, nowMs) !== user.day) return undefined;
-    const { lists, budgetStartDay } = await readReminderData(tx, user.userId, user.day);
-    const reminders = reminderItems(lists, prefs, user.day, budgetStartDay);
+    const { lists, budgetStartDay, budgetCycle } = await readReminderData(tx, user.userId, user.day);
+    const reminders = reminderItems(lists, prefs, user.day, budgetStartDay, budgetCycle);
     const items = reminders.due.length + reminders.budgets.length;
     const claimed = await tx.query(
       `INSERT INTO reminder_log (user_id, day, items) VALUES ($1, $2, $3)

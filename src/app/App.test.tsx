@@ -86,6 +86,7 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
       getSavings: async () => [],
       getSavingsLogs: async () => [],
       getBudgets: async () => [],
+      getRecurring: async () => [],
       getSetting: async () => null,
     },
     store: recorder.store,

@@ -151,6 +151,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
           <Shell
             lists={lists}
             budgetStartDay={data.budgetStartDay}
+            budgetCycle={data.budgetCycle}
             currency={currency}
             sym={sym}
             dark={darkMode}

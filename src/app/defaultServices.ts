@@ -62,6 +62,7 @@ export function defaultServices(): AppServices {
       getSavings: () => RemoteStore.getSavings(),
       getSavingsLogs: () => RemoteStore.getSavingsLogs(),
       getBudgets: () => RemoteStore.getBudgets(),
+      getRecurring: () => RemoteStore.getRecurring(),
       getSetting: (key) => RemoteStore.getSetting(key),
     },
     store: RemoteStore,

@@ -1,5 +1,6 @@
 import { defaultBudgets } from "./defaultBudgets";
 import { parseBudgetStartDay } from "./figures/budgetPeriod";
+import { BUDGET_CYCLE_SETTING, type BudgetCycle, parseBudgetCycle } from "./figures/payPeriods";
 import type { Lists } from "./lists";
 import { REMINDERS_SETTING } from "./reminders/reminderPrefs";
 
@@ -14,6 +15,7 @@ export type LoadSources = {
   getSavings: () => Promise<Lists["savings"]>;
   getSavingsLogs: () => Promise<Lists["savingsLogs"]>;
   getBudgets: () => Promise<Lists["budgets"]>;
+  getRecurring: () => Promise<Lists["recurring"]>;
   getSetting: (key: string) => Promise<string | null>;
 };
 
@@ -32,6 +34,8 @@ export type LoadResult = {
   budgetStartDay?: number;
   /** The stored reminder choices' text; null when there is none, absent when the read failed. */
   reminders?: string | null;
+  /** Absent when the read failed; the monthly cycle when none is stored. */
+  budgetCycle?: BudgetCycle;
   complete: boolean;
 };
 
@@ -68,6 +72,8 @@ export async function loadAllData(userId: string, sources: LoadSources, ctx: Loa
       sources.getBudgets(),
       sources.getSetting("budget_start_day"),
       sources.getSetting(REMINDERS_SETTING),
+      sources.getRecurring(),
+      sources.getSetting(BUDGET_CYCLE_SETTING),
     ]);
     const lists: Record<string, unknown> = {};
     LIST_READS.forEach((name, index) => {
@@ -86,6 +92,10 @@ export async function loadAllData(userId: string, sources: LoadSources, ctx: Loa
     if (day !== null) result.budgetStartDay = day;
     const reminders = settled[9];
     if (reminders?.status === "fulfilled") result.reminders = reminders.value;
+    const recurring = settled[10];
+    if (recurring?.status === "fulfilled") result.lists.recurring = recurring.value as Lists["recurring"];
+    const cycle = settled[11];
+    if (cycle?.status === "fulfilled") result.budgetCycle = parseBudgetCycle(cycle.value as string | null);
     settled.forEach((read, index) => {
       if (read.status === "rejected") ctx.log(`loadAllData[${index}] failed:`, read.reason);
     });

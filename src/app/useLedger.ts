@@ -2,7 +2,8 @@ import { type Dispatch, type RefObject, type SetStateAction, useLayoutEffect, us
 import { localToday } from "../lib/calendar";
 import { newChangeId as defaultNewChangeId, newId as defaultNewId } from "../store/newId";
 import type { RecordChange } from "../store/recordChange";
-import type { Account, Bill, Budget, Loan, SavingsGoal } from "../store/records";
+import type { Account, Bill, Budget, Loan, RecurringTransaction, SavingsGoal } from "../store/records";
+import { BUDGET_CYCLE_SETTING, type BudgetCycle } from "./figures/payPeriods";
 import { addAccount, editAccount, type NewAccount, removeAccount } from "./ledger/accounts";
 import { addBill, editBill, markBillPaid, type NewBill, removeBill, removeBillSeries } from "./ledger/bills";
 import { addBudget, editBudget, removeBudget } from "./ledger/budgets";
@@ -12,6 +13,15 @@ import { addLoan, addLoanPayment, editLoan, type NewLoan, removeLoan } from "./l
 import { needsAttention } from "./ledger/needsAttention";
 import { payCredit } from "./ledger/payCredit";
 import { addTransaction, type NewTransaction, removeTransaction } from "./ledger/postings";
+import {
+  addRecurring,
+  dueOccurrences,
+  editRecurring,
+  type NewRecurring,
+  postOccurrence,
+  removeRecurring,
+  setRecurringPaused,
+} from "./ledger/recurring";
 import {
   addSavingsGoal,
   addSavingsLog,
@@ -61,6 +71,8 @@ export type UseLedgerOptions = {
   setBudgetStartDay: (day: number) => void;
   /** App's own state setter for the reminder choices, likewise. */
   setReminderPrefs: (prefs: ReminderPrefs) => void;
+  /** App's own state setter for the budget cycle, likewise. */
+  setBudgetCycle: (cycle: BudgetCycle) => void;
 };
 
 /** App's money operations. None returns anything; each changes memory at once and sends its change in the background. */
@@ -98,6 +110,15 @@ export type Ledger = {
   undo: (undo: Undo) => void;
   /** Stored under `reminders` on the same terms as the start day. */
   setReminders: (prefs: ReminderPrefs) => void;
+  /** Stored under `budget_cycle` on the same terms as the start day. */
+  setBudgetCycle: (cycle: BudgetCycle) => void;
+  /** Starts a series; what is due of it by today is made at once. */
+  addRecurring: (fields: NewRecurring) => void;
+  editRecurring: (series: RecurringTransaction) => void;
+  removeRecurring: (id: string) => void;
+  setRecurringPaused: (id: string, paused: boolean) => void;
+  /** Makes every occurrence due by today's local date, each as its own change (at start and on return). */
+  catchUpRecurring: () => void;
 };
 
 /** Puts the given lists in place of the held ones (a load's reads, or every list emptied); the others stay. */
@@ -199,6 +220,10 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     if (held.undo) options.current.onUndoable?.({ message, undo: held.undo });
   };
   const accountType = (id: string) => latestLists.current.accounts.find((a) => a.id === id)?.type ?? "Card";
+  const catchUpRecurring = () => {
+    const today = localToday(clock());
+    for (const occurrence of dueOccurrences(latestLists.current, today)) apply(postOccurrence, occurrence);
+  };
 
   return {
     addTransaction: (fields) => {
@@ -272,5 +297,27 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
       );
       send(store, change, log);
     },
+    setBudgetCycle: (cycle) => {
+      const { setBudgetCycle, userId, startDayLoaded, store, log } = options.current;
+      setBudgetCycle(cycle);
+      // The flag covers every setting the load reads, the cycle included.
+      if (!userId || !startDayLoaded) return;
+      const setting = { key: BUDGET_CYCLE_SETTING, value: cycle };
+      send(store, storeSetting(latestLists.current, setting, contextOf().ctx).change, log);
+    },
+    addRecurring: (fields) => {
+      apply(addRecurring, fields);
+      catchUpRecurring();
+    },
+    editRecurring: (series) => {
+      apply(editRecurring, series);
+      catchUpRecurring();
+    },
+    removeRecurring: (id) => undoable("Recurring entry deleted", removeRecurring, id),
+    setRecurringPaused: (id, paused) => {
+      apply(setRecurringPaused, { id, paused });
+      catchUpRecurring();
+    },
+    catchUpRecurring,
   };
 }

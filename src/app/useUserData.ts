@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import type { BudgetCycle } from "./figures/payPeriods";
 import { armForegroundRefresh } from "./foregroundRefresh";
 import { emptyLists, type Lists } from "./lists";
 import { loadAllData } from "./loadAllData";
@@ -28,6 +29,7 @@ export type UserData = {
   budgetStartDay: number;
   /** The user's reminder choices; the defaults, in the device's zone, until a load reads stored ones. */
   reminders: ReminderPrefs;
+  budgetCycle: BudgetCycle;
   ledger: Ledger;
   /** A load is running; after the first one the shell stays and shows a small indicator. */
   refreshing: boolean;
@@ -57,6 +59,7 @@ export function useUserData({
   const [lists, setLists] = useState<Lists>(emptyLists);
   const [budgetStartDay, setBudgetStartDay] = useState(1);
   const [reminders, setReminderPrefs] = useState(freshReminderPrefs);
+  const [budgetCycle, setBudgetCycle] = useState<BudgetCycle>("monthly");
   const [dataLoading, setDataLoading] = useState(false);
   // Whose first load has ended: a derived flag cannot lag a user change by a frame.
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
@@ -76,6 +79,7 @@ export function useUserData({
     startDayLoaded: userId !== null && loadedFor === userId,
     setBudgetStartDay,
     setReminderPrefs,
+    setBudgetCycle,
     onTransactionAdded,
     onBillSeriesRemoved,
     onUndoable,
@@ -101,7 +105,10 @@ export function useUserData({
       replaceLists(result.lists);
       if (result.budgetStartDay !== undefined) setBudgetStartDay(result.budgetStartDay);
       if (result.reminders !== undefined) setReminderPrefs(parseReminderPrefs(result.reminders, deviceTimeZone()));
+      if (result.budgetCycle !== undefined) setBudgetCycle(result.budgetCycle);
       complete = result.complete;
+      // With the account as stored, each series knows which of its dates were made already.
+      if (complete) ledger.catchUpRecurring();
     } finally {
       if (userRef.current === uid) {
         // Only a whole load counts as loaded: the shell never opens on a partly read account.
@@ -111,13 +118,14 @@ export function useUserData({
       loadsRunning.current -= 1;
       if (loadsRunning.current === 0) setDataLoading(false);
     }
-  }, [services, replaceLists]);
+  }, [services, replaceLists, ledger]);
 
   // A new user (or none): nothing of the previous one may remain.
   useEffect(() => {
     replaceLists(emptyLists);
     setBudgetStartDay(1);
     setReminderPrefs(freshReminderPrefs());
+    setBudgetCycle("monthly");
     setLoadedFor(null);
     setLoadFailedFor(null);
     if (userId) void reload();
@@ -141,6 +149,7 @@ export function useUserData({
     lists,
     budgetStartDay,
     reminders,
+    budgetCycle,
     ledger,
     refreshing: dataLoading,
     firstLoadDone: loadedFor === userId,

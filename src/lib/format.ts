@@ -109,7 +109,7 @@ export function formatSignedPercent(value: number): string {
 }
 
 // Fixed patterns, English month names whatever the device; the "en-PH" forms are these same patterns.
-type DatePattern = "MMM dd" | "MMM d" | "MMM d, yyyy" | "MMMM d, yyyy" | "M/d/yyyy";
+type DatePattern = "MMM dd" | "MMM d" | "MMM d, yyyy" | "MMMM d, yyyy" | "M/d/yyyy" | "EEEE";
 
 /** A local date text in a pattern; an unreadable text is returned as it is, a missing one as empty. */
 function formatLocalDate(dateText: string | null | undefined, pattern: DatePattern): string {
@@ -141,6 +141,11 @@ export function formatMonthDayYear(dateText: string): string {
 /** "MMMM d, yyyy" of a local date text: March 5, 2024 */
 export function formatLongMonthDayYear(dateText: string): string {
   return formatLocalDate(dateText, "MMMM d, yyyy");
+}
+
+/** The weekday of a local date text: Tuesday */
+export function formatWeekday(dateText: string): string {
+  return formatLocalDate(dateText, "EEEE");
 }
 
 /** "MMMM d, yyyy" of an instant in local time: March 5, 2024 */

@@ -7,7 +7,13 @@ import type { Account, Bill, Loan, Transaction } from "../store/records";
 
 export type TransactionOperations = Pick<
   Ledger,
-  "addTransaction" | "editTransaction" | "markBillPaid" | "addLoanPayment" | "payCredit" | "transferFunds"
+  | "addTransaction"
+  | "editTransaction"
+  | "addRecurring"
+  | "markBillPaid"
+  | "addLoanPayment"
+  | "payCredit"
+  | "transferFunds"
 >;
 
 export type NewTransactionDialogProps = {
@@ -54,6 +60,7 @@ export function NewTransactionDialog({
         <TransactionForm
           onSubmit={ledger.addTransaction}
           onEdit={ledger.editTransaction}
+          onAddRecurring={ledger.addRecurring}
           onMarkBillPaid={ledger.markBillPaid}
           onAddLoanPayment={ledger.addLoanPayment}
           onCreditPayment={ledger.payCredit}

@@ -105,6 +105,7 @@ export function Shell(props: ShellProps) {
         onCreate={ledger.addBudget}
         onClose={shell.closeCreateBudget}
         sym={sym}
+        halfMonthly={props.budgetCycle === "semimonthly"}
         dark={dark}
       />
       {sheetWanted && (

@@ -203,6 +203,7 @@ const cases: Case[] = [
           close();
         },
         editTransaction: vi.fn(),
+        addRecurring: vi.fn(),
         markBillPaid: vi.fn(),
         addLoanPayment: vi.fn(),
         payCredit: vi.fn(),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { budgetPeriod } from "../../app/figures/budgetPeriod";
 import { makeBill, makeBudget, makeTransaction } from "../../store/test/factories";
-import { budgetPeriod } from "./budgetPeriod";
 import { budgetTotals, budgetUsage, categorySpending } from "./budgetSpending";
 
 describe("budgetUsage", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeAccount, makeBill, makeBudget } from "../../store/test/factories";
+import { makeAccount, makeBill, makeBudget, makeRecurring } from "../../store/test/factories";
 import type { Lists } from "../lists";
 import { removeAccount } from "./accounts";
 import { addBill, markBillPaid, removeBill, removeBillSeries } from "./bills";
@@ -8,8 +8,9 @@ import type { LedgerContext, LedgerResult } from "./ledgerContext";
 import { addLoan, addLoanPayment, removeLoan } from "./loans";
 import { payCredit } from "./payCredit";
 import { addTransaction, removeTransaction } from "./postings";
+import { removeRecurring } from "./recurring";
 import { addSavingsGoal, addSavingsLog, removeSavingsGoal } from "./savings";
-import { listsWith, testContext } from "./test/context";
+import { LIST_NAMES, listsWith, testContext } from "./test/context";
 import { applyChange, type StoreModel, sideBySide, storedLists, storeModelOf } from "./test/storeModel";
 import { transferFunds } from "./transferFunds";
 import { undoOf } from "./undo";
@@ -27,6 +28,7 @@ function history(): { lists: Lists; store: StoreModel; ctx: LedgerContext } {
     ],
     bills: [makeBill({ id: "power", name: "Power", amount: 900, dueDate: "2024-03-15", recurring: true })],
     budgets: [makeBudget({ id: "food", category: "Food", limit: 8000 })],
+    recurring: [makeRecurring({ id: "salary" }), makeRecurring({ id: "rent" })],
   });
   const store = storeModelOf(lists);
   const run = (operation: Operation) => {
@@ -104,6 +106,7 @@ describe("undoOf", () => {
     ["deleting a loan", (l, c) => removeLoan(l, l.loans[0]?.id ?? "", c)],
     ["deleting a goal", (l, c) => removeSavingsGoal(l, l.savings[0]?.id ?? "", c)],
     ["deleting a budget", (l, c) => removeBudget(l, "food", c)],
+    ["deleting a recurring entry", (l, c) => removeRecurring(l, "salary", c)],
     [
       "paying a bill",
       (l, c) => markBillPaid(l, { billId: l.bills.find((b) => b.name === "Water")?.id ?? "", accountId: "card" }, c),
@@ -138,7 +141,7 @@ describe("undoOf", () => {
 
     expect(undone?.lists).toEqual(lists);
     // The same records, not copies: memoised views of them stay as they were.
-    for (const name of ["transactions", "accounts", "bills", "loans", "loanPayments", "savings", "budgets"] as const) {
+    for (const name of LIST_NAMES) {
       undone?.lists[name].forEach((record, i) => {
         expect(record).toBe(lists[name][i]);
       });

@@ -23,6 +23,7 @@ const TABLE_OF = {
   savings: "savings_goals",
   savingsLogs: "savings_logs",
   budgets: "budgets",
+  recurring: "recurring_transactions",
 } as const satisfies { [K in ListName]: RecordTable };
 
 const LIST_NAMES = Object.keys(TABLE_OF) as ListName[];

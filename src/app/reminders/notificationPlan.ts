@@ -48,7 +48,7 @@ export function notificationPlan(
     if (!midnight) continue;
     const at = new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate(), prefs.hour).getTime();
     if (at <= now) continue;
-    for (const item of reminderItems(lists, kinds, day, 1).due) {
+    for (const item of reminderItems(lists, kinds, day, 1, "monthly").due) {
       if (isNotifyDay(item))
         plan.push({ id: notificationId(item), at, title: dueHeadline(item), body: dueDetail(item, sym) });
     }

@@ -1,9 +1,9 @@
 import { calendarDaysBetween } from "../../lib/calendar.js";
 import type { Account, Bill, Budget, Transaction } from "../../store/records.js";
-import { budgetPeriod } from "../figures/budgetPeriod.js";
 import { budgetUsage, categorySpending } from "../figures/budgetSpending.js";
 import { cardPaymentDue } from "../figures/cardDue.js";
 import { type DueStatus, dueStatus } from "../figures/dueStatus.js";
+import { type BudgetCycle, periodOf } from "../figures/payPeriods.js";
 import { needsAttention } from "../ledger/needsAttention.js";
 import type { ReminderKinds } from "./reminderPrefs.js";
 
@@ -60,6 +60,7 @@ export function reminderItems(
   kinds: ReminderKinds,
   today: string,
   budgetStartDay: number,
+  budgetCycle: BudgetCycle,
 ): Reminders {
   const due: DueReminder[] = [];
   for (const bill of lists.bills) {
@@ -75,7 +76,7 @@ export function reminderItems(
   due.sort((a, b) => (a.dueDate < b.dueDate ? -1 : a.dueDate > b.dueDate ? 1 : 0));
 
   const budgets: BudgetReminder[] = [];
-  const period = kinds.budgets ? budgetPeriod(today, budgetStartDay) : null;
+  const period = kinds.budgets ? periodOf(today, budgetCycle, budgetStartDay) : null;
   if (period) {
     for (const budget of lists.budgets) {
       const spent = categorySpending(budget.category, period, lists.transactions, lists.bills);

@@ -6,6 +6,8 @@ import type { Account, Bill, Loan, Transaction } from "../../store/records";
 import { buttonClass } from "../controls/buttonClasses";
 import { ConfirmButton } from "../controls/ConfirmButton";
 import { DialogForm } from "../controls/DialogForm";
+import { RepeatFields } from "./RepeatFields";
+import { noRepeat, type RepeatChoice, ruleOf } from "./repeatChoice";
 import { BillFields, CreditFields, EntryFields, LoanFields, TransferFields } from "./TransactionFormModes";
 import { TransactionFormTabs } from "./TransactionFormTabs";
 import {
@@ -26,6 +28,8 @@ import {
 export type TransactionFormProps = {
   /** `addTransaction`, which also closes the dialog. */
   onSubmit: Ledger["addTransaction"];
+  /** An income or expense that repeats starts a series instead; its dates due by today are made at once. */
+  onAddRecurring: Ledger["addRecurring"];
   onMarkBillPaid: Ledger["markBillPaid"];
   onAddLoanPayment: Ledger["addLoanPayment"];
   onCreditPayment: Ledger["payCredit"];
@@ -51,6 +55,7 @@ export function TransactionForm(props: TransactionFormProps) {
   const [state, setState] = useState<FormState>(() =>
     editing ? formStateOf(editing) : initialFormState(accounts, localToday(), remembered),
   );
+  const [repeat, setRepeat] = useState<RepeatChoice>(noRepeat);
   const update = (patch: Partial<FormState>) => setState((s) => ({ ...s, ...patch }));
   // An edit keeps its bill or loan, paid or not.
   const billChoices = useMemo(
@@ -96,6 +101,13 @@ export function TransactionForm(props: TransactionFormProps) {
   const submit = () => {
     const save = editing ? editCall(state, editing) : saveCall(state, bills, loans, Date.now());
     if (!save) return false;
+    const rule = ruleOf(repeat, state.date);
+    if (save.call === "addTransaction" && rule) {
+      const { created: _created, date, accountId, ...fields } = save.args[0];
+      props.onAddRecurring({ ...fields, ...rule, accountId: accountId || null, startDate: date });
+      props.onClose();
+      return true;
+    }
     run(save);
     return true;
   };
@@ -111,7 +123,13 @@ export function TransactionForm(props: TransactionFormProps) {
           onChoose={(mode) => setState((s) => chooseMode(s, mode))}
         />
       )}
-      {(state.mode === "expense" || state.mode === "income") && <EntryFields {...fieldProps} />}
+      {(state.mode === "expense" || state.mode === "income") && (
+        <>
+          <EntryFields {...fieldProps} />
+          {/* An edit changes this one entry; repeats are set up anew. */}
+          {!editing && <RepeatFields value={repeat} onChange={setRepeat} startDate={state.date} withNever />}
+        </>
+      )}
       {state.mode === "bill" && (
         <BillFields
           {...fieldProps}

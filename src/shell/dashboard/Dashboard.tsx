@@ -1,6 +1,7 @@
 import { Suspense } from "react";
 import type { CategoryAmount } from "../../app/figures/categorySpend";
 import type { DashboardStats } from "../../app/figures/dashboardStats";
+import type { BudgetCycle } from "../../app/figures/payPeriods";
 import type { SpendPeriod } from "../../app/figures/spendPeriod";
 import type { CashFlowDay } from "../../app/figures/weeklyCashFlow";
 import { BudgetAlerts } from "../../screens/money/BudgetAlerts";
@@ -27,6 +28,7 @@ export type DashboardProps = {
   /** For the budget alerts. */
   budgets: readonly Budget[];
   budgetStartDay: number;
+  budgetCycle: BudgetCycle;
   stats: DashboardStats;
   weeklyCashFlow: readonly CashFlowDay[];
   categorySpend: readonly CategoryAmount[];
@@ -54,6 +56,7 @@ export function Dashboard(props: DashboardProps) {
         transactions={props.transactions}
         budgets={props.budgets}
         budgetStartDay={props.budgetStartDay}
+        budgetCycle={props.budgetCycle}
         sym={sym}
         dark={dark}
       />

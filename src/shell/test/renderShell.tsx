@@ -60,6 +60,7 @@ function Harness({ lists, isMobile, profile, children, store, spies, exposeRepla
     userId: "u1",
     startDayLoaded: true,
     setBudgetStartDay: () => {},
+    setBudgetCycle: () => {},
     setReminderPrefs: () => {},
   });
   exposeReplaceLists(replaceLists);
@@ -67,6 +68,7 @@ function Harness({ lists, isMobile, profile, children, store, spies, exposeRepla
     <Shell
       lists={held}
       budgetStartDay={1}
+      budgetCycle="monthly"
       currency="PHP"
       sym="₱"
       dark={false}
