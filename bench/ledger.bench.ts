@@ -1,19 +1,26 @@
-// Time per ledger operation on a large household: 20,000 transactions and a few hundred
-// accounts, bills and loans, then 10,000 mixed operations applied one after another.
-// Run: npx tsx bench/ledger.bench.ts   Goal: median under 1 ms per operation.
+// Time per ledger operation on a large household: 100,000 transactions (BENCH_TRANSACTIONS) and a
+// few hundred accounts, bills and loans, then 10,000 mixed operations applied one after another,
+// each making its one change; then the time to turn each change into what the server takes.
+// Run: npx tsx bench/ledger.bench.ts   Goals: median under 1 ms per operation, and no more than
+// 1.2 times the cost of the operations before they made changes (per-table writes): at 100,000
+// transactions those took a median of 0.295 ms and a mean of 0.54 to 0.58 ms on this machine.
 import { addAccount, editAccount, removeAccount } from "../src/app/ledger/accounts.js";
 import { editBill, markBillPaid, removeBillSeries } from "../src/app/ledger/bills.js";
 import { addBudget, editBudget } from "../src/app/ledger/budgets.js";
+import { editTransaction } from "../src/app/ledger/editTransaction.js";
 import type { LedgerContext, LedgerResult } from "../src/app/ledger/ledgerContext.js";
 import { addLoan, addLoanPayment, removeLoan } from "../src/app/ledger/loans.js";
 import { payCredit } from "../src/app/ledger/payCredit.js";
 import { addTransaction, removeTransaction } from "../src/app/ledger/postings.js";
 import { addSavingsLog } from "../src/app/ledger/savings.js";
 import { transferFunds } from "../src/app/ledger/transferFunds.js";
+import { undoOf } from "../src/app/ledger/undo.js";
 import type { Lists } from "../src/app/lists.js";
+import type { RecordChange } from "../src/store/recordChange.js";
 import type { Account, Bill, Loan, LoanPayment, SavingsGoal, Transaction } from "../src/store/records.js";
+import { toWireChange } from "../src/store/wireChange.js";
 
-const TRANSACTIONS = 20_000;
+const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 100_000);
 const ACCOUNTS = 300;
 const BILLS = 300;
 const LOANS = 300;
@@ -98,6 +105,7 @@ function seedLists(): Lists {
     savings,
     savingsLogs: [],
     budgets: [{ id: "budget-0", category: "Food", limit: 8000, created: 0 }],
+    recurring: [],
   };
 }
 
@@ -106,7 +114,7 @@ type Step = { name: string; weight: number; prepare: (lists: Lists, ctx: LedgerC
 
 const ordinary = (lists: Lists) => any(lists.accounts.filter((a) => a.type === "Bank"));
 const credit = (lists: Lists) => any(lists.accounts.filter((a) => a.type === "Credit Card"));
-const nothing = (lists: Lists) => () => ({ lists, writes: [] });
+const nothing = (lists: Lists) => (): LedgerResult => ({ lists, change: null });
 
 const steps: Step[] = [
   {
@@ -127,9 +135,9 @@ const steps: Step[] = [
   {
     name: "removeTransaction",
     weight: 15,
-    prepare: (lists) => {
+    prepare: (lists, ctx) => {
       const id = any(lists.transactions).id;
-      return () => removeTransaction(lists, id);
+      return () => removeTransaction(lists, id, ctx);
     },
   },
   {
@@ -161,11 +169,11 @@ const steps: Step[] = [
   {
     name: "editBill (undo)",
     weight: 3,
-    prepare: (lists) => {
+    prepare: (lists, ctx) => {
       const paid = lists.bills.filter((b) => b.status === "paid");
       if (paid.length === 0) return nothing(lists);
       const bill: Bill = { ...any(paid), status: "upcoming" };
-      return () => editBill(lists, bill);
+      return () => editBill(lists, bill, ctx);
     },
   },
   {
@@ -210,9 +218,9 @@ const steps: Step[] = [
   {
     name: "editAccount",
     weight: 5,
-    prepare: (lists) => {
+    prepare: (lists, ctx) => {
       const account = { ...any(lists.accounts), name: "Renamed" };
-      return () => editAccount(lists, account);
+      return () => editAccount(lists, account, ctx);
     },
   },
   {
@@ -228,25 +236,25 @@ const steps: Step[] = [
   {
     name: "removeAccount",
     weight: 1,
-    prepare: (lists) => {
+    prepare: (lists, ctx) => {
       const id = any(lists.accounts).id;
-      return () => removeAccount(lists, id);
+      return () => removeAccount(lists, id, ctx);
     },
   },
   {
     name: "removeLoan",
     weight: 1,
-    prepare: (lists) => {
+    prepare: (lists, ctx) => {
       const id = any(lists.loans).id;
-      return () => removeLoan(lists, id);
+      return () => removeLoan(lists, id, ctx);
     },
   },
   {
     name: "removeBillSeries",
     weight: 1,
-    prepare: (lists) => {
+    prepare: (lists, ctx) => {
       const name = any(lists.bills).name;
-      return () => removeBillSeries(lists, name);
+      return () => removeBillSeries(lists, name, ctx);
     },
   },
   {
@@ -257,9 +265,9 @@ const steps: Step[] = [
   {
     name: "editBudget",
     weight: 2,
-    prepare: (lists) => {
+    prepare: (lists, ctx) => {
       const budget = { ...any(lists.budgets), limit: 9000 };
-      return () => editBudget(lists, budget);
+      return () => editBudget(lists, budget, ctx);
     },
   },
 ];
@@ -280,7 +288,13 @@ function percentile(values: number[], p: number): number {
 }
 
 let n = 0;
-const ctx: LedgerContext = { now: Date.now(), today: "2024-03-10", sym: "₱", newId: () => `bench-${++n}` };
+const ctx: LedgerContext = {
+  now: Date.now(),
+  today: "2024-03-10",
+  sym: "₱",
+  newId: () => `bench-${++n}`,
+  newChangeId: () => crypto.randomUUID(),
+};
 
 // Warm-up on a separate copy so the timed run starts with compiled code.
 let lists = seedLists();
@@ -289,13 +303,16 @@ for (let i = 0; i < 1000; i++) lists = chooseStep().prepare(lists, ctx)().lists;
 lists = seedLists();
 const times: number[] = [];
 const byStep = new Map<string, number[]>();
+const changes: RecordChange[] = [];
 const started = performance.now();
 for (let i = 0; i < OPERATIONS; i++) {
   const s = chooseStep();
   const call = s.prepare(lists, ctx);
   const t0 = performance.now();
-  lists = call().lists;
+  const result = call();
   const elapsed = performance.now() - t0;
+  lists = result.lists;
+  if (result.change) changes.push(result.change);
   times.push(elapsed);
   const bucket = byStep.get(s.name);
   if (bucket) bucket.push(elapsed);
@@ -320,3 +337,50 @@ for (const [name, values] of [...byStep].sort((a, b) => a[0].localeCompare(b[0])
 }
 const median = percentile(times, 0.5);
 console.log(median < 1 ? "goal met: median under 1 ms" : "goal missed: median is 1 ms or more");
+
+// What the send path adds: one change turned into its stored form, as RemoteStore does before a push.
+const wireTimes: number[] = [];
+let wireBytes = 0;
+for (const change of changes) {
+  const t0 = performance.now();
+  const wire = toWireChange(change, "bench-user");
+  wireTimes.push(performance.now() - t0);
+  wireBytes += JSON.stringify(wire).length;
+}
+console.log(
+  `${changes.length} changes to the wire: median ${ms(percentile(wireTimes, 0.5))} · p95 ${ms(percentile(wireTimes, 0.95))} · mean ${(wireBytes / changes.length).toFixed(0)} bytes`,
+);
+
+// Edits and undos on the same household: working out an operation's inverse compares only the
+// stretch of each list it changed, so a delete's undo stays near the cost of the delete itself.
+const timedRuns = (name: string, runs: number, prepare: (lists: Lists) => () => unknown) => {
+  const values: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const call = prepare(lists);
+    const t0 = performance.now();
+    call();
+    values.push(performance.now() - t0);
+  }
+  console.log(
+    `  ${name.padEnd(34)} ${String(runs).padStart(5)}  ${ms(percentile(values, 0.5))}  ${ms(percentile(values, 0.95))}`,
+  );
+};
+console.log("edits and undos (count, median, p95):");
+timedRuns("editTransaction", 500, (l) => {
+  const id = any(l.transactions).id;
+  const fields = { amount: amount(), accountId: any(l.accounts).id };
+  return () => editTransaction(l, { id, fields }, ctx);
+});
+timedRuns("undoOf + undo, removeTransaction", 500, (l) => {
+  const removed = removeTransaction(l, any(l.transactions).id, ctx);
+  return () => undoOf(l, removed)?.(removed.lists, ctx);
+});
+timedRuns("undoOf + undo, removeAccount", 100, (l) => {
+  const removed = removeAccount(l, any(l.accounts).id, ctx);
+  return () => undoOf(l, removed)?.(removed.lists, ctx);
+});
+timedRuns("undoOf + undo, markBillPaid", 300, (l) => {
+  const open = l.bills.filter((b) => b.status === "upcoming");
+  const paid = markBillPaid(l, { billId: any(open).id, accountId: any(l.accounts).id }, ctx);
+  return () => undoOf(l, paid)?.(paid.lists, ctx);
+});

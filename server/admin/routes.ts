@@ -1,6 +1,7 @@
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { requireUser } from "../auth/requireUser.js";
+import { removeTwoStep } from "../auth/twoStep.js";
 import { allProfilesJsonSql } from "../data/sql.js";
 import { dataTables } from "../data/tables.js";
 import type { Queryable } from "../db/database.js";
@@ -24,7 +25,7 @@ type AdminContext = Context<AppEnv>;
 /**
  * Runs work after checking, in the same transaction, that the caller holds is_admin at this
  * moment (a suspended administrator keeps it). The work runs as the service role unless it
- * asks for the owner, which only deleting a sign-in needs.
+ * asks for the owner, which only the sign-in data (deleting a sign-in, two-step) needs.
  */
 function asAdmin<T>(
   deps: AppDeps,
@@ -43,6 +44,15 @@ function asAdmin<T>(
 async function profileExists(tx: Queryable, target: string): Promise<boolean> {
   const found = await tx.query("SELECT 1 FROM user_profiles WHERE user_id = $1", [target]);
   return found.rows.length > 0;
+}
+
+/**
+ * An existing target, with its change number taken before any of its rows is locked, in the
+ * order the user's own writes take them (otherwise the two can deadlock).
+ */
+async function numberTarget(tx: Queryable, userId: string): Promise<void> {
+  if (!(await profileExists(tx, userId))) throw noSuchUser();
+  await tx.query("SELECT pondora_next_rev($1)", [userId]);
 }
 
 export function adminRoutes(deps: AppDeps): Hono<AppEnv> {
@@ -64,6 +74,7 @@ export function adminRoutes(deps: AppDeps): Hono<AppEnv> {
   app.post("/rpc/admin_set_suspended", signedIn, async (c) => {
     const { target_user_id, suspended } = await readBody(c, suspendBody);
     await asAdmin(deps, c, async (tx) => {
+      await numberTarget(tx, target_user_id);
       const r = await tx.query("UPDATE user_profiles SET is_suspended = $2 WHERE user_id = $1 RETURNING 1", [
         target_user_id,
         suspended,
@@ -76,6 +87,7 @@ export function adminRoutes(deps: AppDeps): Hono<AppEnv> {
   app.post("/rpc/admin_set_admin", signedIn, async (c) => {
     const { target_user_id, make_admin } = await readBody(c, adminBody);
     await asAdmin(deps, c, async (tx) => {
+      await numberTarget(tx, target_user_id);
       const r = await tx.query("UPDATE user_profiles SET is_admin = $2 WHERE user_id = $1 RETURNING 1", [
         target_user_id,
         make_admin,
@@ -88,11 +100,31 @@ export function adminRoutes(deps: AppDeps): Hono<AppEnv> {
   app.post("/rpc/admin_delete_user_data", signedIn, async (c) => {
     const { target_user_id } = await readBody(c, targetBody);
     await asAdmin(deps, c, async (tx) => {
-      if (!(await profileExists(tx, target_user_id))) throw noSuchUser();
+      await numberTarget(tx, target_user_id);
       for (const name of dataTables.keys()) {
         await tx.query(`DELETE FROM "${name}" WHERE user_id = $1`, [target_user_id]);
       }
     });
+    return c.json({});
+  });
+
+  app.post("/rpc/admin_disable_two_step", signedIn, async (c) => {
+    const { target_user_id } = await readBody(c, targetBody);
+    const caller = c.get("caller");
+    const wasOn = await asAdmin(
+      deps,
+      c,
+      async (tx) => {
+        const r = await tx.query("SELECT 1 FROM auth.users WHERE id = $1", [target_user_id]);
+        if (r.rows.length === 0) throw noSuchUser();
+        return removeTwoStep(tx, target_user_id);
+      },
+      "owner",
+    );
+    // A way around the second step, so each use is on record.
+    console.log(
+      `admin: ${caller.email} (${caller.userId}) turned off two-step sign-in of user ${target_user_id}${wasOn ? "" : " (it was not on)"}`,
+    );
     return c.json({});
   });
 

@@ -30,7 +30,8 @@ function whereClause(userId: string, filters: Filter[]): { sql: string; params: 
   return { sql: parts.join(" AND "), params };
 }
 
-function jsonColumns(table: TableDef): string {
+/** The columns of a row as /rest answers them, from the table aliased `t`. */
+export function jsonColumns(table: TableDef): string {
   return Object.keys(table.columns)
     .map((name) => outputColumn(table, name))
     .join(", ");
@@ -57,6 +58,18 @@ function jsonArraySql(table: TableDef, where: string, params: unknown[], order: 
 export function selectJsonSql(table: TableDef, userId: string, filters: Filter[], order: Order): SqlQuery {
   const where = whereClause(userId, filters);
   return jsonArraySql(table, where.sql, where.params, order);
+}
+
+/** The caller's rows dated on or after `from` (a "yyyy-MM-dd" text) in a date column, as selectJsonSql gives them. */
+export function selectJsonFromDateSql(
+  table: TableDef,
+  userId: string,
+  dateColumn: string,
+  from: string,
+  order: Order,
+): SqlQuery {
+  if (table.columns[dateColumn]?.type !== "date") throw new Error(`not a date column: ${dateColumn}`);
+  return jsonArraySql(table, `t.user_id = $1 AND t.${ident(dateColumn)} COLLATE "C" >= $2`, [userId, from], order);
 }
 
 /** Every user's profile, for administrators. */

@@ -61,7 +61,7 @@ async function push(user: TestUser, changes: unknown[]): Promise<Result[]> {
   const res = await pushRequest(user, { changes });
   expect(res.status, await res.clone().text()).toBe(200);
   const body = (await res.json()) as { results: Result[]; cursor: unknown };
-  expect(body.cursor).toBeNull();
+  expect(body.cursor).toMatch(/^[0-9]+$/);
   return body.results;
 }
 

@@ -6,6 +6,8 @@ import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 import { readBody } from "../http/json.js";
 import { pushBodySchema } from "./change.js";
+import { latestCursor } from "./pull.js";
+import { pullRoutes } from "./pullRoutes.js";
 import { pushChanges } from "./push.js";
 
 function countOps(changes: readonly Record<string, unknown>[]): number {
@@ -23,13 +25,13 @@ export function syncRoutes(deps: AppDeps): Hono<DataEnv> {
     // The same per-user budget as /rest writes: a push is one request, its ops the rows.
     await spendWrite(limits, userId, countOps(changes));
     const results = await pushChanges(c.var.asCaller, userId, changes);
-    // The cursor of incremental reads will be given here; until then there is none.
-    return c.json({ results, cursor: null });
+    return c.json({ results, cursor: await latestCursor(c.var.asCaller, userId) });
   });
 
   app.all("/push", () => {
     throw new HttpError(405, "Method not allowed", { Allow: "POST" });
   });
 
+  app.route("/pull", pullRoutes());
   return app;
 }

@@ -4,21 +4,15 @@ import { createApp } from "../app.js";
 import { openSession, type Session } from "../auth/sessions.js";
 import { type Config, loadConfig } from "../config.js";
 import type { Database } from "../db/database.js";
-import { migrate } from "../db/migrate.js";
+import { type Migration, migrate, readMigrations } from "../db/migrate.js";
 import { openDatabase } from "../db/openDatabase.js";
 import { openMemoryPglite } from "../db/pglite.js";
 import { asService, type UserScope } from "../db/roles.js";
 import type { AppDeps } from "../http/env.js";
 import type { Mail, Mailer } from "../mail/mailer.js";
 
-/** A fresh, migrated database: in-memory PGlite, or a new database on TEST_DATABASE_URL. */
-export async function openTestDatabase(): Promise<Database> {
-  const url = process.env.TEST_DATABASE_URL;
-  if (!url) {
-    const db = await openMemoryPglite();
-    await migrate(db);
-    return db;
-  }
+/** A new, empty database on TEST_DATABASE_URL: its URL, and how to remove it. */
+export async function createPostgresTestDatabase(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `pondora_test_${randomUUID().replace(/-/g, "")}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
@@ -26,16 +20,33 @@ export async function openTestDatabase(): Promise<Database> {
   await admin.end();
   const target = new URL(url);
   target.pathname = `/${name}`;
-  const db = await openDatabase({ ...loadConfig({}), databaseUrl: target.toString() }, 5);
-  await migrate(db);
   return {
-    ...db,
-    async close() {
-      await db.close();
+    url: target.toString(),
+    async drop() {
       const drop = new pg.Client({ connectionString: url });
       await drop.connect();
       await drop.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await drop.end();
+    },
+  };
+}
+
+/** A fresh, migrated database: in-memory PGlite, or a new database on TEST_DATABASE_URL. */
+export async function openTestDatabase(migrations: Migration[] = readMigrations()): Promise<Database> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) {
+    const db = await openMemoryPglite();
+    await migrate(db, migrations);
+    return db;
+  }
+  const created = await createPostgresTestDatabase(url);
+  const db = await openDatabase({ ...loadConfig({}), databaseUrl: created.url }, 5);
+  await migrate(db, migrations);
+  return {
+    ...db,
+    async close() {
+      await db.close();
+      await created.drop();
     },
   };
 }
@@ -63,8 +74,9 @@ export type TestContext = {
   close: () => Promise<void>;
 };
 
-export async function makeTestApp(env: Record<string, string> = {}): Promise<TestContext> {
-  const db = await openTestDatabase();
+/** The app over a fresh test database, or over the given one (which `close` then closes). */
+export async function makeTestApp(env: Record<string, string> = {}, given?: Database): Promise<TestContext> {
+  const db = given ?? (await openTestDatabase());
   const mailer = new MemoryMailer();
   const clock = { now: Date.now() };
   const config: Config = loadConfig({ PUBLIC_URL: "http://localhost:3000", STATIC_DIR: "./dist", ...env });

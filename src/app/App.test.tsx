@@ -2,11 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { fakeSecurity } from "../screens/account/test/fakeSecurity";
 import type { ShellProps } from "../shell/shellProps";
 import { SIGNED_OUT_NOTICE } from "../store/authClient";
 import type { Account, UserProfile } from "../store/records";
 import { App } from "./App";
-import { recordingStore } from "./ledger/test/recordingStore";
+import { recordingSender } from "./ledger/test/recordingSender";
 import type { AppServices, AuthEventKind, SessionInfo } from "./services";
 
 type Handler = (event: AuthEventKind, session: SessionInfo) => void;
@@ -36,7 +37,7 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
     return { id: null, error: { message: "Session has ended", status: 401 } };
   };
   const unreachable = () => new Error("Network error: could not reach the server");
-  const recorder = recordingStore();
+  const recorder = recordingSender();
   const getAccounts = vi.fn(async () => {
     if (!server.reachable || (current && failAccountsFor.has(current))) throw new Error("offline");
     return current ? (start.accounts[current] ?? []) : [];
@@ -55,11 +56,13 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
     },
     authActions: {
       signInUser: async () => ({ error: null }),
+      verifyTwoStep: async () => ({ error: null }),
       signUpUser: async () => ({ error: null }),
       sendPasswordReset: async () => ({ error: null }),
       updatePassword: async () => ({ error: null }),
       signOutUser: async () => ({ error: null }),
     },
+    security: fakeSecurity(),
     getMyProfile: async () => {
       if (!server.reachable) throw unreachable();
       return current ? profileOf(current) : null;
@@ -67,6 +70,9 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
     getUserEmail: async () => (current ? `${current}@example.com` : ""),
     updateDisplayName: async () => {},
     getSupportEmail: async () => "help@example.com",
+    adminApi: () => {
+      throw new Error("no administration console in these tests");
+    },
     load: {
       getSessionUserId: async () => {
         if (server.sessionEnded) return refuseSession();
@@ -80,6 +86,7 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
       getSavings: async () => [],
       getSavingsLogs: async () => [],
       getBudgets: async () => [],
+      getRecurring: async () => [],
       getSetting: async () => null,
     },
     store: recorder.store,
@@ -97,7 +104,7 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
     current = user;
     for (const h of handlers) h("SIGNED_IN", { user: { id: user } });
   };
-  return { services, getAccounts, signIn, failAccountsFor, server, calls: recorder.calls };
+  return { services, getAccounts, signIn, failAccountsFor, server, ops: recorder.ops };
 }
 
 /** A shell with a dialog of its own, to see whether it survives a reload. */
@@ -283,13 +290,15 @@ describe("App", () => {
     expect(document.documentElement.classList.contains("dark")).toBe(false);
   });
 
-  it("a money operation changes the lists at once and writes in the background", async () => {
-    const { services, calls } = fakeServices({ user: "u1", accounts: {} });
+  it("a money operation changes the lists at once and sends its change in the background", async () => {
+    const { services, ops } = fakeServices({ user: "u1", accounts: {} });
     render(<App services={services} Shell={AddAccountShell} />);
     fireEvent.click(await screen.findByText("Add"));
     expect(screen.getByTestId("accounts").textContent).toBe("GCash");
     fireEvent.click(screen.getByText("Start day"));
-    expect(calls.map((c) => c.call)).toEqual(["upsertAccount", "setSetting"]);
-    expect(calls[1]?.args).toEqual(["budget_start_day", "15"]);
+    expect(ops()).toEqual([
+      { op: "put", table: "accounts", row: expect.objectContaining({ name: "GCash" }) },
+      { op: "put", table: "settings", row: { key: "budget_start_day", value: "15" } },
+    ]);
   });
 });

@@ -5,20 +5,25 @@ import { SettingsPanel } from "../screens/account/SettingsPanel";
 import { SuspendedScreen } from "../screens/account/SuspendedScreen";
 import { LoadFailedView } from "../shell/LoadFailedView";
 import { lazyNamed } from "../shell/lazyNamed";
+import { NoticeStack } from "../shell/NoticeStack";
 import { RefreshFailedNotice } from "../shell/RefreshFailedNotice";
 import { SaveFailureNotice } from "../shell/SaveFailureNotice";
 import { Shell as DefaultShell } from "../shell/Shell";
 import type { ShellProps } from "../shell/shellProps";
+import { UndoNotice } from "../shell/UndoNotice";
 import { useShellState } from "../shell/useShellState";
 import { WaitingView } from "../shell/WaitingView";
 import { currencySymbol } from "../store/constants";
 import { chooseView } from "./chooseView";
 import type { SpendPeriod } from "./figures/spendPeriod";
 import { useFigures } from "./figures/useFigures";
+import { useReminderNotifications } from "./reminders/useReminderNotifications";
 import type { AppServices } from "./services";
 import { useExportActions } from "./useExportActions";
+import { useLastEntry } from "./useLastEntry";
 import { useSession } from "./useSession";
 import { useSupportEmail } from "./useSupportEmail";
+import { useUndoOffer } from "./useUndoOffer";
 import { useUserData } from "./useUserData";
 
 const MOBILE_BELOW_PX = 768;
@@ -47,17 +52,29 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
   const shellReset = shell.reset;
   const session = useSession(services);
   const { userId, profile, userEmail, signOut, retryProfile } = session;
+  const undoOffer = useUndoOffer(userId);
+  const { lastEntry, remember } = useLastEntry(userId);
   const data = useUserData({
     services,
     userId,
     sym,
     onTransactionAdded: shell.closeNewTransaction,
     onBillSeriesRemoved: shell.clearSelectedBill,
+    onUndoable: undoOffer.hold,
   });
   const { lists, retryLoad } = data;
   const figures = useFigures(lists, spendMonthOffset, services.now);
   const exports = useExportActions(lists, profile, services.now);
   const supportEmail = useSupportEmail(services.getSupportEmail);
+  useReminderNotifications({
+    notifier: services.phoneNotifier,
+    lists,
+    prefs: data.reminders,
+    ready: data.firstLoadDone,
+    sym,
+    now: services.now,
+    log: services.log,
+  });
 
   useEffect(() => {
     const onResize = () => setIsMobile(windowIsNarrow());
@@ -114,7 +131,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     case "admin":
       return (
         <Suspense fallback={<WaitingView kind="splash" />}>
-          <AdminConsole dark={darkMode} />
+          <AdminView dark={darkMode} makeApi={services.adminApi} />
         </Suspense>
       );
     case "suspended":
@@ -134,6 +151,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
           <Shell
             lists={lists}
             budgetStartDay={data.budgetStartDay}
+            budgetCycle={data.budgetCycle}
             currency={currency}
             sym={sym}
             dark={darkMode}
@@ -152,6 +170,8 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
             onToggleDark={() => setDarkMode((d) => !d)}
             onSignOut={signOut}
             onOpenSettings={() => setSettingsOpen(true)}
+            lastEntry={lastEntry}
+            onRememberEntry={remember}
           >
             <SettingsPanel
               open={settingsOpen}
@@ -170,14 +190,34 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
               userEmail={userEmail}
               onProfileUpdate={session.onProfileUpdate}
               auth={services.authActions}
+              security={services.security}
               updateDisplayName={services.updateDisplayName}
               supportEmail={supportEmail}
+              reminders={data.reminders}
+              onRemindersChange={data.ledger.setReminders}
+              phoneNotifications={services.phoneNotifier !== undefined}
             />
             {session.namePromptOpen && <DisplayNamePrompt dark={darkMode} onSave={session.saveDisplayName} />}
           </Shell>
           {data.loadFailed && <RefreshFailedNotice onRetry={retryLoad} onDismiss={data.dismissLoadFailure} />}
-          {data.saveFailed && <SaveFailureNotice onDismiss={data.dismissSaveFailure} />}
+          <NoticeStack>
+            {data.saveFailed && <SaveFailureNotice onDismiss={data.dismissSaveFailure} />}
+            {undoOffer.offer && (
+              <UndoNotice
+                key={undoOffer.offer.key}
+                message={undoOffer.offer.message}
+                onUndo={() => undoOffer.offer && data.ledger.undo(undoOffer.offer.undo)}
+                onDismiss={undoOffer.dismiss}
+              />
+            )}
+          </NoticeStack>
         </>
       );
   }
+}
+
+/** The console with its calls, made once when the console first shows. */
+function AdminView({ dark, makeApi }: { dark: boolean; makeApi: AppServices["adminApi"] }) {
+  const [api] = useState(makeApi);
+  return <AdminConsole dark={dark} api={api} />;
 }

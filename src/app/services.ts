@@ -1,8 +1,11 @@
-import type { AuthActions } from "../screens/account/authActions";
+import type { AdminApi } from "../store/adminApi";
 import type { UserProfile } from "../store/records";
+import type { AuthActions } from "./authActions";
 import type { ForegroundSources } from "./foregroundRefresh";
-import type { StoreWriter } from "./ledger/writes";
 import type { LoadSources } from "./loadAllData";
+import type { PhoneNotifier } from "./reminders/phoneNotifier";
+import type { SecurityActions } from "./securityActions";
+import type { ChangeSender } from "./useLedger";
 
 /** A session as App needs it: just whose it is. */
 export type SessionInfo = { user?: { id: string } | null } | null;
@@ -20,19 +23,25 @@ export type AppServices = {
   signInNotice: () => string;
   signOutUser: () => Promise<unknown>;
   authActions: AuthActions;
+  /** Two-step sign-in and the signed-in devices, for the settings panel. */
+  security: SecurityActions;
   getMyProfile: () => Promise<UserProfile | null>;
   getUserEmail: () => Promise<string>;
   /** Writes the user's display name and resolves once the write has ended. */
   updateDisplayName: (name: string) => Promise<void>;
   /** Where users in trouble write to, as the server names it at start; "" when the deployment sets none. Never rejects. */
   getSupportEmail: () => Promise<string>;
+  /** The administration console's calls; made once, when the console first opens. */
+  adminApi: () => AdminApi;
   load: LoadSources;
-  /** Where the money operations send their writes. */
-  store: StoreWriter;
+  /** Where the money operations send their changes. */
+  store: ChangeSender;
   /** Waits (bounded) for writes still on their way, so a load reads what was just saved. */
   writesIdle: () => Promise<void>;
   onWriteFailure: (listener: () => void) => () => void;
   foreground: Omit<ForegroundSources, "window" | "document">;
+  /** Local notifications of the phone shell; absent in a browser. */
+  phoneNotifier?: PhoneNotifier;
   log: (...args: unknown[]) => void;
   newId: () => string;
   now: () => number;

@@ -2,12 +2,14 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { StrictMode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { makeAccount, makeBill, makeBudget } from "../store/test/factories";
+import { makeAccount, makeBill, makeBudget, makeRecurring } from "../store/test/factories";
+import type { BudgetCycle } from "./figures/payPeriods";
 import type { NewTransaction } from "./ledger/postings";
 import { listsWith } from "./ledger/test/context";
-import { recordingStore } from "./ledger/test/recordingStore";
+import { recordingSender } from "./ledger/test/recordingSender";
 import type { Lists } from "./lists";
-import { useLedger } from "./useLedger";
+import { defaultReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
+import { type UndoOffer, useLedger } from "./useLedger";
 
 const NOW = new Date(2024, 2, 10, 9, 30).getTime();
 
@@ -23,42 +25,50 @@ const spend = (amount: number): NewTransaction => ({
 type Props = { userId: string | null; startDayLoaded: boolean };
 const signedIn: Props = { userId: "u1", startDayLoaded: true };
 
-function setup(initial: Lists, fail?: (call: string) => "reject" | "throw" | undefined) {
-  const { store, calls } = recordingStore(fail);
+function setup(initial: Lists, fail?: "reject" | "throw", now = NOW) {
+  const { store, changes, ops } = recordingSender(fail);
   const log = vi.fn();
   const onTransactionAdded = vi.fn();
   const onBillSeriesRemoved = vi.fn();
+  const onUndoable = vi.fn<(offer: UndoOffer) => void>();
   let n = 0;
+  let c = 0;
   const hook = renderHook(
     ({ userId, startDayLoaded }: Props) => {
       const [lists, setLists] = useState(initial);
       const [startDay, setBudgetStartDay] = useState(1);
+      const [cycle, setBudgetCycle] = useState<BudgetCycle>("monthly");
+      const [reminders, setReminderPrefs] = useState(defaultReminderPrefs("Asia/Manila"));
       const { ledger } = useLedger({
         lists,
         setLists,
         sym: "₱",
         store,
         log,
-        now: () => NOW,
+        now: () => now,
         newId: () => `id-${++n}`,
+        newChangeId: () => `change-${++c}`,
         onTransactionAdded,
         onBillSeriesRemoved,
+        onUndoable,
         userId,
         startDayLoaded,
         setBudgetStartDay,
+        setBudgetCycle,
+        setReminderPrefs,
       });
-      return { lists, setLists, startDay, ledger };
+      return { lists, setLists, startDay, cycle, reminders, ledger };
     },
     { wrapper: StrictMode, initialProps: signedIn },
   );
-  return { hook, calls, log, onTransactionAdded, onBillSeriesRemoved };
+  return { hook, changes, ops, log, onTransactionAdded, onBillSeriesRemoved, onUndoable };
 }
 
 afterEach(cleanup);
 
 describe("useLedger", () => {
-  it("applies two operations of one tick on top of each other and sends each write once, in order", () => {
-    const { hook, calls, onTransactionAdded } = setup(
+  it("applies two operations of one tick on top of each other and sends each change once, in order", () => {
+    const { hook, changes, onTransactionAdded } = setup(
       listsWith({ accounts: [makeAccount({ id: "acc", balance: 1000 })] }),
     );
     act(() => {
@@ -69,23 +79,29 @@ describe("useLedger", () => {
     const { lists } = hook.result.current;
     expect(lists.accounts[0]?.balance).toBe(700);
     expect(lists.transactions.map((t) => t.id)).toEqual(["id-2", "id-1"]);
-    expect(calls.map((c) => c.call)).toEqual([
-      "upsertAccount",
-      "upsertTransaction",
-      "upsertAccount",
-      "upsertTransaction",
-    ]);
-    expect(calls.map((c) => c.args[0])).toMatchObject([
-      { balance: 900 },
-      { id: "id-1" },
-      { balance: 700 },
-      { id: "id-2" },
+    expect(changes).toEqual([
+      {
+        id: "change-1",
+        madeAt: NOW,
+        ops: [
+          { op: "add", table: "accounts", id: "acc", column: "balance", by: -100 },
+          { op: "put", table: "transactions", row: lists.transactions[1] },
+        ],
+      },
+      {
+        id: "change-2",
+        madeAt: NOW,
+        ops: [
+          { op: "add", table: "accounts", id: "acc", column: "balance", by: -200 },
+          { op: "put", table: "transactions", row: lists.transactions[0] },
+        ],
+      },
     ]);
     expect(onTransactionAdded).toHaveBeenCalledTimes(2);
   });
 
   it("keeps a change that reached the state in between (a load) as well as the operation's", () => {
-    const { hook, calls } = setup(listsWith({ accounts: [makeAccount({ id: "acc", balance: 1000 })] }));
+    const { hook, changes } = setup(listsWith({ accounts: [makeAccount({ id: "acc", balance: 1000 })] }));
     const loaded = [makeBudget({ id: "loaded" })];
     act(() => {
       hook.result.current.setLists((prev) => ({ ...prev, budgets: loaded }));
@@ -96,7 +112,7 @@ describe("useLedger", () => {
     expect(lists.budgets).toBe(loaded);
     expect(lists.accounts[0]?.balance).toBe(900);
     expect(lists.transactions.map((t) => t.id)).toEqual(["id-1"]);
-    expect(calls.map((c) => c.call)).toEqual(["upsertAccount", "upsertTransaction"]);
+    expect(changes.map((change) => change.id)).toEqual(["change-1"]);
   });
 
   it("keeps the same operations object across renders", () => {
@@ -107,54 +123,221 @@ describe("useLedger", () => {
   });
 
   it("tells App when a bill series is gone", () => {
-    const { hook, calls, onBillSeriesRemoved } = setup(listsWith({ bills: [makeBill({ name: "Rent" })] }));
+    const { hook, ops, onBillSeriesRemoved } = setup(listsWith({ bills: [makeBill({ name: "Rent" })] }));
     act(() => hook.result.current.ledger.removeBillSeries("Rent"));
     expect(hook.result.current.lists.bills).toEqual([]);
     expect(onBillSeriesRemoved).toHaveBeenCalledTimes(1);
-    expect(calls).toEqual([{ call: "deleteBillsByName", args: ["Rent"] }]);
+    expect(ops()).toEqual([{ op: "del", table: "bills", where: { name: "Rent" } }]);
   });
 
-  it("logs a write that fails and still sends the rest", async () => {
-    const { hook, calls, log } = setup(listsWith({ accounts: [makeAccount({ id: "acc" })] }), (call) =>
-      call === "upsertAccount" ? "reject" : undefined,
+  it("sends nothing, and offers no undo, for an operation that changes nothing", () => {
+    const { hook, changes, onUndoable } = setup(listsWith({}));
+    act(() => hook.result.current.ledger.removeTransaction("missing"));
+    expect(changes).toEqual([]);
+    expect(onUndoable).not.toHaveBeenCalled();
+  });
+
+  it("offers to undo a delete; undoing is one change that brings back what it took", () => {
+    const { hook, changes, onUndoable } = setup(listsWith({ accounts: [makeAccount({ id: "acc", balance: 1000 })] }));
+    act(() => hook.result.current.ledger.addTransaction(spend(100)));
+    const before = hook.result.current.lists;
+    act(() => hook.result.current.ledger.removeTransaction(before.transactions[0]?.id ?? ""));
+    expect(hook.result.current.lists.accounts[0]?.balance).toBe(1000);
+    expect(onUndoable).toHaveBeenCalledOnce();
+    const offer = onUndoable.mock.calls[0]?.[0];
+    expect(offer?.message).toBe("Transaction deleted");
+
+    act(() => offer && hook.result.current.ledger.undo(offer.undo));
+    expect(hook.result.current.lists).toEqual(before);
+    expect(changes).toHaveLength(3);
+    expect(changes[2]?.ops).toEqual([
+      { op: "add", table: "accounts", id: "acc", column: "balance", by: -100 },
+      { op: "put", table: "transactions", row: before.transactions[0] },
+    ]);
+  });
+
+  it("undoes the Accounts screen's credit payment, a card edit and a transaction, as one change on both sides", () => {
+    const { hook, changes, onUndoable } = setup(
+      listsWith({
+        accounts: [
+          makeAccount({ id: "acc", balance: 2000 }),
+          makeAccount({ id: "card", name: "Visa", type: "Credit Card", balance: 1000 }),
+        ],
+      }),
     );
-    await act(async () => hook.result.current.ledger.addTransaction(spend(100)));
-    expect(calls.map((c) => c.call)).toEqual(["upsertAccount", "upsertTransaction"]);
-    expect(log).toHaveBeenCalledWith(new Error("upsertAccount failed"));
+    const before = hook.result.current.lists;
+    act(() => {
+      const [acc, card] = before.accounts;
+      if (!acc || !card) return;
+      hook.result.current.ledger.editAccount({ ...card, balance: 0 });
+      hook.result.current.ledger.addTransaction({
+        ...spend(1500),
+        category: "Credit Payment",
+        description: "Credit Payment \u2014 Visa",
+        accountId: acc.id,
+        isCreditPayment: true,
+        creditAccountId: card.id,
+        creditApplied: 1000,
+      });
+    });
+    const offer = onUndoable.mock.calls[0]?.[0];
+    expect(offer?.message).toBe("Credit Card paid");
+    act(() => offer && hook.result.current.ledger.undo(offer.undo));
+    expect(hook.result.current.lists.accounts.map((a) => a.balance)).toEqual([2000, 1000]);
+    expect(hook.result.current.lists.transactions).toEqual([]);
+    expect(changes).toHaveLength(3);
+  });
+
+  it("edits a transaction in one change", () => {
+    const { hook, changes } = setup(listsWith({ accounts: [makeAccount({ id: "acc", balance: 1000 })] }));
+    act(() => hook.result.current.ledger.addTransaction(spend(100)));
+    const id = hook.result.current.lists.transactions[0]?.id ?? "";
+    act(() => hook.result.current.ledger.editTransaction(id, { amount: 250 }));
+    expect(hook.result.current.lists.accounts[0]?.balance).toBe(750);
+    expect(changes).toHaveLength(2);
+  });
+
+  it.each(["reject", "throw"] as const)("logs a change that fails to %s and goes on", async (fail) => {
+    const { hook, changes, log } = setup(listsWith({ accounts: [makeAccount({ id: "acc" })] }), fail);
+    await act(async () => {
+      hook.result.current.ledger.addTransaction(spend(100));
+      hook.result.current.ledger.addTransaction(spend(50));
+    });
+    expect(changes).toHaveLength(2);
+    expect(hook.result.current.lists.accounts[0]?.balance).toBe(850);
+    expect(log).toHaveBeenCalledTimes(2);
   });
 
   describe("setBudgetStartDay", () => {
     it("writes nothing before the user's own value has been read, then writes the chosen day", () => {
-      const { hook, calls } = setup(listsWith({}));
+      const { hook, changes } = setup(listsWith({}));
       hook.rerender({ userId: "u1", startDayLoaded: false });
       act(() => hook.result.current.ledger.setBudgetStartDay(10));
       expect(hook.result.current.startDay).toBe(10);
-      expect(calls).toEqual([]);
+      expect(changes).toEqual([]);
 
       hook.rerender({ userId: "u1", startDayLoaded: true });
       act(() => hook.result.current.ledger.setBudgetStartDay(15));
       expect(hook.result.current.startDay).toBe(15);
-      expect(calls).toEqual([{ call: "setSetting", args: ["budget_start_day", "15"] }]);
+      expect(changes).toEqual([
+        {
+          id: "change-1",
+          madeAt: NOW,
+          ops: [{ op: "put", table: "settings", row: { key: "budget_start_day", value: "15" } }],
+        },
+      ]);
     });
 
     it("writes nothing without a signed-in user", () => {
-      const { hook, calls } = setup(listsWith({}));
+      const { hook, changes } = setup(listsWith({}));
       hook.rerender({ userId: null, startDayLoaded: true });
       act(() => hook.result.current.ledger.setBudgetStartDay(15));
-      expect(calls).toEqual([]);
+      expect(changes).toEqual([]);
     });
 
     it.each([0, 29, 2.5, Number.NaN])("ignores %d", (day) => {
-      const { hook, calls } = setup(listsWith({}));
+      const { hook, changes } = setup(listsWith({}));
       act(() => hook.result.current.ledger.setBudgetStartDay(day));
       expect(hook.result.current.startDay).toBe(1);
-      expect(calls).toEqual([]);
+      expect(changes).toEqual([]);
     });
 
     it("drops a failed start-day write without a log entry", async () => {
-      const { hook, log } = setup(listsWith({}), () => "reject");
+      const { hook, log } = setup(listsWith({}), "reject");
       await act(async () => hook.result.current.ledger.setBudgetStartDay(15));
       expect(log).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("setBudgetCycle", () => {
+    it("holds the cycle at once and writes it once the user's own settings have been read", () => {
+      const { hook, changes } = setup(listsWith({}));
+      hook.rerender({ userId: "u1", startDayLoaded: false });
+      act(() => hook.result.current.ledger.setBudgetCycle("semimonthly"));
+      expect(hook.result.current.cycle).toBe("semimonthly");
+      expect(changes).toEqual([]);
+
+      hook.rerender({ userId: "u1", startDayLoaded: true });
+      act(() => hook.result.current.ledger.setBudgetCycle("semimonthly"));
+      expect(changes.map((c) => c.ops)).toEqual([
+        [{ op: "put", table: "settings", row: { key: "budget_cycle", value: "semimonthly" } }],
+      ]);
+    });
+  });
+
+  describe("recurring transactions", () => {
+    const bank = () => makeAccount({ id: "bank", balance: 0 });
+
+    // 02:00 UTC on 15 March 2025: already the 15th in Manila, still the 14th in New York.
+    const MARCH_15_UTC_2AM = Date.UTC(2025, 2, 15, 2);
+    const dueIn: Record<string, string[]> = {
+      "Asia/Manila": ["2025-02-28", "2025-03-15"],
+      "America/New_York": ["2025-02-28"],
+    };
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+    it.runIf(zone in dueIn)("makes what is due by the device's own calendar date", () => {
+      const series = makeRecurring({ id: "salary", accountId: "bank", createdThrough: "2025-02-15" });
+      const { hook, changes } = setup(
+        listsWith({ accounts: [bank()], recurring: [series] }),
+        undefined,
+        MARCH_15_UTC_2AM,
+      );
+      act(() => hook.result.current.ledger.catchUpRecurring());
+      const expected = dueIn[zone] ?? [];
+      expect(hook.result.current.lists.transactions.map((t) => t.date)).toEqual(expected.toReversed());
+      expect(changes).toHaveLength(expected.length);
+      expect(hook.result.current.lists.accounts[0]?.balance).toBe(15000 * expected.length);
+      expect(hook.result.current.lists.recurring[0]?.createdThrough).toBe(expected.at(-1));
+    });
+
+    it("makes a new series' dates due by today at once, and a second catch-up makes nothing", () => {
+      const { hook, changes } = setup(listsWith({ accounts: [bank()] }));
+      act(() =>
+        hook.result.current.ledger.addRecurring({
+          type: "income",
+          amount: 1000,
+          category: "Salary",
+          description: "Pay",
+          accountId: "bank",
+          repeat: "semimonthly",
+          dayOne: 15,
+          dayTwo: 31,
+          startDate: "2024-02-01",
+        }),
+      );
+      // From 1 February to 10 March 2024: the 15th and the 29th of February.
+      expect(hook.result.current.lists.transactions.map((t) => t.date)).toEqual(["2024-02-29", "2024-02-15"]);
+      expect(hook.result.current.lists.accounts[0]?.balance).toBe(2000);
+      act(() => hook.result.current.ledger.catchUpRecurring());
+      expect(changes).toHaveLength(3);
+    });
+  });
+
+  describe("setReminders", () => {
+    it("writes one settings row once the user's own choices have been read", () => {
+      const { hook, changes } = setup(listsWith({}));
+      const chosen = { ...defaultReminderPrefs("Asia/Manila"), email: true, hour: 7 };
+      hook.rerender({ userId: "u1", startDayLoaded: false });
+      act(() => hook.result.current.ledger.setReminders(chosen));
+      expect(hook.result.current.reminders).toEqual(chosen);
+      expect(changes).toEqual([]);
+
+      hook.rerender({ userId: "u1", startDayLoaded: true });
+      act(() => hook.result.current.ledger.setReminders({ ...chosen, overdue: false }));
+      expect(changes).toEqual([
+        {
+          id: "change-1",
+          madeAt: NOW,
+          ops: [
+            {
+              op: "put",
+              table: "settings",
+              row: { key: "reminders", value: reminderPrefsText({ ...chosen, overdue: false }) },
+            },
+          ],
+        },
+      ]);
     });
   });
 });

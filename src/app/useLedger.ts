@@ -1,22 +1,27 @@
 import { type Dispatch, type RefObject, type SetStateAction, useLayoutEffect, useMemo, useRef } from "react";
 import { localToday } from "../lib/calendar";
-import { newId as defaultNewId } from "../store/newId";
-import type { Account, Bill, Budget, Loan, SavingsGoal } from "../store/records";
+import { newChangeId as defaultNewChangeId, newId as defaultNewId } from "../store/newId";
+import type { RecordChange } from "../store/recordChange";
+import type { Account, Bill, Budget, Loan, RecurringTransaction, SavingsGoal } from "../store/records";
+import { BUDGET_CYCLE_SETTING, type BudgetCycle } from "./figures/payPeriods";
 import { addAccount, editAccount, type NewAccount, removeAccount } from "./ledger/accounts";
-import {
-  addBill,
-  editBill,
-  markBillPaid,
-  type NewBill,
-  needsAttention,
-  removeBill,
-  removeBillSeries,
-} from "./ledger/bills";
+import { addBill, editBill, markBillPaid, type NewBill, removeBill, removeBillSeries } from "./ledger/bills";
 import { addBudget, editBudget, removeBudget } from "./ledger/budgets";
-import type { LedgerContext, LedgerOperation } from "./ledger/ledgerContext";
+import { editTransaction, type TransactionFields } from "./ledger/editTransaction";
+import type { LedgerContext, LedgerOperation, LedgerResult } from "./ledger/ledgerContext";
 import { addLoan, addLoanPayment, editLoan, type NewLoan, removeLoan } from "./ledger/loans";
+import { needsAttention } from "./ledger/needsAttention";
 import { payCredit } from "./ledger/payCredit";
 import { addTransaction, type NewTransaction, removeTransaction } from "./ledger/postings";
+import {
+  addRecurring,
+  dueOccurrences,
+  editRecurring,
+  type NewRecurring,
+  postOccurrence,
+  removeRecurring,
+  setRecurringPaused,
+} from "./ledger/recurring";
 import {
   addSavingsGoal,
   addSavingsLog,
@@ -24,9 +29,17 @@ import {
   type NewSavingsGoal,
   removeSavingsGoal,
 } from "./ledger/savings";
+import { storeSetting } from "./ledger/settings";
 import { transferFunds } from "./ledger/transferFunds";
-import { type StoreWriter, sendWrites } from "./ledger/writes";
+import { type Undo, undoOf } from "./ledger/undo";
 import type { Lists } from "./lists";
+import { REMINDERS_SETTING, type ReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
+
+/** A delete or payment just made, and how to take it back ("Transaction deleted", …). */
+export type UndoOffer = { message: string; undo: Undo };
+
+/** Where the operations' changes go: RemoteStore, tests pass a recorder. The promise never matters to the ledger. */
+export type ChangeSender = { pushChange: (change: RecordChange) => Promise<unknown> };
 
 export type UseLedgerOptions = {
   /** App's lists as rendered; operations also see changes made earlier in the same tick. */
@@ -35,15 +48,18 @@ export type UseLedgerOptions = {
   setLists: Dispatch<SetStateAction<Lists>>;
   /** Currency symbol of the moment (transfer fee texts). */
   sym: string;
-  store: StoreWriter;
-  /** Diagnostic log; receives the error of every write that fails. */
+  store: ChangeSender;
+  /** Diagnostic log; receives the error of every change that fails to be handed over. */
   log: (...args: unknown[]) => void;
   now?: () => number;
   newId?: () => string;
+  newChangeId?: () => string;
   /** After every `addTransaction`: App closes the New Transaction dialog. */
   onTransactionAdded?: () => void;
   /** After every `removeBillSeries`: App clears the selected series. */
   onBillSeriesRemoved?: () => void;
+  /** After every delete and payment that changed something: App offers to undo it. */
+  onUndoable?: (offer: UndoOffer) => void;
   /** The signed-in user; without one the budget start day is never written. */
   userId: string | null;
   /**
@@ -53,11 +69,17 @@ export type UseLedgerOptions = {
   startDayLoaded: boolean;
   /** App's own state setter for the start day; `loadAllData` uses it directly, which writes nothing. */
   setBudgetStartDay: (day: number) => void;
+  /** App's own state setter for the reminder choices, likewise. */
+  setReminderPrefs: (prefs: ReminderPrefs) => void;
+  /** App's own state setter for the budget cycle, likewise. */
+  setBudgetCycle: (cycle: BudgetCycle) => void;
 };
 
-/** App's money operations. None returns anything; each changes memory at once and writes in the background. */
+/** App's money operations. None returns anything; each changes memory at once and sends its change in the background. */
 export type Ledger = {
   addTransaction: (fields: NewTransaction) => void;
+  /** Takes the old posting back and makes the edited one, in one change. */
+  editTransaction: (id: string, fields: TransactionFields) => void;
   removeTransaction: (id: string) => void;
   payCredit: (creditAccountId: string, payingAccountId: string, amount: number, date: string) => void;
   transferFunds: (fromAccountId: string, toAccountId: string, amount: number, date: string, fee?: number) => void;
@@ -84,6 +106,19 @@ export type Ledger = {
   removeBudget: (id: string) => void;
   /** Days 1 to 28; stored under `budget_start_day` once the user's own value has been read. */
   setBudgetStartDay: (day: number) => void;
+  /** Takes back a delete or payment that was offered for undoing, as one change. */
+  undo: (undo: Undo) => void;
+  /** Stored under `reminders` on the same terms as the start day. */
+  setReminders: (prefs: ReminderPrefs) => void;
+  /** Stored under `budget_cycle` on the same terms as the start day. */
+  setBudgetCycle: (cycle: BudgetCycle) => void;
+  /** Starts a series; what is due of it by today is made at once. */
+  addRecurring: (fields: NewRecurring) => void;
+  editRecurring: (series: RecurringTransaction) => void;
+  removeRecurring: (id: string) => void;
+  setRecurringPaused: (id: string, paused: boolean) => void;
+  /** Makes every occurrence due by today's local date, each as its own change (at start and on return). */
+  catchUpRecurring: () => void;
 };
 
 /** Puts the given lists in place of the held ones (a load's reads, or every list emptied); the others stay. */
@@ -92,9 +127,9 @@ export type ReplaceLists = (replacement: Partial<Lists>) => void;
 /**
  * Binds the pure ledger operations to App's state. An operation computes from the latest lists
  * (those of earlier operations and replacements in the same tick included), applies the result
- * through one `setLists` updater and sends its writes once, in order, without waiting. Whatever
- * else replaces the lists goes through `replaceLists`, so the next operation sees it at once.
- * Both keep their identity for the life of the component.
+ * through one `setLists` updater and sends its one change once, without waiting. Whatever else
+ * replaces the lists goes through `replaceLists`, so the next operation sees it at once. Both
+ * keep their identity for the life of the component.
  */
 export function useLedger(options: UseLedgerOptions): { ledger: Ledger; replaceLists: ReplaceLists } {
   const latestOptions = useRef(options);
@@ -123,12 +158,20 @@ function bindReplaceLists(options: RefObject<UseLedgerOptions>, latestLists: Ref
   };
 }
 
+function send(store: ChangeSender, change: RecordChange | null, log: (...args: unknown[]) => void): void {
+  if (!change) return;
+  try {
+    store.pushChange(change).catch((error: unknown) => log(error));
+  } catch (error) {
+    log(error);
+  }
+}
+
 function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject<Lists>): Ledger {
   const clock = () => (options.current.now ?? Date.now)();
 
-  const apply = <A>(operation: LedgerOperation<A>, args: A): void => {
-    const { setLists, store, log, sym, newId = defaultNewId } = options.current;
-    const base = latestLists.current;
+  const contextOf = (): { ctx: LedgerContext; ids: string[] } => {
+    const { sym, newId = defaultNewId, newChangeId = defaultNewChangeId } = options.current;
     const now = clock();
     const ids: string[] = [];
     const ctx: LedgerContext = {
@@ -140,65 +183,141 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
         ids.push(id);
         return id;
       },
+      newChangeId,
     };
+    return { ctx, ids };
+  };
+
+  const apply = <A>(operation: LedgerOperation<A>, args: A): void => {
+    const { setLists, store, log, newId = defaultNewId } = options.current;
+    const base = latestLists.current;
+    const { ctx, ids } = contextOf();
     const result = operation(base, args, ctx);
     if (result.lists !== base) {
       latestLists.current = result.lists;
       setLists((prev) => {
         if (prev === base) return result.lists;
         // Something else (a load) replaced lists in between: apply the same operation, with the
-        // same ids and clock, to what the state holds now, so neither change is lost.
+        // same ids and clock, to what the state holds now, so neither change is lost. Its change
+        // is the one already sent.
         let next = 0;
         const replay: LedgerContext = { ...ctx, newId: () => ids[next++] ?? newId() };
         return operation(prev, args, replay).lists;
       });
     }
-    sendWrites(store, result.writes, log);
+    send(store, result.change, log);
+  };
+
+  /** Runs the operation and, when it changed something, offers its inverse, worked out from the lists it ran on. */
+  const undoable = <A>(message: string, operation: LedgerOperation<A>, args: A, inverse = undoOf): void => {
+    const held: { undo: Undo | null } = { undo: null };
+    apply((lists: Lists, a: A, ctx: LedgerContext): LedgerResult => {
+      const result = operation(lists, a, ctx);
+      // A replay on lists a load replaced keeps the first inverse: it works on whatever lists it meets.
+      held.undo ??= result.change ? inverse(lists, result) : null;
+      return result;
+    }, args);
+    if (held.undo) options.current.onUndoable?.({ message, undo: held.undo });
+  };
+  const accountType = (id: string) => latestLists.current.accounts.find((a) => a.id === id)?.type ?? "Card";
+  const catchUpRecurring = () => {
+    const today = localToday(clock());
+    for (const occurrence of dueOccurrences(latestLists.current, today)) apply(postOccurrence, occurrence);
   };
 
   return {
     addTransaction: (fields) => {
-      apply(addTransaction, fields);
+      if (fields.isCreditPayment && fields.creditAccountId) {
+        // The Accounts screen's credit payment has already set the card's balance (editAccount);
+        // deleting its transaction takes back both sides, by what the payment took off the card.
+        undoable(`${accountType(fields.creditAccountId)} paid`, addTransaction, fields, (_, result) => {
+          const id = result.lists.transactions[0]?.id ?? "";
+          return (lists, ctx) => removeTransaction(lists, id, ctx);
+        });
+      } else {
+        apply(addTransaction, fields);
+      }
       options.current.onTransactionAdded?.();
     },
-    removeTransaction: (id) => apply(removeTransaction, id),
+    editTransaction: (id, fields) => apply(editTransaction, { id, fields }),
+    removeTransaction: (id) => undoable("Transaction deleted", removeTransaction, id),
     payCredit: (creditAccountId, payingAccountId, amount, date) =>
-      apply(payCredit, { creditAccountId, payingAccountId, amount, date }),
+      undoable(`${accountType(creditAccountId)} paid`, payCredit, { creditAccountId, payingAccountId, amount, date }),
     transferFunds: (fromAccountId, toAccountId, amount, date, fee = 0) =>
       apply(transferFunds, { fromAccountId, toAccountId, amount, date, fee }),
     addAccount: (fields) => apply(addAccount, fields),
     editAccount: (account) => apply(editAccount, account),
-    removeAccount: (id) => apply(removeAccount, id),
+    removeAccount: (id) => undoable("Account deleted", removeAccount, id),
     addBill: (fields) => apply(addBill, fields),
     editBill: (bill) => apply(editBill, bill),
-    removeBill: (id) => apply(removeBill, id),
+    removeBill: (id) => undoable("Bill deleted", removeBill, id),
     removeBillSeries: (name) => {
-      apply(removeBillSeries, name);
+      undoable("Bill series deleted", removeBillSeries, name);
       options.current.onBillSeriesRemoved?.();
     },
-    markBillPaid: (billId, accountId, amount) => apply(markBillPaid, { billId, accountId, amount }),
+    markBillPaid: (billId, accountId, amount) => undoable("Bill paid", markBillPaid, { billId, accountId, amount }),
     needsAttention: (bill) => needsAttention(bill, localToday(clock())),
     addLoan: (fields) => apply(addLoan, fields),
     editLoan: (loan) => apply(editLoan, loan),
-    removeLoan: (id) => apply(removeLoan, id),
-    addLoanPayment: (loanId, amount, date, accountId) => apply(addLoanPayment, { loanId, amount, date, accountId }),
+    removeLoan: (id) => undoable("Loan deleted", removeLoan, id),
+    addLoanPayment: (loanId, amount, date, accountId) =>
+      undoable("Repayment paid", addLoanPayment, { loanId, amount, date, accountId }),
     addSavingsGoal: (fields) => apply(addSavingsGoal, fields),
     editSavingsGoal: (goal) => apply(editSavingsGoal, goal),
-    removeSavingsGoal: (id) => apply(removeSavingsGoal, id),
-    addSavingsLog: (savingsId, amount, date, note) => apply(addSavingsLog, { savingsId, amount, date, note }),
+    removeSavingsGoal: (id) => undoable("Goal deleted", removeSavingsGoal, id),
+    addSavingsLog: (savingsId, amount, date, note) =>
+      undoable("Funds added", addSavingsLog, { savingsId, amount, date, note }),
     addBudget: (category, limit) => apply(addBudget, { category, limit }),
     editBudget: (budget) => apply(editBudget, budget),
-    removeBudget: (id) => apply(removeBudget, id),
+    removeBudget: (id) => undoable("Budget deleted", removeBudget, id),
     setBudgetStartDay: (day) => {
       if (!Number.isInteger(day) || day < 1 || day > 28) return;
       const { setBudgetStartDay, userId, startDayLoaded, store } = options.current;
       setBudgetStartDay(day);
       // Before the user's own value is read, a write would replace it with the one held meanwhile.
       if (!userId || !startDayLoaded) return;
-      try {
-        // A failed start-day write is dropped without a log entry.
-        store.setSetting("budget_start_day", String(day)).catch(() => {});
-      } catch {}
+      const { change } = storeSetting(
+        latestLists.current,
+        { key: "budget_start_day", value: String(day) },
+        contextOf().ctx,
+      );
+      // A failed start-day write is dropped without a log entry.
+      send(store, change, () => {});
     },
+    undo: (undo) => apply((lists: Lists, u: Undo, ctx: LedgerContext) => u(lists, ctx), undo),
+    setReminders: (prefs) => {
+      const { setReminderPrefs, userId, startDayLoaded, store, log } = options.current;
+      setReminderPrefs(prefs);
+      // The flag covers every setting the load reads, these choices included.
+      if (!userId || !startDayLoaded) return;
+      const { change } = storeSetting(
+        latestLists.current,
+        { key: REMINDERS_SETTING, value: reminderPrefsText(prefs) },
+        contextOf().ctx,
+      );
+      send(store, change, log);
+    },
+    setBudgetCycle: (cycle) => {
+      const { setBudgetCycle, userId, startDayLoaded, store, log } = options.current;
+      setBudgetCycle(cycle);
+      // The flag covers every setting the load reads, the cycle included.
+      if (!userId || !startDayLoaded) return;
+      const setting = { key: BUDGET_CYCLE_SETTING, value: cycle };
+      send(store, storeSetting(latestLists.current, setting, contextOf().ctx).change, log);
+    },
+    addRecurring: (fields) => {
+      apply(addRecurring, fields);
+      catchUpRecurring();
+    },
+    editRecurring: (series) => {
+      apply(editRecurring, series);
+      catchUpRecurring();
+    },
+    removeRecurring: (id) => undoable("Recurring entry deleted", removeRecurring, id),
+    setRecurringPaused: (id, paused) => {
+      apply(setRecurringPaused, { id, paused });
+      catchUpRecurring();
+    },
+    catchUpRecurring,
   };
 }

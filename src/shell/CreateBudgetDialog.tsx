@@ -1,8 +1,9 @@
-import { useId } from "react";
-import { AmountInput } from "../screens/controls/AmountInput";
+import { ActionButtons } from "../screens/controls/ActionButtons";
+import { AmountField } from "../screens/controls/AmountField";
 import { parseAmountText } from "../screens/controls/amountText";
-import { ConfirmButton } from "../screens/controls/ConfirmButton";
 import { DialogForm } from "../screens/controls/DialogForm";
+import { Field } from "../screens/controls/Field";
+import { fieldClass } from "../screens/controls/fieldClasses";
 import { Modal } from "../screens/controls/Modal";
 import { CategoryTable } from "../store/constants";
 
@@ -18,10 +19,10 @@ export type CreateBudgetDialogProps = {
   onCreate: (category: string, limit: number) => void;
   onClose: () => void;
   sym: string;
+  /** Twice a month, a limit holds for each half-month, and the label says so. */
+  halfMonthly?: boolean;
   dark: boolean;
 };
-
-const fieldLabel = "mb-1.5 block font-medium text-slate-700 text-sm dark:text-slate-300";
 
 export function CreateBudgetDialog({
   open,
@@ -32,11 +33,9 @@ export function CreateBudgetDialog({
   onCreate,
   onClose,
   sym,
+  halfMonthly = false,
   dark,
 }: CreateBudgetDialogProps) {
-  const categoryId = useId();
-  const limitId = useId();
-
   const create = () => {
     const limit = parseAmountText(limitText);
     // A text that reads as no number (a lone ".") is as good as empty.
@@ -50,41 +49,29 @@ export function CreateBudgetDialog({
   return (
     <Modal open={open} title="Create Budget" dark={dark} onClose={onClose}>
       <DialogForm onSubmit={create} noValidate className="flex flex-col gap-4">
-        <div>
-          <label htmlFor={categoryId} className={fieldLabel}>
-            Category
-          </label>
-          <select
-            id={categoryId}
-            value={category}
-            onChange={(event) => onCategoryChange(event.target.value)}
-            className="block min-h-11 w-full rounded-xl border border-slate-300 bg-white px-3 text-base text-slate-900 focus-visible:border-emerald-500 focus-visible:outline-2 focus-visible:outline-emerald-500 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100"
-          >
-            {CategoryTable.expense.map((entry) => (
-              <option key={entry.name} value={entry.name}>
-                {entry.name}
-              </option>
-            ))}
-          </select>
-        </div>
-        <div>
-          <label htmlFor={limitId} className={fieldLabel}>
-            Monthly Limit ({sym})
-          </label>
-          <AmountInput id={limitId} value={limitText} onValueChange={onLimitTextChange} placeholder="0" />
-        </div>
-        <div className="flex gap-3 pt-1">
-          <ConfirmButton className="flex min-h-11 flex-1 items-center justify-center rounded-xl bg-emerald-700 px-4 font-semibold text-sm text-white transition hover:bg-emerald-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 dark:bg-emerald-500 dark:text-emerald-950 dark:hover:bg-emerald-400">
-            Create
-          </ConfirmButton>
-          <button
-            type="button"
-            onClick={onClose}
-            className="flex min-h-11 flex-1 items-center justify-center rounded-xl bg-slate-100 px-4 font-semibold text-slate-700 text-sm transition hover:bg-slate-200 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700"
-          >
-            Cancel
-          </button>
-        </div>
+        <Field label="Category">
+          {(id) => (
+            <select
+              id={id}
+              value={category}
+              onChange={(event) => onCategoryChange(event.target.value)}
+              className={fieldClass}
+            >
+              {CategoryTable.expense.map((entry) => (
+                <option key={entry.name} value={entry.name}>
+                  {entry.name}
+                </option>
+              ))}
+            </select>
+          )}
+        </Field>
+        <AmountField
+          label={halfMonthly ? `Limit per Half-Month (${sym})` : `Monthly Limit (${sym})`}
+          value={limitText}
+          onValueChange={onLimitTextChange}
+          placeholder="0"
+        />
+        <ActionButtons className="pt-1" confirmText="Create" onCancel={onClose} />
       </DialogForm>
     </Modal>
   );

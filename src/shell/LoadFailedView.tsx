@@ -1,5 +1,5 @@
 import { CloudOff, RefreshCw } from "lucide-react";
-import { primaryButtonClass, secondaryButtonClass } from "../screens/account/buttonClasses";
+import { buttonClass } from "../screens/controls/buttonClasses";
 
 export type LoadFailedViewProps = { onRetry: () => void; onSignOut: () => void };
 
@@ -15,11 +15,11 @@ export function LoadFailedView({ onRetry, onSignOut }: LoadFailedViewProps) {
         <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">Check your connection and try again.</p>
       </div>
       <div className="flex gap-3">
-        <button type="button" onClick={onRetry} className={primaryButtonClass}>
+        <button type="button" onClick={onRetry} className={buttonClass("primary")}>
           <RefreshCw className="size-4" aria-hidden="true" />
           Retry
         </button>
-        <button type="button" onClick={onSignOut} className={secondaryButtonClass}>
+        <button type="button" onClick={onSignOut} className={buttonClass("secondary")}>
           Sign Out
         </button>
       </div>

@@ -95,13 +95,15 @@ describe("Shell", () => {
   });
 
   it("creates a budget through the ledger from the budget tab's quick action", async () => {
-    const { calls } = renderShell();
+    const { ops } = renderShell();
     await userEvent.click(screen.getByRole("button", { name: "Budget" }));
     await userEvent.click(screen.getByRole("button", { name: "Quick actions" }));
     await userEvent.click(screen.getByRole("button", { name: "Create Budget" }));
     await userEvent.type(screen.getByLabelText("Monthly Limit (₱)"), "0");
     await userEvent.click(screen.getByRole("button", { name: "Create" }));
-    expect(calls).toEqual([{ call: "upsertBudget", args: [expect.objectContaining({ category: "Food", limit: 0 })] }]);
+    expect(ops()).toEqual([
+      { op: "put", table: "budgets", row: expect.objectContaining({ category: "Food", limit: 0 }) },
+    ]);
   });
 
   it.each([

@@ -15,10 +15,7 @@ import { TabScreen } from "./TabScreen";
 import { TopBar } from "./TopBar";
 import { tabHeader } from "./tabs";
 
-const SpendingBreakdownSheet = lazyNamed(
-  () => import("../app/figures/SpendingBreakdownSheet"),
-  "SpendingBreakdownSheet",
-);
+const SpendingBreakdownSheet = lazyNamed(() => import("./dashboard/SpendingBreakdownSheet"), "SpendingBreakdownSheet");
 
 /**
  * What a signed-in user sees around every screen: navigation (sidebar from 768 px, top and
@@ -95,6 +92,9 @@ export function Shell(props: ShellProps) {
         loans={props.lists.loans}
         sym={props.sym}
         dark={dark}
+        editing={lists.transactions.find((t) => t.id === shell.editingTransactionId) ?? null}
+        lastEntry={props.lastEntry}
+        onRememberEntry={props.onRememberEntry}
       />
       <CreateBudgetDialog
         open={shell.createBudgetOpen}
@@ -105,6 +105,7 @@ export function Shell(props: ShellProps) {
         onCreate={ledger.addBudget}
         onClose={shell.closeCreateBudget}
         sym={sym}
+        halfMonthly={props.budgetCycle === "semimonthly"}
         dark={dark}
       />
       {sheetWanted && (

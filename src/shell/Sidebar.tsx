@@ -1,5 +1,6 @@
 import { LogOut, Settings, Shield } from "lucide-react";
-import { useId } from "react";
+import { Field } from "../screens/controls/Field";
+import { fieldClass } from "../screens/controls/fieldClasses";
 import { CurrencyOptions } from "../store/constants";
 import type { Bill, Loan } from "../store/records";
 import { recurringSeriesNames } from "./billSeriesNames";
@@ -31,7 +32,6 @@ const footButton =
 /** The wide layout's fixed navigation column. */
 export function Sidebar(props: SidebarProps) {
   const { activeTab, bills, loans, dark } = props;
-  const currencyId = useId();
   return (
     <aside className="fixed inset-y-0 left-0 z-20 flex w-64 flex-col border-slate-200 border-r bg-white dark:border-slate-800 dark:bg-slate-900">
       <div className="flex items-center gap-3 px-5 pt-6 pb-5">
@@ -87,24 +87,22 @@ export function Sidebar(props: SidebarProps) {
 
       <div className="flex flex-col gap-3 border-slate-200 border-t p-4 dark:border-slate-800">
         <div className="rounded-xl bg-slate-50 p-3 dark:bg-slate-800/60">
-          <label
-            htmlFor={currencyId}
-            className="mb-1.5 block font-semibold text-slate-500 text-xs uppercase tracking-wide dark:text-slate-400"
-          >
-            Currency
-          </label>
-          <select
-            id={currencyId}
-            value={props.currency}
-            onChange={(event) => props.onCurrencyChange(event.target.value)}
-            className="min-h-10 w-full rounded-lg border border-slate-200 bg-white px-2 text-slate-900 text-sm focus-visible:outline-2 focus-visible:outline-emerald-500 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100"
-          >
-            {CurrencyOptions.map((option) => (
-              <option key={option.code} value={option.code}>
-                {option.label}
-              </option>
-            ))}
-          </select>
+          <Field label="Currency">
+            {(id) => (
+              <select
+                id={id}
+                value={props.currency}
+                onChange={(event) => props.onCurrencyChange(event.target.value)}
+                className={fieldClass}
+              >
+                {CurrencyOptions.map((option) => (
+                  <option key={option.code} value={option.code}>
+                    {option.label}
+                  </option>
+                ))}
+              </select>
+            )}
+          </Field>
         </div>
         <div className="flex gap-1">
           {props.isAdmin && (

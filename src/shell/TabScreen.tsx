@@ -1,10 +1,12 @@
+import { LazyTrendChart } from "./LazyTrendChart";
 import { lazyNamed } from "./lazyNamed";
 import type { ShellProps } from "./shellProps";
 
-const Dashboard = lazyNamed(() => import("./Dashboard"), "Dashboard");
+const Dashboard = lazyNamed(() => import("./dashboard/Dashboard"), "Dashboard");
 const AccountsScreen = lazyNamed(() => import("../screens/money/AccountsScreen"), "AccountsScreen");
 const BudgetScreen = lazyNamed(() => import("../screens/money/BudgetScreen"), "BudgetScreen");
 const TransactionsScreen = lazyNamed(() => import("../screens/money/TransactionsScreen"), "TransactionsScreen");
+const RecurringList = lazyNamed(() => import("../screens/money/RecurringList"), "RecurringList");
 const BillsScreen = lazyNamed(() => import("../screens/obligations/BillsScreen"), "BillsScreen");
 const LoansScreen = lazyNamed(() => import("../screens/obligations/LoansScreen"), "LoansScreen");
 const SavingsScreen = lazyNamed(() => import("../screens/obligations/SavingsScreen"), "SavingsScreen");
@@ -23,6 +25,7 @@ export function TabScreen(props: ShellProps) {
           savings={lists.savings}
           budgets={lists.budgets}
           budgetStartDay={props.budgetStartDay}
+          budgetCycle={props.budgetCycle}
           stats={figures.stats}
           weeklyCashFlow={figures.weeklyCashFlow}
           categorySpend={figures.categorySpend}
@@ -32,6 +35,7 @@ export function TabScreen(props: ShellProps) {
           onOpenBreakdown={() => props.onBreakdownOpenChange(true)}
           needsAttention={ledger.needsAttention}
           onRemoveTransaction={ledger.removeTransaction}
+          onEditTransaction={shell.openEditTransaction}
           onShowTab={shell.showTab}
           onOpenBill={shell.openBill}
           sym={sym}
@@ -49,6 +53,7 @@ export function TabScreen(props: ShellProps) {
           onUpdate={ledger.editAccount}
           onDelete={ledger.removeAccount}
           onAddTx={ledger.addTransaction}
+          onEditTransaction={shell.openEditTransaction}
           addTrigger={shell.addTriggers.accounts}
           onTriggerDone={() => shell.triggerDone("accounts")}
           dark={dark}
@@ -63,6 +68,8 @@ export function TabScreen(props: ShellProps) {
           sym={sym}
           budgetStartDay={props.budgetStartDay}
           onSetBudgetStartDay={ledger.setBudgetStartDay}
+          budgetCycle={props.budgetCycle}
+          onSetBudgetCycle={ledger.setBudgetCycle}
           onUpdate={ledger.editBudget}
           onDelete={ledger.removeBudget}
           onAdd={shell.openCreateBudget}
@@ -71,14 +78,26 @@ export function TabScreen(props: ShellProps) {
       );
     case "transactions":
       return (
-        <TransactionsScreen
-          transactions={lists.transactions}
-          accounts={lists.accounts}
-          bills={lists.bills}
-          sym={sym}
-          onDelete={ledger.removeTransaction}
-          dark={dark}
-        />
+        <div className="flex flex-col gap-4">
+          <RecurringList
+            recurring={lists.recurring}
+            accounts={lists.accounts}
+            onUpdate={ledger.editRecurring}
+            onDelete={ledger.removeRecurring}
+            onSetPaused={ledger.setRecurringPaused}
+            sym={sym}
+            dark={dark}
+          />
+          <TransactionsScreen
+            transactions={lists.transactions}
+            accounts={lists.accounts}
+            bills={lists.bills}
+            sym={sym}
+            onDelete={ledger.removeTransaction}
+            onEdit={shell.openEditTransaction}
+            dark={dark}
+          />
+        </div>
       );
     case "bills":
       return (
@@ -138,6 +157,7 @@ export function TabScreen(props: ShellProps) {
           accounts={lists.accounts}
           loans={lists.loans}
           loanPayments={lists.loanPayments}
+          TrendChart={LazyTrendChart}
           savings={lists.savings}
           bills={lists.bills}
           sym={sym}

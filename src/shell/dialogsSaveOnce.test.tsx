@@ -5,20 +5,19 @@ import { MotionGlobalConfig } from "motion/react";
 import { type ComponentType, useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, type Mock, vi } from "vitest";
 import { localToday } from "../lib/calendar";
+import { DeleteUserDialog } from "../screens/admin/DeleteUserDialog";
+import { ConfirmDeleteDialog, namedDeletion } from "../screens/controls/ConfirmDeleteDialog";
 import { AccountsAddDialog } from "../screens/money/AccountsAddDialog";
-import { AccountsDeleteDialog } from "../screens/money/AccountsDeleteDialog";
 import { emptyAccountFields } from "../screens/money/accountsForm";
 import { CreditPaymentDialog } from "../screens/money/CreditPaymentDialog";
 import { TransactionsScreenDeleteDialog } from "../screens/money/TransactionsScreenDeleteDialog";
 import { BillDeleteDialog } from "../screens/obligations/BillDeleteDialog";
 import { BillNewForm } from "../screens/obligations/BillNewForm";
 import { BillPaymentDialog } from "../screens/obligations/BillPaymentDialog";
-import { LoanDeleteDialog } from "../screens/obligations/LoanDeleteDialog";
 import { LoanNewForm } from "../screens/obligations/LoanNewForm";
 import { LoanPaymentDialog } from "../screens/obligations/LoanPaymentDialog";
 import { LoansScreen } from "../screens/obligations/LoansScreen";
 import { SavingsAddFundsDialog } from "../screens/obligations/SavingsAddFundsDialog";
-import { SavingsDeleteDialog } from "../screens/obligations/SavingsDeleteDialog";
 import { SavingsMoveDialog } from "../screens/obligations/SavingsMoveDialog";
 import { SavingsNewGoalForm } from "../screens/obligations/SavingsNewGoalForm";
 import { makeAccount, makeLoan, makeSavingsGoal } from "../store/test/factories";
@@ -34,6 +33,14 @@ const wallet = makeAccount({ id: "wallet", name: "Wallet", balance: 9100 });
 const bank = makeAccount({ id: "bank", name: "Bank", balance: 20000 });
 const card = makeAccount({ id: "card", name: "Visa", type: "Credit Card", balance: 1200 });
 const goal = makeSavingsGoal({ id: "trip", name: "Trip", amount: 3000, accountId: "wallet" });
+const ana = {
+  user_id: "ana",
+  email: "ana@example.com",
+  display_name: "Ana",
+  is_admin: false,
+  is_suspended: false,
+  created_at: "2026-01-02T03:04:05Z",
+};
 
 /** A dialog as its screen hosts it: open while `open`, closed by `close`, the operation under test reported to `op`. */
 type DialogProps = { open: boolean; close: () => void; op: Mock };
@@ -54,6 +61,15 @@ function dialogOf(name: string): ComponentType<DialogProps> {
   if (!found) throw new Error(`no case ${name}`);
   return found.Dialog;
 }
+
+const RecurringBillDelete = ({ open, close, op }: DialogProps) => (
+  <BillDeleteDialog
+    target={open ? { id: "b1", name: "Meralco", recurring: true } : null}
+    onDeleteOne={op}
+    onDeleteSeries={op}
+    onClose={close}
+  />
+);
 
 const typeInto = (label: string | RegExp, text: string) => (user: UserEvent) =>
   user.type(screen.getByLabelText(label), text);
@@ -186,6 +202,8 @@ const cases: Case[] = [
           op(transaction);
           close();
         },
+        editTransaction: vi.fn(),
+        addRecurring: vi.fn(),
         markBillPaid: vi.fn(),
         addLoanPayment: vi.fn(),
         payCredit: vi.fn(),
@@ -289,14 +307,17 @@ const cases: Case[] = [
     },
   },
   {
-    name: "Delete account",
+    // Accounts, loans and savings goals ask this way.
+    name: "Delete a named item",
     confirm: "Delete",
     Dialog: ({ open, close, op }) => (
-      <AccountsDeleteDialog
-        pending={open ? { id: "wallet", name: "Wallet" } : null}
-        onConfirm={(id) => {
-          op(id);
+      <ConfirmDeleteDialog
+        open={open}
+        {...namedDeletion("Wallet")}
+        onConfirm={() => {
+          op("wallet");
           close();
+          return true;
         }}
         onCancel={close}
       />
@@ -319,32 +340,24 @@ const cases: Case[] = [
   {
     name: "Delete bill series",
     confirm: "Delete entire recurring series",
-    Dialog: ({ open, close, op }) => (
-      <BillDeleteDialog
-        target={open ? { id: "b1", name: "Meralco", recurring: true } : null}
-        onDeleteOne={op}
-        onDeleteSeries={op}
-        onClose={close}
-      />
-    ),
+    Dialog: RecurringBillDelete,
   },
   {
-    name: "Delete loan",
-    confirm: "Delete",
-    Dialog: ({ open, close, op }) => (
-      <LoanDeleteDialog target={open ? { id: "l1", person: "Ana" } : null} onDelete={op} onClose={close} />
-    ),
+    name: "Delete this month's bill",
+    confirm: "Only this month's bill",
+    Dialog: RecurringBillDelete,
   },
   {
-    name: "Delete goal",
-    confirm: "Delete",
+    name: "Delete user",
+    confirm: "Permanently Delete",
     Dialog: ({ open, close, op }) => (
-      <SavingsDeleteDialog
-        name={open ? "Trip" : null}
+      <DeleteUserDialog
+        pending={open ? { user: ana, typed: ana.email } : null}
+        busy={false}
+        onType={() => {}}
         onConfirm={() => {
-          op("trip");
+          op(ana.user_id);
           close();
-          return true;
         }}
         onCancel={close}
       />

@@ -1,8 +1,10 @@
 import type { ReactNode } from "react";
+import type { BudgetCycle } from "../app/figures/payPeriods";
 import type { SpendPeriod } from "../app/figures/spendPeriod";
 import type { Figures } from "../app/figures/useFigures";
 import type { Lists } from "../app/lists";
 import type { Ledger } from "../app/useLedger";
+import type { LastEntry } from "../store/lastEntry";
 import type { UserProfile } from "../store/records";
 import type { ShellControl } from "./useShellState";
 
@@ -10,6 +12,7 @@ import type { ShellControl } from "./useShellState";
 export type ShellProps = {
   lists: Lists;
   budgetStartDay: number;
+  budgetCycle: BudgetCycle;
   currency: string;
   sym: string;
   dark: boolean;
@@ -32,6 +35,9 @@ export type ShellProps = {
   onSignOut: () => void;
   /** Sets App's `settingsOpen`; the sidebar's "Settings" and the top bar's gear call it. */
   onOpenSettings?: () => void;
+  /** The account and expense category the transaction form starts with; kept per user on the device. */
+  lastEntry?: LastEntry | null;
+  onRememberEntry?: (entry: LastEntry) => void;
   /** Root dialogs App mounts over every tab: the settings panel and the display-name prompt. */
   children?: ReactNode;
 };

@@ -33,10 +33,13 @@ function parseResults(body: unknown): PushResult[] | null {
   return results.every((r) => r !== null) ? results : null;
 }
 
-/** One POST /sync/push of the given changes, in order, and what came of it. */
+/**
+ * One POST /sync/push of the given changes, in order, and what came of it. Without a token the
+ * http layer gives its own and renews it once on a 401.
+ */
 export async function pushChanges(
   http: Http,
-  token: string,
+  token: string | undefined,
   changes: readonly WireChange[],
   signal?: AbortSignal,
 ): Promise<PushOutcome> {

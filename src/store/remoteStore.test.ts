@@ -4,7 +4,9 @@ import { seedUser, type TestUser } from "../../server/test/harness";
 import { createAuthApi } from "./auth";
 import { AuthClient, SESSION_STORAGE_KEY } from "./authClient";
 import { createHttp, type Http, StoreError } from "./http";
-import { createRemoteStore, type RemoteStore } from "./remoteStore";
+import { newChangeId } from "./newId";
+import type { RecordOp } from "./recordChange";
+import { ChangeRejected, createRemoteStore, type RemoteStore } from "./remoteStore";
 import { serializeStoredSession } from "./session";
 import {
   makeAccount,
@@ -29,7 +31,12 @@ afterAll(() => backend.close());
 type Sent = { method: string; path: string; body: unknown };
 
 /** A RemoteStore signed in as the user (or signed out), recording every request it makes. */
-function storeFor(user: TestUser | null, wrap: (inner: Http) => Http = (inner) => inner, baseUrl = backend.baseUrl) {
+function storeFor(
+  user: TestUser | null,
+  wrap: (inner: Http) => Http = (inner) => inner,
+  baseUrl = backend.baseUrl,
+  retryDelaysMs: number[] = [],
+) {
   const stored = user ? serializeStoredSession({ session: user.session, recovery: false }) : null;
   const storage = memoryStorage(stored ? { [SESSION_STORAGE_KEY]: stored } : {});
   const client = new AuthClient({ baseUrl, storage, location: null, history: null });
@@ -41,7 +48,7 @@ function storeFor(user: TestUser | null, wrap: (inner: Http) => Http = (inner) =
       return inner.request(method, path, options);
     },
   };
-  const queue = new WriteQueue({ retryDelaysMs: [], log: () => {} });
+  const queue = new WriteQueue({ retryDelaysMs, log: () => {} });
   const failures: WriteFailure[] = [];
   queue.onFailure((failure) => failures.push(failure));
   const store = createRemoteStore({ http, auth: createAuthApi(client), queue });
@@ -54,6 +61,9 @@ async function signedIn(wrap?: (inner: Http) => Http) {
 }
 
 const T = 1_700_000_000_000;
+
+/** One change of the given ops, as an operation makes it. */
+const push = (store: RemoteStore, ...ops: RecordOp[]) => store.pushChange({ id: newChangeId(), madeAt: T, ops });
 
 type ReadCase = {
   table: string;
@@ -69,7 +79,7 @@ const readCases: ReadCase[] = [
       const middle = makeTransaction({ created: T + 1, accountId: "acc", isTransfer: true, transferFee: 5 });
       const oldest = makeTransaction({ created: T });
       const newest = makeTransaction({ created: T + 2, type: "income" });
-      await Promise.all([middle, oldest, newest].map((t) => store.upsertTransaction(t)));
+      await push(store, ...[middle, oldest, newest].map((row) => ({ op: "put", table: "transactions", row }) as const));
       return [newest, middle, oldest];
     },
     read: (store) => store.getTransactions(),
@@ -79,7 +89,7 @@ const readCases: ReadCase[] = [
     seed: async (store) => {
       const late = makeAccount({ created: T + 5, type: "Credit Card", creditLimit: 9000, statementDay: 3, dueDay: 28 });
       const early = makeAccount({ created: T + 1 });
-      await Promise.all([store.upsertAccount(late), store.upsertAccount(early)]);
+      await push(store, { op: "put", table: "accounts", row: late }, { op: "put", table: "accounts", row: early });
       return [early, late];
     },
     read: (store) => store.getAccounts(),
@@ -89,7 +99,7 @@ const readCases: ReadCase[] = [
     seed: async (store) => {
       const late = makeBill({ created: T + 5, status: "paid", paidAmount: 1200, paidDate: "2024-03-18" });
       const early = makeBill({ created: T + 1, baseId: "b0" });
-      await store.upsertBills([late, early]);
+      await push(store, { op: "put", table: "bills", row: late }, { op: "put", table: "bills", row: early });
       return [early, late];
     },
     read: (store) => store.getBills(),
@@ -99,7 +109,7 @@ const readCases: ReadCase[] = [
     seed: async (store) => {
       const late = makeLoan({ created: T + 5, installment: 250 });
       const early = makeLoan({ created: T + 1, type: "taken" });
-      await Promise.all([store.upsertLoan(late), store.upsertLoan(early)]);
+      await push(store, { op: "put", table: "loans", row: late }, { op: "put", table: "loans", row: early });
       return [early, late];
     },
     read: (store) => store.getLoans(),
@@ -109,7 +119,7 @@ const readCases: ReadCase[] = [
     seed: async (store) => {
       const late = makeLoanPayment({ date: "2024-05-01" });
       const early = makeLoanPayment({ date: "2024-01-31", accountId: "acc" });
-      await Promise.all([store.upsertLoanPayment(late), store.upsertLoanPayment(early)]);
+      await push(store, ...[late, early].map((row) => ({ op: "put", table: "loan_payments", row }) as const));
       return [early, late];
     },
     read: (store) => store.getLoanPayments(),
@@ -119,7 +129,7 @@ const readCases: ReadCase[] = [
     seed: async (store) => {
       const late = makeSavingsGoal({ created: T + 5, monthlyDay: 31, dateStarted: "2024-01-01" });
       const early = makeSavingsGoal({ created: T + 1 });
-      await Promise.all([store.upsertSavings(late), store.upsertSavings(early)]);
+      await push(store, ...[late, early].map((row) => ({ op: "put", table: "savings_goals", row }) as const));
       return [early, late];
     },
     read: (store) => store.getSavings(),
@@ -129,7 +139,7 @@ const readCases: ReadCase[] = [
     seed: async (store) => {
       const late = makeSavingsLog({ date: "2024-05-01", note: "Initial amount" });
       const early = makeSavingsLog({ date: "2024-01-31" });
-      await Promise.all([store.upsertSavingsLog(late), store.upsertSavingsLog(early)]);
+      await push(store, ...[late, early].map((row) => ({ op: "put", table: "savings_logs", row }) as const));
       return [early, late];
     },
     read: (store) => store.getSavingsLogs(),
@@ -139,91 +149,83 @@ const readCases: ReadCase[] = [
     seed: async (store) => {
       const late = makeBudget({ created: T + 5, category: "Transport" });
       const early = makeBudget({ created: T + 1, limit: 8000 });
-      await Promise.all([store.upsertBudget(late), store.upsertBudget(early)]);
+      await push(store, { op: "put", table: "budgets", row: late }, { op: "put", table: "budgets", row: early });
       return [early, late];
     },
     read: (store) => store.getBudgets(),
   },
 ];
 
-type ByIdCase = {
-  table: string;
-  /** Stores two records, oldest first, and answers their ids. */
-  seed: (store: RemoteStore) => Promise<[string, string]>;
-  remove: (store: RemoteStore, id: string) => Promise<void>;
-  read: (store: RemoteStore) => Promise<{ id: string }[]>;
+type Stored = { id: string };
+type DeleteCase = {
+  name: string;
+  /** Puts three records, and answers the op that deletes the first and what a read gives then. */
+  seed: () => { puts: RecordOp[]; del: RecordOp; kept: string[] };
+  read: (store: RemoteStore) => Promise<Stored[]>;
 };
 
-function byId<R extends { id: string }>(
-  table: string,
-  make: (created: number) => R,
-  upsert: (store: RemoteStore, record: R) => Promise<void>,
-  remove: ByIdCase["remove"],
-  read: ByIdCase["read"],
-): ByIdCase {
-  return {
-    table,
-    seed: async (store) => {
-      const first = make(T);
-      const second = make(T + 1);
-      await Promise.all([upsert(store, first), upsert(store, second)]);
-      return [first.id, second.id];
-    },
-    remove,
-    read,
-  };
-}
+const three = <R extends Stored>(make: (i: number) => R) => [make(0), make(1), make(2)] as const;
 
-const byIdCases: ByIdCase[] = [
-  byId(
-    "transactions",
-    (created) => makeTransaction({ created }),
-    (s, r) => s.upsertTransaction(r),
-    (s, id) => s.deleteTransaction(id),
-    (s) => s.getTransactions(),
-  ),
-  byId(
-    "accounts",
-    (created) => makeAccount({ created }),
-    (s, r) => s.upsertAccount(r),
-    (s, id) => s.deleteAccount(id),
-    (s) => s.getAccounts(),
-  ),
-  byId(
-    "bills",
-    (created) => makeBill({ created }),
-    (s, r) => s.upsertBill(r),
-    (s, id) => s.deleteBill(id),
-    (s) => s.getBills(),
-  ),
-  byId(
-    "loans",
-    (created) => makeLoan({ created }),
-    (s, r) => s.upsertLoan(r),
-    (s, id) => s.deleteLoan(id),
-    (s) => s.getLoans(),
-  ),
-  byId(
-    "savings goals",
-    (created) => makeSavingsGoal({ created }),
-    (s, r) => s.upsertSavings(r),
-    (s, id) => s.deleteSavings(id),
-    (s) => s.getSavings(),
-  ),
-  byId(
-    "budgets",
-    (created) => makeBudget({ created }),
-    (s, r) => s.upsertBudget(r),
-    (s, id) => s.deleteBudget(id),
-    (s) => s.getBudgets(),
-  ),
+const deleteCases: DeleteCase[] = [
+  {
+    name: "a transaction by id",
+    seed: () => {
+      const [a, b, c] = three((i) => makeTransaction({ created: T + i }));
+      const puts = [a, b, c].map((row) => ({ op: "put", table: "transactions", row }) as const);
+      return { puts, del: { op: "del", table: "transactions", where: { id: a.id } }, kept: [c.id, b.id] };
+    },
+    read: (store) => store.getTransactions(),
+  },
+  {
+    name: "a bill series by its exact name",
+    seed: () => {
+      const name = "Internet + TV & more";
+      const [a, b, c] = three((i) => makeBill({ created: T + i, name: i === 1 ? `${name} ` : name }));
+      const puts = [a, b, c].map((row) => ({ op: "put", table: "bills", row }) as const);
+      return { puts, del: { op: "del", table: "bills", where: { name } }, kept: [b.id] };
+    },
+    read: (store) => store.getBills(),
+  },
+  {
+    name: "a loan's payments by loan",
+    seed: () => {
+      const [a, b, c] = three((i) =>
+        makeLoanPayment({ loanId: i === 1 ? "loan-2" : "loan-1", date: `2024-01-0${i + 1}` }),
+      );
+      const puts = [a, b, c].map((row) => ({ op: "put", table: "loan_payments", row }) as const);
+      return { puts, del: { op: "del", table: "loan_payments", where: { loanId: "loan-1" } }, kept: [b.id] };
+    },
+    read: (store) => store.getLoanPayments(),
+  },
+  {
+    name: "a goal's contributions by goal",
+    seed: () => {
+      const [a, b, c] = three((i) => makeSavingsLog({ savingsId: i === 1 ? "g2" : "g1", date: `2024-01-0${i + 1}` }));
+      const puts = [a, b, c].map((row) => ({ op: "put", table: "savings_logs", row }) as const);
+      return { puts, del: { op: "del", table: "savings_logs", where: { savingsId: "g1" } }, kept: [b.id] };
+    },
+    read: (store) => store.getSavingsLogs(),
+  },
+  {
+    name: "a budget by id",
+    seed: () => {
+      const [a, b, c] = three((i) => makeBudget({ created: T + i }));
+      const puts = [a, b, c].map((row) => ({ op: "put", table: "budgets", row }) as const);
+      return { puts, del: { op: "del", table: "budgets", where: { id: b.id } }, kept: [a.id, c.id] };
+    },
+    read: (store) => store.getBudgets(),
+  },
 ];
 
-function postedUserIds(sent: Sent[]): unknown[] {
+function pushedOps(sent: Sent[]): { op: string; row?: { user_id?: unknown } }[] {
   return sent
-    .filter((s) => s.method === "POST")
-    .flatMap((s) => (Array.isArray(s.body) ? s.body : [s.body]))
-    .map((row) => (typeof row === "object" && row !== null && "user_id" in row ? row.user_id : undefined));
+    .filter((s) => s.path === "/sync/push")
+    .flatMap((s) => (s.body as { changes: { ops: { op: string; row?: { user_id?: unknown } }[] }[] }).changes)
+    .flatMap((change) => change.ops);
+}
+
+function pushedUserIds(sent: Sent[]): unknown[] {
+  return pushedOps(sent).flatMap((op) => (op.op === "put" ? [op.row?.user_id] : []));
 }
 
 describe("RemoteStore against the backend", () => {
@@ -232,7 +234,7 @@ describe("RemoteStore against the backend", () => {
     const expected = await seed(store);
     expect(failures).toEqual([]);
     expect(await read(store)).toMatchObject(expected);
-    expect(postedUserIds(sent).every((id) => id === user.id)).toBe(true);
+    expect(pushedUserIds(sent).every((id) => id === user.id)).toBe(true);
   });
 
   it("gives empty lists to a new user", async () => {
@@ -248,33 +250,131 @@ describe("RemoteStore against the backend", () => {
     expect(error).toMatchObject({ status: 401, message: "Missing bearer token" });
   });
 
-  it("reports a write made without a user, sent with an empty user_id", async () => {
-    const { store, sent, failures } = storeFor(null);
-    await store.upsertBudget(makeBudget());
-    expect(postedUserIds(sent)).toEqual([""]);
-    expect(failures).toEqual([{ table: "budgets", error: expect.objectContaining({ status: 401 }) }]);
+  it("sends one ledger operation's change as one push, with its id, time and ops in stored form", async () => {
+    const { user, store, sent } = await signedIn();
+    const account = makeAccount({ id: "acc-1", balance: 1000 });
+    const change = {
+      id: newChangeId(),
+      madeAt: T,
+      ops: [
+        { op: "put", table: "accounts", row: account },
+        { op: "add", table: "accounts", id: "acc-1", column: "balance", by: -100 },
+        { op: "set", table: "accounts", id: "acc-1", values: { creditLimit: null, name: "Cash" } },
+      ],
+    } satisfies Parameters<RemoteStore["pushChange"]>[0];
+    await store.pushChange(change);
+    expect(sent).toEqual([
+      {
+        method: "POST",
+        path: "/sync/push",
+        body: {
+          changes: [
+            {
+              id: change.id,
+              madeAt: "2023-11-14T22:13:20.000Z",
+              ops: [
+                { op: "put", table: "accounts", row: expect.objectContaining({ id: "acc-1", user_id: user.id }) },
+                { op: "add", table: "accounts", id: "acc-1", column: "balance", by: -100 },
+                { op: "set", table: "accounts", id: "acc-1", values: { credit_limit: null, name: "Cash" } },
+              ],
+            },
+          ],
+        },
+      },
+    ]);
+    expect(await store.getAccounts()).toMatchObject([{ id: "acc-1", name: "Cash", balance: 900 }]);
   });
 
-  it("keeps the later of two writes of one row", async () => {
+  it("adds two devices' movements of one balance up, whatever each last saw", async () => {
+    const { user, store } = await signedIn();
+    const other = storeFor(user).store;
+    const { id } = makeAccount();
+    await push(store, { op: "put", table: "accounts", row: makeAccount({ id, balance: 1000 }) });
+    await Promise.all([
+      push(store, { op: "add", table: "accounts", id, column: "balance", by: -100 }),
+      push(other, { op: "add", table: "accounts", id, column: "balance", by: -50 }),
+    ]);
+    expect((await store.getAccounts()).map((a) => a.balance)).toEqual([850]);
+  });
+
+  it("sends changes one after another in the order made, so a later one never overtakes an earlier one", async () => {
     const { store } = await signedIn();
     const account = makeAccount({ balance: 100 });
-    void store.upsertAccount(account);
-    await store.upsertAccount({ ...account, balance: 40 });
-    expect((await store.getAccounts()).map((a) => a.balance)).toEqual([40]);
+    void push(store, { op: "put", table: "accounts", row: account });
+    void push(store, { op: "set", table: "accounts", id: account.id, values: { balance: 40 } });
+    await push(store, { op: "del", table: "accounts", where: { id: account.id } });
+    expect(await store.getAccounts()).toEqual([]);
   });
 
   it("keeps one value per setting key and answers null for a key without a row", async () => {
     const { user, store, sent } = await signedIn();
     expect(await store.getSetting("budget_start_day")).toBeNull();
-    await store.setSetting("budget_start_day", "15");
-    await store.setSetting("budget_start_day", "20");
+    await push(store, { op: "put", table: "settings", row: { key: "budget_start_day", value: "15" } });
+    await push(store, { op: "put", table: "settings", row: { key: "budget_start_day", value: "20" } });
     expect(await store.getSetting("budget_start_day")).toBe("20");
-    expect(sent.find((s) => s.method === "POST")?.body).toEqual({
-      user_id: user.id,
-      key: "budget_start_day",
-      value: "15",
+    expect(pushedOps(sent)[0]).toEqual({
+      op: "put",
+      table: "settings",
+      row: { user_id: user.id, key: "budget_start_day", value: "15" },
     });
     expect(sent.filter((s) => s.method === "GET").map((s) => s.path)).toContain("/rest/settings?key=budget_start_day");
+  });
+
+  it.each(deleteCases)("deletes $name", async ({ seed, read }) => {
+    const { store } = await signedIn();
+    const { puts, del, kept } = seed();
+    await push(store, ...puts);
+    await push(store, del);
+    expect((await read(store)).map((r) => r.id)).toEqual(kept);
+  });
+
+  it("deletes only the user's own rows", async () => {
+    const name = "Internet";
+    const other = await signedIn();
+    await push(other.store, { op: "put", table: "bills", row: makeBill({ name }) });
+    const { store } = await signedIn();
+    await push(store, { op: "del", table: "bills", where: { name } });
+    expect((await other.store.getBills()).map((b) => b.name)).toEqual([name]);
+  });
+
+  it("reports a change the server refuses with its message, keeps none of it, and sends the next", async () => {
+    const { store, failures } = await signedIn();
+    const kept = makeBudget();
+    // A delete must name its rows.
+    await push(store, { op: "put", table: "budgets", row: makeBudget() }, { op: "del", table: "budgets", where: {} });
+    await push(store, { op: "put", table: "budgets", row: kept });
+    expect(failures).toEqual([{ table: "changes", error: expect.any(ChangeRejected) }]);
+    expect(String(failures[0]?.error)).toMatch(/^ChangeRejected: Op 2: /);
+    expect((await store.getBudgets()).map((b) => b.id)).toEqual([kept.id]);
+  });
+
+  it("reports a change made without a user, sent with an empty user_id", async () => {
+    const { store, sent, failures } = storeFor(null);
+    await push(store, { op: "put", table: "budgets", row: makeBudget() });
+    expect(pushedUserIds(sent)).toEqual([""]);
+    expect(failures).toEqual([{ table: "changes", error: expect.objectContaining({ status: 401 }) }]);
+  });
+
+  it("sends a change whose answer was lost again, and the server applies it once", async () => {
+    let lose = true;
+    const losingFirstAnswer = (inner: Http): Http => ({
+      request: async (method, path, options) => {
+        const answer = await inner.request(method, path, options);
+        if (path === "/sync/push" && lose) {
+          lose = false;
+          throw new StoreError(0, "Network error: could not reach the server");
+        }
+        return answer;
+      },
+    });
+    const { user } = await signedIn();
+    const { store, sent, failures } = storeFor(user, losingFirstAnswer, backend.baseUrl, [0]);
+    const { id } = makeAccount();
+    await push(store, { op: "put", table: "accounts", row: makeAccount({ id, balance: 1000 }) });
+    await push(store, { op: "add", table: "accounts", id, column: "balance", by: -100 });
+    expect(failures).toEqual([]);
+    expect(sent.filter((s) => s.path === "/sync/push")).toHaveLength(3);
+    expect((await store.getAccounts()).map((a) => a.balance)).toEqual([900]);
   });
 
   it.each([
@@ -314,113 +414,23 @@ describe("RemoteStore against the backend", () => {
     expect(sent).toEqual([]);
     expect(await storeFor(null).store.getUserEmail()).toBe("");
   });
-
-  it("upsertBills sends nothing for an empty list and one request for many", async () => {
-    const { store, sent } = await signedIn();
-    await store.upsertBills([]);
-    expect(sent).toEqual([]);
-    await store.upsertBills([makeBill(), makeBill(), makeBill()]);
-    expect(sent).toHaveLength(1);
-    expect(await store.getBills()).toHaveLength(3);
-  });
-
-  it("deleteBillsByName removes the user's bills of exactly that name only", async () => {
-    const name = "Internet + TV & more";
-    const other = await signedIn();
-    await other.store.upsertBill(makeBill({ name }));
-    const { store } = await signedIn();
-    const keep = [makeBill({ name: name.toLowerCase() }), makeBill({ name: `${name} ` }), makeBill({ name: "Water" })];
-    await store.upsertBills([makeBill({ name }), ...keep, makeBill({ name })]);
-    await store.deleteBillsByName(name);
-    expect((await store.getBills()).map((b) => b.id)).toEqual(keep.map((b) => b.id));
-    expect((await other.store.getBills()).map((b) => b.name)).toEqual([name]);
-  });
-
-  it.each([
-    ["deleteLoanPaymentsByLoanId", "loan_id"],
-    ["deleteLoanPayment", "id"],
-  ] as const)("%s removes the matching loan payments", async (operation, by) => {
-    const { store } = await signedIn();
-    const gone = makeLoanPayment({ loanId: "loan-1" });
-    const kept = makeLoanPayment({ loanId: "loan-2" });
-    await Promise.all([store.upsertLoanPayment(gone), store.upsertLoanPayment(kept)]);
-    await store[operation](by === "id" ? gone.id : gone.loanId);
-    expect((await store.getLoanPayments()).map((p) => p.id)).toEqual([kept.id]);
-  });
-
-  it("deleteSavingsLogsBySavingsId removes the goal's logs only", async () => {
-    const { store } = await signedIn();
-    const logs = [
-      makeSavingsLog({ savingsId: "g1" }),
-      makeSavingsLog({ savingsId: "g2" }),
-      makeSavingsLog({ savingsId: "g1" }),
-    ];
-    await Promise.all(logs.map((l) => store.upsertSavingsLog(l)));
-    await store.deleteSavingsLogsBySavingsId("g1");
-    expect((await store.getSavingsLogs()).map((l) => l.savingsId)).toEqual(["g2"]);
-  });
-
-  it.each(byIdCases)("deletes one of the $table by id", async ({ seed, remove, read }) => {
-    const { store } = await signedIn();
-    const [gone, kept] = await seed(store);
-    await remove(store, gone);
-    expect((await read(store)).map((r) => r.id)).toEqual([kept]);
-  });
 });
 
-describe("upsertAccount on a store without the credit columns", () => {
-  /** Answers like a store whose accounts table lacks the credit columns; everything else goes through. */
-  const refusingCredit =
-    (alsoRefuseBase = false) =>
-    (inner: Http): Http => ({
-      request: async (method, path, options) => {
-        const body = options?.body;
-        const hasCredit = typeof body === "object" && body !== null && "credit_limit" in body;
-        if (method === "POST" && path === "/rest/accounts" && (hasCredit || alsoRefuseBase)) {
-          throw new StoreError(400, 'Unknown column "credit_limit" in accounts');
-        }
-        return inner.request(method, path, options);
-      },
-    });
-
-  it("keeps the account without them and reports nothing", async () => {
-    const { store, sent, failures } = await signedIn(refusingCredit());
-    const account = makeAccount({ type: "Credit Card", creditLimit: 20000, statementDay: 10, dueDay: 25 });
-    await store.upsertAccount(account);
-    expect(failures).toEqual([]);
-    const posts = sent.filter((s) => s.method === "POST").map((s) => s.body);
-    expect(posts).toEqual([
-      expect.objectContaining({ credit_limit: 20000, statement_day: 10, due_day: 25 }),
-      expect.not.objectContaining({ credit_limit: expect.anything() }),
-    ]);
-    expect(posts[1]).not.toHaveProperty("statement_day");
-    expect(posts[1]).not.toHaveProperty("due_day");
-    expect(await store.getAccounts()).toMatchObject([
-      { id: account.id, balance: account.balance, creditLimit: null, statementDay: null, dueDay: null },
-    ]);
-  });
-
-  it("reports the second refusal as the failure", async () => {
-    const { store, sent, failures } = await signedIn(refusingCredit(true));
-    await store.upsertAccount(makeAccount());
-    expect(sent.filter((s) => s.method === "POST")).toHaveLength(2);
-    expect(failures).toEqual([{ table: "accounts", error: expect.objectContaining({ status: 400 }) }]);
-  });
-});
-
-describe("a write whose request hangs", () => {
+describe("a change whose request hangs", () => {
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  it("is given up after 15 s and sent again, and the table's later writes follow it", async () => {
+  it("is given up after 15 s and sent again with the same id, and the later changes follow it", async () => {
     vi.useFakeTimers();
-    const bodies: unknown[] = [];
+    const bodies: { changes: { id: string }[] }[] = [];
     const fetch = vi.fn((_url: string, init?: RequestInit) => {
-      bodies.push(JSON.parse(String(init?.body)));
+      const body = JSON.parse(String(init?.body)) as { changes: { id: string }[] };
+      bodies.push(body);
       // The first request never gets an answer; the others are taken at once.
       if (bodies.length === 1) return new Promise<Response>(() => {});
-      return Promise.resolve(new Response('{"count":1}', { status: 201 }));
+      const results = body.changes.map((change) => ({ id: change.id, status: "applied" }));
+      return Promise.resolve(new Response(JSON.stringify({ results, cursor: null }), { status: 200 }));
     });
     const http = createHttp({ baseUrl: "", fetch: fetch as unknown as typeof globalThis.fetch });
     const queue = new WriteQueue({ log: () => {} });
@@ -429,14 +439,35 @@ describe("a write whose request hangs", () => {
     const auth = { currentUserId: async () => "user-1", currentUserEmail: async () => "" };
     const store = createRemoteStore({ http, auth, queue });
 
-    const first = makeBill({ name: "First" });
-    const second = makeBill({ name: "Second" });
-    const done = Promise.all([store.upsertBill(first), store.upsertBill(second)]);
+    const done = Promise.all([
+      push(store, { op: "put", table: "bills", row: makeBill({ name: "First" }) }),
+      push(store, { op: "put", table: "bills", row: makeBill({ name: "Second" }) }),
+    ]);
     await vi.advanceTimersByTimeAsync(14_999);
     expect(bodies).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1 + 500);
     await done;
-    expect(bodies.map((b) => (b as { name: string }).name)).toEqual(["First", "First", "Second"]);
+    const ids = bodies.map((b) => b.changes[0]?.id);
+    expect(ids[0]).toBe(ids[1]);
+    expect(ids[2]).not.toBe(ids[1]);
+    expect(failures).toEqual([]);
+  });
+
+  it("is retried when the answer does not name it, as one that may not have arrived", async () => {
+    // An answer without the change's result, then one that is not JSON, then the result.
+    const answers = ['{"results":[]}', ""];
+    const fetch = vi.fn((_url: string, init?: RequestInit) => {
+      const body = JSON.parse(String(init?.body)) as { changes: { id: string }[] };
+      const results = body.changes.map((c) => ({ id: c.id, status: "duplicate" }));
+      return Promise.resolve(new Response(answers.shift() ?? JSON.stringify({ results }), { status: 200 }));
+    });
+    const http = createHttp({ baseUrl: "", fetch: fetch as unknown as typeof globalThis.fetch });
+    const queue = new WriteQueue({ log: () => {}, sleep: async () => {} });
+    const failures: WriteFailure[] = [];
+    queue.onFailure((failure) => failures.push(failure));
+    const auth = { currentUserId: async () => "user-1", currentUserEmail: async () => "" };
+    await push(createRemoteStore({ http, auth, queue }), { op: "del", table: "bills", where: { id: "b" } });
+    expect(fetch).toHaveBeenCalledTimes(3);
     expect(failures).toEqual([]);
   });
 });

@@ -1,39 +1,24 @@
 import { currentUserEmail, currentUserId, sessionToken } from "./auth";
 import { backendConfig } from "./backendConfig";
-import { createHttp, type Http, StoreError } from "./http";
-import type {
-  Account,
-  Bill,
-  Budget,
-  Loan,
-  LoanPayment,
-  SavingsGoal,
-  SavingsLog,
-  Transaction,
-  UserProfile,
-} from "./records";
+import { createHttp, type Http, NETWORK_ERROR_MESSAGE, StoreError } from "./http";
+import { type PushOutcome, pushChanges } from "./pushChanges";
+import type { RecordChange } from "./recordChange";
+import type { UserProfile } from "./records";
 import {
   accountFromRow,
-  accountToBaseRow,
-  accountToRow,
   billFromRow,
-  billToRow,
   budgetFromRow,
-  budgetToRow,
   loanFromRow,
   loanPaymentFromRow,
-  loanPaymentToRow,
-  loanToRow,
+  recurringFromRow,
   type SettingRow,
   savingsGoalFromRow,
-  savingsGoalToRow,
   savingsLogFromRow,
-  savingsLogToRow,
   transactionFromRow,
-  transactionToRow,
 } from "./rows";
 import { isRecord } from "./session";
 import { readOrderQuery, type TableName } from "./tables";
+import { toWireChange } from "./wireChange";
 import { WriteQueue } from "./writeQueue";
 
 export type StoreAuth = {
@@ -63,93 +48,68 @@ function queryText(filters: Filters): string {
     .join("&");
 }
 
-/** Refused outright (not worth retrying): a 4xx other than 429. */
-function isRefusal(error: unknown): boolean {
-  return error instanceof StoreError && error.status >= 400 && error.status < 500 && error.status !== 429;
+/** A change the server refused: sent again it would be refused again. */
+export class ChangeRejected extends Error {
+  override readonly name = "ChangeRejected";
 }
 
 /**
- * Reads throw the StoreError. Writes go through the queue: in order per table, retried while
- * the failure is transient, and reported to the queue's listeners when they finally fail; the
- * promise a write returns settles when it is done and never rejects.
+ * What came of the change, as the write queue reads failures: a refusal (of the change or of the
+ * whole push) is final and reported; anything else is tried again, which is safe because the
+ * server applies a change id once.
+ */
+function settle(outcome: PushOutcome, id: string): void {
+  switch (outcome.kind) {
+    case "answered": {
+      const result = outcome.results.find((r) => r.id === id);
+      if (!result) throw new StoreError(502, "Unexpected answer from the server");
+      if (result.status === "rejected") throw new ChangeRejected(result.message);
+      return;
+    }
+    case "retry":
+      throw new StoreError(outcome.offline ? 0 : 503, outcome.offline ? NETWORK_ERROR_MESSAGE : "Server unavailable");
+    case "unauthorized":
+      throw new StoreError(401, "Session has ended");
+    case "refused":
+      throw new ChangeRejected(outcome.message);
+  }
+}
+
+/**
+ * Reads throw the StoreError. Changes go through the queue, all in one line so that none
+ * overtakes an earlier one: retried while the failure is transient, and reported to the queue's
+ * listeners when they finally fail or the server refuses them; the promise settles when the
+ * change is done and never rejects.
  */
 export function createRemoteStore({ http, auth, queue }: RemoteStoreDeps) {
   const readAll = async <R, T>(table: TableName, fromRow: (row: R) => T): Promise<T[]> =>
     rowsOf<R>(await http.request("GET", `/rest/${table}?order=${readOrderQuery(table)}`)).map(fromRow);
 
-  const upsert = async (table: string, rows: unknown): Promise<void> => {
-    await http.request("POST", `/rest/${table}`, { body: rows });
-  };
-
-  const remove = (table: string, filters: Filters): Promise<void> =>
-    queue.enqueue(table, async () => {
-      await http.request("DELETE", `/rest/${table}?${queryText(filters)}`);
-    });
-
   /** The user is asked for at the moment of the call, before the write waits its turn. */
-  const write = (table: string, send: (userId: string) => Promise<void>): Promise<void> => {
+  const write = (line: string, send: (userId: string) => Promise<void>): Promise<void> => {
     const userId = auth.currentUserId();
     userId.catch(() => {});
-    return queue.enqueue(table, async () => send(await userId));
+    return queue.enqueue(line, async () => send(await userId));
   };
 
   return {
     getTransactions: () => readAll("transactions", transactionFromRow),
-    upsertTransaction: (t: Transaction) =>
-      write("transactions", (userId) => upsert("transactions", transactionToRow(t, userId))),
-    deleteTransaction: (id: string) => remove("transactions", { id }),
-
     getAccounts: () => readAll("accounts", accountFromRow),
-    /** A store without the credit columns refuses them; the account is then kept without them. */
-    upsertAccount: (a: Account) =>
-      write("accounts", async (userId) => {
-        try {
-          await upsert("accounts", accountToRow(a, userId));
-        } catch (error) {
-          if (!isRefusal(error)) throw error;
-          await upsert("accounts", accountToBaseRow(a, userId));
-        }
-      }),
-    deleteAccount: (id: string) => remove("accounts", { id }),
-
     getBills: () => readAll("bills", billFromRow),
-    upsertBill: (b: Bill) => write("bills", (userId) => upsert("bills", billToRow(b, userId))),
-    upsertBills: (bills: readonly Bill[]): Promise<void> =>
-      bills.length === 0
-        ? Promise.resolve()
-        : write("bills", (userId) =>
-            upsert(
-              "bills",
-              bills.map((b) => billToRow(b, userId)),
-            ),
-          ),
-    deleteBill: (id: string) => remove("bills", { id }),
-    /** Exact name; the server confines the delete to the caller's own rows. */
-    deleteBillsByName: (name: string) => remove("bills", { name }),
-
     getLoans: () => readAll("loans", loanFromRow),
-    upsertLoan: (l: Loan) => write("loans", (userId) => upsert("loans", loanToRow(l, userId))),
-    deleteLoan: (id: string) => remove("loans", { id }),
-
     getLoanPayments: () => readAll("loan_payments", loanPaymentFromRow),
-    upsertLoanPayment: (p: LoanPayment) =>
-      write("loan_payments", (userId) => upsert("loan_payments", loanPaymentToRow(p, userId))),
-    deleteLoanPayment: (id: string) => remove("loan_payments", { id }),
-    deleteLoanPaymentsByLoanId: (loanId: string) => remove("loan_payments", { loan_id: loanId }),
-
     getSavings: () => readAll("savings_goals", savingsGoalFromRow),
-    upsertSavings: (g: SavingsGoal) =>
-      write("savings_goals", (userId) => upsert("savings_goals", savingsGoalToRow(g, userId))),
-    deleteSavings: (id: string) => remove("savings_goals", { id }),
-
     getSavingsLogs: () => readAll("savings_logs", savingsLogFromRow),
-    upsertSavingsLog: (s: SavingsLog) =>
-      write("savings_logs", (userId) => upsert("savings_logs", savingsLogToRow(s, userId))),
-    deleteSavingsLogsBySavingsId: (savingsId: string) => remove("savings_logs", { savings_id: savingsId }),
-
     getBudgets: () => readAll("budgets", budgetFromRow),
-    upsertBudget: (b: Budget) => write("budgets", (userId) => upsert("budgets", budgetToRow(b, userId))),
-    deleteBudget: (id: string) => remove("budgets", { id }),
+    getRecurring: () => readAll("recurring_transactions", recurringFromRow),
+
+    /** One ledger operation's change, applied once however often it is sent. */
+    pushChange: (change: RecordChange) =>
+      write("changes", async (userId) => {
+        const wire = toWireChange(change, userId);
+        // No token of its own: the http layer gives the session's and renews it on a 401.
+        settle(await pushChanges(http, undefined, [wire]), wire.id);
+      }),
 
     /** null when there is no row and on any failure. */
     getSetting: async (key: string): Promise<string | null> => {
@@ -161,8 +121,6 @@ export function createRemoteStore({ http, auth, queue }: RemoteStoreDeps) {
         return null;
       }
     },
-    setSetting: (key: string, value: string) =>
-      write("settings", (userId) => upsert("settings", { user_id: userId, key, value } satisfies SettingRow)),
 
     getMyProfile: async (): Promise<UserProfile | null> => {
       if ((await auth.currentUserId()) === "") return null;

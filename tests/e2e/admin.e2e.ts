@@ -102,6 +102,8 @@ test("an administrator suspends, reinstates, promotes, demotes, resets and delet
   await expect(confirm).toBeDisabled();
   await typed.fill(target.email);
   await expect(confirm).toBeEnabled();
+  // The dialog is drawn in the console's dark scheme whatever the app's theme.
+  await expectNoSeriousViolations(page);
   await confirm.click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText("No users found.")).toBeVisible();

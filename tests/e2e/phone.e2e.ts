@@ -276,7 +276,8 @@ test("the last row's buttons can be scrolled clear of the quick-action button an
   await expectClearAtPageEnd(page, last);
 
   // A write the server refuses brings up the save notice; the end of the page still clears it.
-  await page.route("**/rest/**", (route) =>
+  // Changes travel through /sync/push; reads stay on /rest.
+  await page.route(/\/(rest|sync)\//, (route) =>
     route.request().method() === "GET" ? route.continue() : route.fulfill({ status: 400, json: { message: "no" } }),
   );
   await main.getByRole("button", { name: "Delete transaction: Purchase 1", exact: true }).click();

@@ -1,5 +1,5 @@
-import { roundMoney } from "../../lib/money";
-import type { Bill, Transaction } from "../../store/records";
+import { roundMoney } from "../../lib/money.js";
+import type { Bill, Transaction } from "../../store/records.js";
 
 /** What a paid bill counts as spending: `paidAmount`, or `amount` when none was recorded; null while unpaid. */
 export function paidBillAmount(bill: Bill): number | null {

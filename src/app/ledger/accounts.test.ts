@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeAccount, makeTransaction } from "../../store/test/factories";
 import { addAccount, editAccount, removeAccount } from "./accounts";
-import { changedLists, listsWith, NOW, testContext } from "./test/context";
+import { changedLists, listsWith, NOW, opsOf, testContext } from "./test/context";
 
 describe("accounts", () => {
   it("appends a new account with its opening balance and makes no transaction", () => {
@@ -26,19 +26,42 @@ describe("accounts", () => {
       { ...added, statementDay: 5, dueDay: 25, id: "new-1", created: NOW },
     ]);
     expect(result.lists.accounts[0]).toBe(first);
-    expect(result.writes).toEqual([{ call: "upsertAccount", args: [result.lists.accounts[1]] }]);
+    expect(result.change).toEqual({
+      id: "change-1",
+      madeAt: NOW,
+      ops: [{ op: "put", table: "accounts", row: result.lists.accounts[1] }],
+    });
     expect(changedLists(lists, result.lists)).toEqual(["accounts"]);
   });
 
-  it("replaces an edited account and moves nothing else", () => {
+  it("replaces an edited account, stores only the fields edited and moves nothing else", () => {
     const other = makeAccount({ id: "other" });
-    const lists = listsWith({ accounts: [makeAccount({ id: "a", balance: 10 }), other] });
+    const lists = listsWith({ accounts: [makeAccount({ id: "a", name: "Wallet", balance: 10 }), other] });
     const edited = makeAccount({ id: "a", name: "Renamed", balance: 99 });
-    const result = editAccount(lists, edited);
+    const result = editAccount(lists, edited, testContext());
     expect(result.lists.accounts).toEqual([edited, other]);
     expect(result.lists.accounts[1]).toBe(other);
-    expect(result.writes).toEqual([{ call: "upsertAccount", args: [edited] }]);
+    // A balance typed in is what the account holds, not a movement.
+    expect(opsOf(result)).toEqual([
+      { op: "set", table: "accounts", id: "a", values: { name: "Renamed", balance: 99 } },
+    ]);
     expect(changedLists(lists, result.lists)).toEqual(["accounts"]);
+  });
+
+  it("makes no change for an edit that changes no field", () => {
+    const account = makeAccount({ id: "a", creditLimit: null });
+    const lists = listsWith({ accounts: [account] });
+    const result = editAccount(lists, { ...account, creditLimit: undefined }, testContext());
+    expect(result).toEqual({ lists, change: null });
+    expect(result.lists).toBe(lists);
+  });
+
+  it("stores an account that is not in memory whole", () => {
+    const lists = listsWith({ accounts: [makeAccount()] });
+    const stray = makeAccount({ id: "stray" });
+    const result = editAccount(lists, stray, testContext());
+    expect(result.lists).toBe(lists);
+    expect(opsOf(result)).toEqual([{ op: "put", table: "accounts", row: stray }]);
   });
 
   it("removes an account with its transactions from memory and deletes only the account from the store", () => {
@@ -54,11 +77,11 @@ describe("accounts", () => {
         transferIn,
       ],
     });
-    const result = removeAccount(lists, "a");
+    const result = removeAccount(lists, "a", testContext());
     expect(result.lists.accounts).toEqual([other]);
     expect(result.lists.accounts[0]).toBe(other);
     expect(result.lists.transactions).toEqual([kept, transferIn]);
-    expect(result.writes).toEqual([{ call: "deleteAccount", args: ["a"] }]);
+    expect(opsOf(result)).toEqual([{ op: "del", table: "accounts", where: { id: "a" } }]);
     expect(changedLists(lists, result.lists)).toEqual(["transactions", "accounts"]);
   });
 
@@ -67,13 +90,12 @@ describe("accounts", () => {
       accounts: [makeAccount({ id: "a" })],
       transactions: [makeTransaction({ accountId: "b" })],
     });
-    expect(removeAccount(lists, "a").lists.transactions).toBe(lists.transactions);
+    expect(removeAccount(lists, "a", testContext()).lists.transactions).toBe(lists.transactions);
   });
 
   it("does not take the transactions without an account for those of an empty id", () => {
     const lists = listsWith({ transactions: [makeTransaction({ accountId: "" })] });
-    const result = removeAccount(lists, "");
-    expect(result.lists).toBe(lists);
-    expect(result.writes).toEqual([]);
+    const result = removeAccount(lists, "", testContext());
+    expect(result).toEqual({ lists, change: null });
   });
 });

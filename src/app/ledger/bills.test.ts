@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import type { Bill } from "../../store/records";
 import { makeAccount, makeBill, makeTransaction } from "../../store/test/factories";
 import type { Lists } from "../lists";
-import { addBill, editBill, markBillPaid, needsAttention, removeBill, removeBillSeries } from "./bills";
+import { addBill, editBill, markBillPaid, removeBill, removeBillSeries } from "./bills";
 import { removeTransaction } from "./postings";
-import { callsOf, changedLists, listsWith, NOW, testContext } from "./test/context";
+import { changedLists, kindsOf, listsWith, NOW, opsOf, testContext } from "./test/context";
 
 const pay = (lists: Lists, billId: string, accountId?: string, amount?: number, ctx = testContext()) =>
   markBillPaid(lists, { billId, accountId, amount }, ctx);
@@ -23,7 +23,7 @@ describe("addBill", () => {
     } satisfies Omit<Bill, "id" | "created">;
     const result = addBill(lists, fields, testContext());
     expect(result.lists.bills[1]).toEqual({ ...fields, id: "new-1", created: NOW });
-    expect(result.writes).toEqual([{ call: "upsertBill", args: [result.lists.bills[1]] }]);
+    expect(opsOf(result)).toEqual([{ op: "put", table: "bills", row: result.lists.bills[1] }]);
     expect(changedLists(lists, result.lists)).toEqual(["bills"]);
   });
 });
@@ -60,10 +60,15 @@ describe("markBillPaid", () => {
     expect(result.lists.bills).toEqual([
       { ...bill, status: "paid", paidAccountId: "acc", paidAmount: paid, paidDate: "2024-03-10", autoTxId: "new-1" },
     ]);
-    // The payment transaction lives in memory only.
-    expect(result.writes).toEqual([
-      { call: "upsertAccount", args: [result.lists.accounts[0]] },
-      { call: "upsertBills", args: [result.lists.bills] },
+    // The payment transaction lives in memory only; of the bill only its payment fields are sent.
+    expect(opsOf(result)).toEqual([
+      { op: "add", table: "accounts", id: "acc", column: "balance", by: after - balance },
+      {
+        op: "set",
+        table: "bills",
+        id: "b",
+        values: { status: "paid", paidAccountId: "acc", paidAmount: paid, paidDate: "2024-03-10", autoTxId: "new-1" },
+      },
     ]);
   });
 
@@ -73,7 +78,7 @@ describe("markBillPaid", () => {
     expect(result.lists.transactions[0]).toMatchObject({ accountId: "", amount: 1299 });
     expect(result.lists.bills[0]).toMatchObject({ status: "paid", paidAccountId: null });
     expect(result.lists.accounts).toBe(lists.accounts);
-    expect(callsOf(result)).toEqual(["upsertBills"]);
+    expect(kindsOf(result)).toEqual(["set bills"]);
   });
 
   it("files a payment of a bill without a category under Utilities", () => {
@@ -84,11 +89,10 @@ describe("markBillPaid", () => {
   it("does nothing for a bill that is not in the list", () => {
     const lists = listsWith({ bills: [makeBill()] });
     const result = pay(lists, "missing");
-    expect(result.lists).toBe(lists);
-    expect(result.writes).toEqual([]);
+    expect(result).toEqual({ lists, change: null });
   });
 
-  it("appends next month's bill of the series and writes the whole list in one call", () => {
+  it("appends next month's bill of the series and stores that bill and the paid one's fields, never the list", () => {
     const other = makeBill({ id: "other", name: "Water" });
     const bill = makeBill({ id: "b", name: "Internet", amount: 1299, dueDate: "2024-03-15", category: "Internet" });
     const lists = listsWith({ bills: [other, bill] });
@@ -107,7 +111,16 @@ describe("markBillPaid", () => {
       baseId: "b",
       created: NOW,
     });
-    expect(result.writes).toEqual([{ call: "upsertBills", args: [result.lists.bills] }]);
+    expect(opsOf(result)).toEqual([
+      {
+        op: "set",
+        table: "bills",
+        id: "b",
+        // No paying account, as before: a missing field and a null one are stored alike.
+        values: { status: "paid", paidAmount: 1000, paidDate: "2024-03-10", autoTxId: "new-1" },
+      },
+      { op: "put", table: "bills", row: result.lists.bills[2] },
+    ]);
   });
 
   it("keeps a series on its first bill's id and on the dates reached after a short month", () => {
@@ -146,7 +159,7 @@ describe("markBillPaid", () => {
     const paid = pay(listsWith({ bills: [bill] }), "b", undefined, undefined, ctx);
     const paidBill = paid.lists.bills[0];
     if (!paidBill) throw new Error("no bill");
-    const undone = editBill(paid.lists, { ...paidBill, status: "upcoming" });
+    const undone = editBill(paid.lists, { ...paidBill, status: "upcoming" }, ctx);
     const again = pay(undone.lists, "b", undefined, undefined, ctx);
     expect(again.lists.bills.filter((b) => b.dueDate === "2024-04-15")).toHaveLength(2);
   });
@@ -173,15 +186,15 @@ describe("undoing a payment (editBill back to upcoming)", () => {
       transactions: [makeTransaction({ id: "auto", fromBillId: "b" }), other],
     });
     const given = { ...paid, status: "upcoming" } satisfies Bill;
-    const result = editBill(lists, given);
+    const result = editBill(lists, given, testContext());
 
     expect(result.lists.accounts[0]?.balance).toBe(after);
     expect(result.lists.transactions).toEqual([other]);
-    // Stored exactly as passed: the paid fields stay on the bill.
+    // Kept exactly as passed: the paid fields stay on the bill, and only the status changed.
     expect(result.lists.bills).toEqual([given]);
-    expect(result.writes).toEqual([
-      { call: "upsertAccount", args: [result.lists.accounts[0]] },
-      { call: "upsertBill", args: [given] },
+    expect(opsOf(result)).toEqual([
+      { op: "add", table: "accounts", id: "acc", column: "balance", by: after - balance },
+      { op: "set", table: "bills", id: "b", values: { status: "upcoming" } },
     ]);
   });
 
@@ -191,9 +204,9 @@ describe("undoing a payment (editBill back to upcoming)", () => {
   ])("moves no balance for a payment with %s", (_, overrides) => {
     const paid = makeBill({ id: "b", status: "paid", paidAccountId: "acc", paidAmount: 800, ...overrides });
     const lists = listsWith({ bills: [paid], accounts: [makeAccount({ id: "acc" })] });
-    const result = editBill(lists, { ...paid, status: "upcoming" });
+    const result = editBill(lists, { ...paid, status: "upcoming" }, testContext());
     expect(result.lists.accounts).toBe(lists.accounts);
-    expect(callsOf(result)).toEqual(["upsertBill"]);
+    expect(kindsOf(result)).toEqual(["set bills"]);
   });
 
   it("leaves the account alone when a paid bill is edited and stays paid", () => {
@@ -203,17 +216,17 @@ describe("undoing a payment (editBill back to upcoming)", () => {
       accounts: [makeAccount({ id: "acc" })],
       transactions: [makeTransaction({ id: "auto" })],
     });
-    const result = editBill(lists, { ...paid, name: "Renamed" });
+    const result = editBill(lists, { ...paid, name: "Renamed" }, testContext());
     expect(changedLists(lists, result.lists)).toEqual(["bills"]);
-    expect(callsOf(result)).toEqual(["upsertBill"]);
+    expect(opsOf(result)).toEqual([{ op: "set", table: "bills", id: "b", values: { name: "Renamed" } }]);
   });
 
   it("still stores a bill that is not in the list, and leaves the list as it was", () => {
     const lists = listsWith({ bills: [makeBill()] });
     const stray = makeBill({ id: "stray" });
-    const result = editBill(lists, stray);
+    const result = editBill(lists, stray, testContext());
     expect(result.lists).toBe(lists);
-    expect(result.writes).toEqual([{ call: "upsertBill", args: [stray] }]);
+    expect(opsOf(result)).toEqual([{ op: "put", table: "bills", row: stray }]);
   });
 });
 
@@ -224,7 +237,7 @@ describe("deleting a bill's payment transaction", () => {
       accounts: [makeAccount({ id: "acc", balance: 5000 })],
     });
     const paid = pay(lists, "b", "acc", 1200);
-    const result = removeTransaction(paid.lists, "new-1");
+    const result = removeTransaction(paid.lists, "new-1", testContext());
 
     expect(result.lists.accounts[0]?.balance).toBe(5000);
     expect(result.lists.bills[0]).toMatchObject({
@@ -235,10 +248,15 @@ describe("deleting a bill's payment transaction", () => {
       autoTxId: null,
     });
     expect(result.lists.bills[1]).toBe(paid.lists.bills[1]);
-    expect(result.writes).toEqual([
-      { call: "upsertAccount", args: [result.lists.accounts[0]] },
-      { call: "upsertBill", args: [result.lists.bills[0]] },
-      { call: "deleteTransaction", args: ["new-1"] },
+    expect(opsOf(result)).toEqual([
+      { op: "add", table: "accounts", id: "acc", column: "balance", by: 1200 },
+      {
+        op: "set",
+        table: "bills",
+        id: "b",
+        values: { status: "upcoming", paidAccountId: null, paidAmount: null, paidDate: null, autoTxId: null },
+      },
+      { op: "del", table: "transactions", where: { id: "new-1" } },
     ]);
   });
 });
@@ -247,17 +265,16 @@ describe("removeBill and removeBillSeries", () => {
   it("removes one bill and leaves its payment posted", () => {
     const kept = makeBill({ id: "k" });
     const lists = listsWith({ bills: [makeBill({ id: "b", autoTxId: "auto" }), kept], accounts: [makeAccount()] });
-    const result = removeBill(lists, "b");
+    const result = removeBill(lists, "b", testContext());
     expect(result.lists.bills).toEqual([kept]);
     expect(changedLists(lists, result.lists)).toEqual(["bills"]);
-    expect(result.writes).toEqual([{ call: "deleteBill", args: ["b"] }]);
+    expect(opsOf(result)).toEqual([{ op: "del", table: "bills", where: { id: "b" } }]);
   });
 
   it("does nothing for a bill id that is not in the list", () => {
     const lists = listsWith({ bills: [makeBill()] });
-    const result = removeBill(lists, "missing");
-    expect(result.lists).toBe(lists);
-    expect(result.writes).toEqual([]);
+    const result = removeBill(lists, "missing", testContext());
+    expect(result).toEqual({ lists, change: null });
   });
 
   it("removes every bill of that exact name with its payment transactions, and moves no balance", () => {
@@ -279,30 +296,10 @@ describe("removeBill and removeBillSeries", () => {
       ],
       accounts: [makeAccount()],
     });
-    const result = removeBillSeries(lists, "Internet");
+    const result = removeBillSeries(lists, "Internet", testContext());
     expect(result.lists.bills).toEqual([water, lowerCase]);
     expect(result.lists.transactions.map((t) => t.id)).toEqual(["tw", "plain"]);
     expect(result.lists.accounts).toBe(lists.accounts);
-    expect(result.writes).toEqual([{ call: "deleteBillsByName", args: ["Internet"] }]);
-  });
-});
-
-describe("needsAttention", () => {
-  it.each([
-    ["a paid bill", { status: "paid", dueDate: "2024-03-01" }, "2024-03-10", false],
-    ["a bill without a due date", { dueDate: "" }, "2024-03-10", true],
-    ["a bill due yesterday", { dueDate: "2024-03-09" }, "2024-03-10", true],
-    ["a bill overdue by a year", { dueDate: "2023-03-09" }, "2024-03-10", true],
-    ["a bill due today", { dueDate: "2024-03-10" }, "2024-03-10", true],
-    ["a bill due later this month", { dueDate: "2024-03-31" }, "2024-03-01", true],
-    ["a bill due in 9 calendar days, next month", { dueDate: "2024-04-03" }, "2024-03-25", true],
-    ["a bill due in 10 calendar days, next month", { dueDate: "2024-04-04" }, "2024-03-25", true],
-    ["a bill due in 11 calendar days, next month", { dueDate: "2024-04-05" }, "2024-03-25", false],
-    ["10 days across the spring clock change", { dueDate: "2024-04-06" }, "2024-03-27", true],
-    ["11 days across the autumn clock change", { dueDate: "2024-11-10" }, "2024-10-30", false],
-    ["the same month a year on", { dueDate: "2025-03-20" }, "2024-03-10", false],
-    ["a due date that cannot be read", { dueDate: "20th" }, "2024-03-10", true],
-  ] satisfies [string, Partial<Bill>, string, boolean][])("%s → %s", (_, overrides, today, expected) => {
-    expect(needsAttention(makeBill(overrides), today)).toBe(expected);
+    expect(opsOf(result)).toEqual([{ op: "del", table: "bills", where: { name: "Internet" } }]);
   });
 });

@@ -1,21 +1,27 @@
-import { calendarDaysBetween, monthKey, oneMonthOn } from "../../lib/calendar";
-import type { Bill } from "../../store/records";
+import { oneMonthOn } from "../../lib/calendar";
+import type { RecordOp } from "../../store/recordChange";
+import type { Bill, Transaction } from "../../store/records";
 import type { Lists } from "../lists";
 import { postingChange } from "./balances";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, prepend, removeWhere } from "./listEdits";
 import { newTransaction } from "./postings";
-import { begin, edit, postBalance } from "./step";
+import { begin, edit, finish, postBalance, setOf, write } from "./step";
 
 /** A bill as the bills screen gives it. */
 export type NewBill = Omit<Bill, "id" | "created">;
 
 export type BillPaymentArgs = { billId: string; accountId?: string | null; amount?: number | null };
 
+/** A bill's payment transaction lives in memory only: the paid bill carries the payment into the store. */
+export function keptInMemoryOnly(transaction: Transaction): boolean {
+  return !!transaction.fromBillId;
+}
+
 /** A recurring bill added this way starts its own series: its id is the series key. */
 export function addBill(lists: Lists, fields: NewBill, ctx: LedgerContext): LedgerResult {
   const bill: Bill = { ...fields, id: ctx.newId(), created: ctx.now };
-  return { lists: { ...lists, bills: [...lists.bills, bill] }, writes: [{ call: "upsertBill", args: [bill] }] };
+  return finish(edit(begin(lists), { bills: [...lists.bills, bill] }, { op: "put", table: "bills", row: bill }), ctx);
 }
 
 export function markBillPaid(lists: Lists, args: BillPaymentArgs, ctx: LedgerContext): LedgerResult {
@@ -36,19 +42,26 @@ export function markBillPaid(lists: Lists, args: BillPaymentArgs, ctx: LedgerCon
   });
   // Kept in memory only: the paid bill itself carries the payment into the store.
   let step = edit(begin(lists), { transactions: prepend(lists.transactions, transaction) });
-  step = postBalance(step, accountId, (account) => account.balance + postingChange(account, "expense", paid));
+  const account = lists.accounts[indexById(lists.accounts, accountId)];
+  step = postBalance(step, accountId, account ? postingChange(account, "expense", paid) : 0);
 
-  const bills = step.lists.bills.with(index, {
+  const paidBill: Bill = {
     ...bill,
     status: "paid",
     paidAccountId: accountId,
     paidAmount: paid,
     paidDate: ctx.today,
     autoTxId: transaction.id,
-  });
+  };
+  const bills = step.lists.bills.with(index, paidBill);
+  // Only this bill's payment fields and the series' next bill are written: another device's
+  // bills (paid, added or deleted meanwhile) are left as they are.
+  const ops: RecordOp[] = [];
+  const set = setOf("bills", bill, paidBill);
+  if (set) ops.push(set);
   const nextDue = bill.recurring && bill.dueDate ? oneMonthOn(bill.dueDate) : null;
   if (nextDue) {
-    bills.push({
+    const next: Bill = {
       id: ctx.newId(),
       name: bill.name,
       amount: bill.amount,
@@ -59,59 +72,48 @@ export function markBillPaid(lists: Lists, args: BillPaymentArgs, ctx: LedgerCon
       recurring: true,
       baseId: bill.baseId || bill.id,
       created: ctx.now,
-    });
+    };
+    bills.push(next);
+    ops.push({ op: "put", table: "bills", row: next });
   }
-  return edit(step, { bills }, { call: "upsertBills", args: [bills] });
+  return finish(edit(step, { bills }, ...ops), ctx);
 }
 
 /** Passing a paid bill back as "upcoming" undoes its payment: the account and the in-memory transaction. */
-export function editBill(lists: Lists, bill: Bill): LedgerResult {
+export function editBill(lists: Lists, bill: Bill, ctx: LedgerContext): LedgerResult {
   const index = indexById(lists.bills, bill.id);
   const old = lists.bills[index];
-  if (!old) return { lists, writes: [{ call: "upsertBill", args: [bill] }] };
+  if (!old) return finish(write(begin(lists), { op: "put", table: "bills", row: bill }), ctx);
+  const set = setOf("bills", old, bill);
+  if (!set) return unchanged(lists);
   let step = begin(lists);
   if (old.status === "paid" && bill.status === "upcoming") {
     const paidAmount = old.paidAmount;
-    if (isAmount(paidAmount) && paidAmount !== 0) {
-      step = postBalance(
-        step,
-        old.paidAccountId,
-        (account) => account.balance - postingChange(account, "expense", paidAmount),
-      );
+    const account = lists.accounts[indexById(lists.accounts, old.paidAccountId)];
+    if (isAmount(paidAmount) && account) {
+      step = postBalance(step, old.paidAccountId, -postingChange(account, "expense", paidAmount));
     }
     const txIndex = indexById(step.lists.transactions, old.autoTxId);
     if (txIndex >= 0) step = edit(step, { transactions: step.lists.transactions.toSpliced(txIndex, 1) });
   }
-  return edit(step, { bills: step.lists.bills.with(index, bill) }, { call: "upsertBill", args: [bill] });
+  return finish(edit(step, { bills: step.lists.bills.with(index, bill) }, set), ctx);
 }
 
 /** The payment, if any, stays posted to its account. */
-export function removeBill(lists: Lists, id: string): LedgerResult {
+export function removeBill(lists: Lists, id: string, ctx: LedgerContext): LedgerResult {
   const bills = removeWhere(lists.bills, (bill) => bill.id === id);
   if (bills === lists.bills) return unchanged(lists);
-  return { lists: { ...lists, bills }, writes: [{ call: "deleteBill", args: [id] }] };
+  return finish(edit(begin(lists), { bills }, { op: "del", table: "bills", where: { id } }), ctx);
 }
 
 /** Every bill of that exact name goes, one-off bills included; no balance is reversed. */
-export function removeBillSeries(lists: Lists, name: string): LedgerResult {
+export function removeBillSeries(lists: Lists, name: string, ctx: LedgerContext): LedgerResult {
   const paymentIds = new Set<string>();
   for (const bill of lists.bills) if (bill.name === name && bill.autoTxId) paymentIds.add(bill.autoTxId);
   const transactions =
     paymentIds.size === 0 ? lists.transactions : removeWhere(lists.transactions, (t) => paymentIds.has(t.id));
   const bills = removeWhere(lists.bills, (bill) => bill.name === name);
   const changed = bills !== lists.bills || transactions !== lists.transactions;
-  return {
-    lists: changed ? { ...lists, bills, transactions } : lists,
-    writes: [{ call: "deleteBillsByName", args: [name] }],
-  };
-}
-
-/** Unpaid bills that are overdue, due this month or due within ten calendar days. */
-export function needsAttention(bill: Bill, today: string): boolean {
-  if (bill.status === "paid") return false;
-  if (!bill.dueDate) return true;
-  const daysLeft = calendarDaysBetween(today, bill.dueDate);
-  // A due date that cannot be read is shown rather than hidden.
-  if (daysLeft === null) return true;
-  return daysLeft < 0 || monthKey(bill.dueDate) === monthKey(today) || daysLeft <= 10;
+  const step = begin(changed ? { ...lists, bills, transactions } : lists);
+  return finish(write(step, { op: "del", table: "bills", where: { name } }), ctx);
 }

@@ -13,7 +13,7 @@ import { payCredit, planCreditPayment } from "./payCredit";
 import { addTransaction, removeTransaction } from "./postings";
 import { addSavingsGoal, addSavingsLog, editSavingsGoal, planGoalMove, removeSavingsGoal } from "./savings";
 import { listsWith, testContext } from "./test/context";
-import { replayWrites, sideBySide, storeModelOf } from "./test/storeModel";
+import { applyChange, sideBySide, storeModelOf } from "./test/storeModel";
 import { transferFunds } from "./transferFunds";
 
 const ACCOUNT_TYPES = ["Bank", "E-Wallet", "Cash", "Credit Card", "Credit Line"];
@@ -157,7 +157,7 @@ function isCleanMoney(value: number): boolean {
 }
 
 describe("ledger property", () => {
-  it("the store, fed every write, always holds what memory holds; undoing every transaction restores balances, bills and loans", () => {
+  it("the store, fed every change, always holds what memory holds; undoing every transaction restores balances, bills and loans", () => {
     fc.assert(
       fc.property(
         accountsArb,
@@ -179,7 +179,7 @@ describe("ledger property", () => {
           const overpaidLoans = new Set<string>();
 
           const step = (result: LedgerResult) => {
-            replayWrites(store, result.writes);
+            applyChange(store, result.change);
             lists = result.lists;
             const { memory, store: stored } = sideBySide(store, lists);
             expect(stored).toEqual(memory);
@@ -241,7 +241,7 @@ describe("ledger property", () => {
                 }
                 const plan = planCreditPayment(lists.accounts, payment);
                 if (!plan) break;
-                step(editAccount(lists, plan.credit));
+                step(editAccount(lists, plan.credit, ctx));
                 step(addTransaction(lists, plan.transaction, ctx));
                 break;
               }
@@ -282,18 +282,18 @@ describe("ledger property", () => {
                 const ids = new Set(lists.transactions.map((t) => t.id));
                 const paid = lists.bills.filter((b) => b.status === "paid" && b.autoTxId && ids.has(b.autoTxId));
                 const bill = at(paid, op.bill);
-                if (bill) step(editBill(lists, { ...bill, status: "upcoming" }));
+                if (bill) step(editBill(lists, { ...bill, status: "upcoming" }, ctx));
                 break;
               }
               case "removeBill": {
                 // Its payment stays posted, and its transaction can still be undone.
                 const bill = at(lists.bills, op.bill);
-                if (bill) step(removeBill(lists, bill.id));
+                if (bill) step(removeBill(lists, bill.id, ctx));
                 break;
               }
               case "removeBillSeries": {
                 const bill = at(lists.bills, op.bill);
-                if (bill) dropUnreversed(removeBillSeries(lists, bill.name));
+                if (bill) dropUnreversed(removeBillSeries(lists, bill.name, ctx));
                 break;
               }
               case "lend": {
@@ -329,12 +329,12 @@ describe("ledger property", () => {
               }
               case "removeLoan": {
                 const loan = at(lists.loans, op.loan);
-                if (loan) dropUnreversed(removeLoan(lists, loan.id));
+                if (loan) dropUnreversed(removeLoan(lists, loan.id, ctx));
                 break;
               }
               case "removeAccount": {
                 const account = at(lists.accounts, op.account);
-                if (account) dropUnreversed(removeAccount(lists, account.id));
+                if (account) dropUnreversed(removeAccount(lists, account.id, ctx));
                 break;
               }
               case "addGoal": {
@@ -363,7 +363,7 @@ describe("ledger property", () => {
               }
               case "editGoal": {
                 const goal = at(lists.savings, op.goal);
-                if (goal) step(editSavingsGoal(lists, { ...goal, name: "Renamed", amount: op.amount }));
+                if (goal) step(editSavingsGoal(lists, { ...goal, name: "Renamed", amount: op.amount }, ctx));
                 break;
               }
               case "moveGoal": {
@@ -373,14 +373,14 @@ describe("ledger property", () => {
                 const plan = planGoalMove(goal, lists.accounts, at(accounts, op.account)?.id ?? "", op.withMoney);
                 for (const account of plan.accountEdits) {
                   unrestorable.add(account.id);
-                  step(editAccount(lists, account));
+                  step(editAccount(lists, account, ctx));
                 }
-                step(editSavingsGoal(lists, plan.goal));
+                step(editSavingsGoal(lists, plan.goal, ctx));
                 break;
               }
               case "removeGoal": {
                 const goal = at(lists.savings, op.goal);
-                if (goal) step(removeSavingsGoal(lists, goal.id));
+                if (goal) step(removeSavingsGoal(lists, goal.id, ctx));
                 break;
               }
               case "addBudget":
@@ -388,12 +388,12 @@ describe("ledger property", () => {
                 break;
               case "editBudget": {
                 const budget = at(lists.budgets, op.budget);
-                if (budget) step(editBudget(lists, { ...budget, limit: op.limit }));
+                if (budget) step(editBudget(lists, { ...budget, limit: op.limit }, ctx));
                 break;
               }
               case "removeBudget": {
                 const budget = at(lists.budgets, op.budget);
-                if (budget) step(removeBudget(lists, budget.id));
+                if (budget) step(removeBudget(lists, budget.id, ctx));
                 break;
               }
             }
@@ -409,7 +409,7 @@ describe("ledger property", () => {
             );
             const next = at(candidates, removalOrder[i % removalOrder.length]);
             if (!next) throw new Error("nothing left to remove");
-            step(removeTransaction(lists, next.id));
+            step(removeTransaction(lists, next.id, ctx));
           }
 
           expect(lists.bills.filter((b) => b.status === "paid" && !stuckBills.has(b.id))).toEqual([]);

@@ -1,16 +1,25 @@
+import type { RecordChange } from "../../store/recordChange";
 import type { Lists } from "../lists";
-import type { StoreWrite } from "./writes";
 
-/** What an operation may read besides the lists. `today` is the local calendar date of `now`. */
-export type LedgerContext = { now: number; today: string; newId: () => string; sym: string };
+/**
+ * What an operation may read besides the lists. `today` is the local calendar date of `now`;
+ * `newChangeId` names the operation's change (a UUID), `newId` the records it creates.
+ */
+export type LedgerContext = {
+  now: number;
+  today: string;
+  newId: () => string;
+  newChangeId: () => string;
+  sym: string;
+};
 
-/** The lists after an operation and the store calls that bring the store level with them, in order. */
-export type LedgerResult = { lists: Lists; writes: StoreWrite[] };
+/** The lists after an operation and the one change that brings the store level with them; null when nothing changed. */
+export type LedgerResult = { lists: Lists; change: RecordChange | null };
 
 export type LedgerOperation<A> = (lists: Lists, args: A, ctx: LedgerContext) => LedgerResult;
 
 export function unchanged(lists: Lists): LedgerResult {
-  return { lists, writes: [] };
+  return { lists, change: null };
 }
 
 /** A usable amount: a finite number. Anything else would turn balances into NaN or null rows. */

@@ -4,7 +4,7 @@ import { makeAccount, makeLoan, makeLoanPayment, makeTransaction } from "../../s
 import type { Lists } from "../lists";
 import { addLoan, addLoanPayment, editLoan, type NewLoan, removeLoan } from "./loans";
 import { removeTransaction } from "./postings";
-import { callsOf, changedLists, listsWith, NOW, testContext } from "./test/context";
+import { changedLists, kindsOf, listsWith, NOW, opsOf, testContext } from "./test/context";
 
 const newLoan = (overrides: Partial<NewLoan> = {}): NewLoan => ({
   borrower: "Ana",
@@ -49,20 +49,20 @@ describe("addLoan", () => {
       description: expect.any(String),
       ...expected,
     });
-    expect(result.writes).toEqual([
-      { call: "upsertAccount", args: [result.lists.accounts[0]] },
-      { call: "upsertTransaction", args: [transaction] },
-      { call: "upsertLoan", args: [loan] },
+    expect(opsOf(result)).toEqual([
+      { op: "put", table: "loans", row: loan },
+      { op: "add", table: "accounts", id: "acc", column: "balance", by: after - balance },
+      { op: "put", table: "transactions", row: transaction },
     ]);
 
-    const undone = removeTransaction(result.lists, "new-2");
+    const undone = removeTransaction(result.lists, "new-2", testContext());
     expect(undone.lists.accounts[0]?.balance).toBe(balance);
     expect(undone.lists.loans).toEqual([]);
-    expect(undone.writes).toEqual([
-      { call: "upsertAccount", args: [undone.lists.accounts[0]] },
-      { call: "deleteLoan", args: ["new-1"] },
-      { call: "deleteLoanPaymentsByLoanId", args: ["new-1"] },
-      { call: "deleteTransaction", args: ["new-2"] },
+    expect(opsOf(undone)).toEqual([
+      { op: "add", table: "accounts", id: "acc", column: "balance", by: balance - after },
+      { op: "del", table: "loans", where: { id: "new-1" } },
+      { op: "del", table: "loan_payments", where: { loanId: "new-1" } },
+      { op: "del", table: "transactions", where: { id: "new-2" } },
     ]);
   });
 
@@ -76,12 +76,12 @@ describe("addLoan", () => {
     const lists = listsWith({ accounts: [makeAccount()] });
     const result = addLoan(lists, newLoan(), testContext());
     expect(changedLists(lists, result.lists)).toEqual(["loans"]);
-    expect(result.writes).toEqual([{ call: "upsertLoan", args: [result.lists.loans[0]] }]);
+    expect(opsOf(result)).toEqual([{ op: "put", table: "loans", row: result.lists.loans[0] }]);
   });
 
   it("with an account id that names no account still records the transaction", () => {
     const result = addLoan(listsWith({}), newLoan({ accountId: "gone" }), testContext());
-    expect(callsOf(result)).toEqual(["upsertTransaction", "upsertLoan"]);
+    expect(kindsOf(result)).toEqual(["put loans", "put transactions"]);
   });
 });
 
@@ -139,22 +139,24 @@ describe("addLoanPayment", () => {
       description: expect.any(String),
       ...expected,
     });
-    expect(result.writes).toEqual([
-      { call: "upsertLoanPayment", args: [payment] },
-      { call: "upsertLoan", args: [repaid] },
-      { call: "upsertAccount", args: [result.lists.accounts[0]] },
-      { call: "upsertTransaction", args: [transaction] },
+    expect(repaid).toMatchObject({ remaining: 1500, status: "partial" });
+    // The server lowers what it holds and works the status out from that, so neither is set.
+    expect(opsOf(result)).toEqual([
+      { op: "put", table: "loan_payments", row: payment },
+      { op: "add", table: "loans", id: "L", column: "remaining", by: -500 },
+      { op: "add", table: "accounts", id: "acc", column: "balance", by: after - balance },
+      { op: "put", table: "transactions", row: transaction },
     ]);
 
-    const undone = removeTransaction(result.lists, "new-2");
+    const undone = removeTransaction(result.lists, "new-2", testContext());
     expect(undone.lists.accounts[0]?.balance).toBe(balance);
     expect(undone.lists.loanPayments).toEqual([]);
     expect(undone.lists.loans[0]).toMatchObject({ remaining: 2000, status: "pending" });
-    expect(undone.writes).toEqual([
-      { call: "upsertAccount", args: [undone.lists.accounts[0]] },
-      { call: "upsertLoan", args: [undone.lists.loans[0]] },
-      { call: "deleteLoanPayment", args: ["new-1"] },
-      { call: "deleteTransaction", args: ["new-2"] },
+    expect(opsOf(undone)).toEqual([
+      { op: "add", table: "accounts", id: "acc", column: "balance", by: balance - after },
+      { op: "add", table: "loans", id: "L", column: "remaining", by: 500 },
+      { op: "del", table: "loan_payments", where: { id: "new-1" } },
+      { op: "del", table: "transactions", where: { id: "new-2" } },
     ]);
   });
 
@@ -163,19 +165,31 @@ describe("addLoanPayment", () => {
     const result = repay(lists, "L", 500);
     expect(result.lists.loanPayments[0]).toMatchObject({ accountId: null, amount: 500 });
     expect(changedLists(lists, result.lists)).toEqual(["loans", "loanPayments"]);
-    expect(callsOf(result)).toEqual(["upsertLoanPayment", "upsertLoan"]);
+    expect(kindsOf(result)).toEqual(["put loan_payments", "add loans"]);
   });
 
   it("for a loan that is not in the list records the payment only and moves no account", () => {
     const lists = listsWith({ loans: [makeLoan()], accounts: [makeAccount({ id: "acc" })] });
     const result = repay(lists, "gone", 500, "acc");
     expect(changedLists(lists, result.lists)).toEqual(["loanPayments"]);
-    expect(callsOf(result)).toEqual(["upsertLoanPayment"]);
+    expect(kindsOf(result)).toEqual(["put loan_payments"]);
   });
 
   it("refuses an amount that is not a number", () => {
     const lists = listsWith({ loans: [makeLoan({ id: "L" })] });
-    expect(repay(lists, "L", Number.NaN)).toEqual({ lists, writes: [] });
+    expect(repay(lists, "L", Number.NaN)).toEqual({ lists, change: null });
+  });
+
+  it.each([
+    ["a loan not yet repaid", { remaining: 5000, status: "pending" }, "partial", ["put loan_payments", "set loans"]],
+    ["a loan already partly repaid", { remaining: 3000, status: "partial" }, "partial", ["put loan_payments"]],
+  ] as const)("of 0 on %s sets the status to %s only where it changes", (_, loan, status, kinds) => {
+    const lists = listsWith({ loans: [makeLoan({ id: "L", total: 5000, ...loan })] });
+    const result = repay(lists, "L", 0);
+    expect(result.lists.loans[0]).toMatchObject({ remaining: loan.remaining, status });
+    // The server leaves a loan that does not move alone, so the status must travel as a set.
+    expect(kindsOf(result)).toEqual(kinds);
+    if (kinds.length > 1) expect(opsOf(result)[1]).toEqual({ op: "set", table: "loans", id: "L", values: { status } });
   });
 });
 
@@ -202,7 +216,9 @@ describe("deleting a repayment", () => {
       loans: [makeLoan({ id: "L", total, remaining, status: "paid" })],
       transactions: [repayment(amount)],
     });
-    expect(removeTransaction(lists, "r").lists.loans[0]).toMatchObject({ remaining: after, status });
+    const result = removeTransaction(lists, "r", testContext());
+    expect(result.lists.loans[0]).toMatchObject({ remaining: after, status });
+    expect(opsOf(result)).toContainEqual({ op: "add", table: "loans", id: "L", column: "remaining", by: amount });
   });
 
   it("removes one matching payment record, preferring the one made with the transaction's account", () => {
@@ -222,9 +238,9 @@ describe("deleting a repayment", () => {
       loanPayments: [noAccount, withAccount, otherDay, otherLoan, twin],
       transactions: [{ ...repayment(500), accountId: "acc" }],
     });
-    const result = removeTransaction(lists, "r");
+    const result = removeTransaction(lists, "r", testContext());
     expect(result.lists.loanPayments.map((p) => p.id)).toEqual(["p-none", "p-acc", "p-day", "p-loan"]);
-    expect(result.writes).toContainEqual({ call: "deleteLoanPayment", args: ["p-twin"] });
+    expect(opsOf(result)).toContainEqual({ op: "del", table: "loan_payments", where: { id: "p-twin" } });
   });
 
   it("sends no payment delete when no record matches", () => {
@@ -233,9 +249,9 @@ describe("deleting a repayment", () => {
       loanPayments: [makeLoanPayment({ loanId: "L", amount: 400, date: "2024-03-09" })],
       transactions: [repayment(500)],
     });
-    const result = removeTransaction(lists, "r");
+    const result = removeTransaction(lists, "r", testContext());
     expect(result.lists.loanPayments).toBe(lists.loanPayments);
-    expect(callsOf(result)).toEqual(["upsertLoan", "deleteTransaction"]);
+    expect(kindsOf(result)).toEqual(["add loans", "del transactions"]);
   });
 });
 
@@ -251,25 +267,27 @@ describe("deleting a loan's opening transaction", () => {
     lists = repay(lists, "new-1", 1000, "acc", ctx).lists; // payment new-3, tx new-4
     expect(lists.accounts[0]?.balance).toBe(16000);
 
-    const result = removeTransaction(lists, "new-2");
+    const result = removeTransaction(lists, "new-2", ctx);
     expect(result.lists.loans).toEqual([]);
     expect(result.lists.loanPayments.map((p) => p.id)).toEqual(["other-loan"]);
     expect(result.lists.transactions.map((t) => t.id)).toEqual(["plain"]);
     // The repayment's 1000 stays on the account.
     expect(result.lists.accounts[0]?.balance).toBe(21000);
-    expect(callsOf(result)).toEqual(["upsertAccount", "deleteLoan", "deleteLoanPaymentsByLoanId", "deleteTransaction"]);
+    expect(kindsOf(result)).toEqual(["add accounts", "del loans", "del loan_payments", "del transactions"]);
   });
 });
 
 describe("editLoan and removeLoan", () => {
-  it("replaces a loan as given, status not worked out again", () => {
+  it("replaces a loan as given, status not worked out again, and stores the fields edited", () => {
     const other = makeLoan({ id: "M" });
-    const lists = listsWith({ loans: [makeLoan({ id: "L" }), other] });
-    const edited = makeLoan({ id: "L", remaining: 0, status: "partial" });
-    const result = editLoan(lists, edited);
+    const lists = listsWith({ loans: [makeLoan({ id: "L", remaining: 5000, status: "pending" }), other] });
+    const edited = makeLoan({ id: "L", remaining: 0, status: "partial", borrower: "Ana" });
+    const result = editLoan(lists, edited, testContext());
     expect(result.lists.loans).toEqual([edited, other]);
     expect(result.lists.loans[1]).toBe(other);
-    expect(result.writes).toEqual([{ call: "upsertLoan", args: [edited] }]);
+    expect(opsOf(result)).toEqual([
+      { op: "set", table: "loans", id: "L", values: { remaining: 0, status: "partial" } },
+    ]);
   });
 
   it("removes a loan, its payments and its transactions, and changes no balance", () => {
@@ -281,14 +299,14 @@ describe("editLoan and removeLoan", () => {
       transactions: [makeTransaction({ fromLoanId: "L" }), keptTransaction, makeTransaction({ fromLoanId: "L" })],
       accounts: [makeAccount()],
     });
-    const result = removeLoan(lists, "L");
+    const result = removeLoan(lists, "L", testContext());
     expect(result.lists.loans.map((l) => l.id)).toEqual(["M"]);
     expect(result.lists.loanPayments).toEqual([keptPayment]);
     expect(result.lists.transactions).toEqual([keptTransaction]);
     expect(result.lists.accounts).toBe(lists.accounts);
-    expect(result.writes).toEqual([
-      { call: "deleteLoan", args: ["L"] },
-      { call: "deleteLoanPaymentsByLoanId", args: ["L"] },
+    expect(opsOf(result)).toEqual([
+      { op: "del", table: "loans", where: { id: "L" } },
+      { op: "del", table: "loan_payments", where: { loanId: "L" } },
     ]);
   });
 });

@@ -1,10 +1,9 @@
-import { roundMoney } from "../../lib/money";
 import type { Loan, LoanPayment } from "../../store/records";
 import type { Lists } from "../lists";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
-import { indexById, removeWhere, replaceById } from "./listEdits";
+import { indexById, removeWhere } from "./listEdits";
 import { newTransaction } from "./postings";
-import { begin, edit, postBalance, recordTransaction, write } from "./step";
+import { begin, edit, finish, moveLoan, postBalance, recordTransaction, setOf, write } from "./step";
 
 /** A loan as the loans screen gives it: `remaining` = `total`, status "pending". */
 export type NewLoan = Omit<Loan, "id" | "created">;
@@ -23,9 +22,9 @@ function repaymentChange(loan: Loan, amount: number): number {
 export function addLoan(lists: Lists, fields: NewLoan, ctx: LedgerContext): LedgerResult {
   if (!isAmount(fields.total)) return unchanged(lists);
   const loan: Loan = { ...fields, id: ctx.newId(), created: ctx.now };
-  let step = edit(begin(lists), { loans: [...lists.loans, loan] });
+  let step = edit(begin(lists), { loans: [...lists.loans, loan] }, { op: "put", table: "loans", row: loan });
   if (loan.accountId) {
-    step = postBalance(step, loan.accountId, (account) => account.balance + openingChange(loan));
+    step = postBalance(step, loan.accountId, openingChange(loan));
     const given = loan.type === "given";
     const transaction = newTransaction(ctx, {
       type: given ? "expense" : "income",
@@ -38,31 +37,33 @@ export function addLoan(lists: Lists, fields: NewLoan, ctx: LedgerContext): Ledg
     });
     step = recordTransaction(step, transaction);
   }
-  return write(step, { call: "upsertLoan", args: [loan] });
+  return finish(step, ctx);
 }
 
-/** `status` is kept as given, not worked out from `remaining`. */
-export function editLoan(lists: Lists, loan: Loan): LedgerResult {
-  const loans = replaceById(lists.loans, loan);
-  return {
-    lists: loans === lists.loans ? lists : { ...lists, loans },
-    writes: [{ call: "upsertLoan", args: [loan] }],
-  };
+/** `status` is kept as given, not worked out from `remaining`; only the fields edited are stored. */
+export function editLoan(lists: Lists, loan: Loan, ctx: LedgerContext): LedgerResult {
+  const index = indexById(lists.loans, loan.id);
+  const old = lists.loans[index];
+  if (!old) return finish(write(begin(lists), { op: "put", table: "loans", row: loan }), ctx);
+  const set = setOf("loans", old, loan);
+  if (!set) return unchanged(lists);
+  return finish(edit(begin(lists), { loans: lists.loans.with(index, loan) }, set), ctx);
 }
 
 /** No balance is reversed; the loan's transactions leave memory, the store drops them with the loan. */
-export function removeLoan(lists: Lists, id: string): LedgerResult {
+export function removeLoan(lists: Lists, id: string, ctx: LedgerContext): LedgerResult {
   const loans = removeWhere(lists.loans, (loan) => loan.id === id);
   const loanPayments = removeWhere(lists.loanPayments, (payment) => payment.loanId === id);
   const transactions = removeWhere(lists.transactions, (t) => t.fromLoanId === id);
   const changed = loans !== lists.loans || loanPayments !== lists.loanPayments || transactions !== lists.transactions;
-  return {
-    lists: changed ? { ...lists, loans, loanPayments, transactions } : lists,
-    writes: [
-      { call: "deleteLoan", args: [id] },
-      { call: "deleteLoanPaymentsByLoanId", args: [id] },
-    ],
-  };
+  return finish(
+    write(
+      begin(changed ? { ...lists, loans, loanPayments, transactions } : lists),
+      { op: "del", table: "loans", where: { id } },
+      { op: "del", table: "loan_payments", where: { loanId: id } },
+    ),
+    ctx,
+  );
 }
 
 /** The record and the transaction keep the whole amount even where `remaining` stops at 0. */
@@ -74,19 +75,17 @@ export function addLoanPayment(lists: Lists, args: LoanPaymentArgs, ctx: LedgerC
   let step = edit(
     begin(lists),
     { loanPayments: [...lists.loanPayments, payment] },
-    { call: "upsertLoanPayment", args: [payment] },
+    { op: "put", table: "loan_payments", row: payment },
   );
 
-  const index = indexById(step.lists.loans, loanId);
-  const loan = step.lists.loans[index];
+  const loan = lists.loans[indexById(lists.loans, loanId)];
   // A payment for a loan that is not in the list is still recorded, and moves nothing.
-  if (!loan) return step;
-  const remaining = roundMoney(Math.max(0, loan.remaining - amount));
-  const repaid: Loan = { ...loan, remaining, status: remaining === 0 ? "paid" : "partial" };
-  step = edit(step, { loans: step.lists.loans.with(index, repaid) }, { call: "upsertLoan", args: [repaid] });
+  if (!loan) return finish(step, ctx);
+  // The whole amount: the server stops the stored remaining at 0 and sets the status from it.
+  step = moveLoan(step, loanId, -amount, true);
 
   if (accountId) {
-    step = postBalance(step, accountId, (account) => account.balance + repaymentChange(loan, amount));
+    step = postBalance(step, accountId, repaymentChange(loan, amount));
     const given = loan.type === "given";
     const transaction = newTransaction(ctx, {
       type: given ? "income" : "expense",
@@ -100,5 +99,5 @@ export function addLoanPayment(lists: Lists, args: LoanPaymentArgs, ctx: LedgerC
     });
     step = recordTransaction(step, transaction);
   }
-  return step;
+  return finish(step, ctx);
 }

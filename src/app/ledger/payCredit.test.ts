@@ -3,7 +3,8 @@ import { makeAccount, makeTransaction } from "../../store/test/factories";
 import { editAccount } from "./accounts";
 import { payCredit, planCreditPayment } from "./payCredit";
 import { addTransaction, removeTransaction } from "./postings";
-import { callsOf, changedLists, listsWith, NOW, testContext } from "./test/context";
+import { changedLists, listsWith, NOW, opsOf, testContext } from "./test/context";
+import { applyChange, storedLists, storeModelOf } from "./test/storeModel";
 
 const card = (balance: number) => makeAccount({ id: "card", name: "Visa Gold", type: "Credit Card", balance });
 const bank = (balance: number) => makeAccount({ id: "bank", name: "Savings", type: "Bank", balance });
@@ -43,10 +44,11 @@ describe("payCredit", () => {
         creditApplied: applied,
         created: NOW,
       });
-      expect(result.writes).toEqual([
-        { call: "upsertAccount", args: [paidCard] },
-        { call: "upsertAccount", args: [payer] },
-        { call: "upsertTransaction", args: [transaction] },
+      // The card moves by what memory took off it, which the transaction keeps.
+      expect(opsOf(result)).toEqual([
+        { op: "add", table: "accounts", id: "card", column: "balance", by: -applied },
+        { op: "add", table: "accounts", id: "bank", column: "balance", by: -amount },
+        { op: "put", table: "transactions", row: transaction },
       ]);
       expect(changedLists(lists, result.lists)).toEqual(["transactions", "accounts"]);
     },
@@ -63,8 +65,7 @@ describe("payCredit", () => {
     const lists = listsWith({ accounts: [card(1000), bank(2000)] });
     const args = { creditAccountId: "card", payingAccountId: "bank", amount: 100, date: "2024-03-08", ...override };
     const result = payCredit(lists, args, testContext());
-    expect(result.lists).toBe(lists);
-    expect(result.writes).toEqual([]);
+    expect(result).toEqual({ lists, change: null });
   });
 
   it.each([
@@ -82,12 +83,15 @@ describe("payCredit", () => {
       { creditAccountId: "card", payingAccountId: "bank", amount, date: "2024-03-08" },
       testContext(),
     );
-    const undone = removeTransaction(paid.lists, "new-1");
+    const undone = removeTransaction(paid.lists, "new-1", testContext());
     expect(undone.lists.accounts.map((a) => a.balance)).toEqual([owed, 2000]);
     expect(undone.lists.transactions).toEqual([]);
-    expect(callsOf(undone)).toEqual(["upsertAccount", "upsertAccount", "deleteTransaction"]);
-    expect(undone.writes[0]).toEqual({ call: "upsertAccount", args: [undone.lists.accounts[1]] });
-    expect(undone.writes[1]).toEqual({ call: "upsertAccount", args: [undone.lists.accounts[0]] });
+    const applied = paid.lists.transactions[0]?.creditApplied;
+    expect(opsOf(undone)).toEqual([
+      { op: "add", table: "accounts", id: "bank", column: "balance", by: amount },
+      { op: "add", table: "accounts", id: "card", column: "balance", by: applied },
+      { op: "del", table: "transactions", where: { id: "new-1" } },
+    ]);
   });
 
   // Payments recorded before the amount taken off was kept give back their whole amount.
@@ -103,7 +107,8 @@ describe("payCredit", () => {
       creditAccountId: "card",
       creditApplied,
     });
-    const undone = removeTransaction(listsWith({ accounts: [card(0), bank(1500)], transactions: [payment] }), "old");
+    const lists = listsWith({ accounts: [card(0), bank(1500)], transactions: [payment] });
+    const undone = removeTransaction(lists, "old", testContext());
     expect(undone.lists.accounts.map((a) => a.balance)).toEqual([500, 2000]);
   });
 
@@ -123,9 +128,15 @@ describe("payCredit", () => {
     expect(plan && [plan.credit, plan.payer]).toEqual(paid.lists.accounts);
     expect({ ...plan?.transaction, id: "new-1", created: NOW }).toEqual(paid.lists.transactions[0]);
     if (!plan) return;
-    const edited = editAccount(lists, plan.credit);
-    const dialog = addTransaction(edited.lists, plan.transaction, testContext());
+    const ctx = testContext();
+    const edited = editAccount(lists, plan.credit, ctx);
+    const dialog = addTransaction(edited.lists, plan.transaction, ctx);
     expect(dialog.lists).toEqual(paid.lists);
-    expect([...edited.writes, ...dialog.writes]).toEqual(paid.writes);
+    const byDialog = storeModelOf(lists);
+    applyChange(byDialog, edited.change);
+    applyChange(byDialog, dialog.change);
+    const byPayment = storeModelOf(lists);
+    applyChange(byPayment, paid.change);
+    expect(storedLists(byDialog)).toEqual(storedLists(byPayment));
   });
 });

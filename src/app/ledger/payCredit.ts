@@ -4,7 +4,7 @@ import type { Lists } from "../lists";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById } from "./listEdits";
 import { type NewTransaction, newTransaction } from "./postings";
-import { begin, postBalance, recordTransaction } from "./step";
+import { begin, finish, postBalance, recordTransaction } from "./step";
 
 export type CreditPayment = {
   creditAccountId: string;
@@ -15,6 +15,15 @@ export type CreditPayment = {
 
 /** What a credit payment makes of the two accounts, and the transaction that records it. */
 export type CreditPaymentPlan = { credit: Account; payer: Account; transaction: NewTransaction };
+
+export function creditPaymentDescription(cardName: string): string {
+  return `Credit Payment \u2014 ${cardName}`;
+}
+
+/** What the card owes after a payment of `amount`: the amount owed stops at 0, while the paying account still gives the whole amount. */
+export function owedAfter(card: Account, amount: number): number {
+  return Math.max(0, roundMoney(card.balance - amount));
+}
 
 /**
  * The one rule of a credit payment, for `payCredit` and for the Accounts screen's dialog (which
@@ -27,8 +36,7 @@ export function planCreditPayment(accounts: readonly Account[], payment: CreditP
   const payer = accounts[indexById(accounts, payingAccountId)];
   // One account cannot pay itself: the two balance changes would overwrite each other.
   if (!card || !payer || creditAccountId === payingAccountId || !isAmount(amount) || amount === 0) return null;
-  // The amount owed stops at 0; the paying account still gives the whole amount.
-  const owed = Math.max(0, roundMoney(card.balance - amount));
+  const owed = owedAfter(card, amount);
   return {
     credit: { ...card, balance: owed },
     payer: { ...payer, balance: roundMoney(payer.balance - amount) },
@@ -36,7 +44,7 @@ export function planCreditPayment(accounts: readonly Account[], payment: CreditP
       type: "expense",
       amount,
       category: "Credit Payment",
-      description: `Credit Payment \u2014 ${card.name}`,
+      description: creditPaymentDescription(card.name),
       date,
       accountId: payingAccountId,
       isCreditPayment: true,
@@ -49,7 +57,10 @@ export function planCreditPayment(accounts: readonly Account[], payment: CreditP
 export function payCredit(lists: Lists, payment: CreditPayment, ctx: LedgerContext): LedgerResult {
   const plan = planCreditPayment(lists.accounts, payment);
   if (!plan) return unchanged(lists);
-  let step = postBalance(begin(lists), plan.credit.id, () => plan.credit.balance);
-  step = postBalance(step, plan.payer.id, () => plan.payer.balance);
-  return recordTransaction(step, newTransaction(ctx, plan.transaction));
+  const { creditApplied, amount } = plan.transaction;
+  // The card moves by what came off it (the amount owed stops at 0), which the transaction
+  // keeps, so a deletion gives back exactly that; the paying account gives the whole amount.
+  let step = postBalance(begin(lists), plan.credit.id, -(creditApplied ?? amount));
+  step = postBalance(step, plan.payer.id, -amount);
+  return finish(recordTransaction(step, newTransaction(ctx, plan.transaction)), ctx);
 }

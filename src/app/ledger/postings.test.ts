@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { TransactionType } from "../../store/records";
 import { makeAccount, makeTransaction } from "../../store/test/factories";
 import { addTransaction, type NewTransaction, removeTransaction } from "./postings";
-import { callsOf, changedLists, listsWith, NOW, testContext } from "./test/context";
+import { changedLists, kindsOf, listsWith, NOW, opsOf, testContext } from "./test/context";
 
 const entry = (overrides: Partial<NewTransaction> = {}): NewTransaction => ({
   type: "expense",
@@ -15,16 +15,17 @@ const entry = (overrides: Partial<NewTransaction> = {}): NewTransaction => ({
 });
 
 describe("addTransaction", () => {
-  it.each<[string, number, TransactionType, number, number]>([
-    ["Bank", 1000, "expense", 500, 500],
-    ["Bank", 500, "income", 200, 700],
-    ["Credit Card", 1000, "expense", 500, 1500],
-    ["Credit Card", 1500, "income", 300, 1200],
-    ["Credit Line", 0, "expense", 120.5, 120.5],
+  it.each<[string, number, TransactionType, number, number, number]>([
+    // account type, opening, kind, amount → balance, movement sent
+    ["Bank", 1000, "expense", 500, 500, -500],
+    ["Bank", 500, "income", 200, 700, 200],
+    ["Credit Card", 1000, "expense", 500, 1500, 500],
+    ["Credit Card", 1500, "income", 300, 1200, -300],
+    ["Credit Line", 0, "expense", 120.5, 120.5, 120.5],
     // Only the exact spelling is a credit type.
-    ["credit card", 1000, "expense", 100, 900],
-    ["Bank", 100, "expense", 250, -150],
-  ])("a %s holding %d, %s of %d → %d", (type, balance, txType, amount, expected) => {
+    ["credit card", 1000, "expense", 100, 900, -100],
+    ["Bank", 100, "expense", 250, -150, -250],
+  ])("a %s holding %d, %s of %d → %d, sent as a movement of %d", (type, balance, txType, amount, expected, by) => {
     const lists = listsWith({
       accounts: [makeAccount({ id: "acc", type, balance })],
       transactions: [makeTransaction()],
@@ -36,10 +37,14 @@ describe("addTransaction", () => {
     expect(account?.balance).toBe(expected);
     expect(transaction).toMatchObject({ id: "new-1", created: NOW, type: txType, amount, accountId: "acc" });
     expect(result.lists.transactions.slice(1)).toEqual(lists.transactions);
-    expect(result.writes).toEqual([
-      { call: "upsertAccount", args: [account] },
-      { call: "upsertTransaction", args: [transaction] },
-    ]);
+    expect(result.change).toEqual({
+      id: "change-1",
+      madeAt: NOW,
+      ops: [
+        { op: "add", table: "accounts", id: "acc", column: "balance", by },
+        { op: "put", table: "transactions", row: transaction },
+      ],
+    });
     expect(changedLists(lists, result.lists)).toEqual(["transactions", "accounts"]);
   });
 
@@ -56,7 +61,7 @@ describe("addTransaction", () => {
     const lists = listsWith({ accounts: [makeAccount({ id: "acc" })] });
     const result = addTransaction(lists, entry({ accountId }), testContext());
     expect(result.lists.accounts).toBe(lists.accounts);
-    expect(callsOf(result)).toEqual(["upsertTransaction"]);
+    expect(kindsOf(result)).toEqual(["put transactions"]);
   });
 
   it("keeps binary noise out of the balance: 1000 − 0.1 − 0.2 is 999.7", () => {
@@ -67,40 +72,49 @@ describe("addTransaction", () => {
     expect(second.lists.accounts[0]?.balance).toBe(999.7);
   });
 
-  it.each([Number.NaN, Number.POSITIVE_INFINITY])("refuses an amount of %d: no record, no write", (amount) => {
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])("refuses an amount of %d: no record, no change", (amount) => {
     const lists = listsWith({ accounts: [makeAccount({ id: "acc", balance: 1000 })] });
     const result = addTransaction(lists, entry({ amount }), testContext());
-    expect(result.lists).toBe(lists);
-    expect(result.writes).toEqual([]);
+    expect(result).toEqual({ lists, change: null });
+  });
+
+  it("stores a transaction of 0 and moves nothing", () => {
+    const lists = listsWith({ accounts: [makeAccount({ id: "acc", balance: 1000 })] });
+    const result = addTransaction(lists, entry({ amount: 0 }), testContext());
+    expect(result.lists.accounts).toBe(lists.accounts);
+    expect(kindsOf(result)).toEqual(["put transactions"]);
   });
 });
 
 describe("removeTransaction", () => {
-  it.each<[string, number, TransactionType, number]>([
-    ["Bank", 1000, "expense", 500],
-    ["Bank", 500, "income", 200],
-    ["Credit Card", 1000, "expense", 500],
-    ["Credit Card", 1500, "income", 300],
-    ["Bank", 1000, "expense", 0.1],
-  ])("on a %s holding %d, deleting a %s of %d restores the balance exactly", (type, balance, txType, amount) => {
+  it.each<[string, number, TransactionType, number, number]>([
+    ["Bank", 1000, "expense", 500, 500],
+    ["Bank", 500, "income", 200, -200],
+    ["Credit Card", 1000, "expense", 500, -500],
+    ["Credit Card", 1500, "income", 300, 300],
+    ["Bank", 1000, "expense", 0.1, 0.1],
+  ])("on a %s holding %d, deleting a %s of %d moves it back by %d exactly", (type, balance, txType, amount, by) => {
     const ctx = testContext();
     const lists = listsWith({ accounts: [makeAccount({ id: "acc", type, balance })] });
     const added = addTransaction(lists, entry({ type: txType, amount }), ctx);
-    const removed = removeTransaction(added.lists, "new-1");
+    const removed = removeTransaction(added.lists, "new-1", ctx);
 
     expect(removed.lists.accounts[0]?.balance).toBe(balance);
     expect(removed.lists.transactions).toEqual([]);
-    expect(removed.writes).toEqual([
-      { call: "upsertAccount", args: [removed.lists.accounts[0]] },
-      { call: "deleteTransaction", args: ["new-1"] },
-    ]);
+    expect(removed.change).toEqual({
+      id: "change-2",
+      madeAt: NOW,
+      ops: [
+        { op: "add", table: "accounts", id: "acc", column: "balance", by },
+        { op: "del", table: "transactions", where: { id: "new-1" } },
+      ],
+    });
   });
 
   it("does nothing for an id that is not in the list", () => {
     const lists = listsWith({ transactions: [makeTransaction()], accounts: [makeAccount()] });
-    const result = removeTransaction(lists, "missing");
-    expect(result.lists).toBe(lists);
-    expect(result.writes).toEqual([]);
+    const result = removeTransaction(lists, "missing", testContext());
+    expect(result).toEqual({ lists, change: null });
   });
 
   it("moves no balance for a transaction without an account, and leaves the other lists alone", () => {
@@ -109,17 +123,17 @@ describe("removeTransaction", () => {
       transactions: [makeTransaction({ id: "gone", accountId: "" }), keep],
       accounts: [makeAccount()],
     });
-    const result = removeTransaction(lists, "gone");
+    const result = removeTransaction(lists, "gone", testContext());
     expect(result.lists.transactions).toEqual([keep]);
     expect(result.lists.transactions[0]).toBe(keep);
     expect(changedLists(lists, result.lists)).toEqual(["transactions"]);
-    expect(callsOf(result)).toEqual(["deleteTransaction"]);
+    expect(kindsOf(result)).toEqual(["del transactions"]);
   });
 
   it("still deletes the transaction when its account is gone", () => {
     const lists = listsWith({ transactions: [makeTransaction({ id: "t", accountId: "closed" })] });
-    const result = removeTransaction(lists, "t");
-    expect(callsOf(result)).toEqual(["deleteTransaction"]);
+    const result = removeTransaction(lists, "t", testContext());
+    expect(opsOf(result)).toEqual([{ op: "del", table: "transactions", where: { id: "t" } }]);
     expect(result.lists.accounts).toBe(lists.accounts);
   });
 });

@@ -1,10 +1,9 @@
-import { roundMoney } from "../../lib/money";
-import type { Account, Bill, Loan, LoanPayment, Transaction } from "../../store/records";
+import type { Account, Bill, LoanPayment, Transaction } from "../../store/records";
 import type { Lists } from "../lists";
 import { postingChange } from "./balances";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, removeWhere } from "./listEdits";
-import { begin, edit, postBalance, recordTransaction, write } from "./step";
+import { begin, edit, finish, moveLoan, postBalance, recordTransaction, type Step, setOf, write } from "./step";
 
 /** A transaction as a form gives it; `id` and `created` are made anew. */
 export type NewTransaction = Omit<Transaction, "id" | "created"> & Partial<Pick<Transaction, "id" | "created">>;
@@ -17,12 +16,9 @@ export function newTransaction(ctx: LedgerContext, fields: NewTransaction): Tran
 export function addTransaction(lists: Lists, fields: NewTransaction, ctx: LedgerContext): LedgerResult {
   if (!isAmount(fields.amount)) return unchanged(lists);
   const transaction = newTransaction(ctx, fields);
-  const posted = postBalance(
-    begin(lists),
-    transaction.accountId,
-    (account) => account.balance + postingChange(account, transaction.type, transaction.amount),
-  );
-  return recordTransaction(posted, transaction);
+  const account = lists.accounts[indexById(lists.accounts, transaction.accountId)];
+  const by = account ? postingChange(account, transaction.type, transaction.amount) : 0;
+  return finish(recordTransaction(postBalance(begin(lists), transaction.accountId, by), transaction), ctx);
 }
 
 /** The change the transaction made to its own account when it was recorded. */
@@ -32,8 +28,37 @@ export function movementOf(transaction: Transaction, account: Account): number {
   return postingChange(account, transaction.type, transaction.amount);
 }
 
+/** What a credit payment took off its card; payments recorded before that was kept took their amount. */
+function creditAppliedOf(transaction: Transaction): number {
+  return isAmount(transaction.creditApplied) ? transaction.creditApplied : transaction.amount;
+}
+
+/**
+ * Moves every counter the transaction moved when it was recorded: again (`sign` 1) or back
+ * (`sign` -1). Its own account, a credit payment's card, a transfer's destination and a
+ * repayment's loan; one rule for deleting, editing and recording anew.
+ */
+export function moveCounters(step: Step, transaction: Transaction, sign: 1 | -1): Step {
+  const account = step.lists.accounts[indexById(step.lists.accounts, transaction.accountId)];
+  let moved = postBalance(step, transaction.accountId, account ? sign * movementOf(transaction, account) : 0);
+  if (transaction.isCreditPayment && transaction.creditAccountId) {
+    moved = postBalance(moved, transaction.creditAccountId, -sign * creditAppliedOf(transaction));
+  }
+  if (transaction.isTransfer && transaction.transferToAccountId) {
+    moved = postBalance(
+      moved,
+      transaction.transferToAccountId,
+      sign * (transaction.transferAmount ?? transaction.amount),
+    );
+  }
+  if (transaction.fromLoanId && transaction.isLoanPayment) {
+    moved = moveLoan(moved, transaction.fromLoanId, -sign * transaction.amount, sign > 0);
+  }
+  return moved;
+}
+
 /** The payment record a repayment transaction was made with: same loan, amount and date, its account preferred. */
-function paymentIndexOf(payments: readonly LoanPayment[], transaction: Transaction): number {
+export function paymentIndexOf(payments: readonly LoanPayment[], transaction: Transaction): number {
   let fallback = -1;
   for (let i = payments.length - 1; i >= 0; i--) {
     const p = payments[i];
@@ -46,16 +71,12 @@ function paymentIndexOf(payments: readonly LoanPayment[], transaction: Transacti
   return fallback;
 }
 
-export function removeTransaction(lists: Lists, id: string): LedgerResult {
+export function removeTransaction(lists: Lists, id: string, ctx: LedgerContext): LedgerResult {
   const index = indexById(lists.transactions, id);
   const transaction = lists.transactions[index];
   if (!transaction) return unchanged(lists);
 
-  let step = postBalance(
-    begin(lists),
-    transaction.accountId,
-    (account) => account.balance - movementOf(transaction, account),
-  );
+  let step = moveCounters(begin(lists), transaction, -1);
 
   const billIndex = indexById(step.lists.bills, transaction.fromBillId);
   const bill = step.lists.bills[billIndex];
@@ -68,40 +89,19 @@ export function removeTransaction(lists: Lists, id: string): LedgerResult {
       paidDate: null,
       autoTxId: null,
     };
-    step = edit(step, { bills: step.lists.bills.with(billIndex, reopened) }, { call: "upsertBill", args: [reopened] });
-  }
-
-  if (transaction.isCreditPayment && transaction.creditAccountId) {
-    // Exactly what the payment took off the card; payments recorded before that was kept give back their amount.
-    const applied = isAmount(transaction.creditApplied) ? transaction.creditApplied : transaction.amount;
-    step = postBalance(step, transaction.creditAccountId, (account) => account.balance + applied);
-  }
-
-  if (transaction.isTransfer && transaction.transferToAccountId) {
-    const arrived = transaction.transferAmount ?? transaction.amount;
-    step = postBalance(step, transaction.transferToAccountId, (account) => account.balance - arrived);
+    const set = setOf("bills", bill, reopened);
+    if (set) step = edit(step, { bills: step.lists.bills.with(billIndex, reopened) }, set);
   }
 
   const loanId = transaction.fromLoanId;
   if (loanId && transaction.isLoanPayment) {
-    const loanIndex = indexById(step.lists.loans, loanId);
-    const loan = step.lists.loans[loanIndex];
-    if (loan) {
-      const remaining = roundMoney(Math.min(loan.total, loan.remaining + transaction.amount));
-      const restored: Loan = { ...loan, remaining, status: remaining >= loan.total ? "pending" : "partial" };
-      step = edit(
-        step,
-        { loans: step.lists.loans.with(loanIndex, restored) },
-        { call: "upsertLoan", args: [restored] },
-      );
-    }
     const paymentIndex = paymentIndexOf(step.lists.loanPayments, transaction);
     const payment = step.lists.loanPayments[paymentIndex];
     if (payment) {
       step = edit(
         step,
         { loanPayments: step.lists.loanPayments.toSpliced(paymentIndex, 1) },
-        { call: "deleteLoanPayment", args: [payment.id] },
+        { op: "del", table: "loan_payments", where: { id: payment.id } },
       );
     }
   } else if (loanId) {
@@ -113,13 +113,13 @@ export function removeTransaction(lists: Lists, id: string): LedgerResult {
         loanPayments: removeWhere(step.lists.loanPayments, (payment) => payment.loanId === loanId),
         transactions: removeWhere(step.lists.transactions, (t) => t.fromLoanId === loanId),
       },
-      { call: "deleteLoan", args: [loanId] },
-      { call: "deleteLoanPaymentsByLoanId", args: [loanId] },
+      { op: "del", table: "loans", where: { id: loanId } },
+      { op: "del", table: "loan_payments", where: { loanId } },
     );
   }
 
   if (step.lists.transactions === lists.transactions) {
     step = edit(step, { transactions: lists.transactions.toSpliced(index, 1) });
   }
-  return write(step, { call: "deleteTransaction", args: [transaction.id] });
+  return finish(write(step, { op: "del", table: "transactions", where: { id: transaction.id } }), ctx);
 }

@@ -8,7 +8,7 @@ import {
   planGoalMove,
   removeSavingsGoal,
 } from "./savings";
-import { callsOf, changedLists, listsWith, NOW, testContext } from "./test/context";
+import { changedLists, kindsOf, listsWith, NOW, opsOf, testContext } from "./test/context";
 
 const newGoal = (overrides: Partial<NewSavingsGoal> = {}): NewSavingsGoal => ({
   name: "Trip",
@@ -19,7 +19,7 @@ const newGoal = (overrides: Partial<NewSavingsGoal> = {}): NewSavingsGoal => ({
 });
 
 describe("addSavingsGoal", () => {
-  it("enters a starting amount as the first contribution; the goal's row is written last with the raised amount", () => {
+  it("enters a starting amount as the first contribution; the goal is put once, with the raised amount", () => {
     const lists = listsWith({ savings: [makeSavingsGoal()] });
     const result = addSavingsGoal(lists, newGoal({ amount: 500 }), testContext());
 
@@ -28,10 +28,9 @@ describe("addSavingsGoal", () => {
     expect(result.lists.savingsLogs).toEqual([
       { id: "new-2", savingsId: "new-1", amount: 500, date: "2024-03-01", note: "Initial amount" },
     ]);
-    expect(result.writes).toEqual([
-      { call: "upsertSavings", args: [{ ...goal, amount: 0 }] },
-      { call: "upsertSavingsLog", args: [result.lists.savingsLogs[0]] },
-      { call: "upsertSavings", args: [goal] },
+    expect(opsOf(result)).toEqual([
+      { op: "put", table: "savings_goals", row: goal },
+      { op: "put", table: "savings_logs", row: result.lists.savingsLogs[0] },
     ]);
   });
 
@@ -44,7 +43,7 @@ describe("addSavingsGoal", () => {
     const result = addSavingsGoal(lists, newGoal({ amount }), testContext());
     expect(result.lists.savings[0]?.amount).toBe(0);
     expect(result.lists.savingsLogs).toBe(lists.savingsLogs);
-    expect(callsOf(result)).toEqual(["upsertSavings"]);
+    expect(opsOf(result)).toEqual([{ op: "put", table: "savings_goals", row: result.lists.savings[0] }]);
   });
 
   it("dates the first contribution today when the goal has no start date", () => {
@@ -67,9 +66,9 @@ describe("addSavingsLog", () => {
     expect(result.lists.savingsLogs).toEqual([
       { id: "new-1", savingsId: "g", amount: 200, date: "2024-03-09", note: "Bonus" },
     ]);
-    expect(result.writes).toEqual([
-      { call: "upsertSavingsLog", args: [result.lists.savingsLogs[0]] },
-      { call: "upsertSavings", args: [result.lists.savings[0]] },
+    expect(opsOf(result)).toEqual([
+      { op: "put", table: "savings_logs", row: result.lists.savingsLogs[0] },
+      { op: "add", table: "savings_goals", id: "g", column: "amount", by: 200 },
     ]);
   });
 
@@ -83,7 +82,7 @@ describe("addSavingsLog", () => {
     const lists = listsWith({ savings: [makeSavingsGoal()] });
     const result = addSavingsLog(lists, { savingsId: "gone", amount: 200, date: "2024-03-09" }, testContext());
     expect(changedLists(lists, result.lists)).toEqual(["savingsLogs"]);
-    expect(callsOf(result)).toEqual(["upsertSavingsLog"]);
+    expect(kindsOf(result)).toEqual(["put savings_logs"]);
   });
 });
 
@@ -94,10 +93,11 @@ describe("editSavingsGoal and removeSavingsGoal", () => {
       savingsLogs: [makeSavingsLog({ savingsId: "g" })],
     });
     const edited = makeSavingsGoal({ id: "g", amount: 12345 });
-    const result = editSavingsGoal(lists, edited);
+    const result = editSavingsGoal(lists, edited, testContext());
     expect(result.lists.savings).toEqual([edited]);
     expect(changedLists(lists, result.lists)).toEqual(["savings"]);
-    expect(result.writes).toEqual([{ call: "upsertSavings", args: [edited] }]);
+    // An amount typed in replaces the stored one; it is not a contribution.
+    expect(opsOf(result)).toEqual([{ op: "set", table: "savings_goals", id: "g", values: { amount: 12345 } }]);
   });
 
   it("removes a goal with its log entries from memory and from the store", () => {
@@ -106,12 +106,12 @@ describe("editSavingsGoal and removeSavingsGoal", () => {
       savings: [makeSavingsGoal({ id: "g" }), makeSavingsGoal({ id: "other" })],
       savingsLogs: [makeSavingsLog({ savingsId: "g" }), kept, makeSavingsLog({ savingsId: "g" })],
     });
-    const result = removeSavingsGoal(lists, "g");
+    const result = removeSavingsGoal(lists, "g", testContext());
     expect(result.lists.savings.map((g) => g.id)).toEqual(["other"]);
     expect(result.lists.savingsLogs).toEqual([kept]);
-    expect(result.writes).toEqual([
-      { call: "deleteSavings", args: ["g"] },
-      { call: "deleteSavingsLogsBySavingsId", args: ["g"] },
+    expect(opsOf(result)).toEqual([
+      { op: "del", table: "savings_goals", where: { id: "g" } },
+      { op: "del", table: "savings_logs", where: { savingsId: "g" } },
     ]);
   });
 });

@@ -2,7 +2,8 @@ import { roundMoney } from "../../lib/money";
 import type { Account, SavingsGoal, SavingsLog } from "../../store/records";
 import type { Lists } from "../lists";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
-import { indexById, removeWhere, replaceById } from "./listEdits";
+import { indexById, removeWhere } from "./listEdits";
+import { begin, edit, finish, moveSaved, type Step, setOf, write } from "./step";
 
 /** A goal as the savings screen gives it; `amount` is the starting amount (0 when not given). */
 export type NewSavingsGoal = Omit<SavingsGoal, "id" | "created" | "amount"> & { amount?: number | null };
@@ -11,63 +12,63 @@ export type SavingsLogArgs = { savingsId: string; amount: number; date: string; 
 
 /**
  * The goal starts at 0 and the starting amount arrives as its first contribution, so the goal's
- * amount equals the sum of its log entries. The goal's row is written twice; the later write
- * carries the raised amount.
+ * amount equals the sum of its log entries. In the change the goal is put once, with the raised
+ * amount: the contribution's movement folds into the put of the row it creates.
  */
 export function addSavingsGoal(lists: Lists, fields: NewSavingsGoal, ctx: LedgerContext): LedgerResult {
   const starting = isAmount(fields.amount) ? fields.amount : 0;
   const goal: SavingsGoal = { ...fields, amount: 0, id: ctx.newId(), created: ctx.now };
-  const made: LedgerResult = {
-    lists: { ...lists, savings: [...lists.savings, goal] },
-    writes: [{ call: "upsertSavings", args: [goal] }],
-  };
-  if (!(starting > 0)) return made;
-  const logged = addSavingsLog(
-    made.lists,
-    { savingsId: goal.id, amount: starting, date: goal.dateStarted || ctx.today, note: "Initial amount" },
+  const made = edit(
+    begin(lists),
+    { savings: [...lists.savings, goal] },
+    { op: "put", table: "savings_goals", row: goal },
+  );
+  if (!(starting > 0)) return finish(made, ctx);
+  const note = "Initial amount";
+  return finish(
+    contribute(made, { savingsId: goal.id, amount: starting, date: goal.dateStarted || ctx.today, note }, ctx),
     ctx,
   );
-  return { lists: logged.lists, writes: [...made.writes, ...logged.writes] };
+}
+
+function contribute(step: Step, args: SavingsLogArgs, ctx: LedgerContext): Step {
+  const { savingsId, amount, date } = args;
+  const entry: SavingsLog = { id: ctx.newId(), savingsId, amount, date, note: args.note ?? null };
+  const logged = edit(
+    step,
+    { savingsLogs: [...step.lists.savingsLogs, entry] },
+    { op: "put", table: "savings_logs", row: entry },
+  );
+  return moveSaved(logged, savingsId, amount);
 }
 
 export function addSavingsLog(lists: Lists, args: SavingsLogArgs, ctx: LedgerContext): LedgerResult {
-  const { savingsId, amount, date } = args;
-  if (!isAmount(amount)) return unchanged(lists);
-  const entry: SavingsLog = { id: ctx.newId(), savingsId, amount, date, note: args.note ?? null };
-  const next: Lists = { ...lists, savingsLogs: [...lists.savingsLogs, entry] };
-  const index = indexById(next.savings, savingsId);
-  const goal = next.savings[index];
-  if (!goal) return { lists: next, writes: [{ call: "upsertSavingsLog", args: [entry] }] };
-  const raised: SavingsGoal = { ...goal, amount: roundMoney(goal.amount + amount) };
-  return {
-    lists: { ...next, savings: next.savings.with(index, raised) },
-    writes: [
-      { call: "upsertSavingsLog", args: [entry] },
-      { call: "upsertSavings", args: [raised] },
-    ],
-  };
+  if (!isAmount(args.amount)) return unchanged(lists);
+  return finish(contribute(begin(lists), args, ctx), ctx);
 }
 
 /** The contributions are left alone, so an edited amount need no longer equal their sum. */
-export function editSavingsGoal(lists: Lists, goal: SavingsGoal): LedgerResult {
-  const savings = replaceById(lists.savings, goal);
-  return {
-    lists: savings === lists.savings ? lists : { ...lists, savings },
-    writes: [{ call: "upsertSavings", args: [goal] }],
-  };
+export function editSavingsGoal(lists: Lists, goal: SavingsGoal, ctx: LedgerContext): LedgerResult {
+  const index = indexById(lists.savings, goal.id);
+  const old = lists.savings[index];
+  if (!old) return finish(write(begin(lists), { op: "put", table: "savings_goals", row: goal }), ctx);
+  const set = setOf("savings_goals", old, goal);
+  if (!set) return unchanged(lists);
+  return finish(edit(begin(lists), { savings: lists.savings.with(index, goal) }, set), ctx);
 }
 
-export function removeSavingsGoal(lists: Lists, id: string): LedgerResult {
+export function removeSavingsGoal(lists: Lists, id: string, ctx: LedgerContext): LedgerResult {
   const savings = removeWhere(lists.savings, (goal) => goal.id === id);
   const savingsLogs = removeWhere(lists.savingsLogs, (entry) => entry.savingsId === id);
   const changed = savings !== lists.savings || savingsLogs !== lists.savingsLogs;
-  return {
-    lists: changed ? { ...lists, savings, savingsLogs } : lists,
-    writes: [
-      { call: "deleteSavings", args: [id] },
-      { call: "deleteSavingsLogsBySavingsId", args: [id] },
-    ],
-  };
+  return finish(
+    write(
+      begin(changed ? { ...lists, savings, savingsLogs } : lists),
+      { op: "del", table: "savings_goals", where: { id } },
+      { op: "del", table: "savings_logs", where: { savingsId: id } },
+    ),
+    ctx,
+  );
 }
 
 export type GoalMovePlan = {

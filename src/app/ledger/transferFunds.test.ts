@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeAccount } from "../../store/test/factories";
 import { removeTransaction } from "./postings";
-import { callsOf, changedLists, listsWith, NOW, testContext } from "./test/context";
+import { changedLists, listsWith, NOW, opsOf, testContext } from "./test/context";
 import { transferFunds } from "./transferFunds";
 
 const wallet = makeAccount({ id: "wallet", name: "Wallet", balance: 5000 });
@@ -42,16 +42,20 @@ describe("transferFunds", () => {
       transferFee: fee ?? 0,
       created: NOW,
     });
-    expect(result.writes).toEqual([
-      { call: "upsertAccount", args: [source] },
-      { call: "upsertAccount", args: [destination] },
-      { call: "upsertTransaction", args: [transaction] },
+    expect(opsOf(result)).toEqual([
+      { op: "add", table: "accounts", id: "wallet", column: "balance", by: -total },
+      { op: "add", table: "accounts", id: "bank", column: "balance", by: amount },
+      { op: "put", table: "transactions", row: transaction },
     ]);
     expect(changedLists(lists, result.lists)).toEqual(["transactions", "accounts"]);
 
-    const undone = removeTransaction(result.lists, "new-1");
+    const undone = removeTransaction(result.lists, "new-1", testContext());
     expect(undone.lists.accounts.map((a) => a.balance)).toEqual([5000, 2000]);
-    expect(callsOf(undone)).toEqual(["upsertAccount", "upsertAccount", "deleteTransaction"]);
+    expect(opsOf(undone)).toEqual([
+      { op: "add", table: "accounts", id: "wallet", column: "balance", by: total },
+      { op: "add", table: "accounts", id: "bank", column: "balance", by: -amount },
+      { op: "del", table: "transactions", where: { id: "new-1" } },
+    ]);
   });
 
   it("moves a credit destination up by the amount, whatever its type, and back on delete", () => {
@@ -63,7 +67,8 @@ describe("transferFunds", () => {
       testContext(),
     );
     expect(result.lists.accounts[1]?.balance).toBe(1100);
-    expect(removeTransaction(result.lists, "new-1").lists.accounts.map((a) => a.balance)).toEqual([5000, 800]);
+    const undone = removeTransaction(result.lists, "new-1", testContext());
+    expect(undone.lists.accounts.map((a) => a.balance)).toEqual([5000, 800]);
   });
 
   it.each([
@@ -76,8 +81,7 @@ describe("transferFunds", () => {
     const lists = listsWith({ accounts: [wallet, bank] });
     const args = { fromAccountId: "wallet", toAccountId: "bank", amount: 100, date: "2024-03-07", ...override };
     const result = transferFunds(lists, args, testContext());
-    expect(result.lists).toBe(lists);
-    expect(result.writes).toEqual([]);
+    expect(result).toEqual({ lists, change: null });
   });
 
   it("counts a fee that is not a number as no fee", () => {

@@ -4,7 +4,7 @@ import type { Lists } from "../lists";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById } from "./listEdits";
 import { newTransaction } from "./postings";
-import { begin, postBalance, recordTransaction } from "./step";
+import { begin, finish, postBalance, recordTransaction } from "./step";
 
 export type Transfer = {
   fromAccountId: string;
@@ -29,8 +29,8 @@ export function transferFunds(lists: Lists, transfer: Transfer, ctx: LedgerConte
     return unchanged(lists);
   }
   const total = roundMoney(amount + fee);
-  let step = postBalance(begin(lists), fromAccountId, () => source.balance - total);
-  step = postBalance(step, toAccountId, () => destination.balance + amount);
+  let step = postBalance(begin(lists), fromAccountId, -total);
+  step = postBalance(step, toAccountId, amount);
   const transaction = newTransaction(ctx, {
     type: "expense",
     amount: total,
@@ -43,5 +43,5 @@ export function transferFunds(lists: Lists, transfer: Transfer, ctx: LedgerConte
     transferAmount: amount,
     transferFee: fee,
   });
-  return recordTransaction(step, transaction);
+  return finish(recordTransaction(step, transaction), ctx);
 }

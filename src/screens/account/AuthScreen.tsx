@@ -1,9 +1,11 @@
 import { ArrowLeft, LoaderCircle } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
-import { AuthField } from "./AuthField";
+import { type AuthActions, type AuthResult, authCallError } from "../../app/authActions";
+import { buttonClass } from "../controls/buttonClasses";
+import { TextField } from "../controls/TextField";
 import { AuthMessages } from "./AuthMessages";
-import { type AuthActions, type AuthResult, authCallError } from "./authActions";
 import { AUTH_MODE_TEXTS, type AuthAddress, type AuthMode, modeFromAddress } from "./authMode";
+import { credentialInput } from "./credentialInput";
 import { newPasswordProblem } from "./newPasswordProblem";
 import { ShowPasswordButton } from "./ShowPasswordButton";
 import { TextButton } from "./TextButton";
@@ -20,6 +22,9 @@ export type AuthScreenProps = {
 
 const REDIRECT_DELAY_MS = 2000;
 
+// The card shows no visible labels: each field's placeholder says the same.
+const signInField = { ...credentialInput, hideLabel: true, large: true, required: true } as const;
+
 const legalLinkClass =
   "font-medium text-emerald-700 underline-offset-2 hover:underline focus-visible:rounded-sm focus-visible:outline-2 focus-visible:outline-emerald-500 dark:text-emerald-400";
 
@@ -33,6 +38,10 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState(notice);
   const [success, setSuccess] = useState("");
+  // The second step of a sign-in: what the right password earned, the code typed, which kind of code.
+  const [challenge, setChallenge] = useState("");
+  const [code, setCode] = useState("");
+  const [recoveryCode, setRecoveryCode] = useState(false);
 
   // The state update behind `disabled` lands a render later; the ref stops a second submit at once.
   const busyRef = useRef(false);
@@ -62,6 +71,7 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
 
   function followLink(next: AuthMode) {
     clearMessages();
+    if (mode === "code") setChallenge("");
     switchMode(next);
   }
 
@@ -94,9 +104,28 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
     }
 
     switch (mode) {
-      case "login":
+      case "login": {
+        let asked = "";
+        const signedIn = await send(async () => {
+          const result = await auth.signInUser(email, password);
+          asked = result.data?.twoStepChallenge ?? "";
+          return result;
+        });
+        if (!signedIn) return;
+        if (asked) {
+          setChallenge(asked);
+          setCode("");
+          setRecoveryCode(false);
+          setBusyBoth(false);
+          switchMode("code");
+          return;
+        }
         // Busy stays on: the root replaces this screen once the session is reported.
-        if (await send(() => auth.signInUser(email, password))) onAuthSuccess();
+        onAuthSuccess();
+        return;
+      }
+      case "code":
+        if (await send(() => auth.verifyTwoStep(challenge, code))) onAuthSuccess();
         return;
       case "register":
         if (!(await send(() => auth.signUpUser(email, password)))) return;
@@ -127,6 +156,8 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
 
   const texts = AUTH_MODE_TEXTS[mode];
   const passwordType = showPasswords ? "text" : "password";
+  const newPasswordLabel = mode === "register" ? "Password (min. 8 characters)" : "New password (min. 8 characters)";
+  const confirmationLabel = mode === "register" ? "Confirm password" : "Confirm new password";
   const showPasswordButton = (
     <ShowPasswordButton shown={showPasswords} onToggle={() => setShowPasswords((shown) => !shown)} />
   );
@@ -150,7 +181,7 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
             key={mode}
             className="transition duration-200 ease-out starting:opacity-0 motion-safe:starting:translate-y-2"
           >
-            {mode === "forgot" && (
+            {(mode === "forgot" || mode === "code") && (
               <div className="-ml-1 mb-2 text-sm">
                 <TextButton onClick={() => followLink("login")}>
                   <ArrowLeft className="size-4" aria-hidden="true" />
@@ -165,13 +196,23 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
             <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">{texts.subtitle}</p>
 
             <form onSubmit={handleSubmit} className="mt-6 flex flex-col gap-3">
-              {mode !== "reset" && (
-                <AuthField label="Email address" type="email" value={email} onChange={setEmail} autoComplete="email" />
+              {mode !== "reset" && mode !== "code" && (
+                <TextField
+                  {...signInField}
+                  label="Email address"
+                  placeholder="Email address"
+                  type="email"
+                  value={email}
+                  onChange={setEmail}
+                  autoComplete="email"
+                />
               )}
               {mode === "login" && (
                 <>
-                  <AuthField
+                  <TextField
+                    {...signInField}
                     label="Password"
+                    placeholder="Password"
                     type={passwordType}
                     value={password}
                     onChange={setPassword}
@@ -185,16 +226,20 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
               )}
               {(mode === "register" || mode === "reset") && (
                 <>
-                  <AuthField
-                    label={mode === "register" ? "Password (min. 8 characters)" : "New password (min. 8 characters)"}
+                  <TextField
+                    {...signInField}
+                    label={newPasswordLabel}
+                    placeholder={newPasswordLabel}
                     type={passwordType}
                     value={password}
                     onChange={setPassword}
                     autoComplete="new-password"
                     trailing={showPasswordButton}
                   />
-                  <AuthField
-                    label={mode === "register" ? "Confirm password" : "Confirm new password"}
+                  <TextField
+                    {...signInField}
+                    label={confirmationLabel}
+                    placeholder={confirmationLabel}
                     type={passwordType}
                     value={confirmation}
                     onChange={setConfirmation}
@@ -203,13 +248,33 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
                 </>
               )}
 
+              {mode === "code" && (
+                <>
+                  <TextField
+                    {...signInField}
+                    label={recoveryCode ? "Recovery code" : "6-digit code"}
+                    placeholder={recoveryCode ? "Recovery code" : "6-digit code"}
+                    value={code}
+                    onChange={setCode}
+                    autoComplete="one-time-code"
+                    inputMode={recoveryCode ? "text" : "numeric"}
+                  />
+                  <div className="-mt-1 flex justify-end text-sm">
+                    <TextButton
+                      onClick={() => {
+                        setRecoveryCode((on) => !on);
+                        setCode("");
+                      }}
+                    >
+                      {recoveryCode ? "Use the code from the app" : "Use a recovery code"}
+                    </TextButton>
+                  </div>
+                </>
+              )}
+
               <AuthMessages error={error} success={success} />
 
-              <button
-                type="submit"
-                disabled={busy}
-                className="mt-1 flex h-12 w-full items-center justify-center gap-2 rounded-xl bg-emerald-700 text-base font-semibold text-white shadow-sm transition hover:bg-emerald-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 disabled:cursor-not-allowed disabled:opacity-70 dark:bg-emerald-500 dark:text-emerald-950 dark:hover:bg-emerald-400"
-              >
+              <button type="submit" disabled={busy} className={`${buttonClass("primary", "large")} mt-1 w-full`}>
                 {busy && <LoaderCircle className="size-5 animate-spin" aria-hidden="true" />}
                 {busy ? texts.busy : texts.submit}
               </button>

@@ -1,7 +1,8 @@
 import { LoaderCircle } from "lucide-react";
 import { type FormEvent, useId, useRef, useState } from "react";
+import { buttonClass } from "../controls/buttonClasses";
 import { DialogFrame } from "../controls/DialogFrame";
-import { primaryButtonClass } from "./buttonClasses";
+import { largeFieldClass } from "../controls/fieldClasses";
 import { DISPLAY_NAME_MAX, displayNameProblem } from "./displayNameRules";
 import { nameSaveError } from "./nameSaveError";
 
@@ -67,15 +68,14 @@ export function DisplayNamePrompt({ dark, onSave }: DisplayNamePromptProps) {
             autoComplete="nickname"
             // biome-ignore lint/a11y/noAutofocus: the prompt exists only to take this one answer
             autoFocus
-            // 16px text keeps phones from zooming in on focus.
-            className="h-12 w-full rounded-xl border border-slate-300 bg-white px-3.5 text-base text-slate-900 shadow-sm outline-none transition placeholder:text-slate-400 focus:border-emerald-500 focus:ring-4 focus:ring-emerald-500/20 dark:border-slate-700 dark:bg-slate-950 dark:text-slate-100 dark:placeholder:text-slate-500 dark:focus:border-emerald-400 dark:focus:ring-emerald-400/20"
+            className={largeFieldClass}
           />
           {error && (
             <p role="alert" className="text-xs text-red-600 dark:text-red-400">
               {error}
             </p>
           )}
-          <button type="submit" disabled={busy} className={`${primaryButtonClass} h-12 w-full text-base`}>
+          <button type="submit" disabled={busy} className={`${buttonClass("primary", "large")} w-full`}>
             {busy && <LoaderCircle className="size-5 animate-spin" aria-hidden="true" />}
             {busy ? "Saving…" : "Save & Continue"}
           </button>

@@ -1,17 +1,25 @@
 import { FileBraces, FileSpreadsheet, FileText, LogOut, X } from "lucide-react";
 import { useId } from "react";
+import { type AuthActions, authCallError } from "../../app/authActions";
+import type { ReminderPrefs } from "../../app/reminders/reminderPrefs";
+import type { SecurityActions } from "../../app/securityActions";
 import { CurrencyOptions } from "../../store/constants";
 import type { UserProfile } from "../../store/records";
+import { buttonClass } from "../controls/buttonClasses";
 import { DialogFrame } from "../controls/DialogFrame";
-import { type AuthActions, authCallError } from "./authActions";
-import { dangerButtonClass, secondaryButtonClass } from "./buttonClasses";
+import { Field } from "../controls/Field";
+import { fieldClass } from "../controls/fieldClasses";
+import { SettingsPanelDevices } from "./SettingsPanelDevices";
 import { SettingsPanelPassword } from "./SettingsPanelPassword";
 import { SettingsPanelProfile } from "./SettingsPanelProfile";
+import { SettingsPanelReminders } from "./SettingsPanelReminders";
 import { SettingsPanelSection } from "./SettingsPanelSection";
 import { SettingsPanelThemeSwitch } from "./SettingsPanelThemeSwitch";
+import { SettingsPanelTwoStep } from "./SettingsPanelTwoStep";
 import { SupportMailLink } from "./SupportMailLink";
 import { useNameEditor } from "./useNameEditor";
 import { usePasswordChange } from "./usePasswordChange";
+import { useTwoStep } from "./useTwoStep";
 
 export type SettingsPanelAuth = Pick<AuthActions, "signInUser" | "updatePassword" | "signOutUser">;
 
@@ -33,13 +41,18 @@ export type SettingsPanelProps = {
   userEmail: string;
   onProfileUpdate: (name: string) => void;
   auth: SettingsPanelAuth;
+  security: SecurityActions;
   updateDisplayName: (name: string) => Promise<void>;
   /** The support address of the deployment; "" hides the mail link. */
   supportEmail: string;
   isMobile?: boolean;
+  reminders: ReminderPrefs;
+  onRemindersChange: (prefs: ReminderPrefs) => void;
+  /** Inside the phone shell, which can show local notifications. */
+  phoneNotifications?: boolean;
 };
 
-const exportButtonClass = `${secondaryButtonClass} w-full justify-start`;
+const exportButtonClass = `${buttonClass("secondary")} w-full justify-start`;
 
 export function SettingsPanel({
   open,
@@ -56,12 +69,15 @@ export function SettingsPanel({
   userEmail,
   onProfileUpdate,
   auth,
+  security,
   updateDisplayName,
   supportEmail,
   isMobile = false,
+  reminders,
+  onRemindersChange,
+  phoneNotifications = false,
 }: SettingsPanelProps) {
   const titleId = useId();
-  const currencyId = useId();
   // Held here, outside the dialog's content, so what the user left open is still there on reopening.
   const password = usePasswordChange({ auth, email: userEmail, onChanged: onClose });
   const nameEditor = useNameEditor({
@@ -69,6 +85,7 @@ export function SettingsPanel({
     updateDisplayName,
     onSaved: onProfileUpdate,
   });
+  const twoStep = useTwoStep(security, open);
 
   function close() {
     password.reset();
@@ -110,24 +127,30 @@ export function SettingsPanel({
             title="Currency"
             description="Choose the currency used across balances, reports, and forms."
           >
-            <div className="flex flex-col gap-1.5">
-              <label htmlFor={currencyId} className="text-sm font-medium text-slate-700 dark:text-slate-300">
-                Display Currency
-              </label>
-              <select
-                id={currencyId}
-                value={currency}
-                onChange={(event) => onCurrencyChange(event.target.value)}
-                className="h-11 w-full rounded-xl border border-slate-300 bg-white px-3 text-base text-slate-900 shadow-sm outline-none transition focus:border-emerald-500 focus:ring-4 focus:ring-emerald-500/20 dark:border-slate-700 dark:bg-slate-950 dark:text-slate-100 dark:focus:border-emerald-400 dark:focus:ring-emerald-400/20"
-              >
-                {CurrencyOptions.map((option) => (
-                  <option key={option.code} value={option.code}>
-                    {option.label}
-                  </option>
-                ))}
-              </select>
-            </div>
+            <Field label="Display Currency">
+              {(id) => (
+                <select
+                  id={id}
+                  value={currency}
+                  onChange={(event) => onCurrencyChange(event.target.value)}
+                  className={fieldClass}
+                >
+                  {CurrencyOptions.map((option) => (
+                    <option key={option.code} value={option.code}>
+                      {option.label}
+                    </option>
+                  ))}
+                </select>
+              )}
+            </Field>
           </SettingsPanelSection>
+
+          <SettingsPanelReminders
+            prefs={reminders}
+            onChange={onRemindersChange}
+            email={userEmail}
+            phoneNotifications={phoneNotifications}
+          />
 
           <SettingsPanelSection
             title="Backup & Export"
@@ -153,12 +176,16 @@ export function SettingsPanel({
 
           <SettingsPanelPassword change={password} onCancel={close} />
 
+          <SettingsPanelTwoStep twoStep={twoStep} />
+
+          <SettingsPanelDevices security={security} />
+
           <SettingsPanelSection title="Sign Out" description="You will be returned to the login screen.">
             <button
               type="button"
               // The device session ends even if the server cannot be told; the root follows the auth notice.
               onClick={() => void authCallError(() => auth.signOutUser())}
-              className={`${dangerButtonClass} w-full`}
+              className={`${buttonClass("danger")} w-full`}
             >
               <LogOut className="size-4" aria-hidden="true" />
               Sign Out

@@ -1,7 +1,8 @@
 import { LoaderCircle } from "lucide-react";
+import { buttonClass } from "../controls/buttonClasses";
+import { TextField } from "../controls/TextField";
 import { AuthMessages } from "./AuthMessages";
-import { primaryButtonClass, secondaryButtonClass } from "./buttonClasses";
-import { LabelledInput } from "./LabelledInput";
+import { credentialInput } from "./credentialInput";
 import { SettingsPanelSection } from "./SettingsPanelSection";
 import { ShowPasswordButton } from "./ShowPasswordButton";
 import type { PasswordChange } from "./usePasswordChange";
@@ -16,7 +17,8 @@ export function SettingsPanelPassword({ change, onCancel }: SettingsPanelPasswor
   return (
     <SettingsPanelSection title="Password" description="Change your current password securely.">
       <form onSubmit={change.submit} className="flex flex-col gap-3">
-        <LabelledInput
+        <TextField
+          {...credentialInput}
           label="Current Password"
           type={type}
           value={change.currentPassword}
@@ -26,7 +28,8 @@ export function SettingsPanelPassword({ change, onCancel }: SettingsPanelPasswor
           required
           trailing={<ShowPasswordButton shown={change.showPasswords} onToggle={change.toggleShowPasswords} />}
         />
-        <LabelledInput
+        <TextField
+          {...credentialInput}
           label="New Password"
           type={type}
           value={change.newPassword}
@@ -35,7 +38,8 @@ export function SettingsPanelPassword({ change, onCancel }: SettingsPanelPasswor
           autoComplete="new-password"
           required
         />
-        <LabelledInput
+        <TextField
+          {...credentialInput}
           label="Confirm New Password"
           type={type}
           value={change.confirmation}
@@ -48,11 +52,11 @@ export function SettingsPanelPassword({ change, onCancel }: SettingsPanelPasswor
         <AuthMessages error={change.error} success={change.success && `Success: ${change.success}`} />
 
         <div className="grid grid-cols-2 gap-2">
-          <button type="submit" disabled={change.busy} className={primaryButtonClass}>
+          <button type="submit" disabled={change.busy} className={buttonClass("primary")}>
             {change.busy && <LoaderCircle className="size-4 animate-spin" aria-hidden="true" />}
             {change.busy ? "Updating..." : "Change Password"}
           </button>
-          <button type="button" onClick={onCancel} className={secondaryButtonClass}>
+          <button type="button" onClick={onCancel} className={buttonClass("secondary")}>
             Cancel
           </button>
         </div>

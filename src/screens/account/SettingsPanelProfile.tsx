@@ -1,5 +1,7 @@
-import { type FormEvent, useId } from "react";
-import { primaryButtonClass, secondaryButtonClass } from "./buttonClasses";
+import type { FormEvent } from "react";
+import { buttonClass } from "../controls/buttonClasses";
+import { Field } from "../controls/Field";
+import { fieldClass } from "../controls/fieldClasses";
 import { DISPLAY_NAME_MAX } from "./displayNameRules";
 import { SettingsPanelSection } from "./SettingsPanelSection";
 import { TextButton } from "./TextButton";
@@ -15,8 +17,6 @@ const labelClass = "text-sm font-medium text-slate-600 dark:text-slate-400";
 const valueClass = "break-words text-base text-slate-900 dark:text-slate-100";
 
 export function SettingsPanelProfile({ displayName, email, editor }: SettingsPanelProfileProps) {
-  const fieldId = useId();
-
   function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     void editor.save();
@@ -27,37 +27,38 @@ export function SettingsPanelProfile({ displayName, email, editor }: SettingsPan
       <div className="flex flex-col gap-3">
         {editor.editing ? (
           <form onSubmit={handleSubmit} className="flex flex-col gap-1.5">
-            <label htmlFor={fieldId} className={labelClass}>
-              Display Name
-            </label>
-            <div className="flex flex-wrap gap-2">
-              <input
-                id={fieldId}
-                type="text"
-                value={editor.text}
-                onChange={(event) => editor.setText(event.target.value)}
-                maxLength={DISPLAY_NAME_MAX}
-                autoComplete="nickname"
-                // biome-ignore lint/a11y/noAutofocus: the field was just opened by its own Edit button
-                autoFocus
-                className="h-11 min-w-0 flex-1 basis-40 rounded-xl border border-slate-300 bg-white px-3.5 text-base text-slate-900 shadow-sm outline-none transition focus:border-emerald-500 focus:ring-4 focus:ring-emerald-500/20 dark:border-slate-700 dark:bg-slate-950 dark:text-slate-100 dark:focus:border-emerald-400 dark:focus:ring-emerald-400/20"
-              />
-              <div className="flex gap-2">
-                <button type="submit" disabled={editor.saving} className={primaryButtonClass}>
-                  {editor.saving ? (
-                    <>
-                      <span aria-hidden="true">…</span>
-                      <span className="sr-only">Saving</span>
-                    </>
-                  ) : (
-                    "Save"
-                  )}
-                </button>
-                <button type="button" onClick={editor.cancel} className={secondaryButtonClass}>
-                  Cancel
-                </button>
-              </div>
-            </div>
+            <Field label="Display Name">
+              {(id) => (
+                <div className="flex flex-wrap gap-2">
+                  <input
+                    id={id}
+                    type="text"
+                    value={editor.text}
+                    onChange={(event) => editor.setText(event.target.value)}
+                    maxLength={DISPLAY_NAME_MAX}
+                    autoComplete="nickname"
+                    // biome-ignore lint/a11y/noAutofocus: the field was just opened by its own Edit button
+                    autoFocus
+                    className={`${fieldClass} min-w-0 flex-1 basis-40`}
+                  />
+                  <div className="flex gap-2">
+                    <button type="submit" disabled={editor.saving} className={buttonClass("primary")}>
+                      {editor.saving ? (
+                        <>
+                          <span aria-hidden="true">…</span>
+                          <span className="sr-only">Saving</span>
+                        </>
+                      ) : (
+                        "Save"
+                      )}
+                    </button>
+                    <button type="button" onClick={editor.cancel} className={buttonClass("secondary")}>
+                      Cancel
+                    </button>
+                  </div>
+                </div>
+              )}
+            </Field>
             {editor.error && (
               <p role="alert" className="text-sm text-red-600 dark:text-red-400">
                 {editor.error}

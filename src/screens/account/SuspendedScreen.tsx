@@ -1,6 +1,6 @@
 import { LogOut } from "lucide-react";
 import type { UserProfile } from "../../store/records";
-import { dangerButtonClass } from "./buttonClasses";
+import { buttonClass } from "../controls/buttonClasses";
 import { SupportMailLink } from "./SupportMailLink";
 
 export type SuspendedScreenProps = {
@@ -32,7 +32,7 @@ export function SuspendedScreen({ dark, supportEmail, onSignOut }: SuspendedScre
             Your account has been suspended. Please contact support at <SupportMailLink address={supportEmail} /> for
             assistance.
           </p>
-          <button type="button" onClick={onSignOut} className={`${dangerButtonClass} mt-6 w-full`}>
+          <button type="button" onClick={onSignOut} className={`${buttonClass("danger")} mt-6 w-full`}>
             <LogOut className="size-4" aria-hidden="true" />
             Sign Out
           </button>

@@ -1,6 +1,7 @@
 import type { ChangeEvent, ComponentPropsWithoutRef } from "react";
 import { groupAmountText } from "../../lib/format";
 import { cleanAmountText } from "./amountText";
+import { fieldClass } from "./fieldClasses";
 
 export type AmountInputProps = {
   /** The amount text: digits and at most one ".", no grouping ("1500.50"). */
@@ -14,8 +15,7 @@ export type AmountInputProps = {
   className?: string;
 } & Pick<ComponentPropsWithoutRef<"input">, "id" | "name" | "disabled" | "aria-label" | "aria-describedby">;
 
-export const amountInputClass =
-  "block min-h-11 w-full rounded-xl border border-slate-300 bg-white px-3 py-2 text-base text-slate-900 tabular-nums placeholder:text-slate-400 focus-visible:border-emerald-500 focus-visible:outline-2 focus-visible:outline-emerald-500 disabled:opacity-60 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100 dark:placeholder:text-slate-500";
+export const amountInputClass = `${fieldClass} tabular-nums`;
 
 /** Where the caret goes in `shown` so that `kept` digits and points stand before it. */
 function caretAfter(shown: string, kept: number): number {

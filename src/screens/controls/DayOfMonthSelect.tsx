@@ -1,5 +1,6 @@
 import type { ChangeEvent, ComponentPropsWithoutRef } from "react";
 import { formatOrdinal } from "../../lib/format";
+import { fieldClass } from "./fieldClasses";
 
 // Only days that exist in every month.
 const DAYS = Array.from({ length: 28 }, (_, i) => i + 1);
@@ -25,9 +26,6 @@ export type DayOfMonthSelectProps = Common &
       }
   );
 
-export const selectClass =
-  "block min-h-11 w-full rounded-xl border border-slate-300 bg-white px-3 py-2 text-base text-slate-900 focus-visible:border-emerald-500 focus-visible:outline-2 focus-visible:outline-emerald-500 disabled:opacity-60 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100";
-
 export function DayOfMonthSelect(props: DayOfMonthSelectProps) {
   const { id, name, disabled } = props;
   const credit = props.variant === "credit";
@@ -45,7 +43,7 @@ export function DayOfMonthSelect(props: DayOfMonthSelectProps) {
       aria-describedby={props["aria-describedby"]}
       value={props.value != null && DAYS.includes(props.value) ? String(props.value) : ""}
       onChange={onChange}
-      className={selectClass}
+      className={fieldClass}
     >
       {credit && <option value="">Not set</option>}
       {DAYS.map((day) => (

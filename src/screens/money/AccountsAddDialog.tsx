@@ -1,16 +1,17 @@
-import { useId } from "react";
 import type { NewAccount } from "../../app/ledger/accounts";
 import { formatMoney } from "../../lib/format";
 import { isCreditAccount } from "../../store/constants";
-import { AmountInput } from "../controls/AmountInput";
+import { ActionButtons } from "../controls/ActionButtons";
+import { AmountField } from "../controls/AmountField";
 import { parseAmountText } from "../controls/amountText";
-import { ConfirmButton } from "../controls/ConfirmButton";
-import { DayOfMonthSelect } from "../controls/DayOfMonthSelect";
+import { ColorChoice } from "../controls/ColorChoice";
+import { CreditTermsFields } from "../controls/CreditTermsFields";
 import { DialogForm } from "../controls/DialogForm";
+import { fieldLabelClass } from "../controls/fieldClasses";
 import { AccountsIcon } from "../controls/fixedIcons";
 import { Modal } from "../controls/Modal";
+import { TextField } from "../controls/TextField";
 import { AccountColors, type AccountFields, AccountTypes, newAccountFrom } from "./accountsForm";
-import { fieldLabelClass, primaryButtonClass, secondaryButtonClass, textFieldClass } from "./accountsStyles";
 
 export type AccountsAddDialogProps = {
   open: boolean;
@@ -32,7 +33,6 @@ export function AccountsAddDialog({
   sym,
   dark,
 }: AccountsAddDialogProps) {
-  const ids = { name: useId(), type: useId(), balance: useId(), limit: useId(), statement: useId(), due: useId() };
   const set = (patch: Partial<AccountFields>) => onFieldsChange({ ...fields, ...patch });
   const credit = isCreditAccount(fields.type);
 
@@ -49,21 +49,14 @@ export function AccountsAddDialog({
         }}
       >
         <p className="-mt-2 text-slate-500 text-sm dark:text-slate-400">Set up a new account or wallet</p>
-        <div>
-          <label htmlFor={ids.name} className={fieldLabelClass}>
-            Account Name
-          </label>
-          <input
-            id={ids.name}
-            type="text"
-            // biome-ignore lint/a11y/noAutofocus: the dialog opens to type the name.
-            autoFocus
-            value={fields.name}
-            onChange={(event) => set({ name: event.target.value })}
-            placeholder="e.g. BDO Savings, GCash"
-            className={textFieldClass}
-          />
-        </div>
+        <TextField
+          label="Account Name"
+          // The dialog opens to type the name.
+          autoFocus
+          value={fields.name}
+          onChange={(name) => set({ name })}
+          placeholder="e.g. BDO Savings, GCash"
+        />
         <fieldset>
           <legend className={fieldLabelClass}>Account Type</legend>
           <div className="grid grid-cols-3 gap-2">
@@ -84,81 +77,20 @@ export function AccountsAddDialog({
             ))}
           </div>
         </fieldset>
-        <div>
-          <label htmlFor={ids.balance} className={fieldLabelClass}>
-            {credit ? `Current Balance Owed (${sym})` : `Current Balance (${sym})`}
-          </label>
-          <AmountInput
-            id={ids.balance}
-            value={fields.balanceText}
-            onValueChange={(balanceText) => set({ balanceText })}
-            placeholder="0.00"
-          />
-        </div>
-        {credit && (
-          <>
-            <div>
-              <label htmlFor={ids.limit} className={fieldLabelClass}>
-                Credit Limit ({sym})
-              </label>
-              <AmountInput
-                id={ids.limit}
-                value={fields.limitText}
-                onValueChange={(limitText) => set({ limitText })}
-                placeholder="e.g. 50,000"
-              />
-            </div>
-            <div className="grid grid-cols-2 gap-3">
-              <div>
-                <label htmlFor={ids.statement} className={fieldLabelClass}>
-                  Statement Day
-                </label>
-                <DayOfMonthSelect
-                  id={ids.statement}
-                  variant="credit"
-                  value={fields.statementDay}
-                  onChange={(statementDay) => set({ statementDay })}
-                  dark={dark}
-                />
-              </div>
-              <div>
-                <label htmlFor={ids.due} className={fieldLabelClass}>
-                  Due Day
-                </label>
-                <DayOfMonthSelect
-                  id={ids.due}
-                  variant="credit"
-                  value={fields.dueDay}
-                  onChange={(dueDay) => set({ dueDay })}
-                  dark={dark}
-                />
-              </div>
-            </div>
-          </>
-        )}
-        <fieldset>
-          <legend className={fieldLabelClass}>Card Color</legend>
-          <div className="flex flex-wrap gap-2">
-            {AccountColors.map((color) => {
-              const chosen = fields.color === color;
-              return (
-                <button
-                  key={color}
-                  type="button"
-                  aria-label={`Color ${color}`}
-                  aria-pressed={chosen}
-                  onClick={() => set({ color })}
-                  className={`size-9 rounded-full transition focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 ${
-                    chosen
-                      ? "scale-110 ring-2 ring-slate-900 ring-offset-2 ring-offset-white dark:ring-white dark:ring-offset-slate-900"
-                      : "opacity-50 hover:opacity-80"
-                  }`}
-                  style={{ backgroundColor: color }}
-                />
-              );
-            })}
-          </div>
-        </fieldset>
+        <AmountField
+          label={credit ? `Current Balance Owed (${sym})` : `Current Balance (${sym})`}
+          value={fields.balanceText}
+          onValueChange={(balanceText) => set({ balanceText })}
+          placeholder="0.00"
+        />
+        {credit && <CreditTermsFields limitLabel={`Credit Limit (${sym})`} terms={fields} onChange={set} dark={dark} />}
+        <ColorChoice
+          legend="Card Color"
+          colors={AccountColors}
+          value={fields.color}
+          onChange={(color) => set({ color })}
+          swatchLabel={(color) => `Color ${color}`}
+        />
         <div
           className="flex items-center gap-3 rounded-xl border-l-4 bg-slate-50 px-3 py-2.5 dark:bg-slate-800"
           style={{ borderLeftColor: fields.color }}
@@ -171,14 +103,12 @@ export function AccountsAddDialog({
             </p>
           </div>
         </div>
-        <div className="flex gap-3 pt-1">
-          <ConfirmButton disabled={!fields.name} className={primaryButtonClass}>
-            Create Account
-          </ConfirmButton>
-          <button type="button" onClick={onClose} className={secondaryButtonClass}>
-            Cancel
-          </button>
-        </div>
+        <ActionButtons
+          className="pt-1"
+          confirmText="Create Account"
+          confirmDisabled={!fields.name}
+          onCancel={onClose}
+        />
       </DialogForm>
     </Modal>
   );

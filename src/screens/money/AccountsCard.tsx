@@ -4,12 +4,13 @@ import { useId } from "react";
 import { formatMoney, formatMoneyTwoDecimals, formatPercent } from "../../lib/format";
 import { isCreditAccount } from "../../store/constants";
 import type { Account, SavingsGoal } from "../../store/records";
-import { AmountInput } from "../controls/AmountInput";
-import { DayOfMonthSelect } from "../controls/DayOfMonthSelect";
+import { ActionButtons } from "../controls/ActionButtons";
+import { AmountField } from "../controls/AmountField";
+import { CreditTermsFields } from "../controls/CreditTermsFields";
 import { AccountsIcon } from "../controls/fixedIcons";
+import { TextField } from "../controls/TextField";
 import { creditFigures, savingsFigures } from "./accountsFigures";
 import type { AccountEditFields } from "./accountsForm";
-import { fieldLabelClass, primaryButtonClass, secondaryButtonClass, textFieldClass } from "./accountsStyles";
 
 export type AccountsCardProps = {
   account: Account;
@@ -53,7 +54,6 @@ export function AccountsCard(props: AccountsCardProps) {
   const { account, expanded, edit, sym, dark, now } = props;
   const credit = isCreditAccount(account);
   const bodyId = useId();
-  const fieldIds = { name: useId(), balance: useId(), limit: useId(), statement: useId(), due: useId() };
   const c = credit ? creditFigures(account, now) : null;
   const s = credit ? null : savingsFigures(account, props.savings);
 
@@ -263,69 +263,34 @@ export function AccountsCard(props: AccountsCardProps) {
 
           {edit ? (
             <div className="flex flex-col gap-3">
-              <input
-                id={fieldIds.name}
-                type="text"
-                aria-label="Account name"
+              <TextField
+                label="Account name"
+                hideLabel
                 value={edit.name}
-                onChange={(event) => props.onEditChange({ ...edit, name: event.target.value })}
-                className={textFieldClass}
+                onChange={(name) => props.onEditChange({ ...edit, name })}
               />
-              <AmountInput
-                id={fieldIds.balance}
-                aria-label="Balance"
+              <AmountField
+                label="Balance"
+                hideLabel
                 value={edit.balanceText}
                 onValueChange={(balanceText) => props.onEditChange({ ...edit, balanceText })}
               />
               {credit && (
-                <>
-                  <div>
-                    <label htmlFor={fieldIds.limit} className={fieldLabelClass}>
-                      Credit Limit
-                    </label>
-                    <AmountInput
-                      id={fieldIds.limit}
-                      value={edit.limitText}
-                      onValueChange={(limitText) => props.onEditChange({ ...edit, limitText })}
-                      placeholder="e.g. 50,000"
-                    />
-                  </div>
-                  <div className="grid grid-cols-2 gap-3">
-                    <div>
-                      <label htmlFor={fieldIds.statement} className={fieldLabelClass}>
-                        Statement Day
-                      </label>
-                      <DayOfMonthSelect
-                        id={fieldIds.statement}
-                        variant="credit"
-                        value={edit.statementDay}
-                        onChange={(statementDay) => props.onEditChange({ ...edit, statementDay })}
-                        dark={dark}
-                      />
-                    </div>
-                    <div>
-                      <label htmlFor={fieldIds.due} className={fieldLabelClass}>
-                        Due Day
-                      </label>
-                      <DayOfMonthSelect
-                        id={fieldIds.due}
-                        variant="credit"
-                        value={edit.dueDay}
-                        onChange={(dueDay) => props.onEditChange({ ...edit, dueDay })}
-                        dark={dark}
-                      />
-                    </div>
-                  </div>
-                </>
+                <CreditTermsFields
+                  limitLabel="Credit Limit"
+                  terms={edit}
+                  onChange={(patch) => props.onEditChange({ ...edit, ...patch })}
+                  dark={dark}
+                />
               )}
-              <div className="flex gap-3">
-                <button type="button" onClick={props.onEditSave} className={primaryButtonClass}>
-                  Save
-                </button>
-                <button type="button" onClick={props.onEditCancel} className={secondaryButtonClass}>
-                  Cancel
-                </button>
-              </div>
+              <ActionButtons
+                confirmText="Save"
+                onConfirm={() => {
+                  props.onEditSave();
+                  return true;
+                }}
+                onCancel={props.onEditCancel}
+              />
             </div>
           ) : (
             <div className="flex gap-3">

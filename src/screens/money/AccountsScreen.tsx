@@ -7,11 +7,11 @@ import { localToday } from "../../lib/calendar";
 import { formatMoneyTwoDecimals } from "../../lib/format";
 import { isCreditAccount } from "../../store/constants";
 import type { Account, SavingsGoal, Transaction } from "../../store/records";
+import { ConfirmDeleteDialog, namedDeletion } from "../controls/ConfirmDeleteDialog";
 import { EmptyState } from "../controls/EmptyState";
 import { AccountsIcon } from "../controls/fixedIcons";
 import { AccountsAddDialog } from "./AccountsAddDialog";
 import { AccountsCard } from "./AccountsCard";
-import { AccountsDeleteDialog } from "./AccountsDeleteDialog";
 import {
   type AccountEditFields,
   type AccountFields,
@@ -32,6 +32,8 @@ export type AccountsScreenProps = {
   onUpdate: (account: Account) => void;
   onDelete: (id: string) => void;
   onAddTx: (transaction: NewTransaction) => void;
+  /** Opens a transaction of the credit sheet in the form for editing. */
+  onEditTransaction?: (id: string) => void;
   /** Above 0: open the add dialog, then `onTriggerDone`. */
   addTrigger: number;
   onTriggerDone: () => void;
@@ -196,11 +198,14 @@ export function AccountsScreen(props: AccountsScreenProps) {
         sym={sym}
         dark={dark}
       />
-      <AccountsDeleteDialog
-        pending={pendingDelete}
-        onConfirm={(id) => {
-          props.onDelete(id);
+      <ConfirmDeleteDialog
+        open={pendingDelete !== null}
+        {...namedDeletion(pendingDelete?.name ?? "")}
+        onConfirm={() => {
+          if (!pendingDelete) return false;
+          props.onDelete(pendingDelete.id);
           setPendingDelete(null);
+          return true;
         }}
         onCancel={() => setPendingDelete(null)}
       />
@@ -212,6 +217,13 @@ export function AccountsScreen(props: AccountsScreenProps) {
           setDetailsId(null);
           openPayment(account);
         }}
+        onEditTransaction={
+          props.onEditTransaction &&
+          ((id) => {
+            setDetailsId(null);
+            props.onEditTransaction?.(id);
+          })
+        }
         now={now}
         sym={sym}
       />

@@ -2,11 +2,12 @@ import { Trash2 } from "lucide-react";
 import { motion } from "motion/react";
 import { useState } from "react";
 import { type BudgetTone, limitGap } from "../../app/figures/budgetGauge";
+import { budgetUsage } from "../../app/figures/budgetSpending";
 import { formatMoney } from "../../lib/format";
 import type { Budget } from "../../store/records";
-import { AmountInput } from "../controls/AmountInput";
+import { AmountInput, amountInputClass } from "../controls/AmountInput";
 import { parseAmountText } from "../controls/amountText";
-import { budgetUsage } from "./budgetSpending";
+import { buttonClass } from "../controls/buttonClasses";
 
 export type BudgetRowProps = {
   budget: Budget;
@@ -118,13 +119,10 @@ export function BudgetRow({ budget, spent, sym, onUpdate, onDelete }: BudgetRowP
               onValueChange={setLimitText}
               aria-label={`${budget.category} limit`}
               autoFocus
-              className="block min-h-11 w-full rounded-xl border border-slate-300 bg-white py-2 pr-3 pl-8 text-base text-slate-900 tabular-nums focus-visible:border-emerald-500 focus-visible:outline-2 focus-visible:outline-emerald-500 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100"
+              className={`${amountInputClass} pl-8`}
             />
           </div>
-          <button
-            type="submit"
-            className="min-h-11 rounded-xl bg-emerald-700 px-4 font-semibold text-sm text-white hover:bg-emerald-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 dark:bg-emerald-500 dark:text-emerald-950 dark:hover:bg-emerald-400"
-          >
+          <button type="submit" className={buttonClass("primary")}>
             Save
           </button>
         </form>

@@ -1,14 +1,16 @@
 import { Plus } from "lucide-react";
 import { motion } from "motion/react";
-import { useId, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { overallGauge } from "../../app/figures/budgetGauge";
+import { budgetTotals, categorySpending } from "../../app/figures/budgetSpending";
+import { type BudgetCycle, periodListOf, periodOf } from "../../app/figures/payPeriods";
 import { localToday } from "../../lib/calendar";
 import { formatMoney, formatMoneyTwoDecimals, formatPercent } from "../../lib/format";
 import type { Bill, Budget, Transaction } from "../../store/records";
-import { DayOfMonthSelect, selectClass } from "../controls/DayOfMonthSelect";
+import { DayOfMonthSelect } from "../controls/DayOfMonthSelect";
+import { Field } from "../controls/Field";
+import { fieldClass } from "../controls/fieldClasses";
 import { BudgetRow, budgetBarClass } from "./BudgetRow";
-import { budgetPeriod, budgetPeriodList } from "./budgetPeriod";
-import { budgetTotals, categorySpending } from "./budgetSpending";
 
 export type BudgetScreenProps = {
   budgets: readonly Budget[];
@@ -18,6 +20,9 @@ export type BudgetScreenProps = {
   /** 1 to 28. */
   budgetStartDay: number;
   onSetBudgetStartDay: (day: number) => void;
+  /** Monthly from the start day, or twice a month (1st–15th, 16th–end). */
+  budgetCycle: BudgetCycle;
+  onSetBudgetCycle: (cycle: BudgetCycle) => void;
   onUpdate: (budget: Budget) => void;
   onDelete: (id: string) => void;
   /** Opens the shell's Create Budget dialog. */
@@ -25,18 +30,16 @@ export type BudgetScreenProps = {
   dark: boolean;
 };
 
-const labelClass = "mb-1.5 block font-medium text-slate-500 text-xs uppercase tracking-wide dark:text-slate-400";
-
 export function BudgetScreen(props: BudgetScreenProps) {
-  const { budgets, transactions, bills, sym, budgetStartDay, dark } = props;
-  const startId = useId();
-  const viewId = useId();
+  const { budgets, transactions, bills, sym, budgetStartDay, budgetCycle, dark } = props;
   const today = localToday();
-  const periods = useMemo(() => budgetPeriodList(today, budgetStartDay), [today, budgetStartDay]);
-  const current = budgetPeriod(today, budgetStartDay);
-  // Keyed by start day: a new start day moves the choice back to the current period.
-  const [choice, setChoice] = useState<{ day: number; start: string } | null>(null);
-  const chosenStart = choice?.day === budgetStartDay ? choice.start : current?.start;
+  const periods = useMemo(() => periodListOf(today, budgetCycle, budgetStartDay), [today, budgetCycle, budgetStartDay]);
+  const current = periodOf(today, budgetCycle, budgetStartDay);
+  // Keyed by the way periods are cut: a new start day or cycle moves the choice back to the current period.
+  const cut = `${budgetCycle}:${budgetStartDay}`;
+  const [choice, setChoice] = useState<{ cut: string; start: string } | null>(null);
+  const chosenStart = choice?.cut === cut ? choice.start : current?.start;
+  const twice = budgetCycle === "semimonthly";
   const chosen = periods.find((p) => p.start === chosenStart) ?? current;
 
   const spentOf = (category: string) => (chosen ? categorySpending(category, chosen, transactions, bills) : 0);
@@ -54,36 +57,52 @@ export function BudgetScreen(props: BudgetScreenProps) {
         aria-label="Budget period"
         className="flex flex-col gap-4 rounded-2xl border border-slate-200 bg-white p-5 shadow-sm dark:border-slate-800 dark:bg-slate-900"
       >
-        <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-          <div>
-            <label htmlFor={startId} className={labelClass}>
-              Period starts
-            </label>
-            <DayOfMonthSelect
-              id={startId}
-              variant="budget"
-              value={budgetStartDay}
-              onChange={props.onSetBudgetStartDay}
-              dark={dark}
-            />
-          </div>
-          <div>
-            <label htmlFor={viewId} className={labelClass}>
-              Viewing
-            </label>
-            <select
-              id={viewId}
-              value={chosen?.start ?? ""}
-              onChange={(event) => setChoice({ day: budgetStartDay, start: event.target.value })}
-              className={selectClass}
-            >
-              {periods.map((p) => (
-                <option key={p.start} value={p.start}>
-                  {p.start === current?.start ? `${p.label} ✓` : p.label}
-                </option>
-              ))}
-            </select>
-          </div>
+        <div className={`grid grid-cols-1 gap-3 ${twice ? "sm:grid-cols-2" : "sm:grid-cols-3"}`}>
+          <Field label="Period" hint={twice ? "Each limit holds for each half of the month." : undefined}>
+            {(id, hintId) => (
+              <select
+                id={id}
+                aria-describedby={hintId}
+                value={budgetCycle}
+                onChange={(event) =>
+                  props.onSetBudgetCycle(event.target.value === "semimonthly" ? "semimonthly" : "monthly")
+                }
+                className={fieldClass}
+              >
+                <option value="monthly">Monthly</option>
+                <option value="semimonthly">Twice a month (1st–15th, 16th–end)</option>
+              </select>
+            )}
+          </Field>
+          {!twice && (
+            <Field label="Period starts">
+              {(id) => (
+                <DayOfMonthSelect
+                  id={id}
+                  variant="budget"
+                  value={budgetStartDay}
+                  onChange={props.onSetBudgetStartDay}
+                  dark={dark}
+                />
+              )}
+            </Field>
+          )}
+          <Field label="Viewing">
+            {(id) => (
+              <select
+                id={id}
+                value={chosen?.start ?? ""}
+                onChange={(event) => setChoice({ cut, start: event.target.value })}
+                className={fieldClass}
+              >
+                {periods.map((p) => (
+                  <option key={p.start} value={p.start}>
+                    {p.start === current?.start ? `${p.label} ✓` : p.label}
+                  </option>
+                ))}
+              </select>
+            )}
+          </Field>
         </div>
         <div className="flex flex-wrap gap-6">
           <div>

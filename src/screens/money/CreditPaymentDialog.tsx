@@ -1,13 +1,12 @@
-import { useId } from "react";
 import { formatMoney } from "../../lib/format";
 import { isCreditAccount } from "../../store/constants";
 import type { Account } from "../../store/records";
-import { AmountInput } from "../controls/AmountInput";
-import { ConfirmButton } from "../controls/ConfirmButton";
-import { selectClass } from "../controls/DayOfMonthSelect";
+import { AccountSelect } from "../controls/AccountSelect";
+import { ActionButtons } from "../controls/ActionButtons";
+import { AmountField } from "../controls/AmountField";
+import { DateField } from "../controls/DateField";
 import { DialogForm } from "../controls/DialogForm";
 import { Modal } from "../controls/Modal";
-import { fieldLabelClass, primaryButtonClass, secondaryButtonClass, textFieldClass } from "./accountsStyles";
 import type { CreditPaymentFields } from "./creditPayment";
 
 export type CreditPaymentDialogProps = {
@@ -32,7 +31,6 @@ export function CreditPaymentDialog({
   sym,
   dark,
 }: CreditPaymentDialogProps) {
-  const ids = { credit: useId(), from: useId(), amount: useId(), owed: useId(), date: useId() };
   const set = (patch: Partial<CreditPaymentFields>) => onFieldsChange({ ...fields, ...patch });
   const credits = accounts.filter((a) => isCreditAccount(a));
   const ordinary = accounts.filter((a) => !isCreditAccount(a));
@@ -43,79 +41,31 @@ export function CreditPaymentDialog({
     <Modal open={open} title="Make Credit Payment" dark={dark} onClose={onClose}>
       <DialogForm noValidate className="flex flex-col gap-4" onSubmit={() => ready && onConfirm()}>
         <p className="-mt-2 text-slate-500 text-sm dark:text-slate-400">Pay down your credit balance</p>
-        <div>
-          <label htmlFor={ids.credit} className={fieldLabelClass}>
-            Credit Account to Pay
-          </label>
-          <select
-            id={ids.credit}
-            value={fields.creditId}
-            onChange={(event) => set({ creditId: event.target.value })}
-            className={selectClass}
-          >
-            <option value="">-- Select credit account --</option>
-            {credits.map((a) => (
-              <option key={a.id} value={a.id}>
-                {a.name} ({formatMoney(sym, a.balance)} owed)
-              </option>
-            ))}
-          </select>
-        </div>
-        <div>
-          <label htmlFor={ids.from} className={fieldLabelClass}>
-            Pay From
-          </label>
-          <select
-            id={ids.from}
-            value={fields.fromId}
-            onChange={(event) => set({ fromId: event.target.value })}
-            className={selectClass}
-          >
-            <option value="">-- Select source account --</option>
-            {ordinary.map((a) => (
-              <option key={a.id} value={a.id}>
-                {a.name} — {formatMoney(sym, a.balance)}
-              </option>
-            ))}
-          </select>
-        </div>
-        <div>
-          <label htmlFor={ids.amount} className={fieldLabelClass}>
-            Payment Amount ({sym})
-          </label>
-          <AmountInput
-            id={ids.amount}
-            value={fields.amountText}
-            onValueChange={(amountText) => set({ amountText })}
-            placeholder="0.00"
-            aria-describedby={chosen && chosen.balance > 0 ? ids.owed : undefined}
-          />
-          {chosen && chosen.balance > 0 && (
-            <p id={ids.owed} className="mt-1 text-slate-500 text-xs dark:text-slate-400">
-              Balance owed: {formatMoney(sym, chosen.balance)}
-            </p>
-          )}
-        </div>
-        <div>
-          <label htmlFor={ids.date} className={fieldLabelClass}>
-            Date
-          </label>
-          <input
-            id={ids.date}
-            type="date"
-            value={fields.date}
-            onChange={(event) => set({ date: event.target.value })}
-            className={textFieldClass}
-          />
-        </div>
-        <div className="flex gap-3 pt-1">
-          <ConfirmButton disabled={!ready} className={primaryButtonClass}>
-            Confirm Payment
-          </ConfirmButton>
-          <button type="button" onClick={onClose} className={secondaryButtonClass}>
-            Cancel
-          </button>
-        </div>
+        <AccountSelect
+          label="Credit Account to Pay"
+          value={fields.creditId}
+          onChange={(creditId) => set({ creditId })}
+          accounts={credits}
+          optionText={(a) => `${a.name} (${formatMoney(sym, a.balance)} owed)`}
+          emptyText="-- Select credit account --"
+        />
+        <AccountSelect
+          label="Pay From"
+          value={fields.fromId}
+          onChange={(fromId) => set({ fromId })}
+          accounts={ordinary}
+          optionText={(a) => `${a.name} — ${formatMoney(sym, a.balance)}`}
+          emptyText="-- Select source account --"
+        />
+        <AmountField
+          label={`Payment Amount (${sym})`}
+          hint={chosen && chosen.balance > 0 ? `Balance owed: ${formatMoney(sym, chosen.balance)}` : undefined}
+          value={fields.amountText}
+          onValueChange={(amountText) => set({ amountText })}
+          placeholder="0.00"
+        />
+        <DateField value={fields.date} onChange={(date) => set({ date })} />
+        <ActionButtons className="pt-1" confirmText="Confirm Payment" confirmDisabled={!ready} onCancel={onClose} />
       </DialogForm>
     </Modal>
   );

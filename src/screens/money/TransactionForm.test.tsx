@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { makeAccount, makeBill, makeLoan } from "../../store/test/factories";
+import type { LastEntry } from "../../store/lastEntry";
+import type { Transaction } from "../../store/records";
+import { makeAccount, makeBill, makeLoan, makeTransaction } from "../../store/test/factories";
 import { TransactionForm } from "./TransactionForm";
 
 MotionGlobalConfig.skipAnimations = true;
@@ -13,9 +15,12 @@ const wallet = makeAccount({ id: "wallet", name: "Wallet", balance: 5000 });
 const bank = makeAccount({ id: "bank", name: "Bank", balance: 20000 });
 const card = makeAccount({ id: "card", name: "Visa", type: "Credit Card", balance: 1200 });
 
-function renderForm() {
+function renderForm(extra: { editing?: Transaction; remembered?: LastEntry } = {}) {
   const ops = {
     onSubmit: vi.fn(),
+    onEdit: vi.fn(),
+    onRemember: vi.fn(),
+    onAddRecurring: vi.fn(),
     onMarkBillPaid: vi.fn(),
     onAddLoanPayment: vi.fn(),
     onCreditPayment: vi.fn(),
@@ -31,6 +36,7 @@ function renderForm() {
       loans={[makeLoan({ id: "l", borrower: "Ana", type: "taken", remaining: 3000, accountId: null })]}
       sym="₱"
       dark={false}
+      {...extra}
     />,
   );
   return { ops, user };
@@ -91,6 +97,56 @@ describe("TransactionForm", () => {
     expect(ops.onClose).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["Twice a month: 15th and last day", {}, { repeat: "semimonthly", dayOne: 15, dayTwo: 31 }],
+    ["Every week on Saturday", {}, { repeat: "weekly", dayOne: null, dayTwo: null }],
+    ["Every month", { "Day of the month": "31" }, { repeat: "monthly", dayOne: 31, dayTwo: null }],
+    [
+      "Twice a month on two days",
+      { "First day": "10", "Second day": "25" },
+      { repeat: "semimonthly", dayOne: 10, dayTwo: 25 },
+    ],
+  ])("starts a series repeating %s from the chosen date instead of one transaction", async (option, days, rule) => {
+    const { ops, user } = renderForm();
+    await user.click(screen.getByRole("button", { name: "Income" }));
+    await user.type(screen.getByLabelText("Amount (₱)"), "15000");
+    await user.selectOptions(screen.getByLabelText("Account"), "bank");
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: "2025-03-15" } });
+    await user.type(screen.getByLabelText("Description"), "Salary");
+    await user.selectOptions(screen.getByLabelText("Repeat"), option);
+    for (const [label, day] of Object.entries(days)) await user.selectOptions(screen.getByLabelText(label), day);
+    await user.click(screen.getByRole("button", { name: "Save Transaction" }));
+
+    expect(ops.onAddRecurring).toHaveBeenCalledWith({
+      type: "income",
+      amount: 15000,
+      category: "Salary",
+      description: "Salary",
+      accountId: "bank",
+      startDate: "2025-03-15",
+      ...rule,
+    });
+    expect(ops.onSubmit).not.toHaveBeenCalled();
+    expect(ops.onClose).toHaveBeenCalled();
+  });
+
+  it("takes the monthly day from the date until one is chosen, and shows the next dates, a short month's last day included", async () => {
+    const { user } = renderForm();
+    const day = () => screen.getByLabelText<HTMLSelectElement>("Day of the month").value;
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: "2025-01-10" } });
+    await user.selectOptions(screen.getByLabelText("Repeat"), "Every month");
+    expect(day()).toBe("10");
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: "2025-01-31" } });
+    expect(day()).toBe("31");
+    await user.selectOptions(screen.getByLabelText("Day of the month"), "Last day");
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: "2025-01-20" } });
+    expect(day()).toBe("31");
+    expect(screen.getByLabelText("Repeat").getAttribute("aria-describedby")).toBeTruthy();
+    expect(screen.getByText(/^Next:/).textContent).toBe(
+      "Next: Jan 31, 2025 · Feb 28, 2025 · Mar 31, 2025. Shorter months use their last day.",
+    );
+  });
+
   it("offers only credit accounts to pay and only ordinary ones to pay from", async () => {
     const { user } = renderForm();
     await user.click(screen.getByRole("button", { name: "Credit Pay" }));
@@ -98,5 +154,47 @@ describe("TransactionForm", () => {
       [...screen.getByLabelText<HTMLSelectElement>(label).options].map((o) => o.textContent);
     expect(texts("Credit Card / Credit Line")).toEqual(["-- Choose credit account --", "Visa | Owed: ₱1,200"]);
     expect(texts("Pay From")).toEqual(["-- Choose account --", "Wallet | ₱5,000", "Bank | ₱20,000"]);
+  });
+
+  it("starts on the account and category saved last with the amount in focus, and saves an amount alone", async () => {
+    const { ops, user } = renderForm({ remembered: { accountId: "bank", category: "Transport" } });
+    expect(document.activeElement).toBe(screen.getByLabelText("Amount (₱)"));
+    await user.keyboard("120");
+    await user.click(screen.getByRole("button", { name: "Save Transaction" }));
+    expect(ops.onSubmit).toHaveBeenCalledWith(
+      expect.objectContaining({ amount: 120, accountId: "bank", category: "Transport", description: "Transport" }),
+    );
+    expect(ops.onRemember).toHaveBeenCalledWith({ accountId: "bank", category: "Transport" });
+  });
+
+  it("opens a transaction filled in, in its mode, and saves the changes through onEdit", async () => {
+    const transfer = makeTransaction({
+      id: "t",
+      isTransfer: true,
+      amount: 1015,
+      transferAmount: 1000,
+      transferFee: 15,
+      accountId: "wallet",
+      transferToAccountId: "bank",
+      date: "2024-03-05",
+    });
+    const { ops, user } = renderForm({ editing: transfer });
+    // An edit keeps its kind: no tabs to turn a transfer into something else.
+    expect(screen.queryByRole("button", { name: "Expense" })).toBeNull();
+    expect(screen.getByLabelText<HTMLSelectElement>("From Account").value).toBe("wallet");
+    const fee = screen.getByLabelText<HTMLInputElement>(/^Additional Charges/);
+    expect(fee.value).toBe("15");
+    await user.clear(fee);
+    await user.type(fee, "25");
+    await user.click(screen.getByRole("button", { name: "Save Changes" }));
+    expect(ops.onEdit).toHaveBeenCalledWith("t", {
+      accountId: "wallet",
+      transferToAccountId: "bank",
+      transferAmount: 1000,
+      transferFee: 25,
+      date: "2024-03-05",
+    });
+    expect(ops.onClose).toHaveBeenCalled();
+    expect(ops.onTransfer).not.toHaveBeenCalled();
   });
 });

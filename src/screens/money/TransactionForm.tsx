@@ -1,16 +1,23 @@
 import { useMemo, useState } from "react";
 import type { Ledger } from "../../app/useLedger";
 import { localToday } from "../../lib/calendar";
-import type { Account, Bill, Loan } from "../../store/records";
+import type { LastEntry } from "../../store/lastEntry";
+import type { Account, Bill, Loan, Transaction } from "../../store/records";
+import { buttonClass } from "../controls/buttonClasses";
 import { ConfirmButton } from "../controls/ConfirmButton";
 import { DialogForm } from "../controls/DialogForm";
+import { RepeatFields } from "./RepeatFields";
+import { noRepeat, type RepeatChoice, ruleOf } from "./repeatChoice";
 import { BillFields, CreditFields, EntryFields, LoanFields, TransferFields } from "./TransactionFormModes";
 import { TransactionFormTabs } from "./TransactionFormTabs";
 import {
   chooseBill,
   chooseLoan,
   chooseMode,
+  editCall,
   type FormState,
+  firstCategory,
+  formStateOf,
   initialFormState,
   offeredBills,
   offeredLoans,
@@ -21,6 +28,8 @@ import {
 export type TransactionFormProps = {
   /** `addTransaction`, which also closes the dialog. */
   onSubmit: Ledger["addTransaction"];
+  /** An income or expense that repeats starts a series instead; its dates due by today are made at once. */
+  onAddRecurring: Ledger["addRecurring"];
   onMarkBillPaid: Ledger["markBillPaid"];
   onAddLoanPayment: Ledger["addLoanPayment"];
   onCreditPayment: Ledger["payCredit"];
@@ -31,22 +40,48 @@ export type TransactionFormProps = {
   loans: readonly Loan[];
   sym: string;
   dark: boolean;
+  /** A saved transaction to change: the form opens filled in, in its mode, and saves through `onEdit`. */
+  editing?: Transaction | null;
+  onEdit?: Ledger["editTransaction"];
+  /** The account and expense category saved last, which a new entry starts with. */
+  remembered?: LastEntry | null;
+  /** After an expense or income is saved: what the next one starts with. */
+  onRemember?: (entry: LastEntry) => void;
 };
 
 export function TransactionForm(props: TransactionFormProps) {
-  const { accounts, bills, loans, sym } = props;
+  const { accounts, bills, loans, sym, editing, remembered } = props;
   // Read once: the account chosen at opening is not revised when the list changes.
-  const [state, setState] = useState<FormState>(() => initialFormState(accounts, localToday()));
+  const [state, setState] = useState<FormState>(() =>
+    editing ? formStateOf(editing) : initialFormState(accounts, localToday(), remembered),
+  );
+  const [repeat, setRepeat] = useState<RepeatChoice>(noRepeat);
   const update = (patch: Partial<FormState>) => setState((s) => ({ ...s, ...patch }));
-  const billChoices = useMemo(() => offeredBills(bills), [bills]);
-  const loanChoices = useMemo(() => offeredLoans(loans), [loans]);
+  // An edit keeps its bill or loan, paid or not.
+  const billChoices = useMemo(
+    () => (editing ? bills.filter((b) => b.id === editing.fromBillId) : offeredBills(bills)),
+    [bills, editing],
+  );
+  const loanChoices = useMemo(
+    () => (editing ? loans.filter((l) => l.id === editing.fromLoanId) : offeredLoans(loans)),
+    [loans, editing],
+  );
 
   const run = (save: SaveCall) => {
     switch (save.call) {
-      case "addTransaction":
+      case "addTransaction": {
+        const [{ accountId, category, type }] = save.args;
+        props.onRemember?.({
+          accountId: accountId ?? "",
+          category: type === "expense" ? category : (remembered?.category ?? firstCategory("expense")),
+        });
         // addTransaction closes the dialog itself.
         props.onSubmit(...save.args);
         return;
+      }
+      case "editTransaction":
+        props.onEdit?.(...save.args);
+        break;
       case "markBillPaid":
         props.onMarkBillPaid(...save.args);
         break;
@@ -64,8 +99,15 @@ export function TransactionForm(props: TransactionFormProps) {
   };
 
   const submit = () => {
-    const save = saveCall(state, bills, loans, Date.now());
+    const save = editing ? editCall(state, editing) : saveCall(state, bills, loans, Date.now());
     if (!save) return false;
+    const rule = ruleOf(repeat, state.date);
+    if (save.call === "addTransaction" && rule) {
+      const { created: _created, date, accountId, ...fields } = save.args[0];
+      props.onAddRecurring({ ...fields, ...rule, accountId: accountId || null, startDate: date });
+      props.onClose();
+      return true;
+    }
     run(save);
     return true;
   };
@@ -73,12 +115,26 @@ export function TransactionForm(props: TransactionFormProps) {
   const fieldProps = { state, update, accounts, sym };
   return (
     <DialogForm onSubmit={submit} className="flex flex-col gap-4">
-      <TransactionFormTabs mode={state.mode} onChoose={(mode) => setState((s) => chooseMode(s, mode))} />
-      {(state.mode === "expense" || state.mode === "income") && <EntryFields {...fieldProps} />}
+      {/* An edit keeps its kind; only an entry may turn from expense to income. */}
+      {(!editing || (!editing.fromLoanId && (state.mode === "expense" || state.mode === "income"))) && (
+        <TransactionFormTabs
+          mode={state.mode}
+          only={editing ? ["expense", "income"] : undefined}
+          onChoose={(mode) => setState((s) => chooseMode(s, mode))}
+        />
+      )}
+      {(state.mode === "expense" || state.mode === "income") && (
+        <>
+          <EntryFields {...fieldProps} />
+          {/* An edit changes this one entry; repeats are set up anew. */}
+          {!editing && <RepeatFields value={repeat} onChange={setRepeat} startDate={state.date} withNever />}
+        </>
+      )}
       {state.mode === "bill" && (
         <BillFields
           {...fieldProps}
           bills={billChoices}
+          locked={!!editing}
           onChooseBill={(id) => setState((s) => chooseBill(s, billChoices, id))}
         />
       )}
@@ -86,13 +142,14 @@ export function TransactionForm(props: TransactionFormProps) {
         <LoanFields
           {...fieldProps}
           loans={loanChoices}
+          locked={!!editing}
           onChooseLoan={(id) => setState((s) => chooseLoan(s, loanChoices, id))}
         />
       )}
       {state.mode === "credit" && <CreditFields {...fieldProps} />}
       {state.mode === "transfer" && <TransferFields {...fieldProps} />}
-      <ConfirmButton className="flex min-h-12 items-center justify-center rounded-xl bg-emerald-700 px-4 font-semibold text-white transition hover:bg-emerald-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 dark:bg-emerald-500 dark:text-emerald-950 dark:hover:bg-emerald-400">
-        Save Transaction
+      <ConfirmButton className={buttonClass("primary", "large")}>
+        {editing ? "Save Changes" : "Save Transaction"}
       </ConfirmButton>
     </DialogForm>
   );

@@ -1,8 +1,13 @@
 import { formatMoneyTwoDecimals } from "../../lib/format";
 import { CategoryTable } from "../../store/constants";
 import type { Account, Bill, Loan } from "../../store/records";
+import { AccountSelect } from "../controls/AccountSelect";
+import { AmountField } from "../controls/AmountField";
 import { AmountInput } from "../controls/AmountInput";
-import { AccountSelect, AmountField, DateField, Field } from "./TransactionFormField";
+import { DateField } from "../controls/DateField";
+import { Field } from "../controls/Field";
+import { fieldClass } from "../controls/fieldClasses";
+import { TextField } from "../controls/TextField";
 import {
   accountOptionText,
   amountOrZero,
@@ -14,7 +19,6 @@ import {
   loanOptionText,
   ordinaryAccounts,
 } from "./transactionFormRules";
-import { fieldClass } from "./transactionFormStyles";
 
 export type ModeFieldsProps = {
   state: FormState;
@@ -69,20 +73,13 @@ export function EntryFields({ state, update, accounts, sym }: ModeFieldsProps) {
         accounts={accounts}
         optionText={(a) => a.name}
       />
-      <DateField value={state.date} onChange={(date) => update({ date })} />
-      <Field label="Description">
-        {(id) => (
-          <input
-            id={id}
-            type="text"
-            required
-            value={state.description}
-            onChange={(event) => update({ description: event.target.value })}
-            placeholder="e.g. Grocery run"
-            className={fieldClass}
-          />
-        )}
-      </Field>
+      <DateField value={state.date} onChange={(date) => update({ date })} required />
+      <TextField
+        label="Description"
+        value={state.description}
+        onChange={(description) => update({ description })}
+        placeholder="e.g. Grocery run"
+      />
     </>
   );
 }
@@ -94,7 +91,8 @@ export function BillFields({
   sym,
   bills,
   onChooseBill,
-}: ModeFieldsProps & { bills: readonly Bill[]; onChooseBill: (id: string) => void }) {
+  locked = false,
+}: ModeFieldsProps & { bills: readonly Bill[]; onChooseBill: (id: string) => void; locked?: boolean }) {
   return (
     <>
       <Field label="Select Bill">
@@ -102,6 +100,7 @@ export function BillFields({
           <select
             id={id}
             required
+            disabled={locked}
             value={bills.some((b) => b.id === state.billId) ? state.billId : ""}
             onChange={(event) => onChooseBill(event.target.value)}
             className={fieldClass}
@@ -120,6 +119,7 @@ export function BillFields({
         hint="Pre-filled with bill amount - edit if actual differs."
         value={state.amountText}
         onValueChange={(amountText) => update({ amountText })}
+        placeholder="0.00"
       />
       <AccountSelect
         label="Account"
@@ -139,7 +139,8 @@ export function LoanFields({
   sym,
   loans,
   onChooseLoan,
-}: ModeFieldsProps & { loans: readonly Loan[]; onChooseLoan: (id: string) => void }) {
+  locked = false,
+}: ModeFieldsProps & { loans: readonly Loan[]; onChooseLoan: (id: string) => void; locked?: boolean }) {
   const chosen = loans.find((l) => l.id === state.loanId);
   return (
     <>
@@ -148,6 +149,7 @@ export function LoanFields({
           <select
             id={id}
             required
+            disabled={locked}
             value={chosen ? state.loanId : ""}
             onChange={(event) => onChooseLoan(event.target.value)}
             className={fieldClass}
@@ -171,6 +173,7 @@ export function LoanFields({
         hint="Pre-filled with the installment if available, otherwise the remaining balance."
         value={state.amountText}
         onValueChange={(amountText) => update({ amountText })}
+        placeholder="0.00"
       />
       <div className="grid gap-4 sm:grid-cols-2">
         <AccountSelect
@@ -181,7 +184,7 @@ export function LoanFields({
           optionText={(a) => a.name}
           emptyText="-- No account --"
         />
-        <DateField value={state.date} onChange={(date) => update({ date })} />
+        <DateField value={state.date} onChange={(date) => update({ date })} required />
       </div>
     </>
   );
@@ -212,8 +215,9 @@ export function CreditFields({ state, update, accounts, sym }: ModeFieldsProps) 
         label={`Amount (${sym})`}
         value={state.amountText}
         onValueChange={(amountText) => update({ amountText })}
+        placeholder="0.00"
       />
-      <DateField value={state.date} onChange={(date) => update({ date })} />
+      <DateField value={state.date} onChange={(date) => update({ date })} required />
     </>
   );
 }
@@ -246,18 +250,20 @@ export function TransferFields({ state, update, accounts, sym }: ModeFieldsProps
         label={`Amount (${sym})`}
         value={state.amountText}
         onValueChange={(amountText) => update({ amountText })}
+        placeholder="0.00"
       />
       <AmountField
         label={
           <>
             Additional Charges ({sym}){" "}
-            <span className="font-normal tracking-normal text-slate-500 normal-case dark:text-slate-400">
+            <span className="font-normal text-slate-500 dark:text-slate-400">
               — transfer fee, processing fee, etc. (optional)
             </span>
           </>
         }
         value={state.feeText}
         onValueChange={(feeText) => update({ feeText })}
+        placeholder="0.00"
       />
       {(amount > 0 || fee > 0) && (
         <dl className="space-y-1.5 rounded-xl bg-slate-50 p-3 text-sm dark:bg-slate-800/60">
@@ -281,7 +287,7 @@ export function TransferFields({ state, update, accounts, sym }: ModeFieldsProps
           </div>
         </dl>
       )}
-      <DateField value={state.date} onChange={(date) => update({ date })} />
+      <DateField value={state.date} onChange={(date) => update({ date })} required />
     </>
   );
 }

@@ -2,6 +2,10 @@ import { Filter, Search } from "lucide-react";
 import { AnimatePresence, motion } from "motion/react";
 import { useId } from "react";
 import type { Account } from "../../store/records";
+import { AccountSelect } from "../controls/AccountSelect";
+import { DateField } from "../controls/DateField";
+import { Field } from "../controls/Field";
+import { fieldClass } from "../controls/fieldClasses";
 import type { Filters, TypeFilter } from "./transactionsScreenRules";
 
 export type TransactionsScreenFiltersProps = {
@@ -21,10 +25,6 @@ const typeButtons: readonly { type: TypeFilter; text: string; selected: string }
   { type: "expense", text: "expense", selected: "bg-rose-600 text-white dark:bg-rose-400 dark:text-rose-950" },
 ];
 
-const fieldClass =
-  "block min-h-11 w-full rounded-xl border border-slate-300 bg-white px-3 py-2 text-base text-slate-900 placeholder:text-slate-400 focus-visible:border-emerald-500 focus-visible:outline-2 focus-visible:outline-emerald-500 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100 dark:placeholder:text-slate-500";
-const labelClass = "mb-1.5 block text-xs font-semibold tracking-wide text-slate-600 uppercase dark:text-slate-400";
-
 export function TransactionsScreenFilters({
   filters,
   onChange,
@@ -36,7 +36,6 @@ export function TransactionsScreenFilters({
   accounts,
 }: TransactionsScreenFiltersProps) {
   const panelId = useId();
-  const ids = { category: useId(), account: useId(), from: useId(), to: useId() };
   return (
     // Block by class too: a web view older than the element would lay it out inline.
     <search className="block rounded-2xl border border-slate-200 bg-white p-4 dark:border-slate-800 dark:bg-slate-900">
@@ -102,66 +101,34 @@ export function TransactionsScreenFilters({
             className="overflow-hidden"
           >
             <div className="grid grid-cols-2 gap-3 pt-4 md:grid-cols-4">
-              <div>
-                <label htmlFor={ids.category} className={labelClass}>
-                  Category
-                </label>
-                <select
-                  id={ids.category}
-                  value={filters.category}
-                  onChange={(event) => onChange({ category: event.target.value })}
-                  className={fieldClass}
-                >
-                  <option value="all">All Categories</option>
-                  {categories.map((c) => (
-                    <option key={c} value={c}>
-                      {c}
-                    </option>
-                  ))}
-                </select>
-              </div>
-              <div>
-                <label htmlFor={ids.account} className={labelClass}>
-                  Account
-                </label>
-                <select
-                  id={ids.account}
-                  value={filters.accountId}
-                  onChange={(event) => onChange({ accountId: event.target.value })}
-                  className={fieldClass}
-                >
-                  <option value="all">All Accounts</option>
-                  {accounts.map((a) => (
-                    <option key={a.id} value={a.id}>
-                      {a.name}
-                    </option>
-                  ))}
-                </select>
-              </div>
-              <div>
-                <label htmlFor={ids.from} className={labelClass}>
-                  From
-                </label>
-                <input
-                  id={ids.from}
-                  type="date"
-                  value={filters.from}
-                  onChange={(event) => onChange({ from: event.target.value })}
-                  className={fieldClass}
-                />
-              </div>
-              <div>
-                <label htmlFor={ids.to} className={labelClass}>
-                  To
-                </label>
-                <input
-                  id={ids.to}
-                  type="date"
-                  value={filters.to}
-                  onChange={(event) => onChange({ to: event.target.value })}
-                  className={fieldClass}
-                />
-              </div>
+              <Field label="Category">
+                {(id) => (
+                  <select
+                    id={id}
+                    value={filters.category}
+                    onChange={(event) => onChange({ category: event.target.value })}
+                    className={fieldClass}
+                  >
+                    <option value="all">All Categories</option>
+                    {categories.map((c) => (
+                      <option key={c} value={c}>
+                        {c}
+                      </option>
+                    ))}
+                  </select>
+                )}
+              </Field>
+              {/* The filter holds "all" for every account; the list's empty choice stands for it. */}
+              <AccountSelect
+                label="Account"
+                value={filters.accountId === "all" ? "" : filters.accountId}
+                onChange={(accountId) => onChange({ accountId: accountId || "all" })}
+                accounts={accounts}
+                optionText={(a) => a.name}
+                emptyText="All Accounts"
+              />
+              <DateField label="From" value={filters.from} onChange={(from) => onChange({ from })} />
+              <DateField label="To" value={filters.to} onChange={(to) => onChange({ to })} />
             </div>
             {active && (
               <button

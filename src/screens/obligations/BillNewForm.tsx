@@ -1,14 +1,16 @@
-import { useId, useState } from "react";
 import type { NewBill } from "../../app/ledger/bills";
 import { localToday } from "../../lib/calendar";
-import { primaryButtonClass, secondaryButtonClass } from "../account/buttonClasses";
-import { AmountInput } from "../controls/AmountInput";
+import { ActionButtons } from "../controls/ActionButtons";
+import { AmountField } from "../controls/AmountField";
 import { parseAmountText } from "../controls/amountText";
-import { ConfirmButton } from "../controls/ConfirmButton";
+import { CheckboxField } from "../controls/CheckboxField";
+import { DateField } from "../controls/DateField";
 import { DialogForm } from "../controls/DialogForm";
-import { FormField } from "../controls/FormField";
+import { Field } from "../controls/Field";
+import { fieldClass } from "../controls/fieldClasses";
 import { Modal } from "../controls/Modal";
-import { fieldClass } from "./billFieldClasses";
+import { TextField } from "../controls/TextField";
+import { useDraft } from "../controls/useDraft";
 
 export const BILL_CATEGORIES = ["Utilities", "Rent", "Internet", "Subscription", "Insurance", "Other"] as const;
 
@@ -35,14 +37,7 @@ function freshDraft(): Draft {
 }
 
 export function BillNewForm({ open, sym, dark, onSave, onClose }: BillNewFormProps) {
-  const [draft, setDraft] = useState(freshDraft);
-  const id = useId();
-  const set = <K extends keyof Draft>(key: K, value: Draft[K]) => setDraft((d) => ({ ...d, [key]: value }));
-
-  const close = () => {
-    setDraft(freshDraft());
-    onClose();
-  };
+  const { draft, set, close } = useDraft(freshDraft, onClose);
 
   const submit = () => {
     const amount = parseAmountText(draft.amount);
@@ -64,73 +59,39 @@ export function BillNewForm({ open, sym, dark, onSave, onClose }: BillNewFormPro
   return (
     <Modal open={open} title="New Bill" dark={dark} onClose={close}>
       <DialogForm onSubmit={submit} className="space-y-4">
-        <FormField id={`${id}-name`} label="Bill Name">
-          <input
-            id={`${id}-name`}
-            type="text"
-            placeholder="e.g. Meralco"
-            value={draft.name}
-            onChange={(e) => set("name", e.currentTarget.value)}
-            className={fieldClass}
-          />
-        </FormField>
-        <FormField id={`${id}-amount`} label={`Amount (${sym})`}>
-          <AmountInput
-            id={`${id}-amount`}
-            placeholder="0"
-            value={draft.amount}
-            onValueChange={(v) => set("amount", v)}
-          />
-        </FormField>
+        <TextField label="Bill Name" placeholder="e.g. Meralco" value={draft.name} onChange={(v) => set("name", v)} />
+        <AmountField
+          label={`Amount (${sym})`}
+          placeholder="0"
+          value={draft.amount}
+          onValueChange={(v) => set("amount", v)}
+        />
         <div className="grid grid-cols-2 gap-3">
-          <FormField id={`${id}-created`} label="Bill Date">
-            <input
-              id={`${id}-created`}
-              type="date"
-              value={draft.dateCreated}
-              onChange={(e) => set("dateCreated", e.currentTarget.value)}
-              className={fieldClass}
-            />
-          </FormField>
-          <FormField id={`${id}-due`} label="Due Date">
-            <input
-              id={`${id}-due`}
-              type="date"
-              value={draft.dueDate}
-              onChange={(e) => set("dueDate", e.currentTarget.value)}
-              className={fieldClass}
-            />
-          </FormField>
+          <DateField label="Bill Date" value={draft.dateCreated} onChange={(v) => set("dateCreated", v)} />
+          <DateField label="Due Date" value={draft.dueDate} onChange={(v) => set("dueDate", v)} />
         </div>
-        <FormField id={`${id}-category`} label="Category">
-          <select
-            id={`${id}-category`}
-            value={draft.category}
-            onChange={(e) => set("category", e.currentTarget.value)}
-            className={fieldClass}
-          >
-            {BILL_CATEGORIES.map((c) => (
-              <option key={c} value={c}>
-                {c}
-              </option>
-            ))}
-          </select>
-        </FormField>
-        <label className="flex min-h-11 items-center gap-3 text-sm text-slate-700 dark:text-slate-300">
-          <input
-            type="checkbox"
-            checked={draft.recurring}
-            onChange={(e) => set("recurring", e.currentTarget.checked)}
-            className="size-5 accent-emerald-600"
-          />
-          Monthly recurring - auto-creates next month when paid
-        </label>
-        <div className="flex gap-3 pt-2">
-          <ConfirmButton className={`${primaryButtonClass} flex-1`}>Save Bill</ConfirmButton>
-          <button type="button" onClick={close} className={`${secondaryButtonClass} flex-1`}>
-            Cancel
-          </button>
-        </div>
+        <Field label="Category">
+          {(id) => (
+            <select
+              id={id}
+              value={draft.category}
+              onChange={(e) => set("category", e.currentTarget.value)}
+              className={fieldClass}
+            >
+              {BILL_CATEGORIES.map((c) => (
+                <option key={c} value={c}>
+                  {c}
+                </option>
+              ))}
+            </select>
+          )}
+        </Field>
+        <CheckboxField
+          label="Monthly recurring - auto-creates next month when paid"
+          checked={draft.recurring}
+          onChange={(v) => set("recurring", v)}
+        />
+        <ActionButtons className="pt-1" confirmText="Save Bill" onCancel={close} />
       </DialogForm>
     </Modal>
   );

@@ -2,9 +2,9 @@ import { ChevronDown, Trash2, Undo2 } from "lucide-react";
 import { useId } from "react";
 import { formatMoney } from "../../lib/format";
 import type { Account, Bill } from "../../store/records";
-import { secondaryButtonClass } from "../account/buttonClasses";
-import { cardClass, iconButtonClass } from "./billFieldClasses";
+import { buttonClass } from "../controls/buttonClasses";
 import { billIcon } from "./billIcon";
+import { cardClass, iconButtonClass } from "./cardClasses";
 
 export type BillPaidRowProps = {
   bill: Bill;
@@ -57,7 +57,7 @@ export function BillPaidRow({ bill, accounts, sym, expanded, onToggle, onUndo, o
             {account} | Due {bill.dueDate}
           </p>
           <div className="flex gap-2">
-            <button type="button" onClick={onUndo} className={secondaryButtonClass}>
+            <button type="button" onClick={onUndo} className={buttonClass("secondary")}>
               <Undo2 className="size-4" aria-hidden="true" />
               Undo
             </button>

@@ -1,11 +1,11 @@
 import { CheckCircle2, Pencil, Trash2, Zap } from "lucide-react";
 import { billAmountTotal } from "../../app/figures/totals";
 import { formatMoney, formatShortMonthDay } from "../../lib/format";
-import { primaryButtonClass, secondaryButtonClass } from "../account/buttonClasses";
 import { AmountInput, amountInputClass } from "../controls/AmountInput";
-import { cardClass, iconButtonClass } from "./billFieldClasses";
+import { buttonClass } from "../controls/buttonClasses";
 import { billIcon } from "./billIcon";
 import type { RecurringCard } from "./billViews";
+import { cardClass, iconButtonClass } from "./cardClasses";
 
 export type BillRecurringCardProps = {
   card: RecurringCard;
@@ -48,11 +48,11 @@ export function BillRecurringCard(props: BillRecurringCardProps) {
         </div>
         {editAmount === null ? (
           <div className="ml-auto flex items-center gap-1">
-            <button type="button" onClick={props.onEditStart} className={secondaryButtonClass}>
+            <button type="button" onClick={props.onEditStart} className={buttonClass("secondary")}>
               <Pencil className="size-4" aria-hidden="true" />
               Edit
             </button>
-            <button type="button" onClick={props.onHistory} className={secondaryButtonClass}>
+            <button type="button" onClick={props.onHistory} className={buttonClass("secondary")}>
               History
             </button>
             <button
@@ -78,10 +78,10 @@ export function BillRecurringCard(props: BillRecurringCardProps) {
                 className={`${amountInputClass} pl-8`}
               />
             </div>
-            <button type="button" onClick={props.onEditSave} className={primaryButtonClass}>
+            <button type="button" onClick={props.onEditSave} className={buttonClass("primary")}>
               Save
             </button>
-            <button type="button" onClick={props.onEditCancel} className={secondaryButtonClass}>
+            <button type="button" onClick={props.onEditCancel} className={buttonClass("secondary")}>
               Cancel
             </button>
           </div>
@@ -126,7 +126,7 @@ export function BillRecurringCard(props: BillRecurringCardProps) {
           </div>
         </div>
         {/* Nothing is open to pay once the whole name is paid; a press would only record a duplicate payment. */}
-        <button type="button" onClick={props.onPay} disabled={!open} className={primaryButtonClass}>
+        <button type="button" onClick={props.onPay} disabled={!open} className={buttonClass("primary")}>
           Mark as Paid
         </button>
       </div>

@@ -1,9 +1,9 @@
 import { Trash2, Zap } from "lucide-react";
 import { formatMoney } from "../../lib/format";
 import type { Bill } from "../../store/records";
-import { primaryButtonClass } from "../account/buttonClasses";
-import { cardClass, iconButtonClass } from "./billFieldClasses";
+import { buttonClass } from "../controls/buttonClasses";
 import { billIcon } from "./billIcon";
+import { cardClass, iconButtonClass } from "./cardClasses";
 import { DueBadge } from "./DueBadge";
 
 export type BillUpcomingRowProps = {
@@ -36,7 +36,7 @@ export function BillUpcomingRow({ bill, sym, today, onPay, onDelete }: BillUpcom
           <p className="font-bold tabular-nums">{formatMoney(sym, bill.amount)}</p>
           <p className="text-xs text-slate-500 dark:text-slate-400">upcoming</p>
         </div>
-        <button type="button" onClick={onPay} className={primaryButtonClass}>
+        <button type="button" onClick={onPay} className={buttonClass("primary")}>
           Mark Paid
         </button>
         <button

@@ -3,7 +3,7 @@ import { motion } from "motion/react";
 import type { ReactNode } from "react";
 import { formatMoney } from "../../lib/format";
 import type { Loan } from "../../store/records";
-import { cardClass, iconButtonClass } from "./billFieldClasses";
+import { cardClass, iconButtonClass } from "./cardClasses";
 import { loanProgress } from "./loanProgress";
 
 export type LoanCardProps = {

@@ -4,9 +4,9 @@ import { localToday } from "../../lib/calendar";
 import { formatPlainNumber } from "../../lib/format";
 import type { Account, Loan, LoanType } from "../../store/records";
 import { parseAmountText } from "../controls/amountText";
+import { ConfirmDeleteDialog, namedDeletion } from "../controls/ConfirmDeleteDialog";
 import { EmptyState } from "../controls/EmptyState";
 import { LoanCard } from "./LoanCard";
-import { LoanDeleteDialog, type LoanDeleteTarget } from "./LoanDeleteDialog";
 import { type LoanDraft, LoanEditor } from "./LoanEditor";
 import { LoanNewForm } from "./LoanNewForm";
 import { LoanPaymentDialog } from "./LoanPaymentDialog";
@@ -47,7 +47,7 @@ export function LoansScreen(props: LoansScreenProps) {
   const [payDate, setPayDate] = useState(localToday);
   const [payAccount, setPayAccount] = useState("");
   const [draft, setDraft] = useState<LoanDraft | null>(null);
-  const [deleteTarget, setDeleteTarget] = useState<LoanDeleteTarget | null>(null);
+  const [deleteTarget, setDeleteTarget] = useState<{ id: string; person: string } | null>(null);
 
   // The latest props without re-running the trigger effect when only they change.
   const latest = useRef({ onTriggerDone: props.onTriggerDone, addType: props.addType });
@@ -153,7 +153,17 @@ export function LoansScreen(props: LoansScreenProps) {
         onClose={() => setPayTarget(null)}
         dark={dark}
       />
-      <LoanDeleteDialog target={deleteTarget} onDelete={props.onDelete} onClose={() => setDeleteTarget(null)} />
+      <ConfirmDeleteDialog
+        open={deleteTarget !== null}
+        {...namedDeletion(deleteTarget?.person ?? "")}
+        onConfirm={() => {
+          if (!deleteTarget) return false;
+          props.onDelete(deleteTarget.id);
+          setDeleteTarget(null);
+          return true;
+        }}
+        onCancel={() => setDeleteTarget(null)}
+      />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import type { TrendPeriods } from "../../app/figures/trendPeriods";
 import { formatGrouped, formatMoney } from "../../lib/format";
 import { makeAccount, makeBill, makeSavingsGoal, makeTransaction } from "../../store/test/factories";
 import { ReportsScreen, type ReportsScreenProps } from "./ReportsScreen";
+import { TrendChart } from "./ReportsTrendCharts";
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;
@@ -24,6 +25,7 @@ function renderReports(overrides: Partial<ReportsScreenProps> = {}) {
     bills: [],
     sym: "₱",
     dark: false,
+    TrendChart,
     ...overrides,
   };
   render(<ReportsScreen {...props} />);

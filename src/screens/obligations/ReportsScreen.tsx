@@ -1,5 +1,5 @@
 import { AnimatePresence, motion } from "motion/react";
-import { useMemo, useState } from "react";
+import { type ComponentType, useMemo, useState } from "react";
 import { categoryTotal } from "../../app/figures/categoryPresentation";
 import { reportsSpending } from "../../app/figures/reportsSpending";
 import { ALL_TIME, periodLabel, periodMonthKey, type SpendPeriod } from "../../app/figures/spendPeriod";
@@ -9,6 +9,7 @@ import type { Account, Bill, Loan, LoanPayment, SavingsGoal, Transaction } from 
 import { ReportsOverview } from "./ReportsOverview";
 import { ReportsSavings } from "./ReportsSavings";
 import { ReportsSpending } from "./ReportsSpending";
+import type { TrendChartProps } from "./ReportsTrendCharts";
 import { ReportsTrends } from "./ReportsTrends";
 import { reportsFigures } from "./reportsFigures";
 
@@ -24,6 +25,8 @@ export type ReportsScreenProps = {
   dark: boolean;
   /** How the Trends view cuts the calendar; calendar months when not given. */
   trendPeriods?: TrendPeriods;
+  /** Draws a chart of the Trends view; the shell hands one that loads recharts only when needed. */
+  TrendChart: ComponentType<TrendChartProps>;
 };
 
 const VIEWS = ["Overview", "Spending", "Savings", "Trends"] as const;
@@ -96,6 +99,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
               sym={sym}
               dark={dark}
               periodsOf={props.trendPeriods}
+              TrendChart={props.TrendChart}
             />
           )}
         </motion.div>

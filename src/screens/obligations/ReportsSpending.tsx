@@ -1,8 +1,8 @@
-import { AllTimePill } from "../../app/figures/AllTimePill";
 import type { CategoryAmount } from "../../app/figures/categorySpend";
-import { PeriodSelector } from "../../app/figures/PeriodSelector";
 import { ALL_TIME, type SpendPeriod } from "../../app/figures/spendPeriod";
 import { formatMoney } from "../../lib/format";
+import { AllTimePill } from "../controls/AllTimePill";
+import { PeriodSelector } from "../controls/PeriodSelector";
 import { ReportsBar, ReportsCard, ReportsEmptyLine } from "./ReportsCard";
 import { barWidth, spendingShareText } from "./reportsFigures";
 

@@ -233,3 +233,20 @@ export const NetWorthTrendChart = memo(function NetWorthTrendChart({
     </ChartBox>
   );
 });
+
+export type TrendChartProps =
+  | ({ kind: "cashFlow" } & CashFlowTrendChartProps)
+  | ({ kind: "categories" } & CategoryTrendChartProps)
+  | ({ kind: "netWorth" } & NetWorthTrendChartProps);
+
+/** One of the Trends view's charts: the chunk's one entry, which the shell loads lazily. */
+export function TrendChart(props: TrendChartProps) {
+  switch (props.kind) {
+    case "cashFlow":
+      return <CashFlowTrendChart {...props} />;
+    case "categories":
+      return <CategoryTrendChart {...props} />;
+    case "netWorth":
+      return <NetWorthTrendChart {...props} />;
+  }
+}

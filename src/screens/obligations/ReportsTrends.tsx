@@ -1,6 +1,6 @@
 import {
+  type ComponentType,
   type ReactNode,
-  Suspense,
   startTransition,
   useEffect,
   useId,
@@ -9,32 +9,16 @@ import {
   useRef,
   useState,
 } from "react";
-import { StepSelector } from "../../app/figures/StepSelector";
 import { type TrendFigures, type TrendInputs, trendFigures } from "../../app/figures/trendFigures";
 import type { TrendPeriods } from "../../app/figures/trendPeriods";
 import { localToday } from "../../lib/calendar";
 import { formatMoney } from "../../lib/format";
-import { ChartFallback } from "../../shell/ChartFallback";
-import { lazyNamed } from "../../shell/lazyNamed";
 import type { Account, Bill, Loan, LoanPayment, Transaction } from "../../store/records";
+import { StepSelector } from "../controls/StepSelector";
 import { ReportsCard, ReportsEmptyLine } from "./ReportsCard";
-import type { CashFlowTrendChartProps, CategoryTrendChartProps, NetWorthTrendChartProps } from "./ReportsTrendCharts";
+import type { TrendChartProps } from "./ReportsTrendCharts";
 import { ReportsTrendTable } from "./ReportsTrendTable";
 import { categoryTrendColours, chosenPeriodRule, TREND_CHART_HEIGHT, TREND_COLOURS } from "./reportsTrendStyle";
-
-// recharts comes in its own chunk; the chosen period's figures show before it arrives.
-const CashFlowTrendChart = lazyNamed<CashFlowTrendChartProps, "CashFlowTrendChart">(
-  () => import("./ReportsTrendCharts"),
-  "CashFlowTrendChart",
-);
-const CategoryTrendChart = lazyNamed<CategoryTrendChartProps, "CategoryTrendChart">(
-  () => import("./ReportsTrendCharts"),
-  "CategoryTrendChart",
-);
-const NetWorthTrendChart = lazyNamed<NetWorthTrendChartProps, "NetWorthTrendChart">(
-  () => import("./ReportsTrendCharts"),
-  "NetWorthTrendChart",
-);
 
 export type ReportsTrendsProps = {
   transactions: readonly Transaction[];
@@ -46,6 +30,7 @@ export type ReportsTrendsProps = {
   dark: boolean;
   /** How the calendar is cut; calendar months when not given. */
   periodsOf?: TrendPeriods;
+  TrendChart: ComponentType<TrendChartProps>;
 };
 
 const tone = {
@@ -110,10 +95,9 @@ function ChartSlot({ later = false, children }: { later?: boolean; children: (wi
     observer.observe(slot);
     return () => observer.disconnect();
   }, []);
-  const fallback = <ChartFallback height={TREND_CHART_HEIGHT} />;
   return (
-    <div ref={ref} className="min-w-0">
-      {shown && width > 0 ? <Suspense fallback={fallback}>{children(width)}</Suspense> : fallback}
+    <div ref={ref} className="min-w-0" style={{ minHeight: TREND_CHART_HEIGHT }}>
+      {shown && width > 0 && children(width)}
     </div>
   );
 }
@@ -127,6 +111,7 @@ export function ReportsTrends({
   sym,
   dark,
   periodsOf,
+  TrendChart,
 }: ReportsTrendsProps) {
   const today = localToday();
   const figures = lastTrendFigures({ transactions, accounts, loans, loanPayments, bills }, today, periodsOf);
@@ -167,7 +152,13 @@ export function ReportsTrends({
         </dl>
         <ChartSlot>
           {(width) => (
-            <CashFlowTrendChart {...chart} width={width} label={`Income, expenses and net, ${span}`} flows={flows} />
+            <TrendChart
+              kind="cashFlow"
+              {...chart}
+              width={width}
+              label={`Income, expenses and net, ${span}`}
+              flows={flows}
+            />
           )}
         </ChartSlot>
         <div className="flex flex-wrap gap-x-4 gap-y-1 text-slate-600 text-xs dark:text-slate-300" aria-hidden="true">
@@ -192,7 +183,8 @@ export function ReportsTrends({
           <>
             <ChartSlot later>
               {(width) => (
-                <CategoryTrendChart
+                <TrendChart
+                  kind="categories"
                   {...chart}
                   width={width}
                   label={`Spending by top category, ${span}`}
@@ -237,7 +229,8 @@ export function ReportsTrends({
         </dl>
         <ChartSlot later>
           {(width) => (
-            <NetWorthTrendChart
+            <TrendChart
+              kind="netWorth"
               {...chart}
               width={width}
               label={`Net worth at each month end, ${span}`}

@@ -1,11 +1,13 @@
 import { ArrowRightLeft, Landmark, Pencil, PiggyBank, Plus, Trash2 } from "lucide-react";
 import { motion } from "motion/react";
-import { type FormEvent, useId } from "react";
+import type { FormEvent } from "react";
+import { goalProgress } from "../../app/figures/goalProgress";
 import { formatMoney, formatPercent } from "../../lib/format";
-import { goalProgress } from "../../shell/goalProgress";
 import type { Account, SavingsGoal } from "../../store/records";
-import { AmountInput } from "../controls/AmountInput";
-import { primaryButtonClass, secondaryButtonClass, textFieldClass } from "./savingsFormClasses";
+import { ActionButtons } from "../controls/ActionButtons";
+import { AmountField } from "../controls/AmountField";
+import { buttonClass } from "../controls/buttonClasses";
+import { TextField } from "../controls/TextField";
 
 export type GoalEditorDraft = { name: string; amount: string };
 
@@ -99,7 +101,7 @@ function GoalBody({ goal, account, sym, onAddFunds, percent }: SavingsGoalCardPr
           transition={{ duration: 0.6, ease: "easeOut" }}
         />
       </div>
-      <button type="button" onClick={onAddFunds} className={`${secondaryButtonClass} w-full gap-1.5`}>
+      <button type="button" onClick={onAddFunds} className={`${buttonClass("secondary")} w-full flex-1`}>
         <Plus className="size-4" aria-hidden="true" />
         Add Funds
       </button>
@@ -114,40 +116,25 @@ function GoalEditor({
   onEditorSave,
   onEditorCancel,
 }: SavingsGoalCardProps & { editor: GoalEditorDraft }) {
-  const nameId = useId();
-  const amountId = useId();
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onEditorSave();
   };
   return (
     <form onSubmit={submit} className="flex flex-col gap-3">
-      <label htmlFor={nameId} className="sr-only">
-        Goal name
-      </label>
-      <input
-        id={nameId}
-        type="text"
+      <TextField
+        label="Goal name"
+        hideLabel
         value={editor.name}
-        onChange={(e) => onEditorChange({ ...editor, name: e.target.value })}
-        className={textFieldClass}
+        onChange={(name) => onEditorChange({ ...editor, name })}
       />
-      <label htmlFor={amountId} className="sr-only">
-        Saved amount of {goal.name}
-      </label>
-      <AmountInput
-        id={amountId}
+      <AmountField
+        label={`Saved amount of ${goal.name}`}
+        hideLabel
         value={editor.amount}
         onValueChange={(amount) => onEditorChange({ ...editor, amount })}
       />
-      <div className="flex gap-3">
-        <button type="submit" className={primaryButtonClass}>
-          Save
-        </button>
-        <button type="button" onClick={onEditorCancel} className={secondaryButtonClass}>
-          Cancel
-        </button>
-      </div>
+      <ActionButtons confirmText="Save" onCancel={onEditorCancel} />
     </form>
   );
 }

@@ -1,13 +1,12 @@
 import { ArrowRightLeft } from "lucide-react";
 import { useId } from "react";
-import { formatMoney } from "../../lib/format";
+import { formatAccountChoice, formatMoney } from "../../lib/format";
 import type { Account, SavingsGoal } from "../../store/records";
+import { AccountSelect } from "../controls/AccountSelect";
+import { buttonClass } from "../controls/buttonClasses";
 import { ConfirmButton } from "../controls/ConfirmButton";
-import { selectClass } from "../controls/DayOfMonthSelect";
 import { DialogFrame } from "../controls/DialogFrame";
-import { FormField } from "../controls/FormField";
-import { SavingsAccountOptions } from "./SavingsAccountOptions";
-import { labelClass, primaryButtonClass, secondaryButtonClass } from "./savingsFormClasses";
+import { fieldLabelClass } from "../controls/fieldClasses";
 import { useHeldValue } from "./savingsHeldValue";
 import { isNewChoice, taggedAccount } from "./savingsMove";
 
@@ -42,7 +41,6 @@ function MoveBody({
   onCancel,
   titleId,
 }: SavingsMoveDialogProps & { goal: SavingsGoal; titleId: string }) {
-  const selectId = useId();
   const current = taggedAccount(goal, accounts);
   const chosen = choice === "" ? undefined : accounts.find((a) => a.id === choice);
   const changed = isNewChoice(goal, choice);
@@ -68,16 +66,19 @@ function MoveBody({
         </div>
       </div>
       <div>
-        <p className={labelClass}>Current Account</p>
+        <p className={fieldLabelClass}>Current Account</p>
         <p className="rounded-xl bg-slate-100 px-3 py-2 text-sm dark:bg-slate-800">
           {current?.name ?? "No linked account"}
         </p>
       </div>
-      <FormField id={selectId} label="Move To">
-        <select id={selectId} value={choice} onChange={(e) => onChoiceChange(e.target.value)} className={selectClass}>
-          <SavingsAccountOptions accounts={accounts} sym={sym} />
-        </select>
-      </FormField>
+      <AccountSelect
+        label="Move To"
+        value={choice}
+        onChange={onChoiceChange}
+        accounts={accounts}
+        optionText={(a) => formatAccountChoice(a.name, sym, a.balance)}
+        emptyText="-- No linked account --"
+      />
       {changed ? (
         <div className="flex flex-col gap-2 rounded-xl bg-slate-50 p-3 text-slate-700 text-sm dark:bg-slate-800/60 dark:text-slate-300">
           <p>
@@ -93,14 +94,22 @@ function MoveBody({
       )}
       <div className="flex flex-col gap-2">
         <div className="flex gap-3">
-          <ConfirmButton disabled={!changed} onConfirm={() => onMove(false)} className={secondaryButtonClass}>
+          <ConfirmButton
+            disabled={!changed}
+            onConfirm={() => onMove(false)}
+            className={`${buttonClass("secondary")} flex-1`}
+          >
             Move Goal Only
           </ConfirmButton>
-          <ConfirmButton disabled={!changed} onConfirm={() => onMove(true)} className={primaryButtonClass}>
+          <ConfirmButton
+            disabled={!changed}
+            onConfirm={() => onMove(true)}
+            className={`${buttonClass("primary")} flex-1`}
+          >
             Move Goal + Money
           </ConfirmButton>
         </div>
-        <button type="button" onClick={onCancel} className={secondaryButtonClass}>
+        <button type="button" onClick={onCancel} className={buttonClass("secondary")}>
           Cancel
         </button>
       </div>

@@ -1,17 +1,18 @@
-import { useId, useState } from "react";
 import type { NewSavingsGoal } from "../../app/ledger/savings";
 import { localToday } from "../../lib/calendar";
+import { formatAccountChoice } from "../../lib/format";
 import { GoalColors } from "../../store/constants";
 import type { Account } from "../../store/records";
-import { AmountInput } from "../controls/AmountInput";
+import { AccountSelect } from "../controls/AccountSelect";
+import { ActionButtons } from "../controls/ActionButtons";
+import { AmountField } from "../controls/AmountField";
 import { parseAmountText } from "../controls/amountText";
-import { ConfirmButton } from "../controls/ConfirmButton";
-import { selectClass } from "../controls/DayOfMonthSelect";
+import { ColorChoice } from "../controls/ColorChoice";
+import { DateField } from "../controls/DateField";
 import { DialogForm } from "../controls/DialogForm";
-import { FormField } from "../controls/FormField";
 import { Modal } from "../controls/Modal";
-import { SavingsAccountOptions } from "./SavingsAccountOptions";
-import { labelClass, primaryButtonClass, secondaryButtonClass, textFieldClass } from "./savingsFormClasses";
+import { TextField } from "../controls/TextField";
+import { useDraft } from "../controls/useDraft";
 
 export type SavingsNewGoalFormProps = {
   open: boolean;
@@ -31,14 +32,7 @@ function freshDraft(): Draft {
 }
 
 export function SavingsNewGoalForm({ open, accounts, sym, dark, onSave, onClose }: SavingsNewGoalFormProps) {
-  const [draft, setDraft] = useState(freshDraft);
-  const ids = { name: useId(), target: useId(), starting: useId(), date: useId(), account: useId(), hint: useId() };
-  const set = <K extends keyof Draft>(key: K, value: Draft[K]) => setDraft((d) => ({ ...d, [key]: value }));
-
-  const close = () => {
-    setDraft(freshDraft());
-    onClose();
-  };
+  const { draft, set, close } = useDraft(freshDraft, onClose);
 
   const submit = () => {
     const target = parseAmountText(draft.target);
@@ -60,86 +54,44 @@ export function SavingsNewGoalForm({ open, accounts, sym, dark, onSave, onClose 
   return (
     <Modal open={open} title="New Savings Goal" dark={dark} onClose={close}>
       <DialogForm onSubmit={submit} className="flex flex-col gap-4">
-        <FormField id={ids.name} label="Goal Name">
-          <input
-            id={ids.name}
-            type="text"
-            required
-            value={draft.name}
-            onChange={(e) => set("name", e.target.value)}
-            placeholder="e.g. Emergency Fund"
-            className={textFieldClass}
-          />
-        </FormField>
-        <FormField id={ids.target} label={`Target Amount (${sym})`}>
-          <AmountInput
-            id={ids.target}
-            required
-            value={draft.target}
-            onValueChange={(v) => set("target", v)}
-            placeholder="50,000"
-          />
-        </FormField>
-        <FormField id={ids.starting} label={`Starting Amount (${sym})`}>
-          <AmountInput
-            id={ids.starting}
-            value={draft.starting}
-            onValueChange={(v) => set("starting", v)}
-            placeholder="0"
-          />
-        </FormField>
-        <FormField id={ids.date} label="Date Started">
-          <input
-            id={ids.date}
-            type="date"
-            value={draft.date}
-            onChange={(e) => set("date", e.target.value)}
-            className={textFieldClass}
-          />
-        </FormField>
-        <FormField id={ids.account} label="Linked Account (Where this money sits)">
-          <select
-            id={ids.account}
-            value={draft.accountId}
-            onChange={(e) => set("accountId", e.target.value)}
-            aria-describedby={ids.hint}
-            className={selectClass}
-          >
-            <SavingsAccountOptions accounts={accounts} sym={sym} />
-          </select>
-          <p id={ids.hint} className="mt-1.5 text-slate-500 text-xs dark:text-slate-400">
-            This tags the allotment - no money is moved.
-          </p>
-        </FormField>
-        <fieldset>
-          <legend className={labelClass}>Goal Color</legend>
-          <div className="flex flex-wrap gap-3">
-            {GoalColors.map((color) => {
-              const chosen = color === draft.color;
-              return (
-                <button
-                  key={color}
-                  type="button"
-                  onClick={() => set("color", color)}
-                  aria-label={`Colour ${color}`}
-                  aria-pressed={chosen}
-                  className={`size-9 rounded-full transition focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 ${
-                    chosen
-                      ? "scale-110 ring-2 ring-slate-900 ring-offset-2 ring-offset-white dark:ring-white dark:ring-offset-slate-900"
-                      : "opacity-50 hover:opacity-80"
-                  }`}
-                  style={{ backgroundColor: color }}
-                />
-              );
-            })}
-          </div>
-        </fieldset>
-        <div className="flex gap-3 pt-1">
-          <ConfirmButton className={primaryButtonClass}>Save Goal</ConfirmButton>
-          <button type="button" onClick={close} className={secondaryButtonClass}>
-            Cancel
-          </button>
-        </div>
+        <TextField
+          label="Goal Name"
+          required
+          value={draft.name}
+          onChange={(v) => set("name", v)}
+          placeholder="e.g. Emergency Fund"
+        />
+        <AmountField
+          label={`Target Amount (${sym})`}
+          required
+          value={draft.target}
+          onValueChange={(v) => set("target", v)}
+          placeholder="50,000"
+        />
+        <AmountField
+          label={`Starting Amount (${sym})`}
+          value={draft.starting}
+          onValueChange={(v) => set("starting", v)}
+          placeholder="0"
+        />
+        <DateField label="Date Started" value={draft.date} onChange={(v) => set("date", v)} />
+        <AccountSelect
+          label="Linked Account (Where this money sits)"
+          hint="This tags the allotment - no money is moved."
+          value={draft.accountId}
+          onChange={(v) => set("accountId", v)}
+          accounts={accounts}
+          optionText={(a) => formatAccountChoice(a.name, sym, a.balance)}
+          emptyText="-- No linked account --"
+        />
+        <ColorChoice
+          legend="Goal Color"
+          colors={GoalColors}
+          value={draft.color}
+          onChange={(color) => set("color", color)}
+          swatchLabel={(color) => `Colour ${color}`}
+        />
+        <ActionButtons className="pt-1" confirmText="Save Goal" onCancel={close} />
       </DialogForm>
     </Modal>
   );

@@ -4,9 +4,9 @@ import { localToday } from "../../lib/calendar";
 import { formatPlainNumber } from "../../lib/format";
 import type { Account, SavingsGoal } from "../../store/records";
 import { parseAmountText } from "../controls/amountText";
+import { ConfirmDeleteDialog, namedDeletion } from "../controls/ConfirmDeleteDialog";
 import { EmptyState } from "../controls/EmptyState";
 import { type AddFundsDraft, SavingsAddFundsDialog } from "./SavingsAddFundsDialog";
-import { SavingsDeleteDialog } from "./SavingsDeleteDialog";
 import { type GoalEditorDraft, SavingsGoalCard } from "./SavingsGoalCard";
 import { SavingsMoveDialog } from "./SavingsMoveDialog";
 import { SavingsNewGoalForm } from "./SavingsNewGoalForm";
@@ -145,8 +145,9 @@ export function SavingsScreen({
         onMove={move}
         onCancel={closeMove}
       />
-      <SavingsDeleteDialog
-        name={deleting?.name ?? null}
+      <ConfirmDeleteDialog
+        open={deleting !== null}
+        {...namedDeletion(deleting?.name ?? "")}
         onConfirm={() => {
           if (!deleting) return false;
           onDelete(deleting.id);

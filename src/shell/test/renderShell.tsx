@@ -4,10 +4,9 @@ import { type ReactNode, useState } from "react";
 import { vi } from "vitest";
 import type { SpendPeriod } from "../../app/figures/spendPeriod";
 import { useFigures } from "../../app/figures/useFigures";
-import { recordingStore } from "../../app/ledger/test/recordingStore";
-import type { StoreWriter } from "../../app/ledger/writes";
+import { recordingSender } from "../../app/ledger/test/recordingSender";
 import { emptyLists, type Lists } from "../../app/lists";
-import { type ReplaceLists, useLedger } from "../../app/useLedger";
+import { type ChangeSender, type ReplaceLists, useLedger } from "../../app/useLedger";
 import type { UserProfile } from "../../store/records";
 import { Shell } from "../Shell";
 import { useShellState } from "../useShellState";
@@ -37,12 +36,12 @@ type Options = {
 
 type HarnessProps = Required<Omit<Options, "children">> & {
   children?: ReactNode;
-  store: StoreWriter;
+  store: ChangeSender;
   spies: { onCurrencyChange: () => void; onSignOut: () => void; onOpenSettings: () => void };
   exposeReplaceLists: (replaceLists: ReplaceLists) => void;
 };
 
-/** The shell as App holds it: lists, figures and the real ledger over a recording store. */
+/** The shell as App holds it: lists, figures and the real ledger over a recording sender. */
 function Harness({ lists, isMobile, profile, children, store, spies, exposeReplaceLists }: HarnessProps) {
   const [held, setLists] = useState(lists);
   const [period, setPeriod] = useState<SpendPeriod>(0);
@@ -61,12 +60,15 @@ function Harness({ lists, isMobile, profile, children, store, spies, exposeRepla
     userId: "u1",
     startDayLoaded: true,
     setBudgetStartDay: () => {},
+    setBudgetCycle: () => {},
+    setReminderPrefs: () => {},
   });
   exposeReplaceLists(replaceLists);
   return (
     <Shell
       lists={held}
       budgetStartDay={1}
+      budgetCycle="monthly"
       currency="PHP"
       sym="₱"
       dark={false}
@@ -90,7 +92,7 @@ function Harness({ lists, isMobile, profile, children, store, spies, exposeRepla
 }
 
 export function renderShell({ lists = emptyLists, isMobile = false, profile = profileWith(), children }: Options = {}) {
-  const { store, calls } = recordingStore();
+  const { store, ops } = recordingSender();
   const spies = { onCurrencyChange: vi.fn(), onSignOut: vi.fn(), onOpenSettings: vi.fn() };
   let replaceLists: ReplaceLists = () => {};
   const view = render(
@@ -107,5 +109,5 @@ export function renderShell({ lists = emptyLists, isMobile = false, profile = pr
       {children}
     </Harness>,
   );
-  return { ...view, ...spies, calls, setLists: (next: Lists) => act(() => replaceLists(next)) };
+  return { ...view, ...spies, ops, setLists: (next: Lists) => act(() => replaceLists(next)) };
 }

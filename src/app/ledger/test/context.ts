@@ -1,21 +1,35 @@
+import type { RecordOp } from "../../../store/recordChange";
 import { emptyLists, type Lists } from "../../lists";
 import type { LedgerContext, LedgerResult } from "../ledgerContext";
-import type { StoreWrite } from "../writes";
 
 export const NOW = 1_710_000_000_000;
 
-/** A context with ids "new-1", "new-2", … in the order an operation asks for them. */
+/** A context with ids "new-1", "new-2", … and change ids "change-1", … in the order asked for. */
 export function testContext(overrides: Partial<LedgerContext> = {}): LedgerContext {
   let n = 0;
-  return { now: NOW, today: "2024-03-10", sym: "₱", newId: () => `new-${++n}`, ...overrides };
+  let changes = 0;
+  return {
+    now: NOW,
+    today: "2024-03-10",
+    sym: "₱",
+    newId: () => `new-${++n}`,
+    newChangeId: () => `change-${++changes}`,
+    ...overrides,
+  };
 }
 
 export function listsWith(parts: Partial<Lists>): Lists {
   return { ...emptyLists, ...parts };
 }
 
-export function callsOf(result: LedgerResult): StoreWrite["call"][] {
-  return result.writes.map((write) => write.call);
+/** The ops of the operation's change; none without one. */
+export function opsOf(result: LedgerResult): readonly RecordOp[] {
+  return result.change?.ops ?? [];
+}
+
+/** Each op as "put transactions", "add accounts", …, for cases that only care which ops go. */
+export function kindsOf(result: LedgerResult): string[] {
+  return opsOf(result).map((op) => `${op.op} ${op.table}`);
 }
 
 export const LIST_NAMES = [
@@ -27,6 +41,7 @@ export const LIST_NAMES = [
   "savings",
   "savingsLogs",
   "budgets",
+  "recurring",
 ] as const satisfies readonly (keyof Lists)[];
 
 /** The names of the lists an operation replaced; every other list must be the same object as before. */

@@ -1,11 +1,27 @@
+import { roundMoney } from "../../../lib/money";
+import type { RecordTable } from "../../../store/change";
+import type { RecordChange } from "../../../store/recordChange";
 import type { Lists } from "../../lists";
-import type { StoreWrite } from "../writes";
 import { LIST_NAMES } from "./context";
 
 type Table<K extends keyof Lists> = Map<string, Lists[K][number]>;
 
-/** Every table as the store holds it after the writes replayed so far, the server's cascades included. */
-export type StoreModel = { [K in keyof Lists]: Table<K> } & { settings: Map<string, string> };
+/** Every table as the server holds it after the changes applied so far, its cascades included. */
+export type StoreModel = { [K in keyof Lists]: Table<K> } & { settings: Map<string, string | null> };
+
+const LIST_OF: { [T in RecordTable]: keyof Lists } = {
+  transactions: "transactions",
+  accounts: "accounts",
+  bills: "bills",
+  loans: "loans",
+  loan_payments: "loanPayments",
+  savings_goals: "savings",
+  savings_logs: "savingsLogs",
+  budgets: "budgets",
+  recurring_transactions: "recurring",
+};
+
+type Row = { id: string } & Record<string, unknown>;
 
 function tableOf<T extends { id: string }>(records: readonly T[]): Map<string, T> {
   return new Map(records.map((record) => [record.id, record]));
@@ -21,102 +37,95 @@ export function storeModelOf(lists: Lists): StoreModel {
     savings: tableOf(lists.savings),
     savingsLogs: tableOf(lists.savingsLogs),
     budgets: tableOf(lists.budgets),
+    recurring: tableOf(lists.recurring),
     settings: new Map(),
   };
 }
 
-function deleteWhere<T>(table: Map<string, T>, drop: (record: T) => boolean): void {
-  for (const [id, record] of table) if (drop(record)) table.delete(id);
+function rowsOf(store: StoreModel, table: RecordTable): Map<string, Row> {
+  return store[LIST_OF[table]] as Map<string, Row>;
 }
 
-/** Applies the writes in order, as the store would. */
-export function replayWrites(store: StoreModel, writes: readonly StoreWrite[]): void {
-  for (const write of writes) {
-    switch (write.call) {
-      case "upsertTransaction":
-        store.transactions.set(write.args[0].id, write.args[0]);
+function deleteWhere(table: Map<string, Row>, drop: (row: Row) => boolean): Row[] {
+  const gone: Row[] = [];
+  for (const [id, row] of table) {
+    if (!drop(row)) continue;
+    table.delete(id);
+    gone.push(row);
+  }
+  return gone;
+}
+
+/** The server's `add`: on the stored value, rounded; a loan stops at 0 or its total and its status follows. */
+function added(table: RecordTable, row: Row, column: string, by: number): Row {
+  const moved = roundMoney(Number(row[column] ?? 0) + by);
+  if (table !== "loans") return { ...row, [column]: moved };
+  const total = Number(row.total);
+  if (by < 0) {
+    const remaining = Math.max(0, moved);
+    return { ...row, remaining, status: remaining === 0 ? "paid" : "partial" };
+  }
+  const remaining = Math.min(total, moved);
+  return { ...row, remaining, status: remaining >= total ? "pending" : "partial" };
+}
+
+/** Applies the change's ops in order, as the server does. */
+export function applyChange(store: StoreModel, change: RecordChange | null): void {
+  for (const op of change?.ops ?? []) {
+    if (op.table === "settings") {
+      if (op.op === "put") store.settings.set(op.row.key, op.row.value);
+      continue;
+    }
+    const rows = rowsOf(store, op.table);
+    switch (op.op) {
+      case "put":
+        rows.set(op.row.id, op.row as Row);
         break;
-      case "deleteTransaction":
-        store.transactions.delete(write.args[0]);
-        break;
-      case "upsertAccount":
-        store.accounts.set(write.args[0].id, write.args[0]);
-        break;
-      case "deleteAccount": {
-        const [id] = write.args;
-        store.accounts.delete(id);
-        // The server drops the account's transactions with it.
-        deleteWhere(store.transactions, (t) => t.accountId === id);
-        break;
-      }
-      case "upsertBill":
-        store.bills.set(write.args[0].id, write.args[0]);
-        break;
-      case "upsertBills":
-        for (const bill of write.args[0]) store.bills.set(bill.id, bill);
-        break;
-      case "deleteBill":
-        store.bills.delete(write.args[0]);
-        break;
-      case "deleteBillsByName": {
-        const [name] = write.args;
-        deleteWhere(store.bills, (bill) => bill.name === name);
-        break;
-      }
-      case "upsertLoan":
-        store.loans.set(write.args[0].id, write.args[0]);
-        break;
-      case "deleteLoan": {
-        const [id] = write.args;
-        store.loans.delete(id);
-        // The server drops the loan's payments and transactions with it.
-        deleteWhere(store.loanPayments, (payment) => payment.loanId === id);
-        deleteWhere(store.transactions, (t) => t.fromLoanId === id);
+      case "set": {
+        const row = rows.get(op.id);
+        // A set or add of a row that is gone does nothing: a delete wins.
+        if (row) rows.set(op.id, { ...row, ...op.values });
         break;
       }
-      case "upsertLoanPayment":
-        store.loanPayments.set(write.args[0].id, write.args[0]);
-        break;
-      case "deleteLoanPayment":
-        store.loanPayments.delete(write.args[0]);
-        break;
-      case "deleteLoanPaymentsByLoanId": {
-        const [loanId] = write.args;
-        deleteWhere(store.loanPayments, (payment) => payment.loanId === loanId);
+      case "add": {
+        const row = rows.get(op.id);
+        if (row && op.by !== 0) rows.set(op.id, added(op.table, row, op.column, op.by));
         break;
       }
-      case "upsertSavings":
-        store.savings.set(write.args[0].id, write.args[0]);
-        break;
-      case "deleteSavings":
-        store.savings.delete(write.args[0]);
-        break;
-      case "upsertSavingsLog":
-        store.savingsLogs.set(write.args[0].id, write.args[0]);
-        break;
-      case "deleteSavingsLogsBySavingsId": {
-        const [savingsId] = write.args;
-        deleteWhere(store.savingsLogs, (entry) => entry.savingsId === savingsId);
+      case "del": {
+        const where = Object.entries(op.where);
+        const gone = deleteWhere(rows, (row) => where.every(([field, value]) => row[field] === value));
+        for (const row of gone) {
+          // The server's cascades: an account takes its transactions, a loan its payments and transactions.
+          if (op.table === "accounts") deleteWhere(rowsOf(store, "transactions"), (t) => t.accountId === row.id);
+          if (op.table === "loans") {
+            deleteWhere(rowsOf(store, "loan_payments"), (p) => p.loanId === row.id);
+            deleteWhere(rowsOf(store, "transactions"), (t) => t.fromLoanId === row.id);
+          }
+        }
         break;
       }
-      case "upsertBudget":
-        store.budgets.set(write.args[0].id, write.args[0]);
-        break;
-      case "deleteBudget":
-        store.budgets.delete(write.args[0]);
-        break;
-      case "setSetting":
-        store.settings.set(write.args[0], write.args[1]);
-        break;
       default:
-        // A new kind of write must be modelled here before an operation may send it.
-        write satisfies never;
+        // A new kind of op must be modelled here before an operation may send it.
+        op satisfies never;
     }
   }
 }
 
-const byId = (records: Iterable<{ id: string }>) =>
-  [...records].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+/** Without its empty fields: a field missing and one holding null are the same record, and stored alike. */
+function filled<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value != null)) as T;
+}
+
+const byId = (records: Iterable<{ id: string }>): { id: string }[] =>
+  [...records].map(filled).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+
+/** The store's tables as lists, each sorted by id: what a reload would read, in a stable order. */
+export function storedLists(store: StoreModel) {
+  const lists: Record<string, { id: string }[]> = {};
+  for (const name of LIST_NAMES) lists[name] = byId(store[name].values());
+  return lists as { [K in keyof Lists]: Lists[K][number][] };
+}
 
 /**
  * Memory's lists next to the store's tables, each sorted by id, for one `toEqual`. A bill's
@@ -125,10 +134,7 @@ const byId = (records: Iterable<{ id: string }>) =>
 export function sideBySide(store: StoreModel, lists: Lists) {
   const memory = { ...lists, transactions: lists.transactions.filter((t) => !t.fromBillId) };
   return {
-    memory: { ...Object.fromEntries(LIST_NAMES.map((name) => [name, byId(memory[name])])), settings: [] },
-    store: {
-      ...Object.fromEntries(LIST_NAMES.map((name) => [name, byId(store[name].values())])),
-      settings: [...store.settings],
-    },
+    memory: Object.fromEntries(LIST_NAMES.map((name) => [name, byId(memory[name] as readonly { id: string }[])])),
+    store: storedLists(store),
   };
 }

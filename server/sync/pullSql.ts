@@ -1,0 +1,94 @@
+import { ident, jsonColumns, type SqlQuery } from "../data/sql.js";
+import { dataTables, profileTable, type TableDef } from "../data/tables.js";
+import type { Rev } from "./cursor.js";
+import { rowKey } from "./opSql.js";
+
+/** One page's reach in one source: the caller's entries with `since < rev <= upto`, after `after`. */
+export type PageBounds = { userId: string; since: Rev; upto: Rev; after: string[] | null; limit: number };
+
+/**
+ * What a pull reads, in this order: each table's rows, then the tombstones. Within a source the
+ * order is (rev, key), which an index on (user_id, rev, key) gives as a range scan.
+ */
+export type PullSource = {
+  name: string;
+  /** The source aliased `t`. */
+  from: string;
+  keys: readonly string[];
+  pageSql: (bounds: PageBounds) => SqlQuery;
+};
+
+/**
+ * Answers n, body (the page as a JSON array text, built by PostgreSQL) and last (the position
+ * of the page's last entry as a JSON array [rev, ...key]). `from` names the source `t`.
+ */
+function pageSql(from: string, json: string, keys: readonly string[], b: PageBounds): SqlQuery {
+  const params: unknown[] = [b.userId, b.since, b.upto, b.limit];
+  const order = ["t.rev", ...keys.map((k) => `t.${ident(k)}`)];
+  let after = "";
+  if (b.after) {
+    const at = b.after.map((value, i) => {
+      params.push(value);
+      return `$${params.length}::${i === 0 ? "bigint" : "text"}`;
+    });
+    after = ` AND (${order.join(", ")}) > (${at.join(", ")})`;
+  }
+  const picked = ["t.rev", ...keys.map((k, i) => `t.${ident(k)} AS k${i}`)];
+  const pageOrder = ["rev", ...keys.map((_, i) => `k${i}`)];
+  const last =
+    `SELECT json_build_array(rev::text, ${pageOrder.slice(1).join(", ")}) FROM page ` +
+    `ORDER BY ${pageOrder.map((c) => `${c} DESC`).join(", ")} LIMIT 1`;
+  return {
+    text:
+      `WITH page AS (SELECT ${picked.join(", ")}, ${json} AS j FROM ${from} ` +
+      `WHERE t.user_id = $1 AND t.rev > $2::bigint AND t.rev <= $3::bigint${after} ` +
+      `ORDER BY ${order.join(", ")} LIMIT $4) ` +
+      `SELECT count(*)::int AS n, coalesce(json_agg(j ORDER BY ${pageOrder.join(", ")}), '[]')::text AS body, ` +
+      `(${last})::text AS last FROM page`,
+    params,
+  };
+}
+
+function rowsSource(table: TableDef, key: string): PullSource {
+  const from = `${ident(table.name)} t CROSS JOIN LATERAL (SELECT ${jsonColumns(table)}) x`;
+  return { name: table.name, from, keys: [key], pageSql: (b) => pageSql(from, "row_to_json(x)", [key], b) };
+}
+
+const tombstones: PullSource = {
+  name: "deleted",
+  from: "sync_tombstones t",
+  keys: ["table_name", "row_id"],
+  pageSql: (b) =>
+    pageSql(
+      "sync_tombstones t",
+      "json_build_object('table', t.table_name, 'id', t.row_id)",
+      ["table_name", "row_id"],
+      b,
+    ),
+};
+
+export const PULL_SOURCES: readonly PullSource[] = [
+  ...[...dataTables.values()].map((table) => rowsSource(table, rowKey(table))),
+  // The caller's own profile, as GET /rest/user_profiles gives it.
+  rowsSource(profileTable, "user_id"),
+  tombstones,
+];
+
+/** The user's last committed change number; "0" before the first write. */
+export function headRevSql(userId: string): SqlQuery {
+  return {
+    text: "SELECT coalesce((SELECT rev::text FROM sync_counters WHERE user_id = $1), '0') AS rev",
+    params: [userId],
+  };
+}
+
+/**
+ * Which sources hold anything with `since < rev <= upto`, as a JSON array of booleans in source
+ * order: one round trip, so a pull reads only the tables that changed.
+ */
+export function changedSourcesSql(userId: string, since: Rev, upto: Rev): SqlQuery {
+  const probes = PULL_SOURCES.map(
+    (s) => `EXISTS (SELECT 1 FROM ${s.from} WHERE t.user_id = $1 AND t.rev > $2::bigint AND t.rev <= $3::bigint)`,
+  );
+  return { text: `SELECT json_build_array(${probes.join(", ")})::text AS changed`, params: [userId, since, upto] };
+}

@@ -1,0 +1,12 @@
+import type { Setting } from "../../store/recordChange";
+import type { Lists } from "../lists";
+import type { LedgerContext, LedgerResult } from "./ledgerContext";
+import { begin, finish, write } from "./step";
+
+/**
+ * A setting is stored by its key and put whole (its value is all the row holds): a `set` of a key
+ * the user never stored would find no row and keep nothing. Memory holds settings outside the lists.
+ */
+export function storeSetting(lists: Lists, setting: Setting, ctx: LedgerContext): LedgerResult {
+  return finish(write(begin(lists), { op: "put", table: "settings", row: setting }), ctx);
+}

@@ -1,0 +1,57 @@
+import { expect, type Page, test } from "@playwright/test";
+import { dashboardHeading, namedUser } from "./helpers";
+import { type ApiUser, seedRows, signInThroughForm } from "./users";
+
+/** Signed in as the user and on the dashboard. */
+async function onDashboard(page: Page, user: ApiUser): Promise<Page> {
+  await signInThroughForm(page, user);
+  await expect(dashboardHeading(page)).toBeVisible();
+  return page;
+}
+
+const accountsCard = (page: Page) => page.getByRole("region", { name: "Accounts" });
+
+/** Saves an expense from the dashboard and waits until the server has taken its change. */
+async function spend(page: Page, amount: string) {
+  await page.getByRole("button", { name: "Quick actions" }).click();
+  await page.getByRole("button", { name: "Add Transaction" }).click();
+  const form = page.getByRole("dialog", { name: "New Transaction" });
+  await form.getByLabel("Amount (₱)").fill(amount);
+  const account = form.getByLabel("Account", { exact: true });
+  await account.selectOption(
+    (await account.locator("option", { hasText: "Wallet" }).first().getAttribute("value")) ?? "",
+  );
+  await form.getByLabel("Description").fill(`Lunch ${amount}`);
+  const pushed = page.waitForResponse((r) => r.url().endsWith("/sync/push") && r.ok());
+  await form.getByRole("button", { name: "Save Transaction" }).click();
+  await expect(form).toBeHidden();
+  expect(await (await pushed).json()).toMatchObject({ results: [{ status: "applied" }] });
+}
+
+test("expenses made on two devices, the second from a stale balance, both count", async ({
+  page,
+  browser,
+  request,
+}) => {
+  const user = await namedUser(request, "Devices");
+  await seedRows(request, user, "accounts", [
+    { id: crypto.randomUUID(), name: "Wallet", type: "Bank", balance: 1000, color: "#3b82f6" },
+  ]);
+  // Two browsers of their own: two devices of one user.
+  const phone = await onDashboard(page, user);
+  const laptop = await onDashboard(await (await browser.newContext()).newPage(), user);
+  await expect(accountsCard(phone)).toContainText("₱1,000");
+  await expect(accountsCard(laptop)).toContainText("₱1,000");
+
+  await spend(phone, "100");
+  await expect(accountsCard(phone)).toContainText("₱900");
+  // The laptop has not loaded since, so it works from 1,000.
+  await spend(laptop, "50");
+  await expect(accountsCard(laptop)).toContainText("₱950");
+
+  for (const device of [phone, laptop]) {
+    await device.reload();
+    await expect(accountsCard(device)).toContainText("₱850");
+  }
+  await laptop.context().close();
+});
