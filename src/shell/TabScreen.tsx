@@ -1,3 +1,4 @@
+import { calendarMonthCut, halfMonthCut } from "../app/figures/trendPeriods";
 import { LazyTrendChart } from "./LazyTrendChart";
 import { lazyNamed } from "./lazyNamed";
 import type { ShellProps } from "./shellProps";
@@ -157,6 +158,7 @@ export function TabScreen(props: ShellProps) {
           accounts={lists.accounts}
           loans={lists.loans}
           loanPayments={lists.loanPayments}
+          trendCut={props.budgetCycle === "semimonthly" ? halfMonthCut : calendarMonthCut}
           TrendChart={LazyTrendChart}
           savings={lists.savings}
           bills={lists.bills}

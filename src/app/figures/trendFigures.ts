@@ -1,7 +1,7 @@
 import type { Lists } from "../lists";
 import { netWorthAtPeriodEnds } from "./netWorthTrend";
 import { type TrendFlows, trendFlows } from "./trendFlows";
-import { calendarMonths, type TrendPeriod, type TrendPeriods } from "./trendPeriods";
+import { calendarMonthCut, type TrendCut, type TrendPeriod } from "./trendPeriods";
 
 export type TrendFigures = TrendFlows & {
   periods: readonly TrendPeriod[];
@@ -11,12 +11,8 @@ export type TrendFigures = TrendFlows & {
 
 export type TrendInputs = Pick<Lists, "transactions" | "accounts" | "loans" | "loanPayments" | "bills">;
 
-/** Everything the Trends view draws, for the local date `today`, in the periods `periodsOf` cuts. */
-export function trendFigures(
-  lists: TrendInputs,
-  today: string,
-  periodsOf: TrendPeriods = calendarMonths,
-): TrendFigures {
-  const periods = periodsOf(today);
+/** Everything the Trends view draws, for the local date `today`, in the periods `cut` makes. */
+export function trendFigures(lists: TrendInputs, today: string, cut: TrendCut = calendarMonthCut): TrendFigures {
+  const periods = cut.periodsOf(today);
   return { periods, ...trendFlows(lists, periods), netWorth: netWorthAtPeriodEnds(lists, periods) };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { addDaysToDate } from "../../lib/calendarShift";
-import { AFTER, BEFORE, calendarMonths, periodIndexer, type TrendPeriod, UNDATED } from "./trendPeriods";
+import { AFTER, BEFORE, calendarMonths, halfMonths, periodIndexer, type TrendPeriod, UNDATED } from "./trendPeriods";
 
 describe("calendar months", () => {
   it.each([
@@ -54,5 +54,28 @@ describe("placing a date", () => {
     expect(periodIndexer(gappy)("2024-01-15")).toBe(UNDATED);
     expect(periodIndexer(gappy)("2024-01-20")).toBe(1);
     expect(periodIndexer([])("2024-01-20")).toBe(UNDATED);
+  });
+});
+
+describe("half months, as budgets run twice a month", () => {
+  it.each([
+    // today, first half, the half holding today
+    ["2024-03-10", "2023-03-16", "2024-03-01"],
+    ["2024-03-16", "2023-04-01", "2024-03-16"],
+    ["2025-01-15", "2024-01-16", "2025-01-01"],
+  ])("seen on %s: 24 halves from %s to the one starting %s", (today, first, current) => {
+    const halves = halfMonths(today);
+    expect(halves).toHaveLength(24);
+    expect(halves[0]?.start).toBe(first);
+    expect(halves[23]?.start).toBe(current);
+    for (let i = 1; i < halves.length; i++) expect(halves[i]?.start).toBe(addDaysToDate(halves[i - 1]?.end ?? "", 1));
+  });
+
+  it("ends February's second half on its last day", () => {
+    expect(halfMonths("2024-03-01").at(-2)).toMatchObject({
+      start: "2024-02-16",
+      end: "2024-02-29",
+      shortLabel: "Feb 16",
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { monthKey } from "../../lib/calendar";
 import { addDaysToDate, addMonthsToKey } from "../../lib/calendarShift";
-import { formatMonthYear, formatShortMonth } from "../../lib/format";
+import { formatMonthYear, formatShortMonth, formatShortMonthDay } from "../../lib/format";
+import { halfMonthPeriodList } from "./payPeriods";
 
 /** One stretch of the calendar a trend is drawn in; `start` and `end` are inclusive "yyyy-MM-dd" dates. */
 export type TrendPeriod = {
@@ -13,12 +14,13 @@ export type TrendPeriod = {
   end: string;
 };
 
-/**
- * How trends cut the calendar: the periods up to and including the one holding `today`, oldest
- * first, each starting the day after the one before ends. Budgets that run twice a month pass
- * their own cut here instead of calendar months.
- */
-export type TrendPeriods = (today: string) => readonly TrendPeriod[];
+/** How trends cut the calendar: calendar months, or the pay periods budgets run in. */
+export type TrendCut = {
+  /** The periods up to and including the one holding `today`, oldest first, each starting the day after the one before ends. */
+  periodsOf: (today: string) => readonly TrendPeriod[];
+  /** What one period is called, for the controls that step through them: "month". */
+  unit: string;
+};
 
 export const TREND_MONTHS = 12;
 
@@ -36,6 +38,18 @@ export function calendarMonths(today: string, count = TREND_MONTHS): TrendPeriod
     };
   });
 }
+
+/** The half-months of the last `count` ÷ 2 months, the one holding `today` last, as budgets run twice a month. */
+export function halfMonths(today: string, count = 2 * TREND_MONTHS): TrendPeriod[] {
+  return halfMonthPeriodList(today)
+    .filter((half) => half.start <= today)
+    .slice(0, count)
+    .reverse()
+    .map(({ start, end, label }) => ({ key: start, label, shortLabel: formatShortMonthDay(start), start, end }));
+}
+
+export const calendarMonthCut: TrendCut = { periodsOf: (today) => calendarMonths(today), unit: "month" };
+export const halfMonthCut: TrendCut = { periodsOf: (today) => halfMonths(today), unit: "pay period" };
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 

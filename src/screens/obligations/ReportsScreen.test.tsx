@@ -3,7 +3,7 @@ import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { TrendPeriods } from "../../app/figures/trendPeriods";
+import { halfMonthCut, type TrendCut } from "../../app/figures/trendPeriods";
 import { formatGrouped, formatMoney } from "../../lib/format";
 import { makeAccount, makeBill, makeSavingsGoal, makeTransaction } from "../../store/test/factories";
 import { ReportsScreen, type ReportsScreenProps } from "./ReportsScreen";
@@ -212,21 +212,41 @@ describe("ReportsScreen trends", () => {
     ).toEqual(["Month", "Food", "Transport"]);
     expect(rowOf(categories, "March 2024")).toEqual([money(1500), money(0)]);
 
-    const worth = screen.getByRole("table", { name: "Net worth at each month end, April 2023 to March 2024" });
+    const worth = screen.getByRole("table", { name: "Net worth at the end of each month, April 2023 to March 2024" });
     expect(rowOf(worth, "March 2024 (today)")).toEqual([money(10_000)]);
     expect(rowOf(worth, "February 2024")).toEqual([money(6500)]);
     expect(rowOf(worth, "January 2024")).toEqual([money(7700)]);
   });
 
   it("cuts the calendar as it is told", async () => {
-    const halves: TrendPeriods = () => [
-      { key: "a", label: "1–15 March 2024", shortLabel: "1–15", start: "2024-03-01", end: "2024-03-15" },
-      { key: "b", label: "16–31 March 2024", shortLabel: "16–31", start: "2024-03-16", end: "2024-03-31" },
-    ];
-    const user = renderReports({ ...history, trendPeriods: halves });
+    const halves: TrendCut = {
+      unit: "half",
+      periodsOf: () => [
+        { key: "a", label: "1–15 March 2024", shortLabel: "1–15", start: "2024-03-01", end: "2024-03-15" },
+        { key: "b", label: "16–31 March 2024", shortLabel: "16–31", start: "2024-03-16", end: "2024-03-31" },
+      ],
+    };
+    const user = renderReports({ ...history, trendCut: halves });
     await user.click(screen.getByRole("tab", { name: "Trends" }));
     expect(screen.getAllByRole("status")[0]?.textContent).toBe("16–31 March 2024");
-    await user.click(screen.getByRole("button", { name: "Previous month" }));
+    await user.click(screen.getByRole("button", { name: "Previous half" }));
     expect(screen.getByText("Income", { selector: "dt" }).nextElementSibling?.textContent).toBe(money(5000));
+    expect(screen.getByRole("table", { name: /^Net worth at the end of each half/ })).toBeTruthy();
+  });
+
+  it("runs in pay periods when budgets run twice a month", async () => {
+    const user = renderReports({ ...history, trendCut: halfMonthCut });
+    await user.click(screen.getByRole("tab", { name: "Trends" }));
+    expect(screen.getAllByRole("status")[0]?.textContent).toBe("Mar 1 - Mar 15, 2024");
+    const figure = (caption: string) => screen.getByText(caption, { selector: "dt" }).nextElementSibling?.textContent;
+    expect([figure("Income"), figure("Expenses")]).toEqual([money(5000), money(1500)]);
+    await user.click(screen.getByRole("button", { name: "Previous pay period" }));
+    expect(screen.getAllByRole("status")[0]?.textContent).toBe("Feb 16 - Feb 29, 2024");
+    expect([figure("Income"), figure("Expenses")]).toEqual([money(0), money(0)]);
+    await user.click(screen.getByRole("button", { name: "Previous pay period" }));
+    expect(figure("Expenses")).toBe(money(1200));
+    expect(within(screen.getByRole("table", { name: /^Income, expenses and net/ })).getAllByRole("row")).toHaveLength(
+      25,
+    );
   });
 });

@@ -3,7 +3,7 @@ import { type ComponentType, useMemo, useState } from "react";
 import { categoryTotal } from "../../app/figures/categoryPresentation";
 import { reportsSpending } from "../../app/figures/reportsSpending";
 import { ALL_TIME, periodLabel, periodMonthKey, type SpendPeriod } from "../../app/figures/spendPeriod";
-import type { TrendPeriods } from "../../app/figures/trendPeriods";
+import type { TrendCut } from "../../app/figures/trendPeriods";
 import { localToday } from "../../lib/calendar";
 import type { Account, Bill, Loan, LoanPayment, SavingsGoal, Transaction } from "../../store/records";
 import { ReportsOverview } from "./ReportsOverview";
@@ -23,8 +23,8 @@ export type ReportsScreenProps = {
   bills: readonly Bill[];
   sym: string;
   dark: boolean;
-  /** How the Trends view cuts the calendar; calendar months when not given. */
-  trendPeriods?: TrendPeriods;
+  /** How the Trends view cuts the calendar: the budgets' pay periods, or calendar months when not given. */
+  trendCut?: TrendCut;
   /** Draws a chart of the Trends view; the shell hands one that loads recharts only when needed. */
   TrendChart: ComponentType<TrendChartProps>;
 };
@@ -98,7 +98,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
               bills={bills}
               sym={sym}
               dark={dark}
-              periodsOf={props.trendPeriods}
+              cut={props.trendCut}
               TrendChart={props.TrendChart}
             />
           )}

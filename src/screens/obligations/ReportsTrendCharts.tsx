@@ -50,7 +50,8 @@ function axes(dark: boolean, periods: readonly TrendPeriod[]) {
       axisLine={false}
       tickLine={false}
       tick={tick}
-      interval={0}
+      // Every period named while they fit; twice-monthly periods name every other one.
+      interval={periods.length > 12 ? 1 : 0}
       tickFormatter={(key: string) => shortLabel.get(key) ?? key}
     />,
     <YAxis key="y" axisLine={false} tickLine={false} tick={tick} width={48} tickFormatter={formatCompact} />,

@@ -10,7 +10,7 @@ import {
   useState,
 } from "react";
 import { type TrendFigures, type TrendInputs, trendFigures } from "../../app/figures/trendFigures";
-import type { TrendPeriods } from "../../app/figures/trendPeriods";
+import { calendarMonthCut, type TrendCut } from "../../app/figures/trendPeriods";
 import { localToday } from "../../lib/calendar";
 import { formatMoney } from "../../lib/format";
 import type { Account, Bill, Loan, LoanPayment, Transaction } from "../../store/records";
@@ -29,7 +29,7 @@ export type ReportsTrendsProps = {
   sym: string;
   dark: boolean;
   /** How the calendar is cut; calendar months when not given. */
-  periodsOf?: TrendPeriods;
+  cut?: TrendCut;
   TrendChart: ComponentType<TrendChartProps>;
 };
 
@@ -46,11 +46,11 @@ const remembered = new WeakMap<readonly Transaction[], { inputs: unknown[]; figu
  * The figures of the last lists seen: the view is made anew each time it is chosen, and over a
  * long history the figures cost more than drawing them.
  */
-function lastTrendFigures(lists: TrendInputs, today: string, periodsOf: TrendPeriods | undefined): TrendFigures {
-  const inputs = [lists.accounts, lists.loans, lists.loanPayments, lists.bills, today, periodsOf];
+function lastTrendFigures(lists: TrendInputs, today: string, cut: TrendCut): TrendFigures {
+  const inputs = [lists.accounts, lists.loans, lists.loanPayments, lists.bills, today, cut];
   const known = remembered.get(lists.transactions);
   if (known?.inputs.every((input, i) => input === inputs[i])) return known.figures;
-  const figures = trendFigures(lists, today, periodsOf);
+  const figures = trendFigures(lists, today, cut);
   remembered.set(lists.transactions, { inputs, figures });
   return figures;
 }
@@ -110,11 +110,11 @@ export function ReportsTrends({
   bills,
   sym,
   dark,
-  periodsOf,
+  cut = calendarMonthCut,
   TrendChart,
 }: ReportsTrendsProps) {
   const today = localToday();
-  const figures = lastTrendFigures({ transactions, accounts, loans, loanPayments, bills }, today, periodsOf);
+  const figures = lastTrendFigures({ transactions, accounts, loans, loanPayments, bills }, today, cut);
   const { periods, flows, categories, netWorth } = figures;
   const last = periods.length - 1;
   const [chosen, setChosen] = useState<number | null>(null);
@@ -130,6 +130,7 @@ export function ReportsTrends({
   const span = `${periods[0]?.label ?? ""} to ${periods[last]?.label ?? ""}`;
   const flow = flows[selected] ?? { income: 0, expenses: 0, net: 0 };
   const chart = { periods, onSelect: setChosen, dark };
+  const unitHeading = cut.unit.charAt(0).toUpperCase() + cut.unit.slice(1);
 
   return (
     <div className={`flex flex-col gap-4 ${scope}`}>
@@ -137,8 +138,8 @@ export function ReportsTrends({
       <div className="rounded-2xl border border-slate-200 bg-white p-2 shadow-sm dark:border-slate-800 dark:bg-slate-900">
         <StepSelector
           label={period.label}
-          previousLabel="Previous month"
-          nextLabel="Next month"
+          previousLabel={`Previous ${cut.unit}`}
+          nextLabel={`Next ${cut.unit}`}
           onPrevious={selected > 0 ? () => setChosen(selected - 1) : undefined}
           onNext={selected < last ? () => setChosen(selected + 1) : undefined}
         />
@@ -168,7 +169,7 @@ export function ReportsTrends({
         </div>
         <ReportsTrendTable
           caption={`Income, expenses and net, ${span}`}
-          columns={["Month", "Income", "Expenses", "Net"]}
+          columns={[unitHeading, "Income", "Expenses", "Net"]}
           rows={periods.map((p, i) => {
             const f = flows[i] ?? { income: 0, expenses: 0, net: 0 };
             return { key: p.key, cells: [p.label, money(f.income), money(f.expenses), money(f.net)] };
@@ -209,7 +210,7 @@ export function ReportsTrends({
             </ul>
             <ReportsTrendTable
               caption={`Spending by top category, ${span}`}
-              columns={["Month", ...categories.names]}
+              columns={[unitHeading, ...categories.names]}
               rows={periods.map((p, i) => ({
                 key: p.key,
                 cells: [p.label, ...categories.names.map((_, c) => money(categories.values[i]?.[c] ?? 0))],
@@ -233,14 +234,14 @@ export function ReportsTrends({
               kind="netWorth"
               {...chart}
               width={width}
-              label={`Net worth at each month end, ${span}`}
+              label={`Net worth at the end of each ${cut.unit}, ${span}`}
               netWorth={netWorth}
             />
           )}
         </ChartSlot>
         <ReportsTrendTable
-          caption={`Net worth at each month end, ${span}`}
-          columns={["Month", "Net Worth"]}
+          caption={`Net worth at the end of each ${cut.unit}, ${span}`}
+          columns={[unitHeading, "Net Worth"]}
           rows={periods.map((p, i) => ({
             key: p.key,
             cells: [i === last ? `${p.label} (today)` : p.label, money(netWorth[i] ?? 0)],
