@@ -218,7 +218,7 @@ test("no screen scrolls sideways with long names and eight-digit amounts", async
   await tab("Reports", main.getByRole("heading", { name: "Cash Flow" }));
   await view("Spending", main.getByRole("heading", { name: "Spending by Category" }));
   await view("Savings", main.getByRole("heading", { name: "Savings Progress" }));
-  await view("Trends", main.getByText("Historical trends analysis coming soon."));
+  await view("Trends", main.getByRole("img", { name: /^Net worth at the end of each month/ }));
 });
 
 /** The cue at the side with more tabs shows; scrolled to an end, that end's cue hides. */

@@ -10,10 +10,11 @@ export function ReportsTrendTable({
   columns: readonly string[];
   rows: readonly TrendTableRow[];
 }) {
-  // Hidden by its wrapper: a table grows to its content whatever width it is given.
+  // Hidden by its wrapper. A table grows to fit its cells and caption whatever width it is given,
+  // so its layout is fixed and its text may wrap: it then takes no room beside the page.
   return (
     <div className="sr-only">
-      <table>
+      <table className="w-px table-fixed whitespace-normal">
         <caption>{caption}</caption>
         <thead>
           <tr>
