@@ -1,4 +1,4 @@
-import { type ComponentType, Suspense, useCallback, useEffect, useState } from "react";
+import { type ComponentType, Suspense, useCallback, useEffect, useMemo, useState } from "react";
 import { AuthScreen } from "../screens/account/AuthScreen";
 import { DisplayNamePrompt } from "../screens/account/DisplayNamePrompt";
 import { SettingsPanel } from "../screens/account/SettingsPanel";
@@ -6,8 +6,9 @@ import { SuspendedScreen } from "../screens/account/SuspendedScreen";
 import { LoadFailedView } from "../shell/LoadFailedView";
 import { lazyNamed } from "../shell/lazyNamed";
 import { RefreshFailedNotice } from "../shell/RefreshFailedNotice";
-import { SaveFailureNotice } from "../shell/SaveFailureNotice";
 import { Shell as DefaultShell } from "../shell/Shell";
+import { SignOutDialog } from "../shell/SignOutDialog";
+import { SyncNotice } from "../shell/SyncNotice";
 import type { ShellProps } from "../shell/shellProps";
 import { useShellState } from "../shell/useShellState";
 import { WaitingView } from "../shell/WaitingView";
@@ -17,6 +18,7 @@ import type { SpendPeriod } from "./figures/spendPeriod";
 import { useFigures } from "./figures/useFigures";
 import type { AppServices } from "./services";
 import { useExportActions } from "./useExportActions";
+import { useOutbox } from "./useOutbox";
 import { useSession } from "./useSession";
 import { useSupportEmail } from "./useSupportEmail";
 import { useUserData } from "./useUserData";
@@ -46,10 +48,12 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
   const shell = useShellState();
   const shellReset = shell.reset;
   const session = useSession(services);
-  const { userId, profile, userEmail, signOut, retryProfile } = session;
+  const { userId, profile, userEmail, retryProfile } = session;
+  const sync = useOutbox(services, userId);
   const data = useUserData({
     services,
     userId,
+    outbox: sync.outbox,
     sym,
     onTransactionAdded: shell.closeNewTransaction,
     onBillSeriesRemoved: shell.clearSelectedBill,
@@ -73,8 +77,33 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every user change
   useEffect(() => {
     setSettingsOpen(false);
+    setAskingSignOut(false);
     shellReset();
   }, [userId, shellReset]);
+
+  // Signing out drops the user's waiting changes from the device, so it asks first while there are any.
+  const [askingSignOut, setAskingSignOut] = useState(false);
+  const { remove: removeOutbox } = sync;
+  const endSession = session.signOut;
+  const signOutNow = useCallback(() => {
+    setAskingSignOut(false);
+    void removeOutbox().finally(endSession);
+  }, [removeOutbox, endSession]);
+  const pending = sync.state.pending;
+  const signOut = useCallback(() => {
+    if (pending > 0) setAskingSignOut(true);
+    else signOutNow();
+  }, [pending, signOutNow]);
+  const settingsAuth = useMemo(
+    () => ({
+      ...services.authActions,
+      signOutUser: async () => {
+        signOut();
+        return { error: null };
+      },
+    }),
+    [services.authActions, signOut],
+  );
 
   // Nothing was shown yet: the profile may have failed with the lists, so both are asked for again.
   const retryStart = useCallback(() => {
@@ -94,90 +123,118 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     window.location.pathname,
   );
 
-  switch (view) {
-    case "splash":
-    case "verifying":
-    case "loading":
-      return <WaitingView kind={view} />;
-    case "auth":
-      return (
-        <AuthScreen
-          key={session.signInNotice}
-          dark={darkMode}
-          onAuthSuccess={() => {}}
-          auth={services.authActions}
-          notice={session.signInNotice}
-        />
-      );
-    case "loadFailed":
-      return <LoadFailedView onRetry={retryStart} onSignOut={signOut} />;
-    case "admin":
-      return (
-        <Suspense fallback={<WaitingView kind="splash" />}>
-          <AdminConsole dark={darkMode} />
-        </Suspense>
-      );
-    case "suspended":
-      return (
-        <SuspendedScreen
-          dark={darkMode}
-          userId={userId ?? ""}
-          userEmail={userEmail}
-          profile={profile}
-          supportEmail={supportEmail}
-          onSignOut={signOut}
-        />
-      );
-    case "shell":
-      return (
-        <>
-          <Shell
-            lists={lists}
-            budgetStartDay={data.budgetStartDay}
-            currency={currency}
-            sym={sym}
+  const syncNotice = (
+    <SyncNotice
+      state={sync.state}
+      refused={sync.refused}
+      onDismissRefused={sync.dismissRefused}
+      changeLost={data.saveFailed}
+      onDismissLost={data.dismissSaveFailure}
+    />
+  );
+  return (
+    <>
+      {viewOf()}
+      <SignOutDialog
+        open={askingSignOut}
+        pending={pending}
+        onSignOut={signOutNow}
+        onStay={() => setAskingSignOut(false)}
+      />
+    </>
+  );
+
+  function viewOf() {
+    switch (view) {
+      case "splash":
+      case "verifying":
+      case "loading":
+        return <WaitingView kind={view} />;
+      case "auth":
+        return (
+          <AuthScreen
+            key={session.signInNotice}
             dark={darkMode}
-            isMobile={isMobile}
-            profile={profile}
+            onAuthSuccess={() => {}}
+            auth={services.authActions}
+            notice={session.signInNotice}
+          />
+        );
+      case "loadFailed":
+        return (
+          <>
+            <LoadFailedView onRetry={retryStart} onSignOut={signOut} />
+            {syncNotice}
+          </>
+        );
+      case "admin":
+        return (
+          <Suspense fallback={<WaitingView kind="splash" />}>
+            <AdminConsole dark={darkMode} />
+          </Suspense>
+        );
+      case "suspended":
+        return (
+          <SuspendedScreen
+            dark={darkMode}
+            userId={userId ?? ""}
             userEmail={userEmail}
-            refreshing={data.refreshing}
-            figures={figures}
-            ledger={data.ledger}
-            shell={shell}
-            spendMonthOffset={spendMonthOffset}
-            onSpendMonthOffsetChange={setSpendMonthOffset}
-            breakdownOpen={breakdownOpen}
-            onBreakdownOpenChange={setBreakdownOpen}
-            onCurrencyChange={setCurrency}
-            onToggleDark={() => setDarkMode((d) => !d)}
+            profile={profile}
+            supportEmail={supportEmail}
             onSignOut={signOut}
-            onOpenSettings={() => setSettingsOpen(true)}
-          >
-            <SettingsPanel
-              open={settingsOpen}
-              onClose={() => setSettingsOpen(false)}
-              dark={darkMode}
-              isDark={darkMode}
-              isMobile={isMobile}
+          />
+        );
+      case "shell":
+        return (
+          <>
+            <Shell
+              lists={lists}
+              budgetStartDay={data.budgetStartDay}
               currency={currency}
+              sym={sym}
+              dark={darkMode}
+              isMobile={isMobile}
+              profile={profile}
+              userEmail={userEmail}
+              refreshing={data.refreshing}
+              figures={figures}
+              ledger={data.ledger}
+              shell={shell}
+              spendMonthOffset={spendMonthOffset}
+              onSpendMonthOffsetChange={setSpendMonthOffset}
+              breakdownOpen={breakdownOpen}
+              onBreakdownOpenChange={setBreakdownOpen}
               onCurrencyChange={setCurrency}
               onToggleDark={() => setDarkMode((d) => !d)}
-              onExportJSON={exports.exportJson}
-              onExportCSV={exports.exportCsv}
-              onExportExcel={exports.exportExcel}
-              userProfile={profile}
-              userId={userId ?? ""}
-              userEmail={userEmail}
-              onProfileUpdate={session.onProfileUpdate}
-              auth={services.authActions}
-              updateDisplayName={services.updateDisplayName}
-              supportEmail={supportEmail}
-            />
-            {session.namePromptOpen && <DisplayNamePrompt dark={darkMode} onSave={session.saveDisplayName} />}
-          </Shell>
-          {data.loadFailed && <RefreshFailedNotice onRetry={retryLoad} onDismiss={data.dismissLoadFailure} />}
-          {data.saveFailed && <SaveFailureNotice onDismiss={data.dismissSaveFailure} />}
-        </>
-      );
+              onSignOut={signOut}
+              onOpenSettings={() => setSettingsOpen(true)}
+            >
+              <SettingsPanel
+                open={settingsOpen}
+                onClose={() => setSettingsOpen(false)}
+                dark={darkMode}
+                isDark={darkMode}
+                isMobile={isMobile}
+                currency={currency}
+                onCurrencyChange={setCurrency}
+                onToggleDark={() => setDarkMode((d) => !d)}
+                onExportJSON={exports.exportJson}
+                onExportCSV={exports.exportCsv}
+                onExportExcel={exports.exportExcel}
+                userProfile={profile}
+                userId={userId ?? ""}
+                userEmail={userEmail}
+                onProfileUpdate={session.onProfileUpdate}
+                auth={settingsAuth}
+                updateDisplayName={services.updateDisplayName}
+                supportEmail={supportEmail}
+              />
+              {session.namePromptOpen && <DisplayNamePrompt dark={darkMode} onSave={session.saveDisplayName} />}
+            </Shell>
+            {data.loadFailed && <RefreshFailedNotice onRetry={retryLoad} onDismiss={data.dismissLoadFailure} />}
+            {syncNotice}
+          </>
+        );
+    }
   }
 }

@@ -1,19 +1,26 @@
+import type { WireChange } from "../store/change";
+import { pendingOpsOver, type ServerRead } from "../store/serverRead";
 import { defaultBudgets } from "./defaultBudgets";
 import type { Lists } from "./lists";
+
+type ListRead<K extends keyof Lists> = () => Promise<ServerRead<Lists[K]>>;
 
 /** The reads loadAllData needs; RemoteStore and the auth client provide them. */
 export type LoadSources = {
   getSessionUserId: () => Promise<{ id: string | null; error: unknown }>;
-  getTransactions: () => Promise<Lists["transactions"]>;
-  getAccounts: () => Promise<Lists["accounts"]>;
-  getBills: () => Promise<Lists["bills"]>;
-  getLoans: () => Promise<Lists["loans"]>;
-  getLoanPayments: () => Promise<Lists["loanPayments"]>;
-  getSavings: () => Promise<Lists["savings"]>;
-  getSavingsLogs: () => Promise<Lists["savingsLogs"]>;
-  getBudgets: () => Promise<Lists["budgets"]>;
-  getSetting: (key: string) => Promise<string | null>;
+  getTransactions: ListRead<"transactions">;
+  getAccounts: ListRead<"accounts">;
+  getBills: ListRead<"bills">;
+  getLoans: ListRead<"loans">;
+  getLoanPayments: ListRead<"loanPayments">;
+  getSavings: ListRead<"savings">;
+  getSavingsLogs: ListRead<"savingsLogs">;
+  getBudgets: ListRead<"budgets">;
+  getSetting: (key: string) => Promise<ServerRead<string | null>>;
 };
+
+/** The user's changes not yet taken by the server (the outbox's), laid on top of what the reads bring. */
+export type PendingChanges = () => Promise<readonly WireChange[]>;
 
 export type LoadContext = {
   log: (...args: unknown[]) => void;
@@ -41,7 +48,12 @@ const LIST_READS = [
  * Reads every list of the signed-in user at once. A failed read leaves its list out of the
  * result (App keeps what it held); a session of another user skips the load entirely.
  */
-export async function loadAllData(userId: string, sources: LoadSources, ctx: LoadContext): Promise<LoadResult> {
+export async function loadAllData(
+  userId: string,
+  sources: LoadSources,
+  pending: PendingChanges,
+  ctx: LoadContext,
+): Promise<LoadResult> {
   const result: LoadResult = { lists: {}, complete: false };
   try {
     const session = await sources.getSessionUserId();
@@ -60,21 +72,28 @@ export async function loadAllData(userId: string, sources: LoadSources, ctx: Loa
       sources.getBudgets(),
       sources.getSetting("budget_start_day"),
     ]);
+    // Taken once every read has ended, and nothing but plain work follows until App holds the
+    // result: a change made at any moment of the load is in memory and in these ops.
+    const reads = settled.map((read) => (read.status === "fulfilled" ? (read.value as ServerRead<unknown>) : null));
+    const ops = pendingOpsOver(
+      await pending(),
+      reads.filter((read) => read !== null),
+    );
     const lists: Record<string, unknown> = {};
     LIST_READS.forEach((name, index) => {
-      const read = settled[index];
-      if (read?.status === "fulfilled") lists[name] = read.value;
+      const read = reads[index];
+      if (read) lists[name] = read.land(ops);
     });
     result.lists = lists as Partial<Lists>;
 
-    const budgets = settled[7];
-    if (budgets?.status === "fulfilled") {
-      const rows = budgets.value as Lists["budgets"];
+    const budgets = reads[7] as ServerRead<Lists["budgets"]> | null;
+    if (budgets) {
+      const rows = budgets.land(ops);
       result.lists.budgets = rows.length > 0 ? rows : defaultBudgets(ctx.newId, ctx.now());
     }
-    const startDay = settled[8];
-    if (startDay?.status === "fulfilled" && typeof startDay.value === "string" && startDay.value !== "") {
-      const day = Number.parseInt(startDay.value, 10);
+    const stored = (reads[8] as ServerRead<string | null> | null)?.land(ops) ?? null;
+    if (typeof stored === "string" && stored !== "") {
+      const day = Number.parseInt(stored, 10);
       if (Number.isInteger(day) && day >= 1 && day <= 28) result.budgetStartDay = day;
     }
     settled.forEach((read, index) => {

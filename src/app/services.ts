@@ -1,8 +1,8 @@
 import type { AuthActions } from "../screens/account/authActions";
 import type { UserProfile } from "../store/records";
+import type { UserOutbox } from "../store/userOutbox";
 import type { ForegroundSources } from "./foregroundRefresh";
 import type { LoadSources } from "./loadAllData";
-import type { ChangeSender } from "./useLedger";
 
 /** A session as App needs it: just whose it is. */
 export type SessionInfo = { user?: { id: string } | null } | null;
@@ -27,11 +27,8 @@ export type AppServices = {
   /** Where users in trouble write to, as the server names it at start; "" when the deployment sets none. Never rejects. */
   getSupportEmail: () => Promise<string>;
   load: LoadSources;
-  /** Where the money operations send their changes. */
-  store: ChangeSender;
-  /** Waits (bounded) for writes still on their way, so a load reads what was just saved. */
-  writesIdle: () => Promise<void>;
-  onWriteFailure: (listener: () => void) => () => void;
+  /** The user's outbox, where the money operations' changes wait until the server has them; closed by the caller. */
+  openOutbox: (userId: string) => UserOutbox;
   foreground: Omit<ForegroundSources, "window" | "document">;
   log: (...args: unknown[]) => void;
   newId: () => string;

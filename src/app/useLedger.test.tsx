@@ -26,6 +26,7 @@ const signedIn: Props = { userId: "u1", startDayLoaded: true };
 function setup(initial: Lists, fail?: "reject" | "throw") {
   const { store, changes, ops } = recordingSender(fail);
   const log = vi.fn();
+  const onChangeLost = vi.fn();
   const onTransactionAdded = vi.fn();
   const onBillSeriesRemoved = vi.fn();
   let n = 0;
@@ -38,8 +39,9 @@ function setup(initial: Lists, fail?: "reject" | "throw") {
         lists,
         setLists,
         sym: "₱",
-        store,
+        outbox: store,
         log,
+        onChangeLost,
         now: () => NOW,
         newId: () => `id-${++n}`,
         newChangeId: () => `change-${++c}`,
@@ -53,7 +55,7 @@ function setup(initial: Lists, fail?: "reject" | "throw") {
     },
     { wrapper: StrictMode, initialProps: signedIn },
   );
-  return { hook, changes, ops, log, onTransactionAdded, onBillSeriesRemoved };
+  return { hook, changes, ops, log, onChangeLost, onTransactionAdded, onBillSeriesRemoved };
 }
 
 afterEach(cleanup);
@@ -128,8 +130,8 @@ describe("useLedger", () => {
     expect(changes).toEqual([]);
   });
 
-  it.each(["reject", "throw"] as const)("logs a change that fails to %s and goes on", async (fail) => {
-    const { hook, changes, log } = setup(listsWith({ accounts: [makeAccount({ id: "acc" })] }), fail);
+  it.each(["reject", "throw"] as const)("reports a change the outbox fails to %s and goes on", async (fail) => {
+    const { hook, changes, log, onChangeLost } = setup(listsWith({ accounts: [makeAccount({ id: "acc" })] }), fail);
     await act(async () => {
       hook.result.current.ledger.addTransaction(spend(100));
       hook.result.current.ledger.addTransaction(spend(50));
@@ -137,6 +139,7 @@ describe("useLedger", () => {
     expect(changes).toHaveLength(2);
     expect(hook.result.current.lists.accounts[0]?.balance).toBe(850);
     expect(log).toHaveBeenCalledTimes(2);
+    expect(onChangeLost).toHaveBeenCalledTimes(2);
   });
 
   describe("setBudgetStartDay", () => {

@@ -29,8 +29,8 @@ import { storeSetting } from "./ledger/settings";
 import { transferFunds } from "./ledger/transferFunds";
 import type { Lists } from "./lists";
 
-/** Where the operations' changes go: RemoteStore, tests pass a recorder. The promise never matters to the ledger. */
-export type ChangeSender = { pushChange: (change: RecordChange) => Promise<unknown> };
+/** Where the operations' changes go: the user's outbox, tests pass a recorder. Only a rejection of the promise matters. */
+export type ChangeSender = { enqueue: (change: RecordChange) => Promise<unknown> };
 
 export type UseLedgerOptions = {
   /** App's lists as rendered; operations also see changes made earlier in the same tick. */
@@ -39,9 +39,12 @@ export type UseLedgerOptions = {
   setLists: Dispatch<SetStateAction<Lists>>;
   /** Currency symbol of the moment (transfer fee texts). */
   sym: string;
-  store: ChangeSender;
+  /** The signed-in user's outbox; null while there is none, and then a change stays in memory only. */
+  outbox: ChangeSender | null;
   /** Diagnostic log; receives the error of every change that fails to be handed over. */
   log: (...args: unknown[]) => void;
+  /** A change could not be handed over: it lives in memory only and a reload loses it. */
+  onChangeLost?: () => void;
   now?: () => number;
   newId?: () => string;
   newChangeId?: () => string;
@@ -60,7 +63,7 @@ export type UseLedgerOptions = {
   setBudgetStartDay: (day: number) => void;
 };
 
-/** App's money operations. None returns anything; each changes memory at once and sends its change in the background. */
+/** App's money operations. None returns anything; each changes memory at once and hands its change to the outbox. */
 export type Ledger = {
   addTransaction: (fields: NewTransaction) => void;
   removeTransaction: (id: string) => void;
@@ -97,9 +100,9 @@ export type ReplaceLists = (replacement: Partial<Lists>) => void;
 /**
  * Binds the pure ledger operations to App's state. An operation computes from the latest lists
  * (those of earlier operations and replacements in the same tick included), applies the result
- * through one `setLists` updater and sends its one change once, without waiting. Whatever else
- * replaces the lists goes through `replaceLists`, so the next operation sees it at once. Both
- * keep their identity for the life of the component.
+ * through one `setLists` updater and hands its one change to the outbox once, without waiting.
+ * Whatever else replaces the lists goes through `replaceLists`, so the next operation sees it at
+ * once. Both keep their identity for the life of the component.
  */
 export function useLedger(options: UseLedgerOptions): { ledger: Ledger; replaceLists: ReplaceLists } {
   const latestOptions = useRef(options);
@@ -128,12 +131,17 @@ function bindReplaceLists(options: RefObject<UseLedgerOptions>, latestLists: Ref
   };
 }
 
-function send(store: ChangeSender, change: RecordChange | null, log: (...args: unknown[]) => void): void {
+/** Hands the change over without waiting: memory has it already, and the outbox keeps it until the server does. */
+function send(outbox: ChangeSender | null, change: RecordChange | null, fail: (error: unknown) => void): void {
   if (!change) return;
+  if (!outbox) {
+    fail(new Error("No outbox to keep the change"));
+    return;
+  }
   try {
-    store.pushChange(change).catch((error: unknown) => log(error));
+    outbox.enqueue(change).catch(fail);
   } catch (error) {
-    log(error);
+    fail(error);
   }
 }
 
@@ -159,7 +167,7 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
   };
 
   const apply = <A>(operation: LedgerOperation<A>, args: A): void => {
-    const { setLists, store, log, newId = defaultNewId } = options.current;
+    const { setLists, outbox, newId = defaultNewId } = options.current;
     const base = latestLists.current;
     const { ctx, ids } = contextOf();
     const result = operation(base, args, ctx);
@@ -169,13 +177,17 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
         if (prev === base) return result.lists;
         // Something else (a load) replaced lists in between: apply the same operation, with the
         // same ids and clock, to what the state holds now, so neither change is lost. Its change
-        // is the one already sent.
+        // is the one already handed over.
         let next = 0;
         const replay: LedgerContext = { ...ctx, newId: () => ids[next++] ?? newId() };
         return operation(prev, args, replay).lists;
       });
     }
-    send(store, result.change, log);
+    send(outbox, result.change, (error) => {
+      const { log, onChangeLost } = options.current;
+      log("A change could not be kept on this device:", error);
+      onChangeLost?.();
+    });
   };
 
   return {
@@ -213,7 +225,7 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     removeBudget: (id) => apply(removeBudget, id),
     setBudgetStartDay: (day) => {
       if (!Number.isInteger(day) || day < 1 || day > 28) return;
-      const { setBudgetStartDay, userId, startDayLoaded, store } = options.current;
+      const { setBudgetStartDay, userId, startDayLoaded, outbox } = options.current;
       setBudgetStartDay(day);
       // Before the user's own value is read, a write would replace it with the one held meanwhile.
       if (!userId || !startDayLoaded) return;
@@ -223,7 +235,7 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
         contextOf().ctx,
       );
       // A failed start-day write is dropped without a log entry.
-      send(store, change, () => {});
+      send(outbox, change, () => {});
     },
   };
 }

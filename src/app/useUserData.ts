@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import type { UserOutbox } from "../store/userOutbox";
 import { armForegroundRefresh } from "./foregroundRefresh";
 import { emptyLists, type Lists } from "./lists";
 import { loadAllData } from "./loadAllData";
 import type { AppServices } from "./services";
 import { type Ledger, useLedger } from "./useLedger";
 
-export type DataServices = Pick<
-  AppServices,
-  "load" | "store" | "writesIdle" | "onWriteFailure" | "foreground" | "log" | "newId" | "now"
->;
+export type DataServices = Pick<AppServices, "load" | "foreground" | "log" | "newId" | "now">;
 
 export type UseUserDataOptions = {
   services: DataServices;
   /** The signed-in user; every change empties the lists and loads that user's. */
   userId: string | null;
+  /** That user's outbox: the ledger's changes go there, and loads lay what still waits in it on top. */
+  outbox: UserOutbox | null;
   /** Currency symbol of the moment (transfer fee texts). */
   sym: string;
   onTransactionAdded?: () => void;
@@ -33,7 +33,7 @@ export type UserData = {
   /** Loads again; resolves once that load has ended. */
   retryLoad: () => Promise<void>;
   dismissLoadFailure: () => void;
-  /** A write the store could not save. */
+  /** A change could not be kept on the device: a reload loses it. */
   saveFailed: boolean;
   dismissSaveFailure: () => void;
 };
@@ -42,6 +42,7 @@ export type UserData = {
 export function useUserData({
   services,
   userId,
+  outbox,
   sym,
   onTransactionAdded,
   onBillSeriesRemoved,
@@ -58,8 +59,9 @@ export function useUserData({
     lists,
     setLists,
     sym,
-    store: services.store,
+    outbox,
     log: services.log,
+    onChangeLost: () => setSaveFailed(true),
     now: services.now,
     newId: services.newId,
     userId,
@@ -73,19 +75,23 @@ export function useUserData({
   // Loads that finish after the user changed must not land.
   const userRef = useRef<string | null>(null);
   userRef.current = userId;
+  const outboxRef = useRef<UserOutbox | null>(null);
+  outboxRef.current = outbox;
   const loadsRunning = useRef(0);
-
-  useEffect(() => services.onWriteFailure(() => setSaveFailed(true)), [services]);
 
   const reload = useCallback(async () => {
     const uid = userRef.current;
-    if (!uid) return;
+    const changes = outboxRef.current;
+    // Without the user's outbox a load could not lay the changes still waiting on top.
+    if (!uid || changes?.userId !== uid) return;
     loadsRunning.current += 1;
     setDataLoading(true);
     let complete = false;
     try {
-      await services.writesIdle();
-      const result = await loadAllData(uid, services.load, services);
+      // A push on its way is either read back or still waiting when the load lands, not both.
+      await changes.settled();
+      const result = await loadAllData(uid, services.load, () => changes.pendingChanges(), services);
+      // Nothing may wait between the result and replaceLists: a change made then would be lost from memory.
       if (userRef.current !== uid) return;
       replaceLists(result.lists);
       if (result.budgetStartDay !== undefined) setBudgetStartDay(result.budgetStartDay);
@@ -102,23 +108,33 @@ export function useUserData({
   }, [services, replaceLists]);
 
   // A new user (or none): nothing of the previous one may remain.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every user change
   useEffect(() => {
     replaceLists(emptyLists);
     setBudgetStartDay(1);
     setLoadedFor(null);
     setLoadFailedFor(null);
-    if (userId) void reload();
-  }, [userId, reload, replaceLists]);
+  }, [userId, replaceLists]);
+
+  // The first load of a user waits for that user's outbox.
+  useEffect(() => {
+    if (outbox) void reload();
+  }, [outbox, reload]);
+
+  // A refused change has left the outbox; memory still shows it until the server's data is read again.
+  useEffect(() => outbox?.onRejected(() => void reload()), [outbox, reload]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-armed on every user change, which also restarts the token refresh
   useEffect(() => {
     return armForegroundRefresh({ ...services.foreground, window, document }, () => {
+      outboxRef.current?.wake();
       void reload();
     });
   }, [userId, services, reload]);
 
   const retryLoad = useCallback(() => {
     setLoadFailedFor(null);
+    outboxRef.current?.wake();
     return reload();
   }, [reload]);
   const dismissLoadFailure = useCallback(() => setLoadFailedFor(null), []);

@@ -47,8 +47,13 @@ export function removeTransaction(lists: Lists, id: string, ctx: LedgerContext):
   const transaction = lists.transactions[index];
   if (!transaction) return unchanged(lists);
 
+  // The transaction's own delete leads: where another device deleted it first, the server stops
+  // there, so its movements are not given back twice. A bill's payment is kept in memory only, so
+  // the store has no row to find.
+  const own = { op: "del", table: "transactions", where: { id: transaction.id } } as const;
+  const deleted = write(begin(lists), transaction.fromBillId ? own : { ...own, must: true });
   const account = lists.accounts[indexById(lists.accounts, transaction.accountId)];
-  let step = postBalance(begin(lists), transaction.accountId, account ? -movementOf(transaction, account) : 0);
+  let step = postBalance(deleted, transaction.accountId, account ? -movementOf(transaction, account) : 0);
 
   const billIndex = indexById(step.lists.bills, transaction.fromBillId);
   const bill = step.lists.bills[billIndex];
@@ -105,5 +110,5 @@ export function removeTransaction(lists: Lists, id: string, ctx: LedgerContext):
   if (step.lists.transactions === lists.transactions) {
     step = edit(step, { transactions: lists.transactions.toSpliced(index, 1) });
   }
-  return finish(write(step, { op: "del", table: "transactions", where: { id: transaction.id } }), ctx);
+  return finish(step, ctx);
 }
