@@ -22,6 +22,7 @@ import {
   addSavingsGoal,
   addSavingsLog,
   editSavingsGoal,
+  moveSavingsGoal,
   type NewSavingsGoal,
   removeSavingsGoal,
 } from "./ledger/savings";
@@ -86,6 +87,8 @@ export type Ledger = {
   addSavingsGoal: (fields: NewSavingsGoal) => void;
   editSavingsGoal: (goal: SavingsGoal) => void;
   removeSavingsGoal: (id: string) => void;
+  /** `accountId` "" for none; with the money, the saved amount moves from the old account to the new. */
+  moveSavingsGoal: (goalId: string, accountId: string, withMoney: boolean) => void;
   addSavingsLog: (savingsId: string, amount: number, date: string, note?: string | null) => void;
   addBudget: (category: string, limit: number) => void;
   editBudget: (budget: Budget) => void;
@@ -219,6 +222,7 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     addSavingsGoal: (fields) => apply(addSavingsGoal, fields),
     editSavingsGoal: (goal) => apply(editSavingsGoal, goal),
     removeSavingsGoal: (id) => apply(removeSavingsGoal, id),
+    moveSavingsGoal: (goalId, accountId, withMoney) => apply(moveSavingsGoal, { goalId, accountId, withMoney }),
     addSavingsLog: (savingsId, amount, date, note) => apply(addSavingsLog, { savingsId, amount, date, note }),
     addBudget: (category, limit) => apply(addBudget, { category, limit }),
     editBudget: (budget) => apply(editBudget, budget),

@@ -48,7 +48,7 @@ export function TabScreen(props: ShellProps) {
           onAdd={ledger.addAccount}
           onUpdate={ledger.editAccount}
           onDelete={ledger.removeAccount}
-          onAddTx={ledger.addTransaction}
+          onPayCredit={ledger.payCredit}
           addTrigger={shell.addTriggers.accounts}
           onTriggerDone={() => shell.triggerDone("accounts")}
           dark={dark}
@@ -125,7 +125,7 @@ export function TabScreen(props: ShellProps) {
           onUpdate={ledger.editSavingsGoal}
           onDelete={ledger.removeSavingsGoal}
           onAddLog={ledger.addSavingsLog}
-          onUpdateAccount={ledger.editAccount}
+          onMove={ledger.moveSavingsGoal}
           addTrigger={shell.addTriggers.savings}
           onTriggerDone={() => shell.triggerDone("savings")}
           dark={dark}
