@@ -72,3 +72,18 @@ export async function useDarkMode(page: Page) {
   await page.getByRole("button", { name: "Close settings" }).click();
   await expect(page.locator("html")).toHaveClass(/(^|\s)dark(\s|$)/);
 }
+
+/** Saves an expense on the named account from the dashboard's quick actions; the dialog closes at once. */
+export async function addExpense(page: Page, amount: string, description: string, accountName = "Wallet") {
+  await page.getByRole("button", { name: "Quick actions" }).click();
+  await page.getByRole("button", { name: "Add Transaction" }).click();
+  const form = page.getByRole("dialog", { name: "New Transaction" });
+  await form.getByLabel("Amount (₱)").fill(amount);
+  const account = form.getByLabel("Account", { exact: true });
+  await account.selectOption(
+    (await account.locator("option", { hasText: accountName }).first().getAttribute("value")) ?? "",
+  );
+  await form.getByLabel("Description").fill(description);
+  await form.getByRole("button", { name: "Save Transaction" }).click();
+  await expect(form).toBeHidden();
+}
