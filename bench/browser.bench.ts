@@ -1,18 +1,26 @@
 // In Chromium, for a user with 20,000 transactions: JavaScript sent for the sign-in screen and for
 // the dashboard (gzip sizes of the built files), the longest task while the dashboard renders, and
-// the time to show the transactions screen and to apply a search keystroke.
+// the time to show the transactions screen and to apply a search keystroke. Then, on lists of
+// 100,000 transactions (bench/outboxPage.ts, bundled here), what a ledger operation costs with
+// its change handed to the outbox, against the operation alone, and how long until the change is
+// stored in IndexedDB, while the outbox's sender pushes to the server.
 // Run after `npm run build`: npx tsx bench/browser.bench.ts
+// Goals: to durable at most 5 ms (median); the operation with the hand-over at most 1.2 × alone.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
+import { build } from "vite";
 import { findChromium } from "../scripts/find-chromium.mjs";
+import type { OutboxBenchInput, OutboxBenchResult } from "./outboxPage";
 
 const PORT = 3297;
 const BASE = `http://127.0.0.1:${PORT}`;
 const TRANSACTIONS = 20_000;
+const IN_MEMORY = 100_000;
+const OUTBOX_ROUNDS = 200;
 
 async function waitForServer(child: ChildProcess) {
   for (let i = 0; i < 100; i++) {
@@ -34,12 +42,72 @@ async function api(path: string, body: unknown, token?: string) {
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return res.json() as Promise<{ session?: { access_token: string } }>;
+  return res.json() as Promise<{ session?: { access_token: string }; user?: { id: string } }>;
 }
 
 function gzipSizeOf(url: string): number {
   const path = join("dist", new URL(url).pathname);
   return gzipSync(readFileSync(path)).length;
+}
+
+/** The ledger and the outbox in a page of the server's origin, so the sender pushes to it. */
+async function measureOutbox(
+  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  user: { userId: string; token: string },
+): Promise<OutboxBenchResult> {
+  const bundle = await build({
+    configFile: false,
+    logLevel: "silent",
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: "bench/outboxPage.ts", formats: ["es"], fileName: () => "page.js" },
+    },
+  });
+  const output = (Array.isArray(bundle) ? bundle[0] : bundle) as { output: { code?: string }[] };
+  const code = output.output[0]?.code ?? "";
+  const page = await browser.newPage();
+  await page.route(`${BASE}/bench-outbox/**`, (route) =>
+    route.request().url().endsWith(".js")
+      ? route.fulfill({ contentType: "text/javascript", body: code })
+      : route.fulfill({
+          contentType: "text/html",
+          body: '<!doctype html><script type="module" src="page.js"></script>',
+        }),
+  );
+  await page.goto(`${BASE}/bench-outbox/`);
+  await page.waitForFunction(() => "runOutboxBench" in window);
+  const input: OutboxBenchInput = { ...user, transactions: IN_MEMORY, rounds: OUTBOX_ROUNDS };
+  const result = await page.evaluate(
+    (given) =>
+      (window as unknown as { runOutboxBench: (i: OutboxBenchInput) => Promise<OutboxBenchResult> }).runOutboxBench(
+        given,
+      ),
+    input,
+  );
+  await page.close();
+  return result;
+}
+
+function reportOutbox(result: OutboxBenchResult) {
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+  const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? 0;
+  const ms = (v: number) => `${v.toFixed(2)} ms`;
+  console.log(`Ledger and outbox on ${IN_MEMORY} transactions in memory, ${OUTBOX_ROUNDS} rounds each:`);
+  let met = true;
+  for (const [name, times] of [
+    ["addTransaction", result.add],
+    ["removeTransaction", result.remove],
+  ] as const) {
+    const ratio = median(times.handOver) / Math.max(median(times.memory), 0.001);
+    met &&= median(times.durable) <= 5 && ratio <= 1.2;
+    console.log(
+      `  ${name}: alone ${ms(median(times.memory))} · with the hand-over ${ms(median(times.handOver))} (${ratio.toFixed(2)}×) · ` +
+        `to durable ${ms(median(times.durable))} median, ${ms(p95(times.durable))} p95`,
+    );
+  }
+  console.log(`  changes still waiting at the end: ${result.pendingAfter}`);
+  console.log(met ? "  goals met" : "  goals missed: to durable over 5 ms or the hand-over over 1.2×");
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), "pondora-bench-"));
@@ -132,7 +200,8 @@ try {
 
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
   const main = page.getByRole("navigation", { name: "Main" });
-  const newestRow = page.getByText(`Purchase ${TRANSACTIONS - 1}`, { exact: true });
+  // The dashboard leaving shows the same row for a moment: the screen coming in holds the last one.
+  const newestRow = page.getByText(`Purchase ${TRANSACTIONS - 1}`, { exact: true }).last();
   const showTimes: number[] = [];
   for (let i = 0; i < 5; i++) {
     await main.getByRole("button", { name: "Dashboard", exact: true }).click();
@@ -159,6 +228,7 @@ try {
     await page.getByText(expected === 1 ? "1 result" : `${expected} results`, { exact: true }).waitFor();
     keyTimes.push(performance.now() - t0);
   }
+  const outboxTimes = await measureOutbox(browser, { userId: signUp.user?.id ?? "", token });
   await browser.close();
 
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -180,6 +250,7 @@ try {
   console.log(`Transactions screen shown: median ${median(showTimes).toFixed(0)} ms (${showTimes.length} runs)`);
   console.log(`Search keystroke applied: median ${median(keyTimes).toFixed(0)} ms (${keyTimes.length} runs)`);
   console.log(`Rows in the DOM for ${TRANSACTIONS} transactions: ${renderedRows}`);
+  reportOutbox(outboxTimes);
 } finally {
   server.kill("SIGTERM");
   await new Promise((r) => server.once("exit", r));
