@@ -5,6 +5,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { MotionGlobalConfig } from "motion/react";
 import { useState } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { fakeSecurity } from "../screens/account/test/fakeSecurity";
 import type { ShellProps } from "../shell/shellProps";
 import { SIGNED_OUT_NOTICE } from "../store/authClient";
 import type { WireChange } from "../store/change";
@@ -108,11 +109,13 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
     },
     authActions: {
       signInUser: async () => ({ error: null }),
+      verifyTwoStep: async () => ({ error: null }),
       signUpUser: async () => ({ error: null }),
       sendPasswordReset: async () => ({ error: null }),
       updatePassword: async () => ({ error: null }),
       signOutUser: async () => ({ error: null }),
     },
+    security: fakeSecurity(),
     getMyProfile: async () => {
       if (!server.reachable) throw unreachable();
       return current ? profileOf(current) : null;
@@ -120,6 +123,9 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
     getUserEmail: async () => (current ? `${current}@example.com` : ""),
     updateDisplayName: async () => {},
     getSupportEmail: async () => "help@example.com",
+    adminApi: () => {
+      throw new Error("no administration console in these tests");
+    },
     load: {
       getSessionUserId: async () => {
         if (server.sessionEnded) return refuseSession();
@@ -133,6 +139,7 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
       getSavings: nothing("savings_goals"),
       getSavingsLogs: nothing("savings_logs"),
       getBudgets: async () => tableRead("budgets", []),
+      getRecurring: async () => tableRead("recurring_transactions", []),
       getSetting: async (key) => settingRead(key, []),
     },
     openOutbox,

@@ -1,10 +1,12 @@
 import { App as PhoneApp } from "@capacitor/app";
+import { defaultAdminApi } from "../store/adminApi";
 import {
   authClient,
   getStoredSession,
   isRecoverySession,
   outboxSession,
   sendPasswordReset,
+  sessionToken,
   signInNotice,
   signInUser,
   signOutUser,
@@ -12,6 +14,7 @@ import {
   startAutoRefresh,
   stopAutoRefresh,
   updatePassword,
+  verifyTwoStep,
   watchAuthState,
 } from "../store/auth";
 import { backendConfig } from "../store/backendConfig";
@@ -20,8 +23,10 @@ import { newId } from "../store/newId";
 import { Outbox } from "../store/outbox";
 import { isNativePlatform } from "../store/platform";
 import { RemoteStore } from "../store/remoteStore";
+import { createSecurityApi } from "../store/securityApi";
 import { readSupportEmail } from "../store/supportEmail";
 import { userOutbox } from "../store/userOutbox";
+import { capacitorNotifier } from "./reminders/phoneNotifier";
 import type { AppServices } from "./services";
 
 /** App's services in the running application: the store, the auth client and the phone shell. */
@@ -32,7 +37,10 @@ export function defaultServices(): AppServices {
     isRecoverySession,
     signInNotice,
     signOutUser,
-    authActions: { signInUser, signUpUser, sendPasswordReset, updatePassword, signOutUser },
+    authActions: { signInUser, verifyTwoStep, signUpUser, sendPasswordReset, updatePassword, signOutUser },
+    security: createSecurityApi(
+      createHttp({ baseUrl: backendConfig.backendUrl, clientKey: backendConfig.publicClientKey, ...sessionToken }),
+    ),
     getMyProfile: () => RemoteStore.getMyProfile(),
     getUserEmail: () => RemoteStore.getUserEmail(),
     updateDisplayName: (name) => RemoteStore.updateDisplayName(name),
@@ -41,6 +49,7 @@ export function defaultServices(): AppServices {
         createHttp({ baseUrl: backendConfig.backendUrl, clientKey: backendConfig.publicClientKey }),
         backendConfig.supportEmail,
       ),
+    adminApi: defaultAdminApi,
     load: {
       getSessionUserId: async () => {
         const answer = await authClient.getUser();
@@ -54,6 +63,7 @@ export function defaultServices(): AppServices {
       getSavings: () => RemoteStore.getSavings(),
       getSavingsLogs: () => RemoteStore.getSavingsLogs(),
       getBudgets: () => RemoteStore.getBudgets(),
+      getRecurring: () => RemoteStore.getRecurring(),
       getSetting: (key) => RemoteStore.getSetting(key),
     },
     openOutbox: (userId) =>
@@ -72,6 +82,7 @@ export function defaultServices(): AppServices {
       startAutoRefresh,
       stopAutoRefresh,
     },
+    phoneNotifier: isNativePlatform() ? capacitorNotifier() : undefined,
     log: (...args) => console.error(...args),
     newId,
     now: Date.now,

@@ -3,7 +3,7 @@ import type { WireChange } from "../store/change";
 import type { Budget } from "../store/records";
 import { accountToRow } from "../store/rows";
 import { type ServerRead, settingRead, tableRead } from "../store/serverRead";
-import { makeAccount } from "../store/test/factories";
+import { makeAccount, makeRecurring } from "../store/test/factories";
 import { type LoadSources, loadAllData, type PendingChanges } from "./loadAllData";
 
 /** A read that brings these records whatever waits on the device. */
@@ -30,6 +30,7 @@ function sources(over: Partial<LoadSources> = {}): LoadSources {
     getSavings: brings([]),
     getSavingsLogs: brings([]),
     getBudgets: brings([budget()]),
+    getRecurring: brings([]),
     getSetting: brings(null),
     ...over,
   };
@@ -102,6 +103,28 @@ describe("loadAllData", () => {
   ])("budget_start_day %j gives %j", async (stored, day) => {
     const result = await loadAllData("u1", sources({ getSetting: brings(stored) }), nothingPending, context());
     expect(result.budgetStartDay).toBe(day);
+  });
+
+  it("reads the series and the budget cycle with the rest, and leaves out a series read that failed", async () => {
+    const series = makeRecurring();
+    const settings: Record<string, string> = { budget_cycle: "semimonthly" };
+    const read = sources({
+      getRecurring: brings([series]),
+      getSetting: async (key) => brings(settings[key] ?? null)(),
+    });
+    expect(await loadAllData("u1", read, nothingPending, context())).toMatchObject({
+      lists: { recurring: [series] },
+      budgetCycle: "semimonthly",
+      complete: true,
+    });
+    const failed = await loadAllData(
+      "u1",
+      sources({ getRecurring: () => Promise.reject(new Error("x")) }),
+      nothingPending,
+      context(),
+    );
+    expect(failed.lists).not.toHaveProperty("recurring");
+    expect(failed).toMatchObject({ budgetCycle: "monthly", complete: false });
   });
 
   it("logs what throws outside the reads", async () => {

@@ -1,7 +1,10 @@
 import type { WireChange } from "../store/change";
 import { pendingOpsOver, type ServerRead } from "../store/serverRead";
 import { defaultBudgets } from "./defaultBudgets";
+import { parseBudgetStartDay } from "./figures/budgetPeriod";
+import { BUDGET_CYCLE_SETTING, type BudgetCycle, parseBudgetCycle } from "./figures/payPeriods";
 import type { Lists } from "./lists";
+import { REMINDERS_SETTING } from "./reminders/reminderPrefs";
 
 type ListRead<K extends keyof Lists> = () => Promise<ServerRead<Lists[K]>>;
 
@@ -16,6 +19,7 @@ export type LoadSources = {
   getSavings: ListRead<"savings">;
   getSavingsLogs: ListRead<"savingsLogs">;
   getBudgets: ListRead<"budgets">;
+  getRecurring: ListRead<"recurring">;
   getSetting: (key: string) => Promise<ServerRead<string | null>>;
 };
 
@@ -32,7 +36,15 @@ export type LoadContext = {
  * What a load found: only the lists whose reads succeeded, and the start day when one is stored.
  * `complete`: the session was confirmed and every read succeeded, so the lists are the account as stored.
  */
-export type LoadResult = { lists: Partial<Lists>; budgetStartDay?: number; complete: boolean };
+export type LoadResult = {
+  lists: Partial<Lists>;
+  budgetStartDay?: number;
+  /** The stored reminder choices' text; null when there is none, absent when the read failed. */
+  reminders?: string | null;
+  /** Absent when the read failed; the monthly cycle when none is stored. */
+  budgetCycle?: BudgetCycle;
+  complete: boolean;
+};
 
 const LIST_READS = [
   "transactions",
@@ -71,6 +83,9 @@ export async function loadAllData(
       sources.getSavingsLogs(),
       sources.getBudgets(),
       sources.getSetting("budget_start_day"),
+      sources.getSetting(REMINDERS_SETTING),
+      sources.getRecurring(),
+      sources.getSetting(BUDGET_CYCLE_SETTING),
     ]);
     // Taken once every read has ended, and nothing but plain work follows until App holds the
     // result: a change made at any moment of the load is in memory and in these ops.
@@ -91,11 +106,13 @@ export async function loadAllData(
       const rows = budgets.land(ops);
       result.lists.budgets = rows.length > 0 ? rows : defaultBudgets(ctx.newId, ctx.now());
     }
-    const stored = (reads[8] as ServerRead<string | null> | null)?.land(ops) ?? null;
-    if (typeof stored === "string" && stored !== "") {
-      const day = Number.parseInt(stored, 10);
-      if (Number.isInteger(day) && day >= 1 && day <= 28) result.budgetStartDay = day;
-    }
+    const landed = <T>(index: number): T | null => (reads[index] as ServerRead<T> | null)?.land(ops) ?? null;
+    const day = parseBudgetStartDay(landed<string | null>(8));
+    if (day !== null) result.budgetStartDay = day;
+    if (reads[9]) result.reminders = landed<string | null>(9);
+    const recurring = landed<Lists["recurring"]>(10);
+    if (recurring) result.lists.recurring = recurring;
+    if (reads[11]) result.budgetCycle = parseBudgetCycle(landed<string | null>(11));
     settled.forEach((read, index) => {
       if (read.status === "rejected") ctx.log(`loadAllData[${index}] failed:`, read.reason);
     });

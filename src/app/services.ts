@@ -1,8 +1,11 @@
-import type { AuthActions } from "../screens/account/authActions";
+import type { AdminApi } from "../store/adminApi";
 import type { UserProfile } from "../store/records";
 import type { UserOutbox } from "../store/userOutbox";
+import type { AuthActions } from "./authActions";
 import type { ForegroundSources } from "./foregroundRefresh";
 import type { LoadSources } from "./loadAllData";
+import type { PhoneNotifier } from "./reminders/phoneNotifier";
+import type { SecurityActions } from "./securityActions";
 
 /** A session as App needs it: just whose it is. */
 export type SessionInfo = { user?: { id: string } | null } | null;
@@ -20,16 +23,22 @@ export type AppServices = {
   signInNotice: () => string;
   signOutUser: () => Promise<unknown>;
   authActions: AuthActions;
+  /** Two-step sign-in and the signed-in devices, for the settings panel. */
+  security: SecurityActions;
   getMyProfile: () => Promise<UserProfile | null>;
   getUserEmail: () => Promise<string>;
   /** Writes the user's display name and resolves once the write has ended. */
   updateDisplayName: (name: string) => Promise<void>;
   /** Where users in trouble write to, as the server names it at start; "" when the deployment sets none. Never rejects. */
   getSupportEmail: () => Promise<string>;
+  /** The administration console's calls; made once, when the console first opens. */
+  adminApi: () => AdminApi;
   load: LoadSources;
   /** The user's outbox, where the money operations' changes wait until the server has them; closed by the caller. */
   openOutbox: (userId: string) => UserOutbox;
   foreground: Omit<ForegroundSources, "window" | "document">;
+  /** Local notifications of the phone shell; absent in a browser. */
+  phoneNotifier?: PhoneNotifier;
   log: (...args: unknown[]) => void;
   newId: () => string;
   now: () => number;

@@ -1,17 +1,19 @@
 // @vitest-environment happy-dom
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Account, Transaction } from "../store/records";
-import { accountToRow, budgetToRow, transactionToRow } from "../store/rows";
+import type { Account, RecurringTransaction, Transaction } from "../store/records";
+import { accountToRow, budgetToRow, recurringToRow, transactionToRow } from "../store/rows";
 import { settingRead, tableRead } from "../store/serverRead";
-import { makeAccount, makeBudget, makeTransaction } from "../store/test/factories";
+import { makeAccount, makeBudget, makeRecurring, makeTransaction } from "../store/test/factories";
 import { recordingOutbox } from "../store/test/recordingOutbox";
+import { deviceTimeZone } from "./reminders/deviceTimeZone";
+import { defaultReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
 import { type DataServices, useUserData } from "./useUserData";
 
-type Server = { transactions: Transaction[]; accounts: Account[] };
+type Server = { transactions: Transaction[]; accounts: Account[]; recurring?: RecurringTransaction[] };
 
 /** Data services over one user's rows held in `server`, which a test changes as another device would. */
-function dataServices(server: Server, accountsRead?: () => Promise<Account[]>) {
+function dataServices(server: Server, accountsRead?: () => Promise<Account[]>, settings: Record<string, string> = {}) {
   const readAccounts = accountsRead ?? (async () => server.accounts);
   const services: DataServices = {
     load: {
@@ -32,7 +34,15 @@ function dataServices(server: Server, accountsRead?: () => Promise<Account[]>) {
       getSavings: async () => tableRead("savings_goals", []),
       getSavingsLogs: async () => tableRead("savings_logs", []),
       getBudgets: async () => tableRead("budgets", [budgetToRow(makeBudget({ id: "b1" }), "u1")]),
-      getSetting: async (key) => settingRead(key, []),
+      getRecurring: async () =>
+        tableRead(
+          "recurring_transactions",
+          (server.recurring ?? []).map((r) => recurringToRow(r, "u1")),
+        ),
+      getSetting: async (key) => {
+        const value = settings[key];
+        return settingRead(key, value === undefined ? [] : [{ user_id: "u1", key, value }]);
+      },
     },
     foreground: { native: false, startAutoRefresh: vi.fn(), stopAutoRefresh: vi.fn() },
     log: vi.fn(),
@@ -133,5 +143,57 @@ describe("useUserData", () => {
     hook.rerender({ box: outbox });
     await waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
     expect(accountsRead).toHaveBeenCalledTimes(1);
+  });
+
+  it("makes the series' due dates once a load has read the whole account, and on the next load only what came due since", async () => {
+    const salary = makeRecurring({ id: "salary", accountId: "acc", startDate: "2024-02-01" });
+    const server: Server = {
+      transactions: [],
+      accounts: [makeAccount({ id: "acc", balance: 0 })],
+      recurring: [salary],
+    };
+    const services = dataServices(server);
+    const { outbox, changes } = recordingOutbox("u1");
+    const hook = renderHook(() => useUserData({ services, userId: "u1", outbox, sym: "₱" }));
+    await waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
+    // The load of 10 March 2024: the 15th and the 29th of February.
+    expect(hook.result.current.lists.transactions.map((t) => t.date)).toEqual(["2024-02-29", "2024-02-15"]);
+    expect(hook.result.current.lists.accounts[0]?.balance).toBe(30000);
+    expect(changes).toHaveLength(2);
+
+    // Stored as the changes left it; a later load makes nothing new that day.
+    server.recurring = [{ ...salary, createdThrough: "2024-02-29" }];
+    await act(() => hook.result.current.retryLoad());
+    expect(changes).toHaveLength(2);
+  });
+
+  it("makes nothing from a load that could not read every list", async () => {
+    const salary = makeRecurring({ accountId: "acc", startDate: "2024-02-01" });
+    const server: Server = { transactions: [], accounts: [makeAccount({ id: "acc" })], recurring: [salary] };
+    const services = dataServices(server);
+    services.load.getTransactions = () => Promise.reject(new Error("offline"));
+    const { outbox, changes } = recordingOutbox("u1");
+    const hook = renderHook(() => useUserData({ services, userId: "u1", outbox, sym: "₱" }));
+    await waitFor(() => expect(hook.result.current.loadFailed).toBe(true));
+    expect(hook.result.current.lists.recurring).toMatchObject([salary]);
+    expect(changes).toEqual([]);
+  });
+
+  it("reads the stored reminder choices with the lists, and starts from the defaults for a new user", async () => {
+    const chosen = { ...defaultReminderPrefs("Europe/Paris"), email: true, hour: 6 };
+    const services = dataServices({ transactions: [], accounts: [] }, undefined, {
+      reminders: reminderPrefsText(chosen),
+    });
+    const { outbox } = recordingOutbox("u1");
+    const hook = renderHook(
+      ({ userId }) => useUserData({ services, userId, outbox: userId ? outbox : null, sym: "₱" }),
+      {
+        initialProps: { userId: "u1" as string | null },
+      },
+    );
+    expect(hook.result.current.reminders).toEqual(defaultReminderPrefs(deviceTimeZone()));
+    await waitFor(() => expect(hook.result.current.reminders).toEqual(chosen));
+    hook.rerender({ userId: null });
+    expect(hook.result.current.reminders).toEqual(defaultReminderPrefs(deviceTimeZone()));
   });
 });

@@ -238,6 +238,11 @@ describe("liveOps", () => {
     expect(liveOps([closed, undo("t1")], read({ transactions: [tx("t1", 1, { account_id: "a1" })] }))).toHaveLength(1);
   });
 
+  it("runs a change that waits twice under one id once, as the server does", () => {
+    const made = change(add("accounts", -30));
+    expect(liveOps([made, made, { ...made }], read({}))).toEqual([add("accounts", -30)]);
+  });
+
   it("keeps a change whose table was not read, as memory shows it", () => {
     expect(liveOps([undo("t1")], read({}))).toHaveLength(2);
   });

@@ -185,8 +185,9 @@ function follow(table: TableName, rows: KeyedRows, op: WireOp): void {
 
 /**
  * The ops of the waiting changes as the server will run them, judged on the rows a load read
- * (`rowsOf` answers undefined for a table it has not read): a change led by a `must` delete
- * that finds no row, the changes before it laid on top, does nothing.
+ * (`rowsOf` answers undefined for a table it has not read): a change runs once however often it
+ * waits (two tabs making the same recurring occurrence), and one led by a `must` delete that
+ * finds no row, the changes before it laid on top, does nothing.
  */
 export function liveOps(
   changes: readonly WireChange[],
@@ -194,7 +195,10 @@ export function liveOps(
 ): WireOp[] {
   const ops: WireOp[] = [];
   const followed = new Map<TableName, KeyedRows>();
+  const seen = new Set<string>();
   for (const change of changes) {
+    if (seen.has(change.id)) continue;
+    seen.add(change.id);
     const [first] = change.ops;
     if (first?.op === "del" && first.must) {
       let rows = followed.get(first.table);

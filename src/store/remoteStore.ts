@@ -53,6 +53,7 @@ export function createRemoteStore({ http, auth }: RemoteStoreDeps) {
     getSavings: () => readAll("savings_goals"),
     getSavingsLogs: () => readAll("savings_logs"),
     getBudgets: () => readAll("budgets"),
+    getRecurring: () => readAll("recurring_transactions"),
 
     /** The setting's value; null when it has no row. A failed read reads as no row. */
     getSetting: async (key: string): Promise<ServerRead<string | null>> => {

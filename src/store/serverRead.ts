@@ -6,6 +6,7 @@ import {
   budgetFromRow,
   loanFromRow,
   loanPaymentFromRow,
+  recurringFromRow,
   type SettingRow,
   savingsGoalFromRow,
   savingsLogFromRow,
@@ -34,6 +35,7 @@ const FROM_ROW: { [T in RecordTable]: (row: TableRows[T]) => RecordOf<T> } = {
   savings_goals: savingsGoalFromRow,
   savings_logs: savingsLogFromRow,
   budgets: budgetFromRow,
+  recurring_transactions: recurringFromRow,
 };
 
 export function tableRead<T extends RecordTable>(table: T, rows: readonly TableRows[T][]): ServerRead<RecordOf<T>[]> {
