@@ -244,7 +244,8 @@ describe("App", () => {
       window.dispatchEvent(new Event("focus"));
     });
     expect(getAccounts.mock.calls.length).toBe(before + 1);
-    expect((await screen.findByTestId("accounts")).textContent).toBe("a1,a9");
+    // The load lands once the outbox has said what still waits.
+    await waitFor(() => expect(screen.getByTestId("accounts").textContent).toBe("a1,a9"));
     expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("125.50");
     expect(screen.queryByText("Loading your data...")).toBeNull();
   });
