@@ -134,7 +134,7 @@ test("signing out with changes waiting asks first, and signing out drops them fr
 
   // The settings panel's sign-out asks the same.
   await page.getByRole("button", { name: "Settings" }).first().click();
-  await page.getByRole("dialog", { name: "Settings" }).getByRole("button", { name: "Sign Out" }).click();
+  await page.getByRole("dialog", { name: "Settings" }).getByRole("button", { name: "Sign Out", exact: true }).click();
   await ask.getByRole("button", { name: "Sign Out" }).click();
   await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
 
