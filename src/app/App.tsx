@@ -5,11 +5,13 @@ import { SettingsPanel } from "../screens/account/SettingsPanel";
 import { SuspendedScreen } from "../screens/account/SuspendedScreen";
 import { LoadFailedView } from "../shell/LoadFailedView";
 import { lazyNamed } from "../shell/lazyNamed";
+import { NoticeStack } from "../shell/NoticeStack";
 import { RefreshFailedNotice } from "../shell/RefreshFailedNotice";
 import { Shell as DefaultShell } from "../shell/Shell";
 import { SignOutDialog } from "../shell/SignOutDialog";
 import { SyncNotice } from "../shell/SyncNotice";
 import type { ShellProps } from "../shell/shellProps";
+import { UndoNotice } from "../shell/UndoNotice";
 import { useShellState } from "../shell/useShellState";
 import { WaitingView } from "../shell/WaitingView";
 import { currencySymbol } from "../store/constants";
@@ -19,9 +21,11 @@ import { useFigures } from "./figures/useFigures";
 import { useReminderNotifications } from "./reminders/useReminderNotifications";
 import type { AppServices } from "./services";
 import { useExportActions } from "./useExportActions";
+import { useLastEntry } from "./useLastEntry";
 import { useOutbox } from "./useOutbox";
 import { useSession } from "./useSession";
 import { useSupportEmail } from "./useSupportEmail";
+import { useUndoOffer } from "./useUndoOffer";
 import { useUserData } from "./useUserData";
 
 const MOBILE_BELOW_PX = 768;
@@ -51,6 +55,8 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
   const session = useSession(services);
   const { userId, profile, userEmail, retryProfile } = session;
   const sync = useOutbox(services, userId);
+  const undoOffer = useUndoOffer(userId);
+  const { lastEntry, remember } = useLastEntry(userId);
   const data = useUserData({
     services,
     userId,
@@ -58,6 +64,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     sym,
     onTransactionAdded: shell.closeNewTransaction,
     onBillSeriesRemoved: shell.clearSelectedBill,
+    onUndoable: undoOffer.hold,
   });
   const { lists, retryLoad } = data;
   const figures = useFigures(lists, spendMonthOffset, services.now);
@@ -174,7 +181,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
         return (
           <>
             <LoadFailedView onRetry={retryStart} onSignOut={signOut} />
-            {syncNotice}
+            <NoticeStack>{syncNotice}</NoticeStack>
           </>
         );
       case "admin":
@@ -219,6 +226,8 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
               onToggleDark={() => setDarkMode((d) => !d)}
               onSignOut={signOut}
               onOpenSettings={() => setSettingsOpen(true)}
+              lastEntry={lastEntry}
+              onRememberEntry={remember}
             >
               <SettingsPanel
                 open={settingsOpen}
@@ -247,7 +256,17 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
               {session.namePromptOpen && <DisplayNamePrompt dark={darkMode} onSave={session.saveDisplayName} />}
             </Shell>
             {data.loadFailed && <RefreshFailedNotice onRetry={retryLoad} onDismiss={data.dismissLoadFailure} />}
-            {syncNotice}
+            <NoticeStack>
+              {syncNotice}
+              {undoOffer.offer && (
+                <UndoNotice
+                  key={undoOffer.offer.key}
+                  message={undoOffer.offer.message}
+                  onUndo={() => undoOffer.offer && data.ledger.undo(undoOffer.offer.undo)}
+                  onDismiss={undoOffer.dismiss}
+                />
+              )}
+            </NoticeStack>
           </>
         );
     }

@@ -54,7 +54,6 @@ describe("SyncNotice", () => {
   ])("%s", (_name, state, expected) => {
     show(state);
     expect(texts()).toEqual(expected);
-    // Nothing to say leaves no room taken at the foot of a phone's screen either.
     if (expected.length === 0) expect(document.body.textContent).toBe("");
   });
 

@@ -1,7 +1,6 @@
 import { CloudOff, TriangleAlert, X } from "lucide-react";
-import { type ReactNode, useRef } from "react";
+import type { ReactNode } from "react";
 import type { OutboxState } from "../store/outbox";
-import { useReservedBottomSpace } from "./useReservedBottomSpace";
 
 export type SyncNoticeProps = {
   state: OutboxState;
@@ -72,35 +71,15 @@ function Card({
 const iconClass = "mt-0.5 size-4 shrink-0";
 
 /**
- * What the user must know of the changes not yet on the server: nothing while all is saved.
- * Offline, how many wait; where they are kept only in memory, that a reload loses them; and the
- * message of a change the server refused.
+ * What the user must know of the changes not yet on the server, as cards of the notice stack:
+ * nothing while all is saved. Offline, how many wait; where they are kept only in memory, that a
+ * reload loses them; and the message of a change the server refused.
  */
-export function SyncNotice(props: SyncNoticeProps) {
-  const { state, refused, changeLost } = props;
+export function SyncNotice({ state, refused, onDismissRefused, changeLost, onDismissLost }: SyncNoticeProps) {
   const lost = changeLost || (!state.durable && state.pending > 0);
   const offline = !lost && state.offline && state.pending > 0;
-  if (!lost && !offline && refused === null) return null;
-  return <SyncNoticeCards {...props} lost={lost} offline={offline} />;
-}
-
-function SyncNoticeCards({
-  state,
-  refused,
-  onDismissRefused,
-  changeLost,
-  onDismissLost,
-  lost,
-  offline,
-}: SyncNoticeProps & { lost: boolean; offline: boolean }) {
-  const notice = useRef<HTMLDivElement>(null);
-  useReservedBottomSpace(notice);
   return (
-    // On a phone it sits above the quick-action button, which stays free to tap.
-    <div
-      ref={notice}
-      className="fixed inset-x-3 bottom-[calc(9.5rem+env(safe-area-inset-bottom))] z-50 mx-auto flex max-w-md flex-col gap-2 md:bottom-6"
-    >
+    <>
       {refused !== null && (
         <Card
           tone="error"
@@ -126,6 +105,6 @@ function SyncNoticeCards({
           {offlineText(state.pending)}
         </Card>
       )}
-    </div>
+    </>
   );
 }

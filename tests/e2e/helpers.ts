@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
 import { type ApiUser, createConfirmedUser, signInThroughForm, uniqueEmail } from "./users";
 
 export const PASSWORD = "e2e-Password-1";
@@ -73,16 +73,24 @@ export async function useDarkMode(page: Page) {
   await expect(page.locator("html")).toHaveClass(/(^|\s)dark(\s|$)/);
 }
 
+/** Opens the quick-action menu (+) and picks one of its entries. */
+export async function quickAction(page: Page, label: string) {
+  await page.getByRole("button", { name: "Quick actions" }).click();
+  await page.getByRole("button", { name: label, exact: true }).click();
+}
+
+/** Picks the option whose text starts with `name` (option texts carry balances too). */
+export async function choose(select: Locator, name: string) {
+  const value = await select.locator("option", { hasText: name }).first().getAttribute("value");
+  await select.selectOption(value ?? "");
+}
+
 /** Saves an expense on the named account from the dashboard's quick actions; the dialog closes at once. */
 export async function addExpense(page: Page, amount: string, description: string, accountName = "Wallet") {
-  await page.getByRole("button", { name: "Quick actions" }).click();
-  await page.getByRole("button", { name: "Add Transaction" }).click();
+  await quickAction(page, "Add Transaction");
   const form = page.getByRole("dialog", { name: "New Transaction" });
   await form.getByLabel("Amount (₱)").fill(amount);
-  const account = form.getByLabel("Account", { exact: true });
-  await account.selectOption(
-    (await account.locator("option", { hasText: accountName }).first().getAttribute("value")) ?? "",
-  );
+  await choose(form.getByLabel("Account", { exact: true }), accountName);
   await form.getByLabel("Description").fill(description);
   await form.getByRole("button", { name: "Save Transaction" }).click();
   await expect(form).toBeHidden();

@@ -33,6 +33,8 @@ export type AccountsScreenProps = {
   onDelete: (id: string) => void;
   /** The credit payment dialog's operation: the card and the paying account move by what the payment takes. */
   onPayCredit: Ledger["payCredit"];
+  /** Opens a transaction of the credit sheet in the form for editing. */
+  onEditTransaction?: (id: string) => void;
   /** Above 0: open the add dialog, then `onTriggerDone`. */
   addTrigger: number;
   onTriggerDone: () => void;
@@ -215,6 +217,13 @@ export function AccountsScreen(props: AccountsScreenProps) {
           setDetailsId(null);
           openPayment(account);
         }}
+        onEditTransaction={
+          props.onEditTransaction &&
+          ((id) => {
+            setDetailsId(null);
+            props.onEditTransaction?.(id);
+          })
+        }
         now={now}
         sym={sym}
       />

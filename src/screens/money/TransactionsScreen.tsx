@@ -25,10 +25,20 @@ export type TransactionsScreenProps = {
   sym: string;
   /** `removeTransaction`; called only from the confirmation dialog. */
   onDelete: (id: string) => void;
+  /** Opens a transaction in the form for editing. */
+  onEdit?: (id: string) => void;
   dark: boolean;
 };
 
-export function TransactionsScreen({ transactions, accounts, bills, sym, onDelete, dark }: TransactionsScreenProps) {
+export function TransactionsScreen({
+  transactions,
+  accounts,
+  bills,
+  sym,
+  onDelete,
+  onEdit,
+  dark,
+}: TransactionsScreenProps) {
   const [filters, setFilters] = useState<Filters>(noFilters);
   const [panelOpen, setPanelOpen] = useState(false);
   const [pending, setPending] = useState<PendingDeletion | null>(null);
@@ -81,6 +91,7 @@ export function TransactionsScreen({ transactions, accounts, bills, sym, onDelet
             sym={sym}
             dark={dark}
             onRequestDelete={(t) => setPending(pendingDeletionOf(t, bills))}
+            onEdit={onEdit}
           />
         </div>
       )}
