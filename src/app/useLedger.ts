@@ -3,6 +3,8 @@ import { localToday } from "../lib/calendar";
 import { newChangeId as defaultNewChangeId, newId as defaultNewId } from "../store/newId";
 import type { RecordChange } from "../store/recordChange";
 import type { Account, Bill, Budget, Loan, SavingsGoal } from "../store/records";
+import type { RestoreBatch } from "./import/restorePlan";
+import type { StatementBatch } from "./import/statementPlan";
 import { addAccount, editAccount, type NewAccount, removeAccount } from "./ledger/accounts";
 import {
   addBill,
@@ -14,10 +16,12 @@ import {
   removeBillSeries,
 } from "./ledger/bills";
 import { addBudget, editBudget, removeBudget } from "./ledger/budgets";
+import { importTransactions } from "./ledger/importTransactions";
 import type { LedgerContext, LedgerOperation } from "./ledger/ledgerContext";
 import { addLoan, addLoanPayment, editLoan, type NewLoan, removeLoan } from "./ledger/loans";
 import { payCredit } from "./ledger/payCredit";
 import { addTransaction, type NewTransaction, removeTransaction } from "./ledger/postings";
+import { restoreRecords } from "./ledger/restoreRecords";
 import {
   addSavingsGoal,
   addSavingsLog,
@@ -89,6 +93,10 @@ export type Ledger = {
   removeBudget: (id: string) => void;
   /** Days 1 to 28; stored under `budget_start_day` once the user's own value has been read. */
   setBudgetStartDay: (day: number) => void;
+  /** One batch of a backup's records (import/restorePlan.ts), put whole as one change. */
+  restoreRecords: (batch: RestoreBatch) => void;
+  /** One batch of statement rows (import/statementPlan.ts), recorded as transactions in one change. */
+  importTransactions: (batch: StatementBatch) => void;
 };
 
 /** Puts the given lists in place of the held ones (a load's reads, or every list emptied); the others stay. */
@@ -211,6 +219,8 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     addBudget: (category, limit) => apply(addBudget, { category, limit }),
     editBudget: (budget) => apply(editBudget, budget),
     removeBudget: (id) => apply(removeBudget, id),
+    restoreRecords: (batch) => apply(restoreRecords, batch),
+    importTransactions: (batch) => apply(importTransactions, batch),
     setBudgetStartDay: (day) => {
       if (!Number.isInteger(day) || day < 1 || day > 28) return;
       const { setBudgetStartDay, userId, startDayLoaded, store } = options.current;
