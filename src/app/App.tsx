@@ -1,6 +1,7 @@
 import { type ComponentType, Suspense, useCallback, useEffect, useState } from "react";
 import { AuthScreen } from "../screens/account/AuthScreen";
 import { DisplayNamePrompt } from "../screens/account/DisplayNamePrompt";
+import { RestoreBackup } from "../screens/account/RestoreBackup";
 import { SettingsPanel } from "../screens/account/SettingsPanel";
 import { SuspendedScreen } from "../screens/account/SuspendedScreen";
 import { LoadFailedView } from "../shell/LoadFailedView";
@@ -172,6 +173,14 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
               auth={services.authActions}
               updateDisplayName={services.updateDisplayName}
               supportEmail={supportEmail}
+              restoreBackup={
+                <RestoreBackup
+                  lists={lists}
+                  userId={userId ?? ""}
+                  onRestore={data.ledger.restoreRecords}
+                  dark={darkMode}
+                />
+              }
             />
             {session.namePromptOpen && <DisplayNamePrompt dark={darkMode} onSave={session.saveDisplayName} />}
           </Shell>

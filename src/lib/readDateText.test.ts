@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { dateFormatOf, readDateText, type StatementDateFormat } from "./readDateText";
+import {
+  DATE_FORMAT_EXAMPLES,
+  dateFormatOf,
+  readDateText,
+  STATEMENT_DATE_FORMATS,
+  type StatementDateFormat,
+} from "./readDateText";
 
 describe("readDateText", () => {
   it.each<[string, StatementDateFormat, string | null]>([
@@ -31,6 +37,10 @@ describe("readDateText", () => {
   ])("%j as %s reads %j", (text, format, expected) => {
     expect(readDateText(text, format)).toBe(expected);
   });
+});
+
+it.each(STATEMENT_DATE_FORMATS)("the example shown for %s reads as that pattern's 31 January 2025", (format) => {
+  expect(readDateText(DATE_FORMAT_EXAMPLES[format], format)).toBe("2025-01-31");
 });
 
 describe("dateFormatOf", () => {

@@ -17,6 +17,18 @@ export const STATEMENT_DATE_FORMATS = [
 
 export type StatementDateFormat = (typeof STATEMENT_DATE_FORMATS)[number];
 
+/** The last day of January 2025 at 2:30 PM in each pattern, to show the user what it looks like. */
+export const DATE_FORMAT_EXAMPLES: Readonly<Record<StatementDateFormat, string>> = {
+  "yyyy-MM-dd": "2025-01-31",
+  "MM/dd/yyyy": "01/31/2025",
+  "dd/MM/yyyy": "31/01/2025",
+  "dd-MM-yyyy": "31-01-2025",
+  "yyyy/MM/dd": "2025/01/31",
+  "dd MMM yyyy": "31 Jan 2025",
+  "MMM d, yyyy h:mm a": "Jan 31, 2025 2:30 PM",
+  "MMM d, yyyy": "Jan 31, 2025",
+};
+
 // A time of day after the date ("10:32", "10:32:05 PM", "T10:32:05Z"); statements carry it, the record does not.
 const TRAILING_TIME = /[ T]\d{1,2}:\d{2}(:\d{2}(\.\d+)?)?\s*([AaPp][Mm])?\s*(Z|[+-]\d{2}:?\d{2})?$/;
 

@@ -78,6 +78,8 @@ export function TabScreen(props: ShellProps) {
           sym={sym}
           onDelete={ledger.removeTransaction}
           dark={dark}
+          onImport={ledger.importTransactions}
+          userId={props.profile?.user_id ?? ""}
         />
       );
     case "bills":

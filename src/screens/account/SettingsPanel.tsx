@@ -1,5 +1,5 @@
 import { FileBraces, FileSpreadsheet, FileText, LogOut, X } from "lucide-react";
-import { useId } from "react";
+import { type ReactNode, useId } from "react";
 import { CurrencyOptions } from "../../store/constants";
 import type { UserProfile } from "../../store/records";
 import { buttonClass } from "../controls/buttonClasses";
@@ -39,6 +39,8 @@ export type SettingsPanelProps = {
   /** The support address of the deployment; "" hides the mail link. */
   supportEmail: string;
   isMobile?: boolean;
+  /** The "Restore from Backup" control, under the exports. */
+  restoreBackup?: ReactNode;
 };
 
 const exportButtonClass = `${buttonClass("secondary")} w-full justify-start`;
@@ -61,6 +63,7 @@ export function SettingsPanel({
   updateDisplayName,
   supportEmail,
   isMobile = false,
+  restoreBackup,
 }: SettingsPanelProps) {
   const titleId = useId();
   // Held here, outside the dialog's content, so what the user left open is still there on reopening.
@@ -148,6 +151,7 @@ export function SettingsPanel({
                   CSV Export
                 </button>
               </div>
+              {restoreBackup}
             </div>
           </SettingsPanelSection>
 

@@ -1,8 +1,10 @@
 import { motion } from "motion/react";
 import { useDeferredValue, useMemo, useState } from "react";
+import type { StatementBatch } from "../../app/import/statementPlan";
 import { formatMoney } from "../../lib/format";
 import type { Account, Bill, Transaction } from "../../store/records";
 import { EmptyState } from "../controls/EmptyState";
+import { StatementImport } from "./StatementImport";
 import { TransactionsScreenDeleteDialog } from "./TransactionsScreenDeleteDialog";
 import { TransactionsScreenFilters } from "./TransactionsScreenFilters";
 import { TransactionsScreenList } from "./TransactionsScreenList";
@@ -26,9 +28,22 @@ export type TransactionsScreenProps = {
   /** `removeTransaction`; called only from the confirmation dialog. */
   onDelete: (id: string) => void;
   dark: boolean;
+  /** `importTransactions`, for the "Import CSV" dialog; without it the screen offers no import. */
+  onImport?: (batch: StatementBatch) => void;
+  /** The signed-in user, whose column choices the import remembers on the device. */
+  userId?: string;
 };
 
-export function TransactionsScreen({ transactions, accounts, bills, sym, onDelete, dark }: TransactionsScreenProps) {
+export function TransactionsScreen({
+  transactions,
+  accounts,
+  bills,
+  sym,
+  onDelete,
+  dark,
+  onImport,
+  userId,
+}: TransactionsScreenProps) {
   const [filters, setFilters] = useState<Filters>(noFilters);
   const [panelOpen, setPanelOpen] = useState(false);
   const [pending, setPending] = useState<PendingDeletion | null>(null);
@@ -48,6 +63,17 @@ export function TransactionsScreen({ transactions, accounts, bills, sym, onDelet
       transition={{ duration: 0.2, ease: "easeOut" }}
       className="flex flex-col gap-4"
     >
+      {onImport && (
+        <StatementImport
+          transactions={transactions}
+          accounts={accounts}
+          sym={sym}
+          userId={userId ?? ""}
+          onImport={onImport}
+          dark={dark}
+        />
+      )}
+
       <TransactionsScreenFilters
         filters={filters}
         onChange={(patch) => setFilters((f) => ({ ...f, ...patch }))}
