@@ -49,7 +49,7 @@ async function chooseFile(user: ReturnType<typeof userEvent.setup>, file: File) 
 describe("Restore from Backup", () => {
   it("shows what the backup holds, then restores it in batches of whole records", async () => {
     const { batches, held, user } = renderRestore(emptyLists);
-    const dialog = await chooseFile(user, backupFile(exportJson(fixtureLists, Date.UTC(2025, 2, 16)).text));
+    const dialog = await chooseFile(user, backupFile(exportJson(fixtureLists, Date.UTC(2025, 2, 16, 12)).text));
 
     await within(dialog).findByText("Transactions from Feb 28, 2025 to Mar 15, 2025");
     expect(dialog.textContent).toContain("pondora-backup-2025-03-16.json");
