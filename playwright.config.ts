@@ -63,6 +63,8 @@ export default defineConfig({
       RATE_SIGNIN_PER_IP: "1000",
       RATE_SIGNUP_PER_IP: "1000",
       RATE_EMAIL_PER_IP_HOUR: "1000",
+      // The reminder e-mails test waits for a run; seconds, not the five minutes of a real server.
+      REMINDER_INTERVAL_SECONDS: "2",
     },
   },
 });

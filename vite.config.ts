@@ -6,7 +6,7 @@ import { defineConfig, type ProxyOptions } from "vite";
 const backend = `http://127.0.0.1:${process.env.PORT || 3000}`;
 
 // Whole path segments only, so /authors or /devices would stay with Vite.
-const backendPaths = ["^/(auth|rest|sync|rpc|api|dev)(/|\\?|$)", "^/(healthz|config\\.json)(\\?|$)"];
+const backendPaths = ["^/(auth|rest|sync|rpc|api|dev|reminders)(/|\\?|$)", "^/(healthz|config\\.json)(\\?|$)"];
 
 export default defineConfig({
   plugins: [react(), tailwindcss()],

@@ -103,6 +103,7 @@ function seedLists(): Lists {
     savings,
     savingsLogs: [],
     budgets: [{ id: "budget-0", category: "Food", limit: 8000, created: 0 }],
+    recurring: [],
   };
 }
 

@@ -4,6 +4,7 @@ import { type Context, Hono, type Next } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { adminRoutes } from "./admin/routes.js";
 import { authRoutes } from "./auth/routes.js";
+import { sessionActivity } from "./auth/sessionActivity.js";
 import { dataRoutes } from "./data/routes.js";
 import { cachedText } from "./http/cachedText.js";
 import { clientConfigRoutes } from "./http/clientConfig.js";
@@ -12,6 +13,7 @@ import type { AppDeps, AppEnv } from "./http/env.js";
 import { errorResponse, HttpError } from "./http/errors.js";
 import { apiCors, requireClientKey, securityHeaders } from "./http/security.js";
 import { outboxRoutes } from "./mail/outboxRoutes.js";
+import { reminderRoutes } from "./reminders/routes.js";
 import { syncRoutes } from "./sync/routes.js";
 
 const API_PREFIXES = ["/auth", "/rest", "/sync", "/rpc", "/api"];
@@ -51,6 +53,9 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
     );
   }
 
+  const activity = sessionActivity(deps);
+  for (const prefix of API_PREFIXES) app.use(`${prefix}/*`, activity);
+
   app.get("/healthz", async (c) => {
     try {
       await db.query("SELECT 1");
@@ -65,6 +70,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   app.route("/sync", syncRoutes(deps));
   app.route("/", adminRoutes(deps));
   app.route("/", clientConfigRoutes(deps));
+  app.route("/reminders", reminderRoutes(deps));
   if (!config.production) app.route("/dev", outboxRoutes(deps));
 
   for (const prefix of API_PREFIXES) {

@@ -71,6 +71,8 @@ const envSchema = z.object({
   /** The older form of TRUST_PROXY_HOPS: true is one proxy. */
   TRUST_PROXY: bool.default(false),
   TRUST_PROXY_HOPS: hops.optional(),
+  REMINDER_INTERVAL_SECONDS: count.default(300),
+  REMINDER_MAX_PER_RUN: count.default(200),
   DATABASE_STATEMENT_TIMEOUT_SECONDS: count.default(30),
   DATABASE_IDLE_TRANSACTION_TIMEOUT_SECONDS: count.default(60),
 });
@@ -116,6 +118,12 @@ const configSchema = envSchema.transform((e, ctx) => {
     databaseTimeouts: {
       statementMs: e.DATABASE_STATEMENT_TIMEOUT_SECONDS * 1000,
       idleInTransactionMs: e.DATABASE_IDLE_TRANSACTION_TIMEOUT_SECONDS * 1000,
+    },
+    reminders: {
+      /** How often the scheduler looks for users whose reminder hour has come. */
+      intervalSeconds: e.REMINDER_INTERVAL_SECONDS,
+      /** Digest e-mails one run sends at most; the rest wait for the next run. */
+      maxPerRun: e.REMINDER_MAX_PER_RUN,
     },
     rateLimits: {
       signInPerIp: e.RATE_SIGNIN_PER_IP,

@@ -9,6 +9,7 @@ import { migrate } from "./db/migrate.js";
 import { openDatabase } from "./db/openDatabase.js";
 import { DataDirLockedError } from "./db/pglite.js";
 import { createMailer } from "./mail/createMailer.js";
+import { scheduleReminders } from "./reminders/scheduler.js";
 
 const SHUTDOWN_GRACE_MS = 10_000;
 
@@ -45,6 +46,7 @@ async function main() {
 
   const { mailer, outbox } = createMailer(config);
   const app = createApp({ config, db, mailer, outbox, jwtSecret, now: Date.now });
+  const stopReminders = scheduleReminders({ config, db, mailer, jwtSecret }, Date.now);
   const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
     const where = config.databaseUrl ? "PostgreSQL" : `the embedded database in ${config.dataDir}`;
     console.log(`Pondora is running at ${config.publicUrl} (listening on ${info.address}:${info.port}, ${where})`);
@@ -68,7 +70,7 @@ async function main() {
     }, SHUTDOWN_GRACE_MS);
     force.unref();
     server.close(() => {
-      stopPurge()
+      Promise.all([stopPurge(), stopReminders()])
         .then(() => db.close())
         .then(() => process.exit(0))
         .catch((err: Error) => fail(`closing the database failed: ${err.message}`));

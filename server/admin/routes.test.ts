@@ -53,6 +53,7 @@ const procedures = (target: string): [string, unknown][] => [
   ["/rpc/admin_set_suspended", { target_user_id: target, suspended: true }],
   ["/rpc/admin_set_admin", { target_user_id: target, make_admin: true }],
   ["/rpc/admin_delete_user_data", { target_user_id: target }],
+  ["/rpc/admin_disable_two_step", { target_user_id: target }],
   ["/api/admin-delete-user", { targetUserId: target }],
 ];
 
@@ -183,6 +184,7 @@ describe("the procedures", () => {
     ["/rpc/admin_set_suspended", { target_user_id: "nobody", suspended: true }],
     ["/rpc/admin_set_admin", { target_user_id: "nobody", make_admin: false }],
     ["/rpc/admin_delete_user_data", { target_user_id: "nobody" }],
+    ["/rpc/admin_disable_two_step", { target_user_id: "nobody" }],
     ["/api/admin-delete-user", { targetUserId: "nobody" }],
   ])("answers %s for an unknown user with 404", async (path, body) => {
     const res = await rpc(path, body);
@@ -198,6 +200,7 @@ describe("the procedures", () => {
     ["/rpc/admin_set_admin", { targetUserId: "x", make_admin: true }],
     ["/rpc/admin_delete_user_data", {}],
     ["/rpc/admin_delete_user_data", { target_user_id: 5 }],
+    ["/rpc/admin_disable_two_step", {}],
     ["/api/admin-delete-user", { target_user_id: "x" }],
     ["/api/admin-delete-user", "not json"],
   ])("answers %s with a bad body %j with 400", async (path, body) => {

@@ -1,6 +1,7 @@
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import { requireUser } from "../auth/requireUser.js";
+import { removeTwoStep } from "../auth/twoStep.js";
 import { allProfilesJsonSql } from "../data/sql.js";
 import { dataTables } from "../data/tables.js";
 import type { Queryable } from "../db/database.js";
@@ -24,7 +25,7 @@ type AdminContext = Context<AppEnv>;
 /**
  * Runs work after checking, in the same transaction, that the caller holds is_admin at this
  * moment (a suspended administrator keeps it). The work runs as the service role unless it
- * asks for the owner, which only deleting a sign-in needs.
+ * asks for the owner, which only the sign-in data (deleting a sign-in, two-step) needs.
  */
 function asAdmin<T>(
   deps: AppDeps,
@@ -104,6 +105,26 @@ export function adminRoutes(deps: AppDeps): Hono<AppEnv> {
         await tx.query(`DELETE FROM "${name}" WHERE user_id = $1`, [target_user_id]);
       }
     });
+    return c.json({});
+  });
+
+  app.post("/rpc/admin_disable_two_step", signedIn, async (c) => {
+    const { target_user_id } = await readBody(c, targetBody);
+    const caller = c.get("caller");
+    const wasOn = await asAdmin(
+      deps,
+      c,
+      async (tx) => {
+        const r = await tx.query("SELECT 1 FROM auth.users WHERE id = $1", [target_user_id]);
+        if (r.rows.length === 0) throw noSuchUser();
+        return removeTwoStep(tx, target_user_id);
+      },
+      "owner",
+    );
+    // A way around the second step, so each use is on record.
+    console.log(
+      `admin: ${caller.email} (${caller.userId}) turned off two-step sign-in of user ${target_user_id}${wasOn ? "" : " (it was not on)"}`,
+    );
     return c.json({});
   });
 

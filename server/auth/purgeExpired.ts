@@ -1,4 +1,5 @@
 import type { Database } from "../db/database.js";
+import { purgeReminderLog } from "../reminders/purgeReminderLog.js";
 import { purgeAppliedChanges } from "../sync/appliedChanges.js";
 
 /** A rotated refresh token is kept this long, so a copy replayed later still ends its session. */
@@ -30,7 +31,7 @@ export async function purgeExpired(db: Database, nowMs: number): Promise<Purged>
 }
 
 /**
- * Purges sign-in data and old change ids now and then every hour, without keeping the process
+ * Purges sign-in data, old change ids and old reminder records now and then every hour, without keeping the process
  * alive; the answer stops it.
  */
 export function schedulePurge(
@@ -43,6 +44,7 @@ export function schedulePurge(
     running = Promise.all([
       purgeExpired(db, now()).catch((err: Error) => log(`purging expired sign-in data failed: ${err.message}`)),
       purgeAppliedChanges(db).catch((err: Error) => log(`purging old change ids failed: ${err.message}`)),
+      purgeReminderLog(db).catch((err: Error) => log(`purging old reminder records failed: ${err.message}`)),
     ]);
   };
   run();

@@ -4,6 +4,7 @@ import type { AppDeps, AppEnv } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 import { readBody } from "../http/json.js";
 import { validQuery } from "../http/validate.js";
+import { deviceRoutes } from "./deviceRoutes.js";
 import { liveUser } from "./liveSession.js";
 import { checkNewPassword, hashPassword } from "./passwords.js";
 import { createAuthLimits, spend } from "./rateLimits.js";
@@ -15,12 +16,14 @@ import {
   signInBody,
   signUpBody,
   tokenQuery,
+  twoStepSignInBody,
   updateUserBody,
   verifyQuery,
 } from "./schemas.js";
 import { revokeOtherSessions, revokeSession, rotateRefreshToken, type Session } from "./sessions.js";
-import { signIn } from "./signIn.js";
+import { signIn, signInWithCode } from "./signIn.js";
 import { signUp } from "./signUp.js";
+import { twoStepRoutes } from "./twoStepRoutes.js";
 import { verifyTarget } from "./verify.js";
 
 export function authRoutes(deps: AppDeps): Hono<AppEnv> {
@@ -30,18 +33,25 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
   const ipOf = (c: Context) => clientIp(c, deps.config.trustProxyHops);
   const signedIn = requireUser(jwtSecret);
 
-  app.post("/signup", async (c) => c.json(await signUp(deps, limits, ipOf(c), await readBody(c, signUpBody))));
+  app.post("/signup", async (c) =>
+    c.json(await signUp(deps, limits, ipOf(c), await readBody(c, signUpBody), c.req.header("user-agent"))),
+  );
 
   app.post("/token", validQuery(tokenQuery), async (c) => {
-    if (c.req.valid("query").grant_type === "password") {
-      return c.json(await signIn(deps, limits, ipOf(c), await readBody(c, signInBody)));
+    const grant = c.req.valid("query").grant_type;
+    const userAgent = c.req.header("user-agent");
+    if (grant === "password") {
+      return c.json(await signIn(deps, limits, ipOf(c), await readBody(c, signInBody), userAgent));
+    }
+    if (grant === "two_step") {
+      return c.json(await signInWithCode(deps, limits, ipOf(c), await readBody(c, twoStepSignInBody), userAgent));
     }
     await spend(limits.refreshPerIp, ipOf(c));
     const { refresh_token } = await readBody(c, refreshBody);
     // A refused reuse has just revoked the session; that must be committed, not rolled back with the error.
     const outcome = await db.transaction(async (tx): Promise<{ session: Session } | { refused: HttpError }> => {
       try {
-        return { session: await rotateRefreshToken(tx, jwtSecret, refresh_token, deps.now()) };
+        return { session: await rotateRefreshToken(tx, jwtSecret, refresh_token, deps.now(), userAgent) };
       } catch (err) {
         if (err instanceof HttpError) return { refused: err };
         throw err;
@@ -81,8 +91,11 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
   });
 
   app.get("/verify", validQuery(verifyQuery), async (c) =>
-    c.redirect(await verifyTarget(deps, c.req.valid("query")), 303),
+    c.redirect(await verifyTarget(deps, c.req.valid("query"), c.req.header("user-agent")), 303),
   );
+
+  app.route("/", twoStepRoutes(deps, limits));
+  app.route("/", deviceRoutes(deps));
 
   return app;
 }

@@ -20,6 +20,18 @@ export const signInBody = z.object({
 });
 export type SignInBody = z.output<typeof signInBody>;
 
+const code = z.string({ message: "Code is required" }).trim().min(1, "Code is required").max(64, "Code is too long");
+
+export const twoStepSignInBody = z.object({
+  challenge: z.string({ message: "Challenge is required" }).min(1, "Challenge is required"),
+  code,
+});
+export type TwoStepSignInBody = z.output<typeof twoStepSignInBody>;
+
+export const twoStepCodeBody = z.object({ code });
+
+export const twoStepOffBody = z.object({ password, code });
+
 export const refreshBody = z.object({ refresh_token: z.string({ message: "Refresh token is required" }).min(1) });
 
 export const recoverBody = z.object({ email: emailAddress, redirectTo: z.string().optional() });
@@ -28,7 +40,7 @@ export type RecoverBody = z.output<typeof recoverBody>;
 export const updateUserBody = z.object({ password });
 
 export const tokenQuery = z.object({
-  grant_type: single(z.enum(["password", "refresh_token"], { error: "Unsupported grant_type" })),
+  grant_type: single(z.enum(["password", "refresh_token", "two_step"], { error: "Unsupported grant_type" })),
 });
 
 const orAbsent = <S extends z.ZodType>(schema: S) => single(schema).optional().catch(undefined);

@@ -52,10 +52,28 @@ async function sessionAnswer(
   };
 }
 
-/** Opens a new session for a user who has just proved who they are. */
-export async function openSession(tx: Queryable, secret: string, user: SessionUser, nowMs: number): Promise<Session> {
+/** Kept of a User-Agent header: enough to tell the browser and system, never a whole header someone padded. */
+const USER_AGENT_MAX = 512;
+
+export function userAgentText(header: string | undefined): string {
+  return (header ?? "").slice(0, USER_AGENT_MAX);
+}
+
+/** Opens a new session for a user who has just proved who they are, on the device the User-Agent names. */
+export async function openSession(
+  tx: Queryable,
+  secret: string,
+  user: SessionUser,
+  nowMs: number,
+  userAgent = "",
+): Promise<Session> {
   const sessionId = randomUUID();
-  await tx.query("INSERT INTO auth.sessions (id, user_id) VALUES ($1, $2)", [sessionId, user.id]);
+  await tx.query("INSERT INTO auth.sessions (id, user_id, user_agent, last_active_at) VALUES ($1, $2, $3, $4)", [
+    sessionId,
+    user.id,
+    userAgentText(userAgent),
+    new Date(nowMs),
+  ]);
   await tx.query("UPDATE auth.users SET last_sign_in_at = now() WHERE id = $1", [user.id]);
   const refresh = await issueRefreshToken(tx, secret, sessionId, null);
   return sessionAnswer(secret, user, sessionId, refresh, nowMs);
@@ -82,6 +100,7 @@ export async function rotateRefreshToken(
   secret: string,
   presented: string,
   nowMs: number,
+  userAgent = "",
 ): Promise<Session> {
   const found = await tx.query<TokenRow>(
     `SELECT rt.id, rt.session_id, rt.rotated_at, s.revoked_at, s.user_id, u.email
@@ -98,6 +117,11 @@ export async function rotateRefreshToken(
 
   if (row.rotated_at === null) {
     await tx.query("UPDATE auth.refresh_tokens SET rotated_at = $2 WHERE id = $1", [row.id, new Date(nowMs)]);
+    // A refresh is use of the device; its browser may have been updated since the sign-in.
+    await tx.query(
+      "UPDATE auth.sessions SET last_active_at = $2, user_agent = COALESCE(NULLIF($3, ''), user_agent) WHERE id = $1",
+      [row.session_id, new Date(nowMs), userAgentText(userAgent)],
+    );
     const child = await issueRefreshToken(tx, secret, row.session_id, row.id);
     return sessionAnswer(secret, user, row.session_id, child, nowMs);
   }
@@ -119,10 +143,11 @@ export async function revokeSession(tx: Queryable, sessionId: string): Promise<v
   await tx.query("UPDATE auth.sessions SET revoked_at = now() WHERE id = $1 AND revoked_at IS NULL", [sessionId]);
 }
 
-/** After a password change only the session that made it stays signed in. */
-export async function revokeOtherSessions(tx: Queryable, userId: string, keepSessionId: string): Promise<void> {
-  await tx.query("UPDATE auth.sessions SET revoked_at = now() WHERE user_id = $1 AND id <> $2 AND revoked_at IS NULL", [
-    userId,
-    keepSessionId,
-  ]);
+/** Signs every other device out (a password change, "Sign out everywhere else"); how many were signed in. */
+export async function revokeOtherSessions(tx: Queryable, userId: string, keepSessionId: string): Promise<number> {
+  const ended = await tx.query(
+    "UPDATE auth.sessions SET revoked_at = now() WHERE user_id = $1 AND id <> $2 AND revoked_at IS NULL RETURNING 1",
+    [userId, keepSessionId],
+  );
+  return ended.rows.length;
 }

@@ -1,13 +1,25 @@
 import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
+import { judgeCodeTry } from "./codeTries.js";
 import { verifyAgainstDummy, verifyPassword } from "./passwords.js";
 import { type AuthLimits, giveBack, spend } from "./rateLimits.js";
-import type { SignInBody } from "./schemas.js";
+import type { SignInBody, TwoStepSignInBody } from "./schemas.js";
 import { openSession, type Session } from "./sessions.js";
+import { invalidCode, isTwoStepOn, takeCode } from "./twoStep.js";
+import { CHALLENGE_SECONDS, signChallenge, verifyChallenge } from "./twoStepChallenge.js";
 
 type UserRow = { id: string; email: string; password_hash: string; confirmed_at: unknown };
 
-export async function signIn(deps: AppDeps, limits: AuthLimits, ip: string, body: SignInBody): Promise<Session> {
+/** The password was right and the account asks for a code: the challenge goes with it to the second step. */
+export type TwoStepRequired = { two_step_required: true; challenge: string; expires_in: number };
+
+export async function signIn(
+  deps: AppDeps,
+  limits: AuthLimits,
+  ip: string,
+  body: SignInBody,
+  userAgent = "",
+): Promise<Session | TwoStepRequired> {
   const { email, password } = body;
   await spend(limits.signInPerIp, ip);
   // Every try counts as failed until the password proves right, so guesses sent side by side
@@ -23,5 +35,37 @@ export async function signIn(deps: AppDeps, limits: AuthLimits, ip: string, body
   if (!user || !ok) throw new HttpError(400, "Invalid login credentials");
   await giveBack(limits.signInFailedPerEmail, email);
   if (deps.config.confirmEmail && user.confirmed_at === null) throw new HttpError(400, "Email not confirmed");
-  return deps.db.transaction((tx) => openSession(tx, deps.jwtSecret, { id: user.id, email: user.email }, deps.now()));
+  if (await isTwoStepOn(deps.db, user.id)) {
+    const challenge = await signChallenge(deps.jwtSecret, user.id, deps.now());
+    return { two_step_required: true, challenge, expires_in: CHALLENGE_SECONDS };
+  }
+  return deps.db.transaction((tx) =>
+    openSession(tx, deps.jwtSecret, { id: user.id, email: user.email }, deps.now(), userAgent),
+  );
+}
+
+const expired = () => new HttpError(400, "Sign-in has expired. Please sign in again.");
+
+/** The second step: a code for the user the challenge names opens the session. */
+export async function signInWithCode(
+  deps: AppDeps,
+  limits: AuthLimits,
+  ip: string,
+  body: TwoStepSignInBody,
+  userAgent = "",
+): Promise<Session> {
+  await spend(limits.signInPerIp, ip);
+  const userId = await verifyChallenge(deps.jwtSecret, body.challenge, deps.now());
+  if (!userId) throw expired();
+  const found = await deps.db.query<{ id: string; email: string }>("SELECT id, email FROM auth.users WHERE id = $1", [
+    userId,
+  ]);
+  const user = found.rows[0];
+  if (!user) throw expired();
+  return judgeCodeTry(limits, user.email, () =>
+    deps.db.transaction(async (tx) => {
+      if (!(await takeCode(tx, deps.jwtSecret, user.id, body.code, deps.now()))) return invalidCode();
+      return openSession(tx, deps.jwtSecret, user, deps.now(), userAgent);
+    }),
+  );
 }

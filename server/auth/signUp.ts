@@ -34,7 +34,13 @@ async function insertProfile(tx: Queryable, user: SessionUser, created: boolean)
   ]);
 }
 
-export async function signUp(deps: AppDeps, limits: AuthLimits, ip: string, body: SignUpBody): Promise<SignUpAnswer> {
+export async function signUp(
+  deps: AppDeps,
+  limits: AuthLimits,
+  ip: string,
+  body: SignUpBody,
+  userAgent = "",
+): Promise<SignUpAnswer> {
   const { config } = deps;
   await spend(limits.signUpPerIp, ip);
   if (config.confirmEmail) await spend(limits.emailPerIp, ip);
@@ -48,7 +54,7 @@ export async function signUp(deps: AppDeps, limits: AuthLimits, ip: string, body
   if (!config.confirmEmail) {
     const session = await deps.db.transaction(async (tx) => {
       if (!(await insertUser(tx, user, passwordHash))) return null;
-      const session = await openSession(tx, deps.jwtSecret, user, now);
+      const session = await openSession(tx, deps.jwtSecret, user, now, userAgent);
       await insertProfile(tx, user, true);
       return session;
     });

@@ -12,7 +12,7 @@ const DENIED = {
 };
 
 /** Where an e-mail link leads: the return address with a new session, or with the refusal, in its fragment. */
-export async function verifyTarget(deps: AppDeps, query: VerifyQuery): Promise<string> {
+export async function verifyTarget(deps: AppDeps, query: VerifyQuery, userAgent = ""): Promise<string> {
   const target = safeRedirect(query.redirect_to, deps.config);
   const { type, token } = query;
   if (!type || !token) return withFragment(target, DENIED);
@@ -27,7 +27,7 @@ export async function verifyTarget(deps: AppDeps, query: VerifyQuery): Promise<s
     );
     const row = user.rows[0];
     if (!row) return null;
-    const session = await openSession(tx, deps.jwtSecret, row, now);
+    const session = await openSession(tx, deps.jwtSecret, row, now, userAgent);
     // A listed address becomes an administrator once its owner has shown it is theirs.
     if (deps.config.adminEmails.includes(row.email)) await promoteConfirmed(tx, [row.email]);
     return session;

@@ -60,6 +60,18 @@ export function selectJsonSql(table: TableDef, userId: string, filters: Filter[]
   return jsonArraySql(table, where.sql, where.params, order);
 }
 
+/** The caller's rows dated on or after `from` (a "yyyy-MM-dd" text) in a date column, as selectJsonSql gives them. */
+export function selectJsonFromDateSql(
+  table: TableDef,
+  userId: string,
+  dateColumn: string,
+  from: string,
+  order: Order,
+): SqlQuery {
+  if (table.columns[dateColumn]?.type !== "date") throw new Error(`not a date column: ${dateColumn}`);
+  return jsonArraySql(table, `t.user_id = $1 AND t.${ident(dateColumn)} COLLATE "C" >= $2`, [userId, from], order);
+}
+
 /** Every user's profile, for administrators. */
 export function allProfilesJsonSql(): SqlQuery {
   return jsonArraySql(profileTable, "true", [], profileTable.defaultOrder);

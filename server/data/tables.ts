@@ -38,6 +38,7 @@ const boolean = { type: "boolean", nullable: true } as const satisfies Column;
 const date = { type: "date", nullable: true } as const satisfies Column;
 const createdAt = { type: "timestamp", nullable: false } as const satisfies Column;
 const dayOfMonth = { type: "integer", nullable: true, range: [1, 28] } as const satisfies Column;
+const dayOfAnyMonth = { type: "integer", nullable: true, range: [1, 31] } as const satisfies Column;
 const int32 = { type: "integer", nullable: true, range: [-2147483648, 2147483647] } as const satisfies Column;
 
 const owned = { id: requiredKey, user_id: requiredText } as const;
@@ -172,6 +173,25 @@ const dataTableList: TableDef[] = [
     { ...owned, category: text, limit_amount: number, created_at: createdAt },
     { column: "created_at", direction: "asc" },
   ),
+  table(
+    "recurring_transactions",
+    {
+      ...owned,
+      type: text,
+      amount: number,
+      category: text,
+      description: text,
+      account_id: text,
+      repeat: text,
+      day_one: dayOfAnyMonth,
+      day_two: dayOfAnyMonth,
+      start_date: date,
+      created_through: date,
+      paused: boolean,
+      created_at: createdAt,
+    },
+    { column: "created_at", direction: "asc" },
+  ),
   {
     name: "settings",
     columns: { user_id: requiredText, key: requiredKey, value: text },
@@ -182,7 +202,7 @@ const dataTableList: TableDef[] = [
   },
 ];
 
-/** The nine tables the data API reads and upserts; the profile has its own routes. */
+/** The tables the data API reads and upserts; the profile has its own routes. */
 export const dataTables: ReadonlyMap<string, TableDef> = new Map(dataTableList.map((t) => [t.name, t]));
 
 export const profileColumns = {

@@ -52,7 +52,7 @@ export function lockDataDir(dir: string): () => void {
 }
 
 function wrap(pg: PGlite, release: () => void): Database {
-  return {
+  const db: Database = {
     kind: "pglite",
     async query(sql, params) {
       const r = await pg.query(sql, params);
@@ -75,6 +75,10 @@ function wrap(pg: PGlite, release: () => void): Database {
         return fn(q);
       });
     },
+    // One process, one connection: the database itself.
+    connection(fn) {
+      return fn(db);
+    },
     async close() {
       try {
         await pg.close();
@@ -83,6 +87,7 @@ function wrap(pg: PGlite, release: () => void): Database {
       }
     },
   };
+  return db;
 }
 
 /** The embedded database, persisted under dir/pglite and readable by this user only. */

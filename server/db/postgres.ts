@@ -51,6 +51,27 @@ export function poolDatabase(pool: pg.Pool): Database & { pool: pg.Pool } {
         client.release(broken);
       }
     },
+    async connection(fn) {
+      const client = await pool.connect();
+      let failed = false;
+      try {
+        return await fn({
+          async query(sql, params) {
+            const r = await client.query(sql, params as unknown[]);
+            return { rows: r.rows };
+          },
+          async exec(sql) {
+            await client.query(sql);
+          },
+        });
+      } catch (err) {
+        failed = true;
+        throw err;
+      } finally {
+        // Session state (an advisory lock) may outlive a failure: such a connection is closed, not reused.
+        client.release(failed);
+      }
+    },
     async close() {
       await pool.end();
     },

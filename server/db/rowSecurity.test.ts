@@ -18,6 +18,7 @@ const dataTables: Table[] = [
   { name: "savings_goals", key: "id", column: "name" },
   { name: "savings_logs", key: "id", column: "note" },
   { name: "budgets", key: "id", column: "category" },
+  { name: "recurring_transactions", key: "id", column: "description" },
   { name: "settings", key: "key", column: "value" },
 ];
 

@@ -67,4 +67,21 @@ describe("smtpMailer", () => {
     expect(message?.data).toContain("plain body");
     expect(message?.data).toContain("<p>html body</p>");
   });
+
+  it("passes a mail's own headers on, such as the one-click unsubscribe pair", async () => {
+    const mailer = smtpMailer(`smtp://127.0.0.1:${port}`, "Pondora <no-reply@pondora.test>");
+    await mailer.send({
+      to: "someone@example.com",
+      subject: "Reminders",
+      text: "plain body",
+      html: "<p>html body</p>",
+      headers: {
+        "List-Unsubscribe": "<https://pondora.test/reminders/unsubscribe?token=abc>",
+        "List-Unsubscribe-Post": "List-Unsubscribe=One-Click",
+      },
+    });
+    const message = smtp.received.at(-1);
+    expect(message?.data).toContain("List-Unsubscribe: <https://pondora.test/reminders/unsubscribe?token=abc>");
+    expect(message?.data).toContain("List-Unsubscribe-Post: List-Unsubscribe=One-Click");
+  });
 });

@@ -1,13 +1,13 @@
 import { escapeHtml } from "./escapeHtml.js";
 import type { Mail } from "./mailer.js";
 
-function button(link: string, label: string): string {
+export function button(link: string, label: string): string {
   const href = escapeHtml(link);
   return `<p><a href="${href}" style="display:inline-block;padding:10px 18px;border-radius:8px;background:#059669;color:#ffffff;text-decoration:none;font-weight:600">${escapeHtml(label)}</a></p>
 <p style="color:#6b7280;font-size:13px">Or paste this address into your browser:<br><a href="${href}">${href}</a></p>`;
 }
 
-function page(body: string): string {
+export function page(body: string): string {
   return `<!doctype html><html><body style="font-family:system-ui,sans-serif;color:#111827;line-height:1.5">${body}</body></html>`;
 }
 

@@ -112,16 +112,17 @@ describe("migrating to change numbers", () => {
     const db = await openTestDatabase(before);
     try {
       const id = randomUUID();
-      const session = await db.transaction(async (tx) => {
-        await tx.query("INSERT INTO auth.users (id, email, password_hash) VALUES ($1, $2, 'x')", [id, `${id}@x.test`]);
-        return openSession(tx, ctx.deps.jwtSecret, { id, email: `${id}@x.test` }, Date.now());
-      });
+      await db.query("INSERT INTO auth.users (id, email, password_hash) VALUES ($1, $2, 'x')", [id, `${id}@x.test`]);
       await asService(db, async (tx) => {
         await tx.query("INSERT INTO user_profiles (user_id, email) VALUES ($1, 'old@x.test')", [id]);
         await tx.query("INSERT INTO accounts (id, user_id, name) VALUES ('old-acc', $1, 'Old')", [id]);
         await tx.query("INSERT INTO settings (user_id, key, value) VALUES ($1, 'currency', 'PHP')", [id]);
       });
-      expect(await migrate(db)).toEqual(["008_change_numbers"]);
+      // Later migrations run too; the session is opened once the sessions table has all its columns.
+      expect(await migrate(db)).toContain("008_change_numbers");
+      const session = await db.transaction((tx) =>
+        openSession(tx, ctx.deps.jwtSecret, { id, email: `${id}@x.test` }, Date.now()),
+      );
       const scope = scopeOf({ id, email: `${id}@x.test`, session, auth: { Authorization: "" } });
       const asCaller = activeUserWork(db, scope);
       const first = JSON.parse(await pullChanges(asCaller, id, null)) as { tables: Record<string, unknown[]> };

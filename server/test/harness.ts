@@ -11,6 +11,26 @@ import { asService, type UserScope } from "../db/roles.js";
 import type { AppDeps } from "../http/env.js";
 import type { Mail, Mailer } from "../mail/mailer.js";
 
+/** A new, empty database on TEST_DATABASE_URL: its URL, and how to remove it. */
+export async function createPostgresTestDatabase(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `pondora_test_${randomUUID().replace(/-/g, "")}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const target = new URL(url);
+  target.pathname = `/${name}`;
+  return {
+    url: target.toString(),
+    async drop() {
+      const drop = new pg.Client({ connectionString: url });
+      await drop.connect();
+      await drop.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await drop.end();
+    },
+  };
+}
+
 /** A fresh, migrated database: in-memory PGlite, or a new database on TEST_DATABASE_URL. */
 export async function openTestDatabase(migrations: Migration[] = readMigrations()): Promise<Database> {
   const url = process.env.TEST_DATABASE_URL;
@@ -19,23 +39,14 @@ export async function openTestDatabase(migrations: Migration[] = readMigrations(
     await migrate(db, migrations);
     return db;
   }
-  const name = `pondora_test_${randomUUID().replace(/-/g, "")}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const target = new URL(url);
-  target.pathname = `/${name}`;
-  const db = await openDatabase({ ...loadConfig({}), databaseUrl: target.toString() }, 5);
+  const created = await createPostgresTestDatabase(url);
+  const db = await openDatabase({ ...loadConfig({}), databaseUrl: created.url }, 5);
   await migrate(db, migrations);
   return {
     ...db,
     async close() {
       await db.close();
-      const drop = new pg.Client({ connectionString: url });
-      await drop.connect();
-      await drop.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await drop.end();
+      await created.drop();
     },
   };
 }
@@ -63,8 +74,9 @@ export type TestContext = {
   close: () => Promise<void>;
 };
 
-export async function makeTestApp(env: Record<string, string> = {}): Promise<TestContext> {
-  const db = await openTestDatabase();
+/** The app over a fresh test database, or over the given one (which `close` then closes). */
+export async function makeTestApp(env: Record<string, string> = {}, given?: Database): Promise<TestContext> {
+  const db = given ?? (await openTestDatabase());
   const mailer = new MemoryMailer();
   const clock = { now: Date.now() };
   const config: Config = loadConfig({ PUBLIC_URL: "http://localhost:3000", STATIC_DIR: "./dist", ...env });

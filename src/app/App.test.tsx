@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { fakeSecurity } from "../screens/account/test/fakeSecurity";
 import type { ShellProps } from "../shell/shellProps";
 import { SIGNED_OUT_NOTICE } from "../store/authClient";
 import type { Account, UserProfile } from "../store/records";
@@ -55,11 +56,13 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
     },
     authActions: {
       signInUser: async () => ({ error: null }),
+      verifyTwoStep: async () => ({ error: null }),
       signUpUser: async () => ({ error: null }),
       sendPasswordReset: async () => ({ error: null }),
       updatePassword: async () => ({ error: null }),
       signOutUser: async () => ({ error: null }),
     },
+    security: fakeSecurity(),
     getMyProfile: async () => {
       if (!server.reachable) throw unreachable();
       return current ? profileOf(current) : null;
@@ -67,6 +70,9 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
     getUserEmail: async () => (current ? `${current}@example.com` : ""),
     updateDisplayName: async () => {},
     getSupportEmail: async () => "help@example.com",
+    adminApi: () => {
+      throw new Error("no administration console in these tests");
+    },
     load: {
       getSessionUserId: async () => {
         if (server.sessionEnded) return refuseSession();
@@ -80,6 +86,7 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
       getSavings: async () => [],
       getSavingsLogs: async () => [],
       getBudgets: async () => [],
+      getRecurring: async () => [],
       getSetting: async () => null,
     },
     store: recorder.store,

@@ -16,6 +16,7 @@ import { currencySymbol } from "../store/constants";
 import { chooseView } from "./chooseView";
 import type { SpendPeriod } from "./figures/spendPeriod";
 import { useFigures } from "./figures/useFigures";
+import { useReminderNotifications } from "./reminders/useReminderNotifications";
 import type { AppServices } from "./services";
 import { useExportActions } from "./useExportActions";
 import { useSession } from "./useSession";
@@ -59,6 +60,15 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
   const figures = useFigures(lists, spendMonthOffset, services.now);
   const exports = useExportActions(lists, profile, services.now);
   const supportEmail = useSupportEmail(services.getSupportEmail);
+  useReminderNotifications({
+    notifier: services.phoneNotifier,
+    lists,
+    prefs: data.reminders,
+    ready: data.firstLoadDone,
+    sym,
+    now: services.now,
+    log: services.log,
+  });
 
   useEffect(() => {
     const onResize = () => setIsMobile(windowIsNarrow());
@@ -115,7 +125,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     case "admin":
       return (
         <Suspense fallback={<WaitingView kind="splash" />}>
-          <AdminConsole dark={darkMode} />
+          <AdminView dark={darkMode} makeApi={services.adminApi} />
         </Suspense>
       );
     case "suspended":
@@ -135,6 +145,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
           <Shell
             lists={lists}
             budgetStartDay={data.budgetStartDay}
+            budgetCycle={data.budgetCycle}
             currency={currency}
             sym={sym}
             dark={darkMode}
@@ -171,6 +182,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
               userEmail={userEmail}
               onProfileUpdate={session.onProfileUpdate}
               auth={services.authActions}
+              security={services.security}
               updateDisplayName={services.updateDisplayName}
               supportEmail={supportEmail}
               restoreBackup={
@@ -181,6 +193,9 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
                   dark={darkMode}
                 />
               }
+              reminders={data.reminders}
+              onRemindersChange={data.ledger.setReminders}
+              phoneNotifications={services.phoneNotifier !== undefined}
             />
             {session.namePromptOpen && <DisplayNamePrompt dark={darkMode} onSave={session.saveDisplayName} />}
           </Shell>
@@ -189,4 +204,10 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
         </>
       );
   }
+}
+
+/** The console with its calls, made once when the console first shows. */
+function AdminView({ dark, makeApi }: { dark: boolean; makeApi: AppServices["adminApi"] }) {
+  const [api] = useState(makeApi);
+  return <AdminConsole dark={dark} api={api} />;
 }

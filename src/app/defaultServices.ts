@@ -1,9 +1,11 @@
 import { App as PhoneApp } from "@capacitor/app";
+import { defaultAdminApi } from "../store/adminApi";
 import {
   authClient,
   getStoredSession,
   isRecoverySession,
   sendPasswordReset,
+  sessionToken,
   signInNotice,
   signInUser,
   signOutUser,
@@ -11,6 +13,7 @@ import {
   startAutoRefresh,
   stopAutoRefresh,
   updatePassword,
+  verifyTwoStep,
   watchAuthState,
 } from "../store/auth";
 import { backendConfig } from "../store/backendConfig";
@@ -18,7 +21,9 @@ import { createHttp } from "../store/http";
 import { newId } from "../store/newId";
 import { isNativePlatform } from "../store/platform";
 import { RemoteStore, writeQueue } from "../store/remoteStore";
+import { createSecurityApi } from "../store/securityApi";
 import { readSupportEmail } from "../store/supportEmail";
+import { capacitorNotifier } from "./reminders/phoneNotifier";
 import type { AppServices } from "./services";
 
 const WRITES_IDLE_TIMEOUT_MS = 5000;
@@ -31,7 +36,10 @@ export function defaultServices(): AppServices {
     isRecoverySession,
     signInNotice,
     signOutUser,
-    authActions: { signInUser, signUpUser, sendPasswordReset, updatePassword, signOutUser },
+    authActions: { signInUser, verifyTwoStep, signUpUser, sendPasswordReset, updatePassword, signOutUser },
+    security: createSecurityApi(
+      createHttp({ baseUrl: backendConfig.backendUrl, clientKey: backendConfig.publicClientKey, ...sessionToken }),
+    ),
     getMyProfile: () => RemoteStore.getMyProfile(),
     getUserEmail: () => RemoteStore.getUserEmail(),
     updateDisplayName: (name) => RemoteStore.updateDisplayName(name),
@@ -40,6 +48,7 @@ export function defaultServices(): AppServices {
         createHttp({ baseUrl: backendConfig.backendUrl, clientKey: backendConfig.publicClientKey }),
         backendConfig.supportEmail,
       ),
+    adminApi: defaultAdminApi,
     load: {
       getSessionUserId: async () => {
         const answer = await authClient.getUser();
@@ -53,6 +62,7 @@ export function defaultServices(): AppServices {
       getSavings: () => RemoteStore.getSavings(),
       getSavingsLogs: () => RemoteStore.getSavingsLogs(),
       getBudgets: () => RemoteStore.getBudgets(),
+      getRecurring: () => RemoteStore.getRecurring(),
       getSetting: (key) => RemoteStore.getSetting(key),
     },
     store: RemoteStore,
@@ -66,6 +76,7 @@ export function defaultServices(): AppServices {
       startAutoRefresh,
       stopAutoRefresh,
     },
+    phoneNotifier: isNativePlatform() ? capacitorNotifier() : undefined,
     log: (...args) => console.error(...args),
     newId,
     now: Date.now,

@@ -1,6 +1,16 @@
-import type { Account, Bill, Budget, Loan, LoanPayment, SavingsGoal, SavingsLog, Transaction } from "../store/records";
+import type {
+  Account,
+  Bill,
+  Budget,
+  Loan,
+  LoanPayment,
+  RecurringTransaction,
+  SavingsGoal,
+  SavingsLog,
+  Transaction,
+} from "../store/records";
 
-/** The eight record lists App owns, in the orders the store reads them. */
+/** The record lists App owns, in the orders the store reads them. */
 export type Lists = {
   transactions: readonly Transaction[];
   accounts: readonly Account[];
@@ -10,6 +20,8 @@ export type Lists = {
   savings: readonly SavingsGoal[];
   savingsLogs: readonly SavingsLog[];
   budgets: readonly Budget[];
+  /** Recurring income and expenses, oldest first. */
+  recurring: readonly RecurringTransaction[];
 };
 
 export const emptyLists: Lists = {
@@ -21,4 +33,5 @@ export const emptyLists: Lists = {
   savings: [],
   savingsLogs: [],
   budgets: [],
+  recurring: [],
 };

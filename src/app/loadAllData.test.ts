@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Budget } from "../store/records";
+import { makeRecurring } from "../store/test/factories";
 import { type LoadSources, loadAllData } from "./loadAllData";
 
 const budget = (over: Partial<Budget> = {}): Budget => ({
@@ -21,6 +22,7 @@ function sources(over: Partial<LoadSources> = {}): LoadSources {
     getSavings: async () => [],
     getSavingsLogs: async () => [],
     getBudgets: async () => [budget()],
+    getRecurring: async () => [],
     getSetting: async () => null,
     ...over,
   };
@@ -80,6 +82,20 @@ describe("loadAllData", () => {
   ])("budget_start_day %j gives %j", async (stored, day) => {
     const result = await loadAllData("u1", sources({ getSetting: async () => stored }), context());
     expect(result.budgetStartDay).toBe(day);
+  });
+
+  it("reads the series and the budget cycle with the rest, and leaves out a series read that failed", async () => {
+    const series = makeRecurring();
+    const settings: Record<string, string> = { budget_cycle: "semimonthly" };
+    const read = sources({ getRecurring: async () => [series], getSetting: async (key) => settings[key] ?? null });
+    expect(await loadAllData("u1", read, context())).toMatchObject({
+      lists: { recurring: [series] },
+      budgetCycle: "semimonthly",
+      complete: true,
+    });
+    const failed = await loadAllData("u1", sources({ getRecurring: () => Promise.reject(new Error("x")) }), context());
+    expect(failed.lists).not.toHaveProperty("recurring");
+    expect(failed).toMatchObject({ budgetCycle: "monthly", complete: false });
   });
 
   it("logs what throws outside the reads", async () => {

@@ -1,5 +1,8 @@
 import { defaultBudgets } from "./defaultBudgets";
+import { parseBudgetStartDay } from "./figures/budgetPeriod";
+import { BUDGET_CYCLE_SETTING, type BudgetCycle, parseBudgetCycle } from "./figures/payPeriods";
 import type { Lists } from "./lists";
+import { REMINDERS_SETTING } from "./reminders/reminderPrefs";
 
 /** The reads loadAllData needs; RemoteStore and the auth client provide them. */
 export type LoadSources = {
@@ -12,6 +15,7 @@ export type LoadSources = {
   getSavings: () => Promise<Lists["savings"]>;
   getSavingsLogs: () => Promise<Lists["savingsLogs"]>;
   getBudgets: () => Promise<Lists["budgets"]>;
+  getRecurring: () => Promise<Lists["recurring"]>;
   getSetting: (key: string) => Promise<string | null>;
 };
 
@@ -25,7 +29,15 @@ export type LoadContext = {
  * What a load found: only the lists whose reads succeeded, and the start day when one is stored.
  * `complete`: the session was confirmed and every read succeeded, so the lists are the account as stored.
  */
-export type LoadResult = { lists: Partial<Lists>; budgetStartDay?: number; complete: boolean };
+export type LoadResult = {
+  lists: Partial<Lists>;
+  budgetStartDay?: number;
+  /** The stored reminder choices' text; null when there is none, absent when the read failed. */
+  reminders?: string | null;
+  /** Absent when the read failed; the monthly cycle when none is stored. */
+  budgetCycle?: BudgetCycle;
+  complete: boolean;
+};
 
 const LIST_READS = [
   "transactions",
@@ -59,6 +71,9 @@ export async function loadAllData(userId: string, sources: LoadSources, ctx: Loa
       sources.getSavingsLogs(),
       sources.getBudgets(),
       sources.getSetting("budget_start_day"),
+      sources.getSetting(REMINDERS_SETTING),
+      sources.getRecurring(),
+      sources.getSetting(BUDGET_CYCLE_SETTING),
     ]);
     const lists: Record<string, unknown> = {};
     LIST_READS.forEach((name, index) => {
@@ -73,10 +88,14 @@ export async function loadAllData(userId: string, sources: LoadSources, ctx: Loa
       result.lists.budgets = rows.length > 0 ? rows : defaultBudgets(ctx.newId, ctx.now());
     }
     const startDay = settled[8];
-    if (startDay?.status === "fulfilled" && typeof startDay.value === "string" && startDay.value !== "") {
-      const day = Number.parseInt(startDay.value, 10);
-      if (Number.isInteger(day) && day >= 1 && day <= 28) result.budgetStartDay = day;
-    }
+    const day = startDay?.status === "fulfilled" ? parseBudgetStartDay(startDay.value) : null;
+    if (day !== null) result.budgetStartDay = day;
+    const reminders = settled[9];
+    if (reminders?.status === "fulfilled") result.reminders = reminders.value;
+    const recurring = settled[10];
+    if (recurring?.status === "fulfilled") result.lists.recurring = recurring.value as Lists["recurring"];
+    const cycle = settled[11];
+    if (cycle?.status === "fulfilled") result.budgetCycle = parseBudgetCycle(cycle.value as string | null);
     settled.forEach((read, index) => {
       if (read.status === "rejected") ctx.log(`loadAllData[${index}] failed:`, read.reason);
     });

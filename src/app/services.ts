@@ -1,7 +1,10 @@
-import type { AuthActions } from "../screens/account/authActions";
+import type { AdminApi } from "../store/adminApi";
 import type { UserProfile } from "../store/records";
+import type { AuthActions } from "./authActions";
 import type { ForegroundSources } from "./foregroundRefresh";
 import type { LoadSources } from "./loadAllData";
+import type { PhoneNotifier } from "./reminders/phoneNotifier";
+import type { SecurityActions } from "./securityActions";
 import type { ChangeSender } from "./useLedger";
 
 /** A session as App needs it: just whose it is. */
@@ -20,12 +23,16 @@ export type AppServices = {
   signInNotice: () => string;
   signOutUser: () => Promise<unknown>;
   authActions: AuthActions;
+  /** Two-step sign-in and the signed-in devices, for the settings panel. */
+  security: SecurityActions;
   getMyProfile: () => Promise<UserProfile | null>;
   getUserEmail: () => Promise<string>;
   /** Writes the user's display name and resolves once the write has ended. */
   updateDisplayName: (name: string) => Promise<void>;
   /** Where users in trouble write to, as the server names it at start; "" when the deployment sets none. Never rejects. */
   getSupportEmail: () => Promise<string>;
+  /** The administration console's calls; made once, when the console first opens. */
+  adminApi: () => AdminApi;
   load: LoadSources;
   /** Where the money operations send their changes. */
   store: ChangeSender;
@@ -33,6 +40,8 @@ export type AppServices = {
   writesIdle: () => Promise<void>;
   onWriteFailure: (listener: () => void) => () => void;
   foreground: Omit<ForegroundSources, "window" | "document">;
+  /** Local notifications of the phone shell; absent in a browser. */
+  phoneNotifier?: PhoneNotifier;
   log: (...args: unknown[]) => void;
   newId: () => string;
   now: () => number;

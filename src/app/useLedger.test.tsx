@@ -2,11 +2,13 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { StrictMode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { makeAccount, makeBill, makeBudget } from "../store/test/factories";
+import { makeAccount, makeBill, makeBudget, makeRecurring } from "../store/test/factories";
+import type { BudgetCycle } from "./figures/payPeriods";
 import type { NewTransaction } from "./ledger/postings";
 import { listsWith } from "./ledger/test/context";
 import { recordingSender } from "./ledger/test/recordingSender";
 import type { Lists } from "./lists";
+import { defaultReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
 import { useLedger } from "./useLedger";
 
 const NOW = new Date(2024, 2, 10, 9, 30).getTime();
@@ -23,7 +25,7 @@ const spend = (amount: number): NewTransaction => ({
 type Props = { userId: string | null; startDayLoaded: boolean };
 const signedIn: Props = { userId: "u1", startDayLoaded: true };
 
-function setup(initial: Lists, fail?: "reject" | "throw") {
+function setup(initial: Lists, fail?: "reject" | "throw", now = NOW) {
   const { store, changes, ops } = recordingSender(fail);
   const log = vi.fn();
   const onTransactionAdded = vi.fn();
@@ -34,13 +36,15 @@ function setup(initial: Lists, fail?: "reject" | "throw") {
     ({ userId, startDayLoaded }: Props) => {
       const [lists, setLists] = useState(initial);
       const [startDay, setBudgetStartDay] = useState(1);
+      const [cycle, setBudgetCycle] = useState<BudgetCycle>("monthly");
+      const [reminders, setReminderPrefs] = useState(defaultReminderPrefs("Asia/Manila"));
       const { ledger } = useLedger({
         lists,
         setLists,
         sym: "₱",
         store,
         log,
-        now: () => NOW,
+        now: () => now,
         newId: () => `id-${++n}`,
         newChangeId: () => `change-${++c}`,
         onTransactionAdded,
@@ -48,8 +52,10 @@ function setup(initial: Lists, fail?: "reject" | "throw") {
         userId,
         startDayLoaded,
         setBudgetStartDay,
+        setBudgetCycle,
+        setReminderPrefs,
       });
-      return { lists, setLists, startDay, ledger };
+      return { lists, setLists, startDay, cycle, reminders, ledger };
     },
     { wrapper: StrictMode, initialProps: signedIn },
   );
@@ -177,6 +183,98 @@ describe("useLedger", () => {
       const { hook, log } = setup(listsWith({}), "reject");
       await act(async () => hook.result.current.ledger.setBudgetStartDay(15));
       expect(log).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("setBudgetCycle", () => {
+    it("holds the cycle at once and writes it once the user's own settings have been read", () => {
+      const { hook, changes } = setup(listsWith({}));
+      hook.rerender({ userId: "u1", startDayLoaded: false });
+      act(() => hook.result.current.ledger.setBudgetCycle("semimonthly"));
+      expect(hook.result.current.cycle).toBe("semimonthly");
+      expect(changes).toEqual([]);
+
+      hook.rerender({ userId: "u1", startDayLoaded: true });
+      act(() => hook.result.current.ledger.setBudgetCycle("semimonthly"));
+      expect(changes.map((c) => c.ops)).toEqual([
+        [{ op: "put", table: "settings", row: { key: "budget_cycle", value: "semimonthly" } }],
+      ]);
+    });
+  });
+
+  describe("recurring transactions", () => {
+    const bank = () => makeAccount({ id: "bank", balance: 0 });
+
+    // 02:00 UTC on 15 March 2025: already the 15th in Manila, still the 14th in New York.
+    const MARCH_15_UTC_2AM = Date.UTC(2025, 2, 15, 2);
+    const dueIn: Record<string, string[]> = {
+      "Asia/Manila": ["2025-02-28", "2025-03-15"],
+      "America/New_York": ["2025-02-28"],
+    };
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+    it.runIf(zone in dueIn)("makes what is due by the device's own calendar date", () => {
+      const series = makeRecurring({ id: "salary", accountId: "bank", createdThrough: "2025-02-15" });
+      const { hook, changes } = setup(
+        listsWith({ accounts: [bank()], recurring: [series] }),
+        undefined,
+        MARCH_15_UTC_2AM,
+      );
+      act(() => hook.result.current.ledger.catchUpRecurring());
+      const expected = dueIn[zone] ?? [];
+      expect(hook.result.current.lists.transactions.map((t) => t.date)).toEqual(expected.toReversed());
+      expect(changes).toHaveLength(expected.length);
+      expect(hook.result.current.lists.accounts[0]?.balance).toBe(15000 * expected.length);
+      expect(hook.result.current.lists.recurring[0]?.createdThrough).toBe(expected.at(-1));
+    });
+
+    it("makes a new series' dates due by today at once, and a second catch-up makes nothing", () => {
+      const { hook, changes } = setup(listsWith({ accounts: [bank()] }));
+      act(() =>
+        hook.result.current.ledger.addRecurring({
+          type: "income",
+          amount: 1000,
+          category: "Salary",
+          description: "Pay",
+          accountId: "bank",
+          repeat: "semimonthly",
+          dayOne: 15,
+          dayTwo: 31,
+          startDate: "2024-02-01",
+        }),
+      );
+      // From 1 February to 10 March 2024: the 15th and the 29th of February.
+      expect(hook.result.current.lists.transactions.map((t) => t.date)).toEqual(["2024-02-29", "2024-02-15"]);
+      expect(hook.result.current.lists.accounts[0]?.balance).toBe(2000);
+      act(() => hook.result.current.ledger.catchUpRecurring());
+      expect(changes).toHaveLength(3);
+    });
+  });
+
+  describe("setReminders", () => {
+    it("writes one settings row once the user's own choices have been read", () => {
+      const { hook, changes } = setup(listsWith({}));
+      const chosen = { ...defaultReminderPrefs("Asia/Manila"), email: true, hour: 7 };
+      hook.rerender({ userId: "u1", startDayLoaded: false });
+      act(() => hook.result.current.ledger.setReminders(chosen));
+      expect(hook.result.current.reminders).toEqual(chosen);
+      expect(changes).toEqual([]);
+
+      hook.rerender({ userId: "u1", startDayLoaded: true });
+      act(() => hook.result.current.ledger.setReminders({ ...chosen, overdue: false }));
+      expect(changes).toEqual([
+        {
+          id: "change-1",
+          madeAt: NOW,
+          ops: [
+            {
+              op: "put",
+              table: "settings",
+              row: { key: "reminders", value: reminderPrefsText({ ...chosen, overdue: false }) },
+            },
+          ],
+        },
+      ]);
     });
   });
 });

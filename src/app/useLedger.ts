@@ -2,25 +2,28 @@ import { type Dispatch, type RefObject, type SetStateAction, useLayoutEffect, us
 import { localToday } from "../lib/calendar";
 import { newChangeId as defaultNewChangeId, newId as defaultNewId } from "../store/newId";
 import type { RecordChange } from "../store/recordChange";
-import type { Account, Bill, Budget, Loan, SavingsGoal } from "../store/records";
+import type { Account, Bill, Budget, Loan, RecurringTransaction, SavingsGoal } from "../store/records";
+import { BUDGET_CYCLE_SETTING, type BudgetCycle } from "./figures/payPeriods";
 import type { RestoreBatch } from "./import/restorePlan";
 import type { StatementBatch } from "./import/statementPlan";
 import { addAccount, editAccount, type NewAccount, removeAccount } from "./ledger/accounts";
-import {
-  addBill,
-  editBill,
-  markBillPaid,
-  type NewBill,
-  needsAttention,
-  removeBill,
-  removeBillSeries,
-} from "./ledger/bills";
+import { addBill, editBill, markBillPaid, type NewBill, removeBill, removeBillSeries } from "./ledger/bills";
 import { addBudget, editBudget, removeBudget } from "./ledger/budgets";
 import { importTransactions } from "./ledger/importTransactions";
 import type { LedgerContext, LedgerOperation } from "./ledger/ledgerContext";
 import { addLoan, addLoanPayment, editLoan, type NewLoan, removeLoan } from "./ledger/loans";
+import { needsAttention } from "./ledger/needsAttention";
 import { payCredit } from "./ledger/payCredit";
 import { addTransaction, type NewTransaction, removeTransaction } from "./ledger/postings";
+import {
+  addRecurring,
+  dueOccurrences,
+  editRecurring,
+  type NewRecurring,
+  postOccurrence,
+  removeRecurring,
+  setRecurringPaused,
+} from "./ledger/recurring";
 import { restoreRecords } from "./ledger/restoreRecords";
 import {
   addSavingsGoal,
@@ -32,6 +35,7 @@ import {
 import { storeSetting } from "./ledger/settings";
 import { transferFunds } from "./ledger/transferFunds";
 import type { Lists } from "./lists";
+import { REMINDERS_SETTING, type ReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
 
 /** Where the operations' changes go: RemoteStore, tests pass a recorder. The promise never matters to the ledger. */
 export type ChangeSender = { pushChange: (change: RecordChange) => Promise<unknown> };
@@ -62,6 +66,10 @@ export type UseLedgerOptions = {
   startDayLoaded: boolean;
   /** App's own state setter for the start day; `loadAllData` uses it directly, which writes nothing. */
   setBudgetStartDay: (day: number) => void;
+  /** App's own state setter for the reminder choices, likewise. */
+  setReminderPrefs: (prefs: ReminderPrefs) => void;
+  /** App's own state setter for the budget cycle, likewise. */
+  setBudgetCycle: (cycle: BudgetCycle) => void;
 };
 
 /** App's money operations. None returns anything; each changes memory at once and sends its change in the background. */
@@ -97,6 +105,17 @@ export type Ledger = {
   restoreRecords: (batch: RestoreBatch) => void;
   /** One batch of statement rows (import/statementPlan.ts), recorded as transactions in one change. */
   importTransactions: (batch: StatementBatch) => void;
+  /** Stored under `reminders` on the same terms as the start day. */
+  setReminders: (prefs: ReminderPrefs) => void;
+  /** Stored under `budget_cycle` on the same terms as the start day. */
+  setBudgetCycle: (cycle: BudgetCycle) => void;
+  /** Starts a series; what is due of it by today is made at once. */
+  addRecurring: (fields: NewRecurring) => void;
+  editRecurring: (series: RecurringTransaction) => void;
+  removeRecurring: (id: string) => void;
+  setRecurringPaused: (id: string, paused: boolean) => void;
+  /** Makes every occurrence due by today's local date, each as its own change (at start and on return). */
+  catchUpRecurring: () => void;
 };
 
 /** Puts the given lists in place of the held ones (a load's reads, or every list emptied); the others stay. */
@@ -186,6 +205,11 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     send(store, result.change, log);
   };
 
+  const catchUpRecurring = () => {
+    const today = localToday(clock());
+    for (const occurrence of dueOccurrences(latestLists.current, today)) apply(postOccurrence, occurrence);
+  };
+
   return {
     addTransaction: (fields) => {
       apply(addTransaction, fields);
@@ -235,5 +259,39 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
       // A failed start-day write is dropped without a log entry.
       send(store, change, () => {});
     },
+    setReminders: (prefs) => {
+      const { setReminderPrefs, userId, startDayLoaded, store, log } = options.current;
+      setReminderPrefs(prefs);
+      // The flag covers every setting the load reads, these choices included.
+      if (!userId || !startDayLoaded) return;
+      const { change } = storeSetting(
+        latestLists.current,
+        { key: REMINDERS_SETTING, value: reminderPrefsText(prefs) },
+        contextOf().ctx,
+      );
+      send(store, change, log);
+    },
+    setBudgetCycle: (cycle) => {
+      const { setBudgetCycle, userId, startDayLoaded, store, log } = options.current;
+      setBudgetCycle(cycle);
+      // The flag covers every setting the load reads, the cycle included.
+      if (!userId || !startDayLoaded) return;
+      const setting = { key: BUDGET_CYCLE_SETTING, value: cycle };
+      send(store, storeSetting(latestLists.current, setting, contextOf().ctx).change, log);
+    },
+    addRecurring: (fields) => {
+      apply(addRecurring, fields);
+      catchUpRecurring();
+    },
+    editRecurring: (series) => {
+      apply(editRecurring, series);
+      catchUpRecurring();
+    },
+    removeRecurring: (id) => apply(removeRecurring, id),
+    setRecurringPaused: (id, paused) => {
+      apply(setRecurringPaused, { id, paused });
+      catchUpRecurring();
+    },
+    catchUpRecurring,
   };
 }

@@ -1,14 +1,19 @@
 // @vitest-environment happy-dom
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Account, Transaction } from "../store/records";
-import { makeAccount, makeBudget, makeTransaction } from "../store/test/factories";
+import type { Account, RecurringTransaction, Transaction } from "../store/records";
+import { makeAccount, makeBudget, makeRecurring, makeTransaction } from "../store/test/factories";
 import { recordingSender } from "./ledger/test/recordingSender";
+import { deviceTimeZone } from "./reminders/deviceTimeZone";
+import { defaultReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
 import { type DataServices, useUserData } from "./useUserData";
 
 /** Data services over one user's rows held in `server`, which a test changes as another device would. */
-function dataServices(server: { transactions: Transaction[]; accounts: Account[] }) {
-  const { store, ops } = recordingSender();
+function dataServices(
+  server: { transactions: Transaction[]; accounts: Account[]; recurring?: RecurringTransaction[] },
+  settings: Record<string, string> = {},
+) {
+  const { store, ops, changes } = recordingSender();
   const services: DataServices = {
     load: {
       getSessionUserId: async () => ({ id: "u1", error: null }),
@@ -20,7 +25,8 @@ function dataServices(server: { transactions: Transaction[]; accounts: Account[]
       getSavings: async () => [],
       getSavingsLogs: async () => [],
       getBudgets: async () => [makeBudget({ id: "b1" })],
-      getSetting: async () => null,
+      getRecurring: async () => server.recurring ?? [],
+      getSetting: async (key) => settings[key] ?? null,
     },
     store,
     writesIdle: async () => {},
@@ -30,7 +36,7 @@ function dataServices(server: { transactions: Transaction[]; accounts: Account[]
     newId: () => "new-id",
     now: () => new Date(2024, 2, 10, 9).getTime(),
   };
-  return { services, ops };
+  return { services, ops, changes };
 }
 
 afterEach(cleanup);
@@ -58,5 +64,45 @@ describe("useUserData", () => {
       { op: "add", table: "accounts", id: "acc", column: "balance", by: 100 },
       { op: "del", table: "transactions", where: { id: "t-new" } },
     ]);
+  });
+
+  it("makes the series' due dates once a load has read the whole account, and on the next load only what came due since", async () => {
+    const salary = makeRecurring({ id: "salary", accountId: "acc", startDate: "2024-02-01" });
+    const server = { transactions: [], accounts: [makeAccount({ id: "acc", balance: 0 })], recurring: [salary] };
+    const { services, changes } = dataServices(server);
+    const hook = renderHook(() => useUserData({ services, userId: "u1", sym: "₱" }));
+    await waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
+    // The load of 10 March 2024: the 15th and the 29th of February.
+    expect(hook.result.current.lists.transactions.map((t) => t.date)).toEqual(["2024-02-29", "2024-02-15"]);
+    expect(hook.result.current.lists.accounts[0]?.balance).toBe(30000);
+    expect(changes).toHaveLength(2);
+
+    // Stored as the changes left it; a later load makes nothing new that day.
+    server.recurring = [{ ...salary, createdThrough: "2024-02-29" }];
+    await act(() => hook.result.current.retryLoad());
+    expect(changes).toHaveLength(2);
+  });
+
+  it("makes nothing from a load that could not read every list", async () => {
+    const salary = makeRecurring({ accountId: "acc", startDate: "2024-02-01" });
+    const server = { transactions: [], accounts: [makeAccount({ id: "acc" })], recurring: [salary] };
+    const { services, changes } = dataServices(server);
+    services.load.getTransactions = () => Promise.reject(new Error("offline"));
+    const hook = renderHook(() => useUserData({ services, userId: "u1", sym: "₱" }));
+    await waitFor(() => expect(hook.result.current.loadFailed).toBe(true));
+    expect(hook.result.current.lists.recurring).toEqual([salary]);
+    expect(changes).toEqual([]);
+  });
+
+  it("reads the stored reminder choices with the lists, and starts from the defaults for a new user", async () => {
+    const chosen = { ...defaultReminderPrefs("Europe/Paris"), email: true, hour: 6 };
+    const { services } = dataServices({ transactions: [], accounts: [] }, { reminders: reminderPrefsText(chosen) });
+    const hook = renderHook(({ userId }) => useUserData({ services, userId, sym: "₱" }), {
+      initialProps: { userId: "u1" as string | null },
+    });
+    expect(hook.result.current.reminders).toEqual(defaultReminderPrefs(deviceTimeZone()));
+    await waitFor(() => expect(hook.result.current.reminders).toEqual(chosen));
+    hook.rerender({ userId: null });
+    expect(hook.result.current.reminders).toEqual(defaultReminderPrefs(deviceTimeZone()));
   });
 });

@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import type { BudgetCycle } from "./figures/payPeriods";
 import { armForegroundRefresh } from "./foregroundRefresh";
 import { emptyLists, type Lists } from "./lists";
 import { loadAllData } from "./loadAllData";
+import { deviceTimeZone } from "./reminders/deviceTimeZone";
+import { defaultReminderPrefs, parseReminderPrefs, type ReminderPrefs } from "./reminders/reminderPrefs";
 import type { AppServices } from "./services";
 import { type Ledger, useLedger } from "./useLedger";
 
@@ -23,6 +26,9 @@ export type UseUserDataOptions = {
 export type UserData = {
   lists: Lists;
   budgetStartDay: number;
+  /** The user's reminder choices; the defaults, in the device's zone, until a load reads stored ones. */
+  reminders: ReminderPrefs;
+  budgetCycle: BudgetCycle;
   ledger: Ledger;
   /** A load is running; after the first one the shell stays and shows a small indicator. */
   refreshing: boolean;
@@ -38,6 +44,8 @@ export type UserData = {
   dismissSaveFailure: () => void;
 };
 
+const freshReminderPrefs = () => defaultReminderPrefs(deviceTimeZone());
+
 /** The signed-in user's lists: loaded on every user change and on return to the foreground, changed by the ledger. */
 export function useUserData({
   services,
@@ -48,6 +56,8 @@ export function useUserData({
 }: UseUserDataOptions): UserData {
   const [lists, setLists] = useState<Lists>(emptyLists);
   const [budgetStartDay, setBudgetStartDay] = useState(1);
+  const [reminders, setReminderPrefs] = useState(freshReminderPrefs);
+  const [budgetCycle, setBudgetCycle] = useState<BudgetCycle>("monthly");
   const [dataLoading, setDataLoading] = useState(false);
   // Whose first load has ended: a derived flag cannot lag a user change by a frame.
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
@@ -66,6 +76,8 @@ export function useUserData({
     // The user's own stored start day must have been read before one is written.
     startDayLoaded: userId !== null && loadedFor === userId,
     setBudgetStartDay,
+    setReminderPrefs,
+    setBudgetCycle,
     onTransactionAdded,
     onBillSeriesRemoved,
   });
@@ -89,7 +101,11 @@ export function useUserData({
       if (userRef.current !== uid) return;
       replaceLists(result.lists);
       if (result.budgetStartDay !== undefined) setBudgetStartDay(result.budgetStartDay);
+      if (result.reminders !== undefined) setReminderPrefs(parseReminderPrefs(result.reminders, deviceTimeZone()));
+      if (result.budgetCycle !== undefined) setBudgetCycle(result.budgetCycle);
       complete = result.complete;
+      // With the account as stored, each series knows which of its dates were made already.
+      if (complete) ledger.catchUpRecurring();
     } finally {
       if (userRef.current === uid) {
         // Only a whole load counts as loaded: the shell never opens on a partly read account.
@@ -99,12 +115,14 @@ export function useUserData({
       loadsRunning.current -= 1;
       if (loadsRunning.current === 0) setDataLoading(false);
     }
-  }, [services, replaceLists]);
+  }, [services, replaceLists, ledger]);
 
   // A new user (or none): nothing of the previous one may remain.
   useEffect(() => {
     replaceLists(emptyLists);
     setBudgetStartDay(1);
+    setReminderPrefs(freshReminderPrefs());
+    setBudgetCycle("monthly");
     setLoadedFor(null);
     setLoadFailedFor(null);
     if (userId) void reload();
@@ -127,6 +145,8 @@ export function useUserData({
   return {
     lists,
     budgetStartDay,
+    reminders,
+    budgetCycle,
     ledger,
     refreshing: dataLoading,
     firstLoadDone: loadedFor === userId,

@@ -29,3 +29,17 @@ export function addDaysToDate(dateText: string, days: number): string {
   const d = utcDate(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + days);
   return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
+
+/**
+ * The date of day `day` (1 to 31) in the month of `monthKey`, or the month's last day when the
+ * month is shorter: day 31 is 28 February, or 29 in a leap year. Null for a key it cannot read.
+ */
+export function dayInMonth(monthKey: string, day: number): string | null {
+  const m = MONTH_KEY.exec(monthKey);
+  if (!m || !Number.isInteger(day) || day < 1) return null;
+  const year = Number(m[1]);
+  const monthIndex = Number(m[2]) - 1;
+  // Day 0 of the next month is this month's last day.
+  const last = utcDate(year, monthIndex + 1, 0).getUTCDate();
+  return `${pad(year, 4)}-${pad(monthIndex + 1)}-${pad(Math.min(day, last))}`;
+}

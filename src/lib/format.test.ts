@@ -1,5 +1,6 @@
 import { expect, it } from "vitest";
 import {
+  formatClockHour,
   formatEnPh,
   formatLongInstant,
   formatLongMonthDayYear,
@@ -17,6 +18,7 @@ import {
   formatReportMoney,
   formatShortMonthDay,
   formatSignedPercent,
+  formatTimeAgo,
   groupAmountText,
 } from "./format";
 
@@ -138,6 +140,16 @@ it.each([
 });
 
 it.each([
+  [0, "12:00 AM"],
+  [8, "8:00 AM"],
+  [11, "11:00 AM"],
+  [12, "12:00 PM"],
+  [23, "11:00 PM"],
+])("writes hour %d as %s", (hour, text) => {
+  expect(formatClockHour(hour)).toBe(text);
+});
+
+it.each([
   ["", ""],
   ["123", "123"],
   ["1234", "1,234"],
@@ -149,4 +161,18 @@ it.each([
   [".", "."],
 ])("groups the amount text %j as %j", (text, shown) => {
   expect(groupAmountText(text)).toBe(shown);
+});
+
+it.each([
+  [0, "just now"],
+  [59_999, "just now"],
+  [60_000, "1 minute ago"],
+  [119_999, "1 minute ago"],
+  [5 * 60_000, "5 minutes ago"],
+  [3 * 3600_000 + 59 * 60_000, "3 hours ago"],
+  [2 * 86_400_000, "2 days ago"],
+])("says a time %i ms ago was %s", (ago, text) => {
+  const now = Date.UTC(2025, 4, 1, 12);
+  expect(formatTimeAgo(new Date(now - ago).toISOString(), now)).toBe(text);
+  expect(formatTimeAgo("not a date", now)).toBe("");
 });

@@ -1,7 +1,7 @@
 // The one place that turns numbers and dates into text. Amounts carry no unit; the display symbol goes in front.
 
-import { format as formatPattern } from "date-fns";
-import { parseLocalDate } from "./calendar";
+import { formatDistanceStrict, format as formatPattern } from "date-fns";
+import { parseLocalDate } from "./calendar.js";
 
 const grouped = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });
 const twoDecimals = new Intl.NumberFormat(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
@@ -109,7 +109,7 @@ export function formatSignedPercent(value: number): string {
 }
 
 // Fixed patterns, English month names whatever the device; the "en-PH" forms are these same patterns.
-type DatePattern = "MMM dd" | "MMM d" | "MMM d, yyyy" | "MMMM d, yyyy" | "M/d/yyyy";
+type DatePattern = "MMM dd" | "MMM d" | "MMM d, yyyy" | "MMMM d, yyyy" | "M/d/yyyy" | "EEEE";
 
 /** A local date text in a pattern; an unreadable text is returned as it is, a missing one as empty. */
 function formatLocalDate(dateText: string | null | undefined, pattern: DatePattern): string {
@@ -143,9 +143,22 @@ export function formatLongMonthDayYear(dateText: string): string {
   return formatLocalDate(dateText, "MMMM d, yyyy");
 }
 
+/** The weekday of a local date text: Tuesday */
+export function formatWeekday(dateText: string): string {
+  return formatLocalDate(dateText, "EEEE");
+}
+
 /** "MMMM d, yyyy" of an instant in local time: March 5, 2024 */
 export function formatLongInstant(at: number): string {
   return formatInstant(at, "MMMM d, yyyy");
+}
+
+/** How long ago a timestamp text was, from now: "just now" under a minute, else "5 minutes ago", "3 days ago"; "" when unreadable. */
+export function formatTimeAgo(timestampText: string, now: number): string {
+  const at = new Date(timestampText).getTime();
+  if (Number.isNaN(at)) return "";
+  if (now - at < 60_000) return "just now";
+  return formatDistanceStrict(at, now, { addSuffix: true, roundingMethod: "floor" });
 }
 
 /** The "en-PH" numeric date of a timestamp text in local time: 3/5/2024 */
@@ -160,6 +173,11 @@ export function formatMonthYear(monthKeyText: string): string {
   const d = new Date(2000, Number(m[2]) - 1, 1);
   d.setFullYear(Number(m[1]));
   return monthYear.format(d);
+}
+
+/** A whole hour of the day (0 to 23) on a twelve-hour clock: 12:00 AM, 8:00 AM, 12:00 PM, 9:00 PM. */
+export function formatClockHour(hour: number): string {
+  return `${hour % 12 === 0 ? 12 : hour % 12}:00 ${hour < 12 ? "AM" : "PM"}`;
 }
 
 /** A day number with its English ordinal suffix: 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st. */

@@ -19,6 +19,8 @@ export type CreateBudgetDialogProps = {
   onCreate: (category: string, limit: number) => void;
   onClose: () => void;
   sym: string;
+  /** Twice a month, a limit holds for each half-month, and the label says so. */
+  halfMonthly?: boolean;
   dark: boolean;
 };
 
@@ -31,6 +33,7 @@ export function CreateBudgetDialog({
   onCreate,
   onClose,
   sym,
+  halfMonthly = false,
   dark,
 }: CreateBudgetDialogProps) {
   const create = () => {
@@ -63,7 +66,7 @@ export function CreateBudgetDialog({
           )}
         </Field>
         <AmountField
-          label={`Monthly Limit (${sym})`}
+          label={halfMonthly ? `Limit per Half-Month (${sym})` : `Monthly Limit (${sym})`}
           value={limitText}
           onValueChange={onLimitTextChange}
           placeholder="0"

@@ -6,7 +6,7 @@ import type { Account, Bill, Loan } from "../store/records";
 
 export type TransactionOperations = Pick<
   Ledger,
-  "addTransaction" | "markBillPaid" | "addLoanPayment" | "payCredit" | "transferFunds"
+  "addTransaction" | "addRecurring" | "markBillPaid" | "addLoanPayment" | "payCredit" | "transferFunds"
 >;
 
 export type NewTransactionDialogProps = {
@@ -39,6 +39,7 @@ export function NewTransactionDialog({
       {ledger ? (
         <TransactionForm
           onSubmit={ledger.addTransaction}
+          onAddRecurring={ledger.addRecurring}
           onMarkBillPaid={ledger.markBillPaid}
           onAddLoanPayment={ledger.addLoanPayment}
           onCreditPayment={ledger.payCredit}

@@ -15,10 +15,7 @@ import { TabScreen } from "./TabScreen";
 import { TopBar } from "./TopBar";
 import { tabHeader } from "./tabs";
 
-const SpendingBreakdownSheet = lazyNamed(
-  () => import("../app/figures/SpendingBreakdownSheet"),
-  "SpendingBreakdownSheet",
-);
+const SpendingBreakdownSheet = lazyNamed(() => import("./dashboard/SpendingBreakdownSheet"), "SpendingBreakdownSheet");
 
 /**
  * What a signed-in user sees around every screen: navigation (sidebar from 768 px, top and
@@ -105,6 +102,7 @@ export function Shell(props: ShellProps) {
         onCreate={ledger.addBudget}
         onClose={shell.closeCreateBudget}
         sym={sym}
+        halfMonthly={props.budgetCycle === "semimonthly"}
         dark={dark}
       />
       {sheetWanted && (

@@ -1,10 +1,11 @@
 import { lazyNamed } from "./lazyNamed";
 import type { ShellProps } from "./shellProps";
 
-const Dashboard = lazyNamed(() => import("./Dashboard"), "Dashboard");
+const Dashboard = lazyNamed(() => import("./dashboard/Dashboard"), "Dashboard");
 const AccountsScreen = lazyNamed(() => import("../screens/money/AccountsScreen"), "AccountsScreen");
 const BudgetScreen = lazyNamed(() => import("../screens/money/BudgetScreen"), "BudgetScreen");
 const TransactionsScreen = lazyNamed(() => import("../screens/money/TransactionsScreen"), "TransactionsScreen");
+const RecurringList = lazyNamed(() => import("../screens/money/RecurringList"), "RecurringList");
 const BillsScreen = lazyNamed(() => import("../screens/obligations/BillsScreen"), "BillsScreen");
 const LoansScreen = lazyNamed(() => import("../screens/obligations/LoansScreen"), "LoansScreen");
 const SavingsScreen = lazyNamed(() => import("../screens/obligations/SavingsScreen"), "SavingsScreen");
@@ -23,6 +24,7 @@ export function TabScreen(props: ShellProps) {
           savings={lists.savings}
           budgets={lists.budgets}
           budgetStartDay={props.budgetStartDay}
+          budgetCycle={props.budgetCycle}
           stats={figures.stats}
           weeklyCashFlow={figures.weeklyCashFlow}
           categorySpend={figures.categorySpend}
@@ -63,6 +65,8 @@ export function TabScreen(props: ShellProps) {
           sym={sym}
           budgetStartDay={props.budgetStartDay}
           onSetBudgetStartDay={ledger.setBudgetStartDay}
+          budgetCycle={props.budgetCycle}
+          onSetBudgetCycle={ledger.setBudgetCycle}
           onUpdate={ledger.editBudget}
           onDelete={ledger.removeBudget}
           onAdd={shell.openCreateBudget}
@@ -71,16 +75,27 @@ export function TabScreen(props: ShellProps) {
       );
     case "transactions":
       return (
-        <TransactionsScreen
-          transactions={lists.transactions}
-          accounts={lists.accounts}
-          bills={lists.bills}
-          sym={sym}
-          onDelete={ledger.removeTransaction}
-          dark={dark}
-          onImport={ledger.importTransactions}
-          userId={props.profile?.user_id ?? ""}
-        />
+        <div className="flex flex-col gap-4">
+          <RecurringList
+            recurring={lists.recurring}
+            accounts={lists.accounts}
+            onUpdate={ledger.editRecurring}
+            onDelete={ledger.removeRecurring}
+            onSetPaused={ledger.setRecurringPaused}
+            sym={sym}
+            dark={dark}
+          />
+          <TransactionsScreen
+            transactions={lists.transactions}
+            accounts={lists.accounts}
+            bills={lists.bills}
+            sym={sym}
+            onDelete={ledger.removeTransaction}
+            dark={dark}
+            onImport={ledger.importTransactions}
+            userId={props.profile?.user_id ?? ""}
+          />
+        </div>
       );
     case "bills":
       return (

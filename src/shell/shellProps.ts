@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { BudgetCycle } from "../app/figures/payPeriods";
 import type { SpendPeriod } from "../app/figures/spendPeriod";
 import type { Figures } from "../app/figures/useFigures";
 import type { Lists } from "../app/lists";
@@ -10,6 +11,7 @@ import type { ShellControl } from "./useShellState";
 export type ShellProps = {
   lists: Lists;
   budgetStartDay: number;
+  budgetCycle: BudgetCycle;
   currency: string;
   sym: string;
   dark: boolean;

@@ -12,6 +12,7 @@ export function createAuthApi(client: AuthClient, origin: () => string = pageOri
   return {
     signUpUser: (email: string, password: string) => client.signUp({ email, password, redirectTo: `${origin()}/` }),
     signInUser: (email: string, password: string) => client.signInWithPassword({ email, password }),
+    verifyTwoStep: (challenge: string, code: string) => client.signInWithTwoStep(challenge, code),
     signOutUser: () => client.signOut(),
     /** The origin is read at the time of the call. */
     sendPasswordReset: (email: string) => client.resetPasswordForEmail(email, `${origin()}/app/?reset=true`),
@@ -50,6 +51,7 @@ export const sessionToken = {
 export const {
   signUpUser,
   signInUser,
+  verifyTwoStep,
   signOutUser,
   sendPasswordReset,
   updatePassword,

@@ -2,6 +2,7 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { seedUser, type TestUser } from "../../server/test/harness";
+import { TWO_STEP_PASSWORD, twoStepUser, wrongCodeAt } from "../../server/test/twoStep";
 import {
   AuthClient,
   type AuthClientOptions,
@@ -75,7 +76,7 @@ describe("AuthClient against the backend", () => {
     const storage = memoryStorage();
     const tab = makeClient(storage);
     const signIn = await tab.client.signInWithPassword({ email, password: "correct horse" });
-    expect(signIn.data?.session.user.email).toBe(email);
+    expect(signIn.data?.session?.user.email).toBe(email);
     expect(storedSession(storage)).toEqual(signIn.data?.session);
 
     const restored = new AuthClient({ baseUrl: backend.baseUrl, storage, location: null, history: null });
@@ -235,6 +236,19 @@ describe("AuthClient when the session ends elsewhere", () => {
       (_email, token) =>
         fetch(`${backend.baseUrl}/auth/logout`, { method: "POST", headers: { Authorization: `Bearer ${token}` } }),
     ],
+    [
+      "another device signed it out from its list of devices",
+      async (email) => {
+        const other = makeClient(memoryStorage()).client;
+        await other.signInWithPassword({ email, password: "first password" });
+        const headers = { Authorization: `Bearer ${await other.accessToken()}` };
+        const listed = await fetch(`${backend.baseUrl}/auth/sessions`, { headers });
+        const { sessions } = (await listed.json()) as { sessions: { id: string; current: boolean }[] };
+        for (const { id } of sessions.filter((s) => !s.current)) {
+          await fetch(`${backend.baseUrl}/auth/sessions/${id}`, { method: "DELETE", headers });
+        }
+      },
+    ],
   ];
 
   it.each(endings)("when %s, the next check signs out with a notice for the sign-in screen", async (_how, end) => {
@@ -355,6 +369,27 @@ describe("AuthClient on return from an e-mail link", () => {
     expect((await client.getSession()).data?.session?.user.id).toBe(user.id);
     expect(client.isRecoverySession()).toBe(false);
     expect(client.signInNotice()).toBe("Email link is invalid or has expired");
+  });
+});
+
+describe("AuthClient with two-step sign-in", () => {
+  it("keeps no session after the password alone, and opens it with a right code", async () => {
+    const user = await twoStepUser(backend.ctx);
+    const storage = memoryStorage();
+    const { client, events } = makeClient(storage);
+    const first = await client.signInWithPassword({ email: user.email, password: TWO_STEP_PASSWORD });
+    expect(first).toEqual({ data: { user: null, session: null, twoStepChallenge: expect.any(String) }, error: null });
+    expect(events).toEqual(["INITIAL_SESSION"]);
+    expect(storedSession(storage)).toBeNull();
+    const challenge = first.data?.twoStepChallenge ?? "";
+
+    const wrong = await client.signInWithTwoStep(challenge, wrongCodeAt(user.secret, backend.ctx.clock.now));
+    expect(wrong).toEqual({ data: null, error: { message: "Invalid two-step code", status: 400 } });
+    const [recoveryCode = ""] = user.recoveryCodes;
+    const right = await client.signInWithTwoStep(challenge, recoveryCode);
+    expect(right.data?.session.user).toEqual({ id: user.id, email: user.email });
+    expect(events).toEqual(["INITIAL_SESSION", "SIGNED_IN"]);
+    expect(storedSession(storage)).toEqual(right.data?.session);
   });
 });
 

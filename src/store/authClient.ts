@@ -18,6 +18,7 @@ export type AuthError = { message: string; status?: number };
 export type AuthResult<T> = { data: T; error: null } | { data: null; error: AuthError };
 export type AuthStateHandler = (event: AuthEvent, session: Session | null) => void;
 export type Subscription = { unsubscribe: () => void };
+type SignedIn = { user: AuthUser; session: Session; twoStepChallenge?: undefined };
 
 export type LocationLike = { readonly hash: string; readonly pathname: string; readonly search: string };
 export type HistoryLike = { readonly state?: unknown; replaceState(data: unknown, unused: string, url?: string): void };
@@ -154,18 +155,39 @@ export class AuthClient {
     }
   }
 
+  /**
+   * Opens a session with the password; when the account asks for a code as well, no session
+   * yet, only the challenge to send with the code to `signInWithTwoStep`.
+   */
   async signInWithPassword(credentials: {
     email: string;
     password: string;
-  }): Promise<AuthResult<{ user: AuthUser; session: Session }>> {
+  }): Promise<AuthResult<SignedIn | { user: null; session: null; twoStepChallenge: string }>> {
     await this.initialize();
     try {
-      const session = parseSession(
-        await this.http.request("POST", "/auth/token?grant_type=password", { body: credentials, token: null }),
-      );
-      if (!session) throw invalidAnswer();
-      await this.adopt(session, false, "SIGNED_IN");
-      return ok({ user: session.user, session });
+      const answer = await this.http.request("POST", "/auth/token?grant_type=password", {
+        body: credentials,
+        token: null,
+      });
+      const challenge = field(answer, "two_step_required") === true ? field(answer, "challenge") : undefined;
+      if (typeof challenge === "string" && challenge !== "") {
+        return ok({ user: null, session: null, twoStepChallenge: challenge });
+      }
+      return ok(await this.adoptAnswer(answer));
+    } catch (error) {
+      return failure(error);
+    }
+  }
+
+  /** The second step of a sign-in: a code from the authenticator app, or a recovery code. */
+  async signInWithTwoStep(challenge: string, code: string): Promise<AuthResult<SignedIn>> {
+    await this.initialize();
+    try {
+      const answer = await this.http.request("POST", "/auth/token?grant_type=two_step", {
+        body: { challenge, code },
+        token: null,
+      });
+      return ok(await this.adoptAnswer(answer));
     } catch (error) {
       return failure(error);
     }
@@ -359,6 +381,13 @@ export class AuthClient {
     } catch (error) {
       console.error(`Auth state handler failed on ${event}`, error);
     }
+  }
+
+  private async adoptAnswer(answer: unknown): Promise<SignedIn> {
+    const session = parseSession(answer);
+    if (!session) throw invalidAnswer();
+    await this.adopt(session, false, "SIGNED_IN");
+    return { user: session.user, session };
   }
 
   private async adopt(session: Session, recovery: boolean, event: AuthEvent): Promise<void> {

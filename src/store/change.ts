@@ -1,10 +1,21 @@
-import type { Account, Bill, Budget, Loan, LoanPayment, SavingsGoal, SavingsLog, Transaction } from "./records";
+import type {
+  Account,
+  Bill,
+  Budget,
+  Loan,
+  LoanPayment,
+  RecurringTransaction,
+  SavingsGoal,
+  SavingsLog,
+  Transaction,
+} from "./records";
 import {
   accountToRow,
   billToRow,
   budgetToRow,
   loanPaymentToRow,
   loanToRow,
+  recurringToRow,
   type SettingRow,
   savingsGoalToRow,
   savingsLogToRow,
@@ -29,6 +40,7 @@ type DeleteFilters = {
   savings_goals: "id";
   savings_logs: "id" | "savings_id";
   budgets: "id";
+  recurring_transactions: "id";
   settings: "key";
 };
 
@@ -81,6 +93,7 @@ type Records = {
   savings_goals: SavingsGoal;
   savings_logs: SavingsLog;
   budgets: Budget;
+  recurring_transactions: RecurringTransaction;
 };
 
 export type RecordTable = keyof Records;
@@ -95,6 +108,7 @@ const TO_ROW: { [T in RecordTable]: (record: Records[T], userId: string) => Tabl
   savings_goals: savingsGoalToRow,
   savings_logs: savingsLogToRow,
   budgets: budgetToRow,
+  recurring_transactions: recurringToRow,
 };
 
 /** The record written whole, as its row. */

@@ -16,6 +16,7 @@ type DeleteFields = {
   savings_goals: "id";
   savings_logs: "id" | "savingsId";
   budgets: "id";
+  recurring_transactions: "id";
 };
 
 /** A whole record the operation created (or, where no earlier state is known, wrote whole). */

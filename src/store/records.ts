@@ -110,6 +110,32 @@ export type Budget = {
   created: number;
 };
 
+/** How a recurring transaction repeats: every 7 days from its start, or on one or two days of each month. */
+export type RepeatKind = "weekly" | "monthly" | "semimonthly";
+
+/**
+ * A series of income or expense transactions made on their dates. Days are 1 to 31; a month
+ * shorter than the day has it on its last day. `createdThrough` is the last date whose
+ * transaction was made (or skipped while paused); later dates are still to come.
+ */
+export type RecurringTransaction = {
+  id: string;
+  type: TransactionType;
+  amount: number;
+  category: string;
+  description: string;
+  accountId?: string | null;
+  repeat: RepeatKind;
+  /** Monthly: the day; twice a month: the first of the two days. */
+  dayOne?: number | null;
+  /** Twice a month: the second day. */
+  dayTwo?: number | null;
+  startDate: string;
+  createdThrough?: string | null;
+  paused?: boolean | null;
+  created: number;
+};
+
 /** The profile is kept as the stored row itself, under its column names. */
 export type UserProfile = {
   user_id: string;

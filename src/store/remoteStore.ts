@@ -10,6 +10,7 @@ import {
   budgetFromRow,
   loanFromRow,
   loanPaymentFromRow,
+  recurringFromRow,
   type SettingRow,
   savingsGoalFromRow,
   savingsLogFromRow,
@@ -100,6 +101,7 @@ export function createRemoteStore({ http, auth, queue }: RemoteStoreDeps) {
     getSavings: () => readAll("savings_goals", savingsGoalFromRow),
     getSavingsLogs: () => readAll("savings_logs", savingsLogFromRow),
     getBudgets: () => readAll("budgets", budgetFromRow),
+    getRecurring: () => readAll("recurring_transactions", recurringFromRow),
 
     /** One ledger operation's change, applied once however often it is sent. */
     pushChange: (change: RecordChange) =>

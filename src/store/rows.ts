@@ -7,11 +7,13 @@ import type {
   LoanPayment,
   LoanStatus,
   LoanType,
+  RecurringTransaction,
+  RepeatKind,
   SavingsGoal,
   SavingsLog,
   Transaction,
   TransactionType,
-} from "./records";
+} from "./records.js";
 
 // Stored rows under their column names. Nullable columns read as null; absent fields are
 // written as null (or false for flags) so an upsert never leaves a stale value behind.
@@ -131,6 +133,23 @@ export type BudgetRow = {
   created_at: string;
 };
 
+export type RecurringTransactionRow = {
+  id: string;
+  user_id: string;
+  type: TransactionType;
+  amount: number;
+  category: string;
+  description: string;
+  account_id: string | null;
+  repeat: RepeatKind;
+  day_one: number | null;
+  day_two: number | null;
+  start_date: string;
+  created_through: string | null;
+  paused: boolean | null;
+  created_at: string;
+};
+
 export type SettingRow = { user_id: string; key: string; value: string | null };
 
 type FieldColumns<R, Row> = { readonly [F in keyof Required<R>]: keyof Row & string };
@@ -232,6 +251,21 @@ export const FIELD_COLUMNS = {
     limit: "limit_amount",
     created: "created_at",
   } satisfies FieldColumns<Budget, BudgetRow>,
+  recurring_transactions: {
+    id: "id",
+    type: "type",
+    amount: "amount",
+    category: "category",
+    description: "description",
+    accountId: "account_id",
+    repeat: "repeat",
+    dayOne: "day_one",
+    dayTwo: "day_two",
+    startDate: "start_date",
+    createdThrough: "created_through",
+    paused: "paused",
+    created: "created_at",
+  } satisfies FieldColumns<RecurringTransaction, RecurringTransactionRow>,
 } as const;
 
 /** ISO-8601 UTC with milliseconds and Z, e.g. 2023-11-14T22:13:20.000Z. */
@@ -471,4 +505,41 @@ export function budgetToRow(b: Budget, userId: string): BudgetRow {
 
 export function budgetFromRow(r: BudgetRow): Budget {
   return { id: r.id, category: r.category, limit: r.limit_amount, created: instantFromText(r.created_at) };
+}
+
+export function recurringToRow(r: RecurringTransaction, userId: string): RecurringTransactionRow {
+  return {
+    id: r.id,
+    user_id: userId,
+    type: r.type,
+    amount: r.amount,
+    category: r.category,
+    description: r.description,
+    account_id: r.accountId ?? null,
+    repeat: r.repeat,
+    day_one: r.dayOne ?? null,
+    day_two: r.dayTwo ?? null,
+    start_date: r.startDate,
+    created_through: r.createdThrough ?? null,
+    paused: r.paused ?? false,
+    created_at: instantToText(r.created),
+  };
+}
+
+export function recurringFromRow(r: RecurringTransactionRow): RecurringTransaction {
+  return {
+    id: r.id,
+    type: r.type,
+    amount: r.amount,
+    category: r.category,
+    description: r.description,
+    accountId: r.account_id,
+    repeat: r.repeat,
+    dayOne: r.day_one,
+    dayTwo: r.day_two,
+    startDate: r.start_date,
+    createdThrough: r.created_through,
+    paused: r.paused,
+    created: instantFromText(r.created_at),
+  };
 }

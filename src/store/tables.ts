@@ -4,6 +4,7 @@ import type {
   BudgetRow,
   LoanPaymentRow,
   LoanRow,
+  RecurringTransactionRow,
   SavingsGoalRow,
   SavingsLogRow,
   SettingRow,
@@ -20,6 +21,7 @@ export type TableRows = {
   savings_goals: SavingsGoalRow;
   savings_logs: SavingsLogRow;
   budgets: BudgetRow;
+  recurring_transactions: RecurringTransactionRow;
   settings: SettingRow;
 };
 
@@ -37,6 +39,7 @@ export const READ_ORDERS: Readonly<Record<TableName, ReadOrder>> = {
   savings_goals: { column: "created_at", direction: "asc" },
   savings_logs: { column: "date", direction: "asc" },
   budgets: { column: "created_at", direction: "asc" },
+  recurring_transactions: { column: "created_at", direction: "asc" },
   settings: { column: "key", direction: "asc" },
 };
 

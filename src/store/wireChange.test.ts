@@ -7,6 +7,7 @@ import {
   budgetToRow,
   loanPaymentToRow,
   loanToRow,
+  recurringToRow,
   savingsGoalToRow,
   savingsLogToRow,
   transactionToRow,
@@ -17,6 +18,7 @@ import {
   makeBudget,
   makeLoan,
   makeLoanPayment,
+  makeRecurring,
   makeSavingsGoal,
   makeSavingsLog,
   makeTransaction,
@@ -34,6 +36,7 @@ const TO_ROW: { [T in RecordTable]: (record: RecordOf<T>, userId: string) => obj
   savings_goals: savingsGoalToRow,
   savings_logs: savingsLogToRow,
   budgets: budgetToRow,
+  recurring_transactions: recurringToRow,
 };
 
 // Every field filled, so a set of all of them must carry each column of the row.
@@ -67,6 +70,7 @@ const fullRecords: { [T in RecordTable]: RecordOf<T> } = {
   savings_goals: makeSavingsGoal({ dateStarted: "2024-01-01", monthlyTarget: 2000, monthlyDay: 15, accountId: "a1" }),
   savings_logs: makeSavingsLog({ note: "Initial amount" }),
   budgets: makeBudget(),
+  recurring_transactions: makeRecurring({ accountId: "a1", createdThrough: "2024-03-15", paused: true }),
 };
 
 describe("toWireOp", () => {

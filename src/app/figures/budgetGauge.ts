@@ -1,4 +1,4 @@
-import { roundMoney } from "../../lib/money";
+import { roundMoney } from "../../lib/money.js";
 
 export type BudgetTone = "rose" | "yellow" | "emerald";
 

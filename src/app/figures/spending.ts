@@ -1,4 +1,4 @@
-import type { Bill, Transaction } from "../../store/records";
+import type { Bill, Transaction } from "../../store/records.js";
 
 /** What a paid bill counts as spending: `paidAmount`, or `amount` when none was recorded; null while unpaid. */
 export function paidBillAmount(bill: Bill): number | null {

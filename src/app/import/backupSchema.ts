@@ -148,6 +148,28 @@ export const budgetSchema = record({
   created: instant,
 });
 
+const dayOfAnyMonth = z
+  .number({ error: missingOr("must be a day from 1 to 31") })
+  .int("must be a day from 1 to 31")
+  .min(1, "must be a day from 1 to 31")
+  .max(31, "must be a day from 1 to 31");
+
+export const recurringSchema = record({
+  id: key,
+  type: oneOf(["income", "expense"]),
+  amount: number,
+  category: text,
+  description: text,
+  accountId: text.nullish(),
+  repeat: oneOf(["weekly", "monthly", "semimonthly"]),
+  dayOne: dayOfAnyMonth.nullish(),
+  dayTwo: dayOfAnyMonth.nullish(),
+  startDate: date,
+  createdThrough: date.nullish(),
+  paused: flag.nullish(),
+  created: instant,
+});
+
 /** The record schema of each list a backup holds, in the order the backup writes them. */
 export const BACKUP_LISTS = {
   transactions: transactionSchema,
@@ -158,9 +180,13 @@ export const BACKUP_LISTS = {
   savings: savingsGoalSchema,
   savingsLogs: savingsLogSchema,
   budgets: budgetSchema,
+  recurring: recurringSchema,
 } as const satisfies Record<keyof Lists, z.ZodType>;
 
 export const BACKUP_LIST_NAMES = Object.keys(BACKUP_LISTS) as (keyof Lists)[];
+
+/** Lists that backups made before they existed do not have: such a backup holds none of them. */
+export const LATER_LISTS: readonly (keyof Lists)[] = ["recurring"];
 
 export type BackupRecords = { [K in keyof typeof BACKUP_LISTS]: z.output<(typeof BACKUP_LISTS)[K]>[] };
 

@@ -29,6 +29,12 @@ describe("readBackup", () => {
     expect(readBackup(text)).toEqual({ ok: true, backup: { lists: emptyLists, exportedAt: null } });
   });
 
+  it("reads a backup made before recurring transactions were kept as holding none", () => {
+    const { recurring, ...older } = emptyLists;
+    expect(readBackup(JSON.stringify(older))).toEqual({ ok: true, backup: { lists: emptyLists, exportedAt: null } });
+    expect(recurring).toEqual([]);
+  });
+
   it("drops fields the app does not know and keeps the others", () => {
     const reading = readBackup(changed((b) => Object.assign(first(b, "budgets"), { colour: "red" })));
     expect(reading.ok && reading.backup.lists.budgets[0]).toEqual(fixtureLists.budgets[0]);
@@ -83,6 +89,22 @@ describe("readBackup", () => {
       "two records with one id",
       changed((b) => Object.assign(b.transactions?.[2] as object, { id: "t1" })),
       ["transactions[2].id repeats the id of transactions[0]"],
+    ],
+    [
+      "a repeat the app does not know",
+      changed((b) =>
+        b.recurring?.push({
+          id: "r1",
+          type: "expense",
+          amount: 5,
+          category: "Food",
+          description: "x",
+          repeat: "daily",
+          startDate: "2025-01-01",
+          created: 0,
+        }),
+      ),
+      ['recurring[0].repeat must be "weekly" or "monthly" or "semimonthly"'],
     ],
     [
       "a record that is not an object",

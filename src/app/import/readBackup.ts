@@ -1,7 +1,7 @@
 import type { z } from "zod";
 import { isRecord } from "../../store/session";
 import type { Lists } from "../lists";
-import { asLists, BACKUP_LIST_NAMES, BACKUP_LISTS, type BackupRecords } from "./backupSchema";
+import { asLists, BACKUP_LIST_NAMES, BACKUP_LISTS, type BackupRecords, LATER_LISTS } from "./backupSchema";
 
 /** A checked backup: every list with every record whole, and when it was made when it says so. */
 export type Backup = { lists: Lists; exportedAt: number | null };
@@ -53,7 +53,7 @@ export function readBackup(text: string): BackupReading {
   const problems: string[] = [];
   const lists: Record<string, unknown> = {};
   for (const name of BACKUP_LIST_NAMES) {
-    const list = body[name];
+    const list = body[name] === undefined && LATER_LISTS.includes(name) ? [] : body[name];
     if (!Array.isArray(list)) {
       problems.push(`${name} ${list === undefined ? "is missing" : "must be a list"}`);
       continue;

@@ -8,6 +8,7 @@ import {
   budgetFromRow,
   loanFromRow,
   loanPaymentFromRow,
+  recurringFromRow,
   savingsGoalFromRow,
   savingsLogFromRow,
   transactionFromRow,
@@ -66,6 +67,7 @@ function reloaded(changes: readonly RecordChange[]): Lists {
     savings: read("savings_goals", savingsGoalFromRow),
     savingsLogs: read("savings_logs", savingsLogFromRow),
     budgets: read("budgets", budgetFromRow),
+    recurring: read("recurring_transactions", recurringFromRow),
   };
 }
 

@@ -31,7 +31,7 @@ function applyAll(lists: Lists, plan: RestorePlan): Lists {
 describe("restoredId", () => {
   it("is a UUID that depends on the account, the table and the id, and on nothing else", () => {
     const id = restoredId(USER, "transactions", "t1");
-    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-8[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(restoredId(USER, "transactions", "t1")).toBe(id);
     expect(new Set([id, restoredId("user-c", "transactions", "t1"), restoredId(USER, "accounts", "t1")]).size).toBe(3);
   });

@@ -28,6 +28,7 @@ export const LIST_TABLES = {
   savings: "savings_goals",
   savingsLogs: "savings_logs",
   budgets: "budgets",
+  recurring: "recurring_transactions",
 } as const satisfies Record<ListName, RecordTable>;
 
 type Referencing = { [K in ListName]: Partial<Record<keyof Lists[K][number], ListName>> };
@@ -48,6 +49,7 @@ const REFERENCES = {
   savings: { accountId: "accounts" },
   savingsLogs: { savingsId: "savings" },
   budgets: {},
+  recurring: { accountId: "accounts" },
 } as const satisfies Referencing;
 
 /** Accounts first, so that every batch after them finds its accounts in memory. */
@@ -57,6 +59,7 @@ export const RESTORE_ORDER: readonly ListName[] = [
   "bills",
   "savings",
   "budgets",
+  "recurring",
   "loanPayments",
   "savingsLogs",
   "transactions",
@@ -72,6 +75,7 @@ export function noCounts(): ListCounts {
     savings: 0,
     savingsLogs: 0,
     budgets: 0,
+    recurring: 0,
   };
 }
 

@@ -1,4 +1,4 @@
-import { calendarDaysBetween, monthKey, oneMonthOn } from "../../lib/calendar";
+import { oneMonthOn } from "../../lib/calendar";
 import type { RecordOp } from "../../store/recordChange";
 import type { Bill } from "../../store/records";
 import type { Lists } from "../lists";
@@ -111,14 +111,4 @@ export function removeBillSeries(lists: Lists, name: string, ctx: LedgerContext)
   const changed = bills !== lists.bills || transactions !== lists.transactions;
   const step = begin(changed ? { ...lists, bills, transactions } : lists);
   return finish(write(step, { op: "del", table: "bills", where: { name } }), ctx);
-}
-
-/** Unpaid bills that are overdue, due this month or due within ten calendar days. */
-export function needsAttention(bill: Bill, today: string): boolean {
-  if (bill.status === "paid") return false;
-  if (!bill.dueDate) return true;
-  const daysLeft = calendarDaysBetween(today, bill.dueDate);
-  // A due date that cannot be read is shown rather than hidden.
-  if (daysLeft === null) return true;
-  return daysLeft < 0 || monthKey(bill.dueDate) === monthKey(today) || daysLeft <= 10;
 }

@@ -2,31 +2,33 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { AuthActions, SignInResult } from "../../app/authActions";
 import { AuthScreen } from "./AuthScreen";
-import type { AuthActions, AuthResult } from "./authActions";
 import type { AuthAddress } from "./authMode";
 
 type CallName = keyof AuthActions;
 
 /** A fake auth whose every call waits until the test answers it. */
 function makeAuth() {
-  const waiting: Record<CallName, Array<(result: AuthResult) => void>> = {
+  const waiting: Record<CallName, Array<(result: SignInResult) => void>> = {
     signInUser: [],
+    verifyTwoStep: [],
     signUpUser: [],
     sendPasswordReset: [],
     updatePassword: [],
     signOutUser: [],
   };
-  const pending = (name: CallName) => vi.fn(() => new Promise<AuthResult>((resolve) => waiting[name].push(resolve)));
+  const pending = (name: CallName) => vi.fn(() => new Promise<SignInResult>((resolve) => waiting[name].push(resolve)));
   const auth = {
     signInUser: pending("signInUser"),
+    verifyTwoStep: pending("verifyTwoStep"),
     signUpUser: pending("signUpUser"),
     sendPasswordReset: pending("sendPasswordReset"),
     updatePassword: pending("updatePassword"),
     signOutUser: pending("signOutUser"),
   } satisfies AuthActions;
 
-  async function answer(name: CallName, result: AuthResult) {
+  async function answer(name: CallName, result: SignInResult) {
     const resolve = waiting[name].shift();
     if (!resolve) throw new Error(`no ${name} call is waiting`);
     await act(async () => resolve(result));
@@ -359,5 +361,61 @@ describe("AuthScreen", () => {
     vi.useRealTimers();
     await user.click(screen.getByRole("button", { name: "Create one" }));
     expect(field("Confirm password").value).toBe("");
+  });
+
+  describe("the code step of a two-step sign-in", () => {
+    /** The login form sent with a right password for an account that asks for a code. */
+    async function atCodeStep() {
+      const rendered = renderInMode("login");
+      await fillValid(rendered.user, "login");
+      await rendered.user.click(screen.getByRole("button", { name: "Sign In" }));
+      await rendered.answer("signInUser", { error: null, data: { twoStepChallenge: "challenge-1" } });
+      return rendered;
+    }
+
+    it("follows a right password, and the code signs in", async () => {
+      const { user, auth, answer, onAuthSuccess, view } = await atCodeStep();
+      expect(onAuthSuccess).not.toHaveBeenCalled();
+      expect(screen.getByRole("heading", { name: "Two-step sign-in" })).toBeTruthy();
+      expect(screen.getByText("Enter the 6-digit code from your authenticator app")).toBeTruthy();
+      const inputs = [...view.container.querySelectorAll("input")];
+      expect(inputs.map((input) => [input.placeholder, input.inputMode, input.autocomplete])).toEqual([
+        ["6-digit code", "numeric", "one-time-code"],
+      ]);
+
+      await user.type(field("6-digit code"), "123456");
+      await user.click(screen.getByRole("button", { name: "Verify" }));
+      expect(auth.verifyTwoStep).toHaveBeenCalledWith("challenge-1", "123456");
+      expect(screen.getByRole("button", { name: "Verifying…" })).toHaveProperty("disabled", true);
+      await answer("verifyTwoStep", { error: null });
+      expect(onAuthSuccess).toHaveBeenCalledTimes(1);
+    });
+
+    it("shows a refused code's message, and takes a recovery code instead", async () => {
+      const { user, auth, answer } = await atCodeStep();
+      await user.type(field("6-digit code"), "000000");
+      await user.click(screen.getByRole("button", { name: "Verify" }));
+      await answer("verifyTwoStep", { error: { message: "Invalid two-step code" } });
+      expect(screen.getByRole("alert").textContent).toBe("Invalid two-step code");
+      expect(field("6-digit code").value).toBe("000000");
+
+      await user.click(screen.getByRole("button", { name: "Use a recovery code" }));
+      expect(field("Recovery code").inputMode).toBe("text");
+      expect(field("Recovery code").value).toBe("");
+      await user.type(field("Recovery code"), "abcde-fghjk");
+      await user.click(screen.getByRole("button", { name: "Verify" }));
+      expect(auth.verifyTwoStep).toHaveBeenLastCalledWith("challenge-1", "abcde-fghjk");
+    });
+
+    it("goes back to the login form with the address and password kept", async () => {
+      const { user, auth } = await atCodeStep();
+      await user.click(screen.getByRole("button", { name: "Back to login" }));
+      expect(screen.getByRole("heading", { name: "Welcome back" })).toBeTruthy();
+      expect(field("Email address").value).toBe("juan@example.ph");
+      expect(field("Password").value).toBe("secret-pass");
+      await user.click(screen.getByRole("button", { name: "Sign In" }));
+      expect(auth.signInUser).toHaveBeenCalledTimes(2);
+      expect(auth.verifyTwoStep).not.toHaveBeenCalled();
+    });
   });
 });

@@ -1,9 +1,9 @@
 import { ArrowLeft, LoaderCircle } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
+import { type AuthActions, type AuthResult, authCallError } from "../../app/authActions";
 import { buttonClass } from "../controls/buttonClasses";
 import { TextField } from "../controls/TextField";
 import { AuthMessages } from "./AuthMessages";
-import { type AuthActions, type AuthResult, authCallError } from "./authActions";
 import { AUTH_MODE_TEXTS, type AuthAddress, type AuthMode, modeFromAddress } from "./authMode";
 import { credentialInput } from "./credentialInput";
 import { newPasswordProblem } from "./newPasswordProblem";
@@ -38,6 +38,10 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState(notice);
   const [success, setSuccess] = useState("");
+  // The second step of a sign-in: what the right password earned, the code typed, which kind of code.
+  const [challenge, setChallenge] = useState("");
+  const [code, setCode] = useState("");
+  const [recoveryCode, setRecoveryCode] = useState(false);
 
   // The state update behind `disabled` lands a render later; the ref stops a second submit at once.
   const busyRef = useRef(false);
@@ -67,6 +71,7 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
 
   function followLink(next: AuthMode) {
     clearMessages();
+    if (mode === "code") setChallenge("");
     switchMode(next);
   }
 
@@ -99,9 +104,28 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
     }
 
     switch (mode) {
-      case "login":
+      case "login": {
+        let asked = "";
+        const signedIn = await send(async () => {
+          const result = await auth.signInUser(email, password);
+          asked = result.data?.twoStepChallenge ?? "";
+          return result;
+        });
+        if (!signedIn) return;
+        if (asked) {
+          setChallenge(asked);
+          setCode("");
+          setRecoveryCode(false);
+          setBusyBoth(false);
+          switchMode("code");
+          return;
+        }
         // Busy stays on: the root replaces this screen once the session is reported.
-        if (await send(() => auth.signInUser(email, password))) onAuthSuccess();
+        onAuthSuccess();
+        return;
+      }
+      case "code":
+        if (await send(() => auth.verifyTwoStep(challenge, code))) onAuthSuccess();
         return;
       case "register":
         if (!(await send(() => auth.signUpUser(email, password)))) return;
@@ -157,7 +181,7 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
             key={mode}
             className="transition duration-200 ease-out starting:opacity-0 motion-safe:starting:translate-y-2"
           >
-            {mode === "forgot" && (
+            {(mode === "forgot" || mode === "code") && (
               <div className="-ml-1 mb-2 text-sm">
                 <TextButton onClick={() => followLink("login")}>
                   <ArrowLeft className="size-4" aria-hidden="true" />
@@ -172,7 +196,7 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
             <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">{texts.subtitle}</p>
 
             <form onSubmit={handleSubmit} className="mt-6 flex flex-col gap-3">
-              {mode !== "reset" && (
+              {mode !== "reset" && mode !== "code" && (
                 <TextField
                   {...signInField}
                   label="Email address"
@@ -221,6 +245,30 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
                     onChange={setConfirmation}
                     autoComplete="new-password"
                   />
+                </>
+              )}
+
+              {mode === "code" && (
+                <>
+                  <TextField
+                    {...signInField}
+                    label={recoveryCode ? "Recovery code" : "6-digit code"}
+                    placeholder={recoveryCode ? "Recovery code" : "6-digit code"}
+                    value={code}
+                    onChange={setCode}
+                    autoComplete="one-time-code"
+                    inputMode={recoveryCode ? "text" : "numeric"}
+                  />
+                  <div className="-mt-1 flex justify-end text-sm">
+                    <TextButton
+                      onClick={() => {
+                        setRecoveryCode((on) => !on);
+                        setCode("");
+                      }}
+                    >
+                      {recoveryCode ? "Use the code from the app" : "Use a recovery code"}
+                    </TextButton>
+                  </div>
                 </>
               )}
 

@@ -68,6 +68,7 @@ describe("Restore from Backup", () => {
       "Savings goals": "3",
       "Savings entries": "1",
       Budgets: "2",
+      "Recurring transactions": "0",
     });
     expect(batches).toEqual([]);
 
@@ -101,9 +102,9 @@ describe("Restore from Backup", () => {
     const dialog = await chooseFile(user, backupFile(exportJson(backup, 0).text));
     await within(dialog).findByText(/2 records already in this account will be skipped/);
     await user.click(within(dialog).getByRole("button", { name: "Restore into this account" }));
-    await within(dialog).findByText("Restored 1,311 records", {}, { timeout: 10_000 });
+    await within(dialog).findByText("Restored 1,314 records", {}, { timeout: 10_000 });
     expect(dialog.textContent).toContain("2 records already here were skipped.");
-    expect(batches.map((b) => Object.values(b).reduce((n, list) => n + list.length, 0))).toEqual([500, 500, 311]);
+    expect(batches.map((b) => Object.values(b).reduce((n, list) => n + list.length, 0))).toEqual([500, 500, 314]);
     expect(held.lists.transactions).toHaveLength(1200);
   });
 

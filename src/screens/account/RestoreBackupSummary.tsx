@@ -12,6 +12,7 @@ export const LIST_WORDS: Record<ListName, readonly [string, string]> = {
   savings: ["savings goal", "savings goals"],
   savingsLogs: ["savings entry", "savings entries"],
   budgets: ["budget", "budgets"],
+  recurring: ["recurring transaction", "recurring transactions"],
 };
 
 /** "1 record", "20,118 records". */

@@ -4,9 +4,11 @@ import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { SignInResult } from "../../app/authActions";
+import { defaultReminderPrefs } from "../../app/reminders/reminderPrefs";
 import type { UserProfile } from "../../store/records";
-import type { AuthResult } from "./authActions";
 import { SettingsPanel, type SettingsPanelAuth, type SettingsPanelProps } from "./SettingsPanel";
+import { fakeSecurity } from "./test/fakeSecurity";
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;
@@ -33,18 +35,18 @@ type CallName = keyof SettingsPanelAuth;
 
 /** A fake auth whose every call waits until the test answers it. */
 function makeAuth() {
-  const waiting: Record<CallName, Array<(result: AuthResult) => void>> = {
+  const waiting: Record<CallName, Array<(result: SignInResult) => void>> = {
     signInUser: [],
     updatePassword: [],
     signOutUser: [],
   };
-  const pending = (name: CallName) => vi.fn(() => new Promise<AuthResult>((resolve) => waiting[name].push(resolve)));
+  const pending = (name: CallName) => vi.fn(() => new Promise<SignInResult>((resolve) => waiting[name].push(resolve)));
   const auth = {
     signInUser: pending("signInUser"),
     updatePassword: pending("updatePassword"),
     signOutUser: pending("signOutUser"),
   } satisfies SettingsPanelAuth;
-  async function answer(name: CallName, result: AuthResult) {
+  async function answer(name: CallName, result: SignInResult) {
     const resolve = waiting[name].shift();
     if (!resolve) throw new Error(`no ${name} call is waiting`);
     await act(async () => resolve(result));
@@ -90,8 +92,11 @@ function renderPanel(overrides: Partial<SettingsPanelProps> = {}, { closes = tru
     userEmail: "ana@example.ph",
     onProfileUpdate: vi.fn(),
     auth,
+    security: fakeSecurity(),
     updateDisplayName: vi.fn(async (_name: string) => {}),
     supportEmail: "help@pondora.ph",
+    reminders: defaultReminderPrefs("Asia/Manila"),
+    onRemindersChange: vi.fn(),
     ...overrides,
   } satisfies SettingsPanelProps;
 
@@ -120,7 +125,18 @@ describe("SettingsPanel", () => {
       within(dialog)
         .getAllByRole("heading", { level: 3 })
         .map((h) => h.textContent),
-    ).toEqual(["Profile", "Appearance", "Currency", "Backup & Export", "Password", "Sign Out", "Need Help?"]);
+    ).toEqual([
+      "Profile",
+      "Appearance",
+      "Currency",
+      "Reminders",
+      "Backup & Export",
+      "Password",
+      "Two-step sign-in",
+      "Signed-in devices",
+      "Sign Out",
+      "Need Help?",
+    ]);
     expect(screen.getByText("Ana")).toBeTruthy();
     expect(screen.getByText("ana@example.ph")).toBeTruthy();
     for (const [label, placeholder] of [
@@ -207,6 +223,14 @@ describe("SettingsPanel", () => {
       expect(props.onClose).toHaveBeenCalledTimes(1);
       expect(passwordValues()).toEqual(["", "", ""]);
       expect(screen.queryByRole("status")).toBeNull();
+    });
+
+    it("with two-step sign-in on, a right current password (answered with a code challenge) changes it", async () => {
+      const { user, auth, answer } = renderPanel();
+      await fillPasswords(user, "old-secret", "new-secret");
+      await user.click(screen.getByRole("button", { name: "Change Password" }));
+      await answer("signInUser", { error: null, data: { twoStepChallenge: "challenge-1" } });
+      expect(auth.updatePassword).toHaveBeenCalledWith("new-secret");
     });
 
     it("a double submit while busy checks the password once", async () => {

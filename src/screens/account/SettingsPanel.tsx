@@ -1,19 +1,25 @@
 import { FileBraces, FileSpreadsheet, FileText, LogOut, X } from "lucide-react";
 import { type ReactNode, useId } from "react";
+import { type AuthActions, authCallError } from "../../app/authActions";
+import type { ReminderPrefs } from "../../app/reminders/reminderPrefs";
+import type { SecurityActions } from "../../app/securityActions";
 import { CurrencyOptions } from "../../store/constants";
 import type { UserProfile } from "../../store/records";
 import { buttonClass } from "../controls/buttonClasses";
 import { DialogFrame } from "../controls/DialogFrame";
 import { Field } from "../controls/Field";
 import { fieldClass } from "../controls/fieldClasses";
-import { type AuthActions, authCallError } from "./authActions";
+import { SettingsPanelDevices } from "./SettingsPanelDevices";
 import { SettingsPanelPassword } from "./SettingsPanelPassword";
 import { SettingsPanelProfile } from "./SettingsPanelProfile";
+import { SettingsPanelReminders } from "./SettingsPanelReminders";
 import { SettingsPanelSection } from "./SettingsPanelSection";
 import { SettingsPanelThemeSwitch } from "./SettingsPanelThemeSwitch";
+import { SettingsPanelTwoStep } from "./SettingsPanelTwoStep";
 import { SupportMailLink } from "./SupportMailLink";
 import { useNameEditor } from "./useNameEditor";
 import { usePasswordChange } from "./usePasswordChange";
+import { useTwoStep } from "./useTwoStep";
 
 export type SettingsPanelAuth = Pick<AuthActions, "signInUser" | "updatePassword" | "signOutUser">;
 
@@ -35,12 +41,17 @@ export type SettingsPanelProps = {
   userEmail: string;
   onProfileUpdate: (name: string) => void;
   auth: SettingsPanelAuth;
+  security: SecurityActions;
   updateDisplayName: (name: string) => Promise<void>;
   /** The support address of the deployment; "" hides the mail link. */
   supportEmail: string;
   isMobile?: boolean;
   /** The "Restore from Backup" control, under the exports. */
   restoreBackup?: ReactNode;
+  reminders: ReminderPrefs;
+  onRemindersChange: (prefs: ReminderPrefs) => void;
+  /** Inside the phone shell, which can show local notifications. */
+  phoneNotifications?: boolean;
 };
 
 const exportButtonClass = `${buttonClass("secondary")} w-full justify-start`;
@@ -60,10 +71,14 @@ export function SettingsPanel({
   userEmail,
   onProfileUpdate,
   auth,
+  security,
   updateDisplayName,
   supportEmail,
   isMobile = false,
   restoreBackup,
+  reminders,
+  onRemindersChange,
+  phoneNotifications = false,
 }: SettingsPanelProps) {
   const titleId = useId();
   // Held here, outside the dialog's content, so what the user left open is still there on reopening.
@@ -73,6 +88,7 @@ export function SettingsPanel({
     updateDisplayName,
     onSaved: onProfileUpdate,
   });
+  const twoStep = useTwoStep(security, open);
 
   function close() {
     password.reset();
@@ -132,6 +148,13 @@ export function SettingsPanel({
             </Field>
           </SettingsPanelSection>
 
+          <SettingsPanelReminders
+            prefs={reminders}
+            onChange={onRemindersChange}
+            email={userEmail}
+            phoneNotifications={phoneNotifications}
+          />
+
           <SettingsPanelSection
             title="Backup & Export"
             description="Keep a copy of your data or export transactions for review."
@@ -156,6 +179,10 @@ export function SettingsPanel({
           </SettingsPanelSection>
 
           <SettingsPanelPassword change={password} onCancel={close} />
+
+          <SettingsPanelTwoStep twoStep={twoStep} />
+
+          <SettingsPanelDevices security={security} />
 
           <SettingsPanelSection title="Sign Out" description="You will be returned to the login screen.">
             <button

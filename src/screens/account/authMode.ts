@@ -1,4 +1,5 @@
-export type AuthMode = "login" | "register" | "forgot" | "reset";
+/** "code": the second step of a sign-in, after a right password. */
+export type AuthMode = "login" | "register" | "forgot" | "reset" | "code";
 
 /** The parts of an address that decide the opening mode. */
 export type AuthAddress = { hash: string; search: string };
@@ -30,5 +31,11 @@ export const AUTH_MODE_TEXTS: Record<AuthMode, ModeTexts> = {
     subtitle: "Choose a strong new password",
     submit: "Update Password",
     busy: "Updating…",
+  },
+  code: {
+    title: "Two-step sign-in",
+    subtitle: "Enter the 6-digit code from your authenticator app",
+    submit: "Verify",
+    busy: "Verifying…",
   },
 };

@@ -1,4 +1,4 @@
-import { authCallError } from "./authActions";
+import { authCallError } from "../../app/authActions";
 
 /**
  * Runs a display-name write and gives the message to show if it rejects, or null once it is done,

@@ -1,5 +1,5 @@
 import { type FormEvent, useEffect, useRef, useState } from "react";
-import { type AuthActions, authCallError } from "./authActions";
+import { type AuthActions, authCallError } from "../../app/authActions";
 import { PASSWORD_MIN_LENGTH } from "./newPasswordProblem";
 
 export type PasswordChangeAuth = Pick<AuthActions, "signInUser" | "updatePassword">;

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { AdminApi } from "../../store/adminApi";
 import type { UserProfile } from "../../store/records";
 import { AdminConsole } from "./AdminConsole";
-import type { AdminApi } from "./adminApi";
 
 afterEach(() => {
   cleanup();
@@ -44,6 +44,7 @@ function fakeApi(rows: UserProfile[], over: Partial<AdminApi> = {}): AdminApi {
       held = held.filter((u) => u.user_id !== id);
     }),
     deleteSignIn: vi.fn(async () => {}),
+    disableTwoStep: vi.fn(async () => {}),
     sendPasswordReset: vi.fn(async () => {}),
     signOut: vi.fn(async () => {}),
     ...over,
@@ -154,12 +155,36 @@ describe("AdminConsole", () => {
     expect(screen.getByRole("button", { name: "Reset PW" })).toHaveProperty("disabled", false);
   });
 
+  it("turns off a user's two-step sign-in and says so for four seconds; a refusal shows its message", async () => {
+    const api = fakeApi([ANA, BEN], {
+      disableTwoStep: vi.fn(async (id: string) =>
+        id === BEN.user_id ? Promise.reject(new Error("No user with this id")) : undefined,
+      ),
+    });
+    await renderConsole(api);
+    openCard("ana@example.com");
+    vi.useFakeTimers();
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Turn Off Two-Step Sign-In" }));
+    });
+    expect(api.disableTwoStep).toHaveBeenCalledWith(ANA.user_id);
+    expect(screen.getByRole("button", { name: "Two-step off ✓" })).toHaveProperty("disabled", true);
+    act(() => vi.advanceTimersByTime(4000));
+    expect(screen.getByRole("button", { name: "Turn Off Two-Step Sign-In" })).toHaveProperty("disabled", false);
+    vi.useRealTimers();
+
+    openCard("ben@example.com");
+    fireEvent.click(screen.getByRole("button", { name: "Turn Off Two-Step Sign-In" }));
+    expect((await screen.findByRole("alert")).textContent).toBe("No user with this id");
+  });
+
   it("offers an administrator's row only the removal of the right", async () => {
     await renderConsole(fakeApi([makeUser({ email: "boss@example.com", is_admin: true })]));
     openCard("boss@example.com");
     expect(screen.getByRole("button", { name: "Remove Admin Access" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Reset PW" })).toBeNull();
     expect(screen.queryByRole("button", { name: /Delete User/ })).toBeNull();
+    expect(screen.queryByRole("button", { name: /Two-Step/ })).toBeNull();
   });
 
   it.each([

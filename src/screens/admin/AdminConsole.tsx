@@ -1,8 +1,8 @@
 import { LogOut, RefreshCw, Search } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { downloadFile } from "../../app/export/downloadFile";
+import type { AdminApi } from "../../store/adminApi";
 import type { UserProfile } from "../../store/records";
-import { type AdminApi, defaultAdminApi } from "./adminApi";
 import { type StatusFilter, userCounts, visibleUsers } from "./adminUsers";
 import { DeleteUserDialog, type PendingDelete } from "./DeleteUserDialog";
 import { type CopiedMarker, EmailsView } from "./EmailsView";
@@ -15,7 +15,7 @@ const COPIED_MS = 2000;
 export type AdminConsoleProps = {
   /** Not used: the console keeps its own dark scheme whatever the app's setting. */
   dark: boolean;
-  api?: AdminApi;
+  api: AdminApi;
   now?: () => number;
   writeClipboard?: (text: string) => Promise<void>;
   openAddress?: (address: string) => void;
@@ -30,12 +30,11 @@ function defaultOpenAddress(address: string): void {
 }
 
 export function AdminConsole({
-  api: givenApi,
+  api,
   now = Date.now,
   writeClipboard = defaultWriteClipboard,
   openAddress = defaultOpenAddress,
 }: AdminConsoleProps) {
-  const [api] = useState(() => givenApi ?? defaultAdminApi());
   const admin = useAdminConsole(api);
   const [searchText, setSearchText] = useState("");
   const [statusFilter, setStatusFilter] = useState<StatusFilter>(null);
@@ -201,8 +200,10 @@ export function AdminConsole({
                     expanded={expandedUserId === u.user_id}
                     busy={admin.busyUserId === u.user_id}
                     resetSent={admin.resetSentUserId === u.user_id}
+                    twoStepOff={admin.twoStepOffUserId === u.user_id}
                     onToggle={() => setExpandedUserId((held) => (held === u.user_id ? null : u.user_id))}
                     onReset={() => void admin.sendReset(u)}
+                    onTurnOffTwoStep={() => void admin.turnOffTwoStep(u)}
                     onToggleSuspended={() => void admin.toggleSuspended(u)}
                     onToggleAdmin={() => void admin.toggleAdmin(u)}
                     onDelete={() => setPendingDelete({ user: u, typed: "" })}

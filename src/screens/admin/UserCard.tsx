@@ -1,4 +1,4 @@
-import { ChevronDown, ChevronUp, Mail, Shield } from "lucide-react";
+import { ChevronDown, ChevronUp, Mail, Shield, ShieldOff } from "lucide-react";
 import { formatNumericDateEnPh } from "../../lib/format";
 import type { UserProfile } from "../../store/records";
 import { avatarLetter } from "./adminUsers";
@@ -8,8 +8,11 @@ export type UserCardProps = {
   expanded: boolean;
   busy: boolean;
   resetSent: boolean;
+  /** Two-step sign-in was just turned off for this user. */
+  twoStepOff: boolean;
   onToggle: () => void;
   onReset: () => void;
+  onTurnOffTwoStep: () => void;
   onToggleSuspended: () => void;
   onToggleAdmin: () => void;
   onDelete: () => void;
@@ -23,8 +26,10 @@ export function UserCard({
   expanded,
   busy,
   resetSent,
+  twoStepOff,
   onToggle,
   onReset,
+  onTurnOffTwoStep,
   onToggleSuspended,
   onToggleAdmin,
   onDelete,
@@ -119,6 +124,17 @@ export function UserCard({
                   {busy ? "…" : "Make Admin"}
                 </button>
               </div>
+              <button
+                type="button"
+                onClick={onTurnOffTwoStep}
+                disabled={busy || twoStepOff}
+                className={`${actionClass} w-full ${
+                  twoStepOff ? "bg-emerald-500/20 text-emerald-300" : "bg-slate-800 text-slate-100 hover:bg-slate-700"
+                }`}
+              >
+                <ShieldOff className="size-4" aria-hidden="true" />
+                {twoStepOff ? "Two-step off ✓" : busy ? "…" : "Turn Off Two-Step Sign-In"}
+              </button>
               <button
                 type="button"
                 onClick={onDelete}

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, useState } from "react";
+import type { AdminApi } from "../../store/adminApi";
 import type { UserProfile } from "../../store/records";
-import type { AdminApi } from "./adminApi";
 
-const RESET_SENT_MS = 4000;
+/** How long "Sent ✓" and "Two-step off ✓" show on a card. */
+const DONE_MARK_MS = 4000;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -15,6 +16,7 @@ export function useAdminConsole(api: AdminApi) {
   const [errorText, setErrorText] = useState("");
   const [busyUserId, setBusyUserId] = useState<string | null>(null);
   const [resetSentUserId, setResetSentUserId] = useState<string | null>(null);
+  const [twoStepOffUserId, setTwoStepOffUserId] = useState<string | null>(null);
   const busy = useRef<string | null>(null);
   // Only the latest load may land: an older answer arriving late would undo a newer one.
   const loadSeq = useRef(0);
@@ -82,19 +84,33 @@ export function useAdminConsole(api: AdminApi) {
     [api, load, runFor],
   );
 
+  /** Marks a card's action as done for a few seconds. */
+  const markDone = useCallback((setMarked: Dispatch<SetStateAction<string | null>>, userId: string) => {
+    if (!mounted.current) return;
+    setMarked(userId);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setMarked((held) => (held === userId ? null : held));
+    }, DONE_MARK_MS);
+    timers.current.add(timer);
+  }, []);
+
   const sendReset = useCallback(
     (user: UserProfile) =>
       runFor(user.user_id, async () => {
         await api.sendPasswordReset(user.email);
-        if (!mounted.current) return;
-        setResetSentUserId(user.user_id);
-        const timer = setTimeout(() => {
-          timers.current.delete(timer);
-          setResetSentUserId((held) => (held === user.user_id ? null : held));
-        }, RESET_SENT_MS);
-        timers.current.add(timer);
+        markDone(setResetSentUserId, user.user_id);
       }),
-    [api, runFor],
+    [api, runFor, markDone],
+  );
+
+  const turnOffTwoStep = useCallback(
+    (user: UserProfile) =>
+      runFor(user.user_id, async () => {
+        await api.disableTwoStep(user.user_id);
+        markDone(setTwoStepOffUserId, user.user_id);
+      }),
+    [api, runFor, markDone],
   );
 
   /** Resolves once the deletion has ended, whatever the outcome. */
@@ -115,10 +131,12 @@ export function useAdminConsole(api: AdminApi) {
     errorText,
     busyUserId,
     resetSentUserId,
+    twoStepOffUserId,
     load,
     toggleSuspended,
     toggleAdmin,
     sendReset,
+    turnOffTwoStep,
     deleteUser,
     signOut: api.signOut,
   };

@@ -24,6 +24,7 @@ const props: BudgetAlertsProps = {
   transactions: [makeTransaction({ category: "Food", amount: 1200, date: "2025-03-02" })],
   budgets: [makeBudget({ category: "Food", limit: 1000 })],
   budgetStartDay: 1,
+  budgetCycle: "monthly",
   sym: "₱",
   dark: false,
 };

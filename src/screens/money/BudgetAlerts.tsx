@@ -1,4 +1,5 @@
 import { useMemo, useState } from "react";
+import type { BudgetCycle } from "../../app/figures/payPeriods";
 import { localDateText, parseLocalDate } from "../../lib/calendar";
 import { formatMoney, formatPercent } from "../../lib/format";
 import type { Budget, Transaction } from "../../store/records";
@@ -8,6 +9,8 @@ export type BudgetAlertsProps = {
   transactions: readonly Transaction[];
   budgets: readonly Budget[];
   budgetStartDay: number;
+  /** Twice a month, the current half-month is the period the limits are held to. */
+  budgetCycle: BudgetCycle;
   sym: string;
   dark: boolean;
 };
@@ -45,14 +48,14 @@ export function budgetAlertTexts(alert: BudgetAlert, sym: string): [string, stri
   }
 }
 
-export function BudgetAlerts({ transactions, budgets, budgetStartDay, sym }: BudgetAlertsProps) {
+export function BudgetAlerts({ transactions, budgets, budgetStartDay, budgetCycle, sym }: BudgetAlertsProps) {
   const [dismissed, setDismissed] = useState(false);
   // The dashboard is redrawn with every change anywhere in the app; the alert depends on the
   // moment only through its calendar day, so the pass over every transaction waits for new inputs or a new day.
   const today = localDateText();
   const alert = useMemo(
-    () => budgetAlert(transactions, budgets, budgetStartDay, parseLocalDate(today) ?? new Date()),
-    [transactions, budgets, budgetStartDay, today],
+    () => budgetAlert(transactions, budgets, budgetStartDay, parseLocalDate(today) ?? new Date(), budgetCycle),
+    [transactions, budgets, budgetStartDay, budgetCycle, today],
   );
   if (dismissed || !alert) return null;
   const [icon, message, detail] = budgetAlertTexts(alert, sym);

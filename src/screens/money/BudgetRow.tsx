@@ -2,12 +2,12 @@ import { Trash2 } from "lucide-react";
 import { motion } from "motion/react";
 import { useState } from "react";
 import { type BudgetTone, limitGap } from "../../app/figures/budgetGauge";
+import { budgetUsage } from "../../app/figures/budgetSpending";
 import { formatMoney } from "../../lib/format";
 import type { Budget } from "../../store/records";
 import { AmountInput, amountInputClass } from "../controls/AmountInput";
 import { parseAmountText } from "../controls/amountText";
 import { buttonClass } from "../controls/buttonClasses";
-import { budgetUsage } from "./budgetSpending";
 
 export type BudgetRowProps = {
   budget: Budget;

@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { useState } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { BudgetCycle } from "../../app/figures/payPeriods";
 import { makeBill, makeBudget, makeTransaction } from "../../store/test/factories";
 import { BudgetAlerts } from "./BudgetAlerts";
 import { BudgetScreen, type BudgetScreenProps } from "./BudgetScreen";
@@ -21,6 +22,7 @@ afterEach(cleanup);
 
 function Host(props: Partial<BudgetScreenProps>) {
   const [day, setDay] = useState(props.budgetStartDay ?? 25);
+  const [cycle, setCycle] = useState<BudgetCycle>(props.budgetCycle ?? "monthly");
   return (
     <BudgetScreen
       budgets={[]}
@@ -34,6 +36,8 @@ function Host(props: Partial<BudgetScreenProps>) {
       {...props}
       budgetStartDay={day}
       onSetBudgetStartDay={setDay}
+      budgetCycle={cycle}
+      onSetBudgetCycle={setCycle}
     />
   );
 }
@@ -48,6 +52,38 @@ describe("BudgetScreen", () => {
     expect(options[0]?.textContent).toBe("Mar 25 - Apr 24, 2025");
     expect(options[1]?.textContent).toBe("Feb 25 - Mar 24, 2025 ✓");
     expect(viewing().value).toBe("2025-02-25");
+  });
+
+  it("twice a month lists the halves of 13 months, counts spending of the chosen half and hides the start day", async () => {
+    const user = userEvent.setup();
+    const budgets = [makeBudget({ category: "Food", limit: 1000 })];
+    const transactions = [
+      makeTransaction({ category: "Food", amount: 600, date: "2025-03-03" }),
+      makeTransaction({ category: "Food", amount: 700, date: "2025-02-20" }),
+    ];
+    render(<Host budgetStartDay={15} budgets={budgets} transactions={transactions} />);
+    const food = () => screen.getByRole("listitem", { name: "Food" });
+    expect(food().textContent).toContain("Over");
+
+    await user.selectOptions(screen.getByLabelText("Period"), "semimonthly");
+    expect(screen.queryByLabelText("Period starts")).toBeNull();
+    const options = within(viewing()).getAllByRole("option");
+    expect(options).toHaveLength(26);
+    expect(options.slice(0, 3).map((o) => o.textContent)).toEqual([
+      "Mar 16 - Mar 31, 2025",
+      "Mar 1 - Mar 15, 2025 ✓",
+      "Feb 16 - Feb 28, 2025",
+    ]);
+    expect(options[25]?.textContent).toBe("Mar 1 - Mar 15, 2024");
+    expect(viewing().value).toBe("2025-03-01");
+    expect(food().textContent).toContain("₱600 / ₱1,000");
+    expect(food().textContent).not.toContain("Over");
+
+    await user.selectOptions(viewing(), "2025-02-16");
+    expect(food().textContent).toContain("₱700 / ₱1,000");
+    await user.selectOptions(screen.getByLabelText("Period"), "monthly");
+    expect(viewing().value).toBe("2025-02-15");
+    expect(food().textContent).toContain("₱1,300 / ₱1,000");
   });
 
   it("returns to the current period when the start day changes", async () => {
@@ -107,6 +143,7 @@ describe("BudgetAlerts", () => {
         transactions={[makeTransaction({ category: "Food", amount: 1200, date: "2025-03-02" })]}
         budgets={[makeBudget({ category: "Food", limit: 1000 })]}
         budgetStartDay={1}
+        budgetCycle="monthly"
         sym="₱"
         dark={false}
       />,

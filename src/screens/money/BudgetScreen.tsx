@@ -2,6 +2,8 @@ import { Plus } from "lucide-react";
 import { motion } from "motion/react";
 import { useMemo, useState } from "react";
 import { overallGauge } from "../../app/figures/budgetGauge";
+import { budgetTotals, categorySpending } from "../../app/figures/budgetSpending";
+import { type BudgetCycle, periodListOf, periodOf } from "../../app/figures/payPeriods";
 import { localToday } from "../../lib/calendar";
 import { formatMoney, formatMoneyTwoDecimals, formatPercent } from "../../lib/format";
 import type { Bill, Budget, Transaction } from "../../store/records";
@@ -9,8 +11,6 @@ import { DayOfMonthSelect } from "../controls/DayOfMonthSelect";
 import { Field } from "../controls/Field";
 import { fieldClass } from "../controls/fieldClasses";
 import { BudgetRow, budgetBarClass } from "./BudgetRow";
-import { budgetPeriod, budgetPeriodList } from "./budgetPeriod";
-import { budgetTotals, categorySpending } from "./budgetSpending";
 
 export type BudgetScreenProps = {
   budgets: readonly Budget[];
@@ -20,6 +20,9 @@ export type BudgetScreenProps = {
   /** 1 to 28. */
   budgetStartDay: number;
   onSetBudgetStartDay: (day: number) => void;
+  /** Monthly from the start day, or twice a month (1st–15th, 16th–end). */
+  budgetCycle: BudgetCycle;
+  onSetBudgetCycle: (cycle: BudgetCycle) => void;
   onUpdate: (budget: Budget) => void;
   onDelete: (id: string) => void;
   /** Opens the shell's Create Budget dialog. */
@@ -28,13 +31,15 @@ export type BudgetScreenProps = {
 };
 
 export function BudgetScreen(props: BudgetScreenProps) {
-  const { budgets, transactions, bills, sym, budgetStartDay, dark } = props;
+  const { budgets, transactions, bills, sym, budgetStartDay, budgetCycle, dark } = props;
   const today = localToday();
-  const periods = useMemo(() => budgetPeriodList(today, budgetStartDay), [today, budgetStartDay]);
-  const current = budgetPeriod(today, budgetStartDay);
-  // Keyed by start day: a new start day moves the choice back to the current period.
-  const [choice, setChoice] = useState<{ day: number; start: string } | null>(null);
-  const chosenStart = choice?.day === budgetStartDay ? choice.start : current?.start;
+  const periods = useMemo(() => periodListOf(today, budgetCycle, budgetStartDay), [today, budgetCycle, budgetStartDay]);
+  const current = periodOf(today, budgetCycle, budgetStartDay);
+  // Keyed by the way periods are cut: a new start day or cycle moves the choice back to the current period.
+  const cut = `${budgetCycle}:${budgetStartDay}`;
+  const [choice, setChoice] = useState<{ cut: string; start: string } | null>(null);
+  const chosenStart = choice?.cut === cut ? choice.start : current?.start;
+  const twice = budgetCycle === "semimonthly";
   const chosen = periods.find((p) => p.start === chosenStart) ?? current;
 
   const spentOf = (category: string) => (chosen ? categorySpending(category, chosen, transactions, bills) : 0);
@@ -52,24 +57,42 @@ export function BudgetScreen(props: BudgetScreenProps) {
         aria-label="Budget period"
         className="flex flex-col gap-4 rounded-2xl border border-slate-200 bg-white p-5 shadow-sm dark:border-slate-800 dark:bg-slate-900"
       >
-        <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-          <Field label="Period starts">
-            {(id) => (
-              <DayOfMonthSelect
+        <div className={`grid grid-cols-1 gap-3 ${twice ? "sm:grid-cols-2" : "sm:grid-cols-3"}`}>
+          <Field label="Period" hint={twice ? "Each limit holds for each half of the month." : undefined}>
+            {(id, hintId) => (
+              <select
                 id={id}
-                variant="budget"
-                value={budgetStartDay}
-                onChange={props.onSetBudgetStartDay}
-                dark={dark}
-              />
+                aria-describedby={hintId}
+                value={budgetCycle}
+                onChange={(event) =>
+                  props.onSetBudgetCycle(event.target.value === "semimonthly" ? "semimonthly" : "monthly")
+                }
+                className={fieldClass}
+              >
+                <option value="monthly">Monthly</option>
+                <option value="semimonthly">Twice a month (1st–15th, 16th–end)</option>
+              </select>
             )}
           </Field>
+          {!twice && (
+            <Field label="Period starts">
+              {(id) => (
+                <DayOfMonthSelect
+                  id={id}
+                  variant="budget"
+                  value={budgetStartDay}
+                  onChange={props.onSetBudgetStartDay}
+                  dark={dark}
+                />
+              )}
+            </Field>
+          )}
           <Field label="Viewing">
             {(id) => (
               <select
                 id={id}
                 value={chosen?.start ?? ""}
-                onChange={(event) => setChoice({ day: budgetStartDay, start: event.target.value })}
+                onChange={(event) => setChoice({ cut, start: event.target.value })}
                 className={fieldClass}
               >
                 {periods.map((p) => (

@@ -1,6 +1,12 @@
 import { X } from "lucide-react";
 import { useEffect, useId, useState } from "react";
 import {
+  creditAccountTransactions,
+  currentCycleTransactions,
+  statementBalance,
+  statementCycle,
+} from "../../app/figures/creditStatement";
+import {
   formatLongMonthDayYear,
   formatMoneyTwoDecimals,
   formatMonthDayYear,
@@ -10,12 +16,6 @@ import type { Account, Transaction } from "../../store/records";
 import { DialogFrame } from "../controls/DialogFrame";
 import { AccountsIcon } from "../controls/fixedIcons";
 import { creditFigures } from "./accountsFigures";
-import {
-  creditAccountTransactions,
-  currentCycleTransactions,
-  statementBalance,
-  statementCycle,
-} from "./creditStatement";
 
 export type CreditDetailsSheetProps = {
   /** None, or an account no longer in the list: nothing is shown. */

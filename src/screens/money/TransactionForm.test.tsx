@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -16,6 +16,7 @@ const card = makeAccount({ id: "card", name: "Visa", type: "Credit Card", balanc
 function renderForm() {
   const ops = {
     onSubmit: vi.fn(),
+    onAddRecurring: vi.fn(),
     onMarkBillPaid: vi.fn(),
     onAddLoanPayment: vi.fn(),
     onCreditPayment: vi.fn(),
@@ -89,6 +90,56 @@ describe("TransactionForm", () => {
       }),
     );
     expect(ops.onClose).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["Twice a month: 15th and last day", {}, { repeat: "semimonthly", dayOne: 15, dayTwo: 31 }],
+    ["Every week on Saturday", {}, { repeat: "weekly", dayOne: null, dayTwo: null }],
+    ["Every month", { "Day of the month": "31" }, { repeat: "monthly", dayOne: 31, dayTwo: null }],
+    [
+      "Twice a month on two days",
+      { "First day": "10", "Second day": "25" },
+      { repeat: "semimonthly", dayOne: 10, dayTwo: 25 },
+    ],
+  ])("starts a series repeating %s from the chosen date instead of one transaction", async (option, days, rule) => {
+    const { ops, user } = renderForm();
+    await user.click(screen.getByRole("button", { name: "Income" }));
+    await user.type(screen.getByLabelText("Amount (₱)"), "15000");
+    await user.selectOptions(screen.getByLabelText("Account"), "bank");
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: "2025-03-15" } });
+    await user.type(screen.getByLabelText("Description"), "Salary");
+    await user.selectOptions(screen.getByLabelText("Repeat"), option);
+    for (const [label, day] of Object.entries(days)) await user.selectOptions(screen.getByLabelText(label), day);
+    await user.click(screen.getByRole("button", { name: "Save Transaction" }));
+
+    expect(ops.onAddRecurring).toHaveBeenCalledWith({
+      type: "income",
+      amount: 15000,
+      category: "Salary",
+      description: "Salary",
+      accountId: "bank",
+      startDate: "2025-03-15",
+      ...rule,
+    });
+    expect(ops.onSubmit).not.toHaveBeenCalled();
+    expect(ops.onClose).toHaveBeenCalled();
+  });
+
+  it("takes the monthly day from the date until one is chosen, and shows the next dates, a short month's last day included", async () => {
+    const { user } = renderForm();
+    const day = () => screen.getByLabelText<HTMLSelectElement>("Day of the month").value;
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: "2025-01-10" } });
+    await user.selectOptions(screen.getByLabelText("Repeat"), "Every month");
+    expect(day()).toBe("10");
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: "2025-01-31" } });
+    expect(day()).toBe("31");
+    await user.selectOptions(screen.getByLabelText("Day of the month"), "Last day");
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: "2025-01-20" } });
+    expect(day()).toBe("31");
+    expect(screen.getByLabelText("Repeat").getAttribute("aria-describedby")).toBeTruthy();
+    expect(screen.getByText(/^Next:/).textContent).toBe(
+      "Next: Jan 31, 2025 · Feb 28, 2025 · Mar 31, 2025. Shorter months use their last day.",
+    );
   });
 
   it("offers only credit accounts to pay and only ordinary ones to pay from", async () => {

@@ -5,6 +5,8 @@ import type { Account, Bill, Loan } from "../../store/records";
 import { buttonClass } from "../controls/buttonClasses";
 import { ConfirmButton } from "../controls/ConfirmButton";
 import { DialogForm } from "../controls/DialogForm";
+import { RepeatFields } from "./RepeatFields";
+import { noRepeat, type RepeatChoice, ruleOf } from "./repeatChoice";
 import { BillFields, CreditFields, EntryFields, LoanFields, TransferFields } from "./TransactionFormModes";
 import { TransactionFormTabs } from "./TransactionFormTabs";
 import {
@@ -22,6 +24,8 @@ import {
 export type TransactionFormProps = {
   /** `addTransaction`, which also closes the dialog. */
   onSubmit: Ledger["addTransaction"];
+  /** An income or expense that repeats starts a series instead; its dates due by today are made at once. */
+  onAddRecurring: Ledger["addRecurring"];
   onMarkBillPaid: Ledger["markBillPaid"];
   onAddLoanPayment: Ledger["addLoanPayment"];
   onCreditPayment: Ledger["payCredit"];
@@ -38,6 +42,7 @@ export function TransactionForm(props: TransactionFormProps) {
   const { accounts, bills, loans, sym } = props;
   // Read once: the account chosen at opening is not revised when the list changes.
   const [state, setState] = useState<FormState>(() => initialFormState(accounts, localToday()));
+  const [repeat, setRepeat] = useState<RepeatChoice>(noRepeat);
   const update = (patch: Partial<FormState>) => setState((s) => ({ ...s, ...patch }));
   const billChoices = useMemo(() => offeredBills(bills), [bills]);
   const loanChoices = useMemo(() => offeredLoans(loans), [loans]);
@@ -67,6 +72,13 @@ export function TransactionForm(props: TransactionFormProps) {
   const submit = () => {
     const save = saveCall(state, bills, loans, Date.now());
     if (!save) return false;
+    const rule = ruleOf(repeat, state.date);
+    if (save.call === "addTransaction" && rule) {
+      const { created: _created, date, accountId, ...fields } = save.args[0];
+      props.onAddRecurring({ ...fields, ...rule, accountId: accountId || null, startDate: date });
+      props.onClose();
+      return true;
+    }
     run(save);
     return true;
   };
@@ -75,7 +87,12 @@ export function TransactionForm(props: TransactionFormProps) {
   return (
     <DialogForm onSubmit={submit} className="flex flex-col gap-4">
       <TransactionFormTabs mode={state.mode} onChoose={(mode) => setState((s) => chooseMode(s, mode))} />
-      {(state.mode === "expense" || state.mode === "income") && <EntryFields {...fieldProps} />}
+      {(state.mode === "expense" || state.mode === "income") && (
+        <>
+          <EntryFields {...fieldProps} />
+          <RepeatFields value={repeat} onChange={setRepeat} startDate={state.date} withNever />
+        </>
+      )}
       {state.mode === "bill" && (
         <BillFields
           {...fieldProps}

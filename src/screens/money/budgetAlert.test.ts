@@ -36,6 +36,17 @@ describe("budgetAlert", () => {
     expect(budgetAlert(transactions, budgets, 1, WEDNESDAY)?.kind ?? null).toBe(kind);
   });
 
+  it.each([
+    // start day, cycle, date spent → alert
+    [25, "monthly", "2025-02-26", "exceeded"],
+    [25, "semimonthly", "2025-02-26", "no-expense-today"],
+    [1, "semimonthly", "2025-03-01", "exceeded"],
+    [1, "semimonthly", "2025-02-28", "no-expense-today"],
+  ] as const)("with start day %d, %s, counts spending of %s: %s", (day, cycle, date, kind) => {
+    const budgets = [makeBudget({ category: "Food", limit: 1000 })];
+    expect(budgetAlert([food(1200, date)], budgets, day, WEDNESDAY, cycle)?.kind).toBe(kind);
+  });
+
   it("names the exceeded budget before one nearing its limit, in either order", () => {
     const txs = [food(1200), makeTransaction({ category: "Transport", amount: 850, date: "2025-03-12" })];
     const over = makeBudget({ category: "Food", limit: 1000 });

@@ -1,7 +1,7 @@
+import { type BudgetCycle, periodOf } from "../../app/figures/payPeriods";
 import { localDateText } from "../../lib/calendar";
 import { roundMoney } from "../../lib/money";
 import type { Budget, Transaction } from "../../store/records";
-import { budgetPeriod } from "./budgetPeriod";
 
 export type BudgetAlertTone = "rose" | "amber" | "blue" | "grey";
 
@@ -20,9 +20,10 @@ export function budgetAlert(
   budgets: readonly Budget[],
   startDay: number,
   now: Date = new Date(),
+  cycle: BudgetCycle = "monthly",
 ): BudgetAlert | null {
   const today = localDateText(now);
-  const periodStart = budgetPeriod(today, startDay)?.start ?? today;
+  const periodStart = periodOf(today, cycle, startDay)?.start ?? today;
   const expenses = transactions.filter((t) => t.type === "expense");
 
   const spentByCategory = new Map<string, number>();

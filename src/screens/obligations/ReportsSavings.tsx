@@ -1,5 +1,5 @@
+import { goalProgress } from "../../app/figures/goalProgress";
 import { formatMoney, formatPercent } from "../../lib/format";
-import { goalProgress } from "../../shell/goalProgress";
 import type { SavingsGoal } from "../../store/records";
 import { ReportsBar, ReportsCard, ReportsEmptyLine } from "./ReportsCard";
 

@@ -1,8 +1,8 @@
 import { ArrowRightLeft, Landmark, Pencil, PiggyBank, Plus, Trash2 } from "lucide-react";
 import { motion } from "motion/react";
 import type { FormEvent } from "react";
+import { goalProgress } from "../../app/figures/goalProgress";
 import { formatMoney, formatPercent } from "../../lib/format";
-import { goalProgress } from "../../shell/goalProgress";
 import type { Account, SavingsGoal } from "../../store/records";
 import { ActionButtons } from "../controls/ActionButtons";
 import { AmountField } from "../controls/AmountField";

@@ -1,4 +1,4 @@
-import { needsAttention } from "../../app/ledger/bills";
+import { needsAttention } from "../../app/ledger/needsAttention";
 import type { Bill } from "../../store/records";
 
 export function billSeriesKey(bill: Bill): string {

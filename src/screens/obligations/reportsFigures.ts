@@ -2,7 +2,7 @@ import { displayOrder } from "../../app/figures/categoryPresentation";
 import type { CategoryAmount } from "../../app/figures/categorySpend";
 import { dashboardStats, netWorthOf } from "../../app/figures/dashboardStats";
 import { isCountedExpense, paidBillAmount } from "../../app/figures/spending";
-import { needsAttention } from "../../app/ledger/bills";
+import { needsAttention } from "../../app/ledger/needsAttention";
 import { monthKey } from "../../lib/calendar";
 import { formatOneDecimal } from "../../lib/format";
 import { roundMoney } from "../../lib/money";

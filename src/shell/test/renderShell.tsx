@@ -60,12 +60,15 @@ function Harness({ lists, isMobile, profile, children, store, spies, exposeRepla
     userId: "u1",
     startDayLoaded: true,
     setBudgetStartDay: () => {},
+    setBudgetCycle: () => {},
+    setReminderPrefs: () => {},
   });
   exposeReplaceLists(replaceLists);
   return (
     <Shell
       lists={held}
       budgetStartDay={1}
+      budgetCycle="monthly"
       currency="PHP"
       sym="₱"
       dark={false}

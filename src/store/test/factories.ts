@@ -1,4 +1,14 @@
-import type { Account, Bill, Budget, Loan, LoanPayment, SavingsGoal, SavingsLog, Transaction } from "../records";
+import type {
+  Account,
+  Bill,
+  Budget,
+  Loan,
+  LoanPayment,
+  RecurringTransaction,
+  SavingsGoal,
+  SavingsLog,
+  Transaction,
+} from "../records";
 
 let counter = 0;
 const nextId = (prefix: string) => `${prefix}-${++counter}`;
@@ -82,4 +92,21 @@ export function makeSavingsLog(overrides: Partial<SavingsLog> = {}): SavingsLog 
 
 export function makeBudget(overrides: Partial<Budget> = {}): Budget {
   return { id: nextId("budget"), category: "Food", limit: 8000, created: CREATED, ...overrides };
+}
+
+/** A salary paid on the 15th and the last day of each month, from the start of 2024. */
+export function makeRecurring(overrides: Partial<RecurringTransaction> = {}): RecurringTransaction {
+  return {
+    id: nextId("series"),
+    type: "income",
+    amount: 15000,
+    category: "Salary",
+    description: "Salary",
+    repeat: "semimonthly",
+    dayOne: 15,
+    dayTwo: 31,
+    startDate: "2024-01-01",
+    created: CREATED,
+    ...overrides,
+  };
 }

@@ -290,6 +290,7 @@ export const fixtureLists: Lists = {
     { id: "u1", category: "Food", limit: 8000, created },
     { id: "u2", category: "Transport", limit: 3000.5, created },
   ],
+  recurring: [],
 };
 
 export const fixtureProfile: UserProfile = {

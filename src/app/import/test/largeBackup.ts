@@ -1,4 +1,4 @@
-import type { Account, Bill, Loan, SavingsGoal, Transaction } from "../../../store/records";
+import type { Account, Bill, Loan, RecurringTransaction, SavingsGoal, Transaction } from "../../../store/records";
 import type { Lists } from "../../lists";
 
 // A large account of every kind, made the same every time, in the orders a load reads them, with
@@ -143,6 +143,24 @@ export function largeBackup(transactionCount: number, seed = 7): Lists {
       date: dateOf(START + i * 15 * DAY),
       note: i % 3 ? null : "top up",
     })),
+    recurring: [
+      { repeat: "monthly", dayOne: 30, dayTwo: null, accountId: "acc-bank" },
+      { repeat: "semimonthly", dayOne: 15, dayTwo: 31, accountId: "acc-bank" },
+      { repeat: "weekly", dayOne: null, dayTwo: null, accountId: null },
+    ].map(
+      (rule, i): RecurringTransaction => ({
+        id: `series-${i}`,
+        type: i === 1 ? "income" : "expense",
+        amount: 1000 + i * 250.5,
+        category: i === 1 ? "Salary" : "Utilities",
+        description: `Series ${i}`,
+        ...(rule as Pick<RecurringTransaction, "repeat" | "dayOne" | "dayTwo" | "accountId">),
+        startDate: dateOf(START + i * DAY),
+        createdThrough: dateOf(START + 700 * DAY),
+        paused: i === 2,
+        created: START + 500 + i,
+      }),
+    ),
     budgets: ["Food", "Transport", "Shopping", "Health"].map((category, i) => ({
       id: `budget-${i}`,
       category,

@@ -41,6 +41,7 @@ export const LIST_NAMES = [
   "savings",
   "savingsLogs",
   "budgets",
+  "recurring",
 ] as const satisfies readonly (keyof Lists)[];
 
 /** The names of the lists an operation replaced; every other list must be the same object as before. */

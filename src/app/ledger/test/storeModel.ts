@@ -18,6 +18,7 @@ const LIST_OF: { [T in RecordTable]: keyof Lists } = {
   savings_goals: "savings",
   savings_logs: "savingsLogs",
   budgets: "budgets",
+  recurring_transactions: "recurring",
 };
 
 type Row = { id: string } & Record<string, unknown>;
@@ -36,6 +37,7 @@ export function storeModelOf(lists: Lists): StoreModel {
     savings: tableOf(lists.savings),
     savingsLogs: tableOf(lists.savingsLogs),
     budgets: tableOf(lists.budgets),
+    recurring: tableOf(lists.recurring),
     settings: new Map(),
   };
 }

@@ -1,0 +1,45 @@
+import { TransactionRow } from "../../screens/controls/TransactionRow";
+import type { Account, Transaction } from "../../store/records";
+import { DashboardCard } from "./DashboardCard";
+
+export type RecentTransactionsCardProps = {
+  /** Most recently created first. */
+  transactions: readonly Transaction[];
+  accounts: readonly Account[];
+  sym: string;
+  dark: boolean;
+  onViewAll: () => void;
+  /** Deletes at once: the transactions screen is where a confirmation is asked. */
+  onRemoveTransaction: (id: string) => void;
+};
+
+const SHOWN = 5;
+
+export function RecentTransactionsCard({
+  transactions,
+  accounts,
+  sym,
+  dark,
+  onViewAll,
+  onRemoveTransaction,
+}: RecentTransactionsCardProps) {
+  return (
+    <DashboardCard title="Recent Transactions" onViewAll={onViewAll} chevron>
+      {transactions.length > 0 && (
+        <ul className="-mx-3 flex flex-col">
+          {transactions.slice(0, SHOWN).map((t) => (
+            <li key={t.id}>
+              <TransactionRow
+                t={t}
+                accounts={accounts}
+                sym={sym}
+                dark={dark}
+                onRequestDelete={() => onRemoveTransaction(t.id)}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+    </DashboardCard>
+  );
+}
