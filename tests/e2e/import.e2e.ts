@@ -157,7 +157,7 @@ test("a backup restored into a new account shows every dashboard figure as the o
   await (await download).saveAs(backupPath);
   const backup = JSON.parse(await readFile(backupPath, "utf8")) as Record<string, unknown[]>;
   const records = Object.values(backup).reduce((n, list) => n + (Array.isArray(list) ? list.length : 0), 0);
-  await page.getByRole("dialog", { name: "Settings" }).getByRole("button", { name: "Sign Out" }).click();
+  await page.getByRole("dialog", { name: "Settings" }).getByRole("button", { name: "Sign Out", exact: true }).click();
 
   // The first account keeps its records: the second gets copies of its own.
   const second = await readyUser(page, request, "Restorer");
