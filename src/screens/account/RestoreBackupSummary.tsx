@@ -37,7 +37,7 @@ export function RestoreBackupSummary({ fileName, summary, exportedAt, skipped }:
       {exportedAt !== null && (
         <p className="text-slate-600 text-sm dark:text-slate-400">Backup made on {formatLongInstant(exportedAt)}</p>
       )}
-      <dl className="mt-3 grid grid-cols-2 gap-x-4 gap-y-1.5 text-sm">
+      <dl className="mt-3 grid grid-cols-1 gap-x-4 gap-y-1.5 text-sm sm:grid-cols-2">
         {(Object.keys(LIST_WORDS) as ListName[]).map((name) => (
           <div key={name} className="flex items-baseline justify-between gap-2">
             <dt className="text-slate-600 dark:text-slate-400">{capitalised(LIST_WORDS[name][1])}</dt>
