@@ -7,12 +7,14 @@
 import { addAccount, editAccount, removeAccount } from "../src/app/ledger/accounts.js";
 import { editBill, markBillPaid, removeBillSeries } from "../src/app/ledger/bills.js";
 import { addBudget, editBudget } from "../src/app/ledger/budgets.js";
+import { editTransaction } from "../src/app/ledger/editTransaction.js";
 import type { LedgerContext, LedgerResult } from "../src/app/ledger/ledgerContext.js";
 import { addLoan, addLoanPayment, removeLoan } from "../src/app/ledger/loans.js";
 import { payCredit } from "../src/app/ledger/payCredit.js";
 import { addTransaction, removeTransaction } from "../src/app/ledger/postings.js";
 import { addSavingsLog } from "../src/app/ledger/savings.js";
 import { transferFunds } from "../src/app/ledger/transferFunds.js";
+import { undoOf } from "../src/app/ledger/undo.js";
 import type { Lists } from "../src/app/lists.js";
 import type { RecordChange } from "../src/store/recordChange.js";
 import type { Account, Bill, Loan, LoanPayment, SavingsGoal, Transaction } from "../src/store/records.js";
@@ -348,3 +350,37 @@ for (const change of changes) {
 console.log(
   `${changes.length} changes to the wire: median ${ms(percentile(wireTimes, 0.5))} · p95 ${ms(percentile(wireTimes, 0.95))} · mean ${(wireBytes / changes.length).toFixed(0)} bytes`,
 );
+
+// Edits and undos on the same household: working out an operation's inverse compares only the
+// stretch of each list it changed, so a delete's undo stays near the cost of the delete itself.
+const timedRuns = (name: string, runs: number, prepare: (lists: Lists) => () => unknown) => {
+  const values: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const call = prepare(lists);
+    const t0 = performance.now();
+    call();
+    values.push(performance.now() - t0);
+  }
+  console.log(
+    `  ${name.padEnd(34)} ${String(runs).padStart(5)}  ${ms(percentile(values, 0.5))}  ${ms(percentile(values, 0.95))}`,
+  );
+};
+console.log("edits and undos (count, median, p95):");
+timedRuns("editTransaction", 500, (l) => {
+  const id = any(l.transactions).id;
+  const fields = { amount: amount(), accountId: any(l.accounts).id };
+  return () => editTransaction(l, { id, fields }, ctx);
+});
+timedRuns("undoOf + undo, removeTransaction", 500, (l) => {
+  const removed = removeTransaction(l, any(l.transactions).id, ctx);
+  return () => undoOf(l, removed)?.(removed.lists, ctx);
+});
+timedRuns("undoOf + undo, removeAccount", 100, (l) => {
+  const removed = removeAccount(l, any(l.accounts).id, ctx);
+  return () => undoOf(l, removed)?.(removed.lists, ctx);
+});
+timedRuns("undoOf + undo, markBillPaid", 300, (l) => {
+  const open = l.bills.filter((b) => b.status === "upcoming");
+  const paid = markBillPaid(l, { billId: any(open).id, accountId: any(l.accounts).id }, ctx);
+  return () => undoOf(l, paid)?.(paid.lists, ctx);
+});

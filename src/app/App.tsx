@@ -6,10 +6,12 @@ import { SettingsPanel } from "../screens/account/SettingsPanel";
 import { SuspendedScreen } from "../screens/account/SuspendedScreen";
 import { LoadFailedView } from "../shell/LoadFailedView";
 import { lazyNamed } from "../shell/lazyNamed";
+import { NoticeStack } from "../shell/NoticeStack";
 import { RefreshFailedNotice } from "../shell/RefreshFailedNotice";
 import { SaveFailureNotice } from "../shell/SaveFailureNotice";
 import { Shell as DefaultShell } from "../shell/Shell";
 import type { ShellProps } from "../shell/shellProps";
+import { UndoNotice } from "../shell/UndoNotice";
 import { useShellState } from "../shell/useShellState";
 import { WaitingView } from "../shell/WaitingView";
 import { currencySymbol } from "../store/constants";
@@ -19,8 +21,10 @@ import { useFigures } from "./figures/useFigures";
 import { useReminderNotifications } from "./reminders/useReminderNotifications";
 import type { AppServices } from "./services";
 import { useExportActions } from "./useExportActions";
+import { useLastEntry } from "./useLastEntry";
 import { useSession } from "./useSession";
 import { useSupportEmail } from "./useSupportEmail";
+import { useUndoOffer } from "./useUndoOffer";
 import { useUserData } from "./useUserData";
 
 const MOBILE_BELOW_PX = 768;
@@ -49,12 +53,15 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
   const shellReset = shell.reset;
   const session = useSession(services);
   const { userId, profile, userEmail, signOut, retryProfile } = session;
+  const undoOffer = useUndoOffer(userId);
+  const { lastEntry, remember } = useLastEntry(userId);
   const data = useUserData({
     services,
     userId,
     sym,
     onTransactionAdded: shell.closeNewTransaction,
     onBillSeriesRemoved: shell.clearSelectedBill,
+    onUndoable: undoOffer.hold,
   });
   const { lists, retryLoad } = data;
   const figures = useFigures(lists, spendMonthOffset, services.now);
@@ -164,6 +171,8 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
             onToggleDark={() => setDarkMode((d) => !d)}
             onSignOut={signOut}
             onOpenSettings={() => setSettingsOpen(true)}
+            lastEntry={lastEntry}
+            onRememberEntry={remember}
           >
             <SettingsPanel
               open={settingsOpen}
@@ -200,7 +209,17 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
             {session.namePromptOpen && <DisplayNamePrompt dark={darkMode} onSave={session.saveDisplayName} />}
           </Shell>
           {data.loadFailed && <RefreshFailedNotice onRetry={retryLoad} onDismiss={data.dismissLoadFailure} />}
-          {data.saveFailed && <SaveFailureNotice onDismiss={data.dismissSaveFailure} />}
+          <NoticeStack>
+            {data.saveFailed && <SaveFailureNotice onDismiss={data.dismissSaveFailure} />}
+            {undoOffer.offer && (
+              <UndoNotice
+                key={undoOffer.offer.key}
+                message={undoOffer.offer.message}
+                onUndo={() => undoOffer.offer && data.ledger.undo(undoOffer.offer.undo)}
+                onDismiss={undoOffer.dismiss}
+              />
+            )}
+          </NoticeStack>
         </>
       );
   }

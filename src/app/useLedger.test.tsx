@@ -9,7 +9,7 @@ import { listsWith } from "./ledger/test/context";
 import { recordingSender } from "./ledger/test/recordingSender";
 import type { Lists } from "./lists";
 import { defaultReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
-import { useLedger } from "./useLedger";
+import { type UndoOffer, useLedger } from "./useLedger";
 
 const NOW = new Date(2024, 2, 10, 9, 30).getTime();
 
@@ -30,6 +30,7 @@ function setup(initial: Lists, fail?: "reject" | "throw", now = NOW) {
   const log = vi.fn();
   const onTransactionAdded = vi.fn();
   const onBillSeriesRemoved = vi.fn();
+  const onUndoable = vi.fn<(offer: UndoOffer) => void>();
   let n = 0;
   let c = 0;
   const hook = renderHook(
@@ -49,6 +50,7 @@ function setup(initial: Lists, fail?: "reject" | "throw", now = NOW) {
         newChangeId: () => `change-${++c}`,
         onTransactionAdded,
         onBillSeriesRemoved,
+        onUndoable,
         userId,
         startDayLoaded,
         setBudgetStartDay,
@@ -59,7 +61,7 @@ function setup(initial: Lists, fail?: "reject" | "throw", now = NOW) {
     },
     { wrapper: StrictMode, initialProps: signedIn },
   );
-  return { hook, changes, ops, log, onTransactionAdded, onBillSeriesRemoved };
+  return { hook, changes, ops, log, onTransactionAdded, onBillSeriesRemoved, onUndoable };
 }
 
 afterEach(cleanup);
@@ -128,10 +130,71 @@ describe("useLedger", () => {
     expect(ops()).toEqual([{ op: "del", table: "bills", where: { name: "Rent" } }]);
   });
 
-  it("sends nothing for an operation that changes nothing", () => {
-    const { hook, changes } = setup(listsWith({}));
+  it("sends nothing, and offers no undo, for an operation that changes nothing", () => {
+    const { hook, changes, onUndoable } = setup(listsWith({}));
     act(() => hook.result.current.ledger.removeTransaction("missing"));
     expect(changes).toEqual([]);
+    expect(onUndoable).not.toHaveBeenCalled();
+  });
+
+  it("offers to undo a delete; undoing is one change that brings back what it took", () => {
+    const { hook, changes, onUndoable } = setup(listsWith({ accounts: [makeAccount({ id: "acc", balance: 1000 })] }));
+    act(() => hook.result.current.ledger.addTransaction(spend(100)));
+    const before = hook.result.current.lists;
+    act(() => hook.result.current.ledger.removeTransaction(before.transactions[0]?.id ?? ""));
+    expect(hook.result.current.lists.accounts[0]?.balance).toBe(1000);
+    expect(onUndoable).toHaveBeenCalledOnce();
+    const offer = onUndoable.mock.calls[0]?.[0];
+    expect(offer?.message).toBe("Transaction deleted");
+
+    act(() => offer && hook.result.current.ledger.undo(offer.undo));
+    expect(hook.result.current.lists).toEqual(before);
+    expect(changes).toHaveLength(3);
+    expect(changes[2]?.ops).toEqual([
+      { op: "add", table: "accounts", id: "acc", column: "balance", by: -100 },
+      { op: "put", table: "transactions", row: before.transactions[0] },
+    ]);
+  });
+
+  it("undoes the Accounts screen's credit payment, a card edit and a transaction, as one change on both sides", () => {
+    const { hook, changes, onUndoable } = setup(
+      listsWith({
+        accounts: [
+          makeAccount({ id: "acc", balance: 2000 }),
+          makeAccount({ id: "card", name: "Visa", type: "Credit Card", balance: 1000 }),
+        ],
+      }),
+    );
+    const before = hook.result.current.lists;
+    act(() => {
+      const [acc, card] = before.accounts;
+      if (!acc || !card) return;
+      hook.result.current.ledger.editAccount({ ...card, balance: 0 });
+      hook.result.current.ledger.addTransaction({
+        ...spend(1500),
+        category: "Credit Payment",
+        description: "Credit Payment \u2014 Visa",
+        accountId: acc.id,
+        isCreditPayment: true,
+        creditAccountId: card.id,
+        creditApplied: 1000,
+      });
+    });
+    const offer = onUndoable.mock.calls[0]?.[0];
+    expect(offer?.message).toBe("Credit Card paid");
+    act(() => offer && hook.result.current.ledger.undo(offer.undo));
+    expect(hook.result.current.lists.accounts.map((a) => a.balance)).toEqual([2000, 1000]);
+    expect(hook.result.current.lists.transactions).toEqual([]);
+    expect(changes).toHaveLength(3);
+  });
+
+  it("edits a transaction in one change", () => {
+    const { hook, changes } = setup(listsWith({ accounts: [makeAccount({ id: "acc", balance: 1000 })] }));
+    act(() => hook.result.current.ledger.addTransaction(spend(100)));
+    const id = hook.result.current.lists.transactions[0]?.id ?? "";
+    act(() => hook.result.current.ledger.editTransaction(id, { amount: 250 }));
+    expect(hook.result.current.lists.accounts[0]?.balance).toBe(750);
+    expect(changes).toHaveLength(2);
   });
 
   it.each(["reject", "throw"] as const)("logs a change that fails to %s and goes on", async (fail) => {

@@ -9,8 +9,9 @@ import type { StatementBatch } from "./import/statementPlan";
 import { addAccount, editAccount, type NewAccount, removeAccount } from "./ledger/accounts";
 import { addBill, editBill, markBillPaid, type NewBill, removeBill, removeBillSeries } from "./ledger/bills";
 import { addBudget, editBudget, removeBudget } from "./ledger/budgets";
+import { editTransaction, type TransactionFields } from "./ledger/editTransaction";
 import { importTransactions } from "./ledger/importTransactions";
-import type { LedgerContext, LedgerOperation } from "./ledger/ledgerContext";
+import type { LedgerContext, LedgerOperation, LedgerResult } from "./ledger/ledgerContext";
 import { addLoan, addLoanPayment, editLoan, type NewLoan, removeLoan } from "./ledger/loans";
 import { needsAttention } from "./ledger/needsAttention";
 import { payCredit } from "./ledger/payCredit";
@@ -34,8 +35,12 @@ import {
 } from "./ledger/savings";
 import { storeSetting } from "./ledger/settings";
 import { transferFunds } from "./ledger/transferFunds";
+import { type Undo, undoOf } from "./ledger/undo";
 import type { Lists } from "./lists";
 import { REMINDERS_SETTING, type ReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
+
+/** A delete or payment just made, and how to take it back ("Transaction deleted", …). */
+export type UndoOffer = { message: string; undo: Undo };
 
 /** Where the operations' changes go: RemoteStore, tests pass a recorder. The promise never matters to the ledger. */
 export type ChangeSender = { pushChange: (change: RecordChange) => Promise<unknown> };
@@ -57,6 +62,8 @@ export type UseLedgerOptions = {
   onTransactionAdded?: () => void;
   /** After every `removeBillSeries`: App clears the selected series. */
   onBillSeriesRemoved?: () => void;
+  /** After every delete and payment that changed something: App offers to undo it. */
+  onUndoable?: (offer: UndoOffer) => void;
   /** The signed-in user; without one the budget start day is never written. */
   userId: string | null;
   /**
@@ -75,6 +82,8 @@ export type UseLedgerOptions = {
 /** App's money operations. None returns anything; each changes memory at once and sends its change in the background. */
 export type Ledger = {
   addTransaction: (fields: NewTransaction) => void;
+  /** Takes the old posting back and makes the edited one, in one change. */
+  editTransaction: (id: string, fields: TransactionFields) => void;
   removeTransaction: (id: string) => void;
   payCredit: (creditAccountId: string, payingAccountId: string, amount: number, date: string) => void;
   transferFunds: (fromAccountId: string, toAccountId: string, amount: number, date: string, fee?: number) => void;
@@ -101,6 +110,8 @@ export type Ledger = {
   removeBudget: (id: string) => void;
   /** Days 1 to 28; stored under `budget_start_day` once the user's own value has been read. */
   setBudgetStartDay: (day: number) => void;
+  /** Takes back a delete or payment that was offered for undoing, as one change. */
+  undo: (undo: Undo) => void;
   /** One batch of a backup's records (import/restorePlan.ts), put whole as one change. */
   restoreRecords: (batch: RestoreBatch) => void;
   /** One batch of statement rows (import/statementPlan.ts), recorded as transactions in one change. */
@@ -205,6 +216,18 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     send(store, result.change, log);
   };
 
+  /** Runs the operation and, when it changed something, offers its inverse, worked out from the lists it ran on. */
+  const undoable = <A>(message: string, operation: LedgerOperation<A>, args: A, inverse = undoOf): void => {
+    const held: { undo: Undo | null } = { undo: null };
+    apply((lists: Lists, a: A, ctx: LedgerContext): LedgerResult => {
+      const result = operation(lists, a, ctx);
+      // A replay on lists a load replaced keeps the first inverse: it works on whatever lists it meets.
+      held.undo ??= result.change ? inverse(lists, result) : null;
+      return result;
+    }, args);
+    if (held.undo) options.current.onUndoable?.({ message, undo: held.undo });
+  };
+  const accountType = (id: string) => latestLists.current.accounts.find((a) => a.id === id)?.type ?? "Card";
   const catchUpRecurring = () => {
     const today = localToday(clock());
     for (const occurrence of dueOccurrences(latestLists.current, today)) apply(postOccurrence, occurrence);
@@ -212,37 +235,49 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
 
   return {
     addTransaction: (fields) => {
-      apply(addTransaction, fields);
+      if (fields.isCreditPayment && fields.creditAccountId) {
+        // The Accounts screen's credit payment has already set the card's balance (editAccount);
+        // deleting its transaction takes back both sides, by what the payment took off the card.
+        undoable(`${accountType(fields.creditAccountId)} paid`, addTransaction, fields, (_, result) => {
+          const id = result.lists.transactions[0]?.id ?? "";
+          return (lists, ctx) => removeTransaction(lists, id, ctx);
+        });
+      } else {
+        apply(addTransaction, fields);
+      }
       options.current.onTransactionAdded?.();
     },
-    removeTransaction: (id) => apply(removeTransaction, id),
+    editTransaction: (id, fields) => apply(editTransaction, { id, fields }),
+    removeTransaction: (id) => undoable("Transaction deleted", removeTransaction, id),
     payCredit: (creditAccountId, payingAccountId, amount, date) =>
-      apply(payCredit, { creditAccountId, payingAccountId, amount, date }),
+      undoable(`${accountType(creditAccountId)} paid`, payCredit, { creditAccountId, payingAccountId, amount, date }),
     transferFunds: (fromAccountId, toAccountId, amount, date, fee = 0) =>
       apply(transferFunds, { fromAccountId, toAccountId, amount, date, fee }),
     addAccount: (fields) => apply(addAccount, fields),
     editAccount: (account) => apply(editAccount, account),
-    removeAccount: (id) => apply(removeAccount, id),
+    removeAccount: (id) => undoable("Account deleted", removeAccount, id),
     addBill: (fields) => apply(addBill, fields),
     editBill: (bill) => apply(editBill, bill),
-    removeBill: (id) => apply(removeBill, id),
+    removeBill: (id) => undoable("Bill deleted", removeBill, id),
     removeBillSeries: (name) => {
-      apply(removeBillSeries, name);
+      undoable("Bill series deleted", removeBillSeries, name);
       options.current.onBillSeriesRemoved?.();
     },
-    markBillPaid: (billId, accountId, amount) => apply(markBillPaid, { billId, accountId, amount }),
+    markBillPaid: (billId, accountId, amount) => undoable("Bill paid", markBillPaid, { billId, accountId, amount }),
     needsAttention: (bill) => needsAttention(bill, localToday(clock())),
     addLoan: (fields) => apply(addLoan, fields),
     editLoan: (loan) => apply(editLoan, loan),
-    removeLoan: (id) => apply(removeLoan, id),
-    addLoanPayment: (loanId, amount, date, accountId) => apply(addLoanPayment, { loanId, amount, date, accountId }),
+    removeLoan: (id) => undoable("Loan deleted", removeLoan, id),
+    addLoanPayment: (loanId, amount, date, accountId) =>
+      undoable("Repayment paid", addLoanPayment, { loanId, amount, date, accountId }),
     addSavingsGoal: (fields) => apply(addSavingsGoal, fields),
     editSavingsGoal: (goal) => apply(editSavingsGoal, goal),
-    removeSavingsGoal: (id) => apply(removeSavingsGoal, id),
-    addSavingsLog: (savingsId, amount, date, note) => apply(addSavingsLog, { savingsId, amount, date, note }),
+    removeSavingsGoal: (id) => undoable("Goal deleted", removeSavingsGoal, id),
+    addSavingsLog: (savingsId, amount, date, note) =>
+      undoable("Funds added", addSavingsLog, { savingsId, amount, date, note }),
     addBudget: (category, limit) => apply(addBudget, { category, limit }),
     editBudget: (budget) => apply(editBudget, budget),
-    removeBudget: (id) => apply(removeBudget, id),
+    removeBudget: (id) => undoable("Budget deleted", removeBudget, id),
     restoreRecords: (batch) => apply(restoreRecords, batch),
     importTransactions: (batch) => apply(importTransactions, batch),
     setBudgetStartDay: (day) => {
@@ -259,6 +294,7 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
       // A failed start-day write is dropped without a log entry.
       send(store, change, () => {});
     },
+    undo: (undo) => apply((lists: Lists, u: Undo, ctx: LedgerContext) => u(lists, ctx), undo),
     setReminders: (prefs) => {
       const { setReminderPrefs, userId, startDayLoaded, store, log } = options.current;
       setReminderPrefs(prefs);
@@ -287,7 +323,7 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
       apply(editRecurring, series);
       catchUpRecurring();
     },
-    removeRecurring: (id) => apply(removeRecurring, id),
+    removeRecurring: (id) => undoable("Recurring entry deleted", removeRecurring, id),
     setRecurringPaused: (id, paused) => {
       apply(setRecurringPaused, { id, paused });
       catchUpRecurring();

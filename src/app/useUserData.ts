@@ -6,7 +6,7 @@ import { loadAllData } from "./loadAllData";
 import { deviceTimeZone } from "./reminders/deviceTimeZone";
 import { defaultReminderPrefs, parseReminderPrefs, type ReminderPrefs } from "./reminders/reminderPrefs";
 import type { AppServices } from "./services";
-import { type Ledger, useLedger } from "./useLedger";
+import { type Ledger, type UndoOffer, useLedger } from "./useLedger";
 
 export type DataServices = Pick<
   AppServices,
@@ -21,6 +21,7 @@ export type UseUserDataOptions = {
   sym: string;
   onTransactionAdded?: () => void;
   onBillSeriesRemoved?: () => void;
+  onUndoable?: (offer: UndoOffer) => void;
 };
 
 export type UserData = {
@@ -53,6 +54,7 @@ export function useUserData({
   sym,
   onTransactionAdded,
   onBillSeriesRemoved,
+  onUndoable,
 }: UseUserDataOptions): UserData {
   const [lists, setLists] = useState<Lists>(emptyLists);
   const [budgetStartDay, setBudgetStartDay] = useState(1);
@@ -80,6 +82,7 @@ export function useUserData({
     setBudgetCycle,
     onTransactionAdded,
     onBillSeriesRemoved,
+    onUndoable,
   });
 
   // Loads that finish after the user changed must not land.

@@ -2,11 +2,18 @@ import type { Ledger } from "../app/useLedger";
 import { EmptyState } from "../screens/controls/EmptyState";
 import { Modal } from "../screens/controls/Modal";
 import { TransactionForm } from "../screens/money/TransactionForm";
-import type { Account, Bill, Loan } from "../store/records";
+import type { LastEntry } from "../store/lastEntry";
+import type { Account, Bill, Loan, Transaction } from "../store/records";
 
 export type TransactionOperations = Pick<
   Ledger,
-  "addTransaction" | "addRecurring" | "markBillPaid" | "addLoanPayment" | "payCredit" | "transferFunds"
+  | "addTransaction"
+  | "editTransaction"
+  | "addRecurring"
+  | "markBillPaid"
+  | "addLoanPayment"
+  | "payCredit"
+  | "transferFunds"
 >;
 
 export type NewTransactionDialogProps = {
@@ -20,6 +27,11 @@ export type NewTransactionDialogProps = {
   loans?: readonly Loan[];
   sym?: string;
   dark: boolean;
+  /** A saved transaction opened for editing: the dialog is open while it is given. */
+  editing?: Transaction | null;
+  /** The account and expense category a new entry starts with. */
+  lastEntry?: LastEntry | null;
+  onRememberEntry?: (entry: LastEntry) => void;
 };
 
 const none: readonly never[] = [];
@@ -33,12 +45,21 @@ export function NewTransactionDialog({
   loans = none,
   sym = "₱",
   dark,
+  editing = null,
+  lastEntry = null,
+  onRememberEntry,
 }: NewTransactionDialogProps) {
   return (
-    <Modal open={open} title="New Transaction" dark={dark} onClose={onClose}>
+    <Modal
+      open={open || editing !== null}
+      title={editing ? "Edit Transaction" : "New Transaction"}
+      dark={dark}
+      onClose={onClose}
+    >
       {ledger ? (
         <TransactionForm
           onSubmit={ledger.addTransaction}
+          onEdit={ledger.editTransaction}
           onAddRecurring={ledger.addRecurring}
           onMarkBillPaid={ledger.markBillPaid}
           onAddLoanPayment={ledger.addLoanPayment}
@@ -50,6 +71,9 @@ export function NewTransactionDialog({
           loans={loans}
           sym={sym}
           dark={dark}
+          editing={editing}
+          remembered={lastEntry}
+          onRemember={onRememberEntry}
         />
       ) : (
         <EmptyState msg="Transaction form coming soon" dark={dark} />

@@ -1,17 +1,11 @@
 import { X } from "lucide-react";
-import { useRef } from "react";
-import { useReservedBottomSpace } from "./useReservedBottomSpace";
 
 /** Writes that finally failed are not silently lost: the user learns of it, without a blocking dialog. */
 export function SaveFailureNotice({ onDismiss }: { onDismiss: () => void }) {
-  const notice = useRef<HTMLDivElement>(null);
-  useReservedBottomSpace(notice);
   return (
-    // On a phone it sits above the quick-action button, which stays free to tap.
     <div
-      ref={notice}
       role="alert"
-      className="fixed inset-x-3 bottom-[calc(9.5rem+env(safe-area-inset-bottom))] z-50 mx-auto flex max-w-md items-start gap-3 rounded-xl border border-amber-300 bg-amber-50 px-4 py-3 text-sm text-amber-900 shadow-lg dark:border-amber-700 dark:bg-amber-950 dark:text-amber-100 md:bottom-6"
+      className="flex items-start gap-3 rounded-xl border border-amber-300 bg-amber-50 px-4 py-3 text-sm text-amber-900 shadow-lg dark:border-amber-700 dark:bg-amber-950 dark:text-amber-100"
     >
       <p className="flex-1">Some changes could not be saved. They will be lost when the app reloads.</p>
       <button

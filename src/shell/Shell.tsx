@@ -92,6 +92,9 @@ export function Shell(props: ShellProps) {
         loans={props.lists.loans}
         sym={props.sym}
         dark={dark}
+        editing={lists.transactions.find((t) => t.id === shell.editingTransactionId) ?? null}
+        lastEntry={props.lastEntry}
+        onRememberEntry={props.onRememberEntry}
       />
       <CreateBudgetDialog
         open={shell.createBudgetOpen}

@@ -34,6 +34,7 @@ export function TabScreen(props: ShellProps) {
           onOpenBreakdown={() => props.onBreakdownOpenChange(true)}
           needsAttention={ledger.needsAttention}
           onRemoveTransaction={ledger.removeTransaction}
+          onEditTransaction={shell.openEditTransaction}
           onShowTab={shell.showTab}
           onOpenBill={shell.openBill}
           sym={sym}
@@ -51,6 +52,7 @@ export function TabScreen(props: ShellProps) {
           onUpdate={ledger.editAccount}
           onDelete={ledger.removeAccount}
           onAddTx={ledger.addTransaction}
+          onEditTransaction={shell.openEditTransaction}
           addTrigger={shell.addTriggers.accounts}
           onTriggerDone={() => shell.triggerDone("accounts")}
           dark={dark}
@@ -91,6 +93,7 @@ export function TabScreen(props: ShellProps) {
             bills={lists.bills}
             sym={sym}
             onDelete={ledger.removeTransaction}
+            onEdit={shell.openEditTransaction}
             dark={dark}
             onImport={ledger.importTransactions}
             userId={props.profile?.user_id ?? ""}

@@ -202,6 +202,7 @@ const cases: Case[] = [
           op(transaction);
           close();
         },
+        editTransaction: vi.fn(),
         addRecurring: vi.fn(),
         markBillPaid: vi.fn(),
         addLoanPayment: vi.fn(),

@@ -4,6 +4,7 @@ import type { SpendPeriod } from "../app/figures/spendPeriod";
 import type { Figures } from "../app/figures/useFigures";
 import type { Lists } from "../app/lists";
 import type { Ledger } from "../app/useLedger";
+import type { LastEntry } from "../store/lastEntry";
 import type { UserProfile } from "../store/records";
 import type { ShellControl } from "./useShellState";
 
@@ -34,6 +35,9 @@ export type ShellProps = {
   onSignOut: () => void;
   /** Sets App's `settingsOpen`; the sidebar's "Settings" and the top bar's gear call it. */
   onOpenSettings?: () => void;
+  /** The account and expense category the transaction form starts with; kept per user on the device. */
+  lastEntry?: LastEntry | null;
+  onRememberEntry?: (entry: LastEntry) => void;
   /** Root dialogs App mounts over every tab: the settings panel and the display-name prompt. */
   children?: ReactNode;
 };

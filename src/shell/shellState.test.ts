@@ -21,6 +21,16 @@ describe("shellReducer", () => {
     expect(next.selectedLoanId).toBe(loan);
   });
 
+  it("opens the one transaction form for editing, and closing or opening it new ends the editing", () => {
+    const editing = shellReducer(initialShellState, { type: "editTransaction", id: "t1" });
+    expect(editing).toMatchObject({ editingTransactionId: "t1", newTransactionOpen: false });
+    expect(shellReducer(editing, { type: "newTransaction", open: false }).editingTransactionId).toBeNull();
+    expect(shellReducer(editing, { type: "newTransaction", open: true })).toMatchObject({
+      editingTransactionId: null,
+      newTransactionOpen: true,
+    });
+  });
+
   it("raises a request by adding 1 and sets it back to 0 when the screen is done", () => {
     const once = shellReducer(initialShellState, { type: "requestAdd", target: "bills" });
     const twice = shellReducer(once, { type: "requestAdd", target: "bills" });

@@ -16,6 +16,8 @@ export type ShellState = {
   addTriggers: Readonly<Record<AddTarget, number>>;
   loanAddType: LoanType;
   newTransactionOpen: boolean;
+  /** The transaction open in the form for editing, in the New Transaction dialog's place. */
+  editingTransactionId: string | null;
   createBudgetOpen: boolean;
   budgetCategory: string;
   /** The Create Budget limit as typed. */
@@ -30,6 +32,7 @@ export const initialShellState: ShellState = {
   addTriggers: { accounts: 0, bills: 0, loans: 0, savings: 0 },
   loanAddType: "given",
   newTransactionOpen: false,
+  editingTransactionId: null,
   createBudgetOpen: false,
   budgetCategory: CategoryTable.expense[0]?.name ?? "",
   budgetLimitText: "",
@@ -46,6 +49,7 @@ export type ShellEvent =
   | { type: "requestAdd"; target: AddTarget; loanType?: LoanType }
   | { type: "triggerDone"; target: AddTarget }
   | { type: "newTransaction"; open: boolean }
+  | { type: "editTransaction"; id: string }
   | { type: "createBudget"; open: boolean }
   | { type: "budgetCategory"; category: string }
   | { type: "budgetLimitText"; text: string }
@@ -83,7 +87,10 @@ export function shellReducer(state: ShellState, event: ShellEvent): ShellState {
       if (state.addTriggers[event.target] === 0) return state;
       return { ...state, addTriggers: { ...state.addTriggers, [event.target]: 0 } };
     case "newTransaction":
-      return patch(state, { newTransactionOpen: event.open });
+      // One form: opening it new or closing it ends any editing.
+      return patch(state, { newTransactionOpen: event.open, editingTransactionId: null });
+    case "editTransaction":
+      return patch(state, { newTransactionOpen: false, editingTransactionId: event.id });
     case "createBudget":
       return patch(state, { createBudgetOpen: event.open });
     case "budgetCategory":

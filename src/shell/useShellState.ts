@@ -21,7 +21,10 @@ export type ShellActions = {
   /** The screen opened its form: the counter goes back to 0. */
   triggerDone: (target: AddTarget) => void;
   openNewTransaction: () => void;
+  /** Also ends editing. */
   closeNewTransaction: () => void;
+  /** Opens the transaction form on this transaction. */
+  openEditTransaction: (id: string) => void;
   openCreateBudget: () => void;
   closeCreateBudget: () => void;
   setBudgetCategory: (category: string) => void;
@@ -52,6 +55,7 @@ export function useShellState(): ShellControl {
       triggerDone: (target) => dispatch({ type: "triggerDone", target }),
       openNewTransaction: () => dispatch({ type: "newTransaction", open: true }),
       closeNewTransaction: () => dispatch({ type: "newTransaction", open: false }),
+      openEditTransaction: (id) => dispatch({ type: "editTransaction", id }),
       openCreateBudget: () => dispatch({ type: "createBudget", open: true }),
       closeCreateBudget: () => dispatch({ type: "createBudget", open: false }),
       setBudgetCategory: (category) => dispatch({ type: "budgetCategory", category }),

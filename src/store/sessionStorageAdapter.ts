@@ -73,7 +73,7 @@ export function createSessionStorageAdapter({ native, preferences, local }: Sess
   };
 }
 
-function browserLocalStorage(): LocalStore | undefined {
+export function browserLocalStorage(): LocalStore | undefined {
   try {
     return globalThis.localStorage ?? undefined;
   } catch {

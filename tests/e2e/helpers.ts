@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
 import { type ApiUser, createConfirmedUser, signInThroughForm, uniqueEmail } from "./users";
 
 export const PASSWORD = "e2e-Password-1";
@@ -71,4 +71,16 @@ export async function useDarkMode(page: Page) {
   await page.getByRole("button", { name: /Light Mode/ }).click();
   await page.getByRole("button", { name: "Close settings" }).click();
   await expect(page.locator("html")).toHaveClass(/(^|\s)dark(\s|$)/);
+}
+
+/** Opens the quick-action menu (+) and picks one of its entries. */
+export async function quickAction(page: Page, label: string) {
+  await page.getByRole("button", { name: "Quick actions" }).click();
+  await page.getByRole("button", { name: label, exact: true }).click();
+}
+
+/** Picks the option whose text starts with `name` (option texts carry balances too). */
+export async function choose(select: Locator, name: string) {
+  const value = await select.locator("option", { hasText: name }).first().getAttribute("value");
+  await select.selectOption(value ?? "");
 }

@@ -1,12 +1,6 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { expectNoSeriousViolations, readyUser, showTab, useDarkMode } from "./helpers";
+import { expect, type Page, test } from "@playwright/test";
+import { choose, expectNoSeriousViolations, readyUser, showTab, useDarkMode } from "./helpers";
 import { seedRows } from "./users";
-
-/** Picks the option whose text starts with `name` (option texts carry balances too). */
-async function choose(select: Locator, name: string) {
-  const value = await select.locator("option", { hasText: name }).first().getAttribute("value");
-  await select.selectOption(value ?? "");
-}
 
 async function addAccount(page: Page, name: string, type: string, balance: string, limit?: string) {
   await page.getByRole("button", { name: "Add Account" }).first().click();

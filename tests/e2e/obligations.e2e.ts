@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { expectNoSeriousViolations, readyUser, showTab, useDarkMode } from "./helpers";
+import { expectNoSeriousViolations, quickAction, readyUser, showTab, useDarkMode } from "./helpers";
 import { type ApiUser, seedRows } from "./users";
 
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -17,11 +17,6 @@ async function seedAccounts(request: APIRequestContext, user: ApiUser, accounts:
     "accounts",
     accounts.map((a) => ({ id: rowId("acc"), name: a.name, type: "Bank", balance: a.balance, color: "#3b82f6" })),
   );
-}
-
-async function quickAction(page: Page, label: string) {
-  await page.getByRole("button", { name: "Quick actions" }).click();
-  await page.getByRole("button", { name: label, exact: true }).click();
 }
 
 function dialog(page: Page, title: string | RegExp) {

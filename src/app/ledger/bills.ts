@@ -1,6 +1,6 @@
 import { oneMonthOn } from "../../lib/calendar";
 import type { RecordOp } from "../../store/recordChange";
-import type { Bill } from "../../store/records";
+import type { Bill, Transaction } from "../../store/records";
 import type { Lists } from "../lists";
 import { postingChange } from "./balances";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
@@ -12,6 +12,11 @@ import { begin, edit, finish, postBalance, setOf, write } from "./step";
 export type NewBill = Omit<Bill, "id" | "created">;
 
 export type BillPaymentArgs = { billId: string; accountId?: string | null; amount?: number | null };
+
+/** A bill's payment transaction lives in memory only: the paid bill carries the payment into the store. */
+export function keptInMemoryOnly(transaction: Transaction): boolean {
+  return !!transaction.fromBillId;
+}
 
 /** A recurring bill added this way starts its own series: its id is the series key. */
 export function addBill(lists: Lists, fields: NewBill, ctx: LedgerContext): LedgerResult {

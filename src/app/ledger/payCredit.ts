@@ -16,6 +16,15 @@ export type CreditPayment = {
 /** What a credit payment makes of the two accounts, and the transaction that records it. */
 export type CreditPaymentPlan = { credit: Account; payer: Account; transaction: NewTransaction };
 
+export function creditPaymentDescription(cardName: string): string {
+  return `Credit Payment \u2014 ${cardName}`;
+}
+
+/** What the card owes after a payment of `amount`: the amount owed stops at 0, while the paying account still gives the whole amount. */
+export function owedAfter(card: Account, amount: number): number {
+  return Math.max(0, roundMoney(card.balance - amount));
+}
+
 /**
  * The one rule of a credit payment, for `payCredit` and for the Accounts screen's dialog (which
  * reaches the same balances through `editAccount` and `addTransaction`). Null when an account is
@@ -27,8 +36,7 @@ export function planCreditPayment(accounts: readonly Account[], payment: CreditP
   const payer = accounts[indexById(accounts, payingAccountId)];
   // One account cannot pay itself: the two balance changes would overwrite each other.
   if (!card || !payer || creditAccountId === payingAccountId || !isAmount(amount) || amount === 0) return null;
-  // The amount owed stops at 0; the paying account still gives the whole amount.
-  const owed = Math.max(0, roundMoney(card.balance - amount));
+  const owed = owedAfter(card, amount);
   return {
     credit: { ...card, balance: owed },
     payer: { ...payer, balance: roundMoney(payer.balance - amount) },
@@ -36,7 +44,7 @@ export function planCreditPayment(accounts: readonly Account[], payment: CreditP
       type: "expense",
       amount,
       category: "Credit Payment",
-      description: `Credit Payment \u2014 ${card.name}`,
+      description: creditPaymentDescription(card.name),
       date,
       accountId: payingAccountId,
       isCreditPayment: true,

@@ -3,7 +3,7 @@ import type { Lists } from "../lists";
 import { postingChange } from "./balances";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, removeWhere } from "./listEdits";
-import { begin, edit, finish, moveLoan, postBalance, recordTransaction, setOf, write } from "./step";
+import { begin, edit, finish, moveLoan, postBalance, recordTransaction, type Step, setOf, write } from "./step";
 
 /** A transaction as a form gives it; `id` and `created` are made anew. */
 export type NewTransaction = Omit<Transaction, "id" | "created"> & Partial<Pick<Transaction, "id" | "created">>;
@@ -33,8 +33,37 @@ function movementOf(transaction: Transaction, account: Account): number {
   return postingChange(account, transaction.type, transaction.amount);
 }
 
+/** What a credit payment took off its card; payments recorded before that was kept took their amount. */
+function creditAppliedOf(transaction: Transaction): number {
+  return isAmount(transaction.creditApplied) ? transaction.creditApplied : transaction.amount;
+}
+
+/**
+ * Moves every counter the transaction moved when it was recorded: again (`sign` 1) or back
+ * (`sign` -1). Its own account, a credit payment's card, a transfer's destination and a
+ * repayment's loan; one rule for deleting, editing and recording anew.
+ */
+export function moveCounters(step: Step, transaction: Transaction, sign: 1 | -1): Step {
+  const account = step.lists.accounts[indexById(step.lists.accounts, transaction.accountId)];
+  let moved = postBalance(step, transaction.accountId, account ? sign * movementOf(transaction, account) : 0);
+  if (transaction.isCreditPayment && transaction.creditAccountId) {
+    moved = postBalance(moved, transaction.creditAccountId, -sign * creditAppliedOf(transaction));
+  }
+  if (transaction.isTransfer && transaction.transferToAccountId) {
+    moved = postBalance(
+      moved,
+      transaction.transferToAccountId,
+      sign * (transaction.transferAmount ?? transaction.amount),
+    );
+  }
+  if (transaction.fromLoanId && transaction.isLoanPayment) {
+    moved = moveLoan(moved, transaction.fromLoanId, -sign * transaction.amount, sign > 0);
+  }
+  return moved;
+}
+
 /** The payment record a repayment transaction was made with: same loan, amount and date, its account preferred. */
-function paymentIndexOf(payments: readonly LoanPayment[], transaction: Transaction): number {
+export function paymentIndexOf(payments: readonly LoanPayment[], transaction: Transaction): number {
   let fallback = -1;
   for (let i = payments.length - 1; i >= 0; i--) {
     const p = payments[i];
@@ -52,8 +81,7 @@ export function removeTransaction(lists: Lists, id: string, ctx: LedgerContext):
   const transaction = lists.transactions[index];
   if (!transaction) return unchanged(lists);
 
-  const account = lists.accounts[indexById(lists.accounts, transaction.accountId)];
-  let step = postBalance(begin(lists), transaction.accountId, account ? -movementOf(transaction, account) : 0);
+  let step = moveCounters(begin(lists), transaction, -1);
 
   const billIndex = indexById(step.lists.bills, transaction.fromBillId);
   const bill = step.lists.bills[billIndex];
@@ -70,20 +98,8 @@ export function removeTransaction(lists: Lists, id: string, ctx: LedgerContext):
     if (set) step = edit(step, { bills: step.lists.bills.with(billIndex, reopened) }, set);
   }
 
-  if (transaction.isCreditPayment && transaction.creditAccountId) {
-    // Exactly what the payment took off the card; payments recorded before that was kept give back their amount.
-    const applied = isAmount(transaction.creditApplied) ? transaction.creditApplied : transaction.amount;
-    step = postBalance(step, transaction.creditAccountId, applied);
-  }
-
-  if (transaction.isTransfer && transaction.transferToAccountId) {
-    const arrived = transaction.transferAmount ?? transaction.amount;
-    step = postBalance(step, transaction.transferToAccountId, -arrived);
-  }
-
   const loanId = transaction.fromLoanId;
   if (loanId && transaction.isLoanPayment) {
-    step = moveLoan(step, loanId, transaction.amount, false);
     const paymentIndex = paymentIndexOf(step.lists.loanPayments, transaction);
     const payment = step.lists.loanPayments[paymentIndex];
     if (payment) {

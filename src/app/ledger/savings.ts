@@ -3,7 +3,7 @@ import type { Account, SavingsGoal, SavingsLog } from "../../store/records";
 import type { Lists } from "../lists";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, removeWhere } from "./listEdits";
-import { begin, edit, finish, type Step, setOf, write } from "./step";
+import { begin, edit, finish, moveSaved, type Step, setOf, write } from "./step";
 
 /** A goal as the savings screen gives it; `amount` is the starting amount (0 when not given). */
 export type NewSavingsGoal = Omit<SavingsGoal, "id" | "created" | "amount"> & { amount?: number | null };
@@ -39,15 +39,7 @@ function contribute(step: Step, args: SavingsLogArgs, ctx: LedgerContext): Step 
     { savingsLogs: [...step.lists.savingsLogs, entry] },
     { op: "put", table: "savings_logs", row: entry },
   );
-  const index = indexById(logged.lists.savings, savingsId);
-  const goal = logged.lists.savings[index];
-  if (!goal || amount === 0) return logged;
-  const raised: SavingsGoal = { ...goal, amount: roundMoney(goal.amount + amount) };
-  return edit(
-    logged,
-    { savings: logged.lists.savings.with(index, raised) },
-    { op: "add", table: "savings_goals", id: goal.id, column: "amount", by: amount },
-  );
+  return moveSaved(logged, savingsId, amount);
 }
 
 export function addSavingsLog(lists: Lists, args: SavingsLogArgs, ctx: LedgerContext): LedgerResult {

@@ -97,6 +97,19 @@ export function postBalance(step: Step, accountId: string | null | undefined, by
   );
 }
 
+/** Moves a goal's saved amount by `by`, sent as that movement; the step as it was when no goal has the id or nothing moves. */
+export function moveSaved(step: Step, goalId: string, by: number): Step {
+  const { savings } = step.lists;
+  const index = indexById(savings, goalId);
+  const goal = savings[index];
+  if (!goal || by === 0) return step;
+  return edit(
+    step,
+    { savings: savings.with(index, { ...goal, amount: roundMoney(goal.amount + by) }) },
+    { op: "add", table: "savings_goals", id: goal.id, column: "amount", by },
+  );
+}
+
 /**
  * Moves a loan's remaining amount by `by` as the server applies the `add`: a repayment (less
  * owed) stops at 0, a reversal at the total, and the status follows from where it ends, worked

@@ -133,3 +133,28 @@ it("asks for deletion without activating the row", async () => {
   expect(onRequestDelete).toHaveBeenCalledOnce();
   expect(onRowClick).not.toHaveBeenCalled();
 });
+
+it("opens the transaction for editing from a tap or Enter and Space on the row, never from its delete button", async () => {
+  const onEdit = vi.fn();
+  const onRequestDelete = vi.fn();
+  render(
+    <TransactionRow
+      t={makeTransaction({ description: "Lunch" })}
+      accounts={accounts}
+      sym="₱"
+      dark={false}
+      onRequestDelete={onRequestDelete}
+      onEdit={onEdit}
+    />,
+  );
+  const user = userEvent.setup();
+  await user.click(screen.getByRole("button", { name: "Edit transaction: Lunch" }));
+  expect(onEdit).toHaveBeenCalledTimes(1);
+  screen.getByRole("button", { name: "Edit transaction: Lunch" }).focus();
+  await user.keyboard("{Enter}");
+  await user.keyboard(" ");
+  expect(onEdit).toHaveBeenCalledTimes(3);
+  await user.click(screen.getByRole("button", { name: "Delete transaction: Lunch" }));
+  expect(onRequestDelete).toHaveBeenCalledOnce();
+  expect(onEdit).toHaveBeenCalledTimes(3);
+});

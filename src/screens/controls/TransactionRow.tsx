@@ -11,6 +11,8 @@ export type TransactionRowProps = {
   /** Colours follow the `dark` class on <html>; kept for the screens' common props. */
   dark: boolean;
   onRequestDelete: () => void;
+  /** Opens the transaction in the form; without it the row is not a control. */
+  onEdit?: () => void;
 };
 
 const badgeClass: Record<BadgeTone, string> = {
@@ -22,7 +24,7 @@ const badgeClass: Record<BadgeTone, string> = {
   grey: "text-slate-500 dark:text-slate-400",
 };
 
-export function TransactionRow({ t, accounts, sym, onRequestDelete }: TransactionRowProps) {
+export function TransactionRow({ t, accounts, sym, onRequestDelete, onEdit }: TransactionRowProps) {
   const kind = transactionKind(t, accounts);
   const Icon = kind.icon;
   const income = t.type === "income";
@@ -30,7 +32,7 @@ export function TransactionRow({ t, accounts, sym, onRequestDelete }: Transactio
   const accountName = findAccount(accounts, t.accountId)?.name ?? "No account";
 
   return (
-    <div className="group flex items-center gap-3 rounded-xl px-3 py-2.5 transition-colors hover:bg-slate-50 dark:hover:bg-slate-800/60">
+    <div className="group relative flex items-center gap-3 rounded-xl px-3 py-2.5 transition-colors hover:bg-slate-50 dark:hover:bg-slate-800/60">
       <span
         className="flex size-10 shrink-0 items-center justify-center rounded-xl text-white"
         style={{ backgroundColor: kind.tile }}
@@ -76,6 +78,15 @@ export function TransactionRow({ t, accounts, sym, onRequestDelete }: Transactio
         </div>
       </div>
 
+      {onEdit && (
+        // Over the whole row, under the delete button: a tap anywhere else opens the transaction.
+        <button
+          type="button"
+          onClick={onEdit}
+          aria-label={t.description ? `Edit transaction: ${t.description}` : "Edit transaction"}
+          className="absolute inset-0 cursor-pointer rounded-xl focus-visible:outline-2 focus-visible:outline-emerald-500"
+        />
+      )}
       <button
         type="button"
         onClick={(event) => {
@@ -83,7 +94,7 @@ export function TransactionRow({ t, accounts, sym, onRequestDelete }: Transactio
           onRequestDelete();
         }}
         aria-label={t.description ? `Delete transaction: ${t.description}` : "Delete transaction"}
-        className="-mx-1.5 flex size-11 shrink-0 items-center justify-center rounded-full text-slate-500 transition md:mx-0 hover:bg-rose-50 hover:text-rose-600 focus-visible:outline-2 focus-visible:outline-emerald-500 md:size-8 md:opacity-0 md:group-hover:opacity-100 md:focus-visible:opacity-100 dark:text-slate-400 dark:hover:bg-rose-950/50 dark:hover:text-rose-400"
+        className="relative -mx-1.5 flex size-11 shrink-0 items-center justify-center rounded-full text-slate-500 transition md:mx-0 hover:bg-rose-50 hover:text-rose-600 focus-visible:outline-2 focus-visible:outline-emerald-500 md:size-8 md:opacity-0 md:group-hover:opacity-100 md:focus-visible:opacity-100 dark:text-slate-400 dark:hover:bg-rose-950/50 dark:hover:text-rose-400"
       >
         <X className="size-4" aria-hidden="true" />
       </button>

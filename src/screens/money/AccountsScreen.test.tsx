@@ -151,6 +151,18 @@ describe("AccountsScreen cards", () => {
     expect(screen.getByRole("dialog", { name: "Make Credit Payment" })).toBeTruthy();
   });
 
+  it("opens a transaction of the details sheet for editing, the sheet closed first", async () => {
+    const onEditTransaction = vi.fn();
+    const transactions = [makeTransaction({ id: "t1", accountId: "card", description: "Groceries", amount: 1200 })];
+    const { user } = setup({ accounts: [bank, card], transactions, onEditTransaction });
+    await user.click(screen.getByRole("tab", { name: /Credit/ }));
+    await user.click(screen.getByRole("button", { name: "View Details →" }));
+    const sheet = await screen.findByRole("dialog", { name: "Visa" });
+    await user.click(within(sheet).getByRole("button", { name: "Edit transaction: Groceries" }));
+    expect(onEditTransaction).toHaveBeenCalledWith("t1");
+    expect(screen.queryByRole("dialog", { name: "Visa" })).toBeNull();
+  });
+
   it("lists the card's charges and payments in the details sheet", async () => {
     const transactions = [
       makeTransaction({ accountId: "card", description: "Groceries", amount: 1200 }),

@@ -32,6 +32,8 @@ export type AccountsScreenProps = {
   onUpdate: (account: Account) => void;
   onDelete: (id: string) => void;
   onAddTx: (transaction: NewTransaction) => void;
+  /** Opens a transaction of the credit sheet in the form for editing. */
+  onEditTransaction?: (id: string) => void;
   /** Above 0: open the add dialog, then `onTriggerDone`. */
   addTrigger: number;
   onTriggerDone: () => void;
@@ -215,6 +217,13 @@ export function AccountsScreen(props: AccountsScreenProps) {
           setDetailsId(null);
           openPayment(account);
         }}
+        onEditTransaction={
+          props.onEditTransaction &&
+          ((id) => {
+            setDetailsId(null);
+            props.onEditTransaction?.(id);
+          })
+        }
         now={now}
         sym={sym}
       />

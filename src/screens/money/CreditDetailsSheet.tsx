@@ -23,6 +23,8 @@ export type CreditDetailsSheetProps = {
   transactions: readonly Transaction[];
   onClose: () => void;
   onPayNow: (account: Account) => void;
+  /** Opens one of the listed transactions in the form for editing. */
+  onEditTransaction?: (id: string) => void;
   now: Date;
   sym: string;
 };
@@ -41,7 +43,15 @@ function useNarrow(): boolean {
   return narrow;
 }
 
-export function CreditDetailsSheet({ account, transactions, onClose, onPayNow, now, sym }: CreditDetailsSheetProps) {
+export function CreditDetailsSheet({
+  account,
+  transactions,
+  onClose,
+  onPayNow,
+  onEditTransaction,
+  now,
+  sym,
+}: CreditDetailsSheetProps) {
   const titleId = useId();
   const narrow = useNarrow();
   return (
@@ -59,6 +69,7 @@ export function CreditDetailsSheet({ account, transactions, onClose, onPayNow, n
           titleId={titleId}
           onClose={onClose}
           onPayNow={onPayNow}
+          onEditTransaction={onEditTransaction}
           now={now}
           sym={sym}
           narrow={narrow}
@@ -74,6 +85,7 @@ function CreditDetails({
   titleId,
   onClose,
   onPayNow,
+  onEditTransaction,
   now,
   sym,
   narrow,
@@ -181,7 +193,7 @@ function CreditDetails({
                   // On a phone the description takes the whole first line, the amount moves under it.
                   <li
                     key={t.id}
-                    className="grid grid-cols-[minmax(0,1fr)_auto] items-baseline gap-x-3 py-2 sm:flex sm:items-center sm:justify-between sm:gap-3"
+                    className="relative grid grid-cols-[minmax(0,1fr)_auto] items-baseline gap-x-3 py-2 sm:flex sm:items-center sm:justify-between sm:gap-3"
                   >
                     <div className="contents sm:block sm:min-w-0">
                       <p className="col-span-2 truncate font-medium text-sm">{t.description || t.category}</p>
@@ -195,6 +207,14 @@ function CreditDetails({
                       {payment ? "-" : "+"}
                       {formatMoneyTwoDecimals(sym, t.amount)}
                     </p>
+                    {onEditTransaction && (
+                      <button
+                        type="button"
+                        onClick={() => onEditTransaction(t.id)}
+                        aria-label={`Edit transaction: ${t.description || t.category}`}
+                        className="absolute inset-0 cursor-pointer rounded-lg hover:bg-slate-500/5 focus-visible:outline-2 focus-visible:outline-emerald-500"
+                      />
+                    )}
                   </li>
                 );
               })}

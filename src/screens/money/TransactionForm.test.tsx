@@ -3,7 +3,9 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { makeAccount, makeBill, makeLoan } from "../../store/test/factories";
+import type { LastEntry } from "../../store/lastEntry";
+import type { Transaction } from "../../store/records";
+import { makeAccount, makeBill, makeLoan, makeTransaction } from "../../store/test/factories";
 import { TransactionForm } from "./TransactionForm";
 
 MotionGlobalConfig.skipAnimations = true;
@@ -13,9 +15,11 @@ const wallet = makeAccount({ id: "wallet", name: "Wallet", balance: 5000 });
 const bank = makeAccount({ id: "bank", name: "Bank", balance: 20000 });
 const card = makeAccount({ id: "card", name: "Visa", type: "Credit Card", balance: 1200 });
 
-function renderForm() {
+function renderForm(extra: { editing?: Transaction; remembered?: LastEntry } = {}) {
   const ops = {
     onSubmit: vi.fn(),
+    onEdit: vi.fn(),
+    onRemember: vi.fn(),
     onAddRecurring: vi.fn(),
     onMarkBillPaid: vi.fn(),
     onAddLoanPayment: vi.fn(),
@@ -32,6 +36,7 @@ function renderForm() {
       loans={[makeLoan({ id: "l", borrower: "Ana", type: "taken", remaining: 3000, accountId: null })]}
       sym="₱"
       dark={false}
+      {...extra}
     />,
   );
   return { ops, user };
@@ -149,5 +154,47 @@ describe("TransactionForm", () => {
       [...screen.getByLabelText<HTMLSelectElement>(label).options].map((o) => o.textContent);
     expect(texts("Credit Card / Credit Line")).toEqual(["-- Choose credit account --", "Visa | Owed: ₱1,200"]);
     expect(texts("Pay From")).toEqual(["-- Choose account --", "Wallet | ₱5,000", "Bank | ₱20,000"]);
+  });
+
+  it("starts on the account and category saved last with the amount in focus, and saves an amount alone", async () => {
+    const { ops, user } = renderForm({ remembered: { accountId: "bank", category: "Transport" } });
+    expect(document.activeElement).toBe(screen.getByLabelText("Amount (₱)"));
+    await user.keyboard("120");
+    await user.click(screen.getByRole("button", { name: "Save Transaction" }));
+    expect(ops.onSubmit).toHaveBeenCalledWith(
+      expect.objectContaining({ amount: 120, accountId: "bank", category: "Transport", description: "Transport" }),
+    );
+    expect(ops.onRemember).toHaveBeenCalledWith({ accountId: "bank", category: "Transport" });
+  });
+
+  it("opens a transaction filled in, in its mode, and saves the changes through onEdit", async () => {
+    const transfer = makeTransaction({
+      id: "t",
+      isTransfer: true,
+      amount: 1015,
+      transferAmount: 1000,
+      transferFee: 15,
+      accountId: "wallet",
+      transferToAccountId: "bank",
+      date: "2024-03-05",
+    });
+    const { ops, user } = renderForm({ editing: transfer });
+    // An edit keeps its kind: no tabs to turn a transfer into something else.
+    expect(screen.queryByRole("button", { name: "Expense" })).toBeNull();
+    expect(screen.getByLabelText<HTMLSelectElement>("From Account").value).toBe("wallet");
+    const fee = screen.getByLabelText<HTMLInputElement>(/^Additional Charges/);
+    expect(fee.value).toBe("15");
+    await user.clear(fee);
+    await user.type(fee, "25");
+    await user.click(screen.getByRole("button", { name: "Save Changes" }));
+    expect(ops.onEdit).toHaveBeenCalledWith("t", {
+      accountId: "wallet",
+      transferToAccountId: "bank",
+      transferAmount: 1000,
+      transferFee: 25,
+      date: "2024-03-05",
+    });
+    expect(ops.onClose).toHaveBeenCalled();
+    expect(ops.onTransfer).not.toHaveBeenCalled();
   });
 });

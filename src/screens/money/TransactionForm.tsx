@@ -1,7 +1,8 @@
 import { useMemo, useState } from "react";
 import type { Ledger } from "../../app/useLedger";
 import { localToday } from "../../lib/calendar";
-import type { Account, Bill, Loan } from "../../store/records";
+import type { LastEntry } from "../../store/lastEntry";
+import type { Account, Bill, Loan, Transaction } from "../../store/records";
 import { buttonClass } from "../controls/buttonClasses";
 import { ConfirmButton } from "../controls/ConfirmButton";
 import { DialogForm } from "../controls/DialogForm";
@@ -13,7 +14,10 @@ import {
   chooseBill,
   chooseLoan,
   chooseMode,
+  editCall,
   type FormState,
+  firstCategory,
+  formStateOf,
   initialFormState,
   offeredBills,
   offeredLoans,
@@ -36,23 +40,48 @@ export type TransactionFormProps = {
   loans: readonly Loan[];
   sym: string;
   dark: boolean;
+  /** A saved transaction to change: the form opens filled in, in its mode, and saves through `onEdit`. */
+  editing?: Transaction | null;
+  onEdit?: Ledger["editTransaction"];
+  /** The account and expense category saved last, which a new entry starts with. */
+  remembered?: LastEntry | null;
+  /** After an expense or income is saved: what the next one starts with. */
+  onRemember?: (entry: LastEntry) => void;
 };
 
 export function TransactionForm(props: TransactionFormProps) {
-  const { accounts, bills, loans, sym } = props;
+  const { accounts, bills, loans, sym, editing, remembered } = props;
   // Read once: the account chosen at opening is not revised when the list changes.
-  const [state, setState] = useState<FormState>(() => initialFormState(accounts, localToday()));
+  const [state, setState] = useState<FormState>(() =>
+    editing ? formStateOf(editing) : initialFormState(accounts, localToday(), remembered),
+  );
   const [repeat, setRepeat] = useState<RepeatChoice>(noRepeat);
   const update = (patch: Partial<FormState>) => setState((s) => ({ ...s, ...patch }));
-  const billChoices = useMemo(() => offeredBills(bills), [bills]);
-  const loanChoices = useMemo(() => offeredLoans(loans), [loans]);
+  // An edit keeps its bill or loan, paid or not.
+  const billChoices = useMemo(
+    () => (editing ? bills.filter((b) => b.id === editing.fromBillId) : offeredBills(bills)),
+    [bills, editing],
+  );
+  const loanChoices = useMemo(
+    () => (editing ? loans.filter((l) => l.id === editing.fromLoanId) : offeredLoans(loans)),
+    [loans, editing],
+  );
 
   const run = (save: SaveCall) => {
     switch (save.call) {
-      case "addTransaction":
+      case "addTransaction": {
+        const [{ accountId, category, type }] = save.args;
+        props.onRemember?.({
+          accountId: accountId ?? "",
+          category: type === "expense" ? category : (remembered?.category ?? firstCategory("expense")),
+        });
         // addTransaction closes the dialog itself.
         props.onSubmit(...save.args);
         return;
+      }
+      case "editTransaction":
+        props.onEdit?.(...save.args);
+        break;
       case "markBillPaid":
         props.onMarkBillPaid(...save.args);
         break;
@@ -70,7 +99,7 @@ export function TransactionForm(props: TransactionFormProps) {
   };
 
   const submit = () => {
-    const save = saveCall(state, bills, loans, Date.now());
+    const save = editing ? editCall(state, editing) : saveCall(state, bills, loans, Date.now());
     if (!save) return false;
     const rule = ruleOf(repeat, state.date);
     if (save.call === "addTransaction" && rule) {
@@ -86,17 +115,26 @@ export function TransactionForm(props: TransactionFormProps) {
   const fieldProps = { state, update, accounts, sym };
   return (
     <DialogForm onSubmit={submit} className="flex flex-col gap-4">
-      <TransactionFormTabs mode={state.mode} onChoose={(mode) => setState((s) => chooseMode(s, mode))} />
+      {/* An edit keeps its kind; only an entry may turn from expense to income. */}
+      {(!editing || (!editing.fromLoanId && (state.mode === "expense" || state.mode === "income"))) && (
+        <TransactionFormTabs
+          mode={state.mode}
+          only={editing ? ["expense", "income"] : undefined}
+          onChoose={(mode) => setState((s) => chooseMode(s, mode))}
+        />
+      )}
       {(state.mode === "expense" || state.mode === "income") && (
         <>
           <EntryFields {...fieldProps} />
-          <RepeatFields value={repeat} onChange={setRepeat} startDate={state.date} withNever />
+          {/* An edit changes this one entry; repeats are set up anew. */}
+          {!editing && <RepeatFields value={repeat} onChange={setRepeat} startDate={state.date} withNever />}
         </>
       )}
       {state.mode === "bill" && (
         <BillFields
           {...fieldProps}
           bills={billChoices}
+          locked={!!editing}
           onChooseBill={(id) => setState((s) => chooseBill(s, billChoices, id))}
         />
       )}
@@ -104,12 +142,15 @@ export function TransactionForm(props: TransactionFormProps) {
         <LoanFields
           {...fieldProps}
           loans={loanChoices}
+          locked={!!editing}
           onChooseLoan={(id) => setState((s) => chooseLoan(s, loanChoices, id))}
         />
       )}
       {state.mode === "credit" && <CreditFields {...fieldProps} />}
       {state.mode === "transfer" && <TransferFields {...fieldProps} />}
-      <ConfirmButton className={buttonClass("primary", "large")}>Save Transaction</ConfirmButton>
+      <ConfirmButton className={buttonClass("primary", "large")}>
+        {editing ? "Save Changes" : "Save Transaction"}
+      </ConfirmButton>
     </DialogForm>
   );
 }

@@ -76,7 +76,6 @@ export function EntryFields({ state, update, accounts, sym }: ModeFieldsProps) {
       <DateField value={state.date} onChange={(date) => update({ date })} required />
       <TextField
         label="Description"
-        required
         value={state.description}
         onChange={(description) => update({ description })}
         placeholder="e.g. Grocery run"
@@ -92,7 +91,8 @@ export function BillFields({
   sym,
   bills,
   onChooseBill,
-}: ModeFieldsProps & { bills: readonly Bill[]; onChooseBill: (id: string) => void }) {
+  locked = false,
+}: ModeFieldsProps & { bills: readonly Bill[]; onChooseBill: (id: string) => void; locked?: boolean }) {
   return (
     <>
       <Field label="Select Bill">
@@ -100,6 +100,7 @@ export function BillFields({
           <select
             id={id}
             required
+            disabled={locked}
             value={bills.some((b) => b.id === state.billId) ? state.billId : ""}
             onChange={(event) => onChooseBill(event.target.value)}
             className={fieldClass}
@@ -138,7 +139,8 @@ export function LoanFields({
   sym,
   loans,
   onChooseLoan,
-}: ModeFieldsProps & { loans: readonly Loan[]; onChooseLoan: (id: string) => void }) {
+  locked = false,
+}: ModeFieldsProps & { loans: readonly Loan[]; onChooseLoan: (id: string) => void; locked?: boolean }) {
   const chosen = loans.find((l) => l.id === state.loanId);
   return (
     <>
@@ -147,6 +149,7 @@ export function LoanFields({
           <select
             id={id}
             required
+            disabled={locked}
             value={chosen ? state.loanId : ""}
             onChange={(event) => onChooseLoan(event.target.value)}
             className={fieldClass}

@@ -28,10 +28,12 @@ const tabs: readonly Tab[] = [
 
 export type TransactionFormTabsProps = {
   mode: FormMode;
+  /** The tabs offered; all of them when not given. */
+  only?: readonly FormMode[];
   onChoose: (mode: FormMode) => void;
 };
 
-export function TransactionFormTabs({ mode, onChoose }: TransactionFormTabsProps) {
+export function TransactionFormTabs({ mode, only, onChoose }: TransactionFormTabsProps) {
   const row = useRef<HTMLFieldSetElement>(null);
   const edges = useScrollEdges(row);
   return (
@@ -41,26 +43,28 @@ export function TransactionFormTabs({ mode, onChoose }: TransactionFormTabsProps
         className="-mx-1 flex min-w-0 gap-2 overflow-x-auto border-0 px-1 pr-8 pb-1"
         aria-label="Transaction kind"
       >
-        {tabs.map((tab) => {
-          const Icon = tab.icon;
-          const selected = tab.mode === mode;
-          return (
-            <button
-              key={tab.mode}
-              type="button"
-              aria-pressed={selected}
-              onClick={() => onChoose(tab.mode)}
-              className={`flex min-h-11 shrink-0 items-center gap-1.5 rounded-xl px-4 text-sm font-semibold whitespace-nowrap transition focus-visible:outline-2 focus-visible:outline-emerald-500 ${
-                selected
-                  ? tabSelectedClass[tab.mode]
-                  : "bg-slate-100 text-slate-600 hover:bg-slate-200 dark:bg-slate-800 dark:text-slate-300 dark:hover:bg-slate-700"
-              }`}
-            >
-              {Icon && <Icon className="size-4" aria-hidden="true" />}
-              {tab.text}
-            </button>
-          );
-        })}
+        {tabs
+          .filter((tab) => !only || only.includes(tab.mode))
+          .map((tab) => {
+            const Icon = tab.icon;
+            const selected = tab.mode === mode;
+            return (
+              <button
+                key={tab.mode}
+                type="button"
+                aria-pressed={selected}
+                onClick={() => onChoose(tab.mode)}
+                className={`flex min-h-11 shrink-0 items-center gap-1.5 rounded-xl px-4 text-sm font-semibold whitespace-nowrap transition focus-visible:outline-2 focus-visible:outline-emerald-500 ${
+                  selected
+                    ? tabSelectedClass[tab.mode]
+                    : "bg-slate-100 text-slate-600 hover:bg-slate-200 dark:bg-slate-800 dark:text-slate-300 dark:hover:bg-slate-700"
+                }`}
+              >
+                {Icon && <Icon className="size-4" aria-hidden="true" />}
+                {tab.text}
+              </button>
+            );
+          })}
       </fieldset>
       <ScrollCue side="before" shown={edges.before} />
       <ScrollCue side="after" shown={edges.after} />

@@ -27,6 +27,8 @@ export type TransactionsScreenProps = {
   sym: string;
   /** `removeTransaction`; called only from the confirmation dialog. */
   onDelete: (id: string) => void;
+  /** Opens a transaction in the form for editing. */
+  onEdit?: (id: string) => void;
   dark: boolean;
   /** `importTransactions`, for the "Import CSV" dialog; without it the screen offers no import. */
   onImport?: (batch: StatementBatch) => void;
@@ -40,6 +42,7 @@ export function TransactionsScreen({
   bills,
   sym,
   onDelete,
+  onEdit,
   dark,
   onImport,
   userId,
@@ -107,6 +110,7 @@ export function TransactionsScreen({
             sym={sym}
             dark={dark}
             onRequestDelete={(t) => setPending(pendingDeletionOf(t, bills))}
+            onEdit={onEdit}
           />
         </div>
       )}

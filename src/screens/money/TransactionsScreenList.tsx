@@ -9,6 +9,7 @@ export type TransactionsScreenListProps = {
   sym: string;
   dark: boolean;
   onRequestDelete: (t: Transaction) => void;
+  onEdit?: (id: string) => void;
 };
 
 /** Up to this many rows are drawn plainly; longer lists draw only the rows in view. */
@@ -19,19 +20,26 @@ export function TransactionsScreenList(props: TransactionsScreenListProps) {
   return props.transactions.length > PLAIN_LIST_LIMIT ? <VirtualList {...props} /> : <PlainList {...props} />;
 }
 
-function PlainList({ transactions, accounts, sym, dark, onRequestDelete }: TransactionsScreenListProps) {
+function PlainList({ transactions, accounts, sym, dark, onRequestDelete, onEdit }: TransactionsScreenListProps) {
   return (
     <ul className="flex flex-col">
       {transactions.map((t) => (
         <li key={t.id}>
-          <TransactionRow t={t} accounts={accounts} sym={sym} dark={dark} onRequestDelete={() => onRequestDelete(t)} />
+          <TransactionRow
+            t={t}
+            accounts={accounts}
+            sym={sym}
+            dark={dark}
+            onRequestDelete={() => onRequestDelete(t)}
+            onEdit={onEdit && (() => onEdit(t.id))}
+          />
         </li>
       ))}
     </ul>
   );
 }
 
-function VirtualList({ transactions, accounts, sym, dark, onRequestDelete }: TransactionsScreenListProps) {
+function VirtualList({ transactions, accounts, sym, dark, onRequestDelete, onEdit }: TransactionsScreenListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: transactions.length,
@@ -62,6 +70,7 @@ function VirtualList({ transactions, accounts, sym, dark, onRequestDelete }: Tra
                 sym={sym}
                 dark={dark}
                 onRequestDelete={() => onRequestDelete(t)}
+                onEdit={onEdit && (() => onEdit(t.id))}
               />
             </li>
           );

@@ -1,10 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { makeAccount, makeBill, makeLoan } from "../../store/test/factories";
+import type { TransactionFields } from "../../app/ledger/editTransaction";
+import type { Transaction } from "../../store/records";
+import { makeAccount, makeBill, makeLoan, makeTransaction } from "../../store/test/factories";
 import {
   chooseBill,
   chooseLoan,
   chooseMode,
+  editCall,
+  type FormMode,
   type FormState,
+  formStateOf,
   initialFormState,
   offeredBills,
   offeredLoans,
@@ -70,7 +75,25 @@ describe("saveCall", () => {
       },
     ],
     ["expense without amount", { description: "Lunch" }, null],
-    ["expense without description", { amountText: "10" }, null],
+    [
+      // Quick entry: an amount alone is enough; the category stands in for the description.
+      "expense without description",
+      { amountText: "10", category: "Transport", description: "  " },
+      {
+        call: "addTransaction",
+        args: [
+          {
+            type: "expense",
+            amount: 10,
+            category: "Transport",
+            description: "Transport",
+            date: "2024-03-10",
+            accountId: "wallet",
+            created: NOW,
+          },
+        ],
+      },
+    ],
     ["expense of a lone point", { amountText: ".", description: "Lunch" }, null],
     ["expense without a date", { amountText: "10", description: "Lunch", date: "" }, null],
     [
@@ -145,6 +168,26 @@ describe("initial state and mode switching", () => {
     const s = initialFormState([wallet, makeAccount()], "2024-03-10");
     expect(s).toMatchObject({ mode: "expense", entryType: "expense", category: "Food", accountId: "wallet" });
     expect(initialFormState([], "2024-03-10").accountId).toBe("");
+  });
+
+  it.each([
+    ["the account and category saved last", { accountId: "second", category: "Transport" }, "second", "Transport"],
+    [
+      "the first account when the one saved last is gone",
+      { accountId: "gone", category: "Health" },
+      "wallet",
+      "Health",
+    ],
+    [
+      "the first category when the one saved last is not an expense's",
+      { accountId: "second", category: "Salary" },
+      "second",
+      "Food",
+    ],
+    ["the defaults when nothing was saved", null, "wallet", "Food"],
+  ])("starts with %s", (_, remembered, accountId, category) => {
+    const s = initialFormState([wallet, makeAccount({ id: "second" })], "2024-03-10", remembered);
+    expect(s).toMatchObject({ mode: "expense", accountId, category, amountText: "" });
   });
 
   it("keeps amount, date and account across tabs; a new entry type resets the category", () => {
@@ -234,5 +277,58 @@ describe("offeredLoans", () => {
       makeLoan({ id: "same-b", dueDate: "2024-05-01", remaining: 10 }),
     ];
     expect(offeredLoans(list).map((l) => l.id)).toEqual(["none", "same-a", "same-b", "late"]);
+  });
+});
+
+describe("editing", () => {
+  it.each<[string, Partial<Transaction>, FormMode, TransactionFields]>([
+    [
+      "an expense",
+      { type: "expense", amount: 250, category: "Food", description: "Lunch", accountId: "wallet" },
+      "expense",
+      { type: "expense", amount: 250, category: "Food", description: "Lunch", date: "2024-03-05", accountId: "wallet" },
+    ],
+    [
+      "a transfer with a fee",
+      {
+        isTransfer: true,
+        amount: 1015,
+        transferAmount: 1000,
+        transferFee: 15,
+        accountId: "wallet",
+        transferToAccountId: "b",
+      },
+      "transfer",
+      { accountId: "wallet", transferToAccountId: "b", transferAmount: 1000, transferFee: 15, date: "2024-03-05" },
+    ],
+    [
+      "a credit payment",
+      { isCreditPayment: true, amount: 400, accountId: "wallet", creditAccountId: "card" },
+      "credit",
+      { creditAccountId: "card", accountId: "wallet", amount: 400, date: "2024-03-05" },
+    ],
+    [
+      "a bill's payment",
+      { fromBillId: "bill", amount: 800, accountId: "wallet" },
+      "bill",
+      { amount: 800, accountId: "wallet" },
+    ],
+    [
+      "a repayment",
+      { fromLoanId: "loan", isLoanPayment: true, type: "income", amount: 500, accountId: "" },
+      "loan",
+      { amount: 500, date: "2024-03-05", accountId: "" },
+    ],
+  ])("opens %s in its mode, filled in, and saves the same fields back", (_, overrides, mode, fields) => {
+    const t = makeTransaction({ id: "t", ...overrides });
+    const state = formStateOf(t);
+    expect(state.mode).toBe(mode);
+    expect(editCall(state, t)).toEqual({ call: "editTransaction", args: ["t", fields] });
+  });
+
+  it("saves a changed amount, and refuses an amount that gives no number", () => {
+    const t = makeTransaction({ id: "t", amount: 250, accountId: "wallet" });
+    expect(editCall({ ...formStateOf(t), amountText: "300" }, t)?.args[1]).toMatchObject({ amount: 300 });
+    expect(editCall({ ...formStateOf(t), amountText: "." }, t)).toBeNull();
   });
 });

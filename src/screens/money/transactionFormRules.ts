@@ -1,7 +1,9 @@
+import type { TransactionFields } from "../../app/ledger/editTransaction";
 import type { NewTransaction } from "../../app/ledger/postings";
 import { formatMoney, formatPlainNumber } from "../../lib/format";
 import { CategoryTable, isCreditAccount } from "../../store/constants";
-import type { Account, Bill, Loan, TransactionType } from "../../store/records";
+import type { LastEntry } from "../../store/lastEntry";
+import type { Account, Bill, Loan, Transaction, TransactionType } from "../../store/records";
 import { cleanAmountText, parseAmountText } from "../controls/amountText";
 
 export type FormMode = "expense" | "income" | "bill" | "loan" | "credit" | "transfer";
@@ -27,15 +29,24 @@ export function firstCategory(type: TransactionType): string {
   return CategoryTable[type][0]?.name ?? "";
 }
 
-export function initialFormState(accounts: readonly Account[], today: string): FormState {
+/** The form as it opens; the account and expense category saved last when they still exist. */
+export function initialFormState(
+  accounts: readonly Account[],
+  today: string,
+  remembered: LastEntry | null = null,
+): FormState {
+  const account = accounts.find((a) => a.id === remembered?.accountId) ?? accounts[0];
+  const category = CategoryTable.expense.some((c) => c.name === remembered?.category)
+    ? (remembered?.category ?? "")
+    : firstCategory("expense");
   return {
     mode: "expense",
     entryType: "expense",
     amountText: "",
-    category: firstCategory("expense"),
+    category,
     description: "",
     date: today,
-    accountId: accounts[0]?.id ?? "",
+    accountId: account?.id ?? "",
     billId: "",
     loanId: "",
     creditAccountId: "",
@@ -43,6 +54,37 @@ export function initialFormState(accounts: readonly Account[], today: string): F
     sourceId: "",
     destinationId: "",
     feeText: "",
+  };
+}
+
+/** The form's mode for a transaction it edits: the kind of operation that made it. */
+export function modeOf(t: Transaction): FormMode {
+  if (t.isTransfer) return "transfer";
+  if (t.isCreditPayment) return "credit";
+  if (t.fromBillId) return "bill";
+  if (t.fromLoanId && t.isLoanPayment) return "loan";
+  return t.type;
+}
+
+/** The form filled in with the transaction, in its mode. */
+export function formStateOf(t: Transaction): FormState {
+  const mode = modeOf(t);
+  const accountId = t.accountId ?? "";
+  return {
+    mode,
+    entryType: t.type,
+    amountText: amountTextOf(mode === "transfer" ? (t.transferAmount ?? t.amount) : t.amount),
+    category: t.category,
+    description: t.description,
+    date: t.date,
+    accountId,
+    billId: t.fromBillId ?? "",
+    loanId: t.fromLoanId ?? "",
+    creditAccountId: t.creditAccountId ?? "",
+    payFromId: accountId,
+    sourceId: accountId,
+    destinationId: t.transferToAccountId ?? "",
+    feeText: t.transferFee ? amountTextOf(t.transferFee) : "",
   };
 }
 
@@ -131,6 +173,7 @@ export function amountOrZero(text: string): number {
 
 export type SaveCall =
   | { call: "addTransaction"; args: [NewTransaction & { created: number }] }
+  | { call: "editTransaction"; args: [string, TransactionFields] }
   | { call: "markBillPaid"; args: [string, string, number] }
   | { call: "addLoanPayment"; args: [string, number, string, string?] }
   | { call: "payCredit"; args: [string, string, number, string] }
@@ -152,12 +195,13 @@ export function saveCall(
     case "income": {
       const amount = parseAmountText(amountText);
       // A lone "." gives no number; a stored amount must be one.
-      if (!amountText || !state.description || amount === null || !date) return null;
+      if (!amountText || amount === null || !date) return null;
       const transaction = {
         type: state.entryType,
         amount,
         category: state.category,
-        description: state.description,
+        // Quick entry leaves it empty: the category then says what the money went on.
+        description: state.description.trim() ? state.description : state.category,
         date,
         accountId,
         created: now,
@@ -190,6 +234,49 @@ export function saveCall(
         call: "transferFunds",
         args: [sourceId, destinationId, amountOrZero(amountText), date, amountOrZero(state.feeText)],
       };
+    }
+  }
+}
+
+/**
+ * What saving an edit calls, or null when a guard stops it: the fields of the transaction's own
+ * mode, by the same guards as a new one. A bill keeps its amount when the text gives none.
+ */
+export function editCall(state: FormState, t: Transaction): SaveCall | null {
+  const { amountText, date, accountId } = state;
+  const typed = parseAmountText(amountText);
+  const edit = (fields: TransactionFields): SaveCall => ({ call: "editTransaction", args: [t.id, fields] });
+  switch (modeOf(t)) {
+    case "expense":
+    case "income":
+      if (typed === null || !date) return null;
+      return edit({
+        type: state.entryType,
+        amount: typed,
+        category: state.category,
+        description: state.description.trim() ? state.description : state.category,
+        date,
+        accountId,
+      });
+    case "bill":
+      if (!accountId) return null;
+      return edit({ amount: typed ? typed : t.amount, accountId });
+    case "loan":
+      if (!amountText || !date) return null;
+      return edit({ amount: amountOrZero(amountText), date, accountId });
+    case "credit":
+      if (!state.creditAccountId || !state.payFromId || !typed || !date) return null;
+      return edit({ creditAccountId: state.creditAccountId, accountId: state.payFromId, amount: typed, date });
+    case "transfer": {
+      const { sourceId, destinationId } = state;
+      if (!sourceId || !destinationId || !typed || sourceId === destinationId || !date) return null;
+      return edit({
+        accountId: sourceId,
+        transferToAccountId: destinationId,
+        transferAmount: typed,
+        transferFee: amountOrZero(state.feeText),
+        date,
+      });
     }
   }
 }

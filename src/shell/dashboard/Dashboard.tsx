@@ -38,6 +38,8 @@ export type DashboardProps = {
   onOpenBreakdown: () => void;
   needsAttention: (bill: Bill) => boolean;
   onRemoveTransaction: (id: string) => void;
+  /** Opens a transaction in the form for editing. */
+  onEditTransaction?: (id: string) => void;
   /** Makes a tab active and keeps the selections. */
   onShowTab: (tab: TabId) => void;
   /** The bills tab on this series; none for a one-off bill. */
@@ -92,6 +94,7 @@ export function Dashboard(props: DashboardProps) {
         dark={dark}
         onViewAll={() => onShowTab("transactions")}
         onRemoveTransaction={props.onRemoveTransaction}
+        onEditTransaction={props.onEditTransaction}
       />
     </div>
   );

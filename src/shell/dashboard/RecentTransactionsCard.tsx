@@ -11,6 +11,7 @@ export type RecentTransactionsCardProps = {
   onViewAll: () => void;
   /** Deletes at once: the transactions screen is where a confirmation is asked. */
   onRemoveTransaction: (id: string) => void;
+  onEditTransaction?: (id: string) => void;
 };
 
 const SHOWN = 5;
@@ -22,6 +23,7 @@ export function RecentTransactionsCard({
   dark,
   onViewAll,
   onRemoveTransaction,
+  onEditTransaction,
 }: RecentTransactionsCardProps) {
   return (
     <DashboardCard title="Recent Transactions" onViewAll={onViewAll} chevron>
@@ -35,6 +37,7 @@ export function RecentTransactionsCard({
                 sym={sym}
                 dark={dark}
                 onRequestDelete={() => onRemoveTransaction(t.id)}
+                onEdit={onEditTransaction && (() => onEditTransaction(t.id))}
               />
             </li>
           ))}
