@@ -1,6 +1,7 @@
 import { type ComponentType, Suspense, useCallback, useEffect, useMemo, useState } from "react";
 import { AuthScreen } from "../screens/account/AuthScreen";
 import { DisplayNamePrompt } from "../screens/account/DisplayNamePrompt";
+import { RestoreBackup } from "../screens/account/RestoreBackup";
 import { SettingsPanel } from "../screens/account/SettingsPanel";
 import { SuspendedScreen } from "../screens/account/SuspendedScreen";
 import { LoadFailedView } from "../shell/LoadFailedView";
@@ -149,49 +150,47 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
       onDismissLost={data.dismissSaveFailure}
     />
   );
-  return (
-    <>
-      {viewOf()}
-      <SignOutDialog
-        open={askingSignOut}
-        pending={pending}
-        onSignOut={signOutNow}
-        onStay={() => setAskingSignOut(false)}
-      />
-    </>
+  const signOutDialog = (
+    <SignOutDialog
+      open={askingSignOut}
+      pending={pending}
+      onSignOut={signOutNow}
+      onStay={() => setAskingSignOut(false)}
+    />
   );
 
-  function viewOf() {
-    switch (view) {
-      case "splash":
-      case "verifying":
-      case "loading":
-        return <WaitingView kind={view} />;
-      case "auth":
-        return (
-          <AuthScreen
-            key={session.signInNotice}
-            dark={darkMode}
-            onAuthSuccess={() => {}}
-            auth={services.authActions}
-            notice={session.signInNotice}
-          />
-        );
-      case "loadFailed":
-        return (
-          <>
-            <LoadFailedView onRetry={retryStart} onSignOut={signOut} />
-            <NoticeStack>{syncNotice}</NoticeStack>
-          </>
-        );
-      case "admin":
-        return (
-          <Suspense fallback={<WaitingView kind="splash" />}>
-            <AdminView dark={darkMode} makeApi={services.adminApi} />
-          </Suspense>
-        );
-      case "suspended":
-        return (
+  switch (view) {
+    case "splash":
+    case "verifying":
+    case "loading":
+      return <WaitingView kind={view} />;
+    case "auth":
+      return (
+        <AuthScreen
+          key={session.signInNotice}
+          dark={darkMode}
+          onAuthSuccess={() => {}}
+          auth={services.authActions}
+          notice={session.signInNotice}
+        />
+      );
+    case "loadFailed":
+      return (
+        <>
+          <LoadFailedView onRetry={retryStart} onSignOut={signOut} />
+          <NoticeStack>{syncNotice}</NoticeStack>
+          {signOutDialog}
+        </>
+      );
+    case "admin":
+      return (
+        <Suspense fallback={<WaitingView kind="splash" />}>
+          <AdminView dark={darkMode} makeApi={services.adminApi} />
+        </Suspense>
+      );
+    case "suspended":
+      return (
+        <>
           <SuspendedScreen
             dark={darkMode}
             userId={userId ?? ""}
@@ -200,76 +199,86 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
             supportEmail={supportEmail}
             onSignOut={signOut}
           />
-        );
-      case "shell":
-        return (
-          <>
-            <Shell
-              lists={lists}
-              budgetStartDay={data.budgetStartDay}
-              budgetCycle={data.budgetCycle}
-              currency={currency}
-              sym={sym}
+          {signOutDialog}
+        </>
+      );
+    case "shell":
+      return (
+        <>
+          <Shell
+            lists={lists}
+            budgetStartDay={data.budgetStartDay}
+            budgetCycle={data.budgetCycle}
+            currency={currency}
+            sym={sym}
+            dark={darkMode}
+            isMobile={isMobile}
+            profile={profile}
+            userEmail={userEmail}
+            refreshing={data.refreshing}
+            figures={figures}
+            ledger={data.ledger}
+            shell={shell}
+            spendMonthOffset={spendMonthOffset}
+            onSpendMonthOffsetChange={setSpendMonthOffset}
+            breakdownOpen={breakdownOpen}
+            onBreakdownOpenChange={setBreakdownOpen}
+            onCurrencyChange={setCurrency}
+            onToggleDark={() => setDarkMode((d) => !d)}
+            onSignOut={signOut}
+            onOpenSettings={() => setSettingsOpen(true)}
+            lastEntry={lastEntry}
+            onRememberEntry={remember}
+          >
+            <SettingsPanel
+              open={settingsOpen}
+              onClose={() => setSettingsOpen(false)}
               dark={darkMode}
+              isDark={darkMode}
               isMobile={isMobile}
-              profile={profile}
-              userEmail={userEmail}
-              refreshing={data.refreshing}
-              figures={figures}
-              ledger={data.ledger}
-              shell={shell}
-              spendMonthOffset={spendMonthOffset}
-              onSpendMonthOffsetChange={setSpendMonthOffset}
-              breakdownOpen={breakdownOpen}
-              onBreakdownOpenChange={setBreakdownOpen}
+              currency={currency}
               onCurrencyChange={setCurrency}
               onToggleDark={() => setDarkMode((d) => !d)}
-              onSignOut={signOut}
-              onOpenSettings={() => setSettingsOpen(true)}
-              lastEntry={lastEntry}
-              onRememberEntry={remember}
-            >
-              <SettingsPanel
-                open={settingsOpen}
-                onClose={() => setSettingsOpen(false)}
-                dark={darkMode}
-                isDark={darkMode}
-                isMobile={isMobile}
-                currency={currency}
-                onCurrencyChange={setCurrency}
-                onToggleDark={() => setDarkMode((d) => !d)}
-                onExportJSON={exports.exportJson}
-                onExportCSV={exports.exportCsv}
-                onExportExcel={exports.exportExcel}
-                userProfile={profile}
-                userId={userId ?? ""}
-                userEmail={userEmail}
-                onProfileUpdate={session.onProfileUpdate}
-                auth={settingsAuth}
-                security={services.security}
-                updateDisplayName={services.updateDisplayName}
-                supportEmail={supportEmail}
-                reminders={data.reminders}
-                onRemindersChange={data.ledger.setReminders}
-                phoneNotifications={services.phoneNotifier !== undefined}
-              />
-              {session.namePromptOpen && <DisplayNamePrompt dark={darkMode} onSave={session.saveDisplayName} />}
-            </Shell>
-            {data.loadFailed && <RefreshFailedNotice onRetry={retryLoad} onDismiss={data.dismissLoadFailure} />}
-            <NoticeStack>
-              {syncNotice}
-              {undoOffer.offer && (
-                <UndoNotice
-                  key={undoOffer.offer.key}
-                  message={undoOffer.offer.message}
-                  onUndo={() => undoOffer.offer && data.ledger.undo(undoOffer.offer.undo)}
-                  onDismiss={undoOffer.dismiss}
+              onExportJSON={exports.exportJson}
+              onExportCSV={exports.exportCsv}
+              onExportExcel={exports.exportExcel}
+              userProfile={profile}
+              userId={userId ?? ""}
+              userEmail={userEmail}
+              onProfileUpdate={session.onProfileUpdate}
+              auth={settingsAuth}
+              security={services.security}
+              updateDisplayName={services.updateDisplayName}
+              supportEmail={supportEmail}
+              restoreBackup={
+                <RestoreBackup
+                  lists={lists}
+                  userId={userId ?? ""}
+                  onRestore={data.ledger.restoreRecords}
+                  dark={darkMode}
                 />
-              )}
-            </NoticeStack>
-          </>
-        );
-    }
+              }
+              reminders={data.reminders}
+              onRemindersChange={data.ledger.setReminders}
+              phoneNotifications={services.phoneNotifier !== undefined}
+            />
+            {session.namePromptOpen && <DisplayNamePrompt dark={darkMode} onSave={session.saveDisplayName} />}
+          </Shell>
+          {data.loadFailed && <RefreshFailedNotice onRetry={retryLoad} onDismiss={data.dismissLoadFailure} />}
+          <NoticeStack>
+            {syncNotice}
+            {undoOffer.offer && (
+              <UndoNotice
+                key={undoOffer.offer.key}
+                message={undoOffer.offer.message}
+                onUndo={() => undoOffer.offer && data.ledger.undo(undoOffer.offer.undo)}
+                onDismiss={undoOffer.dismiss}
+              />
+            )}
+          </NoticeStack>
+          {signOutDialog}
+        </>
+      );
   }
 }
 

@@ -4,10 +4,13 @@ import { newChangeId as defaultNewChangeId, newId as defaultNewId } from "../sto
 import type { RecordChange } from "../store/recordChange";
 import type { Account, Bill, Budget, Loan, RecurringTransaction, SavingsGoal } from "../store/records";
 import { BUDGET_CYCLE_SETTING, type BudgetCycle } from "./figures/payPeriods";
+import type { RestoreBatch } from "./import/restorePlan";
+import type { StatementBatch } from "./import/statementPlan";
 import { addAccount, editAccount, type NewAccount, removeAccount } from "./ledger/accounts";
 import { addBill, editBill, markBillPaid, type NewBill, removeBill, removeBillSeries } from "./ledger/bills";
 import { addBudget, editBudget, removeBudget } from "./ledger/budgets";
 import { editTransaction, type TransactionFields } from "./ledger/editTransaction";
+import { importTransactions } from "./ledger/importTransactions";
 import type { LedgerContext, LedgerOperation, LedgerResult } from "./ledger/ledgerContext";
 import { addLoan, addLoanPayment, editLoan, type NewLoan, removeLoan } from "./ledger/loans";
 import { needsAttention } from "./ledger/needsAttention";
@@ -22,6 +25,7 @@ import {
   removeRecurring,
   setRecurringPaused,
 } from "./ledger/recurring";
+import { restoreRecords } from "./ledger/restoreRecords";
 import {
   addSavingsGoal,
   addSavingsLog,
@@ -114,6 +118,10 @@ export type Ledger = {
   setBudgetStartDay: (day: number) => void;
   /** Takes back a delete or payment that was offered for undoing, as one change. */
   undo: (undo: Undo) => void;
+  /** One batch of a backup's records (import/restorePlan.ts), put whole as one change. */
+  restoreRecords: (batch: RestoreBatch) => void;
+  /** One batch of statement rows (import/statementPlan.ts), recorded as transactions in one change. */
+  importTransactions: (batch: StatementBatch) => void;
   /** Stored under `reminders` on the same terms as the start day. */
   setReminders: (prefs: ReminderPrefs) => void;
   /** Stored under `budget_cycle` on the same terms as the start day. */
@@ -279,6 +287,8 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     addBudget: (category, limit) => apply(addBudget, { category, limit }),
     editBudget: (budget) => apply(editBudget, budget),
     removeBudget: (id) => undoable("Budget deleted", removeBudget, id),
+    restoreRecords: (batch) => apply(restoreRecords, batch),
+    importTransactions: (batch) => apply(importTransactions, batch),
     setBudgetStartDay: (day) => {
       if (!Number.isInteger(day) || day < 1 || day > 28) return;
       const { setBudgetStartDay, userId, startDayLoaded, outbox } = options.current;

@@ -95,6 +95,8 @@ export function TabScreen(props: ShellProps) {
             onDelete={ledger.removeTransaction}
             onEdit={shell.openEditTransaction}
             dark={dark}
+            onImport={ledger.importTransactions}
+            userId={props.profile?.user_id ?? ""}
           />
         </div>
       );

@@ -13,11 +13,16 @@ export function newTransaction(ctx: LedgerContext, fields: NewTransaction): Tran
   return { ...fields, id: ctx.newId(), created: ctx.now };
 }
 
+/** What recording the transaction moves its own account by (none without one). */
+export function recordingMovement(accounts: readonly Account[], transaction: Transaction): number {
+  const account = accounts[indexById(accounts, transaction.accountId)];
+  return account ? postingChange(account, transaction.type, transaction.amount) : 0;
+}
+
 export function addTransaction(lists: Lists, fields: NewTransaction, ctx: LedgerContext): LedgerResult {
   if (!isAmount(fields.amount)) return unchanged(lists);
   const transaction = newTransaction(ctx, fields);
-  const account = lists.accounts[indexById(lists.accounts, transaction.accountId)];
-  const by = account ? postingChange(account, transaction.type, transaction.amount) : 0;
+  const by = recordingMovement(lists.accounts, transaction);
   return finish(recordTransaction(postBalance(begin(lists), transaction.accountId, by), transaction), ctx);
 }
 
