@@ -1,20 +1,28 @@
 // In Chromium, for a user with 20,000 transactions: JavaScript sent for the sign-in screen and for
 // the dashboard (gzip sizes of the built files), the longest task while the dashboard renders, and
-// the time to show the transactions screen and to apply a search keystroke. Then, for a user with
+// the time to show the transactions screen and to apply a search keystroke. Then, on lists of
+// 100,000 transactions (bench/outboxPage.ts, bundled here), what a ledger operation costs with
+// its change handed to the outbox, against the operation alone, and how long until the change is
+// stored in IndexedDB, while the outbox's sender pushes to the server. Last, for a user with
 // 100,000 transactions over thirteen months and the CPU slowed four times (about a phone), the time
-// the Reports screen's Trends view takes to draw its three charts. Goal: at most 150 ms.
+// the Reports screen's Trends view takes to draw. Goal: at most 150 ms.
 // Run after `npm run build`: npx tsx bench/browser.bench.ts
+// Goals: to durable at most 5 ms (median); the operation with the hand-over at most 1.2 × alone.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
+import { build } from "vite";
 import { findChromium } from "../scripts/find-chromium.mjs";
+import type { OutboxBenchInput, OutboxBenchResult } from "./outboxPage";
 
 const PORT = Number(process.env.BENCH_PORT || 3297);
 const BASE = `http://127.0.0.1:${PORT}`;
 const TRANSACTIONS = 20_000;
+const IN_MEMORY = 100_000;
+const OUTBOX_ROUNDS = 200;
 const TREND_TRANSACTIONS = 100_000;
 const CPU_SLOWDOWN = 4;
 
@@ -38,11 +46,16 @@ async function api(path: string, body: unknown, token?: string) {
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return res.json() as Promise<{ session?: { access_token: string } }>;
+  return res.json() as Promise<{ session?: { access_token: string }; user?: { id: string } }>;
 }
 
 /** A named user with eight accounts `${prefix}-0` … `${prefix}-7` (ids are unique across users); the last a card if asked. */
-async function signUpNamed(email: string, password: string, prefix: string, withCard = false): Promise<string> {
+async function signUpNamed(
+  email: string,
+  password: string,
+  prefix: string,
+  withCard = false,
+): Promise<{ token: string; userId: string }> {
   const signUp = await api("/auth/signup", { email, password });
   const token = signUp.session?.access_token ?? "";
   await fetch(`${BASE}/rest/user_profiles`, {
@@ -61,7 +74,7 @@ async function signUpNamed(email: string, password: string, prefix: string, with
     })),
     token,
   );
-  return token;
+  return { token, userId: signUp.user?.id ?? "" };
 }
 
 async function seedTransactions(token: string, count: number, row: (i: number) => Record<string, unknown>) {
@@ -85,6 +98,66 @@ function gzipSizeOf(url: string): number {
   return gzipSync(readFileSync(path)).length;
 }
 
+/** The ledger and the outbox in a page of the server's origin, so the sender pushes to it. */
+async function measureOutbox(
+  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  user: { userId: string; token: string },
+): Promise<OutboxBenchResult> {
+  const bundle = await build({
+    configFile: false,
+    logLevel: "silent",
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: "bench/outboxPage.ts", formats: ["es"], fileName: () => "page.js" },
+    },
+  });
+  const output = (Array.isArray(bundle) ? bundle[0] : bundle) as { output: { code?: string }[] };
+  const code = output.output[0]?.code ?? "";
+  const page = await browser.newPage();
+  await page.route(`${BASE}/bench-outbox/**`, (route) =>
+    route.request().url().endsWith(".js")
+      ? route.fulfill({ contentType: "text/javascript", body: code })
+      : route.fulfill({
+          contentType: "text/html",
+          body: '<!doctype html><script type="module" src="page.js"></script>',
+        }),
+  );
+  await page.goto(`${BASE}/bench-outbox/`);
+  await page.waitForFunction(() => "runOutboxBench" in window);
+  const input: OutboxBenchInput = { ...user, transactions: IN_MEMORY, rounds: OUTBOX_ROUNDS };
+  const result = await page.evaluate(
+    (given) =>
+      (window as unknown as { runOutboxBench: (i: OutboxBenchInput) => Promise<OutboxBenchResult> }).runOutboxBench(
+        given,
+      ),
+    input,
+  );
+  await page.close();
+  return result;
+}
+
+function reportOutbox(result: OutboxBenchResult) {
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+  const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? 0;
+  const ms = (v: number) => `${v.toFixed(2)} ms`;
+  console.log(`Ledger and outbox on ${IN_MEMORY} transactions in memory, ${OUTBOX_ROUNDS} rounds each:`);
+  let met = true;
+  for (const [name, times] of [
+    ["addTransaction", result.add],
+    ["removeTransaction", result.remove],
+  ] as const) {
+    const ratio = median(times.handOver) / Math.max(median(times.memory), 0.001);
+    met &&= median(times.durable) <= 5 && ratio <= 1.2;
+    console.log(
+      `  ${name}: alone ${ms(median(times.memory))} · with the hand-over ${ms(median(times.handOver))} (${ratio.toFixed(2)}×) · ` +
+        `to durable ${ms(median(times.durable))} median, ${ms(p95(times.durable))} p95`,
+    );
+  }
+  console.log(`  changes still waiting at the end: ${result.pendingAfter}`);
+  console.log(met ? "  goals met" : "  goals missed: to durable over 5 ms or the hand-over over 1.2×");
+}
+
 const dataDir = mkdtempSync(join(tmpdir(), "pondora-bench-"));
 const server = spawn("node", ["build/server/main.js"], {
   env: {
@@ -105,7 +178,7 @@ try {
   await waitForServer(server);
   const email = "bench-dashboard@example.com";
   const password = "bench-password-1";
-  const token = await signUpNamed(email, password, "acc");
+  const { token, userId } = await signUpNamed(email, password, "acc");
   const start = Date.UTC(2024, 0, 1);
   await seedTransactions(token, TRANSACTIONS, (i) => {
     const at = new Date(start + i * 3_600_000);
@@ -152,7 +225,8 @@ try {
 
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
   const main = page.getByRole("navigation", { name: "Main" });
-  const newestRow = page.getByText(`Purchase ${TRANSACTIONS - 1}`, { exact: true });
+  // The dashboard leaving shows the same row for a moment: the screen coming in holds the last one.
+  const newestRow = page.getByText(`Purchase ${TRANSACTIONS - 1}`, { exact: true }).last();
   const showTimes: number[] = [];
   for (let i = 0; i < 5; i++) {
     await main.getByRole("button", { name: "Dashboard", exact: true }).click();
@@ -181,6 +255,7 @@ try {
     await page.getByText(expected === 1 ? "1 result" : `${expected} results`, { exact: true }).waitFor();
     keyTimes.push(performance.now() - t0);
   }
+  const outboxTimes = await measureOutbox(browser, { userId, token });
   const trends = await measureTrends(browser);
   await browser.close();
 
@@ -203,6 +278,7 @@ try {
   console.log(`Transactions screen shown: median ${median(showTimes).toFixed(0)} ms (${showTimes.length} runs)`);
   console.log(`Search keystroke applied: median ${median(keyTimes).toFixed(0)} ms (${keyTimes.length} runs)`);
   console.log(`Rows in the DOM for ${TRANSACTIONS} transactions: ${renderedRows}`);
+  reportOutbox(outboxTimes);
   const of = (key: keyof TrendsRun) => median(trends.runs.map((run) => run[key])).toFixed(0);
   console.log(
     `Trends view, ${TREND_TRANSACTIONS} transactions, CPU ${CPU_SLOWDOWN}× slower (median of ${trends.runs.length}, from the end of the cross-fade):`,
@@ -301,7 +377,7 @@ async function timeMonthStep(page: Page): Promise<number> {
 async function measureTrends(browser: Browser) {
   const email = "bench-trends@example.com";
   const password = "bench-password-1";
-  const token = await signUpNamed(email, password, "trend-acc", true);
+  const { token } = await signUpNamed(email, password, "trend-acc", true);
   const today = new Date();
   const dayText = (back: number) => {
     const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);

@@ -39,6 +39,7 @@ const opSchema = z.discriminatedUnion(
       op: z.literal("del"),
       table: text("table"),
       where: z.record(z.string(), text("each where value"), { error: "where must be a JSON object" }),
+      must: z.boolean({ error: "must must be true or false" }).optional(),
     }),
   ],
   { error: 'each op must be an object whose op is "put", "set", "add" or "del"' },
@@ -77,7 +78,8 @@ export type CheckedOp =
   | { op: "put"; table: TableDef; row: Row }
   | { op: "set"; table: TableDef; key: string; values: Row }
   | { op: "add"; table: TableDef; id: string; column: string; by: number }
-  | { op: "del"; table: TableDef; filters: Filter[] };
+  /** `must`: the change goes no further when this delete finds no row (only as a change's first op). */
+  | { op: "del"; table: TableDef; filters: Filter[]; must: boolean };
 
 function tableNamed(name: string): TableDef {
   const table = dataTables.get(name);
@@ -118,7 +120,7 @@ function checkOp(op: WireOp, userId: string): CheckedOp {
       }
       return { op: "add", table, id: op.id, column: op.column, by: op.by };
     case "del":
-      return { op: "del", table, filters: parseQuery(deleteQuery(table), op.where) };
+      return { op: "del", table, filters: parseQuery(deleteQuery(table), op.where), must: op.must === true };
   }
 }
 
@@ -135,6 +137,9 @@ export function checkChange(raw: unknown, userId: string): CheckedOp[] {
     try {
       const op = opSchema.safeParse(wire);
       if (!op.success) throw new HttpError(400, firstIssue(op.error));
+      // Ops before it would already have run when a delete that finds nothing ends the change.
+      if (op.data.op === "del" && op.data.must && i > 0)
+        throw new HttpError(400, "only a change's first op can be a must delete");
       return checkOp(op.data, userId);
     } catch (err) {
       if (err instanceof HttpError) throw new ChangeRejected(`Op ${i + 1}: ${err.message}`);

@@ -207,6 +207,32 @@ describe("applying changes", () => {
     expect(await rows(user, "settings")).toEqual([]);
   });
 
+  it("ends a change whose leading must delete finds no row: a transaction deleted on two devices gives its money back once", async () => {
+    const acc = uid("acc");
+    const user = await seedUser(ctx);
+    const spend = expense(acc, 100);
+    await push(user, [change(putAccount(acc, 1000)), change(...spend)]);
+    const txId = String((spend[0]?.row as Row | undefined)?.id);
+    const undo = () =>
+      change(
+        { op: "del", table: "transactions", where: { id: txId }, must: true },
+        { op: "add", table: "accounts", id: acc, column: "balance", by: 100 },
+      );
+    const results = await push(user, [undo(), undo()]);
+    expect(statuses(results)).toEqual(["applied", "applied"]);
+    expect(await balance(user, acc)).toBe(1000);
+    expect(await rows(user, `transactions?id=${txId}`)).toEqual([]);
+
+    // Without `must`, as older devices send it, a delete that finds nothing lets the rest run.
+    await push(user, [
+      change(
+        { op: "del", table: "transactions", where: { id: txId } },
+        { op: "add", table: "accounts", id: acc, column: "balance", by: 100 },
+      ),
+    ]);
+    expect(await balance(user, acc)).toBe(1100);
+  });
+
   it("never reaches another user's row by its id", async () => {
     const user = await seedUser(ctx);
     const results = await push(user, [
@@ -284,6 +310,16 @@ describe("rejected changes", () => {
       "a del by a column /rest does not delete by",
       () => ({ op: "del", table: "accounts", where: { name: "Wallet" } }),
       /Cannot filter accounts by "name"/,
+    ],
+    [
+      "a must delete after the first op",
+      () => ({ op: "del", table: "accounts", where: { id: "a" }, must: true }),
+      /only a change's first op can be a must delete/,
+    ],
+    [
+      "a must that is not true or false",
+      () => ({ op: "del", table: "accounts", where: { id: "a" }, must: "yes" }),
+      /must must be true or false/,
     ],
     ["an unknown op", () => ({ op: "upsert", table: "accounts", row: {} }), /whose op is "put", "set", "add" or "del"/],
     [

@@ -32,11 +32,14 @@ async function applyChange(asCaller: CallerWork, userId: string, raw: { id: stri
       if (!(await recordChange(tx, userId, raw.id))) return { id: raw.id, status: "duplicate" };
       const ops = checkChange(raw, userId);
       for (const [i, op] of ops.entries()) {
+        let goOn: boolean;
         try {
-          await runOp(tx, userId, op);
+          goOn = await runOp(tx, userId, op);
         } catch (err) {
           throw asRejection(err, i + 1);
         }
+        // The row is gone already (deleted on another device): what the change would undo is undone.
+        if (!goOn) break;
       }
       return { id: raw.id, status: "applied" };
     });

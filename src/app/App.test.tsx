@@ -1,13 +1,20 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import "fake-indexeddb/auto";
+import { IDBFactory } from "fake-indexeddb";
+import { MotionGlobalConfig } from "motion/react";
 import { useState } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { fakeSecurity } from "../screens/account/test/fakeSecurity";
 import type { ShellProps } from "../shell/shellProps";
 import { SIGNED_OUT_NOTICE } from "../store/authClient";
+import type { WireChange } from "../store/change";
 import type { Account, UserProfile } from "../store/records";
+import { type AccountRow, accountFromRow, accountToRow } from "../store/rows";
+import { settingRead, tableRead } from "../store/serverRead";
+import { jsonResponse, makeOutbox } from "../store/test/outboxFixtures";
+import { userOutbox } from "../store/userOutbox";
 import { App } from "./App";
-import { recordingSender } from "./ledger/test/recordingSender";
 import type { AppServices, AuthEventKind, SessionInfo } from "./services";
 
 type Handler = (event: AuthEventKind, session: SessionInfo) => void;
@@ -22,12 +29,27 @@ const profileOf = (userId: string): UserProfile => ({
   created_at: "2024-01-01T00:00:00.000Z",
 });
 
-/** Services over an in-memory "store" of accounts per user; `session` is who is signed in. */
+const nothing =
+  <T extends "transactions" | "bills" | "loans" | "loan_payments" | "savings_goals" | "savings_logs">(table: T) =>
+  async () =>
+    tableRead(table, []);
+
+/**
+ * Services over an in-memory "store" of accounts per user; `session` is who is signed in. Pushes
+ * reach a fake server that applies account puts, refuses them (`server.refuse`), or cannot be
+ * reached (`server.pushReachable`); the outboxes keep their changes in one fake IndexedDB.
+ */
 function fakeServices(start: { user: string | null; accounts: Record<string, Account[]> }) {
   let current = start.user;
   const handlers: Handler[] = [];
   const failAccountsFor = new Set<string>();
-  const server = { reachable: true, sessionEnded: false };
+  const server = {
+    reachable: true,
+    sessionEnded: false,
+    pushReachable: true,
+    refuse: null as string | null,
+    pushes: [] as WireChange[][],
+  };
   let notice = "";
   /** What the auth layer does when the server refuses the session: it ends it and says why. */
   const refuseSession = () => {
@@ -37,11 +59,42 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
     return { id: null, error: { message: "Session has ended", status: 401 } };
   };
   const unreachable = () => new Error("Network error: could not reach the server");
-  const recorder = recordingSender();
   const getAccounts = vi.fn(async () => {
     if (!server.reachable || (current && failAccountsFor.has(current))) throw new Error("offline");
-    return current ? (start.accounts[current] ?? []) : [];
+    const user = current ?? "";
+    return tableRead(
+      "accounts",
+      (start.accounts[user] ?? []).map((a) => accountToRow(a, user)),
+    );
   });
+  const pushFetch = vi.fn(async (_url: string | URL | Request, init?: RequestInit) => {
+    if (!server.pushReachable) throw new TypeError("fetch failed");
+    const { changes } = JSON.parse(String(init?.body)) as { changes: WireChange[] };
+    server.pushes.push(changes);
+    const refused = server.refuse;
+    if (refused === null) {
+      for (const op of changes.flatMap((change) => change.ops)) {
+        if (op.op !== "put" || op.table !== "accounts") continue;
+        const row = op.row as AccountRow;
+        start.accounts[row.user_id] = [...(start.accounts[row.user_id] ?? []), accountFromRow(row)];
+      }
+    }
+    const results = changes.map((c) =>
+      refused === null ? { id: c.id, status: "applied" } : { id: c.id, status: "rejected", message: refused },
+    );
+    return jsonResponse(200, { results, cursor: "1" });
+  });
+  const device = { indexedDB: new IDBFactory() as IDBFactory | null };
+  const openOutbox = vi.fn((userId: string) =>
+    userOutbox(
+      makeOutbox({
+        fetch: pushFetch as unknown as typeof fetch,
+        userId,
+        env: { indexedDB: device.indexedDB },
+      }),
+      userId,
+    ),
+  );
   const services: AppServices = {
     getStoredSession: async () => (current ? { user: { id: current } } : null),
     watchAuthState: (h) => {
@@ -52,7 +105,7 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
     signInNotice: () => notice,
     signOutUser: async () => {
       current = null;
-      for (const h of handlers) h("SIGNED_OUT", null);
+      for (const h of [...handlers]) h("SIGNED_OUT", null);
     },
     authActions: {
       signInUser: async () => ({ error: null }),
@@ -78,20 +131,18 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
         if (server.sessionEnded) return refuseSession();
         return server.reachable ? { id: current, error: null } : { id: null, error: unreachable() };
       },
-      getTransactions: async () => [],
+      getTransactions: nothing("transactions"),
       getAccounts,
-      getBills: async () => [],
-      getLoans: async () => [],
-      getLoanPayments: async () => [],
-      getSavings: async () => [],
-      getSavingsLogs: async () => [],
-      getBudgets: async () => [],
-      getRecurring: async () => [],
-      getSetting: async () => null,
+      getBills: nothing("bills"),
+      getLoans: nothing("loans"),
+      getLoanPayments: nothing("loan_payments"),
+      getSavings: nothing("savings_goals"),
+      getSavingsLogs: nothing("savings_logs"),
+      getBudgets: async () => tableRead("budgets", []),
+      getRecurring: async () => tableRead("recurring_transactions", []),
+      getSetting: async (key) => settingRead(key, []),
     },
-    store: recorder.store,
-    writesIdle: async () => {},
-    onWriteFailure: () => () => {},
+    openOutbox,
     foreground: { native: false, startAutoRefresh: vi.fn(), stopAutoRefresh: vi.fn() },
     log: vi.fn(),
     newId: (() => {
@@ -102,9 +153,11 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
   };
   const signIn = (user: string) => {
     current = user;
-    for (const h of handlers) h("SIGNED_IN", { user: { id: user } });
+    for (const h of [...handlers]) h("SIGNED_IN", { user: { id: user } });
   };
-  return { services, getAccounts, signIn, failAccountsFor, server, ops: recorder.ops };
+  /** The ops of every push the server took, in order. */
+  const pushedOps = () => server.pushes.flat().flatMap((change) => change.ops);
+  return { services, getAccounts, signIn, failAccountsFor, server, device, openOutbox, pushedOps };
 }
 
 /** A shell with a dialog of its own, to see whether it survives a reload. */
@@ -124,10 +177,13 @@ function DialogShell({ lists, onSignOut }: ShellProps) {
   );
 }
 
-function AddAccountShell({ lists, ledger }: ShellProps) {
+function AddAccountShell({ lists, ledger, onSignOut }: ShellProps) {
   return (
     <div>
       <p data-testid="accounts">{lists.accounts.map((a) => a.name).join(",")}</p>
+      <button type="button" onClick={onSignOut}>
+        Sign Out
+      </button>
       <button
         type="button"
         onClick={() => ledger.addAccount({ name: "GCash", type: "E-Wallet", balance: 500, color: "#10b981" })}
@@ -150,6 +206,14 @@ function ToggleShell({ onToggleDark }: ShellProps) {
 }
 
 afterEach(cleanup);
+
+// The test DOM does not run Web Animations; a dialog's enter and exit then finish at once.
+beforeAll(() => {
+  MotionGlobalConfig.skipAnimations = true;
+});
+afterAll(() => {
+  MotionGlobalConfig.skipAnimations = false;
+});
 
 describe("App", () => {
   it("without a stored session shows the sign-in screen and loads nothing", async () => {
@@ -180,7 +244,8 @@ describe("App", () => {
       window.dispatchEvent(new Event("focus"));
     });
     expect(getAccounts.mock.calls.length).toBe(before + 1);
-    expect((await screen.findByTestId("accounts")).textContent).toBe("a1,a9");
+    // The load lands once the outbox has said what still waits.
+    await waitFor(() => expect(screen.getByTestId("accounts").textContent).toBe("a1,a9"));
     expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("125.50");
     expect(screen.queryByText("Loading your data...")).toBeNull();
   });
@@ -290,15 +355,95 @@ describe("App", () => {
     expect(document.documentElement.classList.contains("dark")).toBe(false);
   });
 
-  it("a money operation changes the lists at once and sends its change in the background", async () => {
-    const { services, ops } = fakeServices({ user: "u1", accounts: {} });
+  it("a money operation changes the lists at once and its change reaches the server through the outbox", async () => {
+    const { services, pushedOps } = fakeServices({ user: "u1", accounts: {} });
     render(<App services={services} Shell={AddAccountShell} />);
     fireEvent.click(await screen.findByText("Add"));
     expect(screen.getByTestId("accounts").textContent).toBe("GCash");
     fireEvent.click(screen.getByText("Start day"));
-    expect(ops()).toEqual([
-      { op: "put", table: "accounts", row: expect.objectContaining({ name: "GCash" }) },
-      { op: "put", table: "settings", row: { key: "budget_start_day", value: "15" } },
-    ]);
+    await waitFor(() =>
+      expect(pushedOps()).toEqual([
+        { op: "put", table: "accounts", row: expect.objectContaining({ name: "GCash", user_id: "u1" }) },
+        { op: "put", table: "settings", row: { user_id: "u1", key: "budget_start_day", value: "15" } },
+      ]),
+    );
+  });
+
+  it("offline, says how many changes wait; a reload shows them over what the server has; back online they are sent", async () => {
+    const fake = fakeServices({ user: "u1", accounts: { u1: [account("Cash")] } });
+    fake.server.pushReachable = false;
+    const first = render(<App services={fake.services} Shell={AddAccountShell} />);
+    fireEvent.click(await screen.findByText("Add"));
+    expect((await screen.findByRole("status")).textContent).toBe(
+      "Offline: 1 change will be saved when you're back online",
+    );
+    first.unmount();
+
+    render(<App services={fake.services} Shell={AddAccountShell} />);
+    await waitFor(() => expect(screen.getByTestId("accounts").textContent).toBe("Cash,GCash"));
+    expect(fake.server.pushes).toEqual([]);
+
+    fake.server.pushReachable = true;
+    await act(async () => {
+      window.dispatchEvent(new Event("focus"));
+    });
+    await waitFor(() => expect(fake.pushedOps()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByRole("status")).toBeNull());
+    expect(screen.getByTestId("accounts").textContent).toBe("Cash,GCash");
+  });
+
+  it("a change the server refuses is dropped, its message shown, and the data read again", async () => {
+    const fake = fakeServices({ user: "u1", accounts: { u1: [account("Cash")] } });
+    fake.server.refuse = "Op 1: No table named accounts";
+    render(<App services={fake.services} Shell={AddAccountShell} />);
+    fireEvent.click(await screen.findByText("Add"));
+    const before = fake.getAccounts.mock.calls.length;
+    const alert = await screen.findByRole("alert");
+    expect(alert.textContent).toBe("A change could not be saved: Op 1: No table named accounts");
+    await waitFor(() => expect(screen.getByTestId("accounts").textContent).toBe("Cash"));
+    expect(fake.getAccounts.mock.calls.length).toBe(before + 1);
+    fireEvent.click(within(alert).getByRole("button", { name: "Dismiss" }));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("signing out with changes waiting asks first; Stay keeps them, Sign Out drops them from the device", async () => {
+    const fake = fakeServices({ user: "u1", accounts: {} });
+    fake.server.pushReachable = false;
+    render(<App services={fake.services} Shell={AddAccountShell} />);
+    fireEvent.click(await screen.findByText("Add"));
+    await screen.findByRole("status");
+
+    fireEvent.click(screen.getByText("Sign Out"));
+    const dialog = await screen.findByRole("dialog", { name: "Sign out?" });
+    expect(dialog.textContent).toContain("1 change is not saved yet. Sign out anyway?");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Stay" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(screen.getByTestId("accounts").textContent).toBe("GCash");
+
+    fireEvent.click(screen.getByText("Sign Out"));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Sign Out" }));
+    expect(await screen.findByText("Welcome back")).toBeTruthy();
+    const again = fake.openOutbox("u1");
+    expect(await again.pendingChanges()).toEqual([]);
+    await again.close();
+  });
+
+  it("signs out at once when nothing waits", async () => {
+    const fake = fakeServices({ user: "u1", accounts: {} });
+    render(<App services={fake.services} Shell={AddAccountShell} />);
+    fireEvent.click(await screen.findByText("Sign Out"));
+    expect(await screen.findByText("Welcome back")).toBeTruthy();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("where the device cannot keep changes, says that the waiting ones are lost on a reload", async () => {
+    const fake = fakeServices({ user: "u1", accounts: {} });
+    fake.device.indexedDB = null;
+    fake.server.pushReachable = false;
+    render(<App services={fake.services} Shell={AddAccountShell} />);
+    fireEvent.click(await screen.findByText("Add"));
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "Some changes could not be saved. They will be lost when the app reloads.",
+    );
   });
 });

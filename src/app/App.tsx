@@ -1,14 +1,16 @@
-import { type ComponentType, Suspense, useCallback, useEffect, useState } from "react";
+import { type ComponentType, Suspense, useCallback, useEffect, useMemo, useState } from "react";
 import { AuthScreen } from "../screens/account/AuthScreen";
 import { DisplayNamePrompt } from "../screens/account/DisplayNamePrompt";
+import { RestoreBackup } from "../screens/account/RestoreBackup";
 import { SettingsPanel } from "../screens/account/SettingsPanel";
 import { SuspendedScreen } from "../screens/account/SuspendedScreen";
 import { LoadFailedView } from "../shell/LoadFailedView";
 import { lazyNamed } from "../shell/lazyNamed";
 import { NoticeStack } from "../shell/NoticeStack";
 import { RefreshFailedNotice } from "../shell/RefreshFailedNotice";
-import { SaveFailureNotice } from "../shell/SaveFailureNotice";
 import { Shell as DefaultShell } from "../shell/Shell";
+import { SignOutDialog } from "../shell/SignOutDialog";
+import { SyncNotice } from "../shell/SyncNotice";
 import type { ShellProps } from "../shell/shellProps";
 import { UndoNotice } from "../shell/UndoNotice";
 import { useShellState } from "../shell/useShellState";
@@ -21,6 +23,7 @@ import { useReminderNotifications } from "./reminders/useReminderNotifications";
 import type { AppServices } from "./services";
 import { useExportActions } from "./useExportActions";
 import { useLastEntry } from "./useLastEntry";
+import { useOutbox } from "./useOutbox";
 import { useSession } from "./useSession";
 import { useSupportEmail } from "./useSupportEmail";
 import { useUndoOffer } from "./useUndoOffer";
@@ -51,12 +54,14 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
   const shell = useShellState();
   const shellReset = shell.reset;
   const session = useSession(services);
-  const { userId, profile, userEmail, signOut, retryProfile } = session;
+  const { userId, profile, userEmail, retryProfile } = session;
+  const sync = useOutbox(services, userId);
   const undoOffer = useUndoOffer(userId);
   const { lastEntry, remember } = useLastEntry(userId);
   const data = useUserData({
     services,
     userId,
+    outbox: sync.outbox,
     sym,
     onTransactionAdded: shell.closeNewTransaction,
     onBillSeriesRemoved: shell.clearSelectedBill,
@@ -90,8 +95,33 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every user change
   useEffect(() => {
     setSettingsOpen(false);
+    setAskingSignOut(false);
     shellReset();
   }, [userId, shellReset]);
+
+  // Signing out drops the user's waiting changes from the device, so it asks first while there are any.
+  const [askingSignOut, setAskingSignOut] = useState(false);
+  const { remove: removeOutbox } = sync;
+  const endSession = session.signOut;
+  const signOutNow = useCallback(() => {
+    setAskingSignOut(false);
+    void removeOutbox().finally(endSession);
+  }, [removeOutbox, endSession]);
+  const pending = sync.state.pending;
+  const signOut = useCallback(() => {
+    if (pending > 0) setAskingSignOut(true);
+    else signOutNow();
+  }, [pending, signOutNow]);
+  const settingsAuth = useMemo(
+    () => ({
+      ...services.authActions,
+      signOutUser: async () => {
+        signOut();
+        return { error: null };
+      },
+    }),
+    [services.authActions, signOut],
+  );
 
   // Nothing was shown yet: the profile may have failed with the lists, so both are asked for again.
   const retryStart = useCallback(() => {
@@ -111,6 +141,24 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     window.location.pathname,
   );
 
+  const syncNotice = (
+    <SyncNotice
+      state={sync.state}
+      refused={sync.refused}
+      onDismissRefused={sync.dismissRefused}
+      changeLost={data.saveFailed}
+      onDismissLost={data.dismissSaveFailure}
+    />
+  );
+  const signOutDialog = (
+    <SignOutDialog
+      open={askingSignOut}
+      pending={pending}
+      onSignOut={signOutNow}
+      onStay={() => setAskingSignOut(false)}
+    />
+  );
+
   switch (view) {
     case "splash":
     case "verifying":
@@ -127,7 +175,13 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
         />
       );
     case "loadFailed":
-      return <LoadFailedView onRetry={retryStart} onSignOut={signOut} />;
+      return (
+        <>
+          <LoadFailedView onRetry={retryStart} onSignOut={signOut} />
+          <NoticeStack>{syncNotice}</NoticeStack>
+          {signOutDialog}
+        </>
+      );
     case "admin":
       return (
         <Suspense fallback={<WaitingView kind="splash" />}>
@@ -136,14 +190,17 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
       );
     case "suspended":
       return (
-        <SuspendedScreen
-          dark={darkMode}
-          userId={userId ?? ""}
-          userEmail={userEmail}
-          profile={profile}
-          supportEmail={supportEmail}
-          onSignOut={signOut}
-        />
+        <>
+          <SuspendedScreen
+            dark={darkMode}
+            userId={userId ?? ""}
+            userEmail={userEmail}
+            profile={profile}
+            supportEmail={supportEmail}
+            onSignOut={signOut}
+          />
+          {signOutDialog}
+        </>
       );
     case "shell":
       return (
@@ -189,10 +246,18 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
               userId={userId ?? ""}
               userEmail={userEmail}
               onProfileUpdate={session.onProfileUpdate}
-              auth={services.authActions}
+              auth={settingsAuth}
               security={services.security}
               updateDisplayName={services.updateDisplayName}
               supportEmail={supportEmail}
+              restoreBackup={
+                <RestoreBackup
+                  lists={lists}
+                  userId={userId ?? ""}
+                  onRestore={data.ledger.restoreRecords}
+                  dark={darkMode}
+                />
+              }
               reminders={data.reminders}
               onRemindersChange={data.ledger.setReminders}
               phoneNotifications={services.phoneNotifier !== undefined}
@@ -201,7 +266,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
           </Shell>
           {data.loadFailed && <RefreshFailedNotice onRetry={retryLoad} onDismiss={data.dismissLoadFailure} />}
           <NoticeStack>
-            {data.saveFailed && <SaveFailureNotice onDismiss={data.dismissSaveFailure} />}
+            {syncNotice}
             {undoOffer.offer && (
               <UndoNotice
                 key={undoOffer.offer.key}
@@ -211,6 +276,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
               />
             )}
           </NoticeStack>
+          {signOutDialog}
         </>
       );
   }

@@ -4,6 +4,7 @@ import {
   authClient,
   getStoredSession,
   isRecoverySession,
+  outboxSession,
   sendPasswordReset,
   sessionToken,
   signInNotice,
@@ -19,14 +20,14 @@ import {
 import { backendConfig } from "../store/backendConfig";
 import { createHttp } from "../store/http";
 import { newId } from "../store/newId";
+import { Outbox } from "../store/outbox";
 import { isNativePlatform } from "../store/platform";
-import { RemoteStore, writeQueue } from "../store/remoteStore";
+import { RemoteStore } from "../store/remoteStore";
 import { createSecurityApi } from "../store/securityApi";
 import { readSupportEmail } from "../store/supportEmail";
+import { userOutbox } from "../store/userOutbox";
 import { capacitorNotifier } from "./reminders/phoneNotifier";
 import type { AppServices } from "./services";
-
-const WRITES_IDLE_TIMEOUT_MS = 5000;
 
 /** App's services in the running application: the store, the auth client and the phone shell. */
 export function defaultServices(): AppServices {
@@ -65,11 +66,16 @@ export function defaultServices(): AppServices {
       getRecurring: () => RemoteStore.getRecurring(),
       getSetting: (key) => RemoteStore.getSetting(key),
     },
-    store: RemoteStore,
-    writesIdle: async () => {
-      await writeQueue.idle(WRITES_IDLE_TIMEOUT_MS);
-    },
-    onWriteFailure: (listener) => writeQueue.onFailure(listener),
+    openOutbox: (userId) =>
+      userOutbox(
+        new Outbox({
+          userId,
+          // Tokens come from the user's session with each push, not from the http layer.
+          http: createHttp({ baseUrl: backendConfig.backendUrl, clientKey: backendConfig.publicClientKey }),
+          session: outboxSession(userId),
+        }),
+        userId,
+      ),
     foreground: {
       native: isNativePlatform(),
       onAppStateChange: (listener) => PhoneApp.addListener("appStateChange", ({ isActive }) => listener(isActive)),

@@ -1,23 +1,30 @@
+import type { WireChange } from "../store/change";
+import { pendingOpsOver, type ServerRead } from "../store/serverRead";
 import { defaultBudgets } from "./defaultBudgets";
 import { parseBudgetStartDay } from "./figures/budgetPeriod";
 import { BUDGET_CYCLE_SETTING, type BudgetCycle, parseBudgetCycle } from "./figures/payPeriods";
 import type { Lists } from "./lists";
 import { REMINDERS_SETTING } from "./reminders/reminderPrefs";
 
+type ListRead<K extends keyof Lists> = () => Promise<ServerRead<Lists[K]>>;
+
 /** The reads loadAllData needs; RemoteStore and the auth client provide them. */
 export type LoadSources = {
   getSessionUserId: () => Promise<{ id: string | null; error: unknown }>;
-  getTransactions: () => Promise<Lists["transactions"]>;
-  getAccounts: () => Promise<Lists["accounts"]>;
-  getBills: () => Promise<Lists["bills"]>;
-  getLoans: () => Promise<Lists["loans"]>;
-  getLoanPayments: () => Promise<Lists["loanPayments"]>;
-  getSavings: () => Promise<Lists["savings"]>;
-  getSavingsLogs: () => Promise<Lists["savingsLogs"]>;
-  getBudgets: () => Promise<Lists["budgets"]>;
-  getRecurring: () => Promise<Lists["recurring"]>;
-  getSetting: (key: string) => Promise<string | null>;
+  getTransactions: ListRead<"transactions">;
+  getAccounts: ListRead<"accounts">;
+  getBills: ListRead<"bills">;
+  getLoans: ListRead<"loans">;
+  getLoanPayments: ListRead<"loanPayments">;
+  getSavings: ListRead<"savings">;
+  getSavingsLogs: ListRead<"savingsLogs">;
+  getBudgets: ListRead<"budgets">;
+  getRecurring: ListRead<"recurring">;
+  getSetting: (key: string) => Promise<ServerRead<string | null>>;
 };
+
+/** The user's changes not yet taken by the server (the outbox's), laid on top of what the reads bring. */
+export type PendingChanges = () => Promise<readonly WireChange[]>;
 
 export type LoadContext = {
   log: (...args: unknown[]) => void;
@@ -53,7 +60,12 @@ const LIST_READS = [
  * Reads every list of the signed-in user at once. A failed read leaves its list out of the
  * result (App keeps what it held); a session of another user skips the load entirely.
  */
-export async function loadAllData(userId: string, sources: LoadSources, ctx: LoadContext): Promise<LoadResult> {
+export async function loadAllData(
+  userId: string,
+  sources: LoadSources,
+  pending: PendingChanges,
+  ctx: LoadContext,
+): Promise<LoadResult> {
   const result: LoadResult = { lists: {}, complete: false };
   try {
     const session = await sources.getSessionUserId();
@@ -75,27 +87,32 @@ export async function loadAllData(userId: string, sources: LoadSources, ctx: Loa
       sources.getRecurring(),
       sources.getSetting(BUDGET_CYCLE_SETTING),
     ]);
+    // Taken once every read has ended, and nothing but plain work follows until App holds the
+    // result: a change made at any moment of the load is in memory and in these ops.
+    const reads = settled.map((read) => (read.status === "fulfilled" ? (read.value as ServerRead<unknown>) : null));
+    const ops = pendingOpsOver(
+      await pending(),
+      reads.filter((read) => read !== null),
+    );
     const lists: Record<string, unknown> = {};
     LIST_READS.forEach((name, index) => {
-      const read = settled[index];
-      if (read?.status === "fulfilled") lists[name] = read.value;
+      const read = reads[index];
+      if (read) lists[name] = read.land(ops);
     });
     result.lists = lists as Partial<Lists>;
 
-    const budgets = settled[7];
-    if (budgets?.status === "fulfilled") {
-      const rows = budgets.value as Lists["budgets"];
+    const budgets = reads[7] as ServerRead<Lists["budgets"]> | null;
+    if (budgets) {
+      const rows = budgets.land(ops);
       result.lists.budgets = rows.length > 0 ? rows : defaultBudgets(ctx.newId, ctx.now());
     }
-    const startDay = settled[8];
-    const day = startDay?.status === "fulfilled" ? parseBudgetStartDay(startDay.value) : null;
+    const landed = <T>(index: number): T | null => (reads[index] as ServerRead<T> | null)?.land(ops) ?? null;
+    const day = parseBudgetStartDay(landed<string | null>(8));
     if (day !== null) result.budgetStartDay = day;
-    const reminders = settled[9];
-    if (reminders?.status === "fulfilled") result.reminders = reminders.value;
-    const recurring = settled[10];
-    if (recurring?.status === "fulfilled") result.lists.recurring = recurring.value as Lists["recurring"];
-    const cycle = settled[11];
-    if (cycle?.status === "fulfilled") result.budgetCycle = parseBudgetCycle(cycle.value as string | null);
+    if (reads[9]) result.reminders = landed<string | null>(9);
+    const recurring = landed<Lists["recurring"]>(10);
+    if (recurring) result.lists.recurring = recurring;
+    if (reads[11]) result.budgetCycle = parseBudgetCycle(landed<string | null>(11));
     settled.forEach((read, index) => {
       if (read.status === "rejected") ctx.log(`loadAllData[${index}] failed:`, read.reason);
     });

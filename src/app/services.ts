@@ -1,11 +1,11 @@
 import type { AdminApi } from "../store/adminApi";
 import type { UserProfile } from "../store/records";
+import type { UserOutbox } from "../store/userOutbox";
 import type { AuthActions } from "./authActions";
 import type { ForegroundSources } from "./foregroundRefresh";
 import type { LoadSources } from "./loadAllData";
 import type { PhoneNotifier } from "./reminders/phoneNotifier";
 import type { SecurityActions } from "./securityActions";
-import type { ChangeSender } from "./useLedger";
 
 /** A session as App needs it: just whose it is. */
 export type SessionInfo = { user?: { id: string } | null } | null;
@@ -34,11 +34,8 @@ export type AppServices = {
   /** The administration console's calls; made once, when the console first opens. */
   adminApi: () => AdminApi;
   load: LoadSources;
-  /** Where the money operations send their changes. */
-  store: ChangeSender;
-  /** Waits (bounded) for writes still on their way, so a load reads what was just saved. */
-  writesIdle: () => Promise<void>;
-  onWriteFailure: (listener: () => void) => () => void;
+  /** The user's outbox, where the money operations' changes wait until the server has them; closed by the caller. */
+  openOutbox: (userId: string) => UserOutbox;
   foreground: Omit<ForegroundSources, "window" | "document">;
   /** Local notifications of the phone shell; absent in a browser. */
   phoneNotifier?: PhoneNotifier;

@@ -28,6 +28,7 @@ const signedIn: Props = { userId: "u1", startDayLoaded: true };
 function setup(initial: Lists, fail?: "reject" | "throw", now = NOW) {
   const { store, changes, ops } = recordingSender(fail);
   const log = vi.fn();
+  const onChangeLost = vi.fn();
   const onTransactionAdded = vi.fn();
   const onBillSeriesRemoved = vi.fn();
   const onUndoable = vi.fn<(offer: UndoOffer) => void>();
@@ -43,8 +44,9 @@ function setup(initial: Lists, fail?: "reject" | "throw", now = NOW) {
         lists,
         setLists,
         sym: "₱",
-        store,
+        outbox: store,
         log,
+        onChangeLost,
         now: () => now,
         newId: () => `id-${++n}`,
         newChangeId: () => `change-${++c}`,
@@ -61,7 +63,7 @@ function setup(initial: Lists, fail?: "reject" | "throw", now = NOW) {
     },
     { wrapper: StrictMode, initialProps: signedIn },
   );
-  return { hook, changes, ops, log, onTransactionAdded, onBillSeriesRemoved, onUndoable };
+  return { hook, changes, ops, log, onChangeLost, onTransactionAdded, onBillSeriesRemoved, onUndoable };
 }
 
 afterEach(cleanup);
@@ -156,7 +158,7 @@ describe("useLedger", () => {
     ]);
   });
 
-  it("undoes the Accounts screen's credit payment, a card edit and a transaction, as one change on both sides", () => {
+  it("undoes a credit payment, the Accounts screen's too, as one change on both sides", () => {
     const { hook, changes, onUndoable } = setup(
       listsWith({
         accounts: [
@@ -165,27 +167,14 @@ describe("useLedger", () => {
         ],
       }),
     );
-    const before = hook.result.current.lists;
-    act(() => {
-      const [acc, card] = before.accounts;
-      if (!acc || !card) return;
-      hook.result.current.ledger.editAccount({ ...card, balance: 0 });
-      hook.result.current.ledger.addTransaction({
-        ...spend(1500),
-        category: "Credit Payment",
-        description: "Credit Payment \u2014 Visa",
-        accountId: acc.id,
-        isCreditPayment: true,
-        creditAccountId: card.id,
-        creditApplied: 1000,
-      });
-    });
+    act(() => hook.result.current.ledger.payCredit("card", "acc", 1500, "2024-03-10"));
+    expect(hook.result.current.lists.accounts.map((a) => a.balance)).toEqual([500, 0]);
     const offer = onUndoable.mock.calls[0]?.[0];
     expect(offer?.message).toBe("Credit Card paid");
     act(() => offer && hook.result.current.ledger.undo(offer.undo));
     expect(hook.result.current.lists.accounts.map((a) => a.balance)).toEqual([2000, 1000]);
     expect(hook.result.current.lists.transactions).toEqual([]);
-    expect(changes).toHaveLength(3);
+    expect(changes).toHaveLength(2);
   });
 
   it("edits a transaction in one change", () => {
@@ -197,8 +186,8 @@ describe("useLedger", () => {
     expect(changes).toHaveLength(2);
   });
 
-  it.each(["reject", "throw"] as const)("logs a change that fails to %s and goes on", async (fail) => {
-    const { hook, changes, log } = setup(listsWith({ accounts: [makeAccount({ id: "acc" })] }), fail);
+  it.each(["reject", "throw"] as const)("reports a change the outbox fails to %s and goes on", async (fail) => {
+    const { hook, changes, log, onChangeLost } = setup(listsWith({ accounts: [makeAccount({ id: "acc" })] }), fail);
     await act(async () => {
       hook.result.current.ledger.addTransaction(spend(100));
       hook.result.current.ledger.addTransaction(spend(50));
@@ -206,6 +195,7 @@ describe("useLedger", () => {
     expect(changes).toHaveLength(2);
     expect(hook.result.current.lists.accounts[0]?.balance).toBe(850);
     expect(log).toHaveBeenCalledTimes(2);
+    expect(onChangeLost).toHaveBeenCalledTimes(2);
   });
 
   describe("setBudgetStartDay", () => {

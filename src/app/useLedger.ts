@@ -4,10 +4,13 @@ import { newChangeId as defaultNewChangeId, newId as defaultNewId } from "../sto
 import type { RecordChange } from "../store/recordChange";
 import type { Account, Bill, Budget, Loan, RecurringTransaction, SavingsGoal } from "../store/records";
 import { BUDGET_CYCLE_SETTING, type BudgetCycle } from "./figures/payPeriods";
+import type { RestoreBatch } from "./import/restorePlan";
+import type { StatementBatch } from "./import/statementPlan";
 import { addAccount, editAccount, type NewAccount, removeAccount } from "./ledger/accounts";
 import { addBill, editBill, markBillPaid, type NewBill, removeBill, removeBillSeries } from "./ledger/bills";
 import { addBudget, editBudget, removeBudget } from "./ledger/budgets";
 import { editTransaction, type TransactionFields } from "./ledger/editTransaction";
+import { importTransactions } from "./ledger/importTransactions";
 import type { LedgerContext, LedgerOperation, LedgerResult } from "./ledger/ledgerContext";
 import { addLoan, addLoanPayment, editLoan, type NewLoan, removeLoan } from "./ledger/loans";
 import { needsAttention } from "./ledger/needsAttention";
@@ -22,10 +25,12 @@ import {
   removeRecurring,
   setRecurringPaused,
 } from "./ledger/recurring";
+import { restoreRecords } from "./ledger/restoreRecords";
 import {
   addSavingsGoal,
   addSavingsLog,
   editSavingsGoal,
+  moveSavingsGoal,
   type NewSavingsGoal,
   removeSavingsGoal,
 } from "./ledger/savings";
@@ -38,8 +43,8 @@ import { REMINDERS_SETTING, type ReminderPrefs, reminderPrefsText } from "./remi
 /** A delete or payment just made, and how to take it back ("Transaction deleted", …). */
 export type UndoOffer = { message: string; undo: Undo };
 
-/** Where the operations' changes go: RemoteStore, tests pass a recorder. The promise never matters to the ledger. */
-export type ChangeSender = { pushChange: (change: RecordChange) => Promise<unknown> };
+/** Where the operations' changes go: the user's outbox, tests pass a recorder. Only a rejection of the promise matters. */
+export type ChangeSender = { enqueue: (change: RecordChange) => Promise<unknown> };
 
 export type UseLedgerOptions = {
   /** App's lists as rendered; operations also see changes made earlier in the same tick. */
@@ -48,9 +53,12 @@ export type UseLedgerOptions = {
   setLists: Dispatch<SetStateAction<Lists>>;
   /** Currency symbol of the moment (transfer fee texts). */
   sym: string;
-  store: ChangeSender;
+  /** The signed-in user's outbox; null while there is none, and then a change stays in memory only. */
+  outbox: ChangeSender | null;
   /** Diagnostic log; receives the error of every change that fails to be handed over. */
   log: (...args: unknown[]) => void;
+  /** A change could not be handed over: it lives in memory only and a reload loses it. */
+  onChangeLost?: () => void;
   now?: () => number;
   newId?: () => string;
   newChangeId?: () => string;
@@ -75,7 +83,7 @@ export type UseLedgerOptions = {
   setBudgetCycle: (cycle: BudgetCycle) => void;
 };
 
-/** App's money operations. None returns anything; each changes memory at once and sends its change in the background. */
+/** App's money operations. None returns anything; each changes memory at once and hands its change to the outbox. */
 export type Ledger = {
   addTransaction: (fields: NewTransaction) => void;
   /** Takes the old posting back and makes the edited one, in one change. */
@@ -100,6 +108,8 @@ export type Ledger = {
   addSavingsGoal: (fields: NewSavingsGoal) => void;
   editSavingsGoal: (goal: SavingsGoal) => void;
   removeSavingsGoal: (id: string) => void;
+  /** `accountId` "" for none; with the money, the saved amount moves from the old account to the new. */
+  moveSavingsGoal: (goalId: string, accountId: string, withMoney: boolean) => void;
   addSavingsLog: (savingsId: string, amount: number, date: string, note?: string | null) => void;
   addBudget: (category: string, limit: number) => void;
   editBudget: (budget: Budget) => void;
@@ -108,6 +118,10 @@ export type Ledger = {
   setBudgetStartDay: (day: number) => void;
   /** Takes back a delete or payment that was offered for undoing, as one change. */
   undo: (undo: Undo) => void;
+  /** One batch of a backup's records (import/restorePlan.ts), put whole as one change. */
+  restoreRecords: (batch: RestoreBatch) => void;
+  /** One batch of statement rows (import/statementPlan.ts), recorded as transactions in one change. */
+  importTransactions: (batch: StatementBatch) => void;
   /** Stored under `reminders` on the same terms as the start day. */
   setReminders: (prefs: ReminderPrefs) => void;
   /** Stored under `budget_cycle` on the same terms as the start day. */
@@ -127,9 +141,9 @@ export type ReplaceLists = (replacement: Partial<Lists>) => void;
 /**
  * Binds the pure ledger operations to App's state. An operation computes from the latest lists
  * (those of earlier operations and replacements in the same tick included), applies the result
- * through one `setLists` updater and sends its one change once, without waiting. Whatever else
- * replaces the lists goes through `replaceLists`, so the next operation sees it at once. Both
- * keep their identity for the life of the component.
+ * through one `setLists` updater and hands its one change to the outbox once, without waiting.
+ * Whatever else replaces the lists goes through `replaceLists`, so the next operation sees it at
+ * once. Both keep their identity for the life of the component.
  */
 export function useLedger(options: UseLedgerOptions): { ledger: Ledger; replaceLists: ReplaceLists } {
   const latestOptions = useRef(options);
@@ -158,12 +172,17 @@ function bindReplaceLists(options: RefObject<UseLedgerOptions>, latestLists: Ref
   };
 }
 
-function send(store: ChangeSender, change: RecordChange | null, log: (...args: unknown[]) => void): void {
+/** Hands the change over without waiting: memory has it already, and the outbox keeps it until the server does. */
+function send(outbox: ChangeSender | null, change: RecordChange | null, fail: (error: unknown) => void): void {
   if (!change) return;
+  if (!outbox) {
+    fail(new Error("No outbox to keep the change"));
+    return;
+  }
   try {
-    store.pushChange(change).catch((error: unknown) => log(error));
+    outbox.enqueue(change).catch(fail);
   } catch (error) {
-    log(error);
+    fail(error);
   }
 }
 
@@ -188,8 +207,14 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     return { ctx, ids };
   };
 
+  const lost = (error: unknown): void => {
+    const { log, onChangeLost } = options.current;
+    log("A change could not be kept on this device:", error);
+    onChangeLost?.();
+  };
+
   const apply = <A>(operation: LedgerOperation<A>, args: A): void => {
-    const { setLists, store, log, newId = defaultNewId } = options.current;
+    const { setLists, outbox, newId = defaultNewId } = options.current;
     const base = latestLists.current;
     const { ctx, ids } = contextOf();
     const result = operation(base, args, ctx);
@@ -199,13 +224,13 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
         if (prev === base) return result.lists;
         // Something else (a load) replaced lists in between: apply the same operation, with the
         // same ids and clock, to what the state holds now, so neither change is lost. Its change
-        // is the one already sent.
+        // is the one already handed over.
         let next = 0;
         const replay: LedgerContext = { ...ctx, newId: () => ids[next++] ?? newId() };
         return operation(prev, args, replay).lists;
       });
     }
-    send(store, result.change, log);
+    send(outbox, result.change, lost);
   };
 
   /** Runs the operation and, when it changed something, offers its inverse, worked out from the lists it ran on. */
@@ -227,16 +252,7 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
 
   return {
     addTransaction: (fields) => {
-      if (fields.isCreditPayment && fields.creditAccountId) {
-        // The Accounts screen's credit payment has already set the card's balance (editAccount);
-        // deleting its transaction takes back both sides, by what the payment took off the card.
-        undoable(`${accountType(fields.creditAccountId)} paid`, addTransaction, fields, (_, result) => {
-          const id = result.lists.transactions[0]?.id ?? "";
-          return (lists, ctx) => removeTransaction(lists, id, ctx);
-        });
-      } else {
-        apply(addTransaction, fields);
-      }
+      apply(addTransaction, fields);
       options.current.onTransactionAdded?.();
     },
     editTransaction: (id, fields) => apply(editTransaction, { id, fields }),
@@ -265,14 +281,17 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     addSavingsGoal: (fields) => apply(addSavingsGoal, fields),
     editSavingsGoal: (goal) => apply(editSavingsGoal, goal),
     removeSavingsGoal: (id) => undoable("Goal deleted", removeSavingsGoal, id),
+    moveSavingsGoal: (goalId, accountId, withMoney) => apply(moveSavingsGoal, { goalId, accountId, withMoney }),
     addSavingsLog: (savingsId, amount, date, note) =>
       undoable("Funds added", addSavingsLog, { savingsId, amount, date, note }),
     addBudget: (category, limit) => apply(addBudget, { category, limit }),
     editBudget: (budget) => apply(editBudget, budget),
     removeBudget: (id) => undoable("Budget deleted", removeBudget, id),
+    restoreRecords: (batch) => apply(restoreRecords, batch),
+    importTransactions: (batch) => apply(importTransactions, batch),
     setBudgetStartDay: (day) => {
       if (!Number.isInteger(day) || day < 1 || day > 28) return;
-      const { setBudgetStartDay, userId, startDayLoaded, store } = options.current;
+      const { setBudgetStartDay, userId, startDayLoaded, outbox } = options.current;
       setBudgetStartDay(day);
       // Before the user's own value is read, a write would replace it with the one held meanwhile.
       if (!userId || !startDayLoaded) return;
@@ -282,11 +301,11 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
         contextOf().ctx,
       );
       // A failed start-day write is dropped without a log entry.
-      send(store, change, () => {});
+      send(outbox, change, () => {});
     },
     undo: (undo) => apply((lists: Lists, u: Undo, ctx: LedgerContext) => u(lists, ctx), undo),
     setReminders: (prefs) => {
-      const { setReminderPrefs, userId, startDayLoaded, store, log } = options.current;
+      const { setReminderPrefs, userId, startDayLoaded, outbox } = options.current;
       setReminderPrefs(prefs);
       // The flag covers every setting the load reads, these choices included.
       if (!userId || !startDayLoaded) return;
@@ -295,15 +314,15 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
         { key: REMINDERS_SETTING, value: reminderPrefsText(prefs) },
         contextOf().ctx,
       );
-      send(store, change, log);
+      send(outbox, change, lost);
     },
     setBudgetCycle: (cycle) => {
-      const { setBudgetCycle, userId, startDayLoaded, store, log } = options.current;
+      const { setBudgetCycle, userId, startDayLoaded, outbox } = options.current;
       setBudgetCycle(cycle);
       // The flag covers every setting the load reads, the cycle included.
       if (!userId || !startDayLoaded) return;
       const setting = { key: BUDGET_CYCLE_SETTING, value: cycle };
-      send(store, storeSetting(latestLists.current, setting, contextOf().ctx).change, log);
+      send(outbox, storeSetting(latestLists.current, setting, contextOf().ctx).change, lost);
     },
     addRecurring: (fields) => {
       apply(addRecurring, fields);

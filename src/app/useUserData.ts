@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import type { UserOutbox } from "../store/userOutbox";
 import type { BudgetCycle } from "./figures/payPeriods";
 import { armForegroundRefresh } from "./foregroundRefresh";
 import { emptyLists, type Lists } from "./lists";
@@ -8,15 +9,14 @@ import { defaultReminderPrefs, parseReminderPrefs, type ReminderPrefs } from "./
 import type { AppServices } from "./services";
 import { type Ledger, type UndoOffer, useLedger } from "./useLedger";
 
-export type DataServices = Pick<
-  AppServices,
-  "load" | "store" | "writesIdle" | "onWriteFailure" | "foreground" | "log" | "newId" | "now"
->;
+export type DataServices = Pick<AppServices, "load" | "foreground" | "log" | "newId" | "now">;
 
 export type UseUserDataOptions = {
   services: DataServices;
   /** The signed-in user; every change empties the lists and loads that user's. */
   userId: string | null;
+  /** That user's outbox: the ledger's changes go there, and loads lay what still waits in it on top. */
+  outbox: UserOutbox | null;
   /** Currency symbol of the moment (transfer fee texts). */
   sym: string;
   onTransactionAdded?: () => void;
@@ -40,7 +40,7 @@ export type UserData = {
   /** Loads again; resolves once that load has ended. */
   retryLoad: () => Promise<void>;
   dismissLoadFailure: () => void;
-  /** A write the store could not save. */
+  /** A change could not be kept on the device: a reload loses it. */
   saveFailed: boolean;
   dismissSaveFailure: () => void;
 };
@@ -51,6 +51,7 @@ const freshReminderPrefs = () => defaultReminderPrefs(deviceTimeZone());
 export function useUserData({
   services,
   userId,
+  outbox,
   sym,
   onTransactionAdded,
   onBillSeriesRemoved,
@@ -70,8 +71,9 @@ export function useUserData({
     lists,
     setLists,
     sym,
-    store: services.store,
+    outbox,
     log: services.log,
+    onChangeLost: () => setSaveFailed(true),
     now: services.now,
     newId: services.newId,
     userId,
@@ -88,19 +90,23 @@ export function useUserData({
   // Loads that finish after the user changed must not land.
   const userRef = useRef<string | null>(null);
   userRef.current = userId;
+  const outboxRef = useRef<UserOutbox | null>(null);
+  outboxRef.current = outbox;
   const loadsRunning = useRef(0);
-
-  useEffect(() => services.onWriteFailure(() => setSaveFailed(true)), [services]);
 
   const reload = useCallback(async () => {
     const uid = userRef.current;
-    if (!uid) return;
+    const changes = outboxRef.current;
+    // Without the user's outbox a load could not lay the changes still waiting on top.
+    if (!uid || changes?.userId !== uid) return;
     loadsRunning.current += 1;
     setDataLoading(true);
     let complete = false;
     try {
-      await services.writesIdle();
-      const result = await loadAllData(uid, services.load, services);
+      // A push on its way is either read back or still waiting when the load lands, not both.
+      await changes.settled();
+      const result = await loadAllData(uid, services.load, () => changes.pendingChanges(), services);
+      // Nothing may wait between the result and replaceLists: a change made then would be lost from memory.
       if (userRef.current !== uid) return;
       replaceLists(result.lists);
       if (result.budgetStartDay !== undefined) setBudgetStartDay(result.budgetStartDay);
@@ -121,6 +127,7 @@ export function useUserData({
   }, [services, replaceLists, ledger]);
 
   // A new user (or none): nothing of the previous one may remain.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every user change
   useEffect(() => {
     replaceLists(emptyLists);
     setBudgetStartDay(1);
@@ -128,18 +135,27 @@ export function useUserData({
     setBudgetCycle("monthly");
     setLoadedFor(null);
     setLoadFailedFor(null);
-    if (userId) void reload();
-  }, [userId, reload, replaceLists]);
+  }, [userId, replaceLists]);
+
+  // The first load of a user waits for that user's outbox.
+  useEffect(() => {
+    if (outbox) void reload();
+  }, [outbox, reload]);
+
+  // A refused change has left the outbox; memory still shows it until the server's data is read again.
+  useEffect(() => outbox?.onRejected(() => void reload()), [outbox, reload]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-armed on every user change, which also restarts the token refresh
   useEffect(() => {
     return armForegroundRefresh({ ...services.foreground, window, document }, () => {
+      outboxRef.current?.wake();
       void reload();
     });
   }, [userId, services, reload]);
 
   const retryLoad = useCallback(() => {
     setLoadFailedFor(null);
+    outboxRef.current?.wake();
     return reload();
   }, [reload]);
   const dismissLoadFailure = useCallback(() => setLoadFailedFor(null), []);

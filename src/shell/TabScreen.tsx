@@ -53,7 +53,7 @@ export function TabScreen(props: ShellProps) {
           onAdd={ledger.addAccount}
           onUpdate={ledger.editAccount}
           onDelete={ledger.removeAccount}
-          onAddTx={ledger.addTransaction}
+          onPayCredit={ledger.payCredit}
           onEditTransaction={shell.openEditTransaction}
           addTrigger={shell.addTriggers.accounts}
           onTriggerDone={() => shell.triggerDone("accounts")}
@@ -97,6 +97,8 @@ export function TabScreen(props: ShellProps) {
             onDelete={ledger.removeTransaction}
             onEdit={shell.openEditTransaction}
             dark={dark}
+            onImport={ledger.importTransactions}
+            userId={props.profile?.user_id ?? ""}
           />
         </div>
       );
@@ -145,7 +147,7 @@ export function TabScreen(props: ShellProps) {
           onUpdate={ledger.editSavingsGoal}
           onDelete={ledger.removeSavingsGoal}
           onAddLog={ledger.addSavingsLog}
-          onUpdateAccount={ledger.editAccount}
+          onMove={ledger.moveSavingsGoal}
           addTrigger={shell.addTriggers.savings}
           onTriggerDone={() => shell.triggerDone("savings")}
           dark={dark}

@@ -1,8 +1,8 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { call, makeTestApp, seedUser, type TestContext, type TestUser } from "../../server/test/harness";
-import { applyOpsToRows } from "./applyOpsToRows";
-import { putOp, putSettingOp, setOp, type WireOp } from "./change";
+import { applyOpsToRows, liveOps } from "./applyOpsToRows";
+import { putOp, putSettingOp, setOp, type WireChange, type WireOp } from "./change";
 import { readOrderQuery, type TableName } from "./tables";
 import { makeAccount, makeBill, makeLoan, makeLoanPayment, makeTransaction } from "./test/factories";
 
@@ -216,6 +216,35 @@ describe("applyOpsToRows", () => {
     expect(result[0]).toBe(rows[0]);
     expect(result[1]).not.toBe(rows[1]);
     expect(rows[1]).toEqual(account("a2", 6));
+  });
+});
+
+describe("liveOps", () => {
+  const change = (...ops: WireOp[]): WireChange => ({ id: randomUUID(), madeAt: "2024-05-01T00:00:00Z", ops });
+  const undo = (id: string) =>
+    change({ op: "del", table: "transactions", where: { id }, must: true }, add("accounts", 100));
+  const read = (tables: Partial<Record<TableName, Row[]>>) => (table: TableName) => tables[table];
+
+  it("leaves out a change whose leading must delete finds no row, as the server will", () => {
+    const rows = read({ transactions: [tx("t1", 1)] });
+    expect(liveOps([undo("t1"), undo("t1")], rows)).toEqual(undo("t1").ops);
+    expect(liveOps([undo("gone")], rows)).toEqual([]);
+  });
+
+  it("finds a row a waiting change put, and not one a waiting change or its cascade deleted", () => {
+    const made = change(put("transactions", tx("t2", 2, { account_id: "a1" })));
+    expect(liveOps([made, undo("t2")], read({ transactions: [] }))).toHaveLength(3);
+    const closed = change(del("accounts", { id: "a1" }));
+    expect(liveOps([closed, undo("t1")], read({ transactions: [tx("t1", 1, { account_id: "a1" })] }))).toHaveLength(1);
+  });
+
+  it("runs a change that waits twice under one id once, as the server does", () => {
+    const made = change(add("accounts", -30));
+    expect(liveOps([made, made, { ...made }], read({}))).toEqual([add("accounts", -30)]);
+  });
+
+  it("keeps a change whose table was not read, as memory shows it", () => {
+    expect(liveOps([undo("t1")], read({}))).toHaveLength(2);
   });
 });
 

@@ -1,5 +1,5 @@
 import { roundMoney } from "../lib/money";
-import type { AddOp, DelOp, WireOp } from "./change";
+import type { AddOp, DelOp, WireChange, WireOp } from "./change";
 import { READ_ORDERS, rowKeyColumn, type TableName, type TableRows } from "./tables";
 
 type Row = Readonly<Record<string, unknown>>;
@@ -156,4 +156,62 @@ export function applyOpsToRows<T extends TableName>(
   ops: readonly WireOp[],
 ): readonly TableRows[T][] {
   return applyOps(table, rows, ops) as readonly TableRows[T][];
+}
+
+type KeyedRows = Map<string, Row>;
+
+function keyedRows(table: TableName, rows: readonly Row[]): KeyedRows {
+  const key = rowKeyColumn(table);
+  return new Map(rows.map((row) => [String(row[key]), row]));
+}
+
+function anyMatches(table: TableName, rows: KeyedRows, where: Readonly<Record<string, string | undefined>>): boolean {
+  const key = rowKeyColumn(table);
+  const named = where[key];
+  if (named !== undefined && Object.keys(where).length === 1) return rows.has(named);
+  for (const row of rows.values()) if (matches(row, where)) return true;
+  return false;
+}
+
+/** Keeps which rows of a followed table exist as the op leaves them: what a later `must` delete asks. */
+function follow(table: TableName, rows: KeyedRows, op: WireOp): void {
+  if (op.op === "put" && op.table === table) {
+    const key = String((op.row as Row)[rowKeyColumn(table)]);
+    rows.set(key, { ...rows.get(key), ...op.row });
+  } else if (op.op === "del") {
+    deleteRows(table, rows, op);
+  }
+}
+
+/**
+ * The ops of the waiting changes as the server will run them, judged on the rows a load read
+ * (`rowsOf` answers undefined for a table it has not read): a change runs once however often it
+ * waits (two tabs making the same recurring occurrence), and one led by a `must` delete that
+ * finds no row, the changes before it laid on top, does nothing.
+ */
+export function liveOps(
+  changes: readonly WireChange[],
+  rowsOf: (table: TableName) => readonly Row[] | undefined,
+): WireOp[] {
+  const ops: WireOp[] = [];
+  const followed = new Map<TableName, KeyedRows>();
+  const seen = new Set<string>();
+  for (const change of changes) {
+    if (seen.has(change.id)) continue;
+    seen.add(change.id);
+    const [first] = change.ops;
+    if (first?.op === "del" && first.must) {
+      let rows = followed.get(first.table);
+      const read = rows ? undefined : rowsOf(first.table);
+      if (!rows && read) {
+        rows = keyedRows(first.table, applyOps(first.table, read, ops));
+        followed.set(first.table, rows);
+      }
+      // Without the table's rows the change is taken to run, as memory shows it.
+      if (rows && !anyMatches(first.table, rows, first.where)) continue;
+    }
+    for (const op of change.ops) for (const [table, rows] of followed) follow(table, rows, op);
+    ops.push(...change.ops);
+  }
+  return ops;
 }

@@ -15,7 +15,6 @@ import { createRemoteStore } from "./remoteStore";
 import { parseStoredSession, type Session, serializeStoredSession } from "./session";
 import { type LiveBackend, startLiveBackend } from "./test/liveBackend";
 import { memoryStorage } from "./test/memoryStorage";
-import { WriteQueue } from "./writeQueue";
 
 let backend: LiveBackend;
 beforeAll(async () => {
@@ -192,6 +191,45 @@ describe("AuthClient against the backend", () => {
     expect([...tabA.events, ...tabB.events]).not.toContain("SIGNED_OUT");
   });
 
+  it("refresh() takes over the token another tab rotated, else rotates it itself", async () => {
+    const user = await seedUser(backend.ctx);
+    const shared = storageWith(user.session);
+    const spy = refreshSpy();
+    const tabA = makeClient(shared);
+    const tabB = makeClient(shared, { fetch: spy.fetch });
+    await tabB.client.getSession();
+    // A token signed a minute later differs from the first.
+    backend.ctx.clock.now += 60_000;
+    const rotated = await tabA.client.refresh();
+    expect(rotated).not.toBe(user.session.access_token);
+    expect(await tabB.client.refresh()).toBe(rotated);
+    expect(spy.count()).toBe(0);
+    expect(tabB.events).toContain("TOKEN_REFRESHED");
+    expect(await userStatus(rotated ?? "")).toBe(200);
+  });
+
+  it("refresh() answers null once the session has ended, and throws while the server cannot be reached", async () => {
+    const user = await seedUser(backend.ctx);
+    const offline = makeClient(storageWith(user.session), { fetch: refreshSpy(1).fetch });
+    await expect(offline.client.refresh()).rejects.toMatchObject({ status: 0 });
+    expect(offline.events).not.toContain("SIGNED_OUT");
+
+    await fetch(`${backend.baseUrl}/auth/logout`, { method: "POST", headers: auth(user) });
+    const ended = makeClient(storageWith(user.session));
+    expect(await ended.client.refresh()).toBeNull();
+    expect(ended.events).toContain("SIGNED_OUT");
+  });
+
+  it("gives no token for a user whose session it does not hold", async () => {
+    const user = await seedUser(backend.ctx);
+    const spy = refreshSpy();
+    const { client } = makeClient(storageWith(user.session), { fetch: spy.fetch });
+    expect(await client.accessToken(user.id)).toBe(user.session.access_token);
+    expect(await client.accessToken("someone-else")).toBeNull();
+    expect(await client.refresh("someone-else")).toBeNull();
+    expect(spy.count()).toBe(0);
+  });
+
   it.each([
     ["the server is told", fetch],
     ["the server cannot be reached", () => Promise.reject(new TypeError("fetch failed"))],
@@ -270,9 +308,8 @@ describe("AuthClient when the session ends elsewhere", () => {
         onUnauthorized: (token) => client.refusedToken(token),
       }),
       auth: { currentUserId: async () => "", currentUserEmail: async () => "" },
-      queue: new WriteQueue(),
     });
-    await expect(store.getAccounts()).resolves.toEqual([]);
+    await expect(store.getAccounts().then((read) => read.land([]))).resolves.toEqual([]);
     await endings[0]?.[1](email, "");
     await expect(store.getAccounts()).rejects.toMatchObject({ status: 401 });
     expect(events.at(-1)).toBe("SIGNED_OUT");

@@ -264,15 +264,32 @@ export class AuthClient {
     this.timer = null;
   }
 
-  /** The current access token, refreshed first when it has expired; null without a session. */
-  async accessToken(): Promise<string | null> {
+  /**
+   * The current access token, refreshed first when it has expired; null without a session, or
+   * when `forUser` is given and the session is another user's.
+   */
+  async accessToken(forUser?: string): Promise<string | null> {
     await this.initialize();
     const session = this.session;
-    if (!session) return null;
+    if (!session || !this.isOf(session, forUser)) return null;
     if (!this.isExpired(session)) return session.access_token;
     const outcome = await this.refreshNow();
-    if (outcome.kind === "ok") return outcome.session.access_token;
+    if (outcome.kind === "ok") return this.isOf(outcome.session, forUser) ? outcome.session.access_token : null;
     return outcome.kind === "ended" ? null : session.access_token;
+  }
+
+  /**
+   * A new access token after the server refused the current one (a token another tab rotated
+   * meanwhile is taken over); null once the session has ended or is not `forUser`'s. Throws
+   * when the server cannot be reached, so the caller tries again later.
+   */
+  async refresh(forUser?: string): Promise<string | null> {
+    await this.initialize();
+    const session = this.session;
+    if (!session || !this.isOf(session, forUser)) return null;
+    const outcome = await this.refreshNow();
+    if (outcome.kind === "failed") throw new StoreError(0, "The session could not be refreshed");
+    return outcome.kind === "ok" && this.isOf(outcome.session, forUser) ? outcome.session.access_token : null;
   }
 
   /**
@@ -404,6 +421,10 @@ export class AuthClient {
     this.notice = notice;
     await this.removeStored();
     this.emit("SIGNED_OUT", null);
+  }
+
+  private isOf(session: Session, user: string | undefined): boolean {
+    return user === undefined || session.user.id === user;
   }
 
   private isExpired(session: Session): boolean {

@@ -63,7 +63,13 @@ export type AddOpOf<T extends CounterTable> = {
   column: (typeof COUNTERS)[T];
   by: number;
 };
-export type DelOpOf<T extends TableName> = { op: "del"; table: T; where: AtLeastOne<DeleteFilters[T]> };
+export type DelOpOf<T extends TableName> = {
+  op: "del";
+  table: T;
+  where: AtLeastOne<DeleteFilters[T]>;
+  /** Only as a change's first op: when it finds no row the server skips the rest of the change. */
+  must?: true;
+};
 
 /** A whole row, created or written over (the columns it carries replace the stored ones). */
 export type PutOp = { [T in TableName]: PutOpOf<T> }[TableName];

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createHttp, isTransient, NETWORK_ERROR_MESSAGE, StoreError, TIMEOUT_MESSAGE } from "./http";
+import { createHttp, NETWORK_ERROR_MESSAGE, StoreError, TIMEOUT_MESSAGE } from "./http";
 
 const answer = (status: number, body: string | null) => vi.fn(async () => new Response(body, { status }));
 
@@ -80,7 +80,6 @@ describe("http deadline", () => {
     await request;
     expect(error).toBeInstanceOf(StoreError);
     expect(error).toMatchObject({ status: 0, message: TIMEOUT_MESSAGE });
-    expect(isTransient(error)).toBe(true);
     expect(fetch.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
   });
 

@@ -139,8 +139,3 @@ export function createHttp({
     },
   };
 }
-
-/** Worth trying again later: the server was unreachable, failing or asking us to slow down. */
-export function isTransient(error: unknown): boolean {
-  return error instanceof StoreError && (error.status === 0 || error.status === 429 || error.status >= 500);
-}

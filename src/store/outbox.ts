@@ -7,6 +7,7 @@ import { type PushOutcome, type PushResult, pushChanges } from "./pushChanges";
 export type OutboxState = {
   /** Changes not yet taken by the server, of every tab of the user. */
   pending: number;
+  /** A push is on its way, or its answer is being taken into the storage. */
   sending: boolean;
   /** The last push could not reach the server, or the device says it is offline. */
   offline: boolean;
@@ -309,14 +310,14 @@ export class Outbox {
         if (this.closed) return;
         if (outcome.kind === "retry") {
           this.failedByNetwork = outcome.offline;
-          this.update();
+          this.doneSending();
           await this.wait((kind) => kind === "retry" || kind === "wake", delay);
           delay = Math.min(delay * 2, LAST_RETRY_MS);
           continue;
         }
         this.failedByNetwork = false;
-        this.update();
         if (outcome.kind === "signedOut") {
+          this.doneSending();
           // A wake() during the send may have brought the new token already.
           if (this.wakes === wakes) this.stopped = true;
           while (this.stopped && !this.closed) await this.wait((kind) => kind === "wake");
@@ -331,7 +332,10 @@ export class Outbox {
           const [entry] = batch.entries;
           if (entry) await this.settle(batch, [{ id: entry.change.id, status: "rejected", message: outcome.message }]);
         }
+        // Sending ends once the answer is in the storage: a load that waited for it reads no change twice.
+        this.doneSending();
       } catch (error) {
+        this.doneSending();
         // Only the storage throws here: the send turns every failure into an outcome.
         if (this.closed) return;
         if (this.shared) this.dropShared("The outbox could not be read", error);
@@ -371,10 +375,12 @@ export class Outbox {
     } catch (error) {
       this.log("The session could not give a token", error);
       return { kind: "retry", offline: false };
-    } finally {
-      this.sending = false;
-      this.update();
     }
+  }
+
+  private doneSending(): void {
+    this.sending = false;
+    this.update();
   }
 
   /** Applied, duplicate and rejected changes leave the outbox; one without a result stays to be sent again. */

@@ -34,9 +34,12 @@ export type AddRecordOp = {
   [T in CounterTable]: { op: "add"; table: T; id: string; column: (typeof COUNTERS)[T]; by: number };
 }[CounterTable];
 
-/** The records matching every field of `where`, with the store's cascades. */
+/**
+ * The records matching every field of `where`, with the store's cascades. `must` (a change's
+ * first op only): when no record matches, nothing else of the change is done.
+ */
 export type DelRecordOp = {
-  [T in RecordTable]: { op: "del"; table: T; where: { [F in DeleteFields[T]]?: string } };
+  [T in RecordTable]: { op: "del"; table: T; where: { [F in DeleteFields[T]]?: string }; must?: true };
 }[RecordTable];
 
 export type RecordOp = PutRecordOp | SetRecordOp | AddRecordOp | DelRecordOp;

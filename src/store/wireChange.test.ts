@@ -122,6 +122,15 @@ describe("toWireOp", () => {
   ] as const)("deletes by %o as %o", (op, where) => {
     expect(toWireOp(op, USER)).toEqual({ op: "del", table: op.table, where });
   });
+
+  it("keeps a delete's must", () => {
+    expect(toWireOp({ op: "del", table: "transactions", where: { id: "t" }, must: true }, USER)).toEqual({
+      op: "del",
+      table: "transactions",
+      where: { id: "t" },
+      must: true,
+    });
+  });
 });
 
 describe("toWireChange", () => {

@@ -40,8 +40,10 @@ export function toWireOp(op: RecordOp, userId: string): WireOp {
       return { op: "set", table: op.table, id: op.id, values: columnsOf(op.table, op.values) } as WireOp;
     case "add":
       return { ...op, column: columnOf(op.table, op.column) } as WireOp;
-    case "del":
-      return { op: "del", table: op.table, where: whereOf(op.table, op.where) } as WireOp;
+    case "del": {
+      const del = { op: "del", table: op.table, where: whereOf(op.table, op.where) };
+      return (op.must ? { ...del, must: true } : del) as WireOp;
+    }
   }
 }
 

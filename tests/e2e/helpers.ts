@@ -84,3 +84,14 @@ export async function choose(select: Locator, name: string) {
   const value = await select.locator("option", { hasText: name }).first().getAttribute("value");
   await select.selectOption(value ?? "");
 }
+
+/** Saves an expense on the named account from the dashboard's quick actions; the dialog closes at once. */
+export async function addExpense(page: Page, amount: string, description: string, accountName = "Wallet") {
+  await quickAction(page, "Add Transaction");
+  const form = page.getByRole("dialog", { name: "New Transaction" });
+  await form.getByLabel("Amount (₱)").fill(amount);
+  await choose(form.getByLabel("Account", { exact: true }), accountName);
+  await form.getByLabel("Description").fill(description);
+  await form.getByRole("button", { name: "Save Transaction" }).click();
+  await expect(form).toBeHidden();
+}

@@ -275,7 +275,7 @@ test("the last row's buttons can be scrolled clear of the quick-action button an
 
   await expectClearAtPageEnd(page, last);
 
-  // A write the server refuses brings up the save notice; the end of the page still clears it.
+  // A change the server refuses brings up its message; the end of the page still clears it.
   // Changes travel through /sync/push; reads stay on /rest.
   await page.route(/\/(rest|sync)\//, (route) =>
     route.request().method() === "GET" ? route.continue() : route.fulfill({ status: 400, json: { message: "no" } }),
@@ -285,7 +285,7 @@ test("the last row's buttons can be scrolled clear of the quick-action button an
     .getByRole("dialog", { name: "Delete Transaction?" })
     .getByRole("button", { name: "Delete", exact: true })
     .click();
-  const notice = page.getByRole("alert").filter({ hasText: "Some changes could not be saved." });
+  const notice = page.getByRole("alert").filter({ hasText: "A change could not be saved: no" });
   await expect(notice).toBeVisible();
   await expectClearAtPageEnd(page, last);
   const [row, over] = [await box(last), await box(notice)];

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dashboardHeading, namedUser } from "./helpers";
+import { addExpense, dashboardHeading, namedUser } from "./helpers";
 import { type ApiUser, seedRows, signInThroughForm } from "./users";
 
 /** Signed in as the user and on the dashboard. */
@@ -13,18 +13,8 @@ const accountsCard = (page: Page) => page.getByRole("region", { name: "Accounts"
 
 /** Saves an expense from the dashboard and waits until the server has taken its change. */
 async function spend(page: Page, amount: string) {
-  await page.getByRole("button", { name: "Quick actions" }).click();
-  await page.getByRole("button", { name: "Add Transaction" }).click();
-  const form = page.getByRole("dialog", { name: "New Transaction" });
-  await form.getByLabel("Amount (₱)").fill(amount);
-  const account = form.getByLabel("Account", { exact: true });
-  await account.selectOption(
-    (await account.locator("option", { hasText: "Wallet" }).first().getAttribute("value")) ?? "",
-  );
-  await form.getByLabel("Description").fill(`Lunch ${amount}`);
   const pushed = page.waitForResponse((r) => r.url().endsWith("/sync/push") && r.ok());
-  await form.getByRole("button", { name: "Save Transaction" }).click();
-  await expect(form).toBeHidden();
+  await addExpense(page, amount, `Lunch ${amount}`);
   expect(await (await pushed).json()).toMatchObject({ results: [{ status: "applied" }] });
 }
 

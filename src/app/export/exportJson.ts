@@ -12,6 +12,7 @@ export function exportJson(lists: Lists, now: number): ExportFile {
     savings: lists.savings,
     savingsLogs: lists.savingsLogs,
     budgets: lists.budgets,
+    recurring: lists.recurring,
     exportedAt: new Date(now).toISOString(),
   };
   return {

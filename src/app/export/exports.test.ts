@@ -103,7 +103,7 @@ describe("file names carry the local date", () => {
   it("the backup's export moment is UTC", () => {
     const text = exportJson(emptyLists, Date.UTC(2025, 2, 1, 23, 30, 5, 7)).text;
     expect(text).toBe(
-      '{\n  "transactions": [],\n  "accounts": [],\n  "bills": [],\n  "loans": [],\n  "loanPayments": [],\n  "savings": [],\n  "savingsLogs": [],\n  "budgets": [],\n  "exportedAt": "2025-03-01T23:30:05.007Z"\n}',
+      '{\n  "transactions": [],\n  "accounts": [],\n  "bills": [],\n  "loans": [],\n  "loanPayments": [],\n  "savings": [],\n  "savingsLogs": [],\n  "budgets": [],\n  "recurring": [],\n  "exportedAt": "2025-03-01T23:30:05.007Z"\n}',
     );
   });
 });

@@ -249,6 +249,7 @@ describe("deleting a bill's payment transaction", () => {
     });
     expect(result.lists.bills[1]).toBe(paid.lists.bills[1]);
     expect(opsOf(result)).toEqual([
+      { op: "del", table: "transactions", where: { id: "new-1" } },
       { op: "add", table: "accounts", id: "acc", column: "balance", by: 1200 },
       {
         op: "set",
@@ -256,7 +257,6 @@ describe("deleting a bill's payment transaction", () => {
         id: "b",
         values: { status: "upcoming", paidAccountId: null, paidAmount: null, paidDate: null, autoTxId: null },
       },
-      { op: "del", table: "transactions", where: { id: "new-1" } },
     ]);
   });
 });

@@ -4,14 +4,14 @@ import { roundMoney } from "../../lib/money";
 import { isCreditAccount } from "../../store/constants";
 import type { Account } from "../../store/records";
 import type { Lists } from "../lists";
-import { editAccount, removeAccount } from "./accounts";
+import { removeAccount } from "./accounts";
 import { addBill, editBill, markBillPaid, removeBill, removeBillSeries } from "./bills";
 import { addBudget, editBudget, removeBudget } from "./budgets";
 import type { LedgerResult } from "./ledgerContext";
 import { addLoan, addLoanPayment, removeLoan } from "./loans";
-import { payCredit, planCreditPayment } from "./payCredit";
+import { payCredit } from "./payCredit";
 import { addTransaction, removeTransaction } from "./postings";
-import { addSavingsGoal, addSavingsLog, editSavingsGoal, planGoalMove, removeSavingsGoal } from "./savings";
+import { addSavingsGoal, addSavingsLog, editSavingsGoal, moveSavingsGoal, removeSavingsGoal } from "./savings";
 import { listsWith, testContext } from "./test/context";
 import { applyChange, sideBySide, storeModelOf } from "./test/storeModel";
 import { transferFunds } from "./transferFunds";
@@ -44,7 +44,6 @@ const operation = fc.oneof(
       amount: money(500_000),
       overpay: fc.integer({ min: 0, max: 4 }).map((n) => n === 0),
       // The Accounts screen's dialog reaches the same result through editAccount and addTransaction.
-      byDialog: fc.boolean(),
     }),
   },
   {
@@ -235,14 +234,7 @@ describe("ledger property", () => {
                 const amount = op.overpay ? op.amount : Math.min(op.amount, owed);
                 if (!(amount > 0)) break;
                 const payment = { creditAccountId: card.id, payingAccountId: payer.id, amount, date: "2024-03-02" };
-                if (!op.byDialog) {
-                  step(payCredit(lists, payment, ctx));
-                  break;
-                }
-                const plan = planCreditPayment(lists.accounts, payment);
-                if (!plan) break;
-                step(editAccount(lists, plan.credit, ctx));
-                step(addTransaction(lists, plan.transaction, ctx));
+                step(payCredit(lists, payment, ctx));
                 break;
               }
               case "transfer": {
@@ -369,13 +361,11 @@ describe("ledger property", () => {
               case "moveGoal": {
                 const goal = at(lists.savings, op.goal);
                 if (!goal) break;
-                // The screen's two account edits and the goal edit, in its order.
-                const plan = planGoalMove(goal, lists.accounts, at(accounts, op.account)?.id ?? "", op.withMoney);
-                for (const account of plan.accountEdits) {
-                  unrestorable.add(account.id);
-                  step(editAccount(lists, account, ctx));
-                }
-                step(editSavingsGoal(lists, plan.goal, ctx));
+                const target = at(accounts, op.account)?.id ?? "";
+                // Money moved with a goal comes back by no transaction's undoing.
+                if (op.withMoney && goal.accountId) unrestorable.add(goal.accountId);
+                if (op.withMoney && target) unrestorable.add(target);
+                step(moveSavingsGoal(lists, { goalId: goal.id, accountId: target, withMoney: op.withMoney }, ctx));
                 break;
               }
               case "removeGoal": {

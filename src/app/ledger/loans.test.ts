@@ -59,10 +59,10 @@ describe("addLoan", () => {
     expect(undone.lists.accounts[0]?.balance).toBe(balance);
     expect(undone.lists.loans).toEqual([]);
     expect(opsOf(undone)).toEqual([
+      { op: "del", table: "transactions", where: { id: "new-2" }, must: true },
       { op: "add", table: "accounts", id: "acc", column: "balance", by: balance - after },
       { op: "del", table: "loans", where: { id: "new-1" } },
       { op: "del", table: "loan_payments", where: { loanId: "new-1" } },
-      { op: "del", table: "transactions", where: { id: "new-2" } },
     ]);
   });
 
@@ -153,10 +153,10 @@ describe("addLoanPayment", () => {
     expect(undone.lists.loanPayments).toEqual([]);
     expect(undone.lists.loans[0]).toMatchObject({ remaining: 2000, status: "pending" });
     expect(opsOf(undone)).toEqual([
+      { op: "del", table: "transactions", where: { id: "new-2" }, must: true },
       { op: "add", table: "accounts", id: "acc", column: "balance", by: balance - after },
       { op: "add", table: "loans", id: "L", column: "remaining", by: 500 },
       { op: "del", table: "loan_payments", where: { id: "new-1" } },
-      { op: "del", table: "transactions", where: { id: "new-2" } },
     ]);
   });
 
@@ -251,7 +251,7 @@ describe("deleting a repayment", () => {
     });
     const result = removeTransaction(lists, "r", testContext());
     expect(result.lists.loanPayments).toBe(lists.loanPayments);
-    expect(kindsOf(result)).toEqual(["add loans", "del transactions"]);
+    expect(kindsOf(result)).toEqual(["del transactions", "add loans"]);
   });
 });
 
@@ -273,7 +273,7 @@ describe("deleting a loan's opening transaction", () => {
     expect(result.lists.transactions.map((t) => t.id)).toEqual(["plain"]);
     // The repayment's 1000 stays on the account.
     expect(result.lists.accounts[0]?.balance).toBe(21000);
-    expect(kindsOf(result)).toEqual(["add accounts", "del loans", "del loan_payments", "del transactions"]);
+    expect(kindsOf(result)).toEqual(["del transactions", "add accounts", "del loans", "del loan_payments"]);
   });
 });
 

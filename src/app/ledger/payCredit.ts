@@ -27,8 +27,8 @@ export function owedAfter(card: Account, amount: number): number {
 
 /**
  * The one rule of a credit payment, for `payCredit` and for the Accounts screen's dialog (which
- * reaches the same balances through `editAccount` and `addTransaction`). Null when an account is
- * missing, one account would pay itself, or the amount is missing or 0.
+ * checks its fields with it before it calls `payCredit`). Null when an account is missing, one
+ * account would pay itself, or the amount is missing or 0.
  */
 export function planCreditPayment(accounts: readonly Account[], payment: CreditPayment): CreditPaymentPlan | null {
   const { creditAccountId, payingAccountId, amount, date } = payment;

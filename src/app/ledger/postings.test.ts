@@ -105,8 +105,8 @@ describe("removeTransaction", () => {
       id: "change-2",
       madeAt: NOW,
       ops: [
+        { op: "del", table: "transactions", where: { id: "new-1" }, must: true },
         { op: "add", table: "accounts", id: "acc", column: "balance", by },
-        { op: "del", table: "transactions", where: { id: "new-1" } },
       ],
     });
   });
@@ -133,7 +133,7 @@ describe("removeTransaction", () => {
   it("still deletes the transaction when its account is gone", () => {
     const lists = listsWith({ transactions: [makeTransaction({ id: "t", accountId: "closed" })] });
     const result = removeTransaction(lists, "t", testContext());
-    expect(opsOf(result)).toEqual([{ op: "del", table: "transactions", where: { id: "t" } }]);
+    expect(opsOf(result)).toEqual([{ op: "del", table: "transactions", where: { id: "t" }, must: true }]);
     expect(result.lists.accounts).toBe(lists.accounts);
   });
 });

@@ -13,11 +13,16 @@ export function newTransaction(ctx: LedgerContext, fields: NewTransaction): Tran
   return { ...fields, id: ctx.newId(), created: ctx.now };
 }
 
+/** What recording the transaction moves its own account by (none without one). */
+export function recordingMovement(accounts: readonly Account[], transaction: Transaction): number {
+  const account = accounts[indexById(accounts, transaction.accountId)];
+  return account ? postingChange(account, transaction.type, transaction.amount) : 0;
+}
+
 export function addTransaction(lists: Lists, fields: NewTransaction, ctx: LedgerContext): LedgerResult {
   if (!isAmount(fields.amount)) return unchanged(lists);
   const transaction = newTransaction(ctx, fields);
-  const account = lists.accounts[indexById(lists.accounts, transaction.accountId)];
-  const by = account ? postingChange(account, transaction.type, transaction.amount) : 0;
+  const by = recordingMovement(lists.accounts, transaction);
   return finish(recordTransaction(postBalance(begin(lists), transaction.accountId, by), transaction), ctx);
 }
 
@@ -76,7 +81,12 @@ export function removeTransaction(lists: Lists, id: string, ctx: LedgerContext):
   const transaction = lists.transactions[index];
   if (!transaction) return unchanged(lists);
 
-  let step = moveCounters(begin(lists), transaction, -1);
+  // The transaction's own delete leads: where another device deleted it first, the server stops
+  // there, so its movements are not given back twice. A bill's payment is kept in memory only, so
+  // the store has no row to find.
+  const own = { op: "del", table: "transactions", where: { id: transaction.id } } as const;
+  const deleted = write(begin(lists), transaction.fromBillId ? own : { ...own, must: true });
+  let step = moveCounters(deleted, transaction, -1);
 
   const billIndex = indexById(step.lists.bills, transaction.fromBillId);
   const bill = step.lists.bills[billIndex];
@@ -121,5 +131,5 @@ export function removeTransaction(lists: Lists, id: string, ctx: LedgerContext):
   if (step.lists.transactions === lists.transactions) {
     step = edit(step, { transactions: lists.transactions.toSpliced(index, 1) });
   }
-  return finish(write(step, { op: "del", table: "transactions", where: { id: transaction.id } }), ctx);
+  return finish(step, ctx);
 }

@@ -4,8 +4,8 @@ import {
   addSavingsGoal,
   addSavingsLog,
   editSavingsGoal,
+  moveSavingsGoal,
   type NewSavingsGoal,
-  planGoalMove,
   removeSavingsGoal,
 } from "./savings";
 import { changedLists, kindsOf, listsWith, NOW, opsOf, testContext } from "./test/context";
@@ -116,7 +116,7 @@ describe("editSavingsGoal and removeSavingsGoal", () => {
   });
 });
 
-describe("planGoalMove", () => {
+describe("moveSavingsGoal", () => {
   const accounts = [
     makeAccount({ id: "A", balance: 1000 }),
     makeAccount({ id: "B", balance: 200 }),
@@ -129,29 +129,46 @@ describe("planGoalMove", () => {
         case: "A to B",
         from: "A",
         choice: "B",
-        balances: [
-          ["A", 500],
-          ["B", 700],
+        moves: [
+          ["A", -500],
+          ["B", 500],
         ],
       },
-      { case: "A to no account", from: "A", choice: "", balances: [["A", 500]] },
-      { case: "no account to B", from: null, choice: "B", balances: [["B", 700]] },
-      { case: "a deleted account to B", from: "gone", choice: "B", balances: [["B", 700]] },
-      { case: "A to a deleted account", from: "A", choice: "gone", balances: [["A", 500]] },
-      { case: "onto a credit card, by plain addition", from: null, choice: "C", balances: [["C", 550]] },
-      { case: "the same account", from: "A", choice: "A", balances: [] },
-    ])("$case", ({ from, choice, balances }) => {
-      const goal = makeSavingsGoal({ amount: 500, accountId: from });
-      const plan = planGoalMove(goal, accounts, choice, true);
-      expect(plan.accountEdits.map((a) => [a.id, a.balance])).toEqual(balances);
-      expect(plan.goal).toEqual({ ...goal, accountId: choice === "" ? null : choice });
+      { case: "A to no account", from: "A", choice: "", moves: [["A", -500]] },
+      { case: "no account to B", from: null, choice: "B", moves: [["B", 500]] },
+      { case: "a deleted account to B", from: "gone", choice: "B", moves: [["B", 500]] },
+      { case: "A to a deleted account", from: "A", choice: "gone", moves: [["A", -500]] },
+      { case: "onto a credit card, by plain addition", from: null, choice: "C", moves: [["C", 500]] },
+      { case: "the same account", from: "A", choice: "A", moves: [] },
+    ])("$case moves the balances by the saved amount, then relinks the goal", ({ from, choice, moves }) => {
+      const goal = makeSavingsGoal({ id: "g", amount: 500, accountId: from });
+      const lists = listsWith({ accounts, savings: [goal] });
+      const result = moveSavingsGoal(lists, { goalId: "g", accountId: choice, withMoney: true }, testContext());
+      const accountOps = opsOf(result).filter((op) => op.table === "accounts");
+      // Movements, never balances: a payment made meanwhile on another device still counts.
+      expect(accountOps.map((op) => (op.op === "add" ? [op.id, op.by] : op.op))).toEqual(moves);
+      for (const [id, by] of moves as [string, number][]) {
+        const before = accounts.find((a) => a.id === id)?.balance ?? 0;
+        expect(result.lists.accounts.find((a) => a.id === id)?.balance).toBe(before + by);
+      }
+      expect(result.lists.savings[0]).toEqual({ ...goal, accountId: choice === "" ? null : choice });
     });
   });
 
   describe("without money", () => {
     it("relinks the goal and touches no account", () => {
-      const goal = makeSavingsGoal({ amount: 500, accountId: "A", monthlyTarget: 100, monthlyDay: 5 });
-      expect(planGoalMove(goal, accounts, "B", false)).toEqual({ accountEdits: [], goal: { ...goal, accountId: "B" } });
+      const goal = makeSavingsGoal({ id: "g", amount: 500, accountId: "A", monthlyTarget: 100, monthlyDay: 5 });
+      const lists = listsWith({ accounts, savings: [goal] });
+      const result = moveSavingsGoal(lists, { goalId: "g", accountId: "B", withMoney: false }, testContext());
+      expect(result.lists.accounts).toBe(lists.accounts);
+      expect(opsOf(result)).toEqual([{ op: "set", table: "savings_goals", id: "g", values: { accountId: "B" } }]);
     });
+  });
+
+  it("changes nothing for a goal that is gone", () => {
+    const lists = listsWith({ accounts });
+    expect(
+      moveSavingsGoal(lists, { goalId: "gone", accountId: "B", withMoney: true }, testContext()).change,
+    ).toBeNull();
   });
 });

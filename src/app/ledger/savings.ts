@@ -1,9 +1,8 @@
-import { roundMoney } from "../../lib/money";
-import type { Account, SavingsGoal, SavingsLog } from "../../store/records";
+import type { SavingsGoal, SavingsLog } from "../../store/records";
 import type { Lists } from "../lists";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, removeWhere } from "./listEdits";
-import { begin, edit, finish, moveSaved, type Step, setOf, write } from "./step";
+import { begin, edit, finish, moveSaved, postBalance, type Step, setOf, write } from "./step";
 
 /** A goal as the savings screen gives it; `amount` is the starting amount (0 when not given). */
 export type NewSavingsGoal = Omit<SavingsGoal, "id" | "created" | "amount"> & { amount?: number | null };
@@ -71,29 +70,31 @@ export function removeSavingsGoal(lists: Lists, id: string, ctx: LedgerContext):
   );
 }
 
-export type GoalMovePlan = {
-  /** Accounts to write back, in order: the one the money leaves, then the one it reaches. */
-  accountEdits: Account[];
-  goal: SavingsGoal;
+export type GoalMove = {
+  goalId: string;
+  /** The account the goal moves to; "" for none. */
+  accountId: string;
+  /** The whole saved amount leaves the account the goal was linked to and reaches the new one. */
+  withMoney: boolean;
 };
 
 /**
- * A move relinks the goal to `choice` ("" for none); with money it also carries the whole saved
- * amount across. Balances change by plain arithmetic whatever the account type: the goal is an
- * allotment, not a posting. The savings screen passes the plan to `editAccount` and `editSavingsGoal`.
+ * Relinks the goal; with its money, both balances change by plain arithmetic whatever the
+ * account type (the goal is an allotment, not a posting), sent as movements so that balances
+ * moved on another device meanwhile add up. A move to the account the goal has moves no money.
  */
-export function planGoalMove(
-  goal: SavingsGoal,
-  accounts: readonly Account[],
-  choice: string,
-  withMoney: boolean,
-): GoalMovePlan {
-  const moved: SavingsGoal = { ...goal, accountId: choice === "" ? null : choice };
-  if (!withMoney) return { accountEdits: [], goal: moved };
-  const accountEdits: Account[] = [];
-  const from = goal.accountId !== choice ? accounts[indexById(accounts, goal.accountId)] : undefined;
-  if (from) accountEdits.push({ ...from, balance: roundMoney(from.balance - goal.amount) });
-  const to = choice !== goal.accountId ? accounts[indexById(accounts, choice)] : undefined;
-  if (to) accountEdits.push({ ...to, balance: roundMoney(to.balance + goal.amount) });
-  return { accountEdits, goal: moved };
+export function moveSavingsGoal(lists: Lists, move: GoalMove, ctx: LedgerContext): LedgerResult {
+  const index = indexById(lists.savings, move.goalId);
+  const goal = lists.savings[index];
+  if (!goal) return unchanged(lists);
+  const accountId = move.accountId === "" ? null : move.accountId;
+  let step = begin(lists);
+  if (move.withMoney && (goal.accountId ?? null) !== accountId) {
+    step = postBalance(step, goal.accountId, -goal.amount);
+    step = postBalance(step, accountId, goal.amount);
+  }
+  const moved: SavingsGoal = { ...goal, accountId };
+  const set = setOf("savings_goals", goal, moved);
+  if (set) step = edit(step, { savings: step.lists.savings.with(index, moved) }, set);
+  return finish(step, ctx);
 }

@@ -12,7 +12,7 @@ import {
   savingsGoalFromRow,
   transactionFromRow,
 } from "../../store/rows";
-import { makeAccount, makeBill, makeLoan, makeSavingsGoal } from "../../store/test/factories";
+import { makeAccount, makeBill, makeLoan, makeSavingsGoal, makeTransaction } from "../../store/test/factories";
 import { type LiveBackend, startLiveBackend } from "../../store/test/liveBackend";
 import { toWireChange } from "../../store/wireChange";
 import type { Lists } from "../lists";
@@ -348,6 +348,21 @@ const cases: Case[] = [
       ]);
     },
   },
+  {
+    name: "a ₱100 expense deleted on both devices gives the ₱100 back once",
+    start: (id) => ({
+      accounts: [makeAccount({ id: id("acc"), balance: 900 })],
+      transactions: [
+        makeTransaction({ id: id("lunch"), type: "expense", amount: 100, accountId: id("acc"), created: NOW }),
+      ],
+    }),
+    a: (id) => (lists, ctx) => removeTransaction(lists, id("lunch"), ctx),
+    b: (id) => (lists, ctx) => removeTransaction(lists, id("lunch"), ctx),
+    expected: (stored) => {
+      expect(stored.accounts.map((a) => a.balance)).toEqual([1000]);
+      expect(stored.transactions).toEqual([]);
+    },
+  },
 ];
 
 type Order = "a first" | "b first";
@@ -404,6 +419,7 @@ describe("two devices from the same stale lists", () => {
           ...lists.bills.map((row) => ({ op: "put", table: "bills", row }) as const),
           ...lists.loans.map((row) => ({ op: "put", table: "loans", row }) as const),
           ...lists.savings.map((row) => ({ op: "put", table: "savings_goals", row }) as const),
+          ...lists.transactions.map((row) => ({ op: "put", table: "transactions", row }) as const),
         ],
       };
       for (const change of [seed, ...changes]) await send(user, change);

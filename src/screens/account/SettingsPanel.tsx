@@ -1,5 +1,5 @@
 import { FileBraces, FileSpreadsheet, FileText, LogOut, X } from "lucide-react";
-import { useId } from "react";
+import { type ReactNode, useId } from "react";
 import { type AuthActions, authCallError } from "../../app/authActions";
 import type { ReminderPrefs } from "../../app/reminders/reminderPrefs";
 import type { SecurityActions } from "../../app/securityActions";
@@ -46,6 +46,8 @@ export type SettingsPanelProps = {
   /** The support address of the deployment; "" hides the mail link. */
   supportEmail: string;
   isMobile?: boolean;
+  /** The "Restore from Backup" control, under the exports. */
+  restoreBackup?: ReactNode;
   reminders: ReminderPrefs;
   onRemindersChange: (prefs: ReminderPrefs) => void;
   /** Inside the phone shell, which can show local notifications. */
@@ -73,6 +75,7 @@ export function SettingsPanel({
   updateDisplayName,
   supportEmail,
   isMobile = false,
+  restoreBackup,
   reminders,
   onRemindersChange,
   phoneNotifications = false,
@@ -171,6 +174,7 @@ export function SettingsPanel({
                   CSV Export
                 </button>
               </div>
+              {restoreBackup}
             </div>
           </SettingsPanelSection>
 

@@ -5,6 +5,7 @@ import { formatClockHour } from "../../lib/format";
 import { CheckboxField } from "../controls/CheckboxField";
 import { Field } from "../controls/Field";
 import { fieldClass, fieldLabelClass } from "../controls/fieldClasses";
+import { SwitchTrack } from "../controls/SwitchTrack";
 import { SettingsPanelSection } from "./SettingsPanelSection";
 
 type SettingsPanelRemindersProps = {
@@ -64,14 +65,7 @@ function ReminderSwitch({ icon, title, description, checked, onChange }: Reminde
           {description}
         </span>
       </span>
-      <span
-        aria-hidden="true"
-        className={`relative h-6 w-11 shrink-0 rounded-full transition-colors ${checked ? "bg-emerald-600 dark:bg-emerald-500" : "bg-slate-300 dark:bg-slate-600"}`}
-      >
-        <span
-          className={`absolute top-0.5 left-0.5 size-5 rounded-full bg-white shadow transition-transform ${checked ? "translate-x-5" : ""}`}
-        />
-      </span>
+      <SwitchTrack on={checked} />
     </button>
   );
 }

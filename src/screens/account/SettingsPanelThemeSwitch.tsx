@@ -1,4 +1,5 @@
 import { Moon, Sun } from "lucide-react";
+import { SwitchTrack } from "../controls/SwitchTrack";
 
 type SettingsPanelThemeSwitchProps = { isDark: boolean; onToggle: () => void };
 
@@ -22,14 +23,7 @@ export function SettingsPanelThemeSwitch({ isDark, onToggle }: SettingsPanelThem
           {isDark ? "Comfortable for low-light use" : "Bright theme for daytime viewing"}
         </span>
       </span>
-      <span
-        aria-hidden="true"
-        className={`relative h-6 w-11 shrink-0 rounded-full transition-colors ${isDark ? "bg-emerald-500" : "bg-slate-300 dark:bg-slate-600"}`}
-      >
-        <span
-          className={`absolute top-0.5 left-0.5 size-5 rounded-full bg-white shadow transition-transform ${isDark ? "translate-x-5" : ""}`}
-        />
-      </span>
+      <SwitchTrack on={isDark} />
     </button>
   );
 }

@@ -9,13 +9,15 @@ export type ModalProps = {
   dark: boolean;
   /** The backdrop, the cross or Escape; the Modal never closes itself. */
   onClose: () => void;
+  /** False while work runs that must not be left: no cross, and the backdrop and Escape do nothing. */
+  dismissible?: boolean;
   children: ReactNode;
 };
 
-export function Modal({ open, title, onClose, children }: ModalProps) {
+export function Modal({ open, title, onClose, dismissible = true, children }: ModalProps) {
   const titleId = useId();
   return (
-    <DialogFrame open={open} onDismiss={onClose} labelledBy={titleId}>
+    <DialogFrame open={open} onDismiss={onClose} dismissible={dismissible} labelledBy={titleId}>
       <div className="sticky top-0 z-10 flex items-center justify-between gap-3 bg-white px-5 pt-4 pb-2 dark:bg-slate-900">
         <h2 id={titleId} className="min-w-0 text-lg font-semibold">
           {title}
@@ -23,6 +25,7 @@ export function Modal({ open, title, onClose, children }: ModalProps) {
         <button
           type="button"
           onClick={onClose}
+          hidden={!dismissible}
           aria-label="Close"
           className="-mr-2 flex size-11 shrink-0 items-center justify-center rounded-full text-slate-500 transition hover:bg-slate-100 hover:text-slate-700 focus-visible:outline-2 focus-visible:outline-emerald-500 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-slate-200"
         >

@@ -26,7 +26,7 @@ function setup(overrides: Partial<AccountsScreenProps> = {}) {
     onAdd: vi.fn(),
     onUpdate: vi.fn(),
     onDelete: vi.fn(),
-    onAddTx: vi.fn(),
+    onPayCredit: vi.fn(),
     addTrigger: 0,
     onTriggerDone: vi.fn(),
     dark: false,
@@ -53,7 +53,7 @@ function TriggerHost({ initial, onDone }: { initial: number; onDone: () => void 
         onAdd={vi.fn()}
         onUpdate={vi.fn()}
         onDelete={vi.fn()}
-        onAddTx={vi.fn()}
+        onPayCredit={vi.fn()}
         addTrigger={trigger}
         onTriggerDone={() => {
           onDone();
@@ -130,10 +130,9 @@ describe("AccountsScreen cards", () => {
     await user.selectOptions(within(dialog).getByLabelText("Pay From"), "bank");
     await user.type(within(dialog).getByLabelText("Payment Amount (₱)"), "50000");
     await user.click(within(dialog).getByRole("button", { name: "Confirm Payment" }));
-    expect(props.onUpdate).toHaveBeenCalledWith({ ...card, balance: 0 });
-    expect(props.onAddTx).toHaveBeenCalledWith(
-      expect.objectContaining({ amount: 50000, accountId: "bank", creditAccountId: "card", date: localToday() }),
-    );
+    // One operation moves both balances, so a payment made meanwhile on another device adds up.
+    expect(props.onPayCredit).toHaveBeenCalledWith("card", "bank", 50000, localToday());
+    expect(props.onUpdate).not.toHaveBeenCalled();
     expect(screen.queryByRole("dialog", { name: "Make Credit Payment" })).toBeNull();
   });
 
@@ -147,7 +146,7 @@ describe("AccountsScreen cards", () => {
     await user.selectOptions(within(dialog).getByLabelText("Pay From"), "bank");
     await user.type(within(dialog).getByLabelText("Payment Amount (₱)"), "0");
     await user.click(within(dialog).getByRole("button", { name: "Confirm Payment" }));
-    expect(props.onUpdate).not.toHaveBeenCalled();
+    expect(props.onPayCredit).not.toHaveBeenCalled();
     expect(screen.getByRole("dialog", { name: "Make Credit Payment" })).toBeTruthy();
   });
 

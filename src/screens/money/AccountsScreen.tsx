@@ -2,7 +2,7 @@ import { Plus } from "lucide-react";
 import { useEffect, useState } from "react";
 import { balanceTotal } from "../../app/figures/totals";
 import type { NewAccount } from "../../app/ledger/accounts";
-import type { NewTransaction } from "../../app/ledger/postings";
+import type { Ledger } from "../../app/useLedger";
 import { localToday } from "../../lib/calendar";
 import { formatMoneyTwoDecimals } from "../../lib/format";
 import { isCreditAccount } from "../../store/constants";
@@ -31,7 +31,8 @@ export type AccountsScreenProps = {
   onAdd: (account: NewAccount) => void;
   onUpdate: (account: Account) => void;
   onDelete: (id: string) => void;
-  onAddTx: (transaction: NewTransaction) => void;
+  /** The credit payment dialog's operation: the card and the paying account move by what the payment takes. */
+  onPayCredit: Ledger["payCredit"];
   /** Opens a transaction of the credit sheet in the form for editing. */
   onEditTransaction?: (id: string) => void;
   /** Above 0: open the add dialog, then `onTriggerDone`. */
@@ -83,8 +84,7 @@ export function AccountsScreen(props: AccountsScreenProps) {
   const confirmPayment = () => {
     const payment = creditPaymentOf(accounts, pay);
     if (!payment) return false;
-    props.onUpdate(payment.credit);
-    props.onAddTx(payment.transaction);
+    props.onPayCredit(payment.credit.id, payment.payer.id, payment.transaction.amount, payment.transaction.date);
     setPayOpen(false);
     setPay((p) => ({ ...p, creditId: "", fromId: "", amountText: "" }));
     return true;

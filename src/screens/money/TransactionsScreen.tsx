@@ -1,8 +1,10 @@
 import { motion } from "motion/react";
 import { useDeferredValue, useMemo, useState } from "react";
+import type { StatementBatch } from "../../app/import/statementPlan";
 import { formatMoney } from "../../lib/format";
 import type { Account, Bill, Transaction } from "../../store/records";
 import { EmptyState } from "../controls/EmptyState";
+import { StatementImport } from "./StatementImport";
 import { TransactionsScreenDeleteDialog } from "./TransactionsScreenDeleteDialog";
 import { TransactionsScreenFilters } from "./TransactionsScreenFilters";
 import { TransactionsScreenList } from "./TransactionsScreenList";
@@ -28,6 +30,10 @@ export type TransactionsScreenProps = {
   /** Opens a transaction in the form for editing. */
   onEdit?: (id: string) => void;
   dark: boolean;
+  /** `importTransactions`, for the "Import CSV" dialog; without it the screen offers no import. */
+  onImport?: (batch: StatementBatch) => void;
+  /** The signed-in user, whose column choices the import remembers on the device. */
+  userId?: string;
 };
 
 export function TransactionsScreen({
@@ -38,6 +44,8 @@ export function TransactionsScreen({
   onDelete,
   onEdit,
   dark,
+  onImport,
+  userId,
 }: TransactionsScreenProps) {
   const [filters, setFilters] = useState<Filters>(noFilters);
   const [panelOpen, setPanelOpen] = useState(false);
@@ -58,6 +66,17 @@ export function TransactionsScreen({
       transition={{ duration: 0.2, ease: "easeOut" }}
       className="flex flex-col gap-4"
     >
+      {onImport && (
+        <StatementImport
+          transactions={transactions}
+          accounts={accounts}
+          sym={sym}
+          userId={userId ?? ""}
+          onImport={onImport}
+          dark={dark}
+        />
+      )}
+
       <TransactionsScreenFilters
         filters={filters}
         onChange={(patch) => setFilters((f) => ({ ...f, ...patch }))}

@@ -4,7 +4,7 @@ import { parseAmountText } from "../controls/amountText";
 
 export type CreditPaymentFields = { creditId: string; fromId: string; amountText: string; date: string };
 
-/** The dialog's fields read into the ledger's plan; null (the dialog stays open) when the plan refuses them. */
+/** The dialog's fields read into the ledger's plan; null (the dialog stays open) when `payCredit` would refuse them. */
 export function creditPaymentOf(accounts: readonly Account[], fields: CreditPaymentFields): CreditPaymentPlan | null {
   return planCreditPayment(accounts, {
     creditAccountId: fields.creditId,

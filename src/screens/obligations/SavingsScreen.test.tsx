@@ -23,7 +23,7 @@ function renderScreen(overrides: Partial<SavingsScreenProps> = {}) {
     onUpdate: vi.fn(),
     onDelete: vi.fn(),
     onAddLog: vi.fn(),
-    onUpdateAccount: vi.fn(),
+    onMove: vi.fn(),
     addTrigger: 0,
     onTriggerDone: vi.fn(),
     dark: false,
@@ -157,10 +157,10 @@ describe("SavingsScreen cards", () => {
     expect((screen.getByLabelText("Amount (₱)") as HTMLInputElement).value).toBe("1,250");
     await user.click(screen.getByRole("button", { name: "Add" }));
     expect(props.onAddLog).toHaveBeenCalledWith("g2", 1250, localToday(), "bonus");
-    expect(props.onUpdateAccount).not.toHaveBeenCalled();
+    expect(props.onMove).not.toHaveBeenCalled();
   });
 
-  it("Move Goal + Money writes both accounts, then the goal", async () => {
+  it("Move Goal + Money moves the goal with its money in one operation", async () => {
     const accounts = [
       makeAccount({ id: "A", name: "BPI", balance: 1000 }),
       makeAccount({ id: "B", name: "GCash", balance: 0 }),
@@ -176,11 +176,8 @@ describe("SavingsScreen cards", () => {
     expect(dialog.getByText(/relinks the goal and deducts ₱500 from BPI and adds ₱500 to GCash\./)).toBeTruthy();
     await user.click(dialog.getByRole("button", { name: "Move Goal + Money" }));
 
-    expect(vi.mocked(props.onUpdateAccount).mock.calls.map(([a]) => [a.id, a.balance])).toEqual([
-      ["A", 500],
-      ["B", 500],
-    ]);
-    expect(props.onUpdate).toHaveBeenCalledWith({ ...goal, accountId: "B" });
+    expect(props.onMove).toHaveBeenCalledWith(goal.id, "B", true);
+    expect(props.onUpdate).not.toHaveBeenCalled();
   });
 
   it("the editor saves name and amount, leaving the rest", async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
-import { type NewSavingsGoal, planGoalMove } from "../../app/ledger/savings";
+import type { NewSavingsGoal } from "../../app/ledger/savings";
+import type { Ledger } from "../../app/useLedger";
 import { localToday } from "../../lib/calendar";
 import { formatPlainNumber } from "../../lib/format";
 import type { Account, SavingsGoal } from "../../store/records";
@@ -20,7 +21,8 @@ export type SavingsScreenProps = {
   onUpdate: (goal: SavingsGoal) => void;
   onDelete: (id: string) => void;
   onAddLog: (savingsId: string, amount: number, date: string, note?: string | null) => void;
-  onUpdateAccount: (account: Account) => void;
+  /** Moves a goal to another account (or none), with its money or without. */
+  onMove: Ledger["moveSavingsGoal"];
   addTrigger: number;
   onTriggerDone: () => void;
   dark: boolean;
@@ -34,7 +36,7 @@ export function SavingsScreen({
   onUpdate,
   onDelete,
   onAddLog,
-  onUpdateAccount,
+  onMove,
   addTrigger,
   onTriggerDone,
   dark,
@@ -85,9 +87,7 @@ export function SavingsScreen({
   };
   const move = (withMoney: boolean) => {
     if (!moveGoal) return false;
-    const plan = planGoalMove(moveGoal, accounts, moveChoice, withMoney);
-    for (const account of plan.accountEdits) onUpdateAccount(account);
-    onUpdate(plan.goal);
+    onMove(moveGoal.id, moveChoice, withMoney);
     closeMove();
     return true;
   };

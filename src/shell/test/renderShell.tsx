@@ -52,7 +52,7 @@ function Harness({ lists, isMobile, profile, children, store, spies, exposeRepla
     lists: held,
     setLists,
     sym: "₱",
-    store,
+    outbox: store,
     log: () => {},
     now: () => TODAY,
     onTransactionAdded: shell.closeNewTransaction,

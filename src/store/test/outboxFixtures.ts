@@ -64,7 +64,10 @@ export function makeOutbox({ fetch, userId = "user-1", session = tokenSession(),
 }
 
 /** Resolves on the first state, now or later, that passes the test. */
-export function until(outbox: Outbox, test: (state: OutboxState) => boolean): Promise<OutboxState> {
+export function until(
+  outbox: Pick<Outbox, "current" | "subscribe">,
+  test: (state: OutboxState) => boolean,
+): Promise<OutboxState> {
   return new Promise((resolve) => {
     if (test(outbox.current)) return resolve(outbox.current);
     const stop = outbox.subscribe((state) => {

@@ -3,14 +3,14 @@ import type { ChangeSender } from "../../useLedger";
 
 type Failure = "reject" | "throw" | undefined;
 
-/** A sender that records the changes handed to it in order; `fail` makes it reject or throw at once. */
+/** An outbox that records the changes handed to it in order; `fail` makes it reject or throw at once. */
 export function recordingSender(fail: Failure = undefined) {
   const changes: RecordChange[] = [];
   const store: ChangeSender = {
-    pushChange: (change) => {
+    enqueue: (change) => {
       changes.push(change);
-      if (fail === "throw") throw new Error("pushChange threw");
-      return fail === "reject" ? Promise.reject(new Error("pushChange failed")) : Promise.resolve();
+      if (fail === "throw") throw new Error("enqueue threw");
+      return fail === "reject" ? Promise.reject(new Error("enqueue failed")) : Promise.resolve();
     },
   };
   /** The ops of every change so far, in order. */

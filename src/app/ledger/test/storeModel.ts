@@ -69,7 +69,7 @@ function added(table: RecordTable, row: Row, column: string, by: number): Row {
   return { ...row, remaining, status: remaining >= total ? "pending" : "partial" };
 }
 
-/** Applies the change's ops in order, as the server does. */
+/** Applies the change's ops in order, as the server does; a `must` delete that finds nothing ends the change. */
 export function applyChange(store: StoreModel, change: RecordChange | null): void {
   for (const op of change?.ops ?? []) {
     if (op.table === "settings") {
@@ -95,6 +95,7 @@ export function applyChange(store: StoreModel, change: RecordChange | null): voi
       case "del": {
         const where = Object.entries(op.where);
         const gone = deleteWhere(rows, (row) => where.every(([field, value]) => row[field] === value));
+        if (op.must && gone.length === 0) return;
         for (const row of gone) {
           // The server's cascades: an account takes its transactions, a loan its payments and transactions.
           if (op.table === "accounts") deleteWhere(rowsOf(store, "transactions"), (t) => t.accountId === row.id);

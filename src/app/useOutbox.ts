@@ -1,0 +1,68 @@
+import { useCallback, useEffect, useState } from "react";
+import type { OutboxState } from "../store/outbox";
+import type { UserOutbox } from "../store/userOutbox";
+import type { AppServices } from "./services";
+
+export type OutboxServices = Pick<AppServices, "openOutbox" | "watchAuthState" | "log">;
+
+export type UserSync = {
+  /** The signed-in user's outbox once it is open; null without a user. */
+  outbox: UserOutbox | null;
+  state: OutboxState;
+  /** The message of the last change the server refused, until dismissed. */
+  refused: string | null;
+  dismissRefused: () => void;
+  /** Drops the user's waiting changes from the device and closes the outbox, before a sign-out. */
+  remove: () => Promise<void>;
+};
+
+const ALL_SAVED: OutboxState = { pending: 0, sending: false, offline: false, durable: true };
+
+/**
+ * One outbox per signed-in user, open while that user is. A new session or token wakes it. A
+ * session that ends elsewhere, or another user's, only closes it: its changes stay on the
+ * device and go out when that user signs in again.
+ */
+export function useOutbox(services: OutboxServices, userId: string | null): UserSync {
+  const [held, setHeld] = useState<UserOutbox | null>(null);
+  const [state, setState] = useState<OutboxState>(ALL_SAVED);
+  const [refused, setRefused] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!userId) return;
+    const outbox = services.openOutbox(userId);
+    setHeld(outbox);
+    setState(outbox.current);
+    const stopState = outbox.subscribe(setState);
+    const stopRejected = outbox.onRejected(({ message }) => setRefused(message));
+    const auth = services.watchAuthState((event) => {
+      if (event === "SIGNED_IN" || event === "TOKEN_REFRESHED") outbox.wake();
+    });
+    return () => {
+      stopState();
+      stopRejected();
+      auth.unsubscribe();
+      setHeld(null);
+      setState(ALL_SAVED);
+      setRefused(null);
+      outbox.close().catch((error: unknown) => services.log("The outbox could not be closed:", error));
+    };
+  }, [userId, services]);
+
+  // Until the effect has run for a new user, the previous user's outbox must not be used.
+  const outbox = held?.userId === userId ? held : null;
+
+  const remove = useCallback(async () => {
+    if (!outbox) return;
+    try {
+      await outbox.clear();
+    } catch (error) {
+      services.log("The outbox could not be cleared:", error);
+    }
+    await outbox.close().catch((error: unknown) => services.log("The outbox could not be closed:", error));
+  }, [outbox, services]);
+
+  const dismissRefused = useCallback(() => setRefused(null), []);
+
+  return { outbox, state: outbox ? state : ALL_SAVED, refused, dismissRefused, remove };
+}

@@ -1,0 +1,38 @@
+import { ArchiveRestore } from "lucide-react";
+import { useState } from "react";
+import type { RestoreBatch } from "../../app/import/restorePlan";
+import type { Lists } from "../../app/lists";
+import { buttonClass } from "../controls/buttonClasses";
+import { RestoreBackupDialog } from "./RestoreBackupDialog";
+
+export type RestoreBackupProps = {
+  lists: Lists;
+  userId: string;
+  onRestore: (batch: RestoreBatch) => void;
+  dark: boolean;
+};
+
+/** The settings' "Restore from Backup" button and the dialog it opens over the panel. */
+export function RestoreBackup({ lists, userId, onRestore, dark }: RestoreBackupProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button
+        type="button"
+        onClick={() => setOpen(true)}
+        className={`${buttonClass("secondary")} w-full justify-start`}
+      >
+        <ArchiveRestore className="size-4 text-violet-600 dark:text-violet-400" aria-hidden="true" />
+        Restore from Backup
+      </button>
+      <RestoreBackupDialog
+        open={open}
+        onClose={() => setOpen(false)}
+        lists={lists}
+        userId={userId}
+        onRestore={onRestore}
+        dark={dark}
+      />
+    </>
+  );
+}

@@ -1,0 +1,110 @@
+import type { StatementTable } from "../../app/import/statementCsv";
+import type { StatementRows } from "../../app/import/statementMapping";
+import type { StatementPlan } from "../../app/import/statementPlan";
+import { formatGrouped, formatMoneyTwoDecimals, formatMonthDayYear } from "../../lib/format";
+
+export type StatementImportPreviewProps = {
+  table: StatementTable;
+  read: StatementRows;
+  plan: StatementPlan;
+  sym: string;
+};
+
+const PREVIEW_ROWS = 5;
+
+const cellClass = "px-2 py-1.5 align-top";
+
+/** The first rows as they will be saved, what becomes of the rest, and every row that cannot be read. */
+export function StatementImportPreview({ table, read, plan, sym }: StatementImportPreviewProps) {
+  const saved = new Map(read.rows.map((row) => [row.row, row]));
+  const problems = new Map(read.unreadable.map((row) => [row.row, row.problem]));
+  const shown = table.rows.slice(0, PREVIEW_ROWS);
+
+  return (
+    <section aria-label="Preview" className="flex flex-col gap-3">
+      <div className="overflow-x-auto rounded-xl border border-slate-200 dark:border-slate-800">
+        <table className="w-full text-left text-sm">
+          <caption className="sr-only">The first rows of the file as they will be saved</caption>
+          <thead className="bg-slate-50 text-slate-600 text-xs uppercase tracking-wide dark:bg-slate-950/60 dark:text-slate-400">
+            <tr>
+              <th scope="col" className={cellClass}>
+                Row
+              </th>
+              <th scope="col" className={cellClass}>
+                Date
+              </th>
+              <th scope="col" className={cellClass}>
+                Description
+              </th>
+              <th scope="col" className={`${cellClass} text-right`}>
+                Amount
+              </th>
+            </tr>
+          </thead>
+          <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
+            {shown.map(({ row }) => {
+              const entry = saved.get(row);
+              const problem = problems.get(row);
+              return (
+                <tr key={row}>
+                  <td className={`${cellClass} text-slate-500 tabular-nums dark:text-slate-400`}>{row}</td>
+                  {entry ? (
+                    <>
+                      <td className={`${cellClass} whitespace-nowrap`}>{formatMonthDayYear(entry.date)}</td>
+                      <td className={`${cellClass} break-words`}>
+                        {entry.description}
+                        {plan.present.has(row) && (
+                          <span className="ml-2 inline-block rounded-full bg-amber-100 px-2 py-0.5 font-medium text-amber-800 text-xs dark:bg-amber-950 dark:text-amber-300">
+                            Already here
+                          </span>
+                        )}
+                      </td>
+                      <td
+                        className={`${cellClass} whitespace-nowrap text-right font-semibold tabular-nums ${
+                          entry.amount > 0
+                            ? "text-emerald-700 dark:text-emerald-400"
+                            : "text-rose-700 dark:text-rose-400"
+                        }`}
+                      >
+                        {entry.amount > 0 ? "+" : "-"}
+                        {formatMoneyTwoDecimals(sym, Math.abs(entry.amount))}
+                      </td>
+                    </>
+                  ) : (
+                    <td colSpan={3} className={`${cellClass} text-rose-700 dark:text-rose-300`}>
+                      Skipped: {problem}
+                    </td>
+                  )}
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      </div>
+
+      <p className="text-slate-700 text-sm dark:text-slate-300" aria-live="polite">
+        <strong className="font-semibold">{formatGrouped(plan.fresh.length)} to import</strong>
+        {" · "}
+        {formatGrouped(plan.present.size)} already here
+        {" · "}
+        {formatGrouped(read.unreadable.length)} can't be read
+      </p>
+
+      {read.unreadable.length > 0 && (
+        <details className="rounded-xl border border-rose-200 bg-rose-50 p-3 text-rose-800 text-sm dark:border-rose-900 dark:bg-rose-950/50 dark:text-rose-200">
+          <summary className="cursor-pointer font-semibold">
+            {read.unreadable.length === 1 ? "1 row" : `${formatGrouped(read.unreadable.length)} rows`} can't be read and
+            will be skipped
+          </summary>
+          <ul className="mt-2 max-h-40 list-disc space-y-0.5 overflow-y-auto pl-6">
+            {read.unreadable.map(({ row, problem }) => (
+              <li key={row}>
+                Row {row}: {problem}
+              </li>
+            ))}
+          </ul>
+        </details>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,110 @@
+import { CloudOff, TriangleAlert, X } from "lucide-react";
+import type { ReactNode } from "react";
+import type { OutboxState } from "../store/outbox";
+
+export type SyncNoticeProps = {
+  state: OutboxState;
+  /** The message of a change the server refused, until dismissed. */
+  refused: string | null;
+  onDismissRefused: () => void;
+  /** A change could not be kept on the device, until dismissed. */
+  changeLost: boolean;
+  onDismissLost: () => void;
+};
+
+export const LOST_TEXT = "Some changes could not be saved. They will be lost when the app reloads.";
+
+export function offlineText(pending: number): string {
+  return pending === 1
+    ? "Offline: 1 change will be saved when you're back online"
+    : `Offline: ${pending} changes will be saved when you're back online`;
+}
+
+export function refusedText(message: string): string {
+  return `A change could not be saved: ${message}`;
+}
+
+type Tone = "warning" | "error" | "quiet";
+
+const tones: Record<Tone, { card: string; hover: string }> = {
+  warning: {
+    card: "border-amber-300 bg-amber-50 text-amber-900 dark:border-amber-700 dark:bg-amber-950 dark:text-amber-100",
+    hover: "hover:bg-amber-100 dark:hover:bg-amber-900",
+  },
+  error: {
+    card: "border-rose-300 bg-rose-50 text-rose-900 dark:border-rose-700 dark:bg-rose-950 dark:text-rose-100",
+    hover: "hover:bg-rose-100 dark:hover:bg-rose-900",
+  },
+  quiet: {
+    card: "border-slate-300 bg-white text-slate-800 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100",
+    hover: "hover:bg-slate-100 dark:hover:bg-slate-800",
+  },
+};
+
+function Card({
+  tone,
+  role,
+  icon,
+  children,
+  onDismiss,
+}: {
+  tone: Tone;
+  role: "status" | "alert";
+  icon: ReactNode;
+  children: ReactNode;
+  onDismiss?: () => void;
+}) {
+  const { card, hover } = tones[tone];
+  return (
+    <div role={role} className={`flex items-start gap-3 rounded-xl border px-4 py-3 text-sm shadow-lg ${card}`}>
+      {icon}
+      <p className="flex-1">{children}</p>
+      {onDismiss && (
+        <button type="button" onClick={onDismiss} aria-label="Dismiss" className={`rounded-md p-1 ${hover}`}>
+          <X className="h-4 w-4" aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+const iconClass = "mt-0.5 size-4 shrink-0";
+
+/**
+ * What the user must know of the changes not yet on the server, as cards of the notice stack:
+ * nothing while all is saved. Offline, how many wait; where they are kept only in memory, that a
+ * reload loses them; and the message of a change the server refused.
+ */
+export function SyncNotice({ state, refused, onDismissRefused, changeLost, onDismissLost }: SyncNoticeProps) {
+  const lost = changeLost || (!state.durable && state.pending > 0);
+  const offline = !lost && state.offline && state.pending > 0;
+  return (
+    <>
+      {refused !== null && (
+        <Card
+          tone="error"
+          role="alert"
+          icon={<TriangleAlert className={iconClass} aria-hidden="true" />}
+          onDismiss={onDismissRefused}
+        >
+          {refusedText(refused)}
+        </Card>
+      )}
+      {lost && (
+        <Card
+          tone="warning"
+          role="alert"
+          icon={<TriangleAlert className={iconClass} aria-hidden="true" />}
+          onDismiss={changeLost ? onDismissLost : undefined}
+        >
+          {LOST_TEXT}
+        </Card>
+      )}
+      {offline && (
+        <Card tone="quiet" role="status" icon={<CloudOff className={iconClass} aria-hidden="true" />}>
+          {offlineText(state.pending)}
+        </Card>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,77 @@
+import type { WireChange } from "./change";
+import type { Outbox, OutboxRejection, OutboxState } from "./outbox";
+import type { RecordChange } from "./recordChange";
+import { toWireChange } from "./wireChange";
+
+/** How long a load waits for a push on its way, so that it reads what the push brings. */
+export const SETTLE_TIMEOUT_MS = 5000;
+
+/** The signed-in user's outbox as the app uses it: the ledger's changes in, the ops still waiting out. */
+export type UserOutbox = {
+  readonly userId: string;
+  readonly current: OutboxState;
+  /** Stores the change in the user's stored form; resolves once it is kept on the device. */
+  enqueue(change: RecordChange): Promise<void>;
+  /**
+   * Every change the server has not taken yet, oldest first, of every tab of the user; every
+   * change this tab enqueued before the answer resolves is among them.
+   */
+  pendingChanges(): Promise<WireChange[]>;
+  /** Resolves once no push is on its way, or after the timeout. */
+  settled(timeoutMs?: number): Promise<void>;
+  subscribe(listener: (state: OutboxState) => void): () => void;
+  onRejected(listener: (rejection: OutboxRejection) => void): () => void;
+  wake(): void;
+  clear(): Promise<void>;
+  close(): Promise<void>;
+};
+
+type OutboxLike = Pick<
+  Outbox,
+  "current" | "enqueue" | "pendingChanges" | "subscribe" | "onRejected" | "wake" | "clear" | "close"
+>;
+
+export function userOutbox(outbox: OutboxLike, userId: string): UserOutbox {
+  let enqueued = 0;
+  return {
+    userId,
+    get current() {
+      return outbox.current;
+    },
+    enqueue(change) {
+      enqueued++;
+      try {
+        return outbox.enqueue(toWireChange(change, userId));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    },
+    async pendingChanges() {
+      // A change enqueued while the stored ones are read is not among them: read again.
+      for (;;) {
+        const seen = enqueued;
+        const changes = await outbox.pendingChanges();
+        if (seen === enqueued) return changes;
+      }
+    },
+    settled(timeoutMs = SETTLE_TIMEOUT_MS) {
+      if (!outbox.current.sending) return Promise.resolve();
+      return new Promise((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          stop();
+          resolve();
+        };
+        const timer = setTimeout(done, timeoutMs);
+        const stop = outbox.subscribe((state) => {
+          if (!state.sending) done();
+        });
+      });
+    },
+    subscribe: (listener) => outbox.subscribe(listener),
+    onRejected: (listener) => outbox.onRejected(listener),
+    wake: () => outbox.wake(),
+    clear: () => outbox.clear(),
+    close: () => outbox.close(),
+  };
+}
