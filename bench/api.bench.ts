@@ -1,6 +1,8 @@
 // Time of the 20,000-transaction read through the HTTP API against the same SELECT run
 // straight on the database (the client runs on its own thread and does not decode the body, so only
-// the server's work is timed), and accounts reads per second for 50 concurrent users.
+// the server's work is timed), accounts reads per second for 50 concurrent users, and a cheap
+// authenticated read (a few settings) per second against a bare SELECT 1 through the same driver,
+// at the same concurrency.
 // Run: npm run bench (embedded database) or BENCH_DATABASE_URL=postgresql://… npm run bench
 import type { AddressInfo } from "node:net";
 import { Worker } from "node:worker_threads";
@@ -15,6 +17,7 @@ const OTHER_ROWS = 300;
 const USERS = 50;
 const ROUNDS = 15;
 const CONCURRENT_SECONDS = 5;
+const CHEAP_CONCURRENCY = 32;
 
 if (process.env.BENCH_DATABASE_URL) process.env.TEST_DATABASE_URL = process.env.BENCH_DATABASE_URL;
 
@@ -210,6 +213,53 @@ await Promise.all(
 );
 console.log(`${USERS} concurrent users reading their accounts: ${(done / CONCURRENT_SECONDS).toFixed(0)} requests/s`);
 
+const reader = users[0];
+if (!reader) throw new Error("no users");
+await post(
+  reader,
+  "settings",
+  ["currency", "theme", "name"].map((key) => ({ key, value: `${key}-value` })),
+);
+
+async function bareSelects(seconds: number): Promise<number> {
+  let count = 0;
+  const stop = performance.now() + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: CHEAP_CONCURRENCY }, async () => {
+      while (performance.now() < stop) {
+        await ctx.db.query("SELECT 1");
+        count++;
+      }
+    }),
+  );
+  return count / seconds;
+}
+
+const readerAuth = reader.auth;
+const load = new Worker(new URL("./loadClient.worker.mjs", import.meta.url));
+function cheapReads(seconds: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    load.once("message", ({ perSecond, failed }: { perSecond: number; failed: number }) =>
+      failed > 0 ? reject(new Error(`${failed} settings reads failed`)) : resolve(perSecond),
+    );
+    load.postMessage({
+      url: `${base}/rest/settings`,
+      headers: readerAuth,
+      concurrency: CHEAP_CONCURRENCY,
+      seconds,
+    });
+  });
+}
+
+await bareSelects(1);
+await cheapReads(1);
+const selectRate = await bareSelects(CONCURRENT_SECONDS);
+const readRate = await cheapReads(CONCURRENT_SECONDS);
+console.log(`${CHEAP_CONCURRENCY} at a time:`);
+console.log(`  bare SELECT 1          ${selectRate.toFixed(0)} /s`);
+console.log(`  GET /rest/settings     ${readRate.toFixed(0)} /s  (ratio ${(readRate / selectRate).toFixed(2)})`);
+
+await load.terminate();
 await client.terminate();
 server.close();
 await ctx.close();

@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import { asUser } from "../db/roles.js";
+import { readAsUser } from "../db/roles.js";
 import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 import { readBody } from "../http/json.js";
@@ -41,12 +41,9 @@ export function profileRoutes(deps: AppDeps): Hono<DataEnv> {
     const caller = c.get("caller");
     const { filters, order } = c.req.valid("query");
     const query = selectJsonSql(profileTable, caller.userId, filters, order);
-    // Not c.var.asCaller: a suspended user may still read this row.
-    const body = await asUser(deps.db, caller, async (tx) => {
-      const result = await tx.query<{ body: string }>(query.text, query.params);
-      return result.rows[0]?.body ?? "[]";
-    });
-    return c.body(body, 200, { "Content-Type": "application/json" });
+    // Not c.var.readAsCaller: a suspended user may still read this row.
+    const rows = await readAsUser<{ body: string }>(deps.db, caller, query, { allowSuspended: true });
+    return c.body(rows[0]?.body ?? "[]", 200, { "Content-Type": "application/json" });
   });
 
   app.patch("/", async (c) => {

@@ -6,6 +6,49 @@ export type ProfileFlags = { isAdmin: boolean; isSuspended: boolean };
 /** The live session was ended (sign-out, password change, deleted user). */
 export class SessionEndedError extends Error {}
 
+/** The user is suspended and the read was not one a suspended user may make. */
+export class AccountSuspendedError extends Error {}
+
+export type ReadQuery = { text: string; params: unknown[] };
+
+/** As the drivers send a parameter: text, or SQL NULL. */
+function paramText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === "string") return value;
+  if (value instanceof Date) return value.toISOString();
+  if (typeof value === "object") return JSON.stringify(value);
+  return String(value);
+}
+
+/**
+ * One query as one signed-in user in ONE statement, without a transaction: read_as_user checks
+ * the session and the suspended flag, then runs the query as pondora_app under row security.
+ * The query text holds `$n` only as placeholders. Each row comes back as its columns by name.
+ */
+export async function readAsUser<T>(
+  db: Database,
+  scope: UserScope,
+  query: ReadQuery,
+  options: { allowSuspended?: boolean } = {},
+): Promise<T[]> {
+  const format = query.text.replaceAll("%", "%%").replace(/\$(\d+)/g, (_, n: string) => `%${n}$L`);
+  try {
+    const r = await db.query<{ j: T }>("SELECT j FROM read_as_user($1, $2, $3, $4, $5) AS f(j)", [
+      scope.sessionId,
+      scope.userId,
+      options.allowSuspended === true,
+      format,
+      query.params.map(paramText),
+    ]);
+    return r.rows.map((row) => row.j);
+  } catch (err) {
+    const code = (err as { code?: string }).code;
+    if (code === "PA401") throw new SessionEndedError("Session has ended");
+    if (code === "PA403") throw new AccountSuspendedError("Account suspended");
+    throw err;
+  }
+}
+
 /**
  * One transaction acting as one signed-in user: row-level security sees app.user_id,
  * and the session is checked in the same transaction so sign-out ends access at once.

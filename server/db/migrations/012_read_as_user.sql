@@ -1,0 +1,21 @@
+-- One read as one signed-in user in a single statement, so it needs no transaction of its own.
+-- PL/pgSQL runs its steps in order: the session is checked and the role and app.user_id are set
+-- before the query is planned, so the query is planned as pondora_app under row security, exactly
+-- as inside asUser's transaction. Both settings are transaction-local and end with the statement.
+-- The query's $n placeholders arrive as format()'s %n$L, so each parameter becomes a quoted
+-- literal of unknown type, resolved by its context as a parameter would be.
+CREATE FUNCTION read_as_user(caller_session text, caller_id text, allow_suspended boolean, query text, params text[])
+  RETURNS SETOF json
+  LANGUAGE plpgsql AS $$
+BEGIN
+  PERFORM 1 FROM auth.sessions s
+    WHERE s.id = caller_session AND s.user_id = caller_id AND s.revoked_at IS NULL;
+  IF NOT FOUND THEN
+    RAISE EXCEPTION 'Session has ended' USING ERRCODE = 'PA401';
+  END IF;
+  PERFORM set_config('app.user_id', caller_id, true), set_config('role', 'pondora_app', true);
+  IF NOT allow_suspended AND EXISTS (SELECT 1 FROM user_profiles p WHERE p.user_id = caller_id AND p.is_suspended) THEN
+    RAISE EXCEPTION 'Account suspended' USING ERRCODE = 'PA403';
+  END IF;
+  RETURN QUERY EXECUTE 'SELECT row_to_json(q) FROM (' || format(query, VARIADIC params) || ') q';
+END $$;
