@@ -65,7 +65,7 @@ export function verifyAccessToken(
   if (!given || given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   const head = jsonObject(header);
   // No extension we would have to understand, and only the one algorithm we sign with.
-  if (!head || head.alg !== "HS256" || head.crit !== undefined) return null;
+  if (head?.alg !== "HS256" || head.crit !== undefined) return null;
   const payload = jsonObject(body);
   if (!payload) return null;
   // A token without an expiry would never end, whoever signed it.
