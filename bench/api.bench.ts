@@ -4,12 +4,15 @@
 // authenticated read (a few settings) per second against a bare SELECT 1 through the same driver,
 // at the same concurrency.
 // Run: npm run bench (embedded database) or BENCH_DATABASE_URL=postgresql://… npm run bench
+import { openSync, writeSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { Worker } from "node:worker_threads";
 import { serve } from "@hono/node-server";
+import { createApp } from "../server/app.js";
 import { selectJsonSql } from "../server/data/sql.js";
 import { dataTables } from "../server/data/tables.js";
 import type { Queryable } from "../server/db/database.js";
+import { lineBuffer } from "../server/http/requestLog.js";
 import { makeTestApp, seedUser, type TestUser } from "../server/test/harness.js";
 
 const TRANSACTIONS = 20_000;
@@ -38,7 +41,10 @@ const ctx = await makeTestApp({
   RATE_DATA_ROWS_PER_MINUTE: "10000000",
   RATE_DATA_WRITES_PER_MINUTE: "100000",
 });
-const server = serve({ fetch: ctx.app.fetch, port: 0, hostname: "127.0.0.1" });
+// The request log on, as in production, written where it costs what a log file would.
+const devNull = openSync("/dev/null", "w");
+const app = createApp(ctx.deps, { log: lineBuffer((chunk) => writeSync(devNull, chunk)).add });
+const server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" });
 await new Promise((r) => server.once("listening", r));
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 

@@ -1,6 +1,13 @@
 import type { MiddlewareHandler } from "hono";
 import type { Database, Queryable } from "../db/database.js";
-import { AccountSuspendedError, asUser, type ReadQuery, readAsUser, type UserScope } from "../db/roles.js";
+import {
+  AccountSuspendedError,
+  asUser,
+  type Columns,
+  type ReadQuery,
+  readAsUser,
+  type UserScope,
+} from "../db/roles.js";
 import type { AppEnv } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 
@@ -8,7 +15,7 @@ import { HttpError } from "../http/errors.js";
 export type CallerWork = <T>(fn: (tx: Queryable) => Promise<T>) => Promise<T>;
 
 /** One read as the caller: a single statement with the session and suspension checks, no transaction. */
-export type CallerRead = <T>(query: ReadQuery) => Promise<T[]>;
+export type CallerRead = <T>(query: ReadQuery, columns: Columns<T>) => Promise<T[]>;
 
 export type DataEnv = { Variables: AppEnv["Variables"] & { asCaller: CallerWork; readAsCaller: CallerRead } };
 
@@ -29,9 +36,9 @@ export function activeUserWork(db: Database, scope: UserScope): CallerWork {
 
 /** The caller's reads, refused with 403 while the user is suspended, as activeUserWork's work is. */
 export function activeUserRead(db: Database, scope: UserScope): CallerRead {
-  return async (query) => {
+  return async (query, columns) => {
     try {
-      return await readAsUser(db, scope, query);
+      return await readAsUser(db, scope, query, columns);
     } catch (err) {
       if (err instanceof AccountSuspendedError) throw suspended();
       throw err;

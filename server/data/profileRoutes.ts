@@ -7,7 +7,7 @@ import { readBody } from "../http/json.js";
 import { validQuery } from "../http/validate.js";
 import type { DataEnv } from "./activeCaller.js";
 import { readQuery } from "./query.js";
-import { selectJsonSql, updateDisplayNameSql } from "./sql.js";
+import { jsonBody, selectJsonSql, updateDisplayNameSql } from "./sql.js";
 import { DISPLAY_NAME_MAX, profileTable } from "./tables.js";
 import { spendWrite, writeLimits } from "./writeLimits.js";
 
@@ -42,7 +42,7 @@ export function profileRoutes(deps: AppDeps): Hono<DataEnv> {
     const { filters, order } = c.req.valid("query");
     const query = selectJsonSql(profileTable, caller.userId, filters, order);
     // Not c.var.readAsCaller: a suspended user may still read this row.
-    const rows = await readAsUser<{ body: string }>(deps.db, caller, query, { allowSuspended: true });
+    const rows = await readAsUser(deps.db, caller, query, jsonBody, { allowSuspended: true });
     return c.body(rows[0]?.body ?? "[]", 200, { "Content-Type": "application/json" });
   });
 

@@ -8,7 +8,7 @@ import { activeCaller, type DataEnv } from "./activeCaller.js";
 import { profileRoutes } from "./profileRoutes.js";
 import { deleteQuery, readQuery } from "./query.js";
 import { assertUniqueKeys, parseRows, type Row } from "./rows.js";
-import { deleteSql, selectJsonSql } from "./sql.js";
+import { deleteSql, jsonBody, selectJsonSql } from "./sql.js";
 import { dataTables, type TableDef } from "./tables.js";
 import { upsertRows } from "./upsertRows.js";
 import { spendWrite, writeLimits } from "./writeLimits.js";
@@ -29,7 +29,7 @@ function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef): void {
   app.get(path, validQuery(readQuery(table)), async (c) => {
     const { filters, order } = c.req.valid("query");
     const query = selectJsonSql(table, c.get("caller").userId, filters, order);
-    const rows = await c.var.readAsCaller<{ body: string }>(query);
+    const rows = await c.var.readAsCaller(query, jsonBody);
     return c.body(rows[0]?.body ?? "[]", 200, { "Content-Type": "application/json" });
   });
 

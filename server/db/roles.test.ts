@@ -20,20 +20,24 @@ afterAll(() => ctx.close());
 
 describe("readAsUser", () => {
   it("reads under row security: a query naming no user sees only the caller's rows", async () => {
-    const rows = await readAsUser<{ id: string; user_id: string }>(ctx.db, scopeOf(a), {
-      text: "SELECT id, user_id FROM accounts",
-      params: [],
-    });
+    const rows = await readAsUser(
+      ctx.db,
+      scopeOf(a),
+      { text: "SELECT id, user_id FROM accounts", params: [] },
+      { id: "text", user_id: "text" },
+    );
     expect(rows).toEqual([{ id: `acc-${a.id}`, user_id: a.id }]);
-    const asOther = await readAsUser(ctx.db, scopeOf(a), {
-      text: "SELECT id FROM accounts WHERE user_id = $1",
-      params: [b.id],
-    });
+    const asOther = await readAsUser(
+      ctx.db,
+      scopeOf(a),
+      { text: "SELECT id FROM accounts WHERE user_id = $1", params: [b.id] },
+      { id: "text" },
+    );
     expect(asOther).toEqual([]);
   });
 
   it("leaves neither the role nor the user behind on the connection", async () => {
-    await readAsUser(ctx.db, scopeOf(a), { text: "SELECT 1 AS one", params: [] });
+    await readAsUser(ctx.db, scopeOf(a), { text: "SELECT 1 AS one", params: [] }, { one: "integer" });
     const after = await ctx.db.query<{ who: string; uid: string | null }>(
       "SELECT current_user AS who, nullif(current_setting('app.user_id', true), '') AS uid",
     );
@@ -48,35 +52,46 @@ describe("readAsUser", () => {
     ["a placeholder's look", "$1 %1$L"],
     ["no value", null],
   ])("passes a parameter holding %s through unchanged", async (_, value) => {
-    const rows = await readAsUser<{ v: string | null; w: string }>(ctx.db, scopeOf(a), {
-      text: "SELECT $1::text AS v, '5%' || $2 AS w",
-      params: [value, 0],
-    });
+    const rows = await readAsUser(
+      ctx.db,
+      scopeOf(a),
+      { text: "SELECT $1::text AS v, '5%' || $2 AS w", params: [value, 0] },
+      { v: "text", w: "text" },
+    );
     expect(rows).toEqual([{ v: value, w: "5%0" }]);
   });
 
   it("takes parameters of any type a placeholder's context gives it", async () => {
-    const rows = await readAsUser<{ n: number }>(ctx.db, scopeOf(a), {
-      text: "SELECT count(*)::int AS n FROM (SELECT generate_series(1, 10) AS x) s WHERE x > $1 LIMIT $2",
-      params: [7, 1],
-    });
+    const rows = await readAsUser(
+      ctx.db,
+      scopeOf(a),
+      {
+        text: "SELECT count(*)::int AS n FROM (SELECT generate_series(1, 10) AS x) s WHERE x > $1 LIMIT $2",
+        params: [7, 1],
+      },
+      { n: "integer" },
+    );
     expect(rows).toEqual([{ n: 3 }]);
   });
 
   it("refuses a session that has ended, or that is another user's", async () => {
     const user = await seedUser(ctx);
     const query = { text: "SELECT 1 AS one", params: [] };
-    await expect(readAsUser(ctx.db, { ...scopeOf(user), userId: a.id }, query)).rejects.toBeInstanceOf(
+    const one = { one: "integer" } as const;
+    await expect(readAsUser(ctx.db, { ...scopeOf(user), userId: a.id }, query, one)).rejects.toBeInstanceOf(
       SessionEndedError,
     );
     await ctx.db.transaction((tx) => revokeSession(tx, scopeOf(user).sessionId));
-    await expect(readAsUser(ctx.db, scopeOf(user), query)).rejects.toBeInstanceOf(SessionEndedError);
+    await expect(readAsUser(ctx.db, scopeOf(user), query, one)).rejects.toBeInstanceOf(SessionEndedError);
   });
 
   it("refuses a suspended user unless the read is one a suspended user may make", async () => {
     const user = await seedUser(ctx, undefined, { is_suspended: true });
     const query = { text: "SELECT user_id FROM user_profiles", params: [] };
-    await expect(readAsUser(ctx.db, scopeOf(user), query)).rejects.toBeInstanceOf(AccountSuspendedError);
-    expect(await readAsUser(ctx.db, scopeOf(user), query, { allowSuspended: true })).toEqual([{ user_id: user.id }]);
+    const columns = { user_id: "text" } as const;
+    await expect(readAsUser(ctx.db, scopeOf(user), query, columns)).rejects.toBeInstanceOf(AccountSuspendedError);
+    expect(await readAsUser(ctx.db, scopeOf(user), query, columns, { allowSuspended: true })).toEqual([
+      { user_id: user.id },
+    ]);
   });
 });

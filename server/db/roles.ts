@@ -11,6 +11,18 @@ export class AccountSuspendedError extends Error {}
 
 export type ReadQuery = { text: string; params: unknown[] };
 
+/** The SQL type of each column a read answers, in the query's order; they must match it exactly. */
+export type Columns<T> = { readonly [K in keyof T]-?: "text" | "integer" | "bigint" | "boolean" };
+
+function columnList(columns: Record<string, string>): string {
+  return Object.entries(columns)
+    .map(([name, type]) => {
+      if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`not a column name: ${name}`);
+      return `${name} ${type}`;
+    })
+    .join(", ");
+}
+
 /** As the drivers send a parameter: text, or SQL NULL. */
 function paramText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
@@ -23,24 +35,25 @@ function paramText(value: unknown): string | null {
 /**
  * One query as one signed-in user in ONE statement, without a transaction: read_as_user checks
  * the session and the suspended flag, then runs the query as pondora_app under row security.
- * The query text holds `$n` only as placeholders. Each row comes back as its columns by name.
+ * The query text holds `$n` only as placeholders.
  */
 export async function readAsUser<T>(
   db: Database,
   scope: UserScope,
   query: ReadQuery,
+  columns: Columns<T>,
   options: { allowSuspended?: boolean } = {},
 ): Promise<T[]> {
   const format = query.text.replaceAll("%", "%%").replace(/\$(\d+)/g, (_, n: string) => `%${n}$L`);
   try {
-    const r = await db.query<{ j: T }>("SELECT j FROM read_as_user($1, $2, $3, $4, $5) AS f(j)", [
+    const r = await db.query<T>(`SELECT * FROM read_as_user($1, $2, $3, $4, $5) AS f(${columnList(columns)})`, [
       scope.sessionId,
       scope.userId,
       options.allowSuspended === true,
       format,
       query.params.map(paramText),
     ]);
-    return r.rows.map((row) => row.j);
+    return r.rows;
   } catch (err) {
     const code = (err as { code?: string }).code;
     if (code === "PA401") throw new SessionEndedError("Session has ended");

@@ -3,9 +3,10 @@
 -- before the query is planned, so the query is planned as pondora_app under row security, exactly
 -- as inside asUser's transaction. Both settings are transaction-local and end with the statement.
 -- The query's $n placeholders arrive as format()'s %n$L, so each parameter becomes a quoted
--- literal of unknown type, resolved by its context as a parameter would be.
+-- literal of unknown type, resolved by its context as a parameter would be. The caller names the
+-- result's columns (AS f(name type, ...)), so rows come back as the query gives them.
 CREATE FUNCTION read_as_user(caller_session text, caller_id text, allow_suspended boolean, query text, params text[])
-  RETURNS SETOF json
+  RETURNS SETOF record
   LANGUAGE plpgsql AS $$
 BEGIN
   PERFORM 1 FROM auth.sessions s
@@ -17,5 +18,5 @@ BEGIN
   IF NOT allow_suspended AND EXISTS (SELECT 1 FROM user_profiles p WHERE p.user_id = caller_id AND p.is_suspended) THEN
     RAISE EXCEPTION 'Account suspended' USING ERRCODE = 'PA403';
   END IF;
-  RETURN QUERY EXECUTE 'SELECT row_to_json(q) FROM (' || format(query, VARIADIC params) || ') q';
+  RETURN QUERY EXECUTE format(query, VARIADIC params);
 END $$;
