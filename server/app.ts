@@ -1,6 +1,6 @@
 import { join, resolve } from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
-import { type Context, Hono } from "hono";
+import { type Context, Hono, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { adminRoutes } from "./admin/routes.js";
 import { authRoutes } from "./auth/routes.js";
@@ -32,19 +32,16 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   app.use(securityHeaders());
   app.use(compression());
 
-  for (const prefix of API_PREFIXES) {
-    app.use(
-      `${prefix}/*`,
-      apiCors(config),
-      requireClientKey(config),
-      bodyLimit({
-        maxSize: MAX_BODY_BYTES,
-        onError: () => {
-          throw new HttpError(413, "Request body is too large (at most 5 MB)");
-        },
-      }),
-    );
-  }
+  const limitBody = bodyLimit({
+    maxSize: MAX_BODY_BYTES,
+    onError: () => {
+      throw new HttpError(413, "Request body is too large (at most 5 MB)");
+    },
+  });
+  // No route reads the body of a GET or HEAD, and looking for one builds a whole web Request per read.
+  const limitSentBody: MiddlewareHandler = (c, next) =>
+    c.req.method === "GET" || c.req.method === "HEAD" ? next() : limitBody(c, next);
+  for (const prefix of API_PREFIXES) app.use(`${prefix}/*`, apiCors(config), requireClientKey(config), limitSentBody);
 
   const activity = sessionActivity(deps);
   for (const prefix of API_PREFIXES) app.use(`${prefix}/*`, activity);
