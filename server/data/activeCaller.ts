@@ -14,8 +14,11 @@ import { HttpError } from "../http/errors.js";
 /** Work done in one transaction as the caller. */
 export type CallerWork = <T>(fn: (tx: Queryable) => Promise<T>) => Promise<T>;
 
-/** One read as the caller: a single statement with the session and suspension checks, no transaction. */
-export type CallerRead = <T>(query: ReadQuery, columns: Columns<T>) => Promise<T[]>;
+/**
+ * One read as the caller: a single statement with the session and suspension checks, no
+ * transaction. The query answers exactly one row.
+ */
+export type CallerRead = <T>(query: ReadQuery, columns: Columns<T>) => Promise<T>;
 
 export type DataEnv = { Variables: AppEnv["Variables"] & { asCaller: CallerWork; readAsCaller: CallerRead } };
 

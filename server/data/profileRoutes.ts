@@ -42,8 +42,8 @@ export function profileRoutes(deps: AppDeps): Hono<DataEnv> {
     const { filters, order } = c.req.valid("query");
     const query = selectJsonSql(profileTable, caller.userId, filters, order);
     // Not c.var.readAsCaller: a suspended user may still read this row.
-    const rows = await readAsUser(deps.db, caller, query, jsonBody, { allowSuspended: true });
-    return c.body(rows[0]?.body ?? "[]", 200, { "Content-Type": "application/json" });
+    const { body } = await readAsUser(deps.db, caller, query, jsonBody, { allowSuspended: true });
+    return c.body(body, 200, { "Content-Type": "application/json" });
   });
 
   app.patch("/", async (c) => {

@@ -29,8 +29,8 @@ function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef): void {
   app.get(path, validQuery(readQuery(table)), async (c) => {
     const { filters, order } = c.req.valid("query");
     const query = selectJsonSql(table, c.get("caller").userId, filters, order);
-    const rows = await c.var.readAsCaller(query, jsonBody);
-    return c.body(rows[0]?.body ?? "[]", 200, { "Content-Type": "application/json" });
+    const { body } = await c.var.readAsCaller(query, jsonBody);
+    return c.body(body, 200, { "Content-Type": "application/json" });
   });
 
   app.post(path, async (c) => {

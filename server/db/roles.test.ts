@@ -23,17 +23,17 @@ describe("readAsUser", () => {
     const rows = await readAsUser(
       ctx.db,
       scopeOf(a),
-      { text: "SELECT id, user_id FROM accounts", params: [] },
-      { id: "text", user_id: "text" },
+      { text: "SELECT string_agg(id, ',') AS ids, string_agg(user_id, ',') AS users FROM accounts", params: [] },
+      { ids: "text", users: "text" },
     );
-    expect(rows).toEqual([{ id: `acc-${a.id}`, user_id: a.id }]);
+    expect(rows).toEqual({ ids: `acc-${a.id}`, users: a.id });
     const asOther = await readAsUser(
       ctx.db,
       scopeOf(a),
-      { text: "SELECT id FROM accounts WHERE user_id = $1", params: [b.id] },
-      { id: "text" },
+      { text: "SELECT count(*)::int AS n FROM accounts WHERE user_id = $1", params: [b.id] },
+      { n: "integer" },
     );
-    expect(asOther).toEqual([]);
+    expect(asOther).toEqual({ n: 0 });
   });
 
   it("leaves neither the role nor the user behind on the connection", async () => {
@@ -58,7 +58,13 @@ describe("readAsUser", () => {
       { text: "SELECT $1::text AS v, '5%' || $2 AS w", params: [value, 0] },
       { v: "text", w: "text" },
     );
-    expect(rows).toEqual([{ v: value, w: "5%0" }]);
+    expect(rows).toEqual({ v: value, w: "5%0" });
+  });
+
+  it("refuses a query that answers no row or several", async () => {
+    for (const text of ["SELECT id FROM accounts WHERE false", "SELECT generate_series(1, 2)::text AS id"]) {
+      await expect(readAsUser(ctx.db, scopeOf(a), { text, params: [] }, { id: "text" })).rejects.toThrow();
+    }
   });
 
   it("takes parameters of any type a placeholder's context gives it", async () => {
@@ -71,7 +77,7 @@ describe("readAsUser", () => {
       },
       { n: "integer" },
     );
-    expect(rows).toEqual([{ n: 3 }]);
+    expect(rows).toEqual({ n: 3 });
   });
 
   it("refuses a session that has ended, or that is another user's", async () => {
@@ -90,8 +96,8 @@ describe("readAsUser", () => {
     const query = { text: "SELECT user_id FROM user_profiles", params: [] };
     const columns = { user_id: "text" } as const;
     await expect(readAsUser(ctx.db, scopeOf(user), query, columns)).rejects.toBeInstanceOf(AccountSuspendedError);
-    expect(await readAsUser(ctx.db, scopeOf(user), query, columns, { allowSuspended: true })).toEqual([
-      { user_id: user.id },
-    ]);
+    expect(await readAsUser(ctx.db, scopeOf(user), query, columns, { allowSuspended: true })).toEqual({
+      user_id: user.id,
+    });
   });
 });

@@ -35,7 +35,8 @@ function paramText(value: unknown): string | null {
 /**
  * One query as one signed-in user in ONE statement, without a transaction: read_as_user checks
  * the session and the suspended flag, then runs the query as pondora_app under row security.
- * The query text holds `$n` only as placeholders.
+ * The query answers exactly one row (anything else is an error); its text holds `$n` only as
+ * placeholders.
  */
 export async function readAsUser<T>(
   db: Database,
@@ -43,7 +44,7 @@ export async function readAsUser<T>(
   query: ReadQuery,
   columns: Columns<T>,
   options: { allowSuspended?: boolean } = {},
-): Promise<T[]> {
+): Promise<T> {
   const format = query.text.replaceAll("%", "%%").replace(/\$(\d+)/g, (_, n: string) => `%${n}$L`);
   try {
     const r = await db.query<T>(`SELECT * FROM read_as_user($1, $2, $3, $4, $5) AS f(${columnList(columns)})`, [
@@ -53,7 +54,9 @@ export async function readAsUser<T>(
       format,
       query.params.map(paramText),
     ]);
-    return r.rows;
+    const [row] = r.rows;
+    if (row === undefined) throw new Error("read_as_user answered no row");
+    return row;
   } catch (err) {
     const code = (err as { code?: string }).code;
     if (code === "PA401") throw new SessionEndedError("Session has ended");

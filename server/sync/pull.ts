@@ -6,8 +6,8 @@ import { changedSourcesSql, headRevSql, PULL_SOURCES } from "./pullSql.js";
 export const PULL_PAGE_ROWS = 5_000;
 
 async function headRev(read: CallerRead, userId: string): Promise<Rev> {
-  const rows = await read<{ rev: string }>(headRevSql(userId), { rev: "text" });
-  return rows[0]?.rev ?? "0";
+  const { rev } = await read<{ rev: string }>(headRevSql(userId), { rev: "text" });
+  return rev;
 }
 
 /** Where this answer starts: which changes it covers and where in the sources it resumes. */
@@ -29,8 +29,8 @@ function startOf(cursor: Cursor | null, head: Rev): Start {
 type Page = { n: number; body: string; last: string | null };
 
 async function changedSources(read: CallerRead, userId: string, since: Rev, upto: Rev): Promise<boolean[]> {
-  const rows = await read<{ changed: string }>(changedSourcesSql(userId, since, upto), { changed: "text" });
-  return JSON.parse(rows[0]?.changed ?? "[]") as boolean[];
+  const { changed } = await read<{ changed: string }>(changedSourcesSql(userId, since, upto), { changed: "text" });
+  return JSON.parse(changed) as boolean[];
 }
 
 /**
@@ -69,11 +69,7 @@ export async function pullChanges(
     // A full page only looks whether anything is left, so `next` never leads to an empty page.
     const limit = remaining === 0 ? 1 : remaining;
     const query = current.pageSql({ userId, since, upto, after, limit });
-    const page = (await read<Page>(query, { n: "integer", body: "text", last: "text" }))[0] ?? {
-      n: 0,
-      body: "[]",
-      last: null,
-    };
+    const page = await read<Page>(query, { n: "integer", body: "text", last: "text" });
     if (remaining === 0) {
       if (page.n > 0) {
         next = encodePage({ since, upto, source: current.name, after });

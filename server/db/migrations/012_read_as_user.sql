@@ -3,11 +3,15 @@
 -- before the query is planned, so the query is planned as pondora_app under row security, exactly
 -- as inside asUser's transaction. Both settings are transaction-local and end with the statement.
 -- The query's $n placeholders arrive as format()'s %n$L, so each parameter becomes a quoted
--- literal of unknown type, resolved by its context as a parameter would be. The caller names the
--- result's columns (AS f(name type, ...)), so rows come back as the query gives them.
+-- literal of unknown type, resolved by its context as a parameter would be. A read answers exactly
+-- one row (the JSON the API passes on, built here), whose columns the caller names
+-- (AS f(name type, ...)). One row and not a set: a set is gathered in a tuplestore first, which
+-- for a body of several megabytes spills to a temporary file.
 CREATE FUNCTION read_as_user(caller_session text, caller_id text, allow_suspended boolean, query text, params text[])
-  RETURNS SETOF record
+  RETURNS record
   LANGUAGE plpgsql AS $$
+DECLARE
+  answer record;
 BEGIN
   PERFORM 1 FROM auth.sessions s
     WHERE s.id = caller_session AND s.user_id = caller_id AND s.revoked_at IS NULL;
@@ -18,5 +22,6 @@ BEGIN
   IF NOT allow_suspended AND EXISTS (SELECT 1 FROM user_profiles p WHERE p.user_id = caller_id AND p.is_suspended) THEN
     RAISE EXCEPTION 'Account suspended' USING ERRCODE = 'PA403';
   END IF;
-  RETURN QUERY EXECUTE format(query, VARIADIC params);
+  EXECUTE format(query, VARIADIC params) INTO STRICT answer;
+  RETURN answer;
 END $$;
