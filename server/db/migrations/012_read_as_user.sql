@@ -11,15 +11,18 @@ CREATE FUNCTION read_as_user(caller_session text, caller_id text, allow_suspende
   RETURNS record
   LANGUAGE plpgsql AS $$
 DECLARE
+  suspended boolean;
   answer record;
 BEGIN
-  PERFORM 1 FROM auth.sessions s
+  -- The role is set only for a live session of this user; the profile is read in the same step.
+  SELECT coalesce(p.is_suspended, false), set_config('app.user_id', s.user_id, true), set_config('role', 'pondora_app', true)
+    INTO suspended
+    FROM auth.sessions s LEFT JOIN user_profiles p ON p.user_id = s.user_id
     WHERE s.id = caller_session AND s.user_id = caller_id AND s.revoked_at IS NULL;
   IF NOT FOUND THEN
     RAISE EXCEPTION 'Session has ended' USING ERRCODE = 'PA401';
   END IF;
-  PERFORM set_config('app.user_id', caller_id, true), set_config('role', 'pondora_app', true);
-  IF NOT allow_suspended AND EXISTS (SELECT 1 FROM user_profiles p WHERE p.user_id = caller_id AND p.is_suspended) THEN
+  IF suspended AND NOT allow_suspended THEN
     RAISE EXCEPTION 'Account suspended' USING ERRCODE = 'PA403';
   END IF;
   EXECUTE format(query, VARIADIC params) INTO STRICT answer;
