@@ -2,7 +2,7 @@
 // straight on the database (the client runs on its own thread and does not decode the body, so only
 // the server's work is timed), accounts reads per second for 50 concurrent users, and a cheap
 // authenticated read (a few settings) per second against a bare SELECT 1 through the same driver,
-// at the same concurrency.
+// at the same concurrency; /healthz (HTTP and one SELECT 1) shows what the HTTP layer alone allows.
 // Run: npm run bench (embedded database) or BENCH_DATABASE_URL=postgresql://… npm run bench
 import { openSync, writeSync } from "node:fs";
 import type { AddressInfo } from "node:net";
@@ -243,13 +243,13 @@ async function bareSelects(seconds: number): Promise<number> {
 
 const readerAuth = reader.auth;
 const load = new Worker(new URL("./loadClient.worker.mjs", import.meta.url));
-function cheapReads(seconds: number): Promise<number> {
+function loadRate(path: string, seconds: number): Promise<number> {
   return new Promise((resolve, reject) => {
     load.once("message", ({ perSecond, failed }: { perSecond: number; failed: number }) =>
-      failed > 0 ? reject(new Error(`${failed} settings reads failed`)) : resolve(perSecond),
+      failed > 0 ? reject(new Error(`${failed} requests to ${path} failed`)) : resolve(perSecond),
     );
     load.postMessage({
-      url: `${base}/rest/settings`,
+      url: `${base}${path}`,
       headers: readerAuth,
       concurrency: CHEAP_CONCURRENCY,
       seconds,
@@ -258,12 +258,15 @@ function cheapReads(seconds: number): Promise<number> {
 }
 
 await bareSelects(1);
-await cheapReads(1);
+await loadRate("/rest/settings", 1);
 const selectRate = await bareSelects(CONCURRENT_SECONDS);
-const readRate = await cheapReads(CONCURRENT_SECONDS);
+const readRate = await loadRate("/rest/settings", CONCURRENT_SECONDS);
+const healthRate = await loadRate("/healthz", CONCURRENT_SECONDS);
+const ratio = (rate: number) => `(ratio ${(rate / selectRate).toFixed(2)})`;
 console.log(`${CHEAP_CONCURRENCY} at a time:`);
 console.log(`  bare SELECT 1          ${selectRate.toFixed(0)} /s`);
-console.log(`  GET /rest/settings     ${readRate.toFixed(0)} /s  (ratio ${(readRate / selectRate).toFixed(2)})`);
+console.log(`  GET /rest/settings     ${readRate.toFixed(0)} /s  ${ratio(readRate)}`);
+console.log(`  GET /healthz           ${healthRate.toFixed(0)} /s  ${ratio(healthRate)}`);
 
 await load.terminate();
 await client.terminate();
