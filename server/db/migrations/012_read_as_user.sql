@@ -26,5 +26,9 @@ BEGIN
     RAISE EXCEPTION 'Account suspended' USING ERRCODE = 'PA403';
   END IF;
   EXECUTE format(query, VARIADIC params) INTO STRICT answer;
+  -- The scan over this function keeps a copy of the answer, which past work_mem (4 MB by default)
+  -- it would first write to a temporary file. The answer is in memory already, and nothing else
+  -- runs in this statement after it, so the limit is lifted for that copy alone.
+  PERFORM set_config('work_mem', '1GB', true);
   RETURN answer;
 END $$;
