@@ -36,13 +36,12 @@ describe("readAsUser", () => {
     expect(asOther).toEqual({ n: 0 });
   });
 
-  it("leaves neither the role nor the user behind on the connection", async () => {
+  it("leaves no role, user or setting behind on the connection", async () => {
+    const settings =
+      "SELECT current_user AS who, nullif(current_setting('app.user_id', true), '') AS uid, current_setting('work_mem') AS mem";
+    const before = await ctx.db.query(settings);
     await readAsUser(ctx.db, scopeOf(a), { text: "SELECT 1 AS one", params: [] }, { one: "integer" });
-    const after = await ctx.db.query<{ who: string; uid: string | null }>(
-      "SELECT current_user AS who, nullif(current_setting('app.user_id', true), '') AS uid",
-    );
-    expect(after.rows[0]?.who).not.toBe("pondora_app");
-    expect(after.rows[0]?.uid).toBeNull();
+    expect((await ctx.db.query(settings)).rows).toEqual(before.rows);
   });
 
   it.each([
