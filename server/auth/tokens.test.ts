@@ -21,22 +21,17 @@ const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const lastSigChar = ALPHABET[ALPHABET.indexOf(realSig.slice(-1)) ^ 1];
 
 describe("access tokens", () => {
-  it("verifies its own tokens, and jose's, and jose verifies its tokens", async () => {
-    expect(verifyAccessToken(SECRET, real, NOW)).toEqual(claims);
+  it("signs what jose signed, byte for byte, and verifies tokens either made", async () => {
     const byJose = await new SignJWT({ sid: "session-1", email: "a@example.com", role: "authenticated" })
       .setProtectedHeader(HS256)
       .setSubject("user-1")
       .setIssuedAt(NOW)
       .setExpirationTime(NOW + 3600)
       .sign(new TextEncoder().encode(SECRET));
-    expect(verifyAccessToken(SECRET, byJose, NOW)).toEqual(claims);
-    const { payload } = await jwtVerify(
-      signAccessToken(SECRET, claims, Math.floor(Date.now() / 1000)).token,
-      new TextEncoder().encode(SECRET),
-      {
-        algorithms: ["HS256"],
-      },
-    );
+    expect(real).toBe(byJose);
+    expect(verifyAccessToken(SECRET, real, NOW)).toEqual(claims);
+    const current = signAccessToken(SECRET, claims, Math.floor(Date.now() / 1000)).token;
+    const { payload } = await jwtVerify(current, new TextEncoder().encode(SECRET), { algorithms: ["HS256"] });
     expect(payload).toMatchObject({ sub: "user-1", sid: "session-1", email: "a@example.com", role: "authenticated" });
   });
 
