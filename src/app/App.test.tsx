@@ -9,6 +9,7 @@ import { fakeSecurity } from "../screens/account/test/fakeSecurity";
 import type { ShellProps } from "../shell/shellProps";
 import { SIGNED_OUT_NOTICE } from "../store/authClient";
 import type { WireChange } from "../store/change";
+import { outboxDatabaseName } from "../store/outboxStorage";
 import type { Account, UserProfile } from "../store/records";
 import { type AccountRow, accountFromRow, accountToRow } from "../store/rows";
 import { settingRead, tableRead } from "../store/serverRead";
@@ -423,6 +424,8 @@ describe("App", () => {
     fireEvent.click(screen.getByText("Sign Out"));
     fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Sign Out" }));
     expect(await screen.findByText("Welcome back")).toBeTruthy();
+    const databases = await fake.device.indexedDB?.databases();
+    expect(databases?.map((d) => d.name)).not.toContain(outboxDatabaseName("u1"));
     const again = fake.openOutbox("u1");
     expect(await again.pendingChanges()).toEqual([]);
     await again.close();
