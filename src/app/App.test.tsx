@@ -6,6 +6,7 @@ import { MotionGlobalConfig } from "motion/react";
 import { useState } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { fakeSecurity } from "../screens/account/test/fakeSecurity";
+import { preloadDashboard } from "../shell/dashboardChunks";
 import type { ShellProps } from "../shell/shellProps";
 import { SIGNED_OUT_NOTICE } from "../store/authClient";
 import type { WireChange } from "../store/change";
@@ -17,6 +18,8 @@ import { jsonResponse, makeOutbox } from "../store/test/outboxFixtures";
 import { userOutbox } from "../store/userOutbox";
 import { App } from "./App";
 import type { AppServices, AuthEventKind, SessionInfo } from "./services";
+
+vi.mock(import("../shell/dashboardChunks"), async (actual) => ({ ...(await actual()), preloadDashboard: vi.fn() }));
 
 type Handler = (event: AuthEventKind, session: SessionInfo) => void;
 
@@ -249,6 +252,20 @@ describe("App", () => {
     await waitFor(() => expect(screen.getByTestId("accounts").textContent).toBe("a1,a9"));
     expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("125.50");
     expect(screen.queryByText("Loading your data...")).toBeNull();
+  });
+
+  it("fetches the dashboard's code at sign-in and at a start with a stored session, not before", async () => {
+    vi.mocked(preloadDashboard).mockClear();
+    const signedOut = fakeServices({ user: null, accounts: {} });
+    const first = render(<App services={signedOut.services} Shell={DialogShell} />);
+    expect(await screen.findByText("Welcome back")).toBeTruthy();
+    expect(preloadDashboard).not.toHaveBeenCalled();
+    await act(async () => signedOut.signIn("u1"));
+    expect(preloadDashboard).toHaveBeenCalledTimes(1);
+    first.unmount();
+
+    render(<App services={fakeServices({ user: "u2", accounts: {} }).services} Shell={DialogShell} />);
+    await waitFor(() => expect(preloadDashboard).toHaveBeenCalledTimes(2));
   });
 
   it("after sign-out and another user's sign-in, nothing of the first user remains even when a read fails", async () => {
