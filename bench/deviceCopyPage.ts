@@ -5,7 +5,7 @@
 
 import { openDB } from "idb";
 import type { CopyDelta, DeviceCopy, DeviceCopyStore } from "../src/store/deviceCopy";
-import { idbDeviceCopyStore } from "../src/store/idbDeviceCopyStore";
+import { deviceCopyDatabaseName, idbDeviceCopyStore } from "../src/store/idbDeviceCopyStore";
 import type { TableName } from "../src/store/tables";
 
 export type CopyBenchInput = { transactions: number; rounds: number };
@@ -175,6 +175,21 @@ function theStore(store: DeviceCopyStore, name: string): Layout {
   };
 }
 
+/** The app's store, read without parsing the runs: what IndexedDB alone costs of a start. */
+function storeTextsOnly(): Layout {
+  const store = idbDeviceCopyStore();
+  return {
+    name: "the app's store, its records read but not parsed",
+    replace: (copy) => store.replace(USER, copy),
+    async load() {
+      const db = await openDB(deviceCopyDatabaseName(USER), 1);
+      await db.getAll("chunks");
+      db.close();
+    },
+    apply: (delta) => store.apply(USER, delta),
+  };
+}
+
 async function run({ transactions, rounds }: CopyBenchInput): Promise<LayoutTimes[]> {
   const copy = copyOf(transactions);
   const results: LayoutTimes[] = [];
@@ -185,6 +200,7 @@ async function run({ transactions, rounds }: CopyBenchInput): Promise<LayoutTime
     theStore(idbDeviceCopyStore({ chunkRows: 250 }), "the app's store with runs of 250 rows"),
     theStore(idbDeviceCopyStore({ chunkRows: 4000 }), "the app's store with runs of 4,000 rows"),
     theStore(idbDeviceCopyStore(), "the app's store (runs of 1,000 rows)"),
+    storeTextsOnly(),
   ];
   for (const layout of layouts) {
     let t0 = performance.now();

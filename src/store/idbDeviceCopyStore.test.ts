@@ -58,12 +58,15 @@ describe("idbDeviceCopyStore", () => {
       {
         cursor: "8",
         put: {
-          transactions: [tx("t2", 99), tx("t6")],
+          // t5 and t9 are also deleted: the delete wins, as in memory.
+          transactions: [tx("t2", 99), tx("t6"), tx("t5", 1), tx("t9")],
           accounts: [{ id: "a1", balance: 50 }],
           settings: [{ key: "theme", value: "light" }],
         },
         deleted: [
           { table: "transactions", id: "t4" },
+          { table: "transactions", id: "t5" },
+          { table: "transactions", id: "t9" },
           { table: "settings", id: "currency" },
         ],
       },

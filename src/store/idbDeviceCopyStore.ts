@@ -168,6 +168,8 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
     for (const table of touched) {
       const puts = new Map((delta.put[table] ?? []).map((row) => [keyOf(table, row), row]));
       const gone = new Set(delta.deleted.filter((d) => d.table === table).map((d) => d.id));
+      // A row both written and deleted is deleted, as in the copy kept in memory.
+      for (const key of gone) puts.delete(key);
       // All of the table's runs, from [table] up to anything after its numbers.
       const range = IDBKeyRange.bound([table], [table, []]);
       const [runKeys, keyLists] = await Promise.all([
@@ -194,7 +196,7 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
         const rows: object[] = [];
         for (const row of parseRun(await tx.objectStore(CHUNKS).get([table, run]))) {
           const key = keyOf(table, row);
-          if (gone.has(key) && !puts.has(key)) continue;
+          if (gone.has(key)) continue;
           rows.push(puts.get(key) ?? row);
         }
         if (run === last) {
