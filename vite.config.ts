@@ -30,8 +30,8 @@ export default defineConfig({
           "apple-touch-icon.png",
         ],
         navigateFallback: "index.html",
-        // The paths the server answers with the app; every other navigation goes to the network.
-        navigateFallbackAllowlist: [/^\/$/, /^\/(app|admin)(\/|$)/],
+        // The paths the server answers with the app (with or without a query); every other navigation goes to the network.
+        navigateFallbackAllowlist: [/^\/(\?|$)/, /^\/(app|admin)(\/|\?|$)/],
         // A new release waits until every tab of the old one is closed: the app changes on its next start.
         skipWaiting: false,
         // The first visit is taken over at once, so it already opens offline on its next reload.
