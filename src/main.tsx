@@ -24,12 +24,18 @@ createRoot(root).render(
   </StrictMode>,
 );
 
-// The dev server has no built files to keep; its modules change with every edit.
+// The dev server has no built files to keep; its modules change with every edit. After the page
+// has loaded, so keeping the whole app never competes with the first screen's downloads.
 if (import.meta.env.PROD) {
-  registerServiceWorker({
-    protocol: window.location.protocol,
-    native: isNativePlatform(),
-    serviceWorker: navigator.serviceWorker,
-    log: services.log,
-  });
+  window.addEventListener(
+    "load",
+    () =>
+      registerServiceWorker({
+        protocol: window.location.protocol,
+        native: isNativePlatform(),
+        serviceWorker: navigator.serviceWorker,
+        log: services.log,
+      }),
+    { once: true },
+  );
 }
