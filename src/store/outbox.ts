@@ -193,9 +193,10 @@ export class Outbox {
     try {
       await this.clear();
     } finally {
+      // Even when the changes could not be cleared one by one, the database holding them goes.
       await this.close();
+      await deleteIdbStorage(this.env.indexedDB, this.options.userId);
     }
-    await deleteIdbStorage(this.env.indexedDB, this.options.userId);
   }
 
   /** Stops sending and lets another tab take over; changes already enqueued are still stored. */
