@@ -320,12 +320,12 @@ async function timeTrendsSwitch(page: Page): Promise<TrendsRun> {
     const panel = () => document.querySelector('[role="tabpanel"][aria-label="Trends"]');
     function hasFirst() {
       const p = panel();
-      return !!p && p.querySelectorAll('[role="img"] .recharts-bar-rectangle').length > 0;
+      return !!p && p.querySelectorAll('[role="img"] .trend-period').length > 0;
     }
     function hasAll() {
       const p = panel();
       return !!p && !p.querySelector('[aria-label="Loading chart"]') && p.querySelectorAll('[role="img"]').length === 3 &&
-        p.querySelectorAll(".recharts-area-area").length > 0;
+        p.querySelectorAll(".trend-area").length > 0;
     }
     const observer = new MutationObserver(() => {
       if (!first && hasFirst()) requestAnimationFrame(() => { first = first || performance.now(); });
