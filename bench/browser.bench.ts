@@ -283,7 +283,7 @@ try {
   console.log(
     `Trends view, ${TREND_TRANSACTIONS} transactions, CPU ${CPU_SLOWDOWN}× slower (median of ${trends.runs.length}, from the end of the cross-fade):`,
   );
-  console.log(`  drawn with its first chart ${of("first")} ms (goal ≤ 150 ms), all three charts ${of("all")} ms`);
+  console.log(`  drawn with its first chart ${of("first")} ms, all three charts ${of("all")} ms (goal ≤ 150 ms)`);
   console.log(`  from the tap ${of("total")} ms; longest task ${of("longest")} ms`);
   console.log(
     `  first visit, fetching the chart chunk: first chart ${trends.cold.first.toFixed(0)} ms, all ${trends.cold.all.toFixed(0)} ms`,
