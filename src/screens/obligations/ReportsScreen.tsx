@@ -25,7 +25,7 @@ export type ReportsScreenProps = {
   dark: boolean;
   /** How the Trends view cuts the calendar: the budgets' pay periods, or calendar months when not given. */
   trendCut?: TrendCut;
-  /** Draws a chart of the Trends view; the shell hands one that loads recharts only when needed. */
+  /** Draws a chart of the Trends view; the shell hands one that loads the charts only when needed. */
   TrendChart: ComponentType<TrendChartProps>;
 };
 
