@@ -281,7 +281,9 @@ test("the accounts, transactions and budget screens and the transaction form hav
   await expectNoSeriousViolations(page);
   // Unfolded, a card's limit, owed and available amounts sit on light tiles.
   await accountTab(page, "Credit");
-  await card(page, "Visa").getByRole("button", { name: /Unfold Visa/ }).click();
+  await card(page, "Visa")
+    .getByRole("button", { name: /Unfold Visa/ })
+    .click();
   await expect(card(page, "Visa").getByText("Owed", { exact: true })).toBeVisible();
   await expectNoSeriousViolations(page);
 

@@ -252,6 +252,27 @@ test("the bottom bar and the transaction kinds show that more tabs lie past an e
   await expectEdgeCues(kinds, dialog);
 });
 
+test("a tab chosen from elsewhere scrolls into the bottom bar, and the report views show their cues", async ({
+  page,
+  request,
+}) => {
+  await readyUser(page, request, async () => {});
+  const bar = page.getByRole("navigation", { name: "Main" });
+  await expect(bar.getByRole("button", { name: "Savings" })).not.toBeInViewport();
+  await page.getByRole("button", { name: "Quick actions" }).click();
+  await page.getByRole("button", { name: "New Savings Goal" }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(dialog).toBeHidden();
+  await expect(bar.getByRole("button", { name: "Savings" })).toHaveAttribute("aria-current", "page");
+  await expect(bar.getByRole("button", { name: "Savings" })).toBeInViewport({ ratio: 1 });
+
+  await bar.getByRole("list").evaluate((e) => e.scrollTo({ left: e.scrollWidth }));
+  await bar.getByRole("button", { name: "Reports" }).click();
+  const views = page.getByRole("tablist", { name: "Report views" });
+  await expectEdgeCues(views, views.locator(".."));
+});
+
 test("the last row's buttons can be scrolled clear of the quick-action button and the save notice", async ({
   page,
   request,
