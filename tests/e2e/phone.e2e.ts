@@ -206,6 +206,10 @@ test("no screen scrolls sideways with long names and eight-digit amounts", async
   };
 
   await check("Dashboard", main.getByRole("region", { name: "Recent Transactions" }));
+  // Beside an eight-digit amount, the spending legend's category name still reads whole.
+  const legendName = main.getByRole("list", { name: "Categories" }).getByTitle("Food");
+  await expect(legendName).toBeVisible();
+  expect(await legendName.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   await tab("Accounts", main.getByRole("article", { name: LONG }), "Wallets & Accounts");
   await view(/^Credit/, main.getByText("Amount Owed"));
   await tab("Transactions", main.getByRole("button", { name: `Delete transaction: ${LONG}` }));
