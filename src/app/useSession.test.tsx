@@ -77,8 +77,14 @@ describe("useSession", () => {
     services.getMyProfile = () => Promise.reject(Object.assign(new Error("Network error"), { status: 0 }));
     services.getUserEmail = () => Promise.reject(Object.assign(new Error("Network error"), { status: 0 }));
     const hook = renderHook(() => useSession(services));
-    await waitFor(() => expect(hook.result.current.profileLoading).toBe(false));
-    expect(hook.result.current).toMatchObject({ authChecking: false, userId: "u1", profile: null });
+    await waitFor(() =>
+      expect(hook.result.current).toMatchObject({
+        authChecking: false,
+        userId: "u1",
+        profileLoading: false,
+        profile: null,
+      }),
+    );
 
     act(() => emit("SIGNED_OUT", null));
     expect(hook.result.current.userId).toBeNull();
