@@ -56,7 +56,8 @@ try {
   for (const r of results) {
     console.log(
       `  ${r.layout}: read whole ${ms(median(r.load))} (max ${ms(Math.max(...r.load))}) · ` +
-        `one small pull ${ms(median(r.apply))} · first save ${ms(r.replace)}`,
+        `one small pull ${ms(median(r.apply))} · first save ${ms(r.replace)}` +
+        (r.same === undefined ? "" : r.same ? " · gives back what it was given" : " · WRONG: gives back another copy"),
     );
   }
 } finally {

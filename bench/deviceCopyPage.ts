@@ -4,15 +4,24 @@
 // compared. The last one is the store the app uses.
 
 import { openDB } from "idb";
-import type { CopyDelta, DeviceCopy, DeviceCopyStore } from "../src/store/deviceCopy";
+import { applyCopyDelta, type CopyDelta, type DeviceCopy, type DeviceCopyStore } from "../src/store/deviceCopy";
 import { deviceCopyDatabaseName, idbDeviceCopyStore } from "../src/store/idbDeviceCopyStore";
 import type { TableName } from "../src/store/tables";
 
 export type CopyBenchInput = { transactions: number; rounds: number };
-export type LayoutTimes = { layout: string; replace: number; load: number[]; apply: number[] };
+export type LayoutTimes = {
+  layout: string;
+  replace: number;
+  load: number[];
+  apply: number[];
+  /** For the app's store: whether what it gives back after the pulls is what the copy in memory holds. */
+  same?: boolean;
+};
 
 type Layout = {
   name: string;
+  /** The store answers whole copies, so its answer is checked against the copy kept in memory. */
+  checked?: boolean;
   replace(copy: DeviceCopy): Promise<void>;
   load(): Promise<unknown>;
   apply(delta: CopyDelta): Promise<void>;
@@ -169,6 +178,7 @@ function perTableObjects(): Layout {
 function theStore(store: DeviceCopyStore, name: string): Layout {
   return {
     name,
+    checked: true,
     replace: (copy) => store.replace(USER, copy),
     load: () => store.load(USER),
     apply: (delta) => store.apply(USER, delta),
@@ -213,6 +223,15 @@ async function run({ transactions, rounds }: CopyBenchInput): Promise<LayoutTime
       t0 = performance.now();
       await layout.apply(deltaOf(i, transactions));
       times.apply.push(performance.now() - t0);
+    }
+    if (layout.checked) {
+      let expected = copy;
+      for (let i = 0; i < rounds; i++) expected = applyCopyDelta(expected, deltaOf(i, transactions));
+      const loaded = (await layout.load()) as DeviceCopy | null;
+      // Tables may come in any order; each table's rows in the copy's.
+      const text = (c: DeviceCopy | null) =>
+        JSON.stringify([c?.cursor, Object.entries(c?.tables ?? {}).sort(([a], [b]) => (a < b ? -1 : 1))]);
+      times.same = text(loaded) === text(expected);
     }
     results.push(times);
   }
