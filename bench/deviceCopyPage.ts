@@ -193,7 +193,7 @@ function storeTextsOnly(): Layout {
     replace: (copy) => store.replace(USER, copy),
     async load() {
       const db = await openDB(deviceCopyDatabaseName(USER), 1);
-      await db.getAll("chunks");
+      await db.getAll("runs");
       db.close();
     },
     apply: (delta) => store.apply(USER, delta),
@@ -207,8 +207,8 @@ async function run({ transactions, rounds }: CopyBenchInput): Promise<LayoutTime
     perRow(),
     perTable(),
     perTableObjects(),
-    theStore(idbDeviceCopyStore({ chunkRows: 250 }), "the app's store with runs of 250 rows"),
-    theStore(idbDeviceCopyStore({ chunkRows: 4000 }), "the app's store with runs of 4,000 rows"),
+    theStore(idbDeviceCopyStore({ runRows: 250 }), "the app's store with runs of 250 rows"),
+    theStore(idbDeviceCopyStore({ runRows: 4000 }), "the app's store with runs of 4,000 rows"),
     theStore(idbDeviceCopyStore(), "the app's store (runs of 1,000 rows)"),
     storeTextsOnly(),
   ];

@@ -24,7 +24,7 @@ function setup() {
   const indexedDB = new IDBFactory();
   const log = vi.fn();
   // Runs of two rows, so a change lands in one run among several.
-  return { indexedDB, log, store: idbDeviceCopyStore({ indexedDB, log, chunkRows: 2 }) };
+  return { indexedDB, log, store: idbDeviceCopyStore({ indexedDB, log, runRows: 2 }) };
 }
 
 /** Writes a record straight into the user's database, as a broken or older copy would hold it. */
@@ -106,8 +106,8 @@ describe("idbDeviceCopyStore", () => {
   });
 
   it.each([
-    ["a run that is not JSON", "chunks", ["transactions", 0], "{not json"],
-    ["a run that is not a list of rows", "chunks", ["transactions", 1], "[1,2]"],
+    ["a run that is not JSON", "runs", ["transactions", 0], "{not json"],
+    ["a run that is not a list of rows", "runs", ["transactions", 1], "[1,2]"],
     ["an older layout", "meta", "meta", { layout: 0, cursor: "7" }],
   ])("drops a copy with %s and answers null", async (_, storeName, key, value) => {
     const { store, indexedDB, log } = setup();
@@ -122,7 +122,7 @@ describe("idbDeviceCopyStore", () => {
   it("a pull onto a broken run keeps nothing of it and drops the copy", async () => {
     const { store, indexedDB } = setup();
     await store.replace("u1", copy);
-    await spoil(indexedDB, "u1", "chunks", ["transactions", 0], "{not json");
+    await spoil(indexedDB, "u1", "runs", ["transactions", 0], "{not json");
     await store.apply("u1", { cursor: "8", put: { transactions: [tx("t1", 1)] }, deleted: [] });
     expect(await store.load("u1")).toBeNull();
   });

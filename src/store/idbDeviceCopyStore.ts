@@ -6,13 +6,13 @@ import { rowKeyColumn, type TableName } from "./tables";
  * Rows are kept in runs of this many per record, in the order the copy holds them: a start reads
  * a few hundred records instead of one per row, and a pull's few rows rewrite only their runs.
  */
-const CHUNK_ROWS = 1000;
+const RUN_ROWS = 1000;
 
 /** Bumped whenever what is stored changes shape; a copy of another layout is dropped, not read. */
 const LAYOUT = 1;
 
 const META = "meta";
-const CHUNKS = "chunks";
+const RUNS = "runs";
 /** The keys of each run's rows, so a pull finds its rows' runs without reading every row. */
 const KEYS = "keys";
 
@@ -23,7 +23,7 @@ type Tx = IDBPTransaction<unknown, string[], "readwrite">;
 export type IdbDeviceCopyOptions = {
   /** Null where IndexedDB is missing; then nothing is kept. */
   indexedDB?: IDBFactory | null;
-  chunkRows?: number;
+  runRows?: number;
   log?: (message: string, error: unknown) => void;
 };
 
@@ -62,7 +62,7 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
   const found = options.indexedDB === undefined ? defaultFactory() : options.indexedDB;
   if (!found) return memoryDeviceCopyStore();
   const factory: IDBFactory = found;
-  const chunkRows = options.chunkRows ?? CHUNK_ROWS;
+  const runRows = options.runRows ?? RUN_ROWS;
   const log = options.log ?? ((message, error) => console.error(message, error));
 
   /** Null when the user has no database and `create` is false: reading must not leave an empty one behind. */
@@ -77,7 +77,7 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
       }
       const db = request.result;
       db.createObjectStore(META);
-      db.createObjectStore(CHUNKS);
+      db.createObjectStore(RUNS);
       db.createObjectStore(KEYS);
     };
     const db = await wrap(request).catch((error: unknown) => {
@@ -109,13 +109,12 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
     }
   }
 
+  /** Connections of other tabs close on the versionchange it sends, so the delete never waits for good. */
   function deleteDatabase(userId: string): Promise<void> {
     return new Promise((resolve, reject) => {
       const request = factory.deleteDatabase(deviceCopyDatabaseName(userId));
       request.onsuccess = () => resolve();
       request.onerror = () => reject(request.error);
-      // Another tab still holds a connection; it closes on versionchange and the delete then goes on.
-      request.onblocked = () => {};
     });
   }
 
@@ -126,11 +125,11 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
   }
 
   async function readCopy(db: IDBPDatabase): Promise<DeviceCopy | null> {
-    const tx = db.transaction([META, CHUNKS]);
+    const tx = db.transaction([META, RUNS]);
     const [meta, keys, runs] = await Promise.all([
       tx.objectStore(META).get(META),
-      tx.objectStore(CHUNKS).getAllKeys(),
-      tx.objectStore(CHUNKS).getAll(),
+      tx.objectStore(RUNS).getAllKeys(),
+      tx.objectStore(RUNS).getAll(),
     ]);
     if (meta === undefined) return null;
     if (!isMeta(meta)) throw new Error("The device copy is of another layout");
@@ -147,7 +146,7 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
   }
 
   function writeRun(tx: Tx, table: TableName, run: number, rows: readonly object[]): void {
-    void tx.objectStore(CHUNKS).put(JSON.stringify(rows), [table, run]);
+    void tx.objectStore(RUNS).put(JSON.stringify(rows), [table, run]);
     void tx.objectStore(KEYS).put(
       rows.map((row) => keyOf(table, row)),
       [table, run],
@@ -155,8 +154,8 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
   }
 
   function writeRuns(tx: Tx, table: TableName, rows: readonly object[], firstRun: number): void {
-    for (let start = 0, run = firstRun; start < rows.length; start += chunkRows, run++) {
-      writeRun(tx, table, run, rows.slice(start, start + chunkRows));
+    for (let start = 0, run = firstRun; start < rows.length; start += runRows, run++) {
+      writeRun(tx, table, run, rows.slice(start, start + runRows));
     }
   }
 
@@ -187,26 +186,26 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
         if (named) hit.add((runKeys[i] as [TableName, number])[1]);
       });
       const last = runKeys.length > 0 ? (runKeys[runKeys.length - 1] as [TableName, number])[1] : -1;
-      const lastSize = (keyLists[keyLists.length - 1] as string[] | undefined)?.length ?? chunkRows;
+      const lastSize = (keyLists[keyLists.length - 1] as string[] | undefined)?.length ?? runRows;
       const fresh = [...puts.keys()].filter((key) => !kept.has(key));
       // New rows go after the last one, as a copy kept in memory would append them.
-      if (fresh.length > 0 && lastSize < chunkRows) hit.add(last);
+      if (fresh.length > 0 && lastSize < runRows) hit.add(last);
       let added = fresh.map((key) => puts.get(key) as object);
       for (const run of [...hit].sort((a, b) => a - b)) {
         const rows: object[] = [];
-        for (const row of parseRun(await tx.objectStore(CHUNKS).get([table, run]))) {
+        for (const row of parseRun(await tx.objectStore(RUNS).get([table, run]))) {
           const key = keyOf(table, row);
           if (gone.has(key)) continue;
           rows.push(puts.get(key) ?? row);
         }
         if (run === last) {
-          const room = Math.max(0, chunkRows - rows.length);
+          const room = Math.max(0, runRows - rows.length);
           rows.push(...added.slice(0, room));
           added = added.slice(room);
         }
         if (rows.length > 0) writeRun(tx, table, run, rows);
         else {
-          void tx.objectStore(CHUNKS).delete([table, run]);
+          void tx.objectStore(RUNS).delete([table, run]);
           void tx.objectStore(KEYS).delete([table, run]);
         }
       }
@@ -235,8 +234,8 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
         "saved",
         undefined,
         async (db) => {
-          const tx = db.transaction([META, CHUNKS, KEYS], "readwrite");
-          void tx.objectStore(CHUNKS).clear();
+          const tx = db.transaction([META, RUNS, KEYS], "readwrite");
+          void tx.objectStore(RUNS).clear();
           void tx.objectStore(KEYS).clear();
           for (const [table, rows] of Object.entries(copy.tables) as [TableName, readonly object[]][]) {
             writeRuns(tx, table, rows, 0);
@@ -250,7 +249,7 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
     async apply(userId, delta) {
       let broken: unknown = null;
       await withDb(userId, "updated", undefined, async (db) => {
-        const tx = db.transaction([META, CHUNKS, KEYS], "readwrite");
+        const tx = db.transaction([META, RUNS, KEYS], "readwrite");
         try {
           const meta: unknown = await tx.objectStore(META).get(META);
           if (isMeta(meta)) await applyTo(tx, delta);
