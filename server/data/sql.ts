@@ -140,7 +140,7 @@ export function selectPageSql(
   const named = keys.map((_, i) => `k${i}`);
   return {
     text:
-      `WITH page AS (SELECT ${picked.join(", ")}, row_to_json(x) AS j ` +
+      `WITH page AS (SELECT ${picked.join(", ")}, x AS j ` +
       `FROM ${ident(table.name)} t CROSS JOIN LATERAL (SELECT ${jsonColumns(table)}) x ` +
       `WHERE ${where.sql}${resume} ORDER BY ${keys.map((k) => `${keyExpr(table, k)} ${dir}`).join(", ")} ` +
       `LIMIT $${params.length}) ` +
