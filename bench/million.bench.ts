@@ -61,17 +61,19 @@ await asService(db, async (tx) => {
 });
 for (let start = 0; start < TRANSACTIONS; start += SEED_BATCH) {
   const end = Math.min(TRANSACTIONS, start + SEED_BATCH) - 1;
-  // Two transactions per second of created_at, so every page boundary can fall inside a tie.
+  // Two transactions per second of created_at, so every page boundary can fall inside a tie. The
+  // ids sort as the rows were written, as a history written change by change numbers them in
+  // (rev, id) order; BENCH_SHUFFLED_IDS=1 writes ids whose order is unrelated to the rows' places.
   await asService(db, (tx) =>
     tx.query(
       `INSERT INTO transactions (id, user_id, date, amount, category, description, type, account_id,
          is_loan_payment, is_credit_payment, is_transfer, created_at)
-       SELECT 'tx-' || i, $1, to_char(date '2024-01-01' + (i % 700), 'YYYY-MM-DD'), ((i * 37) % 5000) + 0.25 * (i % 4),
+       SELECT CASE WHEN $4 THEN 'tx-' || i ELSE 'tx-' || lpad(i::text, 8, '0') END, $1, to_char(date '2024-01-01' + (i % 700), 'YYYY-MM-DD'), ((i * 37) % 5000) + 0.25 * (i % 4),
          (ARRAY['Food', 'Transport', 'Entertainment', 'Shopping'])[i % 4 + 1], 'Purchase number ' || i,
          CASE WHEN i % 9 = 0 THEN 'income' ELSE 'expense' END, $1 || '-1', false, false, false,
          timestamptz '2024-01-01T00:00:00Z' + (i / 2) * interval '1 second'
        FROM generate_series($2::int, $3::int) i`,
-      [owner.id, start, end],
+      [owner.id, start, end, Boolean(process.env.BENCH_SHUFFLED_IDS)],
     ),
   );
 }
