@@ -43,14 +43,11 @@ if (process.env.TEST_DATABASE_URL) {
   db = await openPglite(dataDir);
   await migrate(db);
 }
-const ctx = await makeTestApp({}, db);
-const server = serve({ fetch: ctx.app.fetch, port: 0, hostname: "127.0.0.1" });
-await new Promise((r) => server.once("listening", r));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const seeding = await makeTestApp({}, db);
 
 const seedStart = performance.now();
-const owner = await seedUser(ctx);
-const others = [await seedUser(ctx), await seedUser(ctx)];
+const owner = await seedUser(seeding);
+const others = [await seedUser(seeding), await seedUser(seeding)];
 await asService(db, async (tx) => {
   for (const user of [owner, ...others]) {
     await tx.query(
@@ -77,10 +74,20 @@ for (let start = 0; start < TRANSACTIONS; start += SEED_BATCH) {
     ),
   );
 }
-await db.exec("ANALYZE");
+// As autovacuum would have left a table this size: hint bits set, statistics taken.
+await db.exec("VACUUM ANALYZE");
 console.log(
   `seeded ${TRANSACTIONS.toLocaleString("en")} transactions in ${((performance.now() - seedStart) / 1000).toFixed(1)} s (${db.kind})`,
 );
+// The embedded database opened afresh, as a server started on it finds it (seeding grew its memory).
+if (dataDir) {
+  await seeding.close();
+  db = await openPglite(dataDir);
+}
+const ctx = await makeTestApp({}, db);
+const server = serve({ fetch: ctx.app.fetch, port: 0, hostname: "127.0.0.1" });
+await new Promise((r) => server.once("listening", r));
+const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
 type Outcome = { ok: true; ms: number; bytes: number; rows: number; pages: number; times: number[] };
 

@@ -32,7 +32,8 @@ function items(body: string): string {
  * failure ends the stream broken (never as a shorter array that looks complete).
  *
  * Each page stands alone: a row written meanwhile shows if it sorts after the pages already sent,
- * and a row deleted meanwhile is missing if it had not been sent yet.
+ * and a row deleted meanwhile is missing if it had not been sent yet. A row whose order value
+ * changed meanwhile could come twice or not at all; no operation changes a created_at.
  */
 export async function streamRows(
   run: RunPage,
@@ -42,6 +43,7 @@ export async function streamRows(
   const first = await run(pageQuery(null, pageRows));
   if (first.n < pageRows) return first.body;
   let after = first.last;
+  let cancelled = false;
   return new ReadableStream<Uint8Array>({
     start(controller) {
       controller.enqueue(encoder.encode(`[${items(first.body)}`));
@@ -52,6 +54,8 @@ export async function streamRows(
         // requests reach the database between two pages.
         await new Promise((resolve) => setImmediate(resolve));
         const page = await run(pageQuery(JSON.parse(after ?? "null") as PageAfter, pageRows));
+        // The client went away while this page was read.
+        if (cancelled) return;
         if (page.n > 0) {
           // The separator json_agg puts between rows, so a read in pages reads like one in one piece.
           controller.enqueue(encoder.encode(`, \n ${items(page.body)}`));
@@ -66,6 +70,9 @@ export async function streamRows(
         console.error(`read ended after some pages: ${(err as Error).message}`);
         controller.error(err);
       }
+    },
+    cancel() {
+      cancelled = true;
     },
   });
 }
