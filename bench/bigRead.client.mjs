@@ -36,7 +36,13 @@ function counter(marker) {
   };
 }
 
-async function restRead(base, auth) {
+async function restRead(base, auth, encoding) {
+  if (encoding) {
+    // Compressed, the rows are not counted: the body is decoded only as far as its size.
+    const { status, bytes } = await get(`${base}/rest/transactions`, { ...auth, "Accept-Encoding": encoding });
+    if (status !== 200) throw new Error(`/rest/transactions answered ${status}`);
+    return { bytes, rows: -1, pages: 1 };
+  }
   const rows = counter('"user_id":');
   const { status, bytes } = await get(`${base}/rest/transactions`, auth, (c) => rows.add(c));
   if (status !== 200) throw new Error(`/rest/transactions answered ${status}`);
@@ -74,12 +80,12 @@ async function cheapReads(base, auth, stop) {
   return times;
 }
 
-process.on("message", async ({ base, kind, owner, others }) => {
+process.on("message", async ({ base, kind, owner, others, encoding }) => {
   try {
     const stop = { done: false };
     const loops = others.map((auth) => cheapReads(base, auth, stop));
     const t = performance.now();
-    const big = await (kind === "rest" ? restRead(base, owner) : pullLoad(base, owner));
+    const big = await (kind === "rest" ? restRead(base, owner, encoding) : pullLoad(base, owner));
     const ms = performance.now() - t;
     stop.done = true;
     const times = (await Promise.all(loops)).flat();

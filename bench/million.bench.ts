@@ -4,7 +4,7 @@
 // times meanwhile, and the server's peak memory (the clients run in a process of their own).
 // Run: npx tsx bench/million.bench.ts (100,000 transactions, embedded database in a temporary
 // directory); BENCH_MILLION=1 for 1,000,000, or BENCH_TRANSACTIONS=N; BENCH_DATABASE_URL=postgresql://…
-// for a PostgreSQL server.
+// for a PostgreSQL server; BENCH_ENCODING=br (or gzip) asks for the /rest read compressed.
 import { fork } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
@@ -99,7 +99,7 @@ function run(kind: "rest" | "pull"): Promise<Outcome> {
       m.ok ? resolve(m) : reject(new Error(`${kind}: ${m.message}`)),
     );
     const auth = (user: TestUser) => user.auth;
-    client.send({ base, kind, owner: auth(owner), others: others.map(auth) });
+    client.send({ base, kind, owner: auth(owner), others: others.map(auth), encoding: process.env.BENCH_ENCODING });
   });
 }
 
@@ -126,9 +126,9 @@ const expected = TRANSACTIONS + 3 + 1; // the transactions, the owner's accounts
 for (const kind of ["rest", "pull"] as const) {
   const { outcome: o, rssBefore, rss, heap } = await measured(() => run(kind));
   const want = kind === "rest" ? TRANSACTIONS : expected;
-  if (o.rows !== want) throw new Error(`${kind}: ${o.rows} rows, expected ${want}`);
+  if (o.rows !== want && o.rows !== -1) throw new Error(`${kind}: ${o.rows} rows, expected ${want}`);
   console.log(
-    `${kind === "rest" ? "/rest/transactions" : "/sync/pull first load"}, ${db.kind}, ${TRANSACTIONS.toLocaleString("en")} transactions:`,
+    `${kind === "rest" ? `/rest/transactions${process.env.BENCH_ENCODING ? ` (${process.env.BENCH_ENCODING})` : ""}` : "/sync/pull first load"}, ${db.kind}, ${TRANSACTIONS.toLocaleString("en")} transactions:`,
   );
   console.log(
     `  big read   ${(o.ms / 1000).toFixed(1)} s to the last byte, ${mb(o.bytes)}${kind === "pull" ? ` in ${o.pages} pages` : ""}`,
