@@ -43,53 +43,58 @@ if (process.env.TEST_DATABASE_URL) {
   db = await openPglite(dataDir);
   await migrate(db);
 }
-const seeding = await makeTestApp({}, db);
-
-const seedStart = performance.now();
-const owner = await seedUser(seeding);
-const others = [await seedUser(seeding), await seedUser(seeding)];
-await asService(db, async (tx) => {
-  for (const user of [owner, ...others]) {
-    await tx.query(
-      "INSERT INTO accounts (id, user_id, name, type, balance) SELECT $1 || '-' || i, $1, 'Wallet ' || i, 'Cash', 1000 FROM generate_series(1, 3) i",
-      [user.id],
-    );
-  }
-});
-for (let start = 0; start < TRANSACTIONS; start += SEED_BATCH) {
-  const end = Math.min(TRANSACTIONS, start + SEED_BATCH) - 1;
-  // Two transactions per second of created_at, so every page boundary can fall inside a tie. The
-  // ids sort as the rows were written, as a history written change by change numbers them in
-  // (rev, id) order; BENCH_SHUFFLED_IDS=1 writes ids whose order is unrelated to the rows' places.
-  await asService(db, (tx) =>
-    tx.query(
-      `INSERT INTO transactions (id, user_id, date, amount, category, description, type, account_id,
+/** The owner of the transactions and two other users, each with three accounts. */
+async function seed(db: Database): Promise<{ owner: TestUser; others: TestUser[] }> {
+  const seeding = await makeTestApp({}, db);
+  const seedStart = performance.now();
+  const owner = await seedUser(seeding);
+  const others = [await seedUser(seeding), await seedUser(seeding)];
+  await asService(db, async (tx) => {
+    for (const user of [owner, ...others]) {
+      await tx.query(
+        "INSERT INTO accounts (id, user_id, name, type, balance) SELECT $1 || '-' || i, $1, 'Wallet ' || i, 'Cash', 1000 FROM generate_series(1, 3) i",
+        [user.id],
+      );
+    }
+  });
+  for (let start = 0; start < TRANSACTIONS; start += SEED_BATCH) {
+    const end = Math.min(TRANSACTIONS, start + SEED_BATCH) - 1;
+    // Two transactions per second of created_at, so every page boundary can fall inside a tie. The
+    // ids sort as the rows were written, as a history written change by change numbers them in
+    // (rev, id) order; BENCH_SHUFFLED_IDS=1 writes ids whose order is unrelated to the rows' places.
+    await asService(db, (tx) =>
+      tx.query(
+        `INSERT INTO transactions (id, user_id, date, amount, category, description, type, account_id,
          is_loan_payment, is_credit_payment, is_transfer, created_at)
        SELECT CASE WHEN $4 THEN 'tx-' || i ELSE 'tx-' || lpad(i::text, 8, '0') END, $1, to_char(date '2024-01-01' + (i % 700), 'YYYY-MM-DD'), ((i * 37) % 5000) + 0.25 * (i % 4),
          (ARRAY['Food', 'Transport', 'Entertainment', 'Shopping'])[i % 4 + 1], 'Purchase number ' || i,
          CASE WHEN i % 9 = 0 THEN 'income' ELSE 'expense' END, $1 || '-1', false, false, false,
          timestamptz '2024-01-01T00:00:00Z' + (i / 2) * interval '1 second'
        FROM generate_series($2::int, $3::int) i`,
-      [owner.id, start, end, Boolean(process.env.BENCH_SHUFFLED_IDS)],
-    ),
+        [owner.id, start, end, Boolean(process.env.BENCH_SHUFFLED_IDS)],
+      ),
+    );
+  }
+  // As autovacuum would have left a table this size: hint bits set, statistics taken.
+  await db.exec("VACUUM ANALYZE");
+  console.log(
+    `seeded ${TRANSACTIONS.toLocaleString("en")} transactions in ${((performance.now() - seedStart) / 1000).toFixed(1)} s (${db.kind})`,
   );
+  if (dataDir) await seeding.close();
+  return { owner, others };
 }
-// As autovacuum would have left a table this size: hint bits set, statistics taken.
-await db.exec("VACUUM ANALYZE");
-console.log(
-  `seeded ${TRANSACTIONS.toLocaleString("en")} transactions in ${((performance.now() - seedStart) / 1000).toFixed(1)} s (${db.kind})`,
-);
+const { owner, others } = await seed(db);
 // The embedded database opened afresh, as a server started on it finds it (seeding grew its memory).
-if (dataDir) {
-  await seeding.close();
-  db = await openPglite(dataDir);
-}
+if (dataDir) db = await openPglite(dataDir);
 const ctx = await makeTestApp({}, db);
 const server = serve({ fetch: ctx.app.fetch, port: 0, hostname: "127.0.0.1" });
 await new Promise((r) => server.once("listening", r));
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
 type Outcome = { ok: true; ms: number; bytes: number; rows: number; pages: number; times: number[] };
+
+gc();
+console.log(`server rss ${mb(process.memoryUsage().rss)} with the database open, before any read`);
 
 const client = fork(new URL("./bigRead.client.mjs", import.meta.url));
 
