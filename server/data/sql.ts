@@ -167,11 +167,19 @@ export function updateDisplayNameSql(userId: string, displayName: string | null)
 }
 
 /** Deletes the caller's rows matching every filter and counts them. */
-export function deleteSql(table: TableDef, userId: string, filters: Filter[]): SqlQuery {
+export function deleteSql(table: TableDef, userId: string, filters: Filter[], when: Row = {}): SqlQuery {
   const where = whereClause(userId, filters);
+  let sql = where.sql;
+  const params = [...where.params];
+  for (const [name, value] of Object.entries(when)) {
+    const column = table.columns[name];
+    if (!column) throw new Error(`unknown column ${name}`);
+    params.push(value);
+    sql += ` AND t.${ident(name)} IS NOT DISTINCT FROM $${params.length}::${sqlType(column)}`;
+  }
   return {
-    text: `WITH gone AS (DELETE FROM ${ident(table.name)} t WHERE ${where.sql} RETURNING 1) SELECT count(*)::int AS count FROM gone`,
-    params: where.params,
+    text: `WITH gone AS (DELETE FROM ${ident(table.name)} t WHERE ${sql} RETURNING 1) SELECT count(*)::int AS count FROM gone`,
+    params,
   };
 }
 
