@@ -1,14 +1,12 @@
-import type { Database } from "../db/database.js";
 import type { PageAfter, SqlQuery } from "./sql.js";
 
 /**
- * Rows in one statement of a read, so that one read never holds the database for long. The
- * embedded database runs its statements on this process's event loop, where a page of 1,000
- * transactions takes a few milliseconds; a PostgreSQL server takes bigger pages in its stride.
+ * Rows in one statement of a read, so that one read never holds the database for long: on the
+ * embedded database, whose statements run on this process's event loop, a page of 5,000
+ * transactions takes a few tens of milliseconds (what /sync/pull's pages take too), and smaller
+ * pages make an ordinary read of some 20,000 rows twice as slow.
  */
-export function readPageRows(kind: Database["kind"]): number {
-  return kind === "pglite" ? 1_000 : 5_000;
-}
+export const READ_PAGE_ROWS = 5_000;
 
 /** A page as selectPageSql answers it. */
 export type RowsPage = { n: number; body: string; last: string | null };
