@@ -7,24 +7,12 @@ import {
   loanFromRow,
   loanPaymentFromRow,
   recurringFromRow,
-  type SettingRow,
   savingsGoalFromRow,
   savingsLogFromRow,
   transactionFromRow,
 } from "./rows";
-import type { TableName, TableRows } from "./tables";
-
-/**
- * What a read brought from the server: its rows, kept as they came, and `land`, which gives them
- * as records with the ops still waiting on the device laid on top. A load lands its reads with
- * the ops waiting at that moment, so neither a change made before a read nor one made while it
- * ran is hidden.
- */
-export type ServerRead<T> = {
-  readonly table: TableName;
-  readonly rows: readonly object[];
-  land(pending: readonly WireOp[]): T;
-};
+import type { ServerState } from "./serverState";
+import type { TableRows } from "./tables";
 
 const FROM_ROW: { [T in RecordTable]: (row: TableRows[T]) => RecordOf<T> } = {
   transactions: transactionFromRow,
@@ -38,24 +26,57 @@ const FROM_ROW: { [T in RecordTable]: (row: TableRows[T]) => RecordOf<T> } = {
   recurring_transactions: recurringFromRow,
 };
 
-export function tableRead<T extends RecordTable>(table: T, rows: readonly TableRows[T][]): ServerRead<RecordOf<T>[]> {
-  return { table, rows, land: (pending) => applyOpsToRows(table, rows, pending).map((row) => FROM_ROW[table](row)) };
+const NO_ROWS: readonly never[] = [];
+
+// Rows are never changed in place, so a row's record and a row list's records can be kept:
+// what did not change keeps its identity, and memoised figures over it are not worked out again.
+const recordOfRow = new WeakMap<object, unknown>();
+const recordsOfList = new WeakMap<readonly object[], readonly unknown[]>();
+
+/** The row's record, the same object for the same row. */
+export function recordOf<T extends RecordTable>(table: T, row: TableRows[T]): RecordOf<T> {
+  let record = recordOfRow.get(row) as RecordOf<T> | undefined;
+  if (record === undefined) {
+    record = FROM_ROW[table](row);
+    recordOfRow.set(row, record);
+  }
+  return record;
 }
 
-/** The setting's value, or null when it has no row. */
-export function settingRead(key: string, rows: readonly SettingRow[]): ServerRead<string | null> {
-  return {
-    table: "settings",
-    rows,
-    land: (pending) => {
-      const value = applyOpsToRows("settings", rows, pending).find((row) => row.key === key)?.value;
-      return typeof value === "string" ? value : null;
-    },
-  };
+/**
+ * The table's records as the screens show them: the server's rows with the ops still waiting on
+ * the device laid on top. With no op touching the table the same list comes back each time.
+ */
+export function landTable<T extends RecordTable>(
+  table: T,
+  state: ServerState,
+  pending: readonly WireOp[],
+): readonly RecordOf<T>[] {
+  const rows = applyOpsToRows(table, (state.tables[table] ?? NO_ROWS) as readonly TableRows[T][], pending);
+  let records = recordsOfList.get(rows) as readonly RecordOf<T>[] | undefined;
+  if (records === undefined) {
+    records = rows.map((row) => recordOf(table, row));
+    recordsOfList.set(rows, records);
+  }
+  return records;
 }
 
-/** The ops of the waiting changes that the server will run, judged on the rows the reads brought. */
-export function pendingOpsOver(changes: readonly WireChange[], reads: readonly ServerRead<unknown>[]): WireOp[] {
-  const rows = new Map(reads.map((read) => [read.table, read.rows as readonly Readonly<Record<string, unknown>>[]]));
-  return liveOps(changes, (table) => rows.get(table));
+/** The setting's value with the waiting ops on top, or null when it has no row. */
+export function landSetting(key: string, state: ServerState, pending: readonly WireOp[]): string | null {
+  const rows = (state.tables.settings ?? NO_ROWS) as readonly TableRows["settings"][];
+  const value = applyOpsToRows("settings", rows, pending).find((row) => row.key === key)?.value;
+  return typeof value === "string" ? value : null;
+}
+
+/** The ops of the waiting changes that the server will run, judged on the server's rows. */
+export function pendingOpsOver(changes: readonly WireChange[], state: ServerState): WireOp[] {
+  return liveOps(changes, (table) => (state.tables[table] ?? NO_ROWS) as readonly Readonly<Record<string, unknown>>[]);
+}
+
+/** Makes the records of an answer's rows while the next answer is on its way, so landing finds them made. */
+export function primeRecords(tables: Readonly<Record<string, readonly object[]>>): void {
+  for (const [table, rows] of Object.entries(tables)) {
+    if (!(table in FROM_ROW)) continue;
+    for (const row of rows) recordOf(table as RecordTable, row as TableRows[RecordTable]);
+  }
 }
