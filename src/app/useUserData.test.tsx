@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { memoryDeviceCopyStore } from "../store/deviceCopy";
 import type { Account, RecurringTransaction, Transaction } from "../store/records";
 import { accountToRow, budgetToRow, recurringToRow, transactionToRow } from "../store/rows";
+import { stateFromPull } from "../store/serverState";
 import { makeAccount, makeBudget, makeRecurring, makeTransaction } from "../store/test/factories";
 import { fakePullServer } from "../store/test/fakePullServer";
 import { recordingOutbox } from "../store/test/recordingOutbox";
@@ -199,5 +200,85 @@ describe("useUserData", () => {
     await waitFor(() => expect(hook.result.current.reminders).toEqual(chosen));
     hook.rerender({ userId: null });
     expect(hook.result.current.reminders).toEqual(defaultReminderPrefs(deviceTimeZone()));
+  });
+
+  it("a return to the foreground makes one pull of what changed since the last, and unchanged lists keep their identity", async () => {
+    const server: Server = { transactions: [makeTransaction({ id: "t1" })], accounts: [makeAccount({ id: "acc" })] };
+    const { services, pull } = dataServices(server);
+    const { outbox } = recordingOutbox("u1");
+    const hook = renderHook(() => useUserData({ services, userId: "u1", outbox, sym: "₱" }));
+    await waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
+    const first = hook.result.current.lists;
+    const returnToPage = async () => {
+      await act(async () => {
+        // A tab switch tells of the return twice.
+        window.dispatchEvent(new Event("focus"));
+        document.dispatchEvent(new Event("visibilitychange"));
+      });
+      await waitFor(() => expect(hook.result.current.refreshing).toBe(false));
+    };
+
+    await returnToPage();
+    expect(pull.mock.calls.map(([, since]) => since)).toEqual([null, "3"]);
+    expect(hook.result.current.lists.transactions).toBe(first.transactions);
+    expect(hook.result.current.lists.budgets).toBe(first.budgets);
+
+    server.transactions = [makeTransaction({ id: "t2", created: 2e12 }), ...server.transactions];
+    server.accounts = [];
+    await returnToPage();
+    expect(pull).toHaveBeenCalledTimes(3);
+    const { lists } = hook.result.current;
+    expect(lists.transactions.map((t) => t.id)).toEqual(["t2", "t1"]);
+    expect(lists.transactions[1]).toBe(first.transactions[0]);
+    expect(lists.accounts).toEqual([]);
+    expect(lists.budgets).toBe(first.budgets);
+  });
+
+  it("pulls every 30 seconds while the page is visible", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const server: Server = { transactions: [], accounts: [] };
+      const { services, pull } = dataServices(server);
+      const { outbox } = recordingOutbox("u1");
+      const hook = renderHook(() => useUserData({ services, userId: "u1", outbox, sym: "₱" }));
+      await vi.waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
+      server.accounts = [makeAccount({ id: "late" })];
+      act(() => vi.advanceTimersByTime(29_999));
+      expect(pull).toHaveBeenCalledTimes(1);
+      act(() => vi.advanceTimersByTime(1));
+      await vi.waitFor(() => expect(hook.result.current.lists.accounts.map((a) => a.id)).toEqual(["late"]));
+
+      const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+      act(() => vi.advanceTimersByTime(60_000));
+      expect(pull).toHaveBeenCalledTimes(2);
+      visibility.mockRestore();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("opens from the device copy at once, says so when the pull then fails, and keeps each pull on the device", async () => {
+    const server: Server = { transactions: [], accounts: [makeAccount({ id: "kept" })] };
+    let fail = false;
+    server.beforeAnswer = () => {
+      if (fail) throw new Error("offline");
+    };
+    const { services } = dataServices(server);
+    // What an earlier run kept; the account has changed on the server since.
+    const copy = stateFromPull([await services.load.pull("u1", null)]);
+    await services.deviceCopy.replace("u1", copy);
+    server.accounts = [makeAccount({ id: "now" })];
+    fail = true;
+    const { outbox } = recordingOutbox("u1");
+    const hook = renderHook(() => useUserData({ services, userId: "u1", outbox, sym: "₱" }));
+    await waitFor(() => expect(hook.result.current.loadFailed).toBe(true));
+    expect(hook.result.current.firstLoadDone).toBe(true);
+    expect(hook.result.current.lists.accounts.map((a) => a.id)).toEqual(["kept"]);
+
+    fail = false;
+    await act(() => hook.result.current.retryLoad());
+    expect(hook.result.current.lists.accounts.map((a) => a.id)).toEqual(["now"]);
+    await waitFor(async () => expect((await services.deviceCopy.load("u1"))?.cursor).not.toBe(copy.cursor));
+    expect((await services.deviceCopy.load("u1"))?.tables.accounts).toMatchObject([{ id: "now" }]);
   });
 });

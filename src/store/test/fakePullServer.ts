@@ -51,7 +51,7 @@ export function fakePullServer(rows: () => Partial<Record<TableName, readonly ob
     const deleted: { table: string; id: string }[] = [];
     for (const e of page) {
       if (e.row === null) deleted.push({ table: e.table, id: e.id });
-      else (tables[e.table] ??= []).push(e.row);
+      else tables[e.table] = [...(tables[e.table] ?? []), e.row];
     }
     const more = offset + pageRows < due.length;
     return more
