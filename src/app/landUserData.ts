@@ -1,5 +1,5 @@
 import type { WireChange } from "../store/change";
-import { landSetting, landTable, pendingOpsOver } from "../store/serverRead";
+import { type LandingMemo, landSetting, landTable, pendingOpsOver } from "../store/serverRead";
 import type { ServerState } from "../store/serverState";
 import { areDefaultBudgets, defaultBudgets } from "./defaultBudgets";
 import { parseBudgetStartDay } from "./figures/budgetPeriod";
@@ -21,30 +21,36 @@ export type Landing = {
 
 /**
  * The user's data as the screens show it: the server's rows with the waiting changes laid on
- * top. Lists whose rows did not change are the same lists as the last landing's; `shown` is what
- * the screens hold now, whose default budgets are kept rather than made afresh.
+ * top. Lists whose rows did not change are the same lists as the last landing's (`memo`, the
+ * user's); `shown` is what the screens hold now, whose default budgets are kept rather than made
+ * afresh.
  */
 export function landUserData(
   state: ServerState,
   waiting: readonly WireChange[],
   shown: Lists,
+  memo: LandingMemo,
   ctx: LandContext,
 ): Landing {
   const ops = pendingOpsOver(waiting, state);
-  const budgets = landTable("budgets", state, ops);
+  const land = <T extends Parameters<typeof landTable>[0]>(table: T) => landTable(table, state, ops, memo);
+  const budgets = land("budgets");
   const keptDefaults = areDefaultBudgets(shown.budgets) ? shown.budgets : null;
+  const lists: Lists = {
+    transactions: land("transactions"),
+    accounts: land("accounts"),
+    bills: land("bills"),
+    loans: land("loans"),
+    loanPayments: land("loan_payments"),
+    savings: land("savings_goals"),
+    savingsLogs: land("savings_logs"),
+    budgets: budgets.length > 0 ? budgets : (keptDefaults ?? defaultBudgets(ctx.newId, ctx.now())),
+    recurring: land("recurring_transactions"),
+  };
+  // Made while the first load's answers came; every landing from now on starts from the last one.
+  memo.primed.clear();
   return {
-    lists: {
-      transactions: landTable("transactions", state, ops),
-      accounts: landTable("accounts", state, ops),
-      bills: landTable("bills", state, ops),
-      loans: landTable("loans", state, ops),
-      loanPayments: landTable("loan_payments", state, ops),
-      savings: landTable("savings_goals", state, ops),
-      savingsLogs: landTable("savings_logs", state, ops),
-      budgets: budgets.length > 0 ? budgets : (keptDefaults ?? defaultBudgets(ctx.newId, ctx.now())),
-      recurring: landTable("recurring_transactions", state, ops),
-    },
+    lists,
     budgetStartDay: parseBudgetStartDay(landSetting("budget_start_day", state, ops)),
     reminders: landSetting(REMINDERS_SETTING, state, ops),
     budgetCycle: parseBudgetCycle(landSetting(BUDGET_CYCLE_SETTING, state, ops)),

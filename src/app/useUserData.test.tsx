@@ -210,12 +210,17 @@ describe("useUserData", () => {
     await waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
     const first = hook.result.current.lists;
     const returnToPage = async () => {
+      const before = pull.mock.calls.length;
       await act(async () => {
         // A tab switch tells of the return twice.
         window.dispatchEvent(new Event("focus"));
         document.dispatchEvent(new Event("visibilitychange"));
       });
-      await waitFor(() => expect(hook.result.current.refreshing).toBe(false));
+      await waitFor(() => expect(pull.mock.calls.length).toBeGreaterThan(before));
+      // Once that pull has answered, its load has landed.
+      await act(async () => {
+        await pull.mock.results.at(-1)?.value;
+      });
     };
 
     await returnToPage();
@@ -280,5 +285,26 @@ describe("useUserData", () => {
     expect(hook.result.current.lists.accounts.map((a) => a.id)).toEqual(["now"]);
     await waitFor(async () => expect((await services.deviceCopy.load("u1"))?.cursor).not.toBe(copy.cursor));
     expect((await services.deviceCopy.load("u1"))?.tables.accounts).toMatchObject([{ id: "now" }]);
+  });
+
+  it("shows the refresh indicator only for a refresh that takes a while", async () => {
+    const server: Server = { transactions: [], accounts: [] };
+    let release: (() => void) | null = null;
+    const { services } = dataServices(server);
+    const { outbox } = recordingOutbox("u1");
+    const hook = renderHook(() => useUserData({ services, userId: "u1", outbox, sym: "₱" }));
+    await waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
+    server.beforeAnswer = () => new Promise<void>((resolve) => (release = resolve));
+    let loading: Promise<void> = Promise.resolve();
+    act(() => {
+      loading = hook.result.current.retryLoad();
+    });
+    expect(hook.result.current.refreshing).toBe(false);
+    await waitFor(() => expect(hook.result.current.refreshing).toBe(true));
+    await act(async () => {
+      release?.();
+      await loading;
+    });
+    expect(hook.result.current.refreshing).toBe(false);
   });
 });

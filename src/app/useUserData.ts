@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { WireChange } from "../store/change";
-import { primeRecords } from "../store/serverRead";
+import { type LandingMemo, landingMemo, primeRecords } from "../store/serverRead";
 import { type ServerState, stateFromCopy } from "../store/serverState";
 import type { UserOutbox } from "../store/userOutbox";
 import type { BudgetCycle } from "./figures/payPeriods";
@@ -48,6 +48,9 @@ export type UserData = {
   saveFailed: boolean;
   dismissSaveFailure: () => void;
 };
+
+/** A load still running after this long shows the small refresh indicator. */
+export const REFRESH_INDICATOR_AFTER_MS = 300;
 
 const freshReminderPrefs = () => defaultReminderPrefs(deviceTimeZone());
 
@@ -103,8 +106,8 @@ export function useUserData({
   outboxRef.current = outbox;
   const listsRef = useRef(lists);
   listsRef.current = lists;
-  // The server's rows as last pulled for this user, and whether the user's device copy was looked at.
-  const held = useRef<{ userId: string; state: ServerState | null; copyRead: boolean } | null>(null);
+  // The server's rows as last pulled for this user, what was last shown of them, and whether the user's device copy was looked at.
+  const held = useRef<{ userId: string; state: ServerState | null; memo: LandingMemo; copyRead: boolean } | null>(null);
   // The stored reminder text last shown: the same text keeps the same choices object.
   const shownReminders = useRef<string | null | undefined>(undefined);
   const running = useRef<{ userId: string; done: Promise<void>; again?: Promise<void> } | null>(null);
@@ -112,9 +115,9 @@ export function useUserData({
 
   /** Shows the state with the waiting changes on top; lists that did not change are not replaced. */
   const land = useCallback(
-    (state: ServerState, waiting: readonly WireChange[]) => {
+    (state: ServerState, waiting: readonly WireChange[], memo: LandingMemo) => {
       const shown = listsRef.current;
-      const landing = landUserData(state, waiting, shown, services);
+      const landing = landUserData(state, waiting, shown, memo, services);
       const changed = Object.fromEntries(
         Object.entries(landing.lists).filter(([key, list]) => shown[key as keyof Lists] !== list),
       ) as Partial<Lists>;
@@ -144,10 +147,13 @@ export function useUserData({
   const runLoad = useCallback(
     async (uid: string, changes: UserOutbox) => {
       loadsRunning.current += 1;
-      setDataLoading(true);
+      // A quick refresh shows no indicator, so one that finds nothing new renders nothing at all.
+      const indicator = setTimeout(() => setDataLoading(true), REFRESH_INDICATOR_AFTER_MS);
       let complete = false;
       try {
-        if (held.current?.userId !== uid) held.current = { userId: uid, state: null, copyRead: false };
+        if (held.current?.userId !== uid) {
+          held.current = { userId: uid, state: null, memo: landingMemo(), copyRead: false };
+        }
         const mine = held.current;
         if (!mine.copyRead) {
           mine.copyRead = true;
@@ -157,7 +163,7 @@ export function useUserData({
             const waiting = await changes.pendingChanges();
             if (userRef.current !== uid) return;
             mine.state = state;
-            land(state, waiting);
+            land(state, waiting, mine.memo);
             // What the device kept is shown at once; the pull below brings it up to date.
             setLoadedFor(uid);
           }
@@ -166,12 +172,12 @@ export function useUserData({
           (since) => services.load.pull(uid, since),
           mine.state,
           changes,
-          mine.state === null ? (answer) => primeRecords(answer.tables) : undefined,
+          mine.state === null ? (answer) => primeRecords(answer.tables, mine.memo) : undefined,
         );
         // Nothing may wait between the pull's answer and landing: a change made then would be lost from memory.
         if (userRef.current !== uid || held.current !== mine) return;
         mine.state = pulled.state;
-        land(pulled.state, pulled.waiting);
+        land(pulled.state, pulled.waiting, mine.memo);
         complete = true;
         // With the account as stored, each series knows which of its dates were made already.
         ledger.catchUpRecurring();
@@ -184,6 +190,7 @@ export function useUserData({
           if (complete) setLoadedFor(uid);
           setLoadFailedFor(complete ? null : uid);
         }
+        clearTimeout(indicator);
         loadsRunning.current -= 1;
         if (loadsRunning.current === 0) setDataLoading(false);
       }

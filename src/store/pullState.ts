@@ -15,13 +15,16 @@ export type PulledState = { state: ServerState; replaced: boolean; delta: CopyDe
 
 async function allPages(pull: Pull, since: string | null, onPage?: (answer: PullAnswer) => void) {
   const answers: PullAnswer[] = [];
-  let at = since;
+  let answer = await pull(since);
   for (;;) {
-    const answer = await pull(at);
     answers.push(answer);
+    // The next answer is asked for before this one is worked on, so the two overlap.
+    const next = answer.next === undefined ? null : pull(answer.next);
+    // A failed page fails the pull; the one asked for meanwhile is then of no use.
+    next?.catch(() => {});
     onPage?.(answer);
-    if (answer.next === undefined) return answers;
-    at = answer.next;
+    if (next === null) return answers;
+    answer = await next;
   }
 }
 

@@ -5,7 +5,7 @@ import type { PullAnswer } from "./pullAnswer";
 import { pullState } from "./pullState";
 import type { Transaction } from "./records";
 import { accountToRow, transactionToRow } from "./rows";
-import { landTable } from "./serverRead";
+import { landingMemo, landTable } from "./serverRead";
 import { applyPull, stateFromCopy, stateFromPull } from "./serverState";
 import { makeAccount, makeTransaction } from "./test/factories";
 import { fakePullServer } from "./test/fakePullServer";
@@ -57,13 +57,15 @@ describe("the server's state", () => {
 
   it("keeps the records of unchanged rows and the list of an unchanged table", () => {
     const start = stateFromPull([answer({ tables: { transactions: [tx("t1", T + 1), tx("t2", T + 2)] } })]);
-    const shown = landTable("transactions", start, []);
-    expect(landTable("transactions", start, [])).toBe(shown);
+    const memo = landingMemo();
+    const shown = landTable("transactions", start, [], memo);
+    expect(landTable("transactions", start, [], memo)).toBe(shown);
     const { state } = applyPull(start, [answer({ tables: { transactions: [tx("t2", T + 2, { amount: 9 })] } })]);
-    const next = landTable("transactions", state, []);
+    const next = landTable("transactions", state, [], memo);
     expect(next.map((t) => t.amount)).toEqual([9, 250]);
     expect(next[1]).toBe(shown[1]);
-    expect(landTable("accounts", state, [])).toBe(landTable("accounts", start, []));
+    const accounts = landTable("accounts", start, [], memo);
+    expect(landTable("accounts", state, [], memo)).toBe(accounts);
   });
 
   it("starts from a copy whose tables lost their order", () => {
