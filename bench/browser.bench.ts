@@ -28,6 +28,7 @@ const IN_MEMORY = 100_000;
 const OUTBOX_ROUNDS = 200;
 const TREND_TRANSACTIONS = 100_000;
 const CPU_SLOWDOWN = 4;
+const CONTENT_TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 
 async function waitForServer(child: ChildProcess) {
   for (let i = 0; i < 100; i++) {
@@ -569,8 +570,6 @@ function reportLoad(load: Awaited<ReturnType<typeof measureLoad>>) {
     );
   }
 }
-
-const CONTENT_TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 
 /**
  * The app started in a page of the server's origin, signed in, with the user's device copy
