@@ -411,12 +411,15 @@ describe("App", () => {
     await again.close();
   });
 
-  it("signs out at once when nothing waits", async () => {
+  it("signs out at once when nothing waits, and forgets the device copy", async () => {
     const fake = fakeServices({ user: "u1", accounts: {} });
     render(<App services={fake.services} Shell={AddAccountShell} />);
+    const copy = fake.services.deviceCopy;
+    await waitFor(async () => expect(await copy.load("u1")).not.toBeNull());
     fireEvent.click(await screen.findByText("Sign Out"));
     expect(await screen.findByText("Welcome back")).toBeTruthy();
     expect(screen.queryByRole("dialog")).toBeNull();
+    expect(await copy.load("u1")).toBeNull();
   });
 
   it("where the device cannot keep changes, says that the waiting ones are lost on a reload", async () => {
