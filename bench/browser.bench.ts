@@ -289,7 +289,7 @@ try {
   console.log(
     `Trends view, ${TREND_TRANSACTIONS} transactions, CPU ${CPU_SLOWDOWN}× slower (median of ${trends.runs.length}, from the end of the cross-fade):`,
   );
-  console.log(`  drawn with its first chart ${of("first")} ms (goal ≤ 150 ms), all three charts ${of("all")} ms`);
+  console.log(`  drawn with its first chart ${of("first")} ms, all three charts ${of("all")} ms (goal ≤ 150 ms)`);
   console.log(`  from the tap ${of("total")} ms; longest task ${of("longest")} ms`);
   console.log(
     `  first visit, fetching the chart chunk: first chart ${trends.cold.first.toFixed(0)} ms, all ${trends.cold.all.toFixed(0)} ms`,
@@ -333,12 +333,12 @@ async function timeTrendsSwitch(page: Page): Promise<TrendsRun> {
     const panel = () => document.querySelector('[role="tabpanel"][aria-label="Trends"]');
     function hasFirst() {
       const p = panel();
-      return !!p && p.querySelectorAll('[role="img"] .recharts-bar-rectangle').length > 0;
+      return !!p && p.querySelectorAll('[role="img"] .trend-period').length > 0;
     }
     function hasAll() {
       const p = panel();
       return !!p && !p.querySelector('[aria-label="Loading chart"]') && p.querySelectorAll('[role="img"]').length === 3 &&
-        p.querySelectorAll(".recharts-area-area").length > 0;
+        p.querySelectorAll(".trend-area").length > 0;
     }
     const observer = new MutationObserver(() => {
       if (!first && hasFirst()) requestAnimationFrame(() => { first = first || performance.now(); });

@@ -5,8 +5,8 @@ import { categorySpend, categorySpendAllTime } from "../src/app/figures/category
 import { dashboardStats } from "../src/app/figures/dashboardStats";
 import { periodLabel } from "../src/app/figures/spendPeriod";
 import { weeklyCashFlow } from "../src/app/figures/weeklyCashFlow";
-import { addDaysToDate } from "../src/lib/calendarShift";
-import type { Account, Bill, Loan, SavingsGoal, Transaction } from "../src/store/records";
+import type { Loan, SavingsGoal } from "../src/store/records";
+import { benchAccounts, benchBills, benchTransactions, median } from "./ledgerFixture";
 
 const TRANSACTIONS = 50_000;
 const BILLS = 2_000;
@@ -14,43 +14,10 @@ const ROUNDS = 41;
 const TODAY = "2025-03-16";
 const CATEGORIES = ["Food", "Transport", "Entertainment", "Shopping", "Housing", "Utilities", "Health", "Other"];
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? Number.NaN;
-}
-
 // Two years of dates ending today, newest first like the held list.
-const transactions: Transaction[] = Array.from({ length: TRANSACTIONS }, (_, i) => ({
-  id: `tx-${i}`,
-  date: addDaysToDate(TODAY, -Math.floor(i / 70)),
-  amount: ((i * 37) % 5000) + 0.25 * (i % 4),
-  category: CATEGORIES[i % CATEGORIES.length] ?? "Other",
-  description: `Purchase ${i}`,
-  type: i % 9 === 0 ? "income" : "expense",
-  accountId: `acc-${i % 5}`,
-  created: 1_700_000_000_000 - i,
-}));
-const bills: Bill[] = Array.from({ length: BILLS }, (_, i) => ({
-  id: `bill-${i}`,
-  name: `Bill ${i % 40}`,
-  amount: 500 + (i % 7) * 100,
-  dueDate: addDaysToDate(TODAY, -i),
-  dateCreated: addDaysToDate(TODAY, -i - 30),
-  category: i % 5 === 0 ? "" : "Utilities",
-  status: i % 3 === 0 ? "upcoming" : "paid",
-  recurring: true,
-  paidAmount: i % 2 === 0 ? 480 : null,
-  paidDate: i % 3 === 0 ? null : addDaysToDate(TODAY, -i),
-  created: 1_700_000_000_000,
-}));
-const accounts: Account[] = Array.from({ length: 12 }, (_, i) => ({
-  id: `acc-${i}`,
-  name: `Account ${i}`,
-  type: i % 4 === 0 ? "Credit Card" : "Bank",
-  balance: 1000 * i,
-  color: "#10b981",
-  created: 0,
-}));
+const transactions = benchTransactions(TRANSACTIONS, TODAY, { perDay: 70, categories: CATEGORIES, accounts: 5 });
+const bills = benchBills(BILLS, TODAY);
+const accounts = benchAccounts();
 const loans: Loan[] = Array.from({ length: 30 }, (_, i) => ({
   id: `loan-${i}`,
   borrower: `P${i}`,

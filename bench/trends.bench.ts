@@ -3,7 +3,8 @@
 // the top categories and net worth at each month end). Run: npx tsx bench/trends.bench.ts
 import { trendFigures } from "../src/app/figures/trendFigures";
 import { addDaysToDate } from "../src/lib/calendarShift";
-import type { Account, Bill, Loan, LoanPayment, Transaction } from "../src/store/records";
+import type { Loan, LoanPayment } from "../src/store/records";
+import { benchAccounts, benchBills, benchTransactions, median } from "./ledgerFixture";
 
 const TRANSACTIONS = 100_000;
 const BILLS = 2_000;
@@ -21,47 +22,19 @@ const CATEGORIES = [
   "Gifts",
 ];
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? Number.NaN;
-}
-
 // Two years ending today, newest first like the held list, with transfers and card payments among them.
-const transactions: Transaction[] = Array.from({ length: TRANSACTIONS }, (_, i) => ({
-  id: `tx-${i}`,
-  date: addDaysToDate(TODAY, -Math.floor(i / 140)),
-  amount: ((i * 37) % 5000) + 0.25 * (i % 4),
-  category: CATEGORIES[i % CATEGORIES.length] ?? "Other",
-  description: `Purchase ${i}`,
-  type: i % 9 === 0 ? "income" : "expense",
-  accountId: `acc-${i % 12}`,
-  ...(i % 50 === 1 ? { isTransfer: true, transferToAccountId: "acc-1", transferAmount: 100 } : {}),
-  ...(i % 70 === 2 ? { isCreditPayment: true, creditAccountId: "acc-0", creditApplied: 100 } : {}),
-  ...(i % 90 === 3 ? { fromLoanId: `loan-${i % 40}`, isLoanPayment: true } : {}),
-  created: 1_700_000_000_000 - i,
-}));
-const bills: Bill[] = Array.from({ length: BILLS }, (_, i) => ({
-  id: `bill-${i}`,
-  name: `Bill ${i % 40}`,
-  amount: 500 + (i % 7) * 100,
-  dueDate: addDaysToDate(TODAY, -i),
-  dateCreated: addDaysToDate(TODAY, -i - 30),
-  category: i % 5 === 0 ? "" : "Utilities",
-  status: i % 3 === 0 ? "upcoming" : "paid",
-  recurring: true,
-  paidAccountId: i % 2 === 0 ? `acc-${i % 12}` : null,
-  paidAmount: i % 2 === 0 ? 480 : null,
-  paidDate: i % 3 === 0 ? null : addDaysToDate(TODAY, -i),
-  created: 1_700_000_000_000,
-}));
-const accounts: Account[] = Array.from({ length: 12 }, (_, i) => ({
-  id: `acc-${i}`,
-  name: `Account ${i}`,
-  type: i % 4 === 0 ? "Credit Card" : "Bank",
-  balance: 1000 * i,
-  color: "#10b981",
-  created: 0,
-}));
+const transactions = benchTransactions(
+  TRANSACTIONS,
+  TODAY,
+  { perDay: 140, categories: CATEGORIES, accounts: 12 },
+  (i) => ({
+    ...(i % 50 === 1 ? { isTransfer: true, transferToAccountId: "acc-1", transferAmount: 100 } : {}),
+    ...(i % 70 === 2 ? { isCreditPayment: true, creditAccountId: "acc-0", creditApplied: 100 } : {}),
+    ...(i % 90 === 3 ? { fromLoanId: `loan-${i % 40}`, isLoanPayment: true } : {}),
+  }),
+);
+const bills = benchBills(BILLS, TODAY, true);
+const accounts = benchAccounts();
 const loans: Loan[] = Array.from({ length: 40 }, (_, i) => ({
   id: `loan-${i}`,
   borrower: `P${i}`,

@@ -8,7 +8,8 @@ import { activeCaller, type DataEnv } from "./activeCaller.js";
 import { profileRoutes } from "./profileRoutes.js";
 import { deleteQuery, readQuery } from "./query.js";
 import { assertUniqueKeys, parseRows, type Row } from "./rows.js";
-import { deleteSql, selectJsonSql } from "./sql.js";
+import { deleteSql, selectPageSql } from "./sql.js";
+import { type RowsPage, readPageRows, streamRows } from "./streamRows.js";
 import { dataTables, type TableDef } from "./tables.js";
 import { upsertRows } from "./upsertRows.js";
 import { spendWrite, writeLimits } from "./writeLimits.js";
@@ -22,18 +23,24 @@ export function ownRows(rows: Row[], userId: string): Row[] {
   });
 }
 
-function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef): void {
+function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef, options: DataRouteOptions): void {
   const path = `/${table.name}`;
   const limits = writeLimits(deps);
 
   app.get(path, validQuery(readQuery(table)), async (c) => {
     const { filters, order } = c.req.valid("query");
-    const query = selectJsonSql(table, c.get("caller").userId, filters, order);
-    const body = await c.var.asCaller(async (tx) => {
-      const result = await tx.query<{ body: string }>(query.text, query.params);
-      return result.rows[0]?.body ?? "[]";
-    });
-    return c.body(body, 200, { "Content-Type": "application/json" });
+    const userId = c.get("caller").userId;
+    const body = await streamRows(
+      (query) =>
+        c.var.asCaller(async (tx) => {
+          const result = await tx.query<RowsPage>(query.text, query.params);
+          return result.rows[0] ?? { n: 0, body: "[]", last: null };
+        }),
+      (after, limit) => selectPageSql(table, userId, filters, order, after, limit),
+      options.pageRows ?? readPageRows(deps.db.kind),
+    );
+    if (typeof body === "string") return c.body(body, 200, { "Content-Type": "application/json" });
+    return c.body(body, 200, { "Content-Type": "application/json", "Transfer-Encoding": "chunked" });
   });
 
   app.post(path, async (c) => {
@@ -59,11 +66,13 @@ function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef): void {
   });
 }
 
-export function dataRoutes(deps: AppDeps): Hono<DataEnv> {
+export type DataRouteOptions = { /** Rows per statement of a read. */ pageRows?: number };
+
+export function dataRoutes(deps: AppDeps, options: DataRouteOptions = {}): Hono<DataEnv> {
   const app = new Hono<DataEnv>();
   app.use("*", requireUser(deps.jwtSecret), activeCaller(deps.db));
   app.route("/user_profiles", profileRoutes(deps));
-  for (const table of dataTables.values()) tableRoutes(app, deps, table);
+  for (const table of dataTables.values()) tableRoutes(app, deps, table, options);
 
   app.all("/:table", (c) => {
     const name = c.req.param("table");

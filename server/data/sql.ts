@@ -72,6 +72,85 @@ export function selectJsonFromDateSql(
   return jsonArraySql(table, `t.user_id = $1 AND t.${ident(dateColumn)} COLLATE "C" >= $2`, [userId, from], order);
 }
 
+/** Where a page of a read resumes: the order column's value and the tie-break key of the last row sent. */
+export type PageAfter = unknown[];
+
+/** The columns a read is ordered by: the asked column, then the row's own key so that ties have one order. */
+function pageKeys(table: TableDef, order: Order): string[] {
+  const tieBreak = "id" in table.columns ? "id" : table.key.find((k) => k !== "user_id");
+  return tieBreak && tieBreak !== order.column ? [order.column, tieBreak] : [order.column];
+}
+
+/**
+ * A key as pages compare it. Text in byte order, as the whole-table read sorts it; a timestamp as
+ * the stored instant, which an index on it gives in order (ties within one millisecond of its text
+ * form then go by the instant, not by the tie-break key).
+ */
+function keyExpr(table: TableDef, name: string): string {
+  const type = table.columns[name]?.type;
+  return type === "text" || type === "date" ? `t.${ident(name)} COLLATE "C"` : `t.${ident(name)}`;
+}
+
+/**
+ * Rows strictly after `after` in the read's order. NULL sorts above every value, as ORDER BY puts
+ * it (last ascending, first descending); only the order column may be NULL.
+ */
+function afterClause(table: TableDef, keys: string[], dir: Direction, after: PageAfter, params: unknown[]): string {
+  const op = dir === "desc" ? "<" : ">";
+  const param = (value: unknown, name: string) => {
+    params.push(value);
+    const column = table.columns[name];
+    return `$${params.length}::${column ? sqlType(column) : "text"}`;
+  };
+  const [first, tie] = keys as [string, string | undefined];
+  const col = keyExpr(table, first);
+  const value = after[0];
+  const tieAfter = tie === undefined ? "false" : `${keyExpr(table, tie)} ${op} ${param(after[1], tie)}`;
+  if (value === null) {
+    return dir === "desc" ? `(${col} IS NOT NULL OR ${tieAfter})` : `(${col} IS NULL AND ${tieAfter})`;
+  }
+  const v = param(value, first);
+  // The plain range comes first so that an index on the order column bounds the scan.
+  const tied = tie === undefined ? `${col} ${op} ${v}` : `${col} ${op}= ${v} AND (${col} ${op} ${v} OR ${tieAfter})`;
+  if (!table.columns[first]?.nullable) return `(${tied})`;
+  return dir === "desc" ? `(${col} IS NOT NULL AND ${tied})` : `(${col} IS NULL OR (${tied}))`;
+}
+
+/**
+ * One page of the caller's rows in the read's order, after `after` (null: from the start): n, body
+ * (the rows as a JSON array text, built by PostgreSQL as selectJsonSql builds it) and last (where
+ * the next page resumes, a JSON array; null when the page is empty).
+ */
+export function selectPageSql(
+  table: TableDef,
+  userId: string,
+  filters: Filter[],
+  order: Order,
+  after: PageAfter | null,
+  limit: number,
+): SqlQuery {
+  const where = whereClause(userId, filters);
+  const params = [...where.params];
+  const keys = pageKeys(table, order);
+  const dir = order.direction === "desc" ? "DESC" : "ASC";
+  const back = order.direction === "desc" ? "ASC" : "DESC";
+  const resume = after ? ` AND ${afterClause(table, keys, order.direction, after, params)}` : "";
+  params.push(limit);
+  const picked = keys.map((k, i) => `${keyExpr(table, k)} AS k${i}`);
+  const named = keys.map((_, i) => `k${i}`);
+  return {
+    text:
+      `WITH page AS (SELECT ${picked.join(", ")}, x AS j ` +
+      `FROM ${ident(table.name)} t CROSS JOIN LATERAL (SELECT ${jsonColumns(table)}) x ` +
+      `WHERE ${where.sql}${resume} ORDER BY ${keys.map((k) => `${keyExpr(table, k)} ${dir}`).join(", ")} ` +
+      `LIMIT $${params.length}) ` +
+      `SELECT count(*)::int AS n, coalesce(json_agg(j ORDER BY ${named.map((k) => `${k} ${dir}`).join(", ")}), '[]')::text AS body, ` +
+      `(SELECT json_build_array(${named.join(", ")}) FROM page ORDER BY ${named.map((k) => `${k} ${back}`).join(", ")} LIMIT 1)::text AS last ` +
+      "FROM page",
+    params,
+  };
+}
+
 /** Every user's profile, for administrators. */
 export function allProfilesJsonSql(): SqlQuery {
   return jsonArraySql(profileTable, "true", [], profileTable.defaultOrder);
@@ -88,11 +167,19 @@ export function updateDisplayNameSql(userId: string, displayName: string | null)
 }
 
 /** Deletes the caller's rows matching every filter and counts them. */
-export function deleteSql(table: TableDef, userId: string, filters: Filter[]): SqlQuery {
+export function deleteSql(table: TableDef, userId: string, filters: Filter[], when: Row = {}): SqlQuery {
   const where = whereClause(userId, filters);
+  let sql = where.sql;
+  const params = [...where.params];
+  for (const [name, value] of Object.entries(when)) {
+    const column = table.columns[name];
+    if (!column) throw new Error(`unknown column ${name}`);
+    params.push(value);
+    sql += ` AND t.${ident(name)} IS NOT DISTINCT FROM $${params.length}::${sqlType(column)}`;
+  }
   return {
-    text: `WITH gone AS (DELETE FROM ${ident(table.name)} t WHERE ${where.sql} RETURNING 1) SELECT count(*)::int AS count FROM gone`,
-    params: where.params,
+    text: `WITH gone AS (DELETE FROM ${ident(table.name)} t WHERE ${sql} RETURNING 1) SELECT count(*)::int AS count FROM gone`,
+    params,
   };
 }
 

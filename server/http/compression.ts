@@ -1,5 +1,8 @@
+import { Readable } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import type { ReadableStream as NodeReadableStream } from "node:stream/web";
 import { promisify } from "node:util";
-import { brotliCompress, constants, gzip } from "node:zlib";
+import { brotliCompress, constants, createBrotliCompress, createGzip, gzip } from "node:zlib";
 import type { Context, MiddlewareHandler } from "hono";
 
 const brotli = promisify(brotliCompress);
@@ -38,9 +41,14 @@ export function compression(): MiddlewareHandler {
     ) {
       return;
     }
-    const raw = Buffer.from(await res.arrayBuffer());
     const headers = new Headers(res.headers);
     headers.append("Vary", "Accept-Encoding");
+    if (headers.get("transfer-encoding") === "chunked") {
+      headers.set("Content-Encoding", encoding);
+      replaceResponse(c, new Response(compressStream(res.body, encoding), { status: res.status, headers }));
+      return;
+    }
+    const raw = Buffer.from(await res.arrayBuffer());
     if (raw.length < MIN_BYTES) {
       replaceResponse(c, new Response(raw, { status: res.status, statusText: res.statusText, headers }));
       return;
@@ -60,6 +68,21 @@ export function compression(): MiddlewareHandler {
     headers.delete("ETag");
     replaceResponse(c, new Response(body, { status: res.status, statusText: res.statusText, headers }));
   };
+}
+
+/**
+ * A streamed answer, compressed as it goes at the fastest level (streams are the big reads). A
+ * failure of the source breaks the compressed stream too.
+ */
+function compressStream(body: ReadableStream<Uint8Array>, encoding: "br" | "gzip"): ReadableStream<Uint8Array> {
+  const packer =
+    encoding === "br"
+      ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 1 } })
+      : createGzip({ level: 1 });
+  pipeline(Readable.fromWeb(body as NodeReadableStream<Uint8Array>), packer).catch(() => {
+    // pipeline has already destroyed packer with the error, which ends the answer broken.
+  });
+  return Readable.toWeb(packer) as ReadableStream<Uint8Array>;
 }
 
 // Assigning over an existing c.res merges the old headers (and its Content-Length) into the new one.

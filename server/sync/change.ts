@@ -16,17 +16,20 @@ export class ChangeRejected extends Error {}
 
 const object = (what: string) => z.record(z.string(), z.unknown(), { error: `${what} must be a JSON object` });
 const text = (what: string) => z.string({ error: `${what} must be text` });
+const must = z.boolean({ error: "must must be true or false" });
 
 const opSchema = z.discriminatedUnion(
   "op",
   [
-    z.strictObject({ op: z.literal("put"), table: text("table"), row: object("row") }),
+    z.strictObject({ op: z.literal("put"), table: text("table"), row: object("row"), must: must.optional() }),
     z.strictObject({
       op: z.literal("set"),
       table: text("table"),
       id: text("id").optional(),
       key: text("key").optional(),
       values: object("values"),
+      must: must.optional(),
+      when: object("when").optional(),
     }),
     z.strictObject({
       op: z.literal("add"),
@@ -39,7 +42,8 @@ const opSchema = z.discriminatedUnion(
       op: z.literal("del"),
       table: text("table"),
       where: z.record(z.string(), text("each where value"), { error: "where must be a JSON object" }),
-      must: z.boolean({ error: "must must be true or false" }).optional(),
+      must: must.optional(),
+      when: object("when").optional(),
     }),
   ],
   { error: 'each op must be an object whose op is "put", "set", "add" or "del"' },
@@ -74,17 +78,30 @@ export const pushBodySchema = z.object(
 );
 
 /** An op checked against the tables, ready to run. */
+/**
+ * An op checked against the tables, ready to run. `must` (a change's first op only) makes it
+ * the change's guard: the change goes no further when a put finds its row already there, a set
+ * finds no row whose `when` columns hold those values, or a delete finds no such row.
+ */
 export type CheckedOp =
-  | { op: "put"; table: TableDef; row: Row }
-  | { op: "set"; table: TableDef; key: string; values: Row }
+  | { op: "put"; table: TableDef; row: Row; must: boolean }
+  | { op: "set"; table: TableDef; key: string; values: Row; must: boolean; when: Row }
   | { op: "add"; table: TableDef; id: string; column: string; by: number }
-  /** `must`: the change goes no further when this delete finds no row (only as a change's first op). */
-  | { op: "del"; table: TableDef; filters: Filter[]; must: boolean };
+  | { op: "del"; table: TableDef; filters: Filter[]; must: boolean; when: Row };
 
 function tableNamed(name: string): TableDef {
   const table = dataTables.get(name);
   if (!table) throw new HttpError(400, `No table named "${name}"`);
   return table;
+}
+
+/** Columns of one row, checked as a row of the table would be; the key is only there for the check. */
+function columnsOf(table: TableDef, keyName: string, key: string, columns: Record<string, unknown>): Row {
+  const fixed = Object.keys(columns).find((name) => table.key.includes(name) || name === "user_id");
+  if (fixed) throw new HttpError(400, `Column "${fixed}" of ${table.name} cannot be set`);
+  const [checked] = parseRows(table, { ...columns, [keyName]: key });
+  const { [keyName]: _key, ...values } = checked ?? {};
+  return values;
 }
 
 function checkSet(table: TableDef, op: Extract<WireOp, { op: "set" }>): CheckedOp {
@@ -94,11 +111,11 @@ function checkSet(table: TableDef, op: Extract<WireOp, { op: "set" }>): CheckedO
   if (key === undefined || op[other] !== undefined) {
     throw new HttpError(400, `A set on ${table.name} names its row by "${keyName}"`);
   }
-  const fixed = Object.keys(op.values).find((name) => table.key.includes(name) || name === "user_id");
-  if (fixed) throw new HttpError(400, `Column "${fixed}" of ${table.name} cannot be set`);
-  const [checked] = parseRows(table, { ...op.values, [keyName]: key });
-  const { [keyName]: _key, ...values } = checked ?? {};
-  return { op: "set", table, key, values };
+  const values = columnsOf(table, keyName, key, op.values);
+  const when = op.when ? columnsOf(table, keyName, key, op.when) : {};
+  if (Object.keys(when).length > 0 && !op.must) throw new HttpError(400, "when goes only with must");
+  if (op.must && Object.keys(values).length === 0) throw new HttpError(400, "A guard (must) set names what it sets");
+  return { op: "set", table, key, values, must: op.must === true, when };
 }
 
 function checkOp(op: WireOp, userId: string): CheckedOp {
@@ -107,7 +124,7 @@ function checkOp(op: WireOp, userId: string): CheckedOp {
     case "put": {
       const [row] = ownRows(parseRows(table, op.row), userId);
       if (!row) throw new Error("a put without its row");
-      return { op: "put", table, row };
+      return { op: "put", table, row, must: op.must === true };
     }
     case "set":
       return checkSet(table, op);
@@ -119,8 +136,12 @@ function checkOp(op: WireOp, userId: string): CheckedOp {
         );
       }
       return { op: "add", table, id: op.id, column: op.column, by: op.by };
-    case "del":
-      return { op: "del", table, filters: parseQuery(deleteQuery(table), op.where), must: op.must === true };
+    case "del": {
+      const filters = parseQuery(deleteQuery(table), op.where);
+      const when = op.when ? columnsOf(table, rowKey(table), "-", op.when) : {};
+      if (Object.keys(when).length > 0 && !op.must) throw new HttpError(400, "when goes only with must");
+      return { op: "del", table, filters, must: op.must === true, when };
+    }
   }
 }
 
@@ -137,9 +158,9 @@ export function checkChange(raw: unknown, userId: string): CheckedOp[] {
     try {
       const op = opSchema.safeParse(wire);
       if (!op.success) throw new HttpError(400, firstIssue(op.error));
-      // Ops before it would already have run when a delete that finds nothing ends the change.
-      if (op.data.op === "del" && op.data.must && i > 0)
-        throw new HttpError(400, "only a change's first op can be a must delete");
+      // Ops before it would already have run when a guard that fails ends the change.
+      if (op.data.op !== "add" && op.data.must && i > 0)
+        throw new HttpError(400, "only a change's first op can be a guard (must)");
       return checkOp(op.data, userId);
     } catch (err) {
       if (err instanceof HttpError) throw new ChangeRejected(`Op ${i + 1}: ${err.message}`);

@@ -7,20 +7,52 @@ export function rowKey(table: TableDef): string {
   return table.key.find((k) => k !== "user_id") ?? "id";
 }
 
-/** Only the given columns of one of the caller's rows; no row, nothing written. */
-export function setSql(table: TableDef, userId: string, key: string, values: Row): SqlQuery {
+function recordOf(table: TableDef, values: Row): string {
+  return Object.keys(values)
+    .map((name) => {
+      const column = table.columns[name];
+      if (!column) throw new Error(`unknown column ${name}`);
+      return `${ident(name)} ${sqlType(column)}`;
+    })
+    .join(", ");
+}
+
+/**
+ * Only the given columns of one of the caller's rows, and only while each `when` column holds
+ * its value (null: empty); answers how many rows it wrote, 0 or 1.
+ */
+export function setSql(table: TableDef, userId: string, key: string, values: Row, when: Row = {}): SqlQuery {
   const names = Object.keys(values);
-  const record = names.map((name) => {
-    const column = table.columns[name];
-    if (!column) throw new Error(`unknown column ${name}`);
-    return `${ident(name)} ${sqlType(column)}`;
-  });
+  const guarded = Object.keys(when);
+  const from = [`jsonb_to_record($3::jsonb) AS x(${recordOf(table, values)})`];
+  const conditions = [`t.user_id = $1`, `t.${ident(rowKey(table))} = $2`];
+  if (guarded.length > 0) {
+    from.push(`jsonb_to_record($4::jsonb) AS w(${recordOf(table, when)})`);
+    for (const name of guarded) conditions.push(`t.${ident(name)} IS NOT DISTINCT FROM w.${ident(name)}`);
+  }
   return {
     text:
-      `UPDATE ${ident(table.name)} AS t SET ${names.map((n) => `${ident(n)} = x.${ident(n)}`).join(", ")} ` +
-      `FROM jsonb_to_record($3::jsonb) AS x(${record.join(", ")}) ` +
-      `WHERE t.user_id = $1 AND t.${ident(rowKey(table))} = $2`,
-    params: [userId, key, JSON.stringify(values)],
+      `WITH written AS (UPDATE ${ident(table.name)} AS t SET ${names.map((n) => `${ident(n)} = x.${ident(n)}`).join(", ")} ` +
+      `FROM ${from.join(", ")} WHERE ${conditions.join(" AND ")} RETURNING 1) ` +
+      "SELECT count(*)::int AS count FROM written",
+    params:
+      guarded.length > 0
+        ? [userId, key, JSON.stringify(values), JSON.stringify(when)]
+        : [userId, key, JSON.stringify(values)],
+  };
+}
+
+/** Creates the row; one already stored under its key is left as it is. Answers how many rows it created. */
+export function createSql(table: TableDef, row: Row): SqlQuery {
+  const names = Object.keys(row);
+  return {
+    text:
+      `WITH written AS (INSERT INTO ${ident(table.name)} AS t (${names.map(ident).join(", ")}) ` +
+      `SELECT ${names.map((n) => (n === "created_at" ? `coalesce(x.${ident(n)}, now())` : `x.${ident(n)}`)).join(", ")} ` +
+      `FROM jsonb_to_record($1::jsonb) AS x(${recordOf(table, row)}) ` +
+      `ON CONFLICT (${table.key.map(ident).join(", ")}) DO NOTHING RETURNING 1) ` +
+      "SELECT count(*)::int AS count FROM written",
+    params: [JSON.stringify(row)],
   };
 }
 

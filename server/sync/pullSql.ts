@@ -23,15 +23,18 @@ export type PullSource = {
  * of the page's last entry as a JSON array [rev, ...key]). `from` names the source `t`.
  */
 function pageSql(from: string, json: string, keys: readonly string[], b: PageBounds): SqlQuery {
-  const params: unknown[] = [b.userId, b.since, b.upto, b.limit];
+  // From a position, $2 is that position's rev and the row comparison alone bounds the scan from
+  // below (beside a plain rev > since, the index would start at since and step over every row
+  // already sent).
+  const params: unknown[] = [b.userId, b.after ? b.after[0] : b.since, b.upto, b.limit];
   const order = ["t.rev", ...keys.map((k) => `t.${ident(k)}`)];
-  let after = "";
+  let lower = "t.rev > $2::bigint";
   if (b.after) {
-    const at = b.after.map((value, i) => {
+    const at = b.after.slice(1).map((value) => {
       params.push(value);
-      return `$${params.length}::${i === 0 ? "bigint" : "text"}`;
+      return `$${params.length}::text`;
     });
-    after = ` AND (${order.join(", ")}) > (${at.join(", ")})`;
+    lower = `(${order.join(", ")}) > ($2::bigint, ${at.join(", ")})`;
   }
   const picked = ["t.rev", ...keys.map((k, i) => `t.${ident(k)} AS k${i}`)];
   const pageOrder = ["rev", ...keys.map((_, i) => `k${i}`)];
@@ -41,7 +44,7 @@ function pageSql(from: string, json: string, keys: readonly string[], b: PageBou
   return {
     text:
       `WITH page AS (SELECT ${picked.join(", ")}, ${json} AS j FROM ${from} ` +
-      `WHERE t.user_id = $1 AND t.rev > $2::bigint AND t.rev <= $3::bigint${after} ` +
+      `WHERE t.user_id = $1 AND ${lower} AND t.rev <= $3::bigint ` +
       `ORDER BY ${order.join(", ")} LIMIT $4) ` +
       `SELECT count(*)::int AS n, coalesce(json_agg(j ORDER BY ${pageOrder.join(", ")}), '[]')::text AS body, ` +
       `(${last})::text AS last FROM page`,

@@ -233,6 +233,78 @@ describe("applying changes", () => {
     expect(await balance(user, acc)).toBe(1100);
   });
 
+  it("ends a change whose guard put finds its row: the same undo of a delete on two devices restores once", async () => {
+    const acc = uid("acc");
+    const user = await seedUser(ctx);
+    await push(user, [change(putAccount(acc, 900))]);
+    const txId = uid("tx");
+    const restore = () =>
+      change(
+        {
+          op: "put",
+          table: "transactions",
+          row: { id: txId, type: "expense", amount: 100, account_id: acc },
+          must: true,
+        },
+        { op: "add", table: "accounts", id: acc, column: "balance", by: -100 },
+      );
+    expect(statuses(await push(user, [restore(), restore()]))).toEqual(["applied", "applied"]);
+    expect(await balance(user, acc)).toBe(800);
+    expect(await rows(user, `transactions?id=${txId}`)).toMatchObject([{ id: txId, amount: 100 }]);
+  });
+
+  it("ends a change whose guard set finds the row changed: a bill paid on two devices is paid once", async () => {
+    const acc = uid("acc");
+    const bill = uid("bill");
+    const user = await seedUser(ctx);
+    await push(user, [
+      change(putAccount(acc, 1000), {
+        op: "put",
+        table: "bills",
+        row: { id: bill, name: "Power", status: "upcoming" },
+      }),
+    ]);
+    const pay = (txId: string) =>
+      change(
+        {
+          op: "set",
+          table: "bills",
+          id: bill,
+          values: { status: "paid", auto_tx_id: txId },
+          must: true,
+          when: { status: "upcoming", auto_tx_id: null },
+        },
+        { op: "add", table: "accounts", id: acc, column: "balance", by: -300 },
+      );
+    expect(statuses(await push(user, [pay("t-1"), pay("t-2")]))).toEqual(["applied", "applied"]);
+    expect(await balance(user, acc)).toBe(700);
+    expect(await rows(user, `bills?id=${bill}`)).toMatchObject([{ status: "paid", auto_tx_id: "t-1" }]);
+    // A guard set of a row that is gone ends its change too.
+    await push(user, [change({ op: "del", table: "bills", where: { id: bill } })]);
+    expect(statuses(await push(user, [pay("t-3")]))).toEqual(["applied"]);
+    expect(await balance(user, acc)).toBe(700);
+  });
+
+  it("ends a change whose guard delete finds the row changed: a delete after an edit elsewhere gives nothing back", async () => {
+    const acc = uid("acc");
+    const user = await seedUser(ctx);
+    const spend = expense(acc, 100);
+    await push(user, [change(putAccount(acc, 1000)), change(...spend)]);
+    const txId = String((spend[0]?.row as Row | undefined)?.id);
+    const removeSeen = (amount: number) =>
+      change(
+        { op: "del", table: "transactions", where: { id: txId }, must: true, when: { amount, account_id: acc } },
+        { op: "add", table: "accounts", id: acc, column: "balance", by: amount },
+      );
+    await push(user, [change({ op: "set", table: "transactions", id: txId, values: { amount: 150 } })]);
+    expect(statuses(await push(user, [removeSeen(100)]))).toEqual(["applied"]);
+    expect(await rows(user, `transactions?id=${txId}`)).toMatchObject([{ amount: 150 }]);
+    expect(await balance(user, acc)).toBe(900);
+    await push(user, [removeSeen(150)]);
+    expect(await rows(user, `transactions?id=${txId}`)).toEqual([]);
+    expect(await balance(user, acc)).toBe(1050);
+  });
+
   it("never reaches another user's row by its id", async () => {
     const user = await seedUser(ctx);
     const results = await push(user, [
@@ -314,7 +386,22 @@ describe("rejected changes", () => {
     [
       "a must delete after the first op",
       () => ({ op: "del", table: "accounts", where: { id: "a" }, must: true }),
-      /only a change's first op can be a must delete/,
+      /only a change's first op can be a guard/,
+    ],
+    [
+      "a must put after the first op",
+      () => ({ op: "put", table: "accounts", row: { id: "a" }, must: true }),
+      /only a change's first op can be a guard/,
+    ],
+    [
+      "a when without must",
+      () => ({ op: "set", table: "accounts", id: "a", values: { name: "x" }, when: { name: "y" } }),
+      /when goes only with must/,
+    ],
+    [
+      "a when of the wrong type",
+      () => ({ op: "set", table: "accounts", id: "a", values: { name: "x" }, when: { balance: "y" } }),
+      /Column "balance" in accounts must be a number/,
     ],
     [
       "a must that is not true or false",

@@ -1,24 +1,27 @@
 import { deleteSql, upsertSql } from "../data/sql.js";
 import type { Queryable } from "../db/database.js";
 import type { CheckedOp } from "./change.js";
-import { addSql, setSql } from "./opSql.js";
+import { addSql, createSql, setSql } from "./opSql.js";
+
+async function count(tx: Queryable, query: { text: string; params: unknown[] }): Promise<number> {
+  const { rows } = await tx.query<{ count: number }>(query.text, query.params);
+  return rows[0]?.count ?? 0;
+}
 
 /**
  * Runs one checked op in the change's transaction; a set, add or del of no row does nothing.
- * False when the change must go no further: a `must` delete found no row.
+ * False when the change must go no further: its guard (`must`) failed.
  */
 export async function runOp(tx: Queryable, userId: string, op: CheckedOp): Promise<boolean> {
   switch (op.op) {
-    case "put": {
-      const query = upsertSql(op.table, [op.row]);
-      await tx.query(query.text, query.params);
+    case "put":
+      if (op.must) return (await count(tx, createSql(op.table, op.row))) > 0;
+      await count(tx, upsertSql(op.table, [op.row]));
       return true;
-    }
     case "set": {
       if (Object.keys(op.values).length === 0) return true;
-      const query = setSql(op.table, userId, op.key, op.values);
-      await tx.query(query.text, query.params);
-      return true;
+      const written = await count(tx, setSql(op.table, userId, op.key, op.values, op.when));
+      return !op.must || written > 0;
     }
     case "add": {
       // Nothing moves, so nothing that follows from the counter (a loan's status) changes either.
@@ -28,9 +31,8 @@ export async function runOp(tx: Queryable, userId: string, op: CheckedOp): Promi
       return true;
     }
     case "del": {
-      const query = deleteSql(op.table, userId, op.filters);
-      const { rows } = await tx.query<{ count: number }>(query.text, query.params);
-      return !op.must || (rows[0]?.count ?? 0) > 0;
+      const deleted = await count(tx, deleteSql(op.table, userId, op.filters, op.when));
+      return !op.must || deleted > 0;
     }
   }
 }

@@ -153,8 +153,8 @@ describe("useLedger", () => {
     expect(hook.result.current.lists).toEqual(before);
     expect(changes).toHaveLength(3);
     expect(changes[2]?.ops).toEqual([
+      { op: "put", table: "transactions", row: before.transactions[0], must: true },
       { op: "add", table: "accounts", id: "acc", column: "balance", by: -100 },
-      { op: "put", table: "transactions", row: before.transactions[0] },
     ]);
   });
 

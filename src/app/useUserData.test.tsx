@@ -72,7 +72,7 @@ describe("useUserData", () => {
     expect(lists.accounts[0]?.balance).toBe(500);
     // The expense's movement goes back, on whatever the server holds by then.
     expect(ops()).toEqual([
-      { op: "del", table: "transactions", where: { id: "t-new" }, must: true },
+      { op: "del", table: "transactions", where: { id: "t-new" }, must: true, when: expect.any(Object) },
       { op: "add", table: "accounts", id: "acc", column: "balance", by: 100 },
     ]);
   });

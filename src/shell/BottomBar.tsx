@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { ScrollCue } from "../screens/controls/ScrollCue";
-import { useScrollEdges } from "../screens/controls/useScrollEdges";
+import { useChosenInView, useScrollEdges } from "../screens/controls/useScrollEdges";
 import { type TabId, Tabs } from "./tabs";
 
 export type BottomBarProps = {
@@ -16,6 +16,7 @@ export type BottomBarProps = {
 export function BottomBar({ activeTab, onPickTab }: BottomBarProps) {
   const row = useRef<HTMLUListElement>(null);
   const edges = useScrollEdges(row);
+  useChosenInView(row, '[aria-current="page"]', activeTab);
   return (
     <nav
       aria-label="Main"

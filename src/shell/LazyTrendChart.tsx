@@ -4,7 +4,7 @@ import { TREND_CHART_HEIGHT } from "../screens/obligations/reportsTrendStyle";
 import { ChartFallback } from "./ChartFallback";
 import { lazyNamed } from "./lazyNamed";
 
-// recharts comes in its own chunk; the Trends view's figures show before it arrives.
+// The charts come in their own chunk; the Trends view's figures show before it arrives.
 const TrendChart = lazyNamed<TrendChartProps, "TrendChart">(
   () => import("../screens/obligations/ReportsTrendCharts"),
   "TrendChart",

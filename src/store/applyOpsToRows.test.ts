@@ -243,6 +243,52 @@ describe("liveOps", () => {
     expect(liveOps([made, made, { ...made }], read({}))).toEqual([add("accounts", -30)]);
   });
 
+  it.each<[string, WireOp, boolean]>([
+    [
+      "a guard delete whose row holds what it saw",
+      { op: "del", table: "transactions", where: { id: "t1" }, must: true, when: { amount: 1 } },
+      true,
+    ],
+    [
+      "a guard delete whose row changed",
+      { op: "del", table: "transactions", where: { id: "t1" }, must: true, when: { amount: 2 } },
+      false,
+    ],
+    ["a guard put of a row already there", { ...put("transactions", tx("t1", 1)), must: true } as WireOp, false],
+    ["a guard put of a new row", { ...put("transactions", tx("t9", 1)), must: true } as WireOp, true],
+    [
+      "a guard set whose when holds",
+      {
+        op: "set",
+        table: "transactions",
+        id: "t1",
+        values: { amount: 3 },
+        must: true,
+        when: { amount: 1, note: null },
+      },
+      true,
+    ],
+    [
+      "a guard set whose when does not",
+      { op: "set", table: "transactions", id: "t1", values: { amount: 3 }, must: true, when: { amount: 5 } },
+      false,
+    ],
+    [
+      "a guard set of a missing row",
+      { op: "set", table: "transactions", id: "gone", values: { amount: 3 }, must: true },
+      false,
+    ],
+  ])("judges %s as the server will", (_name, guard, runs) => {
+    const ops = liveOps([change(guard, add("accounts", 100))], read({ transactions: [tx("t1", 1, { amount: 1 })] }));
+    expect(ops).toHaveLength(runs ? 2 : 0);
+  });
+
+  it("judges a guard on the rows as the waiting changes before it leave them", () => {
+    const edit = change({ op: "set", table: "transactions", id: "t1", values: { amount: 7 } });
+    const guarded = change({ op: "del", table: "transactions", where: { id: "t1" }, must: true, when: { amount: 7 } });
+    expect(liveOps([edit, guarded], read({ transactions: [tx("t1", 1)] }))).toHaveLength(2);
+  });
+
   it("keeps a change whose table was not read, as memory shows it", () => {
     expect(liveOps([undo("t1")], read({}))).toHaveLength(2);
   });

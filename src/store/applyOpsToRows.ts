@@ -174,21 +174,57 @@ function anyMatches(table: TableName, rows: KeyedRows, where: Readonly<Record<st
   return false;
 }
 
-/** Keeps which rows of a followed table exist as the op leaves them: what a later `must` delete asks. */
+/** Keeps a followed table's rows as the op leaves them: what a later guard asks. */
 function follow(table: TableName, rows: KeyedRows, op: WireOp): void {
-  if (op.op === "put" && op.table === table) {
-    const key = String((op.row as Row)[rowKeyColumn(table)]);
-    rows.set(key, { ...rows.get(key), ...op.row });
-  } else if (op.op === "del") {
+  if (op.op === "del") {
     deleteRows(table, rows, op);
+    return;
   }
+  if (op.table !== table) return;
+  const key = opKey(op, rowKeyColumn(table));
+  const row = rows.get(key);
+  if (op.op === "put") rows.set(key, { ...row, ...op.row });
+  else if (row === undefined) return;
+  else if (op.op === "set") rows.set(key, { ...row, ...op.values });
+  else rows.set(key, moved(table, row, op));
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return Object.is(a ?? null, b ?? null);
+}
+
+/** Whether a change's guard lets it run on these rows (see the op types' `must`). */
+function holdsWhen(row: Row | undefined, when: Readonly<Record<string, unknown>> | undefined): boolean {
+  return row !== undefined && Object.entries(when ?? {}).every(([column, value]) => sameValue(row[column], value));
+}
+
+function guardHolds(rows: KeyedRows, guard: WireOp): boolean {
+  const table = guard.table;
+  switch (guard.op) {
+    case "del": {
+      const when = guard.when;
+      if (!when) return anyMatches(table, rows, guard.where);
+      for (const row of rows.values()) if (matches(row, guard.where) && holdsWhen(row, when)) return true;
+      return false;
+    }
+    case "put":
+      return !rows.has(opKey(guard, rowKeyColumn(table)));
+    case "set":
+      return holdsWhen(rows.get(opKey(guard, rowKeyColumn(table))), "when" in guard ? guard.when : undefined);
+    case "add":
+      return true;
+  }
+}
+
+function isGuard(op: WireOp | undefined): op is WireOp {
+  return op !== undefined && op.op !== "add" && "must" in op && op.must === true;
 }
 
 /**
  * The ops of the waiting changes as the server will run them, judged on the rows a load read
  * (`rowsOf` answers undefined for a table it has not read): a change runs once however often it
- * waits (two tabs making the same recurring occurrence), and one led by a `must` delete that
- * finds no row, the changes before it laid on top, does nothing.
+ * waits (two tabs making the same recurring occurrence), and one whose guard fails on those rows,
+ * the changes before it laid on top, does nothing.
  */
 export function liveOps(
   changes: readonly WireChange[],
@@ -201,7 +237,7 @@ export function liveOps(
     if (seen.has(change.id)) continue;
     seen.add(change.id);
     const [first] = change.ops;
-    if (first?.op === "del" && first.must) {
+    if (isGuard(first)) {
       let rows = followed.get(first.table);
       const read = rows ? undefined : rowsOf(first.table);
       if (!rows && read) {
@@ -209,7 +245,7 @@ export function liveOps(
         followed.set(first.table, rows);
       }
       // Without the table's rows the change is taken to run, as memory shows it.
-      if (rows && !anyMatches(first.table, rows, first.where)) continue;
+      if (rows && !guardHolds(rows, first)) continue;
     }
     for (const op of change.ops) for (const [table, rows] of followed) follow(table, rows, op);
     ops.push(...change.ops);

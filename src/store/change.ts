@@ -48,12 +48,19 @@ type AtLeastOne<K extends string> = { [P in K]: Record<P, string> & Partial<Reco
 
 type KeyedTable = Exclude<TableName, "settings">;
 
-export type PutOpOf<T extends TableName> = { op: "put"; table: T; row: TableRows[T] };
+/** `must` (a change's first op only): the row must not exist yet, or nothing of the change is done. */
+export type PutOpOf<T extends TableName> = { op: "put"; table: T; row: TableRows[T]; must?: true };
 export type SetOpOf<T extends KeyedTable> = {
   op: "set";
   table: T;
   id: string;
   values: Partial<Omit<TableRows[T], "id" | "user_id">>;
+  /**
+   * `must` (a change's first op only): nothing of the change is done unless the row exists and
+   * each column of `when` still holds its value (null: empty), so it applies to what was seen.
+   */
+  must?: true;
+  when?: Partial<Omit<TableRows[T], "id" | "user_id">>;
 };
 export type SetSettingOp = { op: "set"; table: "settings"; key: string; values: Partial<Pick<SettingRow, "value">> };
 export type AddOpOf<T extends CounterTable> = {
@@ -67,8 +74,12 @@ export type DelOpOf<T extends TableName> = {
   op: "del";
   table: T;
   where: AtLeastOne<DeleteFilters[T]>;
-  /** Only as a change's first op: when it finds no row the server skips the rest of the change. */
+  /**
+   * Only as a change's first op: when it finds no row (whose `when` columns, if given, hold
+   * those values) the server skips the rest of the change.
+   */
   must?: true;
+  when?: Readonly<Record<string, unknown>>;
 };
 
 /** A whole row, created or written over (the columns it carries replace the stored ones). */

@@ -19,14 +19,28 @@ type DeleteFields = {
   recurring_transactions: "id";
 };
 
-/** A whole record the operation created (or, where no earlier state is known, wrote whole). */
+/**
+ * A whole record the operation created (or, where no earlier state is known, wrote whole).
+ * `must` (a change's first op only): when the record exists already, nothing of the change is done.
+ */
 export type PutRecordOp =
-  | { [T in RecordTable]: { op: "put"; table: T; row: RecordOf<T> } }[RecordTable]
+  | { [T in RecordTable]: { op: "put"; table: T; row: RecordOf<T>; must?: true } }[RecordTable]
   | { op: "put"; table: "settings"; row: Setting };
 
-/** Only the fields the operation changed, so changes of other fields made elsewhere are kept. */
+/**
+ * Only the fields the operation changed, so changes of other fields made elsewhere are kept.
+ * `must` (a change's first op only): nothing of the change is done unless the record exists and
+ * each field of `when` still holds its value.
+ */
 export type SetRecordOp = {
-  [T in RecordTable]: { op: "set"; table: T; id: string; values: Partial<Omit<RecordOf<T>, "id">> };
+  [T in RecordTable]: {
+    op: "set";
+    table: T;
+    id: string;
+    values: Partial<Omit<RecordOf<T>, "id">>;
+    must?: true;
+    when?: Partial<Omit<RecordOf<T>, "id">>;
+  };
 }[RecordTable];
 
 /** A money movement, added to the stored value; each counter's field is named as its column. */
@@ -39,7 +53,14 @@ export type AddRecordOp = {
  * first op only): when no record matches, nothing else of the change is done.
  */
 export type DelRecordOp = {
-  [T in RecordTable]: { op: "del"; table: T; where: { [F in DeleteFields[T]]?: string }; must?: true };
+  [T in RecordTable]: {
+    op: "del";
+    table: T;
+    where: { [F in DeleteFields[T]]?: string };
+    must?: true;
+    /** With `must`: only a record whose fields here still hold these values counts as found. */
+    when?: Partial<Omit<RecordOf<T>, "id">>;
+  };
 }[RecordTable];
 
 export type RecordOp = PutRecordOp | SetRecordOp | AddRecordOp | DelRecordOp;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { RecordOf, RecordTable } from "./change";
-import type { PutRecordOp, RecordChange, SetRecordOp } from "./recordChange";
+import type { PutRecordOp, RecordChange, RecordOp, SetRecordOp } from "./recordChange";
 import {
   accountToRow,
   billToRow,
@@ -128,6 +128,30 @@ describe("toWireOp", () => {
       op: "del",
       table: "transactions",
       where: { id: "t" },
+      must: true,
+    });
+  });
+
+  it.each<[string, RecordOp, object]>([
+    [
+      "a delete",
+      { op: "del", table: "transactions", where: { id: "t" }, must: true, when: { accountId: null, amount: 5 } },
+      { op: "del", table: "transactions", where: { id: "t" }, must: true, when: { account_id: null, amount: 5 } },
+    ],
+    [
+      "a set",
+      { op: "set", table: "bills", id: "b", values: { status: "paid" }, must: true, when: { autoTxId: undefined } },
+      { op: "set", table: "bills", id: "b", values: { status: "paid" }, must: true, when: { auto_tx_id: null } },
+    ],
+  ])("gives a guard %s its when under column names, an empty field as null", (_name, op, wire) => {
+    expect(toWireOp(op, USER)).toEqual(wire);
+  });
+
+  it("keeps a guard put's must", () => {
+    const transaction = makeTransaction({ id: "t" });
+    expect(toWireOp({ op: "put", table: "transactions", row: transaction, must: true }, USER)).toMatchObject({
+      op: "put",
+      row: { id: "t", user_id: USER },
       must: true,
     });
   });

@@ -33,16 +33,22 @@ function whereOf(table: RecordTable, where: object): Record<string, string> {
 // The table and its record, or its fields, travel together in the op, which the mapped types cannot say.
 export function toWireOp(op: RecordOp, userId: string): WireOp {
   switch (op.op) {
-    case "put":
+    case "put": {
       if (op.table === "settings") return putSettingOp(op.row.key, op.row.value, userId);
-      return putOp(op.table, op.row as RecordOf<RecordTable>, userId) as WireOp;
-    case "set":
-      return { op: "set", table: op.table, id: op.id, values: columnsOf(op.table, op.values) } as WireOp;
+      const put = putOp(op.table, op.row as RecordOf<RecordTable>, userId);
+      return (op.must ? { ...put, must: true } : put) as WireOp;
+    }
+    case "set": {
+      const set = { op: "set", table: op.table, id: op.id, values: columnsOf(op.table, op.values) };
+      if (!op.must) return set as WireOp;
+      return (op.when ? { ...set, must: true, when: columnsOf(op.table, op.when) } : { ...set, must: true }) as WireOp;
+    }
     case "add":
       return { ...op, column: columnOf(op.table, op.column) } as WireOp;
     case "del": {
       const del = { op: "del", table: op.table, where: whereOf(op.table, op.where) };
-      return (op.must ? { ...del, must: true } : del) as WireOp;
+      if (!op.must) return del as WireOp;
+      return (op.when ? { ...del, must: true, when: columnsOf(op.table, op.when) } : { ...del, must: true }) as WireOp;
     }
   }
 }

@@ -259,6 +259,8 @@ test("the accounts, transactions and budget screens and the transaction form hav
   const stamp = Date.now();
   await seedRows(request, user, "accounts", [
     { id: `acc-${stamp}`, name: "Daily", type: "Bank", balance: 1500, color: "#3b82f6" },
+    // A dark card colour: the limit is drawn in it, which the card's owner chooses.
+    { id: `card-${stamp}`, name: "Visa", type: "Credit Card", balance: 2000, credit_limit: 10000, color: "#1d4ed8" },
   ]);
   await seedRows(request, user, "transactions", [
     {
@@ -276,6 +278,13 @@ test("the accounts, transactions and budget screens and the transaction form hav
 
   await showTab(page, "Accounts", "Wallets & Accounts");
   await expect(card(page, "Daily")).toBeVisible();
+  await expectNoSeriousViolations(page);
+  // Unfolded, a card's limit, owed and available amounts sit on light tiles.
+  await accountTab(page, "Credit");
+  await card(page, "Visa")
+    .getByRole("button", { name: /Unfold Visa/ })
+    .click();
+  await expect(card(page, "Visa").getByText("Owed", { exact: true })).toBeVisible();
   await expectNoSeriousViolations(page);
 
   await showTab(page, "Transactions");

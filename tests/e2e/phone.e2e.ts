@@ -206,6 +206,10 @@ test("no screen scrolls sideways with long names and eight-digit amounts", async
   };
 
   await check("Dashboard", main.getByRole("region", { name: "Recent Transactions" }));
+  // Beside an eight-digit amount, the spending legend's category name still reads whole.
+  const legendName = main.getByRole("list", { name: "Categories" }).getByTitle("Food");
+  await expect(legendName).toBeVisible();
+  expect(await legendName.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   await tab("Accounts", main.getByRole("article", { name: LONG }), "Wallets & Accounts");
   await view(/^Credit/, main.getByText("Amount Owed"));
   await tab("Transactions", main.getByRole("button", { name: `Delete transaction: ${LONG}` }));
@@ -250,6 +254,27 @@ test("the bottom bar and the transaction kinds show that more tabs lie past an e
   await expect(dialog.getByLabel("Amount (₱)")).toBeFocused();
   await expect(kinds.getByRole("button", { name: "Move Money" })).not.toBeInViewport();
   await expectEdgeCues(kinds, dialog);
+});
+
+test("a tab chosen from elsewhere scrolls into the bottom bar, and the report views show their cues", async ({
+  page,
+  request,
+}) => {
+  await readyUser(page, request, async () => {});
+  const bar = page.getByRole("navigation", { name: "Main" });
+  await expect(bar.getByRole("button", { name: "Savings" })).not.toBeInViewport();
+  await page.getByRole("button", { name: "Quick actions" }).click();
+  await page.getByRole("button", { name: "New Savings Goal" }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(dialog).toBeHidden();
+  await expect(bar.getByRole("button", { name: "Savings" })).toHaveAttribute("aria-current", "page");
+  await expect(bar.getByRole("button", { name: "Savings" })).toBeInViewport({ ratio: 1 });
+
+  await bar.getByRole("list").evaluate((e) => e.scrollTo({ left: e.scrollWidth }));
+  await bar.getByRole("button", { name: "Reports" }).click();
+  const views = page.getByRole("tablist", { name: "Report views" });
+  await expectEdgeCues(views, views.locator(".."));
 });
 
 test("the last row's buttons can be scrolled clear of the quick-action button and the save notice", async ({

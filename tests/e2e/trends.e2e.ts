@@ -57,9 +57,7 @@ async function openTrends(page: Page) {
   const main = page.getByRole("main");
   await main.getByRole("tab", { name: "Trends" }).click();
   const trends = main.getByRole("tabpanel", { name: "Trends" });
-  await expect(
-    trends.getByRole("img", { name: /^Income, expenses and net/ }).locator(".recharts-bar-rectangle"),
-  ).toHaveCount(24);
+  await expect(trends.getByRole("img", { name: /^Income, expenses and net/ }).locator(".trend-period")).toHaveCount(24);
   return trends;
 }
 
@@ -88,15 +86,13 @@ test("the trends show a year by month, and a month is chosen on the chart or wit
     `Shopping${peso(3000)}`,
     `Other${peso(3000)}`,
   ]);
-  await expect(
-    trends.getByRole("img", { name: /^Spending by top category/ }).locator(".recharts-bar-rectangle"),
-  ).toHaveCount(72);
+  await expect(trends.getByRole("img", { name: /^Spending by top category/ }).locator(".trend-period")).toHaveCount(72);
 
   // A tap on the income bar of five months back; the whole band takes it, so no check for what is on top.
   const fiveBack = monthStart(5);
   await trends
     .getByRole("img", { name: /^Income, expenses and net/ })
-    .locator(".recharts-bar-rectangle")
+    .locator(".trend-period")
     .nth(11 - 5)
     .click({ force: true });
   await expect(chosen).toHaveText(fiveBack.label);

@@ -60,15 +60,18 @@ describe("markBillPaid", () => {
     expect(result.lists.bills).toEqual([
       { ...bill, status: "paid", paidAccountId: "acc", paidAmount: paid, paidDate: "2024-03-10", autoTxId: "new-1" },
     ]);
-    // The payment transaction lives in memory only; of the bill only its payment fields are sent.
+    // The payment transaction lives in memory only; of the bill only its payment fields are sent,
+    // first and only while the bill is still unpaid, so a second device's payment moves no money.
     expect(opsOf(result)).toEqual([
-      { op: "add", table: "accounts", id: "acc", column: "balance", by: after - balance },
       {
         op: "set",
         table: "bills",
         id: "b",
         values: { status: "paid", paidAccountId: "acc", paidAmount: paid, paidDate: "2024-03-10", autoTxId: "new-1" },
+        must: true,
+        when: { status: "upcoming", autoTxId: null, paidAmount: null, paidAccountId: null },
       },
+      { op: "add", table: "accounts", id: "acc", column: "balance", by: after - balance },
     ]);
   });
 
@@ -118,6 +121,8 @@ describe("markBillPaid", () => {
         id: "b",
         // No paying account, as before: a missing field and a null one are stored alike.
         values: { status: "paid", paidAmount: 1000, paidDate: "2024-03-10", autoTxId: "new-1" },
+        must: true,
+        when: { status: "upcoming", autoTxId: null, paidAmount: null, paidAccountId: null },
       },
       { op: "put", table: "bills", row: result.lists.bills[2] },
     ]);
@@ -193,8 +198,15 @@ describe("undoing a payment (editBill back to upcoming)", () => {
     // Kept exactly as passed: the paid fields stay on the bill, and only the status changed.
     expect(result.lists.bills).toEqual([given]);
     expect(opsOf(result)).toEqual([
+      {
+        op: "set",
+        table: "bills",
+        id: "b",
+        values: { status: "upcoming" },
+        must: true,
+        when: { status: "paid", autoTxId: "auto", paidAmount: 800, paidAccountId: "acc" },
+      },
       { op: "add", table: "accounts", id: "acc", column: "balance", by: after - balance },
-      { op: "set", table: "bills", id: "b", values: { status: "upcoming" } },
     ]);
   });
 
@@ -249,14 +261,16 @@ describe("deleting a bill's payment transaction", () => {
     });
     expect(result.lists.bills[1]).toBe(paid.lists.bills[1]);
     expect(opsOf(result)).toEqual([
-      { op: "del", table: "transactions", where: { id: "new-1" } },
-      { op: "add", table: "accounts", id: "acc", column: "balance", by: 1200 },
       {
         op: "set",
         table: "bills",
         id: "b",
         values: { status: "upcoming", paidAccountId: null, paidAmount: null, paidDate: null, autoTxId: null },
+        must: true,
+        when: { status: "paid", autoTxId: "new-1", paidAmount: 1200, paidAccountId: "acc" },
       },
+      { op: "del", table: "transactions", where: { id: "new-1" } },
+      { op: "add", table: "accounts", id: "acc", column: "balance", by: 1200 },
     ]);
   });
 });

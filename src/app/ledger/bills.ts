@@ -6,7 +6,7 @@ import { postingChange } from "./balances";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, prepend, removeWhere } from "./listEdits";
 import { newTransaction } from "./postings";
-import { begin, edit, finish, postBalance, setOf, write } from "./step";
+import { begin, edit, finish, guardedSet, postBalance, setOf, write } from "./step";
 
 /** A bill as the bills screen gives it. */
 export type NewBill = Omit<Bill, "id" | "created">;
@@ -16,6 +16,19 @@ export type BillPaymentArgs = { billId: string; accountId?: string | null; amoun
 /** A bill's payment transaction lives in memory only: the paid bill carries the payment into the store. */
 export function keptInMemoryOnly(transaction: Transaction): boolean {
   return !!transaction.fromBillId;
+}
+
+/**
+ * A bill's payment as this device shows it: a guard holding these pays, reworks or takes back
+ * only the payment the store still has.
+ */
+export function paymentFields(bill: Bill): Partial<Omit<Bill, "id">> {
+  return {
+    status: bill.status,
+    autoTxId: bill.autoTxId ?? null,
+    paidAmount: bill.paidAmount ?? null,
+    paidAccountId: bill.paidAccountId ?? null,
+  };
 }
 
 /** A recurring bill added this way starts its own series: its id is the series key. */
@@ -57,8 +70,6 @@ export function markBillPaid(lists: Lists, args: BillPaymentArgs, ctx: LedgerCon
   // Only this bill's payment fields and the series' next bill are written: another device's
   // bills (paid, added or deleted meanwhile) are left as they are.
   const ops: RecordOp[] = [];
-  const set = setOf("bills", bill, paidBill);
-  if (set) ops.push(set);
   const nextDue = bill.recurring && bill.dueDate ? oneMonthOn(bill.dueDate) : null;
   if (nextDue) {
     const next: Bill = {
@@ -76,7 +87,9 @@ export function markBillPaid(lists: Lists, args: BillPaymentArgs, ctx: LedgerCon
     bills.push(next);
     ops.push({ op: "put", table: "bills", row: next });
   }
-  return finish(edit(step, { bills }, ...ops), ctx);
+  step = edit(step, { bills }, ...ops);
+  // Paid on two devices, the bill is paid once: the second payment finds it paid already.
+  return finish(guardedSet(step, "bills", bill, paidBill, paymentFields(bill)), ctx);
 }
 
 /** Passing a paid bill back as "upcoming" undoes its payment: the account and the in-memory transaction. */
@@ -95,6 +108,9 @@ export function editBill(lists: Lists, bill: Bill, ctx: LedgerContext): LedgerRe
     }
     const txIndex = indexById(step.lists.transactions, old.autoTxId);
     if (txIndex >= 0) step = edit(step, { transactions: step.lists.transactions.toSpliced(txIndex, 1) });
+    // The payment comes back once, however many devices take it back.
+    step = edit(step, { bills: step.lists.bills.with(index, bill) });
+    return finish(guardedSet(step, "bills", old, bill, paymentFields(old)), ctx);
   }
   return finish(edit(step, { bills: step.lists.bills.with(index, bill) }, set), ctx);
 }

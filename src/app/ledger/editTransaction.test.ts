@@ -98,17 +98,27 @@ describe("editTransaction", () => {
       transferFunds(l, { fromAccountId: "a", toAccountId: "b", amount: 100, date: "2024-03-09", fee: 15 }, c),
     );
     const result = editTransaction(lists, { id, fields: { transferFee: 25 } }, ctx);
+    // The transaction's own set leads as the guard: deleted elsewhere meanwhile, nothing moves.
     expect(opsOf(result)).toEqual([
-      { op: "add", table: "accounts", id: "a", column: "balance", by: 115 },
-      { op: "add", table: "accounts", id: "b", column: "balance", by: -100 },
-      { op: "add", table: "accounts", id: "a", column: "balance", by: -125 },
-      { op: "add", table: "accounts", id: "b", column: "balance", by: 100 },
       {
         op: "set",
         table: "transactions",
         id,
         values: { amount: 125, transferFee: 25, description: "Transfer \u2192 Wallet B (fee: \u20b125.00)" },
+        must: true,
+        when: {
+          type: "expense",
+          amount: 115,
+          accountId: "a",
+          creditAccountId: null,
+          transferToAccountId: "b",
+          transferAmount: 100,
+        },
       },
+      { op: "add", table: "accounts", id: "a", column: "balance", by: 115 },
+      { op: "add", table: "accounts", id: "b", column: "balance", by: -100 },
+      { op: "add", table: "accounts", id: "a", column: "balance", by: -125 },
+      { op: "add", table: "accounts", id: "b", column: "balance", by: 100 },
     ]);
   });
 

@@ -1,12 +1,13 @@
 import { roundMoney } from "../../lib/money";
+import type { SetRecordOp } from "../../store/recordChange";
 import type { Bill, LoanPayment, Transaction } from "../../store/records";
 import type { Lists } from "../lists";
-import { keptInMemoryOnly } from "./bills";
+import { keptInMemoryOnly, paymentFields } from "./bills";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById } from "./listEdits";
 import { creditPaymentDescription, owedAfter } from "./payCredit";
-import { moveCounters, paymentIndexOf } from "./postings";
-import { begin, edit, finish, type Step, setOf } from "./step";
+import { moveCounters, paymentIndexOf, postedFields } from "./postings";
+import { begin, edit, finish, guardedSet, guardWith, type Step, setOf } from "./step";
 import { transferDescription } from "./transferFunds";
 
 /**
@@ -75,8 +76,9 @@ function followBill(step: Step, next: Transaction): Step {
   const bill = step.lists.bills[index];
   if (bill?.status !== "paid") return step;
   const paid: Bill = { ...bill, paidAmount: next.amount, paidAccountId: next.accountId || null };
-  const set = setOf("bills", bill, paid);
-  return set ? edit(step, { bills: step.lists.bills.with(index, paid) }, set) : step;
+  // The bill carries the payment in the store: taken back elsewhere meanwhile, the edit moves no money.
+  const moved = edit(step, { bills: step.lists.bills.with(index, paid) });
+  return guardedSet(moved, "bills", bill, paid, paymentFields(bill));
 }
 
 /** A repayment's record follows its transaction: amount, date and account. */
@@ -95,7 +97,9 @@ function replaceTransaction(step: Step, old: Transaction, next: Transaction): St
   const set = setOf("transactions", old, next);
   // A bill's payment stays in memory, as it was made; the bill carries the change to the store.
   if (!set || keptInMemoryOnly(old)) return edit(step, { transactions });
-  return edit(step, { transactions }, set);
+  // Deleted elsewhere, or its money edited elsewhere, meanwhile: this edit moves no money, as the
+  // posting it takes back is no longer the stored one.
+  return guardWith(edit(step, { transactions }), { ...set, when: postedFields(old) } as SetRecordOp);
 }
 
 /**

@@ -59,7 +59,7 @@ describe("addLoan", () => {
     expect(undone.lists.accounts[0]?.balance).toBe(balance);
     expect(undone.lists.loans).toEqual([]);
     expect(opsOf(undone)).toEqual([
-      { op: "del", table: "transactions", where: { id: "new-2" }, must: true },
+      { op: "del", table: "transactions", where: { id: "new-2" }, must: true, when: expect.any(Object) },
       { op: "add", table: "accounts", id: "acc", column: "balance", by: balance - after },
       { op: "del", table: "loans", where: { id: "new-1" } },
       { op: "del", table: "loan_payments", where: { loanId: "new-1" } },
@@ -153,7 +153,7 @@ describe("addLoanPayment", () => {
     expect(undone.lists.loanPayments).toEqual([]);
     expect(undone.lists.loans[0]).toMatchObject({ remaining: 2000, status: "pending" });
     expect(opsOf(undone)).toEqual([
-      { op: "del", table: "transactions", where: { id: "new-2" }, must: true },
+      { op: "del", table: "transactions", where: { id: "new-2" }, must: true, when: expect.any(Object) },
       { op: "add", table: "accounts", id: "acc", column: "balance", by: balance - after },
       { op: "add", table: "loans", id: "L", column: "remaining", by: 500 },
       { op: "del", table: "loan_payments", where: { id: "new-1" } },

@@ -88,7 +88,7 @@ describe("payCredit", () => {
     expect(undone.lists.transactions).toEqual([]);
     const applied = paid.lists.transactions[0]?.creditApplied;
     expect(opsOf(undone)).toEqual([
-      { op: "del", table: "transactions", where: { id: "new-1" }, must: true },
+      { op: "del", table: "transactions", where: { id: "new-1" }, must: true, when: expect.any(Object) },
       { op: "add", table: "accounts", id: "bank", column: "balance", by: amount },
       { op: "add", table: "accounts", id: "card", column: "balance", by: applied },
     ]);

@@ -105,7 +105,7 @@ describe("removeTransaction", () => {
       id: "change-2",
       madeAt: NOW,
       ops: [
-        { op: "del", table: "transactions", where: { id: "new-1" }, must: true },
+        { op: "del", table: "transactions", where: { id: "new-1" }, must: true, when: expect.any(Object) },
         { op: "add", table: "accounts", id: "acc", column: "balance", by },
       ],
     });
@@ -133,7 +133,23 @@ describe("removeTransaction", () => {
   it("still deletes the transaction when its account is gone", () => {
     const lists = listsWith({ transactions: [makeTransaction({ id: "t", accountId: "closed" })] });
     const result = removeTransaction(lists, "t", testContext());
-    expect(opsOf(result)).toEqual([{ op: "del", table: "transactions", where: { id: "t" }, must: true }]);
+    // Only while the stored transaction still posts what this device shows does the delete go on.
+    expect(opsOf(result)).toEqual([
+      {
+        op: "del",
+        table: "transactions",
+        where: { id: "t" },
+        must: true,
+        when: {
+          type: "expense",
+          amount: 250,
+          accountId: "closed",
+          creditAccountId: null,
+          transferToAccountId: null,
+          transferAmount: null,
+        },
+      },
+    ]);
     expect(result.lists.accounts).toBe(lists.accounts);
   });
 });

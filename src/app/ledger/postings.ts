@@ -1,9 +1,10 @@
 import type { Account, Bill, LoanPayment, Transaction } from "../../store/records";
 import type { Lists } from "../lists";
 import { postingChange } from "./balances";
+import { paymentFields } from "./bills";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, removeWhere } from "./listEdits";
-import { begin, edit, finish, moveLoan, postBalance, recordTransaction, type Step, setOf, write } from "./step";
+import { begin, edit, finish, guardedSet, moveLoan, postBalance, recordTransaction, type Step, write } from "./step";
 
 /** A transaction as a form gives it; `id` and `created` are made anew. */
 export type NewTransaction = Omit<Transaction, "id" | "created"> & Partial<Pick<Transaction, "id" | "created">>;
@@ -76,16 +77,34 @@ export function paymentIndexOf(payments: readonly LoanPayment[], transaction: Tr
   return fallback;
 }
 
+/**
+ * The fields that decide where a transaction's money went, as this device shows them: a guard
+ * holding them takes back or reworks only the posting the store still has.
+ */
+export function postedFields(t: Transaction): Partial<Omit<Transaction, "id">> {
+  return {
+    type: t.type,
+    amount: t.amount,
+    accountId: t.accountId ?? null,
+    creditAccountId: t.creditAccountId ?? null,
+    transferToAccountId: t.transferToAccountId ?? null,
+    transferAmount: t.transferAmount ?? null,
+  };
+}
+
 export function removeTransaction(lists: Lists, id: string, ctx: LedgerContext): LedgerResult {
   const index = indexById(lists.transactions, id);
   const transaction = lists.transactions[index];
   if (!transaction) return unchanged(lists);
 
-  // The transaction's own delete leads: where another device deleted it first, the server stops
-  // there, so its movements are not given back twice. A bill's payment is kept in memory only, so
+  // The transaction's own delete leads: where another device deleted it or moved its money first,
+  // the server stops there, so its movements are not given back twice. A bill's payment is kept in memory only, so
   // the store has no row to find.
   const own = { op: "del", table: "transactions", where: { id: transaction.id } } as const;
-  const deleted = write(begin(lists), transaction.fromBillId ? own : { ...own, must: true });
+  const deleted = write(
+    begin(lists),
+    transaction.fromBillId ? own : { ...own, must: true, when: postedFields(transaction) },
+  );
   let step = moveCounters(deleted, transaction, -1);
 
   const billIndex = indexById(step.lists.bills, transaction.fromBillId);
@@ -99,8 +118,9 @@ export function removeTransaction(lists: Lists, id: string, ctx: LedgerContext):
       paidDate: null,
       autoTxId: null,
     };
-    const set = setOf("bills", bill, reopened);
-    if (set) step = edit(step, { bills: step.lists.bills.with(billIndex, reopened) }, set);
+    step = edit(step, { bills: step.lists.bills.with(billIndex, reopened) });
+    // The bill carries its payment in the store: only where it is still paid by this one does money come back.
+    step = guardedSet(step, "bills", bill, reopened, paymentFields(bill));
   }
 
   const loanId = transaction.fromLoanId;

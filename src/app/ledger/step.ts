@@ -55,6 +55,33 @@ function withOps(before: readonly RecordOp[], added: readonly RecordOp[]): reado
   return ops;
 }
 
+/** An op a change can be guarded by. */
+export type GuardOp = PutRecordOp | SetRecordOp | Extract<RecordOp, { op: "del" }>;
+
+/**
+ * Makes `op` the change's first op and its guard: where the store does not hold what this
+ * device saw (another device got there first), nothing of the change is done, so its money
+ * never moves twice. See the op types for what each guard asks.
+ */
+export function guardWith(step: Step, op: GuardOp): Step {
+  return { lists: step.lists, ops: [{ ...op, must: true } as RecordOp, ...step.ops] };
+}
+
+/**
+ * The fields of `before` → `after` as the change's guard: set only while the record is there
+ * and each field of `when` still holds what this device saw. The step as it was when no field changes.
+ */
+export function guardedSet<T extends RecordTable>(
+  step: Step,
+  table: T,
+  before: RecordOf<T>,
+  after: RecordOf<T>,
+  when: Partial<Omit<RecordOf<T>, "id">>,
+): Step {
+  const set = setOf(table, before, after);
+  return set ? guardWith(step, { ...set, when } as SetRecordOp) : step;
+}
+
 /** The operation's one change; none when it has nothing to write. */
 export function finish(step: Step, ctx: LedgerContext): LedgerResult {
   if (step.ops.length === 0) return { lists: step.lists, change: null };

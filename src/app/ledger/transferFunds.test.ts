@@ -52,7 +52,7 @@ describe("transferFunds", () => {
     const undone = removeTransaction(result.lists, "new-1", testContext());
     expect(undone.lists.accounts.map((a) => a.balance)).toEqual([5000, 2000]);
     expect(opsOf(undone)).toEqual([
-      { op: "del", table: "transactions", where: { id: "new-1" }, must: true },
+      { op: "del", table: "transactions", where: { id: "new-1" }, must: true, when: expect.any(Object) },
       { op: "add", table: "accounts", id: "wallet", column: "balance", by: total },
       { op: "add", table: "accounts", id: "bank", column: "balance", by: -amount },
     ]);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedUser, type TestUser } from "../../../server/test/harness";
 import { isCreditAccount } from "../../store/constants";
 import type { RecordChange } from "../../store/recordChange";
-import type { Account, Transaction } from "../../store/records";
+import type { Account, Bill, Transaction } from "../../store/records";
 import {
   accountFromRow,
   billFromRow,
@@ -17,7 +17,8 @@ import { type LiveBackend, startLiveBackend } from "../../store/test/liveBackend
 import { toWireChange } from "../../store/wireChange";
 import type { Lists } from "../lists";
 import { postingChange } from "./balances";
-import { markBillPaid } from "./bills";
+import { editBill, markBillPaid } from "./bills";
+import { editTransaction } from "./editTransaction";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
 import { addLoan, addLoanPayment } from "./loans";
 import { payCredit } from "./payCredit";
@@ -26,6 +27,7 @@ import { addSavingsLog } from "./savings";
 import { listsWith, NOW } from "./test/context";
 import { applyChange, type StoreModel, storedLists, storeModelOf } from "./test/storeModel";
 import { transferFunds } from "./transferFunds";
+import { type Undo, undoOf } from "./undo";
 
 // Two devices of one user, each working from the lists it last loaded, their changes reaching
 // the server in any interleaving.
@@ -42,10 +44,10 @@ function deviceContext(name: string): LedgerContext {
   };
 }
 
-type Device = { lists: Lists; ctx: LedgerContext; outbox: RecordChange[]; made: Set<string> };
+type Device = { lists: Lists; ctx: LedgerContext; outbox: RecordChange[]; made: Set<string>; lastUndo: Undo | null };
 
 function device(name: string, lists: Lists): Device {
-  return { lists, ctx: deviceContext(name), outbox: [], made: new Set() };
+  return { lists, ctx: deviceContext(name), outbox: [], made: new Set(), lastUndo: null };
 }
 
 /**
@@ -57,6 +59,12 @@ function reloaded(server: StoreModel, pending: readonly RecordChange[]): Lists {
   for (const change of pending) applyChange(seen, change);
   const stored = storedLists(seen);
   return { ...stored, transactions: stored.transactions.toSorted((a, b) => b.created - a.created) };
+}
+
+/** What a paid bill took from its paying account: its payment transaction lives in memory only. */
+function billPaidFrom(account: Account, bill: Bill): number {
+  if (bill.status !== "paid" || bill.paidAccountId !== account.id || !bill.paidAmount) return 0;
+  return postingChange(account, "expense", bill.paidAmount);
 }
 
 /** What a stored transaction moved on one account, by the rules it was posted with. */
@@ -120,6 +128,15 @@ const action = fc.oneof(
     }),
   },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant("undo" as const), who, pick: fc.nat() }) },
+  // Whatever this device shows, made here or elsewhere: two devices delete, edit or pay the same thing.
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant("delete" as const), who, pick: fc.nat() }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant("edit" as const), who, pick: fc.nat(), amount: money }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ kind: fc.constant("payBill" as const), who, bill: fc.nat(), account: fc.nat() }),
+  },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant("takeBack" as const), who, bill: fc.nat() }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant("undoLast" as const), who }) },
   { weight: 4, arbitrary: fc.record({ kind: fc.constant("deliver" as const), who }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant("reload" as const), who }) },
 );
@@ -144,11 +161,18 @@ describe("two devices of one user", () => {
           makeAccount({ id: "card", type: "Credit Card", balance: card / 100, created: 3 }),
         ];
         const ordinary = accounts.filter((a) => !isCreditAccount(a));
-        const start = listsWith({ accounts });
+        // One-off bills: undoing a monthly bill's payment deletes the next bill of the series, and a
+        // paid bill deleted keeps its payment posted, which the stored tables then no longer show.
+        const bills = [
+          makeBill({ id: "power", name: "Power", amount: 2500, recurring: false }),
+          makeBill({ id: "water", name: "Water", amount: 700, dueDate: "2024-03-25", recurring: false }),
+        ];
+        const start = listsWith({ accounts, bills });
         const server = storeModelOf(start);
         const devices = [device("a", start), device("b", start)] as const;
 
         const run = (d: Device, result: LedgerResult) => {
+          d.lastUndo = undoOf(d.lists, result);
           d.lists = result.lists;
           if (!result.change) return;
           d.outbox.push(result.change);
@@ -202,6 +226,9 @@ describe("two devices of one user", () => {
                 accountId,
               };
               run(d, addLoan(lists, loan, ctx));
+              // Undone, a loan goes with its repayments without giving back what they moved, as
+              // deleting its opening does (on one device too).
+              d.lastUndo = null;
               break;
             }
             case "repay": {
@@ -222,6 +249,45 @@ describe("two devices of one user", () => {
               if (t) run(d, removeTransaction(lists, t.id, ctx));
               break;
             }
+            case "delete": {
+              const t = at(
+                lists.transactions.filter((x) => !x.fromLoanId || x.isLoanPayment),
+                step.pick,
+              );
+              if (t) run(d, removeTransaction(lists, t.id, ctx));
+              break;
+            }
+            case "edit": {
+              const t = at(
+                lists.transactions.filter((x) => !x.fromLoanId && !x.isTransfer && !x.isCreditPayment),
+                step.pick,
+              );
+              if (t) run(d, editTransaction(lists, { id: t.id, fields: { amount: step.amount } }, ctx));
+              break;
+            }
+            case "payBill": {
+              const bill = at(
+                lists.bills.filter((b) => b.status !== "paid"),
+                step.bill,
+              );
+              const accountId = at(ordinary, step.account)?.id;
+              if (bill) run(d, markBillPaid(lists, { billId: bill.id, accountId }, ctx));
+              break;
+            }
+            case "takeBack": {
+              const bill = at(
+                lists.bills.filter((b) => b.status === "paid"),
+                step.bill,
+              );
+              if (bill) run(d, editBill(lists, { ...bill, status: "upcoming" }, ctx));
+              break;
+            }
+            case "undoLast": {
+              const undo = d.lastUndo;
+              if (undo) run(d, undo(lists, ctx));
+              d.lastUndo = null;
+              break;
+            }
             case "deliver":
               deliver(d);
               break;
@@ -236,7 +302,8 @@ describe("two devices of one user", () => {
         for (const account of stored.accounts) {
           const opening = accounts.find((a) => a.id === account.id)?.balance ?? 0;
           const posted = stored.transactions.reduce((sum, t) => sum + cents(postingOn(account, t)), 0);
-          expect(cents(account.balance), account.id).toBe(cents(opening) + posted);
+          const billsPaid = stored.bills.reduce((sum, b) => sum + cents(billPaidFrom(account, b)), 0);
+          expect(cents(account.balance), account.id).toBe(cents(opening) + posted + billsPaid);
         }
       }),
       { numRuns: 300 },

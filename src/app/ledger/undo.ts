@@ -1,12 +1,13 @@
 import { roundMoney } from "../../lib/money";
 import type { RecordTable } from "../../store/change";
 import type { PutRecordOp, RecordOp, SetRecordOp } from "../../store/recordChange";
-import type { Transaction } from "../../store/records";
+import type { Bill, Transaction } from "../../store/records";
 import type { Lists } from "../lists";
-import { keptInMemoryOnly } from "./bills";
+import { keptInMemoryOnly, paymentFields } from "./bills";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
 import { indexById, removeWhere } from "./listEdits";
-import { begin, edit, finish, moveLoan, moveSaved, postBalance, type Step, setOf } from "./step";
+import { postedFields } from "./postings";
+import { begin, edit, finish, guardWith, moveLoan, moveSaved, postBalance, type Step, setOf } from "./step";
 
 /** Brings back what one operation changed, on the lists of the moment, as one change of its own. */
 export type Undo = (lists: Lists, ctx: LedgerContext) => LedgerResult;
@@ -138,7 +139,10 @@ function restoreChanged(step: Step, name: ListName, before: Item, after: Item): 
     }
     target = fields as Item;
   }
-  const set = storedRecord(name, before) ? setOfAny(TABLE_OF[name], now, target) : null;
+  // Exactly the fields the operation changed, even where memory shows them back already: the
+  // store may not, and the set is what an undo is guarded by.
+  const uncounted = (record: Item): Item => (counter ? { ...record, [counter]: null } : record);
+  const set = storedRecord(name, before) ? setOfAny(TABLE_OF[name], uncounted(after), uncounted(before)) : null;
   const list = listOf(moved, name).with(index, target);
   return set ? withList(moved, name, list, set) : withList(moved, name, list);
 }
@@ -206,6 +210,56 @@ export function undoOf(before: Lists, result: LedgerResult): Undo | null {
       for (const { before: old, after } of diff.changed) step = restoreChanged(step, diff.name, old, after);
     }
     for (const diff of diffs) step = restoreRemoved(step, diff);
-    return finish(step, ctx);
+    return finish(guardUndo(step, diffs), ctx);
   };
+}
+
+const LIST_OF = Object.fromEntries(LIST_NAMES.map((name) => [TABLE_OF[name], name])) as Record<RecordTable, ListName>;
+
+/**
+ * The op an undo is guarded by, best first: one on the transaction that carries the money, then
+ * a set (it holds every field it puts back), then a delete of what the operation made, then a
+ * restore of what it removed.
+ */
+function guardIndex(ops: readonly RecordOp[]): number {
+  const candidates = ops.filter((op) => op.op !== "add" && op.table !== "settings");
+  const rank = (op: RecordOp) => (op.table === "transactions" ? 0 : op.op === "set" ? 1 : op.op === "del" ? 2 : 3);
+  const best = candidates.reduce<RecordOp | undefined>(
+    (a, b) => (a === undefined || rank(b) < rank(a) ? b : a),
+    undefined,
+  );
+  return best ? ops.indexOf(best) : -1;
+}
+
+/** The fields that say where a record's money went, for the tables whose money a set can move. */
+function moneyFields(table: RecordTable, shown: Item): Record<string, unknown> {
+  if (table === "transactions") return postedFields(shown as unknown as Transaction);
+  if (table === "bills") return paymentFields(shown as unknown as Bill);
+  return {};
+}
+
+/**
+ * Made on two devices, an undo is done once: its guard holds only while the store holds what the
+ * operation made, as it made it (a record changed since, here or elsewhere, is left alone).
+ */
+function guardUndo(step: Step, diffs: readonly ListDiff[]): Step {
+  const index = guardIndex(step.ops);
+  const op = step.ops[index];
+  if (!op || op.op === "add" || op.table === "settings") return step;
+  const rest = { lists: step.lists, ops: step.ops.toSpliced(index, 1) };
+  const diff = diffs.find((d) => d.name === LIST_OF[op.table]);
+  if (op.op === "del" && op.table === "transactions") {
+    const made = diff?.added.find((record) => record.id === op.where.id);
+    return guardWith(rest, made ? { ...op, when: postedFields(made as unknown as Transaction) } : op);
+  }
+  if (op.op === "set") {
+    const made = diff?.changed.find(({ after }) => after.id === op.id)?.after;
+    if (!made) return step;
+    const when = {
+      ...Object.fromEntries(Object.keys(op.values).map((field) => [field, made[field] ?? null])),
+      ...moneyFields(op.table, made),
+    };
+    return guardWith(rest, { ...op, when } as SetRecordOp);
+  }
+  return guardWith(rest, op);
 }

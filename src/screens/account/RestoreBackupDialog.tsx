@@ -1,4 +1,4 @@
-import { CircleAlert, CircleCheck } from "lucide-react";
+import { CircleAlert } from "lucide-react";
 import { useMemo, useRef, useState } from "react";
 import { backupSummary } from "../../app/import/backupSummary";
 import type { Backup } from "../../app/import/readBackup";
@@ -6,9 +6,8 @@ import { BACKUP_MAX_BYTES, readFileText } from "../../app/import/readFileText";
 import { countTotal, planRestore, type RestoreBatch } from "../../app/import/restorePlan";
 import type { Lists } from "../../app/lists";
 import { formatGrouped } from "../../lib/format";
-import { buttonClass } from "../controls/buttonClasses";
-import { ConfirmButton } from "../controls/ConfirmButton";
 import { FileChooser } from "../controls/FileChooser";
+import { ImportActions, ImportDone } from "../controls/ImportStages";
 import { Modal } from "../controls/Modal";
 import { ProgressBar } from "../controls/ProgressBar";
 import { runBatches } from "../controls/runBatches";
@@ -147,16 +146,11 @@ export function RestoreBackupDialog({ open, onClose, lists, userId, onRestore, d
                   ` ${countText(countTotal(plan.skipped), RECORDS)} already in this account will be skipped.`}
               </p>
             )}
-            <div className="flex flex-col gap-2 sm:flex-row-reverse">
-              {countTotal(plan.adding) > 0 && (
-                <ConfirmButton onConfirm={restore} className={`${buttonClass("primary")} flex-1`}>
-                  Restore into this account
-                </ConfirmButton>
-              )}
-              <button type="button" onClick={() => setStage(CHOOSE)} className={`${buttonClass("secondary")} flex-1`}>
-                Choose another file
-              </button>
-            </div>
+            <ImportActions
+              confirm={countTotal(plan.adding) > 0 ? "Restore into this account" : null}
+              onConfirm={restore}
+              onChooseAnother={() => setStage(CHOOSE)}
+            />
           </>
         )}
 
@@ -170,20 +164,14 @@ export function RestoreBackupDialog({ open, onClose, lists, userId, onRestore, d
         )}
 
         {stage.kind === "done" && (
-          <>
-            <div role="status" className="flex flex-col items-center gap-2 py-2 text-center">
-              <CircleCheck className="size-10 text-emerald-600 dark:text-emerald-400" aria-hidden="true" />
-              <p className="font-semibold text-lg">Restored {countText(stage.added, RECORDS)}</p>
-              {stage.skipped > 0 && (
-                <p className="text-slate-600 text-sm dark:text-slate-400">
-                  {countText(stage.skipped, RECORDS)} already here {stage.skipped === 1 ? "was" : "were"} skipped.
-                </p>
-              )}
-            </div>
-            <button type="button" onClick={close} className={buttonClass("primary")}>
-              Done
-            </button>
-          </>
+          <ImportDone
+            title={`Restored ${countText(stage.added, RECORDS)}`}
+            detail={
+              stage.skipped > 0 &&
+              `${countText(stage.skipped, RECORDS)} already here ${stage.skipped === 1 ? "was" : "were"} skipped.`
+            }
+            onDone={close}
+          />
         )}
       </div>
     </Modal>

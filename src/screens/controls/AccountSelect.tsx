@@ -3,30 +3,33 @@ import type { Account } from "../../store/records";
 import { Field } from "./Field";
 import { fieldClass } from "./fieldClasses";
 
-export type AccountSelectProps = {
+type RecordSelectProps<T extends { id: string }> = {
   label: string;
   hint?: ReactNode;
-  /** The chosen account's id; "" for none. */
+  /** The chosen record's id; "" for none. */
   value: string;
   onChange: (id: string) => void;
-  accounts: readonly Account[];
-  optionText: (account: Account) => string;
+  records: readonly T[];
+  optionText: (record: T) => string;
   /** The first, empty entry; without it the list has no empty choice. */
   emptyText?: string;
   required?: boolean;
+  disabled?: boolean;
 };
 
-export function AccountSelect({
+/** A choice of one of the records, by id; an id no record has shows as no choice. */
+export function RecordSelect<T extends { id: string }>({
   label,
   hint,
   value,
   onChange,
-  accounts,
+  records,
   optionText,
   emptyText,
   required,
-}: AccountSelectProps) {
-  const known = value === "" || accounts.some((a) => a.id === value);
+  disabled,
+}: RecordSelectProps<T>) {
+  const known = value === "" || records.some((r) => r.id === value);
   return (
     <Field label={label} hint={hint}>
       {(id, hintId) => (
@@ -34,6 +37,7 @@ export function AccountSelect({
           id={id}
           value={known ? value : ""}
           required={required}
+          disabled={disabled}
           aria-describedby={hintId}
           onChange={(event) => onChange(event.target.value)}
           className={fieldClass}
@@ -41,16 +45,24 @@ export function AccountSelect({
           {emptyText !== undefined ? (
             <option value="">{emptyText}</option>
           ) : (
-            // Shows "no choice" for an empty account id without offering it as an entry.
+            // Shows "no choice" for an empty id without offering it as an entry.
             (value === "" || !known) && <option value="" disabled hidden />
           )}
-          {accounts.map((account) => (
-            <option key={account.id} value={account.id}>
-              {optionText(account)}
+          {records.map((record) => (
+            <option key={record.id} value={record.id}>
+              {optionText(record)}
             </option>
           ))}
         </select>
       )}
     </Field>
   );
+}
+
+export type AccountSelectProps = Omit<RecordSelectProps<Account>, "records" | "disabled"> & {
+  accounts: readonly Account[];
+};
+
+export function AccountSelect({ accounts, ...props }: AccountSelectProps) {
+  return <RecordSelect records={accounts} {...props} />;
 }

@@ -34,3 +34,29 @@ export function useScrollEdges(scroller: RefObject<HTMLElement | null>): ScrollE
 
   return edges;
 }
+
+/**
+ * Scrolls the row just enough to show its chosen item (matched by `selector`) whenever `chosen`
+ * changes, as when a tab is chosen from elsewhere, and again when the row's width changes then
+ * (a dialog opening with the choice can narrow the page for a moment).
+ */
+export function useChosenInView(scroller: RefObject<HTMLElement | null>, selector: string, chosen: unknown): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the choice changes
+  useEffect(() => {
+    const row = scroller.current;
+    if (!row) return;
+    const reveal = () => {
+      const item = row.querySelector<HTMLElement>(selector);
+      if (!item) return;
+      const box = item.getBoundingClientRect();
+      const start = box.left - row.getBoundingClientRect().left + row.scrollLeft;
+      const end = start + box.width;
+      if (start < row.scrollLeft) row.scrollLeft = start;
+      else if (end > row.scrollLeft + row.clientWidth) row.scrollLeft = end - row.clientWidth;
+    };
+    reveal();
+    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(reveal);
+    resize?.observe(row);
+    return () => resize?.disconnect();
+  }, [scroller, selector, chosen]);
+}

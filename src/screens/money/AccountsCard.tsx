@@ -32,7 +32,8 @@ export type AccountsCardProps = {
 };
 
 const greenText = "text-emerald-700 dark:text-emerald-400";
-const roseText = "text-rose-600 dark:text-rose-400";
+// rose-700 keeps 4.5:1 on the light tiles (slate-50).
+const roseText = "text-rose-700 dark:text-rose-400";
 const smallButton =
   "flex min-h-11 flex-1 items-center justify-center gap-2 rounded-xl border px-3 font-medium text-sm transition focus-visible:outline-2 focus-visible:outline-emerald-500";
 

@@ -1,4 +1,4 @@
-import { CircleAlert, CircleCheck } from "lucide-react";
+import { CircleAlert } from "lucide-react";
 import { useMemo, useRef, useState } from "react";
 import { readFileText, STATEMENT_MAX_BYTES } from "../../app/import/readFileText";
 import type { StatementTable } from "../../app/import/statementCsv";
@@ -7,9 +7,8 @@ import { planStatementImport, type StatementBatch, statementBatches } from "../.
 import { formatGrouped } from "../../lib/format";
 import type { Account, Transaction } from "../../store/records";
 import { AccountSelect } from "../controls/AccountSelect";
-import { buttonClass } from "../controls/buttonClasses";
-import { ConfirmButton } from "../controls/ConfirmButton";
 import { FileChooser } from "../controls/FileChooser";
+import { ImportActions, ImportDone } from "../controls/ImportStages";
 import { Modal } from "../controls/Modal";
 import { ProgressBar } from "../controls/ProgressBar";
 import { runBatches } from "../controls/runBatches";
@@ -171,18 +170,14 @@ export function StatementImportDialog({
             />
             <StatementImportColumns columns={stage.table.columns} mapping={mapping} onChange={setMapping} />
             {plan && <StatementImportPreview table={stage.table} read={read} plan={plan} sym={sym} />}
-            <div className="flex flex-col gap-2 sm:flex-row-reverse">
-              <ConfirmButton
-                onConfirm={startImport}
-                disabled={!plan || plan.fresh.length === 0}
-                className={`${buttonClass("primary")} flex-1`}
-              >
-                {plan && plan.fresh.length > 0 ? `Import ${TRANSACTIONS(plan.fresh.length)}` : "Nothing to import"}
-              </ConfirmButton>
-              <button type="button" onClick={() => setStage(CHOOSE)} className={`${buttonClass("secondary")} flex-1`}>
-                Choose another file
-              </button>
-            </div>
+            <ImportActions
+              confirm={
+                plan && plan.fresh.length > 0 ? `Import ${TRANSACTIONS(plan.fresh.length)}` : "Nothing to import"
+              }
+              disabled={!plan || plan.fresh.length === 0}
+              onConfirm={startImport}
+              onChooseAnother={() => setStage(CHOOSE)}
+            />
           </>
         )}
 
@@ -196,23 +191,14 @@ export function StatementImportDialog({
         )}
 
         {stage.kind === "done" && (
-          <>
-            <div role="status" className="flex flex-col items-center gap-2 py-2 text-center">
-              <CircleCheck className="size-10 text-emerald-600 dark:text-emerald-400" aria-hidden="true" />
-              <p className="font-semibold text-lg">
-                Imported {TRANSACTIONS(stage.added)} into {stage.accountName}
-              </p>
-              {(stage.present > 0 || stage.unreadable > 0) && (
-                <p className="text-slate-600 text-sm dark:text-slate-400">
-                  Skipped {formatGrouped(stage.present)} already here and {formatGrouped(stage.unreadable)} that can't
-                  be read.
-                </p>
-              )}
-            </div>
-            <button type="button" onClick={close} className={buttonClass("primary")}>
-              Done
-            </button>
-          </>
+          <ImportDone
+            title={`Imported ${TRANSACTIONS(stage.added)} into ${stage.accountName}`}
+            detail={
+              (stage.present > 0 || stage.unreadable > 0) &&
+              `Skipped ${formatGrouped(stage.present)} already here and ${formatGrouped(stage.unreadable)} that can't be read.`
+            }
+            onDone={close}
+          />
         )}
       </div>
     </Modal>

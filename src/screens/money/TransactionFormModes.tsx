@@ -1,7 +1,7 @@
 import { formatMoneyTwoDecimals } from "../../lib/format";
 import { CategoryTable } from "../../store/constants";
 import type { Account, Bill, Loan } from "../../store/records";
-import { AccountSelect } from "../controls/AccountSelect";
+import { AccountSelect, RecordSelect } from "../controls/AccountSelect";
 import { AmountField } from "../controls/AmountField";
 import { AmountInput } from "../controls/AmountInput";
 import { DateField } from "../controls/DateField";
@@ -95,25 +95,16 @@ export function BillFields({
 }: ModeFieldsProps & { bills: readonly Bill[]; onChooseBill: (id: string) => void; locked?: boolean }) {
   return (
     <>
-      <Field label="Select Bill">
-        {(id) => (
-          <select
-            id={id}
-            required
-            disabled={locked}
-            value={bills.some((b) => b.id === state.billId) ? state.billId : ""}
-            onChange={(event) => onChooseBill(event.target.value)}
-            className={fieldClass}
-          >
-            <option value="">-- Choose a bill --</option>
-            {bills.map((bill) => (
-              <option key={bill.id} value={bill.id}>
-                {billOptionText(bill, sym)}
-              </option>
-            ))}
-          </select>
-        )}
-      </Field>
+      <RecordSelect
+        label="Select Bill"
+        required
+        disabled={locked}
+        value={state.billId}
+        onChange={onChooseBill}
+        records={bills}
+        optionText={(bill) => billOptionText(bill, sym)}
+        emptyText="-- Choose a bill --"
+      />
       <AmountField
         label={`Amount Paid (${sym})`}
         hint="Pre-filled with bill amount - edit if actual differs."
@@ -144,25 +135,16 @@ export function LoanFields({
   const chosen = loans.find((l) => l.id === state.loanId);
   return (
     <>
-      <Field label="Select Loan">
-        {(id) => (
-          <select
-            id={id}
-            required
-            disabled={locked}
-            value={chosen ? state.loanId : ""}
-            onChange={(event) => onChooseLoan(event.target.value)}
-            className={fieldClass}
-          >
-            <option value="">-- Choose a loan --</option>
-            {loans.map((loan) => (
-              <option key={loan.id} value={loan.id}>
-                {loanOptionText(loan, sym)}
-              </option>
-            ))}
-          </select>
-        )}
-      </Field>
+      <RecordSelect
+        label="Select Loan"
+        required
+        disabled={locked}
+        value={state.loanId}
+        onChange={onChooseLoan}
+        records={loans}
+        optionText={(loan) => loanOptionText(loan, sym)}
+        emptyText="-- Choose a loan --"
+      />
       {chosen && (
         <p className="rounded-xl bg-purple-50 px-3 py-2 text-sm text-purple-800 dark:bg-purple-950/40 dark:text-purple-200">
           {loanNote(chosen)}

@@ -1,25 +1,9 @@
-import { type MouseEvent, memo, type ReactNode, type RefObject, useEffect, useId, useMemo, useRef } from "react";
-import {
-  Area,
-  AreaChart,
-  Bar,
-  BarChart,
-  type BarShapeProps,
-  CartesianGrid,
-  ComposedChart,
-  type DotItemDotProps,
-  Line,
-  Rectangle,
-  ReferenceLine,
-  Tooltip,
-  useXAxisInverseDataSnapScale,
-  XAxis,
-  YAxis,
-} from "recharts";
+import { memo, useId, useMemo } from "react";
 import type { CategoryTrend, PeriodFlow } from "../../app/figures/trendFlows";
 import type { TrendPeriod } from "../../app/figures/trendPeriods";
-import { formatCompact } from "../../lib/format";
-import { periodClass, TREND_CHART_HEIGHT, TREND_COLOURS, TREND_DOT, TREND_PERIOD } from "./reportsTrendStyle";
+import { periodClass, TREND_COLOURS, TREND_DOT, TREND_PERIOD } from "./reportsTrendStyle";
+import { chartInk, type Plot, TrendChartFrame } from "./TrendChartFrame";
+import { barPath, barSlots, monotonePath } from "./trendChartGeometry";
 
 // The chosen period is marked by a style rule of the view, not by these props: choosing a month
 // redraws no chart.
@@ -37,68 +21,24 @@ export type CashFlowTrendChartProps = ChartBase & { flows: readonly PeriodFlow[]
 export type CategoryTrendChartProps = ChartBase & { categories: CategoryTrend; colours: readonly string[] };
 export type NetWorthTrendChartProps = ChartBase & { netWorth: readonly number[] };
 
-const MARGIN = { top: 8, right: 8, bottom: 0, left: 0 };
-
-function axes(dark: boolean, periods: readonly TrendPeriod[]) {
-  const tick = { fontSize: 11, fill: dark ? "#94a3b8" : "#64748b" };
-  const shortLabel = new Map(periods.map((p) => [p.key, p.shortLabel]));
-  return [
-    <CartesianGrid key="grid" strokeDasharray="3 3" vertical={false} stroke={dark ? "#1e293b" : "#e2e8f0"} />,
-    <XAxis
-      key="x"
-      dataKey="key"
-      axisLine={false}
-      tickLine={false}
-      tick={tick}
-      // Every period named while they fit; twice-monthly periods name every other one.
-      interval={periods.length > 12 ? 1 : 0}
-      tickFormatter={(key: string) => shortLabel.get(key) ?? key}
-    />,
-    <YAxis key="y" axisLine={false} tickLine={false} tick={tick} width={48} tickFormatter={formatCompact} />,
-    // Only the hovered band's shade: the chosen period's figures are written beside the chart.
-    <Tooltip key="tip" content={() => null} cursor={{ fill: dark ? "#1e293b" : "#f1f5f9", stroke: "none" }} />,
-  ];
-}
+const BAR_RADIUS = 4;
+const NO_FLOW: PeriodFlow = { income: 0, expenses: 0, net: 0 };
 
 /** A bar that carries its period, for the view's rule that marks the chosen one. */
-function periodBar(props: BarShapeProps) {
-  return <Rectangle {...props} className={`${TREND_PERIOD} ${periodClass(props.originalDataIndex)}`} />;
+function PeriodBar({ index, d, fill }: { index: number; d: string; fill: string }) {
+  return <path d={d} fill={fill} className={`${TREND_PERIOD} ${periodClass(index)}`} />;
 }
 
-type KeyAt = ((pixelX: number) => unknown) | undefined;
-
-/** Hands the axis's pixel-to-period lookup out of the chart, for the click on the chart's box. */
-function KeyAtPixel({ into }: { into: RefObject<KeyAt> }) {
-  const keyAt = useXAxisInverseDataSnapScale();
-  useEffect(() => {
-    into.current = keyAt;
-  });
-  return null;
+/** The ring a line's point gets while its period is hovered. */
+function HoverDot({ plot, values, colour }: { plot: Plot; values: readonly number[]; colour: string }) {
+  const { hovered, band, scale } = plot;
+  if (hovered === null) return null;
+  const value = values[hovered] ?? 0;
+  return <circle cx={band.centre(hovered)} cy={scale.y(value)} r={4} fill={colour} stroke="#fff" strokeWidth={2} />;
 }
 
-/**
- * The chart's box, named for screen readers. A click or tap anywhere in a period's band chooses
- * it, so small bars and a line's points are easy to hit on a phone (a tap brings no hover first).
- */
-function ChartBox({
-  label,
-  periods,
-  onSelect,
-  keyAt,
-  children,
-}: Pick<ChartBase, "label" | "periods" | "onSelect"> & { keyAt: RefObject<KeyAt>; children: ReactNode }) {
-  const choose = (event: MouseEvent<HTMLDivElement>) => {
-    const key = keyAt.current?.(event.clientX - event.currentTarget.getBoundingClientRect().left);
-    const index = periods.findIndex((p) => p.key === key);
-    if (index >= 0) onSelect(index);
-  };
-  return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a pointer shortcut; the chevrons above choose a period by keyboard
-    <div role="img" aria-label={label} className="cursor-pointer" onClick={choose}>
-      {children}
-    </div>
-  );
-}
+const linePoints = (plot: Plot, values: readonly number[]) =>
+  values.map((value, i) => ({ x: plot.band.centre(i), y: plot.scale.y(value) }));
 
 /** Income and spending as bars, the net as a line. */
 export const CashFlowTrendChart = memo(function CashFlowTrendChart({
@@ -109,37 +49,54 @@ export const CashFlowTrendChart = memo(function CashFlowTrendChart({
   onSelect,
   dark,
 }: CashFlowTrendChartProps) {
-  const keyAt = useRef<KeyAt>(undefined);
-  const data = useMemo(
-    () => periods.map((p, i) => ({ key: p.key, ...(flows[i] ?? { income: 0, expenses: 0, net: 0 }) })),
-    [periods, flows],
-  );
+  const series = useMemo(() => {
+    const of = (i: number) => flows[i] ?? NO_FLOW;
+    const income = periods.map((_, i) => of(i).income);
+    const expenses = periods.map((_, i) => of(i).expenses);
+    const net = periods.map((_, i) => of(i).net);
+    return { income, expenses, net, all: [...income, ...expenses, ...net] };
+  }, [periods, flows]);
   return (
-    <ChartBox label={label} periods={periods} onSelect={onSelect} keyAt={keyAt}>
-      <ComposedChart width={width} height={TREND_CHART_HEIGHT} data={data} margin={MARGIN} accessibilityLayer={false}>
-        {axes(dark, periods)}
-        <ReferenceLine y={0} stroke={dark ? "#334155" : "#cbd5e1"} />
-        {(["income", "expenses"] as const).map((key) => (
-          <Bar
-            key={key}
-            dataKey={key}
-            fill={TREND_COLOURS[key]}
-            radius={[4, 4, 0, 0]}
-            shape={periodBar}
-            isAnimationActive={false}
-          />
-        ))}
-        <Line
-          type="monotone"
-          dataKey="net"
-          stroke={TREND_COLOURS.net}
-          strokeWidth={2}
-          dot={{ r: 3, fill: TREND_COLOURS.net, strokeWidth: 0 }}
-          isAnimationActive={false}
-        />
-        <KeyAtPixel into={keyAt} />
-      </ComposedChart>
-    </ChartBox>
+    <TrendChartFrame
+      label={label}
+      width={width}
+      periods={periods}
+      values={series.all}
+      onSelect={onSelect}
+      dark={dark}
+      shadeHovered
+    >
+      {(plot) => {
+        const { band, scale, box } = plot;
+        const zero = scale.y(0);
+        const slots = barSlots(band.width, 2);
+        const points = linePoints(plot, series.net);
+        return (
+          <>
+            <line x1={box.left} x2={box.right} y1={zero} y2={zero} stroke={chartInk(dark).zero} />
+            {(["income", "expenses"] as const).map((key, bar) => (
+              <g key={key}>
+                {series[key].map((value, i) => (
+                  <PeriodBar
+                    // biome-ignore lint/suspicious/noArrayIndexKey: one bar per period, in period order
+                    key={i}
+                    index={i}
+                    fill={TREND_COLOURS[key]}
+                    d={barPath(band.start(i) + slots.offset(bar), slots.width, zero, scale.y(value), BAR_RADIUS)}
+                  />
+                ))}
+              </g>
+            ))}
+            <path d={monotonePath(points)} fill="none" stroke={TREND_COLOURS.net} strokeWidth={2} />
+            {points.map((p, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: one point per period, in period order
+              <circle key={i} cx={p.x} cy={p.y} r={3} fill={TREND_COLOURS.net} />
+            ))}
+            <HoverDot plot={plot} values={series.net} colour={TREND_COLOURS.net} />
+          </>
+        );
+      }}
+    </TrendChartFrame>
   );
 });
 
@@ -153,49 +110,63 @@ export const CategoryTrendChart = memo(function CategoryTrendChart({
   onSelect,
   dark,
 }: CategoryTrendChartProps) {
-  const keyAt = useRef<KeyAt>(undefined);
-  const data = useMemo(
-    () => periods.map((p, i) => ({ key: p.key, values: categories.values[i] ?? [] })),
-    [periods, categories],
-  );
+  // Each value's span in its period's stack: gains pile up from zero, and anything below zero piles down.
+  const stacks = useMemo(() => {
+    const totals: number[] = [];
+    const spans = periods.map((_, i) => {
+      let up = 0;
+      let down = 0;
+      const spansOfPeriod = categories.names.map((_, c) => {
+        const value = categories.values[i]?.[c] ?? 0;
+        const base = value < 0 ? down : up;
+        if (value < 0) down += value;
+        else up += value;
+        return { base, end: base + value };
+      });
+      totals.push(up, down);
+      return spansOfPeriod;
+    });
+    return { spans, totals };
+  }, [periods, categories]);
   const last = categories.names.length - 1;
   return (
-    <ChartBox label={label} periods={periods} onSelect={onSelect} keyAt={keyAt}>
-      <BarChart width={width} height={TREND_CHART_HEIGHT} data={data} margin={MARGIN} accessibilityLayer={false}>
-        {axes(dark, periods)}
-        {categories.names.map((name, c) => (
-          <Bar
-            key={name}
-            // Names are the user's own text: read by position, never as a property path.
-            dataKey={(row: (typeof data)[number]) => row.values[c] ?? 0}
-            name={name}
-            stackId="spending"
-            fill={colours[c]}
-            radius={c === last ? [4, 4, 0, 0] : 0}
-            shape={periodBar}
-            isAnimationActive={false}
-          />
-        ))}
-        <KeyAtPixel into={keyAt} />
-      </BarChart>
-    </ChartBox>
+    <TrendChartFrame
+      label={label}
+      width={width}
+      periods={periods}
+      values={stacks.totals}
+      onSelect={onSelect}
+      dark={dark}
+      shadeHovered
+    >
+      {({ band, scale }) => {
+        const slot = barSlots(band.width, 1);
+        return categories.names.map((name, c) => (
+          <g key={name}>
+            {stacks.spans.map((spans, i) => {
+              const span = spans[c] ?? { base: 0, end: 0 };
+              return (
+                <PeriodBar
+                  // biome-ignore lint/suspicious/noArrayIndexKey: one bar per period, in period order
+                  key={i}
+                  index={i}
+                  fill={colours[c] ?? TREND_COLOURS.net}
+                  d={barPath(
+                    band.start(i) + slot.offset(0),
+                    slot.width,
+                    scale.y(span.base),
+                    scale.y(span.end),
+                    c === last ? BAR_RADIUS : 0,
+                  )}
+                />
+              );
+            })}
+          </g>
+        ));
+      }}
+    </TrendChartFrame>
   );
 });
-
-/** A point of the net worth line that carries its period, for the view's rule that marks the chosen one. */
-function periodDot({ cx, cy, index }: DotItemDotProps) {
-  if (typeof cx !== "number" || typeof cy !== "number") return null;
-  return (
-    <circle
-      key={index}
-      cx={cx}
-      cy={cy}
-      r={3}
-      fill={TREND_COLOURS.netWorth}
-      className={`${TREND_DOT} ${periodClass(index)}`}
-    />
-  );
-}
 
 /** Net worth at each period's end. */
 export const NetWorthTrendChart = memo(function NetWorthTrendChart({
@@ -206,32 +177,57 @@ export const NetWorthTrendChart = memo(function NetWorthTrendChart({
   onSelect,
   dark,
 }: NetWorthTrendChartProps) {
-  const keyAt = useRef<KeyAt>(undefined);
-  const data = useMemo(() => periods.map((p, i) => ({ key: p.key, netWorth: netWorth[i] ?? 0 })), [periods, netWorth]);
+  const values = useMemo(() => periods.map((_, i) => netWorth[i] ?? 0), [periods, netWorth]);
   // SVG url(#…) references break on the punctuation React puts in its ids.
   const gradient = useId().replace(/[^a-zA-Z0-9_-]/g, "");
   return (
-    <ChartBox label={label} periods={periods} onSelect={onSelect} keyAt={keyAt}>
-      <AreaChart width={width} height={TREND_CHART_HEIGHT} data={data} margin={MARGIN} accessibilityLayer={false}>
-        <defs>
-          <linearGradient id={gradient} x1="0" y1="0" x2="0" y2="1">
-            <stop offset="0%" stopColor={TREND_COLOURS.netWorth} stopOpacity={0.2} />
-            <stop offset="100%" stopColor={TREND_COLOURS.netWorth} stopOpacity={0} />
-          </linearGradient>
-        </defs>
-        {axes(dark, periods)}
-        <Area
-          type="monotone"
-          dataKey="netWorth"
-          stroke={TREND_COLOURS.netWorth}
-          strokeWidth={2}
-          fill={`url(#${gradient})`}
-          dot={periodDot}
-          isAnimationActive={false}
-        />
-        <KeyAtPixel into={keyAt} />
-      </AreaChart>
-    </ChartBox>
+    <TrendChartFrame
+      label={label}
+      width={width}
+      periods={periods}
+      values={values}
+      onSelect={onSelect}
+      dark={dark}
+      shadeHovered={false}
+    >
+      {(plot) => {
+        const points = linePoints(plot, values);
+        const line = monotonePath(points);
+        const first = points[0];
+        const end = points[points.length - 1];
+        const zero = plot.scale.y(0);
+        return (
+          <>
+            <defs>
+              <linearGradient id={gradient} x1="0" y1="0" x2="0" y2="1">
+                <stop offset="0%" stopColor={TREND_COLOURS.netWorth} stopOpacity={0.2} />
+                <stop offset="100%" stopColor={TREND_COLOURS.netWorth} stopOpacity={0} />
+              </linearGradient>
+            </defs>
+            {first && end && (
+              <path
+                className="trend-area"
+                d={`${line}L${end.x},${zero}L${first.x},${zero}Z`}
+                fill={`url(#${gradient})`}
+              />
+            )}
+            <path d={line} fill="none" stroke={TREND_COLOURS.netWorth} strokeWidth={2} />
+            {points.map((p, i) => (
+              <circle
+                // biome-ignore lint/suspicious/noArrayIndexKey: one point per period, in period order
+                key={i}
+                cx={p.x}
+                cy={p.y}
+                r={3}
+                fill={TREND_COLOURS.netWorth}
+                className={`${TREND_DOT} ${periodClass(i)}`}
+              />
+            ))}
+            <HoverDot plot={plot} values={values} colour={TREND_COLOURS.netWorth} />
+          </>
+        );
+      }}
+    </TrendChartFrame>
   );
 });
 

@@ -1,14 +1,4 @@
-import {
-  type ComponentType,
-  type ReactNode,
-  startTransition,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type ComponentType, type ReactNode, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type TrendFigures, type TrendInputs, trendFigures } from "../../app/figures/trendFigures";
 import { calendarMonthCut, type TrendCut } from "../../app/figures/trendPeriods";
 import { localToday } from "../../lib/calendar";
@@ -78,13 +68,8 @@ function Key({ colour, children }: { colour: string; children: ReactNode }) {
  * Holds a chart's place and measures it before the first paint, so the chart is drawn once at
  * its width; it follows the card when the window is resized.
  */
-function ChartSlot({ later = false, children }: { later?: boolean; children: (width: number) => ReactNode }) {
+function ChartSlot({ children }: { children: (width: number) => ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  // The lower charts wait for the first frame, so the chosen month's figures and the first chart show at once.
-  const [shown, setShown] = useState(!later);
-  useEffect(() => {
-    if (!shown) startTransition(() => setShown(true));
-  }, [shown]);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const slot = ref.current;
@@ -97,7 +82,7 @@ function ChartSlot({ later = false, children }: { later?: boolean; children: (wi
   }, []);
   return (
     <div ref={ref} className="min-w-0" style={{ minHeight: TREND_CHART_HEIGHT }}>
-      {shown && width > 0 && children(width)}
+      {width > 0 && children(width)}
     </div>
   );
 }
@@ -182,7 +167,7 @@ export function ReportsTrends({
           <ReportsEmptyLine text="No spending in these months." />
         ) : (
           <>
-            <ChartSlot later>
+            <ChartSlot>
               {(width) => (
                 <TrendChart
                   kind="categories"
@@ -228,7 +213,7 @@ export function ReportsTrends({
             className={`text-lg ${tone.amber}`}
           />
         </dl>
-        <ChartSlot later>
+        <ChartSlot>
           {(width) => (
             <TrendChart
               kind="netWorth"

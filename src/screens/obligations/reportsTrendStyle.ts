@@ -1,7 +1,7 @@
 import { CATEGORY_PALETTE } from "../../app/figures/categoryPresentation";
 import { OTHER_CATEGORIES } from "../../app/figures/trendFlows";
 
-/** Kept apart from the charts so the view can hold their place without loading recharts. */
+/** Kept apart from the charts so the view can hold their place before their chunk arrives. */
 export const TREND_CHART_HEIGHT = 220;
 
 export const TREND_COLOURS = { income: "#10b981", expenses: "#f43f5e", net: "#3b82f6", netWorth: "#f59e0b" };

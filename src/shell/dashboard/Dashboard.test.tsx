@@ -102,7 +102,9 @@ describe("Dashboard", () => {
     await userEvent.click(within(recent).getByRole("button", { name: "Delete transaction: Item 1" }));
     expect(within(recent).queryByText("Item 1")).toBeNull();
     expect(within(recent).getByText("Item 6")).toBeTruthy();
-    expect(ops()).toEqual([{ op: "del", table: "transactions", where: { id: "t1" }, must: true }]);
+    expect(ops()).toEqual([
+      { op: "del", table: "transactions", where: { id: "t1" }, must: true, when: expect.any(Object) },
+    ]);
   });
 
   it("takes the user to the transactions screen from View All", async () => {

@@ -82,12 +82,16 @@ export function SpendingByCategoryCard({
           </button>
           <ul className="grid grid-cols-2 gap-x-4 gap-y-2" aria-label="Categories">
             {ranked.map((entry) => (
-              <li key={entry.name} className="flex min-w-0 items-center gap-2 text-sm">
+              // A long amount moves to a line of its own rather than squeezing the name.
+              <li key={entry.name} className="flex min-w-0 flex-wrap items-center gap-x-2 text-sm">
                 <span className="size-2.5 shrink-0 rounded-full" style={{ backgroundColor: entry.color }} />
-                <span className="min-w-0 flex-1 truncate text-slate-600 dark:text-slate-300" title={entry.name}>
+                <span
+                  className="min-w-0 flex-1 basis-16 truncate text-slate-600 dark:text-slate-300"
+                  title={entry.name}
+                >
                   {entry.name}
                 </span>
-                <span className="shrink-0 font-medium text-slate-900 tabular-nums dark:text-slate-100">
+                <span className="ml-auto shrink-0 font-medium text-slate-900 tabular-nums dark:text-slate-100">
                   {formatMoneyEnPh(sym, entry.value)}
                 </span>
               </li>

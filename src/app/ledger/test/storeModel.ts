@@ -69,7 +69,11 @@ function added(table: RecordTable, row: Row, column: string, by: number): Row {
   return { ...row, remaining, status: remaining >= total ? "pending" : "partial" };
 }
 
-/** Applies the change's ops in order, as the server does; a `must` delete that finds nothing ends the change. */
+function sameFields(row: Row, fields: object): boolean {
+  return Object.entries(fields).every(([field, value]) => Object.is(row[field] ?? null, value ?? null));
+}
+
+/** Applies the change's ops in order, as the server does; a guard (`must`) that fails ends the change. */
 export function applyChange(store: StoreModel, change: RecordChange | null): void {
   for (const op of change?.ops ?? []) {
     if (op.table === "settings") {
@@ -79,10 +83,12 @@ export function applyChange(store: StoreModel, change: RecordChange | null): voi
     const rows = rowsOf(store, op.table);
     switch (op.op) {
       case "put":
+        if (op.must && rows.has(op.row.id)) return;
         rows.set(op.row.id, op.row as Row);
         break;
       case "set": {
         const row = rows.get(op.id);
+        if (op.must && !(row && sameFields(row, op.when ?? {}))) return;
         // A set or add of a row that is gone does nothing: a delete wins.
         if (row) rows.set(op.id, { ...row, ...op.values });
         break;
@@ -94,7 +100,11 @@ export function applyChange(store: StoreModel, change: RecordChange | null): voi
       }
       case "del": {
         const where = Object.entries(op.where);
-        const gone = deleteWhere(rows, (row) => where.every(([field, value]) => row[field] === value));
+        const gone = deleteWhere(
+          rows,
+          (row) =>
+            where.every(([field, value]) => row[field] === value) && (!op.must || sameFields(row, op.when ?? {})),
+        );
         if (op.must && gone.length === 0) return;
         for (const row of gone) {
           // The server's cascades: an account takes its transactions, a loan its payments and transactions.
