@@ -68,9 +68,16 @@ describe("the server's state", () => {
     expect(landTable("accounts", state, [], memo)).toBe(accounts);
   });
 
-  it("starts from a copy whose tables lost their order", () => {
-    const copy = { cursor: "3", tables: { transactions: [tx("old", T), tx("new", T + 1)] } };
-    expect(ids(stateFromCopy(copy).tables.transactions)).toEqual(["new", "old"]);
+  it.each([
+    ["newer after older", [tx("old", T), tx("new", T + 1)], ["new", "old"]],
+    ["a tie in the wrong key order", [tx("a", T), tx("b", T)], ["b", "a"]],
+  ])("starts from a copy whose tables lost their order: %s", (_how, rows, expected) => {
+    expect(ids(stateFromCopy({ cursor: "3", tables: { transactions: rows } }).tables.transactions)).toEqual(expected);
+  });
+
+  it("starts from a copy in order with its very lists", () => {
+    const rows = [tx("b", T + 1), tx("c", T), tx("a", T)];
+    expect(stateFromCopy({ cursor: "3", tables: { transactions: rows } }).tables.transactions).toBe(rows);
   });
 
   it("reads everything afresh when the server refuses the cursor", async () => {

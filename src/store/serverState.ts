@@ -21,9 +21,9 @@ const keyOf = (table: TableName, row: Row) => String(row[rowKeyColumn(table)]);
 type Keyed = { at: number; id: string; row: Row };
 
 /**
- * The rows in the table's read order; the same list when it is in that order already. Creation
- * times are compared as numbers, which for their one fixed text form is the text order and far
- * cheaper on a large load.
+ * The rows in the table's read order; the same list when it is in that order already. Sorting
+ * compares creation times as numbers, which for their one fixed text form is the text order and
+ * far cheaper on a large load.
  */
 function inReadOrder(table: TableName, rows: readonly Row[]): readonly Row[] {
   const { column, direction } = READ_ORDERS[table];
@@ -35,14 +35,25 @@ function inReadOrder(table: TableName, rows: readonly Row[]): readonly Row[] {
     return rows;
   }
   const sign = direction === "asc" ? 1 : -1;
+  // A copy is mostly in order already: the texts tell so without reading a single time.
+  let ordered = true;
+  for (let i = 1; i < rows.length && ordered; i++) {
+    const a = rows[i - 1] as Row;
+    const b = rows[i] as Row;
+    let x = a.created_at as string;
+    let y = b.created_at as string;
+    if (x === y) {
+      x = String(a[key]);
+      y = String(b[key]);
+    }
+    ordered = x === y || (x < y ? sign > 0 : sign < 0);
+  }
+  if (ordered) return rows;
   const compare = (a: Keyed, b: Keyed) => sign * (a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   const keyed = rows.map(
     (row): Keyed => ({ at: instantFromText(row.created_at as string), id: String(row[key]), row }),
   );
-  for (let i = 1; i < keyed.length; i++) {
-    if (compare(keyed[i - 1] as Keyed, keyed[i] as Keyed) > 0) return keyed.sort(compare).map((entry) => entry.row);
-  }
-  return rows;
+  return keyed.sort(compare).map((entry) => entry.row);
 }
 
 /** The state a whole first pull (every page, in order) gives. */
