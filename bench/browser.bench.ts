@@ -5,7 +5,10 @@
 // its change handed to the outbox, against the operation alone, and how long until the change is
 // stored in IndexedDB, while the outbox's sender pushes to the server. Last, for a user with
 // 100,000 transactions over thirteen months and the CPU slowed four times (about a phone), the time
-// the Reports screen's Trends view takes to draw. Goal: at most 150 ms.
+// the Reports screen's Trends view takes to draw. Goal: at most 150 ms. For the same user, also
+// CPU ×4: the first sign-in to the dashboard shown (goal ≤ 2.0 s and ≤ 1.5× fetching and parsing
+// the same pull in the page), a return to the foreground with nothing changed (goal ≤ 1 KB over
+// the network, ≤ 20 ms of main-thread work) and a start with the device copy there (goal ≤ 300 ms).
 // Run after `npm run build`: npx tsx bench/browser.bench.ts
 // Goals: to durable at most 5 ms (median); the operation with the hand-over at most 1.2 × alone.
 import { type ChildProcess, spawn } from "node:child_process";
@@ -18,7 +21,7 @@ import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { findChromium } from "../scripts/find-chromium.mjs";
-import type { CopyStartInput, CopyStartResult } from "./copyStartPage";
+import type { CopyStartInput, CopyStartPage, CopyStartResult } from "./copyStartPage";
 import type { OutboxBenchInput, OutboxBenchResult } from "./outboxPage";
 
 const PORT = Number(process.env.BENCH_PORT || 3297);
@@ -601,19 +604,17 @@ async function measureCopyStart(browser: Browser, user: LoadUser): Promise<CopyS
       await signIn(page, user.email, user.password);
       await page.getByText("Recent Transactions").waitFor({ timeout: 180_000 });
       await page.goto(`${BASE}/bench-copy/bench/copyStart.html`);
-      await page.waitForFunction(() => "runCopyStart" in window);
+      await page.waitForFunction(() => "copyStart" in window);
+      const input: CopyStartInput = { userId: user.userId, token: user.token };
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      const input: CopyStartInput = { userId: user.userId, token: user.token };
-      results.push(
-        await page.evaluate(
-          (given) =>
-            (window as unknown as { runCopyStart: (i: CopyStartInput) => Promise<CopyStartResult> }).runCopyStart(
-              given,
-            ),
-          input,
-        ),
+      // Inside the page: the functions run there, not here.
+      const prepared = await page.evaluate(
+        (given) => (window as unknown as { copyStart: CopyStartPage }).copyStart.prepare(given),
+        input,
       );
+      const shownMs = await page.evaluate(() => (window as unknown as { copyStart: CopyStartPage }).copyStart.start());
+      results.push({ ...prepared, shownMs });
       await context.close();
     }
     return results;

@@ -13,8 +13,16 @@ import { pullAnswer } from "../src/store/remoteStore";
 
 export type CopyStartInput = { userId: string; token: string };
 export type CopyStartResult = { shownMs: number; cloneMs: number; rows: number };
+export type CopyStartPage = {
+  /** Pulls the user's data into an in-memory device copy; answers its size and what cloning it costs. */
+  prepare: (input: CopyStartInput) => Promise<Omit<CopyStartResult, "shownMs">>;
+  /** Starts the app over that copy and answers the time until the dashboard shows. */
+  start: () => Promise<number>;
+};
 
-async function runCopyStart({ userId, token }: CopyStartInput): Promise<CopyStartResult> {
+let services: ReturnType<typeof defaultServices> | null = null;
+
+async function prepare({ userId, token }: CopyStartInput) {
   const http = createHttp({ baseUrl: "", accessToken: async () => token });
   const { state } = await pullState((since) => pullAnswer(http, since), null);
   const rows = Object.values(state.tables).reduce((n, list) => n + (list?.length ?? 0), 0);
@@ -23,19 +31,24 @@ async function runCopyStart({ userId, token }: CopyStartInput): Promise<CopyStar
   const cloneMs = performance.now() - c0;
   const deviceCopy = memoryDeviceCopyStore();
   await deviceCopy.replace(userId, copy);
-  const services = { ...defaultServices(), deviceCopy };
+  services = { ...defaultServices(), deviceCopy };
+  return { rows, cloneMs };
+}
+
+function start(): Promise<number> {
   const root = document.getElementById("root");
-  if (!root) throw new Error("no #root");
+  const prepared = services;
+  if (!root || !prepared) throw new Error("not prepared");
   const t0 = performance.now();
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       if (!document.body.textContent?.includes("Recent Transactions")) return;
       observer.disconnect();
-      requestAnimationFrame(() => resolve({ shownMs: performance.now() - t0, cloneMs, rows }));
+      requestAnimationFrame(() => resolve(performance.now() - t0));
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    createRoot(root).render(<App services={services} />);
+    createRoot(root).render(<App services={prepared} />);
   });
 }
 
-(window as unknown as { runCopyStart: typeof runCopyStart }).runCopyStart = runCopyStart;
+(window as unknown as { copyStart: CopyStartPage }).copyStart = { prepare, start };
