@@ -20,7 +20,8 @@ export default defineConfig({
   forbidOnly: Boolean(process.env.CI),
   reporter: "list",
   // Less motion, as a user may ask for it; what still animates is waited for (tests/e2e/helpers.ts).
-  use: { baseURL, trace: "retain-on-failure", reducedMotion: "reduce" },
+  // Without the service worker, so routes see every request; tests of the offline app allow it.
+  use: { baseURL, trace: "retain-on-failure", reducedMotion: "reduce", serviceWorkers: "block" },
   projects: [
     {
       name: "chromium",

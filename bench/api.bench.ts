@@ -1,13 +1,18 @@
 // Time of the 20,000-transaction read through the HTTP API against the same SELECT run
 // straight on the database (the client runs on its own thread and does not decode the body, so only
-// the server's work is timed), and accounts reads per second for 50 concurrent users.
+// the server's work is timed), accounts reads per second for 50 concurrent users, and a cheap
+// authenticated read (a few settings) per second against a bare SELECT 1 through the same driver,
+// at the same concurrency; /healthz (HTTP and one SELECT 1) shows what the HTTP layer alone allows.
 // Run: npm run bench (embedded database) or BENCH_DATABASE_URL=postgresql://… npm run bench
+import { openSync, writeSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { Worker } from "node:worker_threads";
 import { serve } from "@hono/node-server";
+import { createApp } from "../server/app.js";
 import { selectJsonSql } from "../server/data/sql.js";
 import { dataTables } from "../server/data/tables.js";
 import type { Queryable } from "../server/db/database.js";
+import { lineBuffer } from "../server/http/requestLog.js";
 import { makeTestApp, seedUser, type TestUser } from "../server/test/harness.js";
 
 const TRANSACTIONS = 20_000;
@@ -15,6 +20,7 @@ const OTHER_ROWS = 300;
 const USERS = 50;
 const ROUNDS = 15;
 const CONCURRENT_SECONDS = 5;
+const CHEAP_CONCURRENCY = 32;
 
 if (process.env.BENCH_DATABASE_URL) process.env.TEST_DATABASE_URL = process.env.BENCH_DATABASE_URL;
 
@@ -35,7 +41,10 @@ const ctx = await makeTestApp({
   RATE_DATA_ROWS_PER_MINUTE: "10000000",
   RATE_DATA_WRITES_PER_MINUTE: "100000",
 });
-const server = serve({ fetch: ctx.app.fetch, port: 0, hostname: "127.0.0.1" });
+// The request log on, as in production, written where it costs what a log file would.
+const devNull = openSync("/dev/null", "w");
+const app = createApp(ctx.deps, { log: lineBuffer((chunk) => writeSync(devNull, chunk)).add });
+const server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" });
 await new Promise((r) => server.once("listening", r));
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
@@ -210,6 +219,56 @@ await Promise.all(
 );
 console.log(`${USERS} concurrent users reading their accounts: ${(done / CONCURRENT_SECONDS).toFixed(0)} requests/s`);
 
+const reader = users[0];
+if (!reader) throw new Error("no users");
+await post(
+  reader,
+  "settings",
+  ["currency", "theme", "name"].map((key) => ({ key, value: `${key}-value` })),
+);
+
+async function bareSelects(seconds: number): Promise<number> {
+  let count = 0;
+  const stop = performance.now() + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: CHEAP_CONCURRENCY }, async () => {
+      while (performance.now() < stop) {
+        await ctx.db.query("SELECT 1");
+        count++;
+      }
+    }),
+  );
+  return count / seconds;
+}
+
+const readerAuth = reader.auth;
+const load = new Worker(new URL("./loadClient.worker.mjs", import.meta.url));
+function loadRate(path: string, seconds: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    load.once("message", ({ perSecond, failed }: { perSecond: number; failed: number }) =>
+      failed > 0 ? reject(new Error(`${failed} requests to ${path} failed`)) : resolve(perSecond),
+    );
+    load.postMessage({
+      url: `${base}${path}`,
+      headers: readerAuth,
+      concurrency: CHEAP_CONCURRENCY,
+      seconds,
+    });
+  });
+}
+
+await bareSelects(1);
+await loadRate("/rest/settings", 1);
+const selectRate = await bareSelects(CONCURRENT_SECONDS);
+const readRate = await loadRate("/rest/settings", CONCURRENT_SECONDS);
+const healthRate = await loadRate("/healthz", CONCURRENT_SECONDS);
+const ratio = (rate: number) => `(ratio ${(rate / selectRate).toFixed(2)})`;
+console.log(`${CHEAP_CONCURRENCY} at a time:`);
+console.log(`  bare SELECT 1          ${selectRate.toFixed(0)} /s`);
+console.log(`  GET /rest/settings     ${readRate.toFixed(0)} /s  ${ratio(readRate)}`);
+console.log(`  GET /healthz           ${healthRate.toFixed(0)} /s  ${ratio(healthRate)}`);
+
+await load.terminate();
 await client.terminate();
 server.close();
 await ctx.close();

@@ -105,6 +105,17 @@ describe("API edge", () => {
     expect(res.headers.get("access-control-allow-origin")).toBe(allowed ? origin : null);
   });
 
+  it.each([
+    ["no origin", {}, null],
+    ["an allowed origin", { Origin: "https://localhost" }, "https://localhost"],
+    ["another origin", { Origin: "https://evil.example" }, null],
+  ])("answers a read from %s with Vary: Origin and only an allowed origin named", async (_name, headers, allowed) => {
+    const res = await ctx.app.request("/config.json", { headers: { ...key, ...headers } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("vary")).toMatch(/Origin/);
+    expect(res.headers.get("access-control-allow-origin")).toBe(allowed);
+  });
+
   it("requires the public client key on API calls when one is set", async () => {
     const without = await call(ctx, "GET", "/auth/user");
     expect(without.status).toBe(401);

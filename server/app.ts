@@ -1,6 +1,6 @@
 import { join, resolve } from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
-import { type Context, Hono, type Next } from "hono";
+import { type Context, Hono, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { adminRoutes } from "./admin/routes.js";
 import { authRoutes } from "./auth/routes.js";
@@ -11,6 +11,7 @@ import { clientConfigRoutes } from "./http/clientConfig.js";
 import { compression } from "./http/compression.js";
 import type { AppDeps, AppEnv } from "./http/env.js";
 import { errorResponse, HttpError } from "./http/errors.js";
+import { requestLog } from "./http/requestLog.js";
 import { apiCors, requireClientKey, securityHeaders } from "./http/security.js";
 import { outboxRoutes } from "./mail/outboxRoutes.js";
 import { reminderRoutes } from "./reminders/routes.js";
@@ -19,39 +20,28 @@ import { syncRoutes } from "./sync/routes.js";
 const API_PREFIXES = ["/auth", "/rest", "/sync", "/rpc", "/api"];
 const MAX_BODY_BYTES = 5 * 1024 * 1024;
 
-function requestLog() {
-  return async (c: Context, next: Next) => {
-    const started = performance.now();
-    await next();
-    // The path only: query strings can carry one-time tokens.
-    console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`);
-  };
-}
-
-export type AppOptions = { log?: boolean };
+/** `log` takes each request's line; without it nothing is logged. */
+export type AppOptions = { log?: false | ((line: string) => void) };
 
 export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv> {
   const { config, db } = deps;
   const app = new Hono<AppEnv>();
   app.onError(errorResponse);
 
-  if (options.log !== false) app.use(requestLog());
+  if (options.log) app.use(requestLog(options.log));
   app.use(securityHeaders());
   app.use(compression());
 
-  for (const prefix of API_PREFIXES) {
-    app.use(
-      `${prefix}/*`,
-      apiCors(config),
-      requireClientKey(config),
-      bodyLimit({
-        maxSize: MAX_BODY_BYTES,
-        onError: () => {
-          throw new HttpError(413, "Request body is too large (at most 5 MB)");
-        },
-      }),
-    );
-  }
+  const limitBody = bodyLimit({
+    maxSize: MAX_BODY_BYTES,
+    onError: () => {
+      throw new HttpError(413, "Request body is too large (at most 5 MB)");
+    },
+  });
+  // No route reads the body of a GET or HEAD, and looking for one builds a whole web Request per read.
+  const limitSentBody: MiddlewareHandler = (c, next) =>
+    c.req.method === "GET" || c.req.method === "HEAD" ? next() : limitBody(c, next);
+  for (const prefix of API_PREFIXES) app.use(`${prefix}/*`, apiCors(config), requireClientKey(config), limitSentBody);
 
   const activity = sessionActivity(deps);
   for (const prefix of API_PREFIXES) app.use(`${prefix}/*`, activity);

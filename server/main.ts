@@ -8,6 +8,7 @@ import type { Database } from "./db/database.js";
 import { migrate } from "./db/migrate.js";
 import { openDatabase } from "./db/openDatabase.js";
 import { DataDirLockedError } from "./db/pglite.js";
+import { lineBuffer } from "./http/requestLog.js";
 import { createMailer } from "./mail/createMailer.js";
 import { scheduleReminders } from "./reminders/scheduler.js";
 
@@ -45,7 +46,10 @@ async function main() {
   const stopPurge = schedulePurge(db, Date.now);
 
   const { mailer, outbox } = createMailer(config);
-  const app = createApp({ config, db, mailer, outbox, jwtSecret, now: Date.now });
+  const requestLines = lineBuffer((chunk) => process.stdout.write(chunk));
+  // Every way out passes here (a signal, a failure, process.exit); stdout writes are synchronous then.
+  process.on("exit", requestLines.flush);
+  const app = createApp({ config, db, mailer, outbox, jwtSecret, now: Date.now }, { log: requestLines.add });
   const stopReminders = scheduleReminders({ config, db, mailer, jwtSecret }, Date.now);
   const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
     const where = config.databaseUrl ? "PostgreSQL" : `the embedded database in ${config.dataDir}`;
@@ -70,6 +74,7 @@ async function main() {
     }, SHUTDOWN_GRACE_MS);
     force.unref();
     server.close(() => {
+      requestLines.flush();
       Promise.all([stopPurge(), stopReminders()])
         .then(() => db.close())
         .then(() => process.exit(0))

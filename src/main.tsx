@@ -8,6 +8,8 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
 import { defaultServices } from "./app/defaultServices";
+import { registerServiceWorker } from "./app/registerServiceWorker";
+import { isNativePlatform } from "./store/platform";
 
 const root = document.getElementById("root");
 if (!root) throw new Error("index.html has no #root element");
@@ -21,3 +23,19 @@ createRoot(root).render(
     </MotionConfig>
   </StrictMode>,
 );
+
+// The dev server has no built files to keep; its modules change with every edit. After the page
+// has loaded, so keeping the whole app never competes with the first screen's downloads.
+if (import.meta.env.PROD) {
+  window.addEventListener(
+    "load",
+    () =>
+      registerServiceWorker({
+        protocol: window.location.protocol,
+        native: isNativePlatform(),
+        serviceWorker: navigator.serviceWorker,
+        log: services.log,
+      }),
+    { once: true },
+  );
+}

@@ -9,7 +9,7 @@ export function requireUser(jwtSecret: string): MiddlewareHandler<AppEnv> {
     const header = c.req.header("authorization") ?? "";
     const match = /^Bearer\s+(\S+)$/i.exec(header);
     if (!match?.[1]) throw new HttpError(401, "Missing bearer token");
-    const claims = await verifyAccessToken(jwtSecret, match[1]);
+    const claims = verifyAccessToken(jwtSecret, match[1]);
     if (!claims) throw new HttpError(401, "Invalid or expired access token");
     c.set("caller", claims);
     await next();

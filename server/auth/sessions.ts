@@ -37,11 +37,7 @@ async function sessionAnswer(
   nowMs: number,
 ): Promise<Session> {
   const nowSeconds = Math.floor(nowMs / 1000);
-  const { token, expiresAt } = await signAccessToken(
-    secret,
-    { userId: user.id, sessionId, email: user.email },
-    nowSeconds,
-  );
+  const { token, expiresAt } = signAccessToken(secret, { userId: user.id, sessionId, email: user.email }, nowSeconds);
   return {
     access_token: token,
     token_type: "bearer",

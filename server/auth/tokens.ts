@@ -1,43 +1,83 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import { jwtVerify, SignJWT } from "jose";
 
 export const ACCESS_TOKEN_SECONDS = 3600;
 
 export type AccessClaims = { userId: string; sessionId: string; email: string };
 
-function jwtKey(secret: string): Uint8Array {
-  return new TextEncoder().encode(secret);
+const HEADER = Buffer.from(JSON.stringify({ alg: "HS256", typ: "JWT" })).toString("base64url");
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+function hs256(secret: string, signingInput: string): Buffer {
+  return createHmac("sha256", secret).update(signingInput).digest();
 }
 
-export async function signAccessToken(
+export function signAccessToken(
   secret: string,
   claims: AccessClaims,
   nowSeconds: number,
-): Promise<{ token: string; expiresAt: number }> {
+): { token: string; expiresAt: number } {
   const expiresAt = nowSeconds + ACCESS_TOKEN_SECONDS;
-  const token = await new SignJWT({ sid: claims.sessionId, email: claims.email, role: "authenticated" })
-    .setProtectedHeader({ alg: "HS256", typ: "JWT" })
-    .setSubject(claims.userId)
-    .setIssuedAt(nowSeconds)
-    .setExpirationTime(expiresAt)
-    .sign(jwtKey(secret));
-  return { token, expiresAt };
+  const payload = {
+    sid: claims.sessionId,
+    email: claims.email,
+    role: "authenticated",
+    sub: claims.userId,
+    iat: nowSeconds,
+    exp: expiresAt,
+  };
+  const signingInput = `${HEADER}.${Buffer.from(JSON.stringify(payload)).toString("base64url")}`;
+  return { token: `${signingInput}.${hs256(secret, signingInput).toString("base64url")}`, expiresAt };
 }
 
-/** The claims of a valid, unexpired HS256 token signed with our secret; null otherwise. */
-export async function verifyAccessToken(secret: string, token: string): Promise<AccessClaims | null> {
+/** Only the canonical unpadded form: Buffer would otherwise skip stray characters and bits. */
+function fromBase64url(part: string): Buffer | null {
+  if (!/^[A-Za-z0-9_-]*$/.test(part)) return null;
+  const bytes = Buffer.from(part, "base64url");
+  return bytes.toString("base64url") === part ? bytes : null;
+}
+
+function jsonObject(part: string): Record<string, unknown> | null {
+  const bytes = fromBase64url(part);
+  if (!bytes) return null;
   try {
-    // A token without an expiry would never end, whoever signed it.
-    const { payload } = await jwtVerify(token, jwtKey(secret), { algorithms: ["HS256"], requiredClaims: ["exp"] });
-    if (typeof payload.sub !== "string" || typeof payload.sid !== "string") return null;
-    return {
-      userId: payload.sub,
-      sessionId: payload.sid,
-      email: typeof payload.email === "string" ? payload.email : "",
-    };
+    const value: unknown = JSON.parse(strictUtf8.decode(bytes));
+    return typeof value === "object" && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
+}
+
+const optionalTime = (value: unknown) => value === undefined || typeof value === "number";
+
+/** The claims of a valid, unexpired HS256 token signed with our secret; null otherwise. */
+export function verifyAccessToken(
+  secret: string,
+  token: string,
+  nowSeconds = Math.floor(Date.now() / 1000),
+): AccessClaims | null {
+  const parts = token.split(".");
+  if (parts.length !== 3) return null;
+  const [header, body, signature] = parts as [string, string, string];
+  const given = fromBase64url(signature);
+  const expected = hs256(secret, `${header}.${body}`);
+  if (!given || given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  const head = jsonObject(header);
+  // No extension we would have to understand, and only the one algorithm we sign with.
+  if (head?.alg !== "HS256" || head.crit !== undefined) return null;
+  const payload = jsonObject(body);
+  if (!payload) return null;
+  // A token without an expiry would never end, whoever signed it.
+  if (typeof payload.exp !== "number" || payload.exp <= nowSeconds) return null;
+  if (!optionalTime(payload.iat) || !optionalTime(payload.nbf)) return null;
+  if (typeof payload.nbf === "number" && payload.nbf > nowSeconds) return null;
+  if (typeof payload.sub !== "string" || typeof payload.sid !== "string") return null;
+  return {
+    userId: payload.sub,
+    sessionId: payload.sid,
+    email: typeof payload.email === "string" ? payload.email : "",
+  };
 }
 
 export function sha256(text: string): string {

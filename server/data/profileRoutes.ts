@@ -1,13 +1,13 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import { asUser } from "../db/roles.js";
+import { readAsUser } from "../db/roles.js";
 import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 import { readBody } from "../http/json.js";
 import { validQuery } from "../http/validate.js";
 import type { DataEnv } from "./activeCaller.js";
 import { readQuery } from "./query.js";
-import { selectJsonSql, updateDisplayNameSql } from "./sql.js";
+import { jsonBody, selectJsonSql, updateDisplayNameSql } from "./sql.js";
 import { DISPLAY_NAME_MAX, profileTable } from "./tables.js";
 import { spendWrite, writeLimits } from "./writeLimits.js";
 
@@ -41,11 +41,8 @@ export function profileRoutes(deps: AppDeps): Hono<DataEnv> {
     const caller = c.get("caller");
     const { filters, order } = c.req.valid("query");
     const query = selectJsonSql(profileTable, caller.userId, filters, order);
-    // Not c.var.asCaller: a suspended user may still read this row.
-    const body = await asUser(deps.db, caller, async (tx) => {
-      const result = await tx.query<{ body: string }>(query.text, query.params);
-      return result.rows[0]?.body ?? "[]";
-    });
+    // Not c.var.readAsCaller: a suspended user may still read this row.
+    const { body } = await readAsUser(deps.db, caller, query, jsonBody, { allowSuspended: true });
     return c.body(body, 200, { "Content-Type": "application/json" });
   });
 

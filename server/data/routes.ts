@@ -31,11 +31,7 @@ function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef, options
     const { filters, order } = c.req.valid("query");
     const userId = c.get("caller").userId;
     const body = await streamRows(
-      (query) =>
-        c.var.asCaller(async (tx) => {
-          const result = await tx.query<RowsPage>(query.text, query.params);
-          return result.rows[0] ?? { n: 0, body: "[]", last: null };
-        }),
+      (query) => c.var.readAsCaller<RowsPage>(query, { n: "integer", body: "text", last: "text" }),
       (after, limit) => selectPageSql(table, userId, filters, order, after, limit),
       options.pageRows ?? readPageRows(deps.db.kind),
     );

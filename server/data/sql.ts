@@ -1,3 +1,4 @@
+import type { Columns } from "../db/roles.js";
 import type { Row } from "./rows.js";
 import { type Direction, profileTable, sqlType, type TableDef } from "./tables.js";
 
@@ -50,6 +51,9 @@ function jsonArraySql(table: TableDef, where: string, params: unknown[], order: 
     params,
   };
 }
+
+/** What the JSON readers below answer: one row, one JSON text. */
+export const jsonBody: Columns<{ body: string }> = { body: "text" };
 
 /**
  * The caller's rows as one JSON array text, built by PostgreSQL so that Node only passes it on.

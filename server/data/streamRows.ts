@@ -13,7 +13,7 @@ export function readPageRows(kind: Database["kind"]): number {
 /** A page as selectPageSql answers it. */
 export type RowsPage = { n: number; body: string; last: string | null };
 
-/** Runs one page's query as the caller, in a transaction of its own, and answers its row. */
+/** Runs one page's query as the caller, a statement of its own, and answers its row. */
 export type RunPage = (query: SqlQuery) => Promise<RowsPage>;
 
 export type PageQuery = (after: PageAfter | null, limit: number) => SqlQuery;

@@ -28,12 +28,19 @@ export function securityHeaders(): MiddlewareHandler {
 
 export function apiCors(config: Config): MiddlewareHandler {
   const allowed = new Set(config.allowedOrigins);
-  return cors({
+  const handler = cors({
     origin: (origin) => (allowed.has(origin) ? origin : null),
     allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
     allowHeaders: ["Authorization", "Content-Type", "apikey"],
     maxAge: 600,
   });
+  // Without an Origin (the app's own reads) there is nothing to allow; naming Vary before the
+  // answer is made saves rebuilding it afterwards, which the CORS handler does on every request.
+  return (c, next) => {
+    if (c.req.header("origin") !== undefined) return handler(c, next);
+    c.header("Vary", "Origin", { append: true });
+    return next();
+  };
 }
 
 /** With PUBLIC_CLIENT_KEY set, API calls must carry it; e-mail links cannot, so /auth/verify is exempt. */

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { openSession } from "../auth/sessions.js";
-import { activeUserWork } from "../data/activeCaller.js";
+import { activeUserRead, activeUserWork } from "../data/activeCaller.js";
 import { migrate, readMigrations } from "../db/migrate.js";
 import { asService, asUser } from "../db/roles.js";
 import { call, makeTestApp, openTestDatabase, scopeOf, seedUser, type TestContext } from "../test/harness.js";
@@ -125,11 +125,12 @@ describe("migrating to change numbers", () => {
       );
       const scope = scopeOf({ id, email: `${id}@x.test`, session, auth: { Authorization: "" } });
       const asCaller = activeUserWork(db, scope);
-      const first = JSON.parse(await pullChanges(asCaller, id, null)) as { tables: Record<string, unknown[]> };
+      const read = activeUserRead(db, scope);
+      const first = JSON.parse(await pullChanges(read, id, null)) as { tables: Record<string, unknown[]> };
       expect(Object.keys(first.tables).sort()).toEqual(["accounts", "settings", "user_profiles"]);
-      expect(JSON.parse(await pullChanges(asCaller, id, { kind: "rev", rev: "0" }))).toMatchObject({ cursor: "1" });
+      expect(JSON.parse(await pullChanges(read, id, { kind: "rev", rev: "0" }))).toMatchObject({ cursor: "1" });
       await asCaller((tx) => tx.query("UPDATE accounts SET name = 'New' WHERE id = 'old-acc'"));
-      expect(JSON.parse(await pullChanges(asCaller, id, { kind: "rev", rev: "1" }))).toMatchObject({
+      expect(JSON.parse(await pullChanges(read, id, { kind: "rev", rev: "1" }))).toMatchObject({
         tables: { accounts: [{ id: "old-acc", name: "New" }] },
         cursor: "2",
       });

@@ -1,15 +1,13 @@
-import type { CallerWork } from "../data/activeCaller.js";
-import type { Queryable } from "../db/database.js";
+import type { CallerRead } from "../data/activeCaller.js";
 import { badCursor, type Cursor, compareRevs, encodePage, type Rev, refuseAhead } from "./cursor.js";
 import { changedSourcesSql, headRevSql, PULL_SOURCES } from "./pullSql.js";
 
 /** Rows (tombstones included) in one answer at most, so no answer grows with the account. */
 export const PULL_PAGE_ROWS = 5_000;
 
-async function headRev(tx: Queryable, userId: string): Promise<Rev> {
-  const query = headRevSql(userId);
-  const r = await tx.query<{ rev: string }>(query.text, query.params);
-  return r.rows[0]?.rev ?? "0";
+async function headRev(read: CallerRead, userId: string): Promise<Rev> {
+  const { rev } = await read<{ rev: string }>(headRevSql(userId), { rev: "text" });
+  return rev;
 }
 
 /** Where this answer starts: which changes it covers and where in the sources it resumes. */
@@ -30,10 +28,9 @@ function startOf(cursor: Cursor | null, head: Rev): Start {
 
 type Page = { n: number; body: string; last: string | null };
 
-async function changedSources(tx: Queryable, userId: string, since: Rev, upto: Rev): Promise<boolean[]> {
-  const query = changedSourcesSql(userId, since, upto);
-  const r = await tx.query<{ changed: string }>(query.text, query.params);
-  return JSON.parse(r.rows[0]?.changed ?? "[]") as boolean[];
+async function changedSources(read: CallerRead, userId: string, since: Rev, upto: Rev): Promise<boolean[]> {
+  const { changed } = await read<{ changed: string }>(changedSourcesSql(userId, since, upto), { changed: "text" });
+  return JSON.parse(changed) as boolean[];
 }
 
 /**
@@ -45,63 +42,59 @@ async function changedSources(tx: Queryable, userId: string, since: Rev, upto: R
  * consistently while the user keeps writing. With no cursor the device has nothing, so no
  * tombstones are sent.
  */
-export function pullChanges(
-  asCaller: CallerWork,
+export async function pullChanges(
+  read: CallerRead,
   userId: string,
   cursor: Cursor | null,
   pageRows = PULL_PAGE_ROWS,
 ): Promise<string> {
-  return asCaller(async (tx) => {
-    const start = startOf(cursor, await headRev(tx, userId));
-    const { since, upto } = start;
-    const parts: [string, string][] = [];
-    let next: string | undefined;
-    let remaining = pageRows;
-    let after = start.after;
-    // Nothing after the cursor: the answer is known without reading any table.
-    const nothing = compareRevs(since, upto) === 0;
-    const changed = nothing ? [] : await changedSources(tx, userId, since, upto);
-    let source = nothing ? PULL_SOURCES.length : start.source;
-    while (source < PULL_SOURCES.length) {
-      const current = PULL_SOURCES[source];
-      if (!current || (current.name === "deleted" && since === "0")) break;
-      if (changed[source] !== true) {
-        source += 1;
-        after = null;
-        continue;
-      }
-      // A full page only looks whether anything is left, so `next` never leads to an empty page.
-      const limit = remaining === 0 ? 1 : remaining;
-      const query = current.pageSql({ userId, since, upto, after, limit });
-      const page = (await tx.query<Page>(query.text, query.params)).rows[0] ?? { n: 0, body: "[]", last: null };
-      if (remaining === 0) {
-        if (page.n > 0) {
-          next = encodePage({ since, upto, source: current.name, after });
-          break;
-        }
-      } else if (page.n > 0) {
-        parts.push([current.name, page.body]);
-        remaining -= page.n;
-        if (page.n === limit) {
-          after = JSON.parse(page.last ?? "null") as string[];
-          continue;
-        }
-      }
+  const start = startOf(cursor, await headRev(read, userId));
+  const { since, upto } = start;
+  const parts: [string, string][] = [];
+  let next: string | undefined;
+  let remaining = pageRows;
+  let after = start.after;
+  // Nothing after the cursor: the answer is known without reading any table.
+  const nothing = compareRevs(since, upto) === 0;
+  const changed = nothing ? [] : await changedSources(read, userId, since, upto);
+  let source = nothing ? PULL_SOURCES.length : start.source;
+  while (source < PULL_SOURCES.length) {
+    const current = PULL_SOURCES[source];
+    if (!current || (current.name === "deleted" && since === "0")) break;
+    if (changed[source] !== true) {
       source += 1;
       after = null;
+      continue;
     }
-    const tables = parts
-      .filter(([name]) => name !== "deleted")
-      .map(([name, body]) => `${JSON.stringify(name)}:${body}`);
-    const deleted = parts.find(([name]) => name === "deleted")?.[1] ?? "[]";
-    // While pages remain, a device that stops following next starts again where this pull started.
-    const resume = next === undefined ? upto : since;
-    const tail = next === undefined ? "" : `,"next":${JSON.stringify(next)}`;
-    return `{"tables":{${tables.join(",")}},"deleted":${deleted},"cursor":${JSON.stringify(resume)}${tail}}`;
-  });
+    // A full page only looks whether anything is left, so `next` never leads to an empty page.
+    const limit = remaining === 0 ? 1 : remaining;
+    const query = current.pageSql({ userId, since, upto, after, limit });
+    const page = await read<Page>(query, { n: "integer", body: "text", last: "text" });
+    if (remaining === 0) {
+      if (page.n > 0) {
+        next = encodePage({ since, upto, source: current.name, after });
+        break;
+      }
+    } else if (page.n > 0) {
+      parts.push([current.name, page.body]);
+      remaining -= page.n;
+      if (page.n === limit) {
+        after = JSON.parse(page.last ?? "null") as string[];
+        continue;
+      }
+    }
+    source += 1;
+    after = null;
+  }
+  const tables = parts.filter(([name]) => name !== "deleted").map(([name, body]) => `${JSON.stringify(name)}:${body}`);
+  const deleted = parts.find(([name]) => name === "deleted")?.[1] ?? "[]";
+  // While pages remain, a device that stops following next starts again where this pull started.
+  const resume = next === undefined ? upto : since;
+  const tail = next === undefined ? "" : `,"next":${JSON.stringify(next)}`;
+  return `{"tables":{${tables.join(",")}},"deleted":${deleted},"cursor":${JSON.stringify(resume)}${tail}}`;
 }
 
 /** The caller's latest change number, as a cursor. */
-export function latestCursor(asCaller: CallerWork, userId: string): Promise<Rev> {
-  return asCaller((tx) => headRev(tx, userId));
+export function latestCursor(read: CallerRead, userId: string): Promise<Rev> {
+  return headRev(read, userId);
 }

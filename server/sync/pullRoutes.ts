@@ -10,7 +10,7 @@ export function pullRoutes(pageRows = PULL_PAGE_ROWS): Hono<DataEnv> {
   const app = new Hono<DataEnv>();
 
   app.get("/", validQuery(pullQuery), async (c) => {
-    const body = await pullChanges(c.var.asCaller, c.get("caller").userId, c.req.valid("query"), pageRows);
+    const body = await pullChanges(c.var.readAsCaller, c.get("caller").userId, c.req.valid("query"), pageRows);
     return c.body(body, 200, { "Content-Type": "application/json" });
   });
 

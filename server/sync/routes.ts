@@ -25,7 +25,7 @@ export function syncRoutes(deps: AppDeps): Hono<DataEnv> {
     // The same per-user budget as /rest writes: a push is one request, its ops the rows.
     await spendWrite(limits, userId, countOps(changes));
     const results = await pushChanges(c.var.asCaller, userId, changes);
-    return c.json({ results, cursor: await latestCursor(c.var.asCaller, userId) });
+    return c.json({ results, cursor: await latestCursor(c.var.readAsCaller, userId) });
   });
 
   app.all("/push", () => {

@@ -3,7 +3,7 @@ import pg from "pg";
 import { createApp } from "../app.js";
 import { openSession, type Session } from "../auth/sessions.js";
 import { type Config, loadConfig } from "../config.js";
-import type { Database } from "../db/database.js";
+import type { Database, Queryable } from "../db/database.js";
 import { type Migration, migrate, readMigrations } from "../db/migrate.js";
 import { openDatabase } from "../db/openDatabase.js";
 import { openMemoryPglite } from "../db/pglite.js";
@@ -49,6 +49,33 @@ export async function openTestDatabase(migrations: Migration[] = readMigrations(
       await created.drop();
     },
   };
+}
+
+/** The database, noting every statement sent to it (a transaction as its BEGIN and COMMIT too). */
+export function recordStatements(db: Database): { db: Database; statements: string[] } {
+  const statements: string[] = [];
+  const noting = (q: Queryable): Queryable => ({
+    query: (sql, params) => {
+      statements.push(sql);
+      return q.query(sql, params);
+    },
+    exec: (sql) => {
+      statements.push(sql);
+      return q.exec(sql);
+    },
+  });
+  const recording: Database = {
+    ...db,
+    ...noting(db),
+    async transaction(fn) {
+      statements.push("BEGIN");
+      const result = await db.transaction((tx) => fn(noting(tx)));
+      statements.push("COMMIT");
+      return result;
+    },
+    connection: (fn) => db.connection((conn) => fn(noting(conn))),
+  };
+  return { db: recording, statements };
 }
 
 export class MemoryMailer implements Mailer {

@@ -6,17 +6,21 @@ import { MotionGlobalConfig } from "motion/react";
 import { useState } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { fakeSecurity } from "../screens/account/test/fakeSecurity";
+import { preloadDashboard } from "../shell/dashboardChunks";
 import type { ShellProps } from "../shell/shellProps";
 import { SIGNED_OUT_NOTICE } from "../store/authClient";
 import type { WireChange } from "../store/change";
 import { memoryDeviceCopyStore } from "../store/deviceCopy";
 import { StoreError } from "../store/http";
+import { outboxDatabaseName } from "../store/outboxStorage";
 import type { Account, UserProfile } from "../store/records";
 import { type AccountRow, accountFromRow, accountToRow } from "../store/rows";
 import { jsonResponse, makeOutbox } from "../store/test/outboxFixtures";
 import { userOutbox } from "../store/userOutbox";
 import { App } from "./App";
 import type { AppServices, AuthEventKind, SessionInfo } from "./services";
+
+vi.mock(import("../shell/dashboardChunks"), async (actual) => ({ ...(await actual()), preloadDashboard: vi.fn() }));
 
 type Handler = (event: AuthEventKind, session: SessionInfo) => void;
 
@@ -233,6 +237,20 @@ describe("App", () => {
     expect(screen.queryByText("Loading your data...")).toBeNull();
   });
 
+  it("fetches the dashboard's code at sign-in and at a start with a stored session, not before", async () => {
+    vi.mocked(preloadDashboard).mockClear();
+    const signedOut = fakeServices({ user: null, accounts: {} });
+    const first = render(<App services={signedOut.services} Shell={DialogShell} />);
+    expect(await screen.findByText("Welcome back")).toBeTruthy();
+    expect(preloadDashboard).not.toHaveBeenCalled();
+    await act(async () => signedOut.signIn("u1"));
+    expect(preloadDashboard).toHaveBeenCalledTimes(1);
+    first.unmount();
+
+    render(<App services={fakeServices({ user: "u2", accounts: {} }).services} Shell={DialogShell} />);
+    await waitFor(() => expect(preloadDashboard).toHaveBeenCalledTimes(2));
+  });
+
   it("after sign-out and another user's sign-in, nothing of the first user remains even when a read fails", async () => {
     const { services, signIn, failAccountsFor } = fakeServices({
       user: "u1",
@@ -406,6 +424,8 @@ describe("App", () => {
     fireEvent.click(screen.getByText("Sign Out"));
     fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Sign Out" }));
     expect(await screen.findByText("Welcome back")).toBeTruthy();
+    const databases = await fake.device.indexedDB?.databases();
+    expect(databases?.map((d) => d.name)).not.toContain(outboxDatabaseName("u1"));
     const again = fake.openOutbox("u1");
     expect(await again.pendingChanges()).toEqual([]);
     await again.close();

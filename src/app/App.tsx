@@ -4,6 +4,7 @@ import { DisplayNamePrompt } from "../screens/account/DisplayNamePrompt";
 import { RestoreBackup } from "../screens/account/RestoreBackup";
 import { SettingsPanel } from "../screens/account/SettingsPanel";
 import { SuspendedScreen } from "../screens/account/SuspendedScreen";
+import { preloadDashboard } from "../shell/dashboardChunks";
 import { LoadFailedView } from "../shell/LoadFailedView";
 import { lazyNamed } from "../shell/lazyNamed";
 import { NoticeStack } from "../shell/NoticeStack";
@@ -90,6 +91,11 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
   useEffect(() => {
     document.documentElement.classList.toggle("dark", darkMode);
   }, [darkMode]);
+
+  // The dashboard comes next: its code downloads while the session is checked and the data loads.
+  useEffect(() => {
+    if (userId) preloadDashboard();
+  }, [userId]);
 
   // A new user (or none) starts on the first tab with no dialog open.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every user change

@@ -12,7 +12,7 @@ export type UserSync = {
   /** The message of the last change the server refused, until dismissed. */
   refused: string | null;
   dismissRefused: () => void;
-  /** Drops the user's waiting changes and device copy and closes the outbox, before a sign-out. */
+  /** Drops the user's waiting changes, their database and the device copy, and closes the outbox, before a sign-out. */
   remove: () => Promise<void>;
 };
 
@@ -54,13 +54,8 @@ export function useOutbox(services: OutboxServices, userId: string | null): User
 
   const remove = useCallback(async () => {
     if (!outbox) return;
-    try {
-      await outbox.clear();
-    } catch (error) {
-      services.log("The outbox could not be cleared:", error);
-    }
     await services.deviceCopy.remove(outbox.userId);
-    await outbox.close().catch((error: unknown) => services.log("The outbox could not be closed:", error));
+    await outbox.remove().catch((error: unknown) => services.log("The outbox could not be removed:", error));
   }, [outbox, services]);
 
   const dismissRefused = useCallback(() => setRefused(null), []);

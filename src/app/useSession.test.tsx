@@ -71,4 +71,22 @@ describe("useSession", () => {
       namePromptOpen: false,
     });
   });
+
+  it("a stored session stays through a start without network; the sign-out that a refused refresh sends ends it", async () => {
+    const { services, emit } = sessionServices("u1");
+    services.getMyProfile = () => Promise.reject(Object.assign(new Error("Network error"), { status: 0 }));
+    services.getUserEmail = () => Promise.reject(Object.assign(new Error("Network error"), { status: 0 }));
+    const hook = renderHook(() => useSession(services));
+    await waitFor(() =>
+      expect(hook.result.current).toMatchObject({
+        authChecking: false,
+        userId: "u1",
+        profileLoading: false,
+        profile: null,
+      }),
+    );
+
+    act(() => emit("SIGNED_OUT", null));
+    expect(hook.result.current.userId).toBeNull();
+  });
 });

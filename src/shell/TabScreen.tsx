@@ -1,9 +1,10 @@
 import { calendarMonthCut, halfMonthCut } from "../app/figures/trendPeriods";
+import { loadDashboard } from "./dashboardChunks";
 import { LazyTrendChart } from "./LazyTrendChart";
 import { lazyNamed } from "./lazyNamed";
 import type { ShellProps } from "./shellProps";
 
-const Dashboard = lazyNamed(() => import("./dashboard/Dashboard"), "Dashboard");
+const Dashboard = lazyNamed(loadDashboard, "Dashboard");
 const AccountsScreen = lazyNamed(() => import("../screens/money/AccountsScreen"), "AccountsScreen");
 const BudgetScreen = lazyNamed(() => import("../screens/money/BudgetScreen"), "BudgetScreen");
 const TransactionsScreen = lazyNamed(() => import("../screens/money/TransactionsScreen"), "TransactionsScreen");

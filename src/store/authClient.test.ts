@@ -250,6 +250,36 @@ describe("AuthClient against the backend", () => {
   });
 });
 
+describe("AuthClient starting with a stored session whose token has expired", () => {
+  const anHourLate = (user: TestUser) => () => user.session.expires_at * 1000 + 3_600_000;
+
+  it("keeps the session without network: its calls fail as network failures, never as a refusal", async () => {
+    const user = await seedUser(backend.ctx);
+    const storage = storageWith(user.session);
+    const { client, events } = makeClient(storage, {
+      fetch: () => Promise.reject(new TypeError("fetch failed")),
+      now: anHourLate(user),
+    });
+    expect((await client.getSession()).data?.session?.user.id).toBe(user.id);
+    expect((await client.getUser()).error).toEqual({ message: NETWORK_ERROR_MESSAGE });
+    await expect(client.refresh(user.id)).rejects.toMatchObject({ status: 0 });
+    expect(events).not.toContain("SIGNED_OUT");
+    expect(storedSession(storage)).toEqual(user.session);
+    expect(client.signInNotice()).toBe("");
+  });
+
+  it("ends the session when the server refuses its refresh", async () => {
+    const user = await seedUser(backend.ctx);
+    await fetch(`${backend.baseUrl}/auth/logout`, { method: "POST", headers: auth(user) });
+    const storage = storageWith(user.session);
+    const { client, events } = makeClient(storage, { now: anHourLate(user) });
+    expect((await client.getUser()).error).not.toBeNull();
+    expect(events).toContain("SIGNED_OUT");
+    expect(storage.items.has(SESSION_STORAGE_KEY)).toBe(false);
+    expect(client.signInNotice()).toBe(SIGNED_OUT_NOTICE);
+  });
+});
+
 describe("AuthClient when the session ends elsewhere", () => {
   /** A signed-in client, and a way to end its session from outside. */
   async function signedInElsewhereToo(): Promise<{ client: AuthClient; events: AuthEvent[]; email: string }> {

@@ -397,6 +397,19 @@ describe("Outbox", () => {
     expect(next.current.pending).toBe(0);
   });
 
+  it("remove() drops the user's waiting changes and their database, and no other user's", async () => {
+    const indexedDB = new IDBFactory();
+    const offline = () => scriptedBackend(...Array<"network">(100).fill("network")).fetch;
+    const leaving = outbox({ fetch: offline(), env: { indexedDB } });
+    const staying = outbox({ fetch: offline(), userId: "user-2", env: { indexedDB } });
+    await enqueueAll(leaving, changes(2));
+    await enqueueAll(staying, [expenseChange("acc-1", 5, "user-2")]);
+    await drive(leaving.remove());
+    const names = (await drive(indexedDB.databases())).map((d) => d.name);
+    expect(names).toEqual([outboxDatabaseName("user-2")]);
+    expect(await drive(staying.pendingChanges())).toHaveLength(1);
+  });
+
   it("keeps each user's outbox apart", async () => {
     const indexedDB = new IDBFactory();
     const offline = scriptedBackend(...Array<"network">(100).fill("network"));

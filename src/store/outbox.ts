@@ -1,7 +1,13 @@
 import type { WireChange } from "./change";
 import type { Http } from "./http";
 import { browserEnvironment, type OutboxEnvironment } from "./outboxEnvironment";
-import { memoryStorage, type OutboxStorage, openIdbStorage, type StoredChange } from "./outboxStorage";
+import {
+  deleteIdbStorage,
+  memoryStorage,
+  type OutboxStorage,
+  openIdbStorage,
+  type StoredChange,
+} from "./outboxStorage";
 import { type PushOutcome, type PushResult, pushChanges } from "./pushChanges";
 
 export type OutboxState = {
@@ -180,6 +186,17 @@ export class Outbox {
     });
     this.writes = cleared.catch(() => {});
     return cleared;
+  }
+
+  /** Drops every waiting change and the user's outbox database, then closes (sign-out). */
+  async remove(): Promise<void> {
+    try {
+      await this.clear();
+    } finally {
+      // Even when the changes could not be cleared one by one, the database holding them goes.
+      await this.close();
+      await deleteIdbStorage(this.env.indexedDB, this.options.userId);
+    }
   }
 
   /** Stops sending and lets another tab take over; changes already enqueued are still stored. */

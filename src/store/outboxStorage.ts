@@ -66,6 +66,16 @@ export async function openIdbStorage(factory: IDBFactory | null, userId: string)
   }
 }
 
+/** Deletes the user's outbox database; the user's other tabs close theirs when asked, so it never waits for good. */
+export function deleteIdbStorage(factory: IDBFactory | null, userId: string): Promise<void> {
+  if (!factory) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const request = factory.deleteDatabase(outboxDatabaseName(userId));
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+}
+
 /** Changes kept only as long as the page lives. */
 export function memoryStorage(): OutboxStorage {
   let entries: StoredChange[] = [];

@@ -22,13 +22,14 @@ export type UserOutbox = {
   subscribe(listener: (state: OutboxState) => void): () => void;
   onRejected(listener: (rejection: OutboxRejection) => void): () => void;
   wake(): void;
-  clear(): Promise<void>;
+  /** Drops the waiting changes and their database from the device, and closes the outbox (sign-out). */
+  remove(): Promise<void>;
   close(): Promise<void>;
 };
 
 type OutboxLike = Pick<
   Outbox,
-  "current" | "enqueue" | "pendingChanges" | "subscribe" | "onRejected" | "wake" | "clear" | "close"
+  "current" | "enqueue" | "pendingChanges" | "subscribe" | "onRejected" | "wake" | "remove" | "close"
 >;
 
 export function userOutbox(outbox: OutboxLike, userId: string): UserOutbox {
@@ -71,7 +72,7 @@ export function userOutbox(outbox: OutboxLike, userId: string): UserOutbox {
     subscribe: (listener) => outbox.subscribe(listener),
     onRejected: (listener) => outbox.onRejected(listener),
     wake: () => outbox.wake(),
-    clear: () => outbox.clear(),
+    remove: () => outbox.remove(),
     close: () => outbox.close(),
   };
 }

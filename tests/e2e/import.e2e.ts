@@ -308,7 +308,11 @@ test("signing in again keeps the import's column choice for the account on this 
   await dialog.getByRole("button", { name: "Import 3 transactions" }).click();
   await dialog.getByRole("button", { name: "Done" }).click();
 
+  // Signed out only once the server has the import (otherwise sign-out asks first), and back at
+  // the sign-in form before signing in again.
+  await expect.poll(async () => (await rowsOf(request, user, "transactions")).length).toBe(3);
   await page.getByRole("button", { name: "Sign Out" }).click();
+  await expect(page.getByPlaceholder("Email address")).toBeVisible();
   await signInThroughForm(page, user);
   await showTab(page, "Transactions");
   await page.getByRole("button", { name: "Import CSV" }).click();

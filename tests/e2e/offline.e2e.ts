@@ -178,3 +178,45 @@ test("two tabs of one user: one of them sends for both, and both show what was s
     await expect(accountsCard(tab)).toContainText("₱920");
   }
 });
+
+test.describe("with the app kept by its service worker", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  const isApi = (path: string) => /^\/(auth|rest|sync|rpc|api|reminders|dev)(\/|$)|^\/config\.json$/.test(path);
+
+  test("a reload without network opens the app itself, still signed in; API calls never come from the worker", async ({
+    page,
+    request,
+  }) => {
+    await walletUser(page, request, "kept");
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    const fromWorker: string[] = [];
+    page.on("response", (r) => {
+      if (r.fromServiceWorker()) fromWorker.push(new URL(r.url()).pathname);
+    });
+    await page.reload();
+    await expect(dashboardHeading(page)).toBeVisible();
+    expect(fromWorker).toContain("/");
+    expect(fromWorker.filter(isApi)).toEqual([]);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Could not load your data." })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Sign In" })).toHaveCount(0);
+    await expectNoSeriousViolations(page);
+    // The public pages are the server's own documents, never kept by the app's worker.
+    const legal = await page.context().newPage();
+    await expect(legal.goto("/privacy.html")).rejects.toThrow();
+    await legal.close();
+
+    await page.context().setOffline(false);
+    await page.getByRole("button", { name: "Retry" }).click();
+    await expect(dashboardHeading(page)).toBeVisible();
+    await expect(accountsCard(page)).toContainText("₱1,000");
+  });
+});

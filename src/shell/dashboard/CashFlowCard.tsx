@@ -1,11 +1,12 @@
 import { Suspense, useId } from "react";
 import type { CashFlowDay } from "../../app/figures/weeklyCashFlow";
 import { ChartFallback } from "../ChartFallback";
+import { loadCashFlowChart } from "../dashboardChunks";
 import { lazyNamed } from "../lazyNamed";
 import { CASH_FLOW_HEIGHT } from "./chartSizes";
 
 // recharts is heavy: the chart arrives in its own chunk after the dashboard's frame.
-const CashFlowChart = lazyNamed(() => import("./CashFlowChart"), "CashFlowChart");
+const CashFlowChart = lazyNamed(loadCashFlowChart, "CashFlowChart");
 
 export type CashFlowCardProps = {
   days: readonly CashFlowDay[];

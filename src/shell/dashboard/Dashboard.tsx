@@ -7,6 +7,7 @@ import type { CashFlowDay } from "../../app/figures/weeklyCashFlow";
 import { BudgetAlerts } from "../../screens/money/BudgetAlerts";
 import type { Account, Bill, Budget, SavingsGoal, Transaction } from "../../store/records";
 import { ChartFallback } from "../ChartFallback";
+import { loadSpendingCard } from "../dashboardChunks";
 import { lazyNamed } from "../lazyNamed";
 import type { TabId } from "../tabs";
 import { CashFlowCard } from "./CashFlowCard";
@@ -18,7 +19,7 @@ import { StatCardRow } from "./StatCardRow";
 import { UpcomingBillsCard } from "./UpcomingBillsCard";
 
 // The donut pulls in recharts: its own chunk, so the figures above it show first.
-const SpendingByCategoryCard = lazyNamed(() => import("./SpendingByCategoryCard"), "SpendingByCategoryCard");
+const SpendingByCategoryCard = lazyNamed(loadSpendingCard, "SpendingByCategoryCard");
 
 export type DashboardProps = {
   transactions: readonly Transaction[];

@@ -26,7 +26,7 @@ export function recordingOutbox(userId: string) {
       return () => rejected.delete(listener);
     },
     wake: () => {},
-    clear: async () => {},
+    remove: async () => {},
     close: async () => {},
   };
   const reject = (rejection: OutboxRejection) => {

@@ -1,0 +1,154 @@
+// @vitest-environment node
+import "fake-indexeddb/auto";
+import { IDBFactory } from "fake-indexeddb";
+import { wrap } from "idb";
+import { describe, expect, it, vi } from "vitest";
+import { applyCopyDelta, type CopyDelta, type DeviceCopy } from "./deviceCopy";
+import { deviceCopyDatabaseName, idbDeviceCopyStore } from "./idbDeviceCopyStore";
+
+const tx = (id: string, amount = 10) => ({ id, amount, note: null, is_transfer: false });
+
+const copy: DeviceCopy = {
+  cursor: "7",
+  tables: {
+    transactions: ["t1", "t2", "t3", "t4", "t5"].map((id) => tx(id)),
+    accounts: [{ id: "a1", balance: 100 }],
+    settings: [
+      { key: "currency", value: "PHP" },
+      { key: "theme", value: "dark" },
+    ],
+  },
+};
+
+function setup() {
+  const indexedDB = new IDBFactory();
+  const log = vi.fn();
+  // Runs of two rows, so a change lands in one run among several.
+  return { indexedDB, log, store: idbDeviceCopyStore({ indexedDB, log, runRows: 2 }) };
+}
+
+/** Writes a record straight into the user's database, as a broken or older copy would hold it. */
+async function spoil(indexedDB: IDBFactory, userId: string, store: string, key: IDBValidKey, value: unknown) {
+  const db = await wrap(indexedDB.open(deviceCopyDatabaseName(userId), 1));
+  if (!db) throw new Error("no database");
+  await db.put(store, value, key);
+  db.close();
+}
+
+describe("idbDeviceCopyStore", () => {
+  it("gives back the copy it was given, rows in order, and null for a user without one", async () => {
+    const { store } = setup();
+    await store.replace("u1", copy);
+    expect(await store.load("u1")).toEqual(copy);
+    expect(await store.load("u2")).toBeNull();
+  });
+
+  it("a second replace leaves nothing of the first", async () => {
+    const { store } = setup();
+    await store.replace("u1", copy);
+    const smaller: DeviceCopy = { cursor: "9", tables: { transactions: [tx("t9")] } };
+    await store.replace("u1", smaller);
+    expect(await store.load("u1")).toEqual(smaller);
+  });
+
+  it("lays a pull's puts and deletes onto the copy as the copy in memory does, settings by key", async () => {
+    const { store } = setup();
+    await store.replace("u1", copy);
+    const deltas: CopyDelta[] = [
+      {
+        cursor: "8",
+        put: {
+          // t5 and t9 are also deleted: the delete wins, as in memory.
+          transactions: [tx("t2", 99), tx("t6"), tx("t5", 1), tx("t9")],
+          accounts: [{ id: "a1", balance: 50 }],
+          settings: [{ key: "theme", value: "light" }],
+        },
+        deleted: [
+          { table: "transactions", id: "t4" },
+          { table: "transactions", id: "t5" },
+          { table: "transactions", id: "t9" },
+          { table: "settings", id: "currency" },
+        ],
+      },
+      {
+        cursor: "9",
+        put: { transactions: [tx("t7"), tx("t8")], loans: [{ id: "l1", remaining: 5 }] },
+        deleted: [
+          { table: "transactions", id: "t6" },
+          { table: "transactions", id: "t3" },
+          { table: "transactions", id: "gone-before" },
+        ],
+      },
+    ];
+    let expected = copy;
+    for (const delta of deltas) {
+      await store.apply("u1", delta);
+      expected = applyCopyDelta(expected, delta);
+      expect(await store.load("u1")).toEqual(expected);
+    }
+  });
+
+  it("a pull for a user without a copy keeps nothing", async () => {
+    const { store } = setup();
+    await store.apply("u1", { cursor: "1", put: { transactions: [tx("t1")] }, deleted: [] });
+    expect(await store.load("u1")).toBeNull();
+  });
+
+  it("removes exactly the one user's copy", async () => {
+    const { store, indexedDB } = setup();
+    await store.replace("u1", copy);
+    await store.replace("u2", copy);
+    await store.remove("u1");
+    expect(await store.load("u1")).toBeNull();
+    expect(await store.load("u2")).toEqual(copy);
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    expect(names).toEqual([deviceCopyDatabaseName("u2")]);
+  });
+
+  it.each([
+    ["a run that is not JSON", "runs", ["transactions", 0], "{not json"],
+    ["a run that is not a list of rows", "runs", ["transactions", 1], "[1,2]"],
+    ["an older layout", "meta", "meta", { layout: 0, cursor: "7" }],
+  ])("drops a copy with %s and answers null", async (_, storeName, key, value) => {
+    const { store, indexedDB, log } = setup();
+    await store.replace("u1", copy);
+    await spoil(indexedDB, "u1", storeName, key as IDBValidKey, value);
+    expect(await store.load("u1")).toBeNull();
+    expect(log).toHaveBeenCalled();
+    // Dropped, not kept to fail again: a new copy starts clean.
+    expect((await indexedDB.databases()).map((d) => d.name)).toEqual([]);
+  });
+
+  it("a pull onto a broken run keeps nothing of it and drops the copy", async () => {
+    const { store, indexedDB } = setup();
+    await store.replace("u1", copy);
+    await spoil(indexedDB, "u1", "runs", ["transactions", 0], "{not json");
+    await store.apply("u1", { cursor: "8", put: { transactions: [tx("t1", 1)] }, deleted: [] });
+    expect(await store.load("u1")).toBeNull();
+  });
+
+  it("never rejects when IndexedDB fails", async () => {
+    const indexedDB = new IDBFactory();
+    const failing = Object.assign(Object.create(indexedDB), {
+      open: () => {
+        throw new Error("disk full");
+      },
+      deleteDatabase: () => {
+        throw new Error("disk full");
+      },
+    }) as IDBFactory;
+    const log = vi.fn();
+    const store = idbDeviceCopyStore({ indexedDB: failing, log });
+    expect(await store.load("u1")).toBeNull();
+    await expect(store.replace("u1", copy)).resolves.toBeUndefined();
+    await expect(store.apply("u1", { cursor: "1", put: {}, deleted: [] })).resolves.toBeUndefined();
+    await expect(store.remove("u1")).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledTimes(4);
+  });
+
+  it("keeps copies in memory where there is no IndexedDB", async () => {
+    const store = idbDeviceCopyStore({ indexedDB: null });
+    await store.replace("u1", copy);
+    expect(await store.load("u1")).toEqual(copy);
+  });
+});
