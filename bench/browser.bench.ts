@@ -5,7 +5,10 @@
 // its change handed to the outbox, against the operation alone, and how long until the change is
 // stored in IndexedDB, while the outbox's sender pushes to the server. Last, for a user with
 // 100,000 transactions over thirteen months and the CPU slowed four times (about a phone), the time
-// the Reports screen's Trends view takes to draw. Goal: at most 150 ms.
+// the Reports screen's Trends view takes to draw. Goal: at most 150 ms. For the same user, also
+// CPU ×4: the first sign-in to the dashboard shown (goal ≤ 2.0 s and ≤ 1.5× fetching and parsing
+// the same pull in the page), a return to the foreground with nothing changed (goal ≤ 1 KB over
+// the network, ≤ 20 ms of main-thread work) and a start with the device copy there (goal ≤ 300 ms).
 // Run after `npm run build`: npx tsx bench/browser.bench.ts
 // Goals: to durable at most 5 ms (median); the operation with the hand-over at most 1.2 × alone.
 import { type ChildProcess, spawn } from "node:child_process";
@@ -13,9 +16,12 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import tailwindcss from "@tailwindcss/vite";
+import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { findChromium } from "../scripts/find-chromium.mjs";
+import type { CopyStartInput, CopyStartPage, CopyStartResult } from "./copyStartPage";
 import type { OutboxBenchInput, OutboxBenchResult } from "./outboxPage";
 
 const PORT = Number(process.env.BENCH_PORT || 3297);
@@ -25,6 +31,7 @@ const IN_MEMORY = 100_000;
 const OUTBOX_ROUNDS = 200;
 const TREND_TRANSACTIONS = 100_000;
 const CPU_SLOWDOWN = 4;
+const CONTENT_TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 
 async function waitForServer(child: ChildProcess) {
   for (let i = 0; i < 100; i++) {
@@ -257,6 +264,8 @@ try {
   }
   const outboxTimes = await measureOutbox(browser, { userId, token });
   const trends = await measureTrends(browser);
+  const load = await measureLoad(browser, trends.user);
+  const copyStart = await measureCopyStart(browser, trends.user);
   await browser.close();
 
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -289,6 +298,13 @@ try {
     `  first visit, fetching the chart chunk: first chart ${trends.cold.first.toFixed(0)} ms, all ${trends.cold.all.toFixed(0)} ms`,
   );
   console.log(`  choosing another month: ${median(trends.steps).toFixed(0)} ms to the frame that shows it`);
+  reportLoad(load);
+  const medianOf = (key: keyof CopyStartResult) => median(copyStart.map((run) => run[key])).toFixed(0);
+  console.log(
+    `Start with the device copy (${copyStart[0]?.rows ?? 0} rows, held in the page), CPU ${CPU_SLOWDOWN}× slower:`,
+  );
+  console.log(`  start to dashboard shown ${medianOf("shownMs")} ms (goal ≤ 300 ms, median of ${copyStart.length})`);
+  console.log(`  reading the copy back costs at least one structured clone of it: ${medianOf("cloneMs")} ms`);
 } finally {
   server.kill("SIGTERM");
   await new Promise((r) => server.once("exit", r));
@@ -377,7 +393,7 @@ async function timeMonthStep(page: Page): Promise<number> {
 async function measureTrends(browser: Browser) {
   const email = "bench-trends@example.com";
   const password = "bench-password-1";
-  const { token } = await signUpNamed(email, password, "trend-acc", true);
+  const { token, userId } = await signUpNamed(email, password, "trend-acc", true);
   const today = new Date();
   const dayText = (back: number) => {
     const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
@@ -414,5 +430,195 @@ async function measureTrends(browser: Browser) {
   for (let i = 0; i < 9; i++) steps.push(await timeMonthStep(page));
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.close();
-  return { cold, runs, steps };
+  return { cold, runs, steps, user: { email, password, token, userId } };
+}
+
+type LoadUser = { email: string; password: string; token: string; userId: string };
+
+/** Marks in the page when a click happens and when a text first shows (a frame after it is in the DOM). */
+function markShown(text: string) {
+  const w = window as unknown as { marks: { click?: number; shown?: number } };
+  w.marks = {};
+  document.addEventListener(
+    "click",
+    () => {
+      w.marks.click ??= performance.now();
+    },
+    true,
+  );
+  const observer = new MutationObserver(() => {
+    if (!document.body.textContent?.includes(text)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      w.marks.shown = performance.now();
+    });
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+}
+
+/** Every page of a first pull fetched and parsed as JSON, in the page: what any load of the same data must do. */
+async function pullFloor(token: string): Promise<{ ms: number; bytes: number; pages: number }> {
+  const t0 = performance.now();
+  let since: string | undefined;
+  let bytes = 0;
+  let pages = 0;
+  do {
+    const query = since === undefined ? "" : `?since=${encodeURIComponent(since)}`;
+    const res = await fetch(`/sync/pull${query}`, { headers: { Authorization: `Bearer ${token}` } });
+    const text = await res.text();
+    bytes += text.length;
+    pages += 1;
+    since = (JSON.parse(text) as { next?: string }).next;
+  } while (since !== undefined);
+  return { ms: performance.now() - t0, bytes, pages };
+}
+
+type LoadRun = { signIn: number; floor: number };
+type RefreshRun = { bytes: number; requests: number; taskMs: number; scriptMs: number };
+
+/**
+ * For the user with 100,000 transactions, CPU slowed four times: the first sign-in to the
+ * dashboard shown, against fetching and parsing the same pull in the same page; then returns to
+ * the foreground with nothing changed: bytes over the network and main-thread work.
+ */
+async function measureLoad(browser: Browser, user: LoadUser) {
+  const runs: LoadRun[] = [];
+  const refreshes: RefreshRun[] = [];
+  let idle: RefreshRun | null = null;
+  for (let i = 0; i < 3; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await page.goto(BASE);
+    await page.getByPlaceholder("Email address").waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.evaluate(markShown, "Recent Transactions");
+    await signIn(page, user.email, user.password);
+    await page.getByText("Recent Transactions").waitFor({ timeout: 180_000 });
+    await page.waitForFunction(() => (window as unknown as { marks: { shown?: number } }).marks.shown !== undefined);
+    const marks = await page.evaluate(() => (window as unknown as { marks: { click: number; shown: number } }).marks);
+    const floor = await page.evaluate(pullFloor, user.token);
+    runs.push({ signIn: marks.shown - marks.click, floor: floor.ms });
+    if (i === 0) console.log(`  (a first pull: ${floor.pages} answers, ${(floor.bytes / 1e6).toFixed(1)} MB of JSON)`);
+
+    if (i === 2) {
+      idle = await measureRefresh(page, cdp, false);
+      for (let k = 0; k < 5; k++) refreshes.push(await measureRefresh(page, cdp, true));
+    }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await context.close();
+  }
+  return { runs, refreshes, idle };
+}
+
+/** One return to the foreground (a tab switch: focus and visibilitychange), or none, and what followed until the page was quiet. */
+async function measureRefresh(page: Page, cdp: CDPSession, fire: boolean): Promise<RefreshRun> {
+  await cdp.send("Network.enable");
+  await cdp.send("Performance.enable");
+  let bytes = 0;
+  let requests = 0;
+  const onFinished = (e: { encodedDataLength: number }) => {
+    bytes += e.encodedDataLength;
+    requests += 1;
+  };
+  cdp.on("Network.loadingFinished", onFinished);
+  const metric = async () => {
+    const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+    const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { task: of("TaskDuration"), script: of("ScriptDuration") };
+  };
+  const quiet = () =>
+    page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+  await quiet();
+  const before = await metric();
+  const pulled = fire ? page.waitForResponse((r) => r.url().includes("/sync/pull?since=")) : null;
+  await page.evaluate((yes) => {
+    if (!yes) return;
+    window.dispatchEvent(new Event("focus"));
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, fire);
+  await pulled;
+  await quiet();
+  await quiet();
+  const after = await metric();
+  cdp.off("Network.loadingFinished", onFinished);
+  return {
+    bytes,
+    requests,
+    taskMs: (after.task - before.task) * 1000,
+    scriptMs: (after.script - before.script) * 1000,
+  };
+}
+
+function reportLoad(load: Awaited<ReturnType<typeof measureLoad>>) {
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+  const signIn = median(load.runs.map((r) => r.signIn));
+  const floor = median(load.runs.map((r) => r.floor));
+  console.log(
+    `First load, ${TREND_TRANSACTIONS} transactions, CPU ${CPU_SLOWDOWN}× slower (median of ${load.runs.length}):`,
+  );
+  console.log(`  sign-in to dashboard shown ${signIn.toFixed(0)} ms (goal ≤ 2000 ms)`);
+  console.log(
+    `  floor, fetching and parsing the same pull in the page: ${floor.toFixed(0)} ms; ${(signIn / floor).toFixed(2)}× (goal ≤ 1.5×)`,
+  );
+  const r = load.refreshes;
+  console.log(`Return to the foreground with nothing changed (median of ${r.length}):`);
+  console.log(
+    `  ${median(r.map((x) => x.requests))} request(s), ${median(r.map((x) => x.bytes))} bytes (goal ≤ 1024); ` +
+      `main thread ${median(r.map((x) => x.taskMs)).toFixed(1)} ms, script ${median(r.map((x) => x.scriptMs)).toFixed(1)} ms (goal ≤ 20 ms)`,
+  );
+  if (load.idle) {
+    console.log(
+      `  the same span with no event: main thread ${load.idle.taskMs.toFixed(1)} ms, script ${load.idle.scriptMs.toFixed(1)} ms`,
+    );
+  }
+}
+
+/**
+ * The app started in a page of the server's origin, signed in, with the user's device copy
+ * there (bench/copyStartPage.tsx): from the start to the dashboard shown, CPU slowed four times.
+ */
+async function measureCopyStart(browser: Browser, user: LoadUser): Promise<CopyStartResult[]> {
+  const outDir = mkdtempSync(join(tmpdir(), "pondora-copy-start-"));
+  try {
+    await build({
+      configFile: false,
+      logLevel: "silent",
+      plugins: [react(), tailwindcss()],
+      base: "/bench-copy/",
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: "bench/copyStart.html" } },
+    });
+    const results: CopyStartResult[] = [];
+    for (let i = 0; i < 3; i++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      await page.route(`${BASE}/bench-copy/**`, (route) => {
+        const path = new URL(route.request().url()).pathname.slice("/bench-copy/".length);
+        route.fulfill({
+          contentType: CONTENT_TYPES[path.slice(path.lastIndexOf("."))] ?? "application/octet-stream",
+          body: readFileSync(join(outDir, path)),
+        });
+      });
+      // A session kept by the app, as after an earlier run.
+      await page.goto(BASE);
+      await signIn(page, user.email, user.password);
+      await page.getByText("Recent Transactions").waitFor({ timeout: 180_000 });
+      await page.goto(`${BASE}/bench-copy/bench/copyStart.html`);
+      await page.waitForFunction(() => "copyStart" in window);
+      const input: CopyStartInput = { userId: user.userId, token: user.token };
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      // Inside the page: the functions run there, not here.
+      const prepared = await page.evaluate(
+        (given) => (window as unknown as { copyStart: CopyStartPage }).copyStart.prepare(given),
+        input,
+      );
+      const shownMs = await page.evaluate(() => (window as unknown as { copyStart: CopyStartPage }).copyStart.start());
+      results.push({ ...prepared, shownMs });
+      await context.close();
+    }
+    return results;
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }

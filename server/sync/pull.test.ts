@@ -79,12 +79,15 @@ function view(copy: Copy): Record<string, Row[]> {
   );
 }
 
+/** A /rest row as a pull gives it: without the columns that are null or false. */
+const lean = (row: Row): Row => Object.fromEntries(Object.entries(row).filter(([, v]) => v !== null && v !== false));
+
 async function restView(user: TestUser): Promise<Record<string, Row[]>> {
   const copy: Copy = new Map();
   for (const table of TABLES) {
     const res = await call(ctx, "GET", `/rest/${table}`, undefined, user.auth);
     expect(res.status).toBe(200);
-    copy.set(table, new Map(((await res.json()) as Row[]).map((r) => [String(r[keyOf(table)]), r])));
+    copy.set(table, new Map(((await res.json()) as Row[]).map((r) => [String(r[keyOf(table)]), lean(r)])));
   }
   return view(copy);
 }

@@ -52,9 +52,28 @@ function pageSql(from: string, json: string, keys: readonly string[], b: PageBou
   };
 }
 
+/**
+ * The columns as /rest gives them, but a false flag reads as null, so that stripping the nulls
+ * leaves out every column the reader fills in by itself.
+ */
+function leanColumns(table: TableDef): string {
+  return Object.entries(table.columns)
+    .map(([name, column]) =>
+      column.type === "boolean"
+        ? `NULLIF(t.${ident(name)}, false) AS ${ident(name)}`
+        : jsonColumns({ ...table, columns: { [name]: column } }),
+    )
+    .join(", ");
+}
+
 function rowsSource(table: TableDef, key: string): PullSource {
-  const from = `${ident(table.name)} t CROSS JOIN LATERAL (SELECT ${jsonColumns(table)}) x`;
-  return { name: table.name, from, keys: [key], pageSql: (b) => pageSql(from, "row_to_json(x)", [key], b) };
+  const from = `${ident(table.name)} t CROSS JOIN LATERAL (SELECT ${leanColumns(table)}) x`;
+  return {
+    name: table.name,
+    from,
+    keys: [key],
+    pageSql: (b) => pageSql(from, "json_strip_nulls(row_to_json(x))", [key], b),
+  };
 }
 
 const tombstones: PullSource = {

@@ -10,10 +10,11 @@ import { preloadDashboard } from "../shell/dashboardChunks";
 import type { ShellProps } from "../shell/shellProps";
 import { SIGNED_OUT_NOTICE } from "../store/authClient";
 import type { WireChange } from "../store/change";
+import { memoryDeviceCopyStore } from "../store/deviceCopy";
+import { StoreError } from "../store/http";
 import { outboxDatabaseName } from "../store/outboxStorage";
 import type { Account, UserProfile } from "../store/records";
 import { type AccountRow, accountFromRow, accountToRow } from "../store/rows";
-import { settingRead, tableRead } from "../store/serverRead";
 import { jsonResponse, makeOutbox } from "../store/test/outboxFixtures";
 import { userOutbox } from "../store/userOutbox";
 import { App } from "./App";
@@ -32,11 +33,6 @@ const profileOf = (userId: string): UserProfile => ({
   is_suspended: false,
   created_at: "2024-01-01T00:00:00.000Z",
 });
-
-const nothing =
-  <T extends "transactions" | "bills" | "loans" | "loan_payments" | "savings_goals" | "savings_logs">(table: T) =>
-  async () =>
-    tableRead(table, []);
 
 /**
  * Services over an in-memory "store" of accounts per user; `session` is who is signed in. Pushes
@@ -60,16 +56,17 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
     current = null;
     notice = SIGNED_OUT_NOTICE;
     for (const h of [...handlers]) h("SIGNED_OUT", null);
-    return { id: null, error: { message: "Session has ended", status: 401 } };
+    return new StoreError(401, "Session has ended");
   };
   const unreachable = () => new Error("Network error: could not reach the server");
-  const getAccounts = vi.fn(async () => {
-    if (!server.reachable || (current && failAccountsFor.has(current))) throw new Error("offline");
-    const user = current ?? "";
-    return tableRead(
-      "accounts",
-      (start.accounts[user] ?? []).map((a) => accountToRow(a, user)),
-    );
+  // Every answer brings the user's accounts whole: the client takes them as rows changed since its cursor.
+  const pull = vi.fn(async (userId: string, _since: string | null) => {
+    if (server.sessionEnded) throw refuseSession();
+    if (!server.reachable) throw unreachable();
+    if (current !== userId) throw new StoreError(401, "Missing bearer token");
+    if (failAccountsFor.has(userId)) throw new StoreError(500, "offline");
+    const rows = (start.accounts[userId] ?? []).map((a) => accountToRow(a, userId));
+    return { tables: { accounts: rows }, deleted: [], cursor: String(server.pushes.length) };
   });
   const pushFetch = vi.fn(async (_url: string | URL | Request, init?: RequestInit) => {
     if (!server.pushReachable) throw new TypeError("fetch failed");
@@ -130,22 +127,8 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
     adminApi: () => {
       throw new Error("no administration console in these tests");
     },
-    load: {
-      getSessionUserId: async () => {
-        if (server.sessionEnded) return refuseSession();
-        return server.reachable ? { id: current, error: null } : { id: null, error: unreachable() };
-      },
-      getTransactions: nothing("transactions"),
-      getAccounts,
-      getBills: nothing("bills"),
-      getLoans: nothing("loans"),
-      getLoanPayments: nothing("loan_payments"),
-      getSavings: nothing("savings_goals"),
-      getSavingsLogs: nothing("savings_logs"),
-      getBudgets: async () => tableRead("budgets", []),
-      getRecurring: async () => tableRead("recurring_transactions", []),
-      getSetting: async (key) => settingRead(key, []),
-    },
+    load: { pull },
+    deviceCopy: memoryDeviceCopyStore(),
     openOutbox,
     foreground: { native: false, startAutoRefresh: vi.fn(), stopAutoRefresh: vi.fn() },
     log: vi.fn(),
@@ -161,7 +144,7 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
   };
   /** The ops of every push the server took, in order. */
   const pushedOps = () => server.pushes.flat().flatMap((change) => change.ops);
-  return { services, getAccounts, signIn, failAccountsFor, server, device, openOutbox, pushedOps };
+  return { services, pull, signIn, failAccountsFor, server, device, openOutbox, pushedOps };
 }
 
 /** A shell with a dialog of its own, to see whether it survives a reload. */
@@ -221,11 +204,11 @@ afterAll(() => {
 
 describe("App", () => {
   it("without a stored session shows the sign-in screen and loads nothing", async () => {
-    const { services, getAccounts } = fakeServices({ user: null, accounts: {} });
+    const { services, pull } = fakeServices({ user: null, accounts: {} });
     render(<App services={services} />);
     expect(screen.getByText("Loading Pondora...")).toBeTruthy();
     expect(await screen.findByText("Welcome back")).toBeTruthy();
-    expect(getAccounts).not.toHaveBeenCalled();
+    expect(pull).not.toHaveBeenCalled();
   });
 
   it("with a stored session verifies, loads, and shows the user's lists", async () => {
@@ -237,17 +220,17 @@ describe("App", () => {
 
   it("a return to the foreground reloads the lists and keeps an open dialog with its text", async () => {
     const store = { u1: [account("a1")] };
-    const { services, getAccounts } = fakeServices({ user: "u1", accounts: store });
+    const { services, pull } = fakeServices({ user: "u1", accounts: store });
     render(<App services={services} Shell={DialogShell} />);
     const input = (await screen.findByLabelText("Amount")) as HTMLInputElement;
     fireEvent.change(input, { target: { value: "125.50" } });
 
     store.u1 = [account("a1"), account("a9")];
-    const before = getAccounts.mock.calls.length;
+    const before = pull.mock.calls.length;
     await act(async () => {
       window.dispatchEvent(new Event("focus"));
     });
-    expect(getAccounts.mock.calls.length).toBe(before + 1);
+    expect(pull.mock.calls.length).toBe(before + 1);
     // The load lands once the outbox has said what still waits.
     await waitFor(() => expect(screen.getByTestId("accounts").textContent).toBe("a1,a9"));
     expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("125.50");
@@ -282,7 +265,7 @@ describe("App", () => {
     await act(async () => signIn("u2"));
     expect(await screen.findByText("Could not load your data.")).toBeTruthy();
     expect(screen.queryByText("mine")).toBeNull();
-    expect(services.log).toHaveBeenCalledWith("loadAllData[1] failed:", expect.any(Error));
+    expect(services.log).toHaveBeenCalledWith("Could not load the data:", expect.any(Error));
     failAccountsFor.delete("u2");
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
     expect((await screen.findByTestId("accounts")).textContent).toBe("theirs");
@@ -415,11 +398,11 @@ describe("App", () => {
     fake.server.refuse = "Op 1: No table named accounts";
     render(<App services={fake.services} Shell={AddAccountShell} />);
     fireEvent.click(await screen.findByText("Add"));
-    const before = fake.getAccounts.mock.calls.length;
+    const before = fake.pull.mock.calls.length;
     const alert = await screen.findByRole("alert");
     expect(alert.textContent).toBe("A change could not be saved: Op 1: No table named accounts");
     await waitFor(() => expect(screen.getByTestId("accounts").textContent).toBe("Cash"));
-    expect(fake.getAccounts.mock.calls.length).toBe(before + 1);
+    expect(fake.pull.mock.calls.length).toBe(before + 1);
     fireEvent.click(within(alert).getByRole("button", { name: "Dismiss" }));
     expect(screen.queryByRole("alert")).toBeNull();
   });
@@ -448,12 +431,15 @@ describe("App", () => {
     await again.close();
   });
 
-  it("signs out at once when nothing waits", async () => {
+  it("signs out at once when nothing waits, and forgets the device copy", async () => {
     const fake = fakeServices({ user: "u1", accounts: {} });
     render(<App services={fake.services} Shell={AddAccountShell} />);
+    const copy = fake.services.deviceCopy;
+    await waitFor(async () => expect(await copy.load("u1")).not.toBeNull());
     fireEvent.click(await screen.findByText("Sign Out"));
     expect(await screen.findByText("Welcome back")).toBeTruthy();
     expect(screen.queryByRole("dialog")).toBeNull();
+    expect(await copy.load("u1")).toBeNull();
   });
 
   it("where the device cannot keep changes, says that the waiting ones are lost on a reload", async () => {

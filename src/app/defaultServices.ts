@@ -18,11 +18,12 @@ import {
   watchAuthState,
 } from "../store/auth";
 import { backendConfig } from "../store/backendConfig";
+import { memoryDeviceCopyStore } from "../store/deviceCopy";
 import { createHttp } from "../store/http";
 import { newId } from "../store/newId";
 import { Outbox } from "../store/outbox";
 import { isNativePlatform } from "../store/platform";
-import { RemoteStore } from "../store/remoteStore";
+import { pullAnswer, RemoteStore } from "../store/remoteStore";
 import { createSecurityApi } from "../store/securityApi";
 import { readSupportEmail } from "../store/supportEmail";
 import { userOutbox } from "../store/userOutbox";
@@ -51,21 +52,19 @@ export function defaultServices(): AppServices {
       ),
     adminApi: defaultAdminApi,
     load: {
-      getSessionUserId: async () => {
-        const answer = await authClient.getUser();
-        return { id: answer.data?.user.id ?? null, error: answer.error };
-      },
-      getTransactions: () => RemoteStore.getTransactions(),
-      getAccounts: () => RemoteStore.getAccounts(),
-      getBills: () => RemoteStore.getBills(),
-      getLoans: () => RemoteStore.getLoans(),
-      getLoanPayments: () => RemoteStore.getLoanPayments(),
-      getSavings: () => RemoteStore.getSavings(),
-      getSavingsLogs: () => RemoteStore.getSavingsLogs(),
-      getBudgets: () => RemoteStore.getBudgets(),
-      getRecurring: () => RemoteStore.getRecurring(),
-      getSetting: (key) => RemoteStore.getSetting(key),
+      pull: (userId, since) =>
+        pullAnswer(
+          createHttp({
+            baseUrl: backendConfig.backendUrl,
+            clientKey: backendConfig.publicClientKey,
+            // Only the user's own session reads for them: another user's lists must never land.
+            accessToken: () => authClient.accessToken(userId),
+            onUnauthorized: (token) => authClient.refusedToken(token),
+          }),
+          since,
+        ),
     },
+    deviceCopy: memoryDeviceCopyStore(),
     openOutbox: (userId) =>
       userOutbox(
         new Outbox({

@@ -52,3 +52,14 @@ export function armForegroundRefresh(sources: ForegroundSources, resume: () => v
     sources.stopAutoRefresh();
   };
 }
+
+/** How often the data is read again while the page is in view, so another device's change shows. */
+export const POLL_MS = 30_000;
+
+/** Calls `poll` every POLL_MS while the page is visible. Returns the disarm function. */
+export function armVisiblePoll(document: Pick<Document, "visibilityState">, poll: () => void): () => void {
+  const timer = setInterval(() => {
+    if (document.visibilityState === "visible") poll();
+  }, POLL_MS);
+  return () => clearInterval(timer);
+}

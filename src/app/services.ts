@@ -1,11 +1,21 @@
 import type { AdminApi } from "../store/adminApi";
+import type { DeviceCopyStore } from "../store/deviceCopy";
+import type { PullAnswer } from "../store/pullAnswer";
 import type { UserProfile } from "../store/records";
 import type { UserOutbox } from "../store/userOutbox";
 import type { AuthActions } from "./authActions";
 import type { ForegroundSources } from "./foregroundRefresh";
-import type { LoadSources } from "./loadAllData";
 import type { PhoneNotifier } from "./reminders/phoneNotifier";
 import type { SecurityActions } from "./securityActions";
+
+/** Where the user's data is read from. */
+export type LoadSources = {
+  /**
+   * One answer of a pull (from the start without a cursor) under the user's own session: with
+   * another user's session, or none, it fails as unauthorised.
+   */
+  pull: (userId: string, since: string | null) => Promise<PullAnswer>;
+};
 
 /** A session as App needs it: just whose it is. */
 export type SessionInfo = { user?: { id: string } | null } | null;
@@ -34,6 +44,8 @@ export type AppServices = {
   /** The administration console's calls; made once, when the console first opens. */
   adminApi: () => AdminApi;
   load: LoadSources;
+  /** The server's rows kept on the device per user, to open from at start. */
+  deviceCopy: DeviceCopyStore;
   /** The user's outbox, where the money operations' changes wait until the server has them; closed by the caller. */
   openOutbox: (userId: string) => UserOutbox;
   foreground: Omit<ForegroundSources, "window" | "document">;

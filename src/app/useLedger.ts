@@ -75,7 +75,7 @@ export type UseLedgerOptions = {
    * read. It must be false again from the moment a user (the same one too) signs in.
    */
   startDayLoaded: boolean;
-  /** App's own state setter for the start day; `loadAllData` uses it directly, which writes nothing. */
+  /** App's own state setter for the start day; a load uses it directly, which writes nothing. */
   setBudgetStartDay: (day: number) => void;
   /** App's own state setter for the reminder choices, likewise. */
   setReminderPrefs: (prefs: ReminderPrefs) => void;

@@ -3,7 +3,7 @@ import type { OutboxState } from "../store/outbox";
 import type { UserOutbox } from "../store/userOutbox";
 import type { AppServices } from "./services";
 
-export type OutboxServices = Pick<AppServices, "openOutbox" | "watchAuthState" | "log">;
+export type OutboxServices = Pick<AppServices, "openOutbox" | "watchAuthState" | "log" | "deviceCopy">;
 
 export type UserSync = {
   /** The signed-in user's outbox once it is open; null without a user. */
@@ -12,7 +12,7 @@ export type UserSync = {
   /** The message of the last change the server refused, until dismissed. */
   refused: string | null;
   dismissRefused: () => void;
-  /** Drops the user's waiting changes and their database from the device and closes the outbox, before a sign-out. */
+  /** Drops the user's waiting changes, their database and the device copy, and closes the outbox, before a sign-out. */
   remove: () => Promise<void>;
 };
 
@@ -54,6 +54,7 @@ export function useOutbox(services: OutboxServices, userId: string | null): User
 
   const remove = useCallback(async () => {
     if (!outbox) return;
+    await services.deviceCopy.remove(outbox.userId);
     await outbox.remove().catch((error: unknown) => services.log("The outbox could not be removed:", error));
   }, [outbox, services]);
 

@@ -1,55 +1,52 @@
 // @vitest-environment happy-dom
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { memoryDeviceCopyStore } from "../store/deviceCopy";
 import type { Account, RecurringTransaction, Transaction } from "../store/records";
 import { accountToRow, budgetToRow, recurringToRow, transactionToRow } from "../store/rows";
-import { settingRead, tableRead } from "../store/serverRead";
+import { stateFromPull } from "../store/serverState";
 import { makeAccount, makeBudget, makeRecurring, makeTransaction } from "../store/test/factories";
+import { fakePullServer } from "../store/test/fakePullServer";
 import { recordingOutbox } from "../store/test/recordingOutbox";
 import { deviceTimeZone } from "./reminders/deviceTimeZone";
 import { defaultReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
 import { type DataServices, useUserData } from "./useUserData";
 
-type Server = { transactions: Transaction[]; accounts: Account[]; recurring?: RecurringTransaction[] };
+type Server = {
+  transactions: Transaction[];
+  accounts: Account[];
+  recurring?: RecurringTransaction[];
+  settings?: Record<string, string>;
+  /** Runs before each answer; what it throws, the pull throws. */
+  beforeAnswer?: (since: string | null) => Promise<void> | void;
+  pageRows?: number;
+};
 
 /** Data services over one user's rows held in `server`, which a test changes as another device would. */
-function dataServices(server: Server, accountsRead?: () => Promise<Account[]>, settings: Record<string, string> = {}) {
-  const readAccounts = accountsRead ?? (async () => server.accounts);
+function dataServices(server: Server) {
+  const fake = fakePullServer(
+    () => ({
+      transactions: server.transactions.map((t) => transactionToRow(t, "u1")),
+      accounts: server.accounts.map((a) => accountToRow(a, "u1")),
+      budgets: [budgetToRow(makeBudget({ id: "b1" }), "u1")],
+      recurring_transactions: (server.recurring ?? []).map((r) => recurringToRow(r, "u1")),
+      settings: Object.entries(server.settings ?? {}).map(([key, value]) => ({ user_id: "u1", key, value })),
+    }),
+    server.pageRows,
+  );
+  const pull = vi.fn(async (_userId: string, since: string | null) => {
+    await server.beforeAnswer?.(since);
+    return fake.pull(since);
+  });
   const services: DataServices = {
-    load: {
-      getSessionUserId: async () => ({ id: "u1", error: null }),
-      getTransactions: async () =>
-        tableRead(
-          "transactions",
-          server.transactions.map((t) => transactionToRow(t, "u1")),
-        ),
-      getAccounts: async () =>
-        tableRead(
-          "accounts",
-          (await readAccounts()).map((a) => accountToRow(a, "u1")),
-        ),
-      getBills: async () => tableRead("bills", []),
-      getLoans: async () => tableRead("loans", []),
-      getLoanPayments: async () => tableRead("loan_payments", []),
-      getSavings: async () => tableRead("savings_goals", []),
-      getSavingsLogs: async () => tableRead("savings_logs", []),
-      getBudgets: async () => tableRead("budgets", [budgetToRow(makeBudget({ id: "b1" }), "u1")]),
-      getRecurring: async () =>
-        tableRead(
-          "recurring_transactions",
-          (server.recurring ?? []).map((r) => recurringToRow(r, "u1")),
-        ),
-      getSetting: async (key) => {
-        const value = settings[key];
-        return settingRead(key, value === undefined ? [] : [{ user_id: "u1", key, value }]);
-      },
-    },
+    load: { pull },
+    deviceCopy: memoryDeviceCopyStore(),
     foreground: { native: false, startAutoRefresh: vi.fn(), stopAutoRefresh: vi.fn() },
     log: vi.fn(),
     newId: () => "new-id",
     now: () => new Date(2024, 2, 10, 9).getTime(),
   };
-  return services;
+  return { services, pull };
 }
 
 afterEach(cleanup);
@@ -57,7 +54,7 @@ afterEach(cleanup);
 describe("useUserData", () => {
   it("an operation run as a load lands, before a render, works on the loaded rows", async () => {
     const server: Server = { transactions: [], accounts: [makeAccount({ id: "acc", balance: 500 })] };
-    const services = dataServices(server);
+    const { services } = dataServices(server);
     const { outbox, ops } = recordingOutbox("u1");
     const hook = renderHook(() => useUserData({ services, userId: "u1", outbox, sym: "₱" }));
     await waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
@@ -84,10 +81,10 @@ describe("useUserData", () => {
     const server: Server = { transactions: [], accounts: [makeAccount({ id: "acc", balance: 500 })] };
     let release: (() => void) | null = null;
     let hold = false;
-    const services = dataServices(server, async () => {
+    server.beforeAnswer = async () => {
       if (hold) await new Promise<void>((resolve) => (release = resolve));
-      return server.accounts;
-    });
+    };
+    const { services } = dataServices(server);
     const recorder = recordingOutbox("u1");
     recorder.control.waiting = true;
     const hook = renderHook(() => useUserData({ services, userId: "u1", outbox: recorder.outbox, sym: "₱" }));
@@ -120,8 +117,7 @@ describe("useUserData", () => {
 
   it("reads the data again when the outbox drops a change the server refused", async () => {
     const server: Server = { transactions: [], accounts: [makeAccount({ id: "acc", balance: 500 })] };
-    const accountsRead = vi.fn(async () => server.accounts);
-    const services = dataServices(server, accountsRead);
+    const { services, pull } = dataServices(server);
     const recorder = recordingOutbox("u1");
     const hook = renderHook(() => useUserData({ services, userId: "u1", outbox: recorder.outbox, sym: "₱" }));
     await waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
@@ -129,20 +125,19 @@ describe("useUserData", () => {
     expect(hook.result.current.lists.accounts).toHaveLength(2);
     await act(async () => recorder.reject({ id: "x", message: "no" }));
     await waitFor(() => expect(hook.result.current.lists.accounts).toHaveLength(1));
-    expect(accountsRead).toHaveBeenCalledTimes(2);
+    expect(pull).toHaveBeenCalledTimes(2);
   });
 
   it("does not load before the user's outbox is there", async () => {
-    const accountsRead = vi.fn(async () => []);
-    const services = dataServices({ transactions: [], accounts: [] }, accountsRead);
+    const { services, pull } = dataServices({ transactions: [], accounts: [] });
     const { outbox } = recordingOutbox("u1");
     const hook = renderHook(({ box }) => useUserData({ services, userId: "u1", outbox: box, sym: "₱" }), {
       initialProps: { box: null as typeof outbox | null },
     });
-    expect(accountsRead).not.toHaveBeenCalled();
+    expect(pull).not.toHaveBeenCalled();
     hook.rerender({ box: outbox });
     await waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
-    expect(accountsRead).toHaveBeenCalledTimes(1);
+    expect(pull).toHaveBeenCalledTimes(1);
   });
 
   it("makes the series' due dates once a load has read the whole account, and on the next load only what came due since", async () => {
@@ -152,7 +147,7 @@ describe("useUserData", () => {
       accounts: [makeAccount({ id: "acc", balance: 0 })],
       recurring: [salary],
     };
-    const services = dataServices(server);
+    const { services } = dataServices(server);
     const { outbox, changes } = recordingOutbox("u1");
     const hook = renderHook(() => useUserData({ services, userId: "u1", outbox, sym: "₱" }));
     await waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
@@ -167,22 +162,32 @@ describe("useUserData", () => {
     expect(changes).toHaveLength(2);
   });
 
-  it("makes nothing from a load that could not read every list", async () => {
+  it("shows and makes nothing from a first load whose last page could not be read", async () => {
     const salary = makeRecurring({ accountId: "acc", startDate: "2024-02-01" });
-    const server: Server = { transactions: [], accounts: [makeAccount({ id: "acc" })], recurring: [salary] };
-    const services = dataServices(server);
-    services.load.getTransactions = () => Promise.reject(new Error("offline"));
+    const server: Server = {
+      transactions: [],
+      accounts: [makeAccount({ id: "acc" })],
+      recurring: [salary],
+      pageRows: 1,
+    };
+    server.beforeAnswer = (since) => {
+      if (since?.endsWith(":2")) throw new Error("offline");
+    };
+    const { services } = dataServices(server);
     const { outbox, changes } = recordingOutbox("u1");
     const hook = renderHook(() => useUserData({ services, userId: "u1", outbox, sym: "₱" }));
     await waitFor(() => expect(hook.result.current.loadFailed).toBe(true));
-    expect(hook.result.current.lists.recurring).toMatchObject([salary]);
+    expect(hook.result.current.firstLoadDone).toBe(false);
+    expect(hook.result.current.lists.accounts).toEqual([]);
     expect(changes).toEqual([]);
   });
 
   it("reads the stored reminder choices with the lists, and starts from the defaults for a new user", async () => {
     const chosen = { ...defaultReminderPrefs("Europe/Paris"), email: true, hour: 6 };
-    const services = dataServices({ transactions: [], accounts: [] }, undefined, {
-      reminders: reminderPrefsText(chosen),
+    const { services } = dataServices({
+      transactions: [],
+      accounts: [],
+      settings: { reminders: reminderPrefsText(chosen) },
     });
     const { outbox } = recordingOutbox("u1");
     const hook = renderHook(
@@ -195,5 +200,111 @@ describe("useUserData", () => {
     await waitFor(() => expect(hook.result.current.reminders).toEqual(chosen));
     hook.rerender({ userId: null });
     expect(hook.result.current.reminders).toEqual(defaultReminderPrefs(deviceTimeZone()));
+  });
+
+  it("a return to the foreground makes one pull of what changed since the last, and unchanged lists keep their identity", async () => {
+    const server: Server = { transactions: [makeTransaction({ id: "t1" })], accounts: [makeAccount({ id: "acc" })] };
+    const { services, pull } = dataServices(server);
+    const { outbox } = recordingOutbox("u1");
+    const hook = renderHook(() => useUserData({ services, userId: "u1", outbox, sym: "₱" }));
+    await waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
+    const first = hook.result.current.lists;
+    const returnToPage = async () => {
+      const before = pull.mock.calls.length;
+      await act(async () => {
+        // A tab switch tells of the return twice.
+        window.dispatchEvent(new Event("focus"));
+        document.dispatchEvent(new Event("visibilitychange"));
+      });
+      await waitFor(() => expect(pull.mock.calls.length).toBeGreaterThan(before));
+      // Once that pull has answered, its load has landed.
+      await act(async () => {
+        await pull.mock.results.at(-1)?.value;
+      });
+    };
+
+    await returnToPage();
+    expect(pull.mock.calls.map(([, since]) => since)).toEqual([null, "3"]);
+    expect(hook.result.current.lists.transactions).toBe(first.transactions);
+    expect(hook.result.current.lists.budgets).toBe(first.budgets);
+
+    server.transactions = [makeTransaction({ id: "t2", created: 2e12 }), ...server.transactions];
+    server.accounts = [];
+    await returnToPage();
+    expect(pull).toHaveBeenCalledTimes(3);
+    const { lists } = hook.result.current;
+    expect(lists.transactions.map((t) => t.id)).toEqual(["t2", "t1"]);
+    expect(lists.transactions[1]).toBe(first.transactions[0]);
+    expect(lists.accounts).toEqual([]);
+    expect(lists.budgets).toBe(first.budgets);
+  });
+
+  it("pulls every 30 seconds while the page is visible", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const server: Server = { transactions: [], accounts: [] };
+      const { services, pull } = dataServices(server);
+      const { outbox } = recordingOutbox("u1");
+      const hook = renderHook(() => useUserData({ services, userId: "u1", outbox, sym: "₱" }));
+      await vi.waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
+      server.accounts = [makeAccount({ id: "late" })];
+      act(() => vi.advanceTimersByTime(29_999));
+      expect(pull).toHaveBeenCalledTimes(1);
+      act(() => vi.advanceTimersByTime(1));
+      await vi.waitFor(() => expect(hook.result.current.lists.accounts.map((a) => a.id)).toEqual(["late"]));
+
+      const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+      act(() => vi.advanceTimersByTime(60_000));
+      expect(pull).toHaveBeenCalledTimes(2);
+      visibility.mockRestore();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("opens from the device copy at once, says so when the pull then fails, and keeps each pull on the device", async () => {
+    const server: Server = { transactions: [], accounts: [makeAccount({ id: "kept" })] };
+    let fail = false;
+    server.beforeAnswer = () => {
+      if (fail) throw new Error("offline");
+    };
+    const { services } = dataServices(server);
+    // What an earlier run kept; the account has changed on the server since.
+    const copy = stateFromPull([await services.load.pull("u1", null)]);
+    await services.deviceCopy.replace("u1", copy);
+    server.accounts = [makeAccount({ id: "now" })];
+    fail = true;
+    const { outbox } = recordingOutbox("u1");
+    const hook = renderHook(() => useUserData({ services, userId: "u1", outbox, sym: "₱" }));
+    await waitFor(() => expect(hook.result.current.loadFailed).toBe(true));
+    expect(hook.result.current.firstLoadDone).toBe(true);
+    expect(hook.result.current.lists.accounts.map((a) => a.id)).toEqual(["kept"]);
+
+    fail = false;
+    await act(() => hook.result.current.retryLoad());
+    expect(hook.result.current.lists.accounts.map((a) => a.id)).toEqual(["now"]);
+    await waitFor(async () => expect((await services.deviceCopy.load("u1"))?.cursor).not.toBe(copy.cursor));
+    expect((await services.deviceCopy.load("u1"))?.tables.accounts).toMatchObject([{ id: "now" }]);
+  });
+
+  it("shows the refresh indicator only for a refresh that takes a while", async () => {
+    const server: Server = { transactions: [], accounts: [] };
+    let release: (() => void) | null = null;
+    const { services } = dataServices(server);
+    const { outbox } = recordingOutbox("u1");
+    const hook = renderHook(() => useUserData({ services, userId: "u1", outbox, sym: "₱" }));
+    await waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
+    server.beforeAnswer = () => new Promise<void>((resolve) => (release = resolve));
+    let loading: Promise<void> = Promise.resolve();
+    act(() => {
+      loading = hook.result.current.retryLoad();
+    });
+    expect(hook.result.current.refreshing).toBe(false);
+    await waitFor(() => expect(hook.result.current.refreshing).toBe(true));
+    await act(async () => {
+      release?.();
+      await loading;
+    });
+    expect(hook.result.current.refreshing).toBe(false);
   });
 });

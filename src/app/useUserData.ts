@@ -1,15 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import type { WireChange } from "../store/change";
+import { type LandingMemo, landingMemo, primeRecords } from "../store/serverRead";
+import { type ServerState, stateFromCopy } from "../store/serverState";
 import type { UserOutbox } from "../store/userOutbox";
 import type { BudgetCycle } from "./figures/payPeriods";
-import { armForegroundRefresh } from "./foregroundRefresh";
+import { armForegroundRefresh, armVisiblePoll } from "./foregroundRefresh";
+import { landUserData } from "./landUserData";
 import { emptyLists, type Lists } from "./lists";
-import { loadAllData } from "./loadAllData";
+import { pullUserData } from "./pullUserData";
 import { deviceTimeZone } from "./reminders/deviceTimeZone";
 import { defaultReminderPrefs, parseReminderPrefs, type ReminderPrefs } from "./reminders/reminderPrefs";
 import type { AppServices } from "./services";
 import { type Ledger, type UndoOffer, useLedger } from "./useLedger";
 
-export type DataServices = Pick<AppServices, "load" | "foreground" | "log" | "newId" | "now">;
+export type DataServices = Pick<AppServices, "load" | "deviceCopy" | "foreground" | "log" | "newId" | "now">;
 
 export type UseUserDataOptions = {
   services: DataServices;
@@ -33,7 +37,7 @@ export type UserData = {
   ledger: Ledger;
   /** A load is running; after the first one the shell stays and shows a small indicator. */
   refreshing: boolean;
-  /** The first load after a sign-in or start has ended with every read. */
+  /** The first load after a sign-in or start has ended with every read, or the device copy is shown. */
   firstLoadDone: boolean;
   /** The last load of this user failed. */
   loadFailed: boolean;
@@ -45,9 +49,16 @@ export type UserData = {
   dismissSaveFailure: () => void;
 };
 
+/** A load still running after this long shows the small refresh indicator. */
+export const REFRESH_INDICATOR_AFTER_MS = 300;
+
 const freshReminderPrefs = () => defaultReminderPrefs(deviceTimeZone());
 
-/** The signed-in user's lists: loaded on every user change and on return to the foreground, changed by the ledger. */
+/**
+ * The signed-in user's lists: opened from the device copy and pulled on every user change, pulled
+ * again (only what changed) on return to the foreground and every 30 s while visible, changed by
+ * the ledger.
+ */
 export function useUserData({
   services,
   userId,
@@ -67,6 +78,7 @@ export function useUserData({
   // Whose last load failed: before a first load that is all there is to show, afterwards a notice.
   const [loadFailedFor, setLoadFailedFor] = useState<string | null>(null);
   const [saveFailed, setSaveFailed] = useState(false);
+  const loadsRunning = useRef(0);
   const { ledger, replaceLists } = useLedger({
     lists,
     setLists,
@@ -92,39 +104,125 @@ export function useUserData({
   userRef.current = userId;
   const outboxRef = useRef<UserOutbox | null>(null);
   outboxRef.current = outbox;
-  const loadsRunning = useRef(0);
+  const listsRef = useRef(lists);
+  listsRef.current = lists;
+  // The server's rows as last pulled for this user, what was last shown of them, and whether the user's device copy was looked at.
+  const held = useRef<{ userId: string; state: ServerState | null; memo: LandingMemo; copyRead: boolean } | null>(null);
+  // The stored reminder text last shown: the same text keeps the same choices object.
+  const shownReminders = useRef<string | null | undefined>(undefined);
+  const running = useRef<{ userId: string; done: Promise<void>; again?: Promise<void> } | null>(null);
+  const copyWrites = useRef<Promise<void>>(Promise.resolve());
 
-  const reload = useCallback(async () => {
-    const uid = userRef.current;
-    const changes = outboxRef.current;
-    // Without the user's outbox a load could not lay the changes still waiting on top.
-    if (!uid || changes?.userId !== uid) return;
-    loadsRunning.current += 1;
-    setDataLoading(true);
-    let complete = false;
-    try {
-      // A push on its way is either read back or still waiting when the load lands, not both.
-      await changes.settled();
-      const result = await loadAllData(uid, services.load, () => changes.pendingChanges(), services);
-      // Nothing may wait between the result and replaceLists: a change made then would be lost from memory.
-      if (userRef.current !== uid) return;
-      replaceLists(result.lists);
-      if (result.budgetStartDay !== undefined) setBudgetStartDay(result.budgetStartDay);
-      if (result.reminders !== undefined) setReminderPrefs(parseReminderPrefs(result.reminders, deviceTimeZone()));
-      if (result.budgetCycle !== undefined) setBudgetCycle(result.budgetCycle);
-      complete = result.complete;
-      // With the account as stored, each series knows which of its dates were made already.
-      if (complete) ledger.catchUpRecurring();
-    } finally {
-      if (userRef.current === uid) {
-        // Only a whole load counts as loaded: the shell never opens on a partly read account.
-        if (complete) setLoadedFor(uid);
-        setLoadFailedFor(complete ? null : uid);
+  /** Shows the state with the waiting changes on top; lists that did not change are not replaced. */
+  const land = useCallback(
+    (state: ServerState, waiting: readonly WireChange[], memo: LandingMemo) => {
+      const shown = listsRef.current;
+      const landing = landUserData(state, waiting, shown, memo, services);
+      const changed = Object.fromEntries(
+        Object.entries(landing.lists).filter(([key, list]) => shown[key as keyof Lists] !== list),
+      ) as Partial<Lists>;
+      if (Object.keys(changed).length > 0) replaceLists(changed);
+      if (landing.budgetStartDay !== null) setBudgetStartDay(landing.budgetStartDay);
+      if (landing.reminders !== shownReminders.current) {
+        shownReminders.current = landing.reminders;
+        setReminderPrefs(parseReminderPrefs(landing.reminders, deviceTimeZone()));
       }
-      loadsRunning.current -= 1;
-      if (loadsRunning.current === 0) setDataLoading(false);
-    }
-  }, [services, replaceLists, ledger]);
+      setBudgetCycle(landing.budgetCycle);
+    },
+    [services, replaceLists],
+  );
+
+  /** Keeps what a load read on the device, in the order the loads ended. */
+  const keepCopy = useCallback(
+    (uid: string, pulled: Awaited<ReturnType<typeof pullUserData>>) => {
+      const store = services.deviceCopy;
+      const write = pulled.replaced
+        ? () => store.replace(uid, pulled.state)
+        : () => pulled.deltas.reduce((done, delta) => done.then(() => store.apply(uid, delta)), Promise.resolve());
+      copyWrites.current = copyWrites.current.then(write, write);
+    },
+    [services],
+  );
+
+  const runLoad = useCallback(
+    async (uid: string, changes: UserOutbox) => {
+      loadsRunning.current += 1;
+      // A quick refresh shows no indicator, so one that finds nothing new renders nothing at all.
+      const indicator = setTimeout(() => setDataLoading(true), REFRESH_INDICATOR_AFTER_MS);
+      let complete = false;
+      try {
+        if (held.current?.userId !== uid) {
+          held.current = { userId: uid, state: null, memo: landingMemo(), copyRead: false };
+        }
+        const mine = held.current;
+        if (!mine.copyRead) {
+          mine.copyRead = true;
+          const copy = await services.deviceCopy.load(uid);
+          if (copy && userRef.current === uid && mine.state === null) {
+            const state = stateFromCopy(copy);
+            const waiting = await changes.pendingChanges();
+            if (userRef.current !== uid) return;
+            mine.state = state;
+            land(state, waiting, mine.memo);
+            // What the device kept is shown at once; the pull below brings it up to date.
+            setLoadedFor(uid);
+          }
+        }
+        const pulled = await pullUserData(
+          (since) => services.load.pull(uid, since),
+          mine.state,
+          changes,
+          mine.state === null ? (answer) => primeRecords(answer.tables, mine.memo) : undefined,
+        );
+        // Nothing may wait between the pull's answer and landing: a change made then would be lost from memory.
+        if (userRef.current !== uid || held.current !== mine) return;
+        mine.state = pulled.state;
+        land(pulled.state, pulled.waiting, mine.memo);
+        complete = true;
+        // With the account as stored, each series knows which of its dates were made already.
+        ledger.catchUpRecurring();
+        keepCopy(uid, pulled);
+      } catch (error) {
+        services.log("Could not load the data:", error);
+      } finally {
+        if (userRef.current === uid) {
+          // Only a whole load counts as loaded: the shell never opens on a partly read account.
+          if (complete) setLoadedFor(uid);
+          setLoadFailedFor(complete ? null : uid);
+        }
+        clearTimeout(indicator);
+        loadsRunning.current -= 1;
+        if (loadsRunning.current === 0) setDataLoading(false);
+      }
+    },
+    [services, land, keepCopy, ledger],
+  );
+
+  /**
+   * Loads the user's data. A call while a load runs joins it (focus and visibility of one return
+   * make one pull); `again` instead asks for a load that starts after it, for a change that left
+   * the outbox after that load took the waiting ones.
+   */
+  const reload = useCallback(
+    (again = false): Promise<void> => {
+      const uid = userRef.current;
+      const changes = outboxRef.current;
+      // Without the user's outbox a load could not lay the changes still waiting on top.
+      if (!uid || changes?.userId !== uid) return Promise.resolve();
+      const current = running.current;
+      if (current?.userId === uid) {
+        if (!again) return current.done;
+        current.again ??= current.done.then(() => reload());
+        return current.again;
+      }
+      const done = runLoad(uid, changes).finally(() => {
+        if (running.current?.done === done) running.current = null;
+      });
+      running.current = { userId: uid, done };
+      return done;
+    },
+    [runLoad],
+  );
 
   // A new user (or none): nothing of the previous one may remain.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every user change
@@ -135,6 +233,8 @@ export function useUserData({
     setBudgetCycle("monthly");
     setLoadedFor(null);
     setLoadFailedFor(null);
+    held.current = null;
+    shownReminders.current = undefined;
   }, [userId, replaceLists]);
 
   // The first load of a user waits for that user's outbox.
@@ -143,20 +243,25 @@ export function useUserData({
   }, [outbox, reload]);
 
   // A refused change has left the outbox; memory still shows it until the server's data is read again.
-  useEffect(() => outbox?.onRejected(() => void reload()), [outbox, reload]);
+  useEffect(() => outbox?.onRejected(() => void reload(true)), [outbox, reload]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-armed on every user change, which also restarts the token refresh
   useEffect(() => {
-    return armForegroundRefresh({ ...services.foreground, window, document }, () => {
+    const disarmForeground = armForegroundRefresh({ ...services.foreground, window, document }, () => {
       outboxRef.current?.wake();
       void reload();
     });
+    const disarmPoll = armVisiblePoll(document, () => void reload());
+    return () => {
+      disarmForeground();
+      disarmPoll();
+    };
   }, [userId, services, reload]);
 
   const retryLoad = useCallback(() => {
     setLoadFailedFor(null);
     outboxRef.current?.wake();
-    return reload();
+    return reload(true);
   }, [reload]);
   const dismissLoadFailure = useCallback(() => setLoadFailedFor(null), []);
   const dismissSaveFailure = useCallback(() => setSaveFailed(false), []);

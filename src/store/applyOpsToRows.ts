@@ -46,7 +46,7 @@ function moved(table: TableName, row: Row, op: AddOp): Row {
   return { ...row, [op.column]: value };
 }
 
-function orderValue(row: Row, column: string): string | null {
+export function orderValue(row: Row, column: string): string | null {
   const value = row[column];
   return value === null || value === undefined ? null : String(value);
 }
@@ -59,7 +59,8 @@ function compareText(a: string | null, b: string | null): number {
   return a < b ? -1 : 1;
 }
 
-function comparer(table: TableName): (a: Row, b: Row) => number {
+/** The server's read order of the table's rows. */
+export function readOrderComparer(table: TableName): (a: Row, b: Row) => number {
   const { column, direction } = READ_ORDERS[table];
   const key = rowKeyColumn(table);
   const sign = direction === "asc" ? 1 : -1;
@@ -69,9 +70,9 @@ function comparer(table: TableName): (a: Row, b: Row) => number {
 }
 
 /** The read rows, still in their order, with the new rows placed where the server's order puts them. */
-function mergeInOrder(table: TableName, kept: Row[], fresh: Row[]): Row[] {
+export function mergeInOrder(table: TableName, kept: Row[], fresh: Row[]): Row[] {
   if (fresh.length === 0) return kept;
-  const compare = comparer(table);
+  const compare = readOrderComparer(table);
   fresh.sort(compare);
   const merged: Row[] = [];
   let i = 0;

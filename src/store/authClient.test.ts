@@ -339,9 +339,9 @@ describe("AuthClient when the session ends elsewhere", () => {
       }),
       auth: { currentUserId: async () => "", currentUserEmail: async () => "" },
     });
-    await expect(store.getAccounts().then((read) => read.land([]))).resolves.toEqual([]);
+    await expect(store.pull(null).then((answer) => answer.deleted)).resolves.toEqual([]);
     await endings[0]?.[1](email, "");
-    await expect(store.getAccounts()).rejects.toMatchObject({ status: 401 });
+    await expect(store.pull(null)).rejects.toMatchObject({ status: 401 });
     expect(events.at(-1)).toBe("SIGNED_OUT");
     expect(client.signInNotice()).toBe(SIGNED_OUT_NOTICE);
   });

@@ -3,12 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedUser, type TestUser } from "../../server/test/harness";
 import { createAuthApi } from "./auth";
 import { AuthClient, SESSION_STORAGE_KEY } from "./authClient";
+import type { RecordTable } from "./change";
 import { createHttp, type Http, StoreError } from "./http";
 import { newChangeId } from "./newId";
+import { pullState } from "./pullState";
 import { pushChanges } from "./pushChanges";
 import type { RecordOp } from "./recordChange";
 import { createRemoteStore, type RemoteStore } from "./remoteStore";
-import type { ServerRead } from "./serverRead";
+import { landSetting, landTable } from "./serverRead";
 import { serializeStoredSession } from "./session";
 import {
   makeAccount,
@@ -64,14 +66,18 @@ async function signedIn() {
 
 const T = 1_700_000_000_000;
 
-/** The records a read brings, with nothing waiting on the device. */
-const recordsOf = async <R>(read: Promise<ServerRead<R>>): Promise<R> => (await read).land([]);
+/** What a first load of the store's user gives. */
+const pulled = async (store: RemoteStore) => (await pullState(store.pull, null)).state;
+
+/** The table's records after a first load, with nothing waiting on the device. */
+const recordsOf = async <T extends RecordTable>(store: RemoteStore, table: T) =>
+  landTable(table, await pulled(store), []);
 
 type ReadCase = {
   table: string;
   /** Writes records out of order and answers them in the order the read must give. */
   seed: (push: Push) => Promise<object[]>;
-  read: (store: RemoteStore) => Promise<object[]>;
+  read: (store: RemoteStore) => Promise<readonly object[]>;
 };
 
 const readCases: ReadCase[] = [
@@ -84,7 +90,7 @@ const readCases: ReadCase[] = [
       await push(...[middle, oldest, newest].map((row) => ({ op: "put", table: "transactions", row }) as const));
       return [newest, middle, oldest];
     },
-    read: (store) => recordsOf(store.getTransactions()),
+    read: (store) => recordsOf(store, "transactions"),
   },
   {
     table: "accounts",
@@ -94,7 +100,7 @@ const readCases: ReadCase[] = [
       await push({ op: "put", table: "accounts", row: late }, { op: "put", table: "accounts", row: early });
       return [early, late];
     },
-    read: (store) => recordsOf(store.getAccounts()),
+    read: (store) => recordsOf(store, "accounts"),
   },
   {
     table: "bills",
@@ -104,7 +110,7 @@ const readCases: ReadCase[] = [
       await push({ op: "put", table: "bills", row: late }, { op: "put", table: "bills", row: early });
       return [early, late];
     },
-    read: (store) => recordsOf(store.getBills()),
+    read: (store) => recordsOf(store, "bills"),
   },
   {
     table: "loans",
@@ -114,7 +120,7 @@ const readCases: ReadCase[] = [
       await push({ op: "put", table: "loans", row: late }, { op: "put", table: "loans", row: early });
       return [early, late];
     },
-    read: (store) => recordsOf(store.getLoans()),
+    read: (store) => recordsOf(store, "loans"),
   },
   {
     table: "loan payments (by date)",
@@ -124,7 +130,7 @@ const readCases: ReadCase[] = [
       await push(...[late, early].map((row) => ({ op: "put", table: "loan_payments", row }) as const));
       return [early, late];
     },
-    read: (store) => recordsOf(store.getLoanPayments()),
+    read: (store) => recordsOf(store, "loan_payments"),
   },
   {
     table: "savings goals",
@@ -134,7 +140,7 @@ const readCases: ReadCase[] = [
       await push(...[late, early].map((row) => ({ op: "put", table: "savings_goals", row }) as const));
       return [early, late];
     },
-    read: (store) => recordsOf(store.getSavings()),
+    read: (store) => recordsOf(store, "savings_goals"),
   },
   {
     table: "savings logs (by date)",
@@ -144,7 +150,7 @@ const readCases: ReadCase[] = [
       await push(...[late, early].map((row) => ({ op: "put", table: "savings_logs", row }) as const));
       return [early, late];
     },
-    read: (store) => recordsOf(store.getSavingsLogs()),
+    read: (store) => recordsOf(store, "savings_logs"),
   },
   {
     table: "budgets",
@@ -154,7 +160,7 @@ const readCases: ReadCase[] = [
       await push({ op: "put", table: "budgets", row: late }, { op: "put", table: "budgets", row: early });
       return [early, late];
     },
-    read: (store) => recordsOf(store.getBudgets()),
+    read: (store) => recordsOf(store, "budgets"),
   },
 ];
 
@@ -163,7 +169,7 @@ type DeleteCase = {
   name: string;
   /** Puts three records, and answers the op that deletes the first and what a read gives then. */
   seed: () => { puts: RecordOp[]; del: RecordOp; kept: string[] };
-  read: (store: RemoteStore) => Promise<Stored[]>;
+  read: (store: RemoteStore) => Promise<readonly Stored[]>;
 };
 
 const three = <R extends Stored>(make: (i: number) => R) => [make(0), make(1), make(2)] as const;
@@ -176,7 +182,7 @@ const deleteCases: DeleteCase[] = [
       const puts = [a, b, c].map((row) => ({ op: "put", table: "transactions", row }) as const);
       return { puts, del: { op: "del", table: "transactions", where: { id: a.id } }, kept: [c.id, b.id] };
     },
-    read: (store) => recordsOf(store.getTransactions()),
+    read: (store) => recordsOf(store, "transactions"),
   },
   {
     name: "a bill series by its exact name",
@@ -186,7 +192,7 @@ const deleteCases: DeleteCase[] = [
       const puts = [a, b, c].map((row) => ({ op: "put", table: "bills", row }) as const);
       return { puts, del: { op: "del", table: "bills", where: { name } }, kept: [b.id] };
     },
-    read: (store) => recordsOf(store.getBills()),
+    read: (store) => recordsOf(store, "bills"),
   },
   {
     name: "a loan's payments by loan",
@@ -197,7 +203,7 @@ const deleteCases: DeleteCase[] = [
       const puts = [a, b, c].map((row) => ({ op: "put", table: "loan_payments", row }) as const);
       return { puts, del: { op: "del", table: "loan_payments", where: { loanId: "loan-1" } }, kept: [b.id] };
     },
-    read: (store) => recordsOf(store.getLoanPayments()),
+    read: (store) => recordsOf(store, "loan_payments"),
   },
   {
     name: "a goal's contributions by goal",
@@ -206,7 +212,7 @@ const deleteCases: DeleteCase[] = [
       const puts = [a, b, c].map((row) => ({ op: "put", table: "savings_logs", row }) as const);
       return { puts, del: { op: "del", table: "savings_logs", where: { savingsId: "g1" } }, kept: [b.id] };
     },
-    read: (store) => recordsOf(store.getSavingsLogs()),
+    read: (store) => recordsOf(store, "savings_logs"),
   },
   {
     name: "a budget by id",
@@ -215,7 +221,7 @@ const deleteCases: DeleteCase[] = [
       const puts = [a, b, c].map((row) => ({ op: "put", table: "budgets", row }) as const);
       return { puts, del: { op: "del", table: "budgets", where: { id: b.id } }, kept: [a.id, c.id] };
     },
-    read: (store) => recordsOf(store.getBudgets()),
+    read: (store) => recordsOf(store, "budgets"),
   },
 ];
 
@@ -228,13 +234,13 @@ describe("RemoteStore against the backend", () => {
 
   it("gives empty lists to a new user", async () => {
     const { store } = await signedIn();
-    expect(await recordsOf(store.getTransactions())).toEqual([]);
-    expect(await recordsOf(store.getBudgets())).toEqual([]);
+    expect(await recordsOf(store, "transactions")).toEqual([]);
+    expect(await recordsOf(store, "budgets")).toEqual([]);
   });
 
   it("throws the store's error from a read without a session", async () => {
     const { store } = storeFor(null);
-    const error = await store.getBills().catch((e: unknown) => e);
+    const error = await store.pull(null).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(StoreError);
     expect(error).toMatchObject({ status: 401, message: "Missing bearer token" });
   });
@@ -243,25 +249,25 @@ describe("RemoteStore against the backend", () => {
     const { user, store, push } = await signedIn();
     const wallet = makeAccount({ id: `acc-${user.id}`, balance: 1000 });
     await push({ op: "put", table: "accounts", row: wallet });
-    const read = await store.getAccounts();
+    const state = await pulled(store);
     const spend: RecordOp[] = [
       { op: "add", table: "accounts", id: wallet.id, column: "balance", by: -100 },
       { op: "set", table: "accounts", id: wallet.id, values: { name: "Cash" } },
     ];
     const waiting = toWireChange({ id: newChangeId(), madeAt: T, ops: spend }, user.id).ops;
-    expect(read.land(waiting)).toMatchObject([{ id: wallet.id, name: "Cash", balance: 900 }]);
-    expect(read.land([])).toMatchObject([{ id: wallet.id, name: wallet.name, balance: 1000 }]);
+    expect(landTable("accounts", state, waiting)).toMatchObject([{ id: wallet.id, name: "Cash", balance: 900 }]);
+    expect(landTable("accounts", state, [])).toMatchObject([{ id: wallet.id, name: wallet.name, balance: 1000 }]);
     await push(...spend);
-    expect(await recordsOf(store.getAccounts())).toEqual(read.land(waiting));
+    expect(await recordsOf(store, "accounts")).toEqual(landTable("accounts", state, waiting));
   });
 
   it("keeps one value per setting key and answers null for a key without a row", async () => {
     const { store, sent, push } = await signedIn();
-    expect(await recordsOf(store.getSetting("budget_start_day"))).toBeNull();
+    expect(landSetting("budget_start_day", await pulled(store), [])).toBeNull();
     await push({ op: "put", table: "settings", row: { key: "budget_start_day", value: "15" } });
     await push({ op: "put", table: "settings", row: { key: "budget_start_day", value: "20" } });
-    expect(await recordsOf(store.getSetting("budget_start_day"))).toBe("20");
-    expect(sent.filter((s) => s.method === "GET").map((s) => s.path)).toContain("/rest/settings?key=budget_start_day");
+    expect(landSetting("budget_start_day", await pulled(store), [])).toBe("20");
+    expect(sent.filter((s) => s.method === "GET").map((s) => s.path)).toEqual(["/sync/pull", "/sync/pull"]);
   });
 
   it.each(deleteCases)("deletes $name", async ({ seed, read }) => {
@@ -278,14 +284,7 @@ describe("RemoteStore against the backend", () => {
     await other.push({ op: "put", table: "bills", row: makeBill({ name }) });
     const { push } = await signedIn();
     await push({ op: "del", table: "bills", where: { name } });
-    expect((await recordsOf(other.store.getBills())).map((b) => b.name)).toEqual([name]);
-  });
-
-  it.each([
-    ["without a session", () => storeFor(null)],
-    ["when the server cannot be reached", () => storeFor(null, "http://127.0.0.1:9")],
-  ])("getSetting answers null %s", async (_when, make) => {
-    await expect(recordsOf(make().store.getSetting("budget_start_day"))).resolves.toBeNull();
+    expect((await recordsOf(other.store, "bills")).map((b) => b.name)).toEqual([name]);
   });
 
   it("getMyProfile answers the user's own row, and null without a request when no one is signed in", async () => {

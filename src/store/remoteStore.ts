@@ -1,12 +1,9 @@
 import { currentUserEmail, currentUserId, sessionToken } from "./auth";
 import { backendConfig } from "./backendConfig";
-import type { RecordOf, RecordTable } from "./change";
 import { createHttp, type Http, StoreError } from "./http";
+import { type PullAnswer, parsePullAnswer } from "./pullAnswer";
 import type { UserProfile } from "./records";
-import type { SettingRow } from "./rows";
-import { type ServerRead, settingRead, tableRead } from "./serverRead";
 import { isRecord } from "./session";
-import { readOrderQuery, type TableRows } from "./tables";
 
 export type StoreAuth = {
   /** The signed-in user's id, or "" without one. */
@@ -16,8 +13,6 @@ export type StoreAuth = {
 };
 
 export type RemoteStoreDeps = { http: Http; auth: StoreAuth };
-
-type Filters = Readonly<Record<string, string>>;
 
 // The server checks every column it sends; this only guards against an answer that is not a row list at all.
 function isRowList<R>(body: unknown): body is R[] {
@@ -29,40 +24,20 @@ function rowsOf<R>(body: unknown): R[] {
   return body;
 }
 
-function queryText(filters: Filters): string {
-  return Object.entries(filters)
-    .map(([column, value]) => `${encodeURIComponent(column)}=${encodeURIComponent(value)}`)
-    .join("&");
+/** One answer of a pull: everything from the start without a cursor, else what changed since it. */
+export async function pullAnswer(http: Http, since: string | null): Promise<PullAnswer> {
+  const path = since === null ? "/sync/pull" : `/sync/pull?since=${encodeURIComponent(since)}`;
+  return parsePullAnswer(await http.request("GET", path));
 }
 
 /**
- * The reads of the signed-in user's data; they throw the StoreError. Each read answers the rows
- * as they came, to be turned into records with the changes still waiting on the device on top
- * (ServerRead). Changes travel through the user's outbox, never through here.
+ * The reads of the signed-in user's data; they throw the StoreError. Pulled rows come as they
+ * came, to be kept as the server's state (serverState) and shown with the changes still waiting
+ * on the device on top (serverRead). Changes travel through the user's outbox, never through here.
  */
 export function createRemoteStore({ http, auth }: RemoteStoreDeps) {
-  const readAll = async <T extends RecordTable>(table: T): Promise<ServerRead<RecordOf<T>[]>> =>
-    tableRead(table, rowsOf<TableRows[T]>(await http.request("GET", `/rest/${table}?order=${readOrderQuery(table)}`)));
-
   return {
-    getTransactions: () => readAll("transactions"),
-    getAccounts: () => readAll("accounts"),
-    getBills: () => readAll("bills"),
-    getLoans: () => readAll("loans"),
-    getLoanPayments: () => readAll("loan_payments"),
-    getSavings: () => readAll("savings_goals"),
-    getSavingsLogs: () => readAll("savings_logs"),
-    getBudgets: () => readAll("budgets"),
-    getRecurring: () => readAll("recurring_transactions"),
-
-    /** The setting's value; null when it has no row. A failed read reads as no row. */
-    getSetting: async (key: string): Promise<ServerRead<string | null>> => {
-      try {
-        return settingRead(key, rowsOf<SettingRow>(await http.request("GET", `/rest/settings?${queryText({ key })}`)));
-      } catch {
-        return settingRead(key, []);
-      }
-    },
+    pull: (since: string | null): Promise<PullAnswer> => pullAnswer(http, since),
 
     getMyProfile: async (): Promise<UserProfile | null> => {
       if ((await auth.currentUserId()) === "") return null;

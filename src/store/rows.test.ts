@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   accountFromRow,
@@ -6,10 +7,13 @@ import {
   billToRow,
   budgetFromRow,
   budgetToRow,
+  instantFromText,
   loanFromRow,
   loanPaymentFromRow,
   loanPaymentToRow,
   loanToRow,
+  recurringFromRow,
+  recurringToRow,
   savingsGoalFromRow,
   savingsGoalToRow,
   savingsLogFromRow,
@@ -23,6 +27,7 @@ import {
   makeBudget,
   makeLoan,
   makeLoanPayment,
+  makeRecurring,
   makeSavingsGoal,
   makeSavingsLog,
   makeTransaction,
@@ -31,7 +36,7 @@ import {
 const USER = "user-1";
 const CREATED_TEXT = "2023-11-14T22:13:20.000Z";
 
-type Conversion = { kind: string; record: object; row: object; back: object };
+type Conversion = { kind: string; record: object; row: object; back: object; read: (row: object) => object };
 
 function conversion<T extends object, R extends object>(
   kind: string,
@@ -40,7 +45,7 @@ function conversion<T extends object, R extends object>(
   fromRow: (row: R) => T,
 ): Conversion {
   const row = toRow(record, USER);
-  return { kind, record, row, back: fromRow(row) };
+  return { kind, record, row, back: fromRow(row), read: (row) => fromRow(row as R) };
 }
 
 // Every optional field set, so reading the row back must give the very record.
@@ -98,7 +103,26 @@ const fullRecords: Conversion[] = [
   conversion("budget", makeBudget({ id: "u1" }), budgetToRow, budgetFromRow),
 ];
 
+/** A row as a pull sends it: the columns that are null or false left out. */
+const leanRow = (row: object) => Object.fromEntries(Object.entries(row).filter(([, v]) => v !== null && v !== false));
+
+const sparseRecords: Conversion[] = [
+  conversion("transaction", makeTransaction({ id: "t1" }), transactionToRow, transactionFromRow),
+  conversion("account", makeAccount({ id: "a1" }), accountToRow, accountFromRow),
+  conversion("bill", makeBill({ id: "b1", recurring: false }), billToRow, billFromRow),
+  conversion("loan", makeLoan({ id: "l1", recurring: false }), loanToRow, loanFromRow),
+  conversion("loan payment", makeLoanPayment({ id: "p1" }), loanPaymentToRow, loanPaymentFromRow),
+  conversion("savings goal", makeSavingsGoal({ id: "g1" }), savingsGoalToRow, savingsGoalFromRow),
+  conversion("savings log", makeSavingsLog({ id: "s1" }), savingsLogToRow, savingsLogFromRow),
+  conversion("recurring", makeRecurring({ id: "r1" }), recurringToRow, recurringFromRow),
+];
+
 describe("row conversion", () => {
+  it.each([...fullRecords, ...sparseRecords])(
+    "reads a $kind row that leaves out its null and false columns as the whole row",
+    ({ row, back, read }) => expect(read(leanRow(row))).toEqual(back),
+  );
+
   it.each(fullRecords)("reads a written $kind back unchanged", ({ record, row, back }) => {
     expect(row).toMatchObject({ user_id: USER });
     expect(back).toEqual(record);
@@ -255,5 +279,26 @@ describe("row conversion", () => {
     expect(row).toMatchObject({ limit_amount: 8000 });
     expect(row).not.toHaveProperty("limit");
     expect(budgetFromRow(row).limit).toBe(8000);
+  });
+});
+
+describe("instantFromText", () => {
+  const digit = fc.constantFrom(..."0123456789");
+  const digits = (n: number) => fc.array(digit, { minLength: n, maxLength: n }).map((d) => d.join(""));
+
+  it("reads every instant as Date.parse does", () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -62_000_000_000_000, max: 250_000_000_000_000 }), (ms) => {
+        const text = new Date(ms).toISOString();
+        expect(instantFromText(text)).toBe(Date.parse(text));
+      }),
+    );
+  });
+
+  it("reads any text of that shape as Date.parse does, out-of-range fields included", () => {
+    const text = fc
+      .tuple(digits(4), digits(2), digits(2), digits(2), digits(2), digits(2), digits(3))
+      .map(([y, mo, d, h, mi, s, ms]) => `${y}-${mo}-${d}T${h}:${mi}:${s}.${ms}Z`);
+    fc.assert(fc.property(text, (t) => Object.is(instantFromText(t), Date.parse(t))));
   });
 });

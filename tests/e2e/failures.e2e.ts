@@ -64,13 +64,13 @@ test("data reads that fail at start show an error view, and Retry brings the dat
   const user = await namedUser(request, "unreachable");
   await seedRows(request, user, "accounts", [account("Seeded GCash")]);
 
-  await page.route("**/rest/**", (route) => route.abort("internetdisconnected"));
+  await page.route("**/sync/pull**", (route) => route.abort("internetdisconnected"));
   await signInThroughForm(page, user);
   await expect(page.getByText("Could not load your data.")).toBeVisible();
   await expect(page.getByText("Welcome to Pondora! Let's set up your finances.")).toBeHidden();
   await expectNoSeriousViolations(page);
 
-  await page.unroute("**/rest/**");
+  await page.unroute("**/sync/pull**");
   await page.getByRole("button", { name: "Retry" }).click();
   await expect(dashboard(page)).toBeVisible();
   await expect(page.getByText("Seeded GCash").first()).toBeVisible();
@@ -85,13 +85,13 @@ test("a reload on return to the foreground that fails keeps the dashboard and of
   await signInThroughForm(page, user);
   await expect(page.getByText("Kept BDO").first()).toBeVisible();
 
-  await page.route("**/rest/**", (route) => route.abort("internetdisconnected"));
+  await page.route("**/sync/pull**", (route) => route.abort("internetdisconnected"));
   await page.evaluate(() => window.dispatchEvent(new Event("focus")));
   await expect(page.getByText("Could not refresh your data.")).toBeVisible();
   await expect(page.getByText("Kept BDO").first()).toBeVisible();
   await expectNoSeriousViolations(page);
 
-  await page.unroute("**/rest/**");
+  await page.unroute("**/sync/pull**");
   await page.getByRole("button", { name: "Retry" }).click();
   await expect(page.getByText("Could not refresh your data.")).toBeHidden();
 });

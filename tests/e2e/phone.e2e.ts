@@ -301,7 +301,7 @@ test("the last row's buttons can be scrolled clear of the quick-action button an
   await expectClearAtPageEnd(page, last);
 
   // A change the server refuses brings up its message; the end of the page still clears it.
-  // Changes travel through /sync/push; reads stay on /rest.
+  // Changes travel through /sync/push; reads are GETs.
   await page.route(/\/(rest|sync)\//, (route) =>
     route.request().method() === "GET" ? route.continue() : route.fulfill({ status: 400, json: { message: "no" } }),
   );

@@ -45,3 +45,28 @@ test("expenses made on two devices, the second from a stale balance, both count"
   }
   await laptop.context().close();
 });
+
+test("an expense made on one device shows on the other within the 30 s poll, without a reload", async ({
+  page,
+  browser,
+  request,
+}) => {
+  const user = await namedUser(request, "Poll");
+  await seedRows(request, user, "accounts", [
+    { id: crypto.randomUUID(), name: "Wallet", type: "Bank", balance: 1000, color: "#3b82f6" },
+  ]);
+  const phone = await onDashboard(page, user);
+  const laptopContext = await browser.newContext();
+  // The laptop's timers run on a clock the test moves on, instead of waiting 30 s.
+  await laptopContext.clock.install();
+  const laptop = await onDashboard(await laptopContext.newPage(), user);
+  await expect(accountsCard(laptop)).toContainText("₱1,000");
+
+  await spend(phone, "100");
+  const pulled = laptop.waitForResponse((r) => r.url().includes("/sync/pull?since=") && r.ok());
+  await laptop.clock.fastForward(30_000);
+  await pulled;
+  await expect(accountsCard(laptop)).toContainText("₱900");
+  await expect(laptop.getByText("Lunch 100")).toBeVisible();
+  await laptopContext.close();
+});

@@ -1,0 +1,58 @@
+import type { WireChange } from "../store/change";
+import { type LandingMemo, landSetting, landTable, pendingOpsOver } from "../store/serverRead";
+import type { ServerState } from "../store/serverState";
+import { areDefaultBudgets, defaultBudgets } from "./defaultBudgets";
+import { parseBudgetStartDay } from "./figures/budgetPeriod";
+import { BUDGET_CYCLE_SETTING, type BudgetCycle, parseBudgetCycle } from "./figures/payPeriods";
+import type { Lists } from "./lists";
+import { REMINDERS_SETTING } from "./reminders/reminderPrefs";
+
+export type LandContext = { newId: () => string; now: () => number };
+
+/** What the screens show of the server's state: lists and settings with the changes still waiting on top. */
+export type Landing = {
+  lists: Lists;
+  /** Null when none is stored (or the stored one is not a day). */
+  budgetStartDay: number | null;
+  /** The stored reminder choices' text; null when there is none. */
+  reminders: string | null;
+  budgetCycle: BudgetCycle;
+};
+
+/**
+ * The user's data as the screens show it: the server's rows with the waiting changes laid on
+ * top. Lists whose rows did not change are the same lists as the last landing's (`memo`, the
+ * user's); `shown` is what the screens hold now, whose default budgets are kept rather than made
+ * afresh.
+ */
+export function landUserData(
+  state: ServerState,
+  waiting: readonly WireChange[],
+  shown: Lists,
+  memo: LandingMemo,
+  ctx: LandContext,
+): Landing {
+  const ops = pendingOpsOver(waiting, state);
+  const land = <T extends Parameters<typeof landTable>[0]>(table: T) => landTable(table, state, ops, memo);
+  const budgets = land("budgets");
+  const keptDefaults = areDefaultBudgets(shown.budgets) ? shown.budgets : null;
+  const lists: Lists = {
+    transactions: land("transactions"),
+    accounts: land("accounts"),
+    bills: land("bills"),
+    loans: land("loans"),
+    loanPayments: land("loan_payments"),
+    savings: land("savings_goals"),
+    savingsLogs: land("savings_logs"),
+    budgets: budgets.length > 0 ? budgets : (keptDefaults ?? defaultBudgets(ctx.newId, ctx.now())),
+    recurring: land("recurring_transactions"),
+  };
+  // Made while the first load's answers came; every landing from now on starts from the last one.
+  memo.primed.clear();
+  return {
+    lists,
+    budgetStartDay: parseBudgetStartDay(landSetting("budget_start_day", state, ops)),
+    reminders: landSetting(REMINDERS_SETTING, state, ops),
+    budgetCycle: parseBudgetCycle(landSetting(BUDGET_CYCLE_SETTING, state, ops)),
+  };
+}

@@ -1,0 +1,128 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { StoreError } from "./http";
+import type { PullAnswer } from "./pullAnswer";
+import { pullState } from "./pullState";
+import type { Transaction } from "./records";
+import { accountToRow, transactionToRow } from "./rows";
+import { landingMemo, landTable } from "./serverRead";
+import { applyPull, stateFromCopy, stateFromPull } from "./serverState";
+import { makeAccount, makeTransaction } from "./test/factories";
+import { fakePullServer } from "./test/fakePullServer";
+
+const T = 1_700_000_000_000;
+const tx = (id: string, created: number, over: Partial<Transaction> = {}) =>
+  transactionToRow(makeTransaction({ id, created, ...over }), "u1");
+const answer = (over: Partial<PullAnswer>): PullAnswer => ({ tables: {}, deleted: [], cursor: "9", ...over });
+const ids = (rows: readonly object[] | undefined) => (rows ?? []).map((r) => (r as { id: string }).id);
+
+describe("the server's state", () => {
+  it("puts a first pull's pages in the read order, ties by id in the same direction", () => {
+    const state = stateFromPull([
+      answer({ tables: { transactions: [tx("b", T), tx("c", T + 5)] }, cursor: "0", next: "p" }),
+      answer({ tables: { transactions: [tx("a", T)], accounts: [accountToRow(makeAccount({ id: "x" }), "u1")] } }),
+    ]);
+    expect(ids(state.tables.transactions)).toEqual(["c", "b", "a"]);
+    expect(ids(state.tables.accounts)).toEqual(["x"]);
+    expect(state.cursor).toBe("9");
+  });
+
+  it("lays a pull on: changed rows in place, new ones in order, deletes gone, the rest untouched", () => {
+    const start = stateFromPull([
+      answer({
+        tables: {
+          transactions: [tx("t1", T + 1), tx("t2", T + 2), tx("t3", T + 3)],
+          accounts: [accountToRow(makeAccount({ id: "a1" }), "u1")],
+        },
+        cursor: "5",
+      }),
+    ]);
+    const changed = tx("t2", T + 2, { amount: 1 });
+    const { state, delta } = applyPull(start, [
+      answer({ tables: { transactions: [changed, tx("t0", T + 10)] }, deleted: [{ table: "transactions", id: "t1" }] }),
+    ]);
+    expect(ids(state.tables.transactions)).toEqual(["t0", "t3", "t2"]);
+    expect(state.tables.transactions?.[1]).toBe(start.tables.transactions?.[0]);
+    expect(state.tables.transactions?.[2]).toBe(changed);
+    expect(state.tables.accounts).toBe(start.tables.accounts);
+    expect(state.cursor).toBe("9");
+    expect(delta).toMatchObject({ cursor: "9", deleted: [{ table: "transactions", id: "t1" }] });
+    expect(ids(delta?.put.transactions)).toEqual(["t2", "t0"]);
+  });
+
+  it("comes back the same when a pull changed nothing", () => {
+    const start = stateFromPull([answer({ tables: { transactions: [tx("t1", T)] } })]);
+    expect(applyPull(start, [answer({})])).toEqual({ state: start, delta: null });
+  });
+
+  it("keeps the records of unchanged rows and the list of an unchanged table", () => {
+    const start = stateFromPull([answer({ tables: { transactions: [tx("t1", T + 1), tx("t2", T + 2)] } })]);
+    const memo = landingMemo();
+    const shown = landTable("transactions", start, [], memo);
+    expect(landTable("transactions", start, [], memo)).toBe(shown);
+    const { state } = applyPull(start, [answer({ tables: { transactions: [tx("t2", T + 2, { amount: 9 })] } })]);
+    const next = landTable("transactions", state, [], memo);
+    expect(next.map((t) => t.amount)).toEqual([9, 250]);
+    expect(next[1]).toBe(shown[1]);
+    const accounts = landTable("accounts", start, [], memo);
+    expect(landTable("accounts", state, [], memo)).toBe(accounts);
+  });
+
+  it.each([
+    ["newer after older", [tx("old", T), tx("new", T + 1)], ["new", "old"]],
+    ["a tie in the wrong key order", [tx("a", T), tx("b", T)], ["b", "a"]],
+  ])("starts from a copy whose tables lost their order: %s", (_how, rows, expected) => {
+    expect(ids(stateFromCopy({ cursor: "3", tables: { transactions: rows } }).tables.transactions)).toEqual(expected);
+  });
+
+  it("starts from a copy in order with its very lists", () => {
+    const rows = [tx("b", T + 1), tx("c", T), tx("a", T)];
+    expect(stateFromCopy({ cursor: "3", tables: { transactions: rows } }).tables.transactions).toBe(rows);
+  });
+
+  it("reads everything afresh when the server refuses the cursor", async () => {
+    const start = stateFromPull([answer({ tables: { transactions: [tx("gone", T)] }, cursor: "77" })]);
+    const asked: (string | null)[] = [];
+    const pulled = await pullState(async (since) => {
+      asked.push(since);
+      if (since !== null) throw new StoreError(400, "This cursor is not one the server gave; pull again without since");
+      return answer({ tables: { transactions: [tx("kept", T)] }, cursor: "2" });
+    }, start);
+    expect(asked).toEqual(["77", null]);
+    expect(pulled).toMatchObject({ replaced: true, state: { cursor: "2" } });
+    expect(ids(pulled.state.tables.transactions)).toEqual(["kept"]);
+  });
+
+  it("after any changes, pulled in pages of any size, holds what a first pull would", async () => {
+    const step = fc.oneof(
+      fc.record({
+        kind: fc.constant("put" as const),
+        id: fc.integer({ min: 0, max: 9 }),
+        at: fc.integer({ max: 5 }),
+        amount: fc.integer(),
+      }),
+      fc.record({ kind: fc.constant("del" as const), id: fc.integer({ min: 0, max: 9 }) }),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.array(step, { maxLength: 6 }), { maxLength: 5 }),
+        fc.integer({ min: 1, max: 4 }),
+        async (batches, pageRows) => {
+          const rows = new Map<string, object>();
+          const server = fakePullServer(() => ({ transactions: [...rows.values()] }), pageRows);
+          let state = (await pullState(server.pull, null)).state;
+          for (const batch of batches) {
+            for (const s of batch) {
+              if (s.kind === "put") rows.set(`t${s.id}`, tx(`t${s.id}`, T + s.at, { amount: s.amount }));
+              else rows.delete(`t${s.id}`);
+            }
+            state = (await pullState(server.pull, state)).state;
+          }
+          const fresh = fakePullServer(() => ({ transactions: [...rows.values()] }));
+          const expected = (await pullState(fresh.pull, null)).state;
+          expect(state.tables.transactions ?? []).toEqual(expected.tables.transactions ?? []);
+        },
+      ),
+    );
+  });
+});

@@ -1,0 +1,160 @@
+import { mergeInOrder, orderValue, readOrderComparer } from "./applyOpsToRows";
+import type { CopyDelta, DeviceCopy } from "./deviceCopy";
+import type { PullAnswer } from "./pullAnswer";
+import { instantFromText } from "./rows";
+import { READ_ORDERS, rowKeyColumn, type TableName } from "./tables";
+
+/**
+ * The user's rows as the server last gave them (nothing waiting on the device laid on top), each
+ * table in the server's read order, and the cursor they are current to. The device copy's form:
+ * a state after a load is what the device keeps, and a kept copy is a state to start from.
+ */
+export type ServerState = DeviceCopy;
+
+type Row = Readonly<Record<string, unknown>>;
+
+const TABLES = new Set<string>(Object.keys(READ_ORDERS));
+const isTable = (name: string): name is TableName => TABLES.has(name);
+
+const keyOf = (table: TableName, row: Row) => String(row[rowKeyColumn(table)]);
+
+type Keyed = { at: number; id: string; row: Row };
+
+/**
+ * The rows in the table's read order; the same list when it is in that order already. Sorting
+ * compares creation times as numbers, which for their one fixed text form is the text order and
+ * far cheaper on a large load.
+ */
+function inReadOrder(table: TableName, rows: readonly Row[]): readonly Row[] {
+  const { column, direction } = READ_ORDERS[table];
+  const key = rowKeyColumn(table);
+  if (column !== "created_at" || !rows.every((row) => typeof row.created_at === "string")) {
+    const compare = readOrderComparer(table);
+    for (let i = 1; i < rows.length; i++)
+      if (compare(rows[i - 1] as Row, rows[i] as Row) > 0) return [...rows].sort(compare);
+    return rows;
+  }
+  const sign = direction === "asc" ? 1 : -1;
+  // A copy is mostly in order already: the texts tell so without reading a single time.
+  let ordered = true;
+  for (let i = 1; i < rows.length && ordered; i++) {
+    const a = rows[i - 1] as Row;
+    const b = rows[i] as Row;
+    let x = a.created_at as string;
+    let y = b.created_at as string;
+    if (x === y) {
+      x = String(a[key]);
+      y = String(b[key]);
+    }
+    ordered = x === y || (x < y ? sign > 0 : sign < 0);
+  }
+  if (ordered) return rows;
+  const compare = (a: Keyed, b: Keyed) => sign * (a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  const keyed = rows.map(
+    (row): Keyed => ({ at: instantFromText(row.created_at as string), id: String(row[key]), row }),
+  );
+  return keyed.sort(compare).map((entry) => entry.row);
+}
+
+/** The state a whole first pull (every page, in order) gives. */
+export function stateFromPull(answers: readonly PullAnswer[]): ServerState {
+  const gathered = new Map<TableName, Row[]>();
+  for (const answer of answers) {
+    for (const [name, rows] of Object.entries(answer.tables)) {
+      if (!isTable(name)) continue;
+      const list = gathered.get(name) ?? [];
+      for (const row of rows) list.push(row as Row);
+      gathered.set(name, list);
+    }
+  }
+  const tables: ServerState["tables"] = {};
+  for (const [table, rows] of gathered) tables[table] = inReadOrder(table, rows);
+  return { cursor: answers.at(-1)?.cursor ?? "0", tables };
+}
+
+/** What a pull changed, gathered over its pages; a later page's row or delete wins over an earlier one. */
+function gatherDelta(answers: readonly PullAnswer[]): CopyDelta {
+  const put = new Map<TableName, Map<string, Row>>();
+  const deleted = new Map<string, { table: TableName; id: string }>();
+  for (const answer of answers) {
+    for (const gone of answer.deleted) {
+      if (!isTable(gone.table)) continue;
+      put.get(gone.table)?.delete(gone.id);
+      deleted.set(`${gone.table}\u0000${gone.id}`, { table: gone.table, id: gone.id });
+    }
+    for (const [name, rows] of Object.entries(answer.tables)) {
+      if (!isTable(name)) continue;
+      const held = put.get(name) ?? new Map<string, Row>();
+      for (const row of rows) {
+        const key = keyOf(name, row as Row);
+        held.set(key, row as Row);
+        deleted.delete(`${name}\u0000${key}`);
+      }
+      put.set(name, held);
+    }
+  }
+  const tables: CopyDelta["put"] = {};
+  for (const [table, rows] of put) if (rows.size > 0) tables[table] = [...rows.values()];
+  return { cursor: answers.at(-1)?.cursor ?? "0", put: tables, deleted: [...deleted.values()] };
+}
+
+/** One table with a delta laid on; the same list when the delta names none of its rows. */
+function changedTable(
+  table: TableName,
+  rows: readonly Row[],
+  put: readonly Row[],
+  gone: ReadonlySet<string>,
+): readonly Row[] {
+  const puts = new Map(put.map((row) => [keyOf(table, row), row]));
+  if (puts.size === 0 && !rows.some((row) => gone.has(keyOf(table, row)))) return rows;
+  const { column } = READ_ORDERS[table];
+  const kept: Row[] = [];
+  const fresh: Row[] = [];
+  for (const row of rows) {
+    const key = keyOf(table, row);
+    const replacement = puts.get(key);
+    if (replacement === undefined) {
+      if (!gone.has(key)) kept.push(row);
+      continue;
+    }
+    puts.delete(key);
+    // A row keeps its place unless what orders it changed.
+    (orderValue(replacement, column) === orderValue(row, column) ? kept : fresh).push(replacement);
+  }
+  fresh.push(...puts.values());
+  return mergeInOrder(table, kept, fresh);
+}
+
+/**
+ * The state with a whole incremental pull laid on, and what it changed for the device copy
+ * (null when nothing did). Tables the pull did not touch keep their lists, rows it did not name
+ * keep their objects, and with nothing changed the same state comes back.
+ */
+export function applyPull(
+  state: ServerState,
+  answers: readonly PullAnswer[],
+): { state: ServerState; delta: CopyDelta | null } {
+  const delta = gatherDelta(answers);
+  const touched = new Set<TableName>([
+    ...(Object.keys(delta.put) as TableName[]),
+    ...delta.deleted.map((gone) => gone.table),
+  ]);
+  if (touched.size === 0 && delta.cursor === state.cursor) return { state, delta: null };
+  const tables = { ...state.tables };
+  for (const table of touched) {
+    const gone = new Set(delta.deleted.filter((d) => d.table === table).map((d) => d.id));
+    const rows = changedTable(table, (tables[table] ?? []) as readonly Row[], (delta.put[table] ?? []) as Row[], gone);
+    if (rows.length === 0 && tables[table] === undefined) continue;
+    tables[table] = rows;
+  }
+  return { state: { cursor: delta.cursor, tables }, delta };
+}
+
+/** A kept copy as a state: its tables put in read order, which a copy need not keep. */
+export function stateFromCopy(copy: DeviceCopy): ServerState {
+  const tables: ServerState["tables"] = {};
+  for (const [name, rows] of Object.entries(copy.tables)) {
+    if (isTable(name) && rows) tables[name] = inReadOrder(name, rows as readonly Row[]);
+  }
+  return { cursor: copy.cursor, tables };
+}
