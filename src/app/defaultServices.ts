@@ -18,8 +18,8 @@ import {
   watchAuthState,
 } from "../store/auth";
 import { backendConfig } from "../store/backendConfig";
-import { memoryDeviceCopyStore } from "../store/deviceCopy";
 import { createHttp } from "../store/http";
+import { browserDeviceCopyStore } from "../store/idbDeviceCopyStore";
 import { newId } from "../store/newId";
 import { Outbox } from "../store/outbox";
 import { isNativePlatform } from "../store/platform";
@@ -64,7 +64,7 @@ export function defaultServices(): AppServices {
           since,
         ),
     },
-    deviceCopy: memoryDeviceCopyStore(),
+    deviceCopy: browserDeviceCopyStore(),
     openOutbox: (userId) =>
       userOutbox(
         new Outbox({

@@ -136,9 +136,11 @@ export function useUserData({
   const keepCopy = useCallback(
     (uid: string, pulled: Awaited<ReturnType<typeof pullUserData>>) => {
       const store = services.deviceCopy;
-      const write = pulled.replaced
+      const save = pulled.replaced
         ? () => store.replace(uid, pulled.state)
         : () => pulled.deltas.reduce((done, delta) => done.then(() => store.apply(uid, delta)), Promise.resolve());
+      // A write still queued when its user signed out would bring back the copy sign-out removed.
+      const write = () => (userRef.current === uid ? save() : Promise.resolve());
       copyWrites.current = copyWrites.current.then(write, write);
     },
     [services],
