@@ -16,6 +16,35 @@ async function walletUser(page: Page, request: APIRequestContext, prefix: string
   return user;
 }
 
+/** The signed-in user's device copy has been written (a reload before that finds none). */
+async function expectCopyKept(page: Page) {
+  const rowsKept = () =>
+    page.evaluate(async () => {
+      const name = (await indexedDB.databases()).find((d) => d.name?.startsWith("pondora-copy-"))?.name;
+      if (!name) return 0;
+      return new Promise<number>((resolve) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => resolve(0);
+        open.onsuccess = () => {
+          const db = open.result;
+          const stores = [...db.objectStoreNames];
+          if (stores.length === 0) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const tx = db.transaction(stores);
+          const counts = stores.map((store) => tx.objectStore(store).count());
+          tx.oncomplete = () => {
+            db.close();
+            resolve(counts.reduce((sum, count) => sum + count.result, 0));
+          };
+        };
+      });
+    });
+  await expect.poll(rowsKept).toBeGreaterThan(0);
+}
+
 /** What the server holds: the user's transactions of that description, and the Wallet's balance. */
 async function stored(request: APIRequestContext, user: ApiUser, description: string) {
   const headers = { Authorization: `Bearer ${user.token}` };
@@ -77,18 +106,26 @@ test("a reload while the server cannot be reached keeps the waiting expense; aft
   await addExpense(page, "250", "Kept lunch");
   await expect(page.getByText(WAITING_ONE)).toBeVisible();
 
-  // Without a cached app an offline reload could not load the page, so only the API is cut.
+  // Without a cached app an offline reload could not load the page, so only the API is cut. The
+  // app opens from the device copy, with the waiting expense on top.
+  await expectCopyKept(page);
   await page.route("**/rest/**", (route) => route.abort("internetdisconnected"));
   await page.reload();
-  await expect(page.getByText("Could not load your data.")).toBeVisible();
+  await expect(dashboardHeading(page)).toBeVisible();
+  await expect(page.getByText("Could not refresh your data.")).toBeVisible();
+  await expect(page.getByText("Kept lunch").first()).toBeVisible();
+  await expect(accountsCard(page)).toContainText("₱750");
   await expect(page.getByText(WAITING_ONE)).toBeVisible();
   await expectNoSeriousViolations(page);
 
   await page.unroute("**/rest/**");
   await page.unroute("**/sync/**");
-  await page.getByRole("button", { name: "Retry" }).click();
-  await expect(dashboardHeading(page)).toBeVisible();
-  await expect(page.getByText("Kept lunch").first()).toBeVisible();
+  await page
+    .getByRole("status")
+    .filter({ hasText: "Could not refresh your data." })
+    .getByRole("button", { name: "Retry" })
+    .click();
+  await expect(page.getByText("Could not refresh your data.")).toBeHidden();
   await expect(accountsCard(page)).toContainText("₱750");
   await expect(page.getByText(WAITING_ONE)).toBeHidden();
   await expect.poll(() => stored(request, user, "Kept lunch")).toEqual({ saved: 1, balance: 750 });
@@ -184,11 +221,11 @@ test.describe("with the app kept by its service worker", () => {
 
   const isApi = (path: string) => /^\/(auth|rest|sync|rpc|api|reminders|dev)(\/|$)|^\/config\.json$/.test(path);
 
-  test("a reload without network opens the app itself, still signed in; API calls never come from the worker", async ({
+  test("a reload without network opens the app and the account from the device, still signed in; API calls never come from the worker", async ({
     page,
     request,
   }) => {
-    await walletUser(page, request, "kept");
+    const user = await walletUser(page, request, "kept");
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -203,10 +240,13 @@ test.describe("with the app kept by its service worker", () => {
     expect(fromWorker).toContain("/");
     expect(fromWorker.filter(isApi)).toEqual([]);
 
+    // Offline, the app opens from the worker and the account from the device copy.
+    await expectCopyKept(page);
     await page.context().setOffline(true);
     await page.reload();
-    await expect(page.getByRole("heading", { name: "Could not load your data." })).toBeVisible();
-    await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
+    await expect(dashboardHeading(page)).toBeVisible();
+    await expect(accountsCard(page)).toContainText("₱1,000");
+    await expect(page.getByText("Could not refresh your data.")).toBeVisible();
     await expect(page.getByRole("button", { name: "Sign In" })).toHaveCount(0);
     await expectNoSeriousViolations(page);
     // The public pages are the server's own documents, never kept by the app's worker.
@@ -214,9 +254,23 @@ test.describe("with the app kept by its service worker", () => {
     await expect(legal.goto("/privacy.html")).rejects.toThrow();
     await legal.close();
 
+    await seedRows(request, user, "transactions", [
+      {
+        id: crypto.randomUUID(),
+        type: "income",
+        amount: 5,
+        category: "Salary",
+        description: "Back online",
+        date: "2026-01-02",
+      },
+    ]);
     await page.context().setOffline(false);
-    await page.getByRole("button", { name: "Retry" }).click();
-    await expect(dashboardHeading(page)).toBeVisible();
-    await expect(accountsCard(page)).toContainText("₱1,000");
+    await page
+      .getByRole("status")
+      .filter({ hasText: "Could not refresh your data." })
+      .getByRole("button", { name: "Retry" })
+      .click();
+    await expect(page.getByText("Could not refresh your data.")).toBeHidden();
+    await expect(page.getByText("Back online").first()).toBeVisible();
   });
 });
