@@ -1,4 +1,5 @@
 import type { Database } from "../db/database.js";
+import { refreshPlannerStatistics } from "../db/plannerStatistics.js";
 import { purgeReminderLog } from "../reminders/purgeReminderLog.js";
 import { purgeAppliedChanges } from "../sync/appliedChanges.js";
 
@@ -31,8 +32,9 @@ export async function purgeExpired(db: Database, nowMs: number): Promise<Purged>
 }
 
 /**
- * Purges sign-in data, old change ids and old reminder records now and then every hour, without keeping the process
- * alive; the answer stops it.
+ * Purges sign-in data, old change ids and old reminder records now and then every hour, then
+ * refreshes the embedded database's planner statistics, without keeping the process alive; the
+ * answer stops it.
  */
 export function schedulePurge(
   db: Database,
@@ -45,7 +47,9 @@ export function schedulePurge(
       purgeExpired(db, now()).catch((err: Error) => log(`purging expired sign-in data failed: ${err.message}`)),
       purgeAppliedChanges(db).catch((err: Error) => log(`purging old change ids failed: ${err.message}`)),
       purgeReminderLog(db).catch((err: Error) => log(`purging old reminder records failed: ${err.message}`)),
-    ]);
+    ]).then(() =>
+      refreshPlannerStatistics(db).catch((err: Error) => log(`refreshing planner statistics failed: ${err.message}`)),
+    );
   };
   run();
   const timer = setInterval(run, PURGE_EVERY_MS);
