@@ -9,7 +9,7 @@ import { profileRoutes } from "./profileRoutes.js";
 import { deleteQuery, readQuery } from "./query.js";
 import { assertUniqueKeys, parseRows, type Row } from "./rows.js";
 import { deleteSql, selectPageSql } from "./sql.js";
-import { READ_PAGE_ROWS, type RowsPage, streamRows } from "./streamRows.js";
+import { type RowsPage, readPageRows, streamRows } from "./streamRows.js";
 import { dataTables, type TableDef } from "./tables.js";
 import { upsertRows } from "./upsertRows.js";
 import { spendWrite, writeLimits } from "./writeLimits.js";
@@ -33,7 +33,7 @@ function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef, options
     const body = await streamRows(
       (query) => c.var.readAsCaller<RowsPage>(query, { n: "integer", body: "text", last: "text" }),
       (after, limit) => selectPageSql(table, userId, filters, order, after, limit),
-      options.pageRows ?? READ_PAGE_ROWS,
+      options.pageRows ?? readPageRows(deps.db.kind),
     );
     if (typeof body === "string") return c.body(body, 200, { "Content-Type": "application/json" });
     return c.body(body, 200, { "Content-Type": "application/json", "Transfer-Encoding": "chunked" });

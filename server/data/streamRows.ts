@@ -1,12 +1,15 @@
+import type { Database } from "../db/database.js";
 import type { PageAfter, SqlQuery } from "./sql.js";
 
 /**
- * Rows in one statement of a read, so that one read never holds the database for long: on the
- * embedded database, whose statements run on this process's event loop, a page of 5,000
- * transactions takes a few tens of milliseconds (what /sync/pull's pages take too), and smaller
- * pages make an ordinary read of some 20,000 rows twice as slow.
+ * Rows in one statement of a read, so that one read never holds the database for long. The
+ * embedded database runs its statements on this process's event loop: 2,500 rows a page keep
+ * other users' reads well under 100 ms, where smaller pages make an ordinary read of some
+ * 20,000 rows much slower. A PostgreSQL server takes bigger pages in its stride.
  */
-export const READ_PAGE_ROWS = 5_000;
+export function readPageRows(kind: Database["kind"]): number {
+  return kind === "pglite" ? 2_500 : 5_000;
+}
 
 /** A page as selectPageSql answers it. */
 export type RowsPage = { n: number; body: string; last: string | null };
