@@ -21,6 +21,7 @@ import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { findChromium } from "../scripts/find-chromium.mjs";
+import { bundlePage } from "./bundlePage";
 import type { CopyStartInput, CopyStartPage, CopyStartResult } from "./copyStartPage";
 import type { OutboxBenchInput, OutboxBenchResult } from "./outboxPage";
 
@@ -110,17 +111,7 @@ async function measureOutbox(
   browser: Awaited<ReturnType<typeof chromium.launch>>,
   user: { userId: string; token: string },
 ): Promise<OutboxBenchResult> {
-  const bundle = await build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: "bench/outboxPage.ts", formats: ["es"], fileName: () => "page.js" },
-    },
-  });
-  const output = (Array.isArray(bundle) ? bundle[0] : bundle) as { output: { code?: string }[] };
-  const code = output.output[0]?.code ?? "";
+  const code = await bundlePage("bench/outboxPage.ts");
   const page = await browser.newPage();
   await page.route(`${BASE}/bench-outbox/**`, (route) =>
     route.request().url().endsWith(".js")

@@ -5,8 +5,8 @@
 // Run: npx tsx bench/deviceCopy.bench.ts
 
 import { chromium } from "@playwright/test";
-import { build } from "vite";
 import { findChromium } from "../scripts/find-chromium.mjs";
+import { bundlePage } from "./bundlePage";
 import type { CopyBenchInput, LayoutTimes } from "./deviceCopyPage";
 
 const TRANSACTIONS = 100_000;
@@ -15,17 +15,7 @@ const CPU_SLOWDOWN = 4;
 // Any origin will do: the page is served by the route below, and IndexedDB only needs an origin.
 const ORIGIN = "http://device-copy.bench";
 
-const bundle = await build({
-  configFile: false,
-  logLevel: "silent",
-  build: {
-    write: false,
-    minify: true,
-    lib: { entry: "bench/deviceCopyPage.ts", formats: ["es"], fileName: () => "page.js" },
-  },
-});
-const output = (Array.isArray(bundle) ? bundle[0] : bundle) as { output: { code?: string }[] };
-const code = output.output[0]?.code ?? "";
+const code = await bundlePage("bench/deviceCopyPage.ts");
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error("No Chromium found");

@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { requireUser } from "../auth/requireUser.js";
+import { noteRowsWritten } from "../db/plannerStatistics.js";
 import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 import { readJson } from "../http/json.js";
@@ -47,6 +48,7 @@ function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef, options
     const rows = ownRows(parseRows(table, body), userId);
     assertUniqueKeys(table, rows);
     const count = await c.var.asCaller((tx) => upsertRows(tx, table, rows));
+    noteRowsWritten(deps.db, count);
     return c.json({ count }, 201);
   });
 

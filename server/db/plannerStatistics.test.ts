@@ -1,11 +1,21 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, it } from "vitest";
+import { expect, it, vi } from "vitest";
+import type { Database } from "./database.js";
 import { openPglite } from "./pglite.js";
-import { refreshPlannerStatistics } from "./plannerStatistics.js";
+import { ANALYZE_AFTER_ROWS, noteRowsWritten, refreshPlannerStatistics } from "./plannerStatistics.js";
 
-it("brings the embedded database's row counts up to date after a bulk write", async () => {
+it.each([
+  ["when asked", (db: Database) => refreshPlannerStatistics(db)],
+  [
+    "once a request has written enough rows",
+    (db: Database) => {
+      noteRowsWritten(db, ANALYZE_AFTER_ROWS - 1);
+      noteRowsWritten(db, 1);
+    },
+  ],
+])("brings the embedded database's row counts up to date after a bulk write, %s", async (_name, refresh) => {
   const dir = mkdtempSync(join(tmpdir(), "pondora-stats-"));
   const db = await openPglite(dir, () => {});
   try {
@@ -13,8 +23,8 @@ it("brings the embedded database's row counts up to date after a bulk write", as
     const estimate = async () =>
       (await db.query<{ n: number }>("SELECT reltuples::int AS n FROM pg_class WHERE relname = 'bulk'")).rows[0]?.n;
     expect(await estimate()).toBe(0);
-    await refreshPlannerStatistics(db);
-    expect(await estimate()).toBe(20000);
+    await refresh(db);
+    await vi.waitFor(async () => expect(await estimate()).toBe(20000));
   } finally {
     await db.close();
     rmSync(dir, { recursive: true, force: true });

@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { requireUser } from "../auth/requireUser.js";
 import { activeCaller, type DataEnv } from "../data/activeCaller.js";
 import { spendWrite, writeLimits } from "../data/writeLimits.js";
+import { noteRowsWritten } from "../db/plannerStatistics.js";
 import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 import { readBody } from "../http/json.js";
@@ -25,6 +26,7 @@ export function syncRoutes(deps: AppDeps): Hono<DataEnv> {
     // The same per-user budget as /rest writes: a push is one request, its ops the rows.
     await spendWrite(limits, userId, countOps(changes));
     const results = await pushChanges(c.var.asCaller, userId, changes);
+    noteRowsWritten(deps.db, countOps(changes));
     return c.json({ results, cursor: await latestCursor(c.var.readAsCaller, userId) });
   });
 

@@ -45,6 +45,13 @@ async function expectCopyKept(page: Page) {
   await expect.poll(rowsKept).toBeGreaterThan(0);
 }
 
+/** Retry on the notice of a refresh that failed, and the notice goes once the refresh went through. */
+async function retryRefresh(page: Page) {
+  const notice = page.getByRole("status").filter({ hasText: "Could not refresh your data." });
+  await notice.getByRole("button", { name: "Retry" }).click();
+  await expect(notice).toBeHidden();
+}
+
 /** What the server holds: the user's transactions of that description, and the Wallet's balance. */
 async function stored(request: APIRequestContext, user: ApiUser, description: string) {
   const headers = { Authorization: `Bearer ${user.token}` };
@@ -120,12 +127,7 @@ test("a reload while the server cannot be reached keeps the waiting expense; aft
 
   await page.unroute("**/rest/**");
   await page.unroute("**/sync/**");
-  await page
-    .getByRole("status")
-    .filter({ hasText: "Could not refresh your data." })
-    .getByRole("button", { name: "Retry" })
-    .click();
-  await expect(page.getByText("Could not refresh your data.")).toBeHidden();
+  await retryRefresh(page);
   await expect(accountsCard(page)).toContainText("₱750");
   await expect(page.getByText(WAITING_ONE)).toBeHidden();
   await expect.poll(() => stored(request, user, "Kept lunch")).toEqual({ saved: 1, balance: 750 });
@@ -265,12 +267,7 @@ test.describe("with the app kept by its service worker", () => {
       },
     ]);
     await page.context().setOffline(false);
-    await page
-      .getByRole("status")
-      .filter({ hasText: "Could not refresh your data." })
-      .getByRole("button", { name: "Retry" })
-      .click();
-    await expect(page.getByText("Could not refresh your data.")).toBeHidden();
+    await retryRefresh(page);
     await expect(page.getByText("Back online").first()).toBeVisible();
   });
 });
