@@ -169,7 +169,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     case "splash":
     case "verifying":
     case "loading":
-      return <WaitingView kind={view} />;
+      return <WaitingView kind={view} rowsRead={data.firstLoadRows} />;
     case "auth":
       return (
         <AuthScreen

@@ -77,6 +77,31 @@ describe("useUserData", () => {
     ]);
   });
 
+  it("counts the rows a first load has read, page by page, for the waiting view", async () => {
+    let answers = 0;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const server: Server = {
+      transactions: Array.from({ length: 6 }, (_, i) => makeTransaction({ id: `t${i}` })),
+      accounts: [makeAccount({ id: "acc" })],
+      pageRows: 2,
+      beforeAnswer: async () => {
+        answers += 1;
+        if (answers === 3) await gate;
+      },
+    };
+    const { services } = dataServices(server);
+    const { outbox } = recordingOutbox("u1");
+    const hook = renderHook(() => useUserData({ services, userId: "u1", outbox, sym: "₱" }));
+    await waitFor(() => expect(hook.result.current.firstLoadRows).toBe(4));
+    expect(hook.result.current.firstLoadDone).toBe(false);
+    release();
+    await waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
+    expect(hook.result.current.firstLoadRows).toBeNull();
+  });
+
   it("an operation made while a load reads keeps its effect when the load lands", async () => {
     const server: Server = { transactions: [], accounts: [makeAccount({ id: "acc", balance: 500 })] };
     let release: (() => void) | null = null;

@@ -37,6 +37,8 @@ export type UserData = {
   ledger: Ledger;
   /** A load is running; after the first one the shell stays and shows a small indicator. */
   refreshing: boolean;
+  /** How many rows a first load without a device copy has read so far; null when none runs. */
+  firstLoadRows: number | null;
   /** The first load after a sign-in or start has ended with every read, or the device copy is shown. */
   firstLoadDone: boolean;
   /** The last load of this user failed. */
@@ -78,6 +80,8 @@ export function useUserData({
   // Whose last load failed: before a first load that is all there is to show, afterwards a notice.
   const [loadFailedFor, setLoadFailedFor] = useState<string | null>(null);
   const [saveFailed, setSaveFailed] = useState(false);
+  // Rows a first load without a device copy has read so far, for the waiting view; null otherwise.
+  const [firstLoadRows, setFirstLoadRows] = useState<number | null>(null);
   const loadsRunning = useRef(0);
   const { ledger, replaceLists } = useLedger({
     lists,
@@ -170,11 +174,18 @@ export function useUserData({
             setLoadedFor(uid);
           }
         }
+        let readRows = 0;
         const pulled = await pullUserData(
           (since) => services.load.pull(uid, since),
           mine.state,
           changes,
-          mine.state === null ? (answer) => primeRecords(answer.tables, mine.memo) : undefined,
+          mine.state === null
+            ? (answer) => {
+                primeRecords(answer.tables, mine.memo);
+                readRows += Object.values(answer.tables).reduce((sum, rows) => sum + rows.length, 0);
+                if (userRef.current === uid) setFirstLoadRows(readRows);
+              }
+            : undefined,
         );
         // Nothing may wait between the pull's answer and landing: a change made then would be lost from memory.
         if (userRef.current !== uid || held.current !== mine) return;
@@ -193,6 +204,7 @@ export function useUserData({
           setLoadFailedFor(complete ? null : uid);
         }
         clearTimeout(indicator);
+        setFirstLoadRows(null);
         loadsRunning.current -= 1;
         if (loadsRunning.current === 0) setDataLoading(false);
       }
@@ -275,6 +287,7 @@ export function useUserData({
     budgetCycle,
     ledger,
     refreshing: dataLoading,
+    firstLoadRows,
     firstLoadDone: loadedFor === userId,
     loadFailed: userId !== null && loadFailedFor === userId,
     retryLoad,

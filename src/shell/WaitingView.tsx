@@ -1,4 +1,5 @@
 import { Gift } from "lucide-react";
+import { formatGrouped } from "../lib/format";
 
 export type WaitingKind = "splash" | "verifying" | "loading";
 
@@ -8,14 +9,16 @@ const TEXT: Record<WaitingKind, string> = {
   loading: "Loading your data...",
 };
 
-/** The full-window waits while the app starts: a pulsing brand tile, then a spinner on it. */
-export function WaitingView({ kind }: { kind: WaitingKind }) {
+/** Below this many rows read a first load is quick enough to need no count. */
+const COUNT_FROM_ROWS = 5_000;
+
+/**
+ * The full-window waits while the app starts: a pulsing brand tile, then a spinner on it. A long
+ * first load also tells how far it has come (left out of the announcement, which would repeat).
+ */
+export function WaitingView({ kind, rowsRead = null }: { kind: WaitingKind; rowsRead?: number | null }) {
   return (
-    <div
-      className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-slate-50 text-slate-600 dark:bg-slate-950 dark:text-slate-300"
-      role="status"
-      aria-live="polite"
-    >
+    <div className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-slate-50 text-slate-600 dark:bg-slate-950 dark:text-slate-300">
       <div
         className={`relative flex h-16 w-16 items-center justify-center rounded-2xl bg-emerald-600 shadow-lg shadow-emerald-600/30 ${
           kind === "splash" ? "animate-pulse" : ""
@@ -30,7 +33,14 @@ export function WaitingView({ kind }: { kind: WaitingKind }) {
           />
         )}
       </div>
-      <p className="text-sm font-medium">{TEXT[kind]}</p>
+      <p className="text-sm font-medium" role="status">
+        {TEXT[kind]}
+      </p>
+      {kind === "loading" && rowsRead !== null && rowsRead >= COUNT_FROM_ROWS && (
+        <p className="text-slate-500 text-xs tabular-nums dark:text-slate-400">
+          {formatGrouped(rowsRead)} records read
+        </p>
+      )}
     </div>
   );
 }
