@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { roundMoney } from "../../lib/money";
 import { isCreditAccount } from "../../store/constants";
-import type { Account, Transaction } from "../../store/records";
+import type { Transaction } from "../../store/records";
 import type { Lists } from "../lists";
 import { addBill, markBillPaid } from "./bills";
 import { editTransaction, type TransactionFields } from "./editTransaction";
@@ -10,14 +10,10 @@ import type { LedgerResult } from "./ledgerContext";
 import { addLoan, addLoanPayment } from "./loans";
 import { payCredit } from "./payCredit";
 import { addTransaction } from "./postings";
+import { accountsArb, at, maybePick, money, pick } from "./test/arbitraries";
 import { listsWith, testContext } from "./test/context";
 import { applyChange, sideBySide, storedLists, storeModelOf } from "./test/storeModel";
 import { transferFunds } from "./transferFunds";
-
-const ACCOUNT_TYPES = ["Bank", "Cash", "Credit Card", "Credit Line"];
-const money = (maxCents: number) => fc.integer({ min: 1, max: maxCents }).map((cents) => cents / 100);
-const pick = fc.nat();
-const maybePick = fc.option(fc.nat(), { nil: undefined });
 
 const making = fc.oneof(
   fc.record({
@@ -56,30 +52,7 @@ const editing = fc.record({
   category: fc.constantFrom("Food", "Transport"),
 });
 
-const accountsArb = fc
-  .array(
-    fc.record({
-      type: fc.constantFrom(...ACCOUNT_TYPES),
-      balance: fc.integer({ min: -5_000_000, max: 10_000_000 }).map((cents) => cents / 100),
-    }),
-    { minLength: 2, maxLength: 5 },
-  )
-  .map((drafts) =>
-    drafts.map(
-      ({ type, balance }, i): Account => ({
-        id: `acc-${i}`,
-        name: `Account ${i}`,
-        type,
-        balance,
-        color: "#10b981",
-        created: i,
-      }),
-    ),
-  );
-
-function at<T>(list: readonly T[], index: number | undefined): T | undefined {
-  return index === undefined || list.length === 0 ? undefined : list[index % list.length];
-}
+const accountLists = accountsArb(2, 5);
 
 type Edit = typeof editing extends fc.Arbitrary<infer T> ? T : never;
 
@@ -142,7 +115,7 @@ describe("editTransaction property", () => {
   it("an edit followed by its inverse edit restores every balance and record, in memory and in the store", () => {
     fc.assert(
       fc.property(
-        accountsArb,
+        accountLists,
         fc.array(making, { minLength: 1, maxLength: 12 }),
         fc.array(editing, { minLength: 1, maxLength: 8 }),
         (accounts, makes, edits) => {

@@ -2,7 +2,6 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { roundMoney } from "../../lib/money";
 import { isCreditAccount } from "../../store/constants";
-import type { Account } from "../../store/records";
 import type { Lists } from "../lists";
 import { removeAccount } from "./accounts";
 import { addBill, editBill, markBillPaid, removeBill, removeBillSeries } from "./bills";
@@ -12,15 +11,12 @@ import { addLoan, addLoanPayment, removeLoan } from "./loans";
 import { payCredit } from "./payCredit";
 import { addTransaction, removeTransaction } from "./postings";
 import { addSavingsGoal, addSavingsLog, editSavingsGoal, moveSavingsGoal, removeSavingsGoal } from "./savings";
+import { accountsArb, at, maybePick, money, pick } from "./test/arbitraries";
 import { listsWith, testContext } from "./test/context";
 import { applyChange, sideBySide, storeModelOf } from "./test/storeModel";
 import { transferFunds } from "./transferFunds";
 
-const ACCOUNT_TYPES = ["Bank", "E-Wallet", "Cash", "Credit Card", "Credit Line"];
 const CATEGORIES = ["Food", "Utilities", "Transport"];
-const money = (maxCents: number) => fc.integer({ min: 1, max: maxCents }).map((cents) => cents / 100);
-const pick = fc.nat();
-const maybePick = fc.option(fc.nat(), { nil: undefined });
 // Loans without an account keep no opening transaction, so they outlive the undoing and are checked at the end.
 const loanAccount = fc.option(fc.nat(), { nil: undefined, freq: 3 });
 
@@ -125,30 +121,7 @@ const operation = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: fc.constant("removeBudget" as const), budget: pick }) },
 );
 
-const accountsArb = fc
-  .array(
-    fc.record({
-      type: fc.constantFrom(...ACCOUNT_TYPES),
-      balance: fc.integer({ min: -5_000_000, max: 10_000_000 }).map((cents) => cents / 100),
-    }),
-    { minLength: 1, maxLength: 6 },
-  )
-  .map((drafts) =>
-    drafts.map(
-      ({ type, balance }, i): Account => ({
-        id: `acc-${i}`,
-        name: `Account ${i}`,
-        type,
-        balance,
-        color: "#10b981",
-        created: i,
-      }),
-    ),
-  );
-
-function at<T>(list: readonly T[], index: number | undefined): T | undefined {
-  return index === undefined || list.length === 0 ? undefined : list[index % list.length];
-}
+const accountLists = accountsArb(1, 6);
 
 /** No NaN, no infinity, and nothing beyond the cents every amount here is made of. */
 function isCleanMoney(value: number): boolean {
@@ -159,7 +132,7 @@ describe("ledger property", () => {
   it("the store, fed every change, always holds what memory holds; undoing every transaction restores balances, bills and loans", () => {
     fc.assert(
       fc.property(
-        accountsArb,
+        accountLists,
         fc.array(operation, { minLength: 10, maxLength: 50, size: "max" }),
         fc.array(fc.nat(), { minLength: 1, maxLength: 20 }),
         (accounts, operations, removalOrder) => {
