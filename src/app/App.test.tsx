@@ -334,6 +334,7 @@ describe("App", () => {
     expect(screen.getByRole("button", { name: "Sign In" })).toBeTruthy();
     expect(screen.queryByText("Could not load your data.")).toBeNull();
     expect(screen.queryByTestId("accounts")).toBeNull();
+    await waitFor(async () => expect(await fake.services.deviceCopy.load("u1")).toBeNull());
   });
 
   it("names the support address the services give on the suspended screen", async () => {

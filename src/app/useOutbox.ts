@@ -37,6 +37,13 @@ export function useOutbox(services: OutboxServices, userId: string | null): User
     const stopRejected = outbox.onRejected(({ message }) => setRefused(message));
     const auth = services.watchAuthState((event) => {
       if (event === "SIGNED_IN" || event === "TOKEN_REFRESHED") outbox.wake();
+      // A session ended elsewhere ("sign out everywhere" for a lost phone) takes the account's
+      // copy off the device too; the outbox stays, as its changes are not on the server yet.
+      if (event === "SIGNED_OUT") {
+        services.deviceCopy
+          .remove(userId)
+          .catch((error: unknown) => services.log("The device copy could not be removed:", error));
+      }
     });
     return () => {
       stopState();
