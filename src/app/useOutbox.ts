@@ -37,7 +37,7 @@ export function useOutbox(services: OutboxServices, userId: string | null): User
     const stopRejected = outbox.onRejected(({ message }) => setRefused(message));
     const auth = services.watchAuthState((event) => {
       if (event === "SIGNED_IN" || event === "TOKEN_REFRESHED") outbox.wake();
-      // A session ended elsewhere ("sign out everywhere" for a lost phone) takes the account's
+      // A session ended elsewhere (signed out from another device, for a lost phone) takes the account's
       // copy off the device too; the outbox stays, as its changes are not on the server yet.
       if (event === "SIGNED_OUT") {
         services.deviceCopy
