@@ -123,6 +123,8 @@ async function dashboardText(page: Page): Promise<string> {
   await expect(dashboardHeading(page)).toBeVisible();
   await expect(page.getByRole("status").filter({ hasText: "Refreshing" })).toHaveCount(0);
   await expect(page.getByRole("main").getByText("Spending by Category")).toBeVisible();
+  // The charts come in their own chunks; their axis labels are part of the text compared.
+  await expect(page.getByRole("status", { name: "Loading chart" })).toHaveCount(0);
   await animationsSettled(page);
   return page.getByRole("main").innerText();
 }
