@@ -12,7 +12,7 @@
 // Run after `npm run build`: npx tsx bench/browser.bench.ts
 // Goals: to durable at most 5 ms (median); the operation with the hand-over at most 1.2 × alone.
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -22,7 +22,7 @@ import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import { bundlePage } from "./bundlePage";
-import type { CopyStartInput, CopyStartPage, CopyStartResult } from "./copyStartPage";
+import type { CopyStartInput, CopyStartPage, StartTimes } from "./copyStartPage";
 import type { OutboxBenchInput, OutboxBenchResult } from "./outboxPage";
 
 const PORT = Number(process.env.BENCH_PORT || 3297);
@@ -156,7 +156,13 @@ function reportOutbox(result: OutboxBenchResult) {
   console.log(met ? "  goals met" : "  goals missed: to durable over 5 ms or the hand-over over 1.2×");
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), "pondora-bench-"));
+// BENCH_ONLY=copy-start runs only the start from the device copy; BENCH_DATA_DIR keeps the
+// database between runs, so the 100,000 transactions are seeded once.
+const ONLY = process.env.BENCH_ONLY ?? "";
+// BENCH_PROFILE=FILE keeps a CPU profile of the first start from IndexedDB there and summarises it.
+const PROFILE = process.env.BENCH_PROFILE;
+const keptDataDir = process.env.BENCH_DATA_DIR;
+const dataDir = keptDataDir ?? mkdtempSync(join(tmpdir(), "pondora-bench-"));
 const server = spawn("node", ["build/server/main.js"], {
   env: {
     ...process.env,
@@ -174,6 +180,21 @@ if (!executablePath) throw new Error("No Chromium found");
 
 try {
   await waitForServer(server);
+  if (ONLY === "copy-start") {
+    const browser = await chromium.launch({
+      executablePath,
+      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
+    });
+    reportCopyStart(await measureCopyStart(browser, await trendsUser()));
+    await browser.close();
+  } else await runAll();
+} finally {
+  server.kill("SIGTERM");
+  await new Promise((r) => server.once("exit", r));
+  if (!keptDataDir) rmSync(dataDir, { recursive: true, force: true });
+}
+
+async function runAll() {
   const email = "bench-dashboard@example.com";
   const password = "bench-password-1";
   const { token, userId } = await signUpNamed(email, password, "acc");
@@ -254,9 +275,10 @@ try {
     keyTimes.push(performance.now() - t0);
   }
   const outboxTimes = await measureOutbox(browser, { userId, token });
-  const trends = await measureTrends(browser);
-  const load = await measureLoad(browser, trends.user);
-  const copyStart = await measureCopyStart(browser, trends.user);
+  const user = await trendsUser();
+  const trends = await measureTrends(browser, user);
+  const load = await measureLoad(browser, user);
+  const copyStart = await measureCopyStart(browser, user);
   await browser.close();
 
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -290,16 +312,7 @@ try {
   );
   console.log(`  choosing another month: ${median(trends.steps).toFixed(0)} ms to the frame that shows it`);
   reportLoad(load);
-  const medianOf = (key: keyof CopyStartResult) => median(copyStart.map((run) => run[key])).toFixed(0);
-  console.log(
-    `Start with the device copy (${copyStart[0]?.rows ?? 0} rows, held in the page), CPU ${CPU_SLOWDOWN}× slower:`,
-  );
-  console.log(`  start to dashboard shown ${medianOf("shownMs")} ms (goal ≤ 300 ms, median of ${copyStart.length})`);
-  console.log(`  reading the copy back costs at least one structured clone of it: ${medianOf("cloneMs")} ms`);
-} finally {
-  server.kill("SIGTERM");
-  await new Promise((r) => server.once("exit", r));
-  rmSync(dataDir, { recursive: true, force: true });
+  reportCopyStart(copyStart);
 }
 
 type TrendsRun = { first: number; all: number; total: number; longest: number };
@@ -381,9 +394,19 @@ async function timeMonthStep(page: Page): Promise<number> {
   })`);
 }
 
-async function measureTrends(browser: Browser) {
+/** The user with 100,000 transactions; with a kept database (`BENCH_DATA_DIR`) the one seeded by an earlier run. */
+async function trendsUser(): Promise<LoadUser> {
   const email = "bench-trends@example.com";
   const password = "bench-password-1";
+  const kept = await fetch(`${BASE}/auth/token?grant_type=password`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email, password }),
+  });
+  if (kept.ok) {
+    const session = (await kept.json()) as { access_token: string; user: { id: string } };
+    return { email, password, token: session.access_token, userId: session.user.id };
+  }
   const { token, userId } = await signUpNamed(email, password, "trend-acc", true);
   const today = new Date();
   const dayText = (back: number) => {
@@ -405,10 +428,13 @@ async function measureTrends(browser: Browser) {
       : {}),
     ...(i % 70 === 2 ? { is_credit_payment: true, credit_account_id: "trend-acc-7", credit_applied: 10 } : {}),
   }));
+  return { email, password, token, userId };
+}
 
+async function measureTrends(browser: Browser, user: LoadUser) {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   await page.goto(BASE);
-  await signIn(page, email, password);
+  await signIn(page, user.email, user.password);
   await page.getByText("Recent Transactions").waitFor({ timeout: 180_000 });
   await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Reports", exact: true }).click();
   await page.getByRole("tab", { name: "Trends" }).waitFor();
@@ -421,7 +447,7 @@ async function measureTrends(browser: Browser) {
   for (let i = 0; i < 9; i++) steps.push(await timeMonthStep(page));
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.close();
-  return { cold, runs, steps, user: { email, password, token, userId } };
+  return { cold, runs, steps };
 }
 
 type LoadUser = { email: string; password: string; token: string; userId: string };
@@ -565,11 +591,14 @@ function reportLoad(load: Awaited<ReturnType<typeof measureLoad>>) {
   }
 }
 
+type CopyStartRun = { rows: number; device: StartTimes; memory: StartTimes };
+
 /**
- * The app started in a page of the server's origin, signed in, with the user's device copy
- * there (bench/copyStartPage.tsx): from the start to the dashboard shown, CPU slowed four times.
+ * The app started in a page of the server's origin, signed in, with the user's device copy there
+ * (bench/copyStartPage.tsx), CPU slowed four times: once from the copy the app kept in IndexedDB,
+ * in a page loaded for that start, and once from the same rows held in memory.
  */
-async function measureCopyStart(browser: Browser, user: LoadUser): Promise<CopyStartResult[]> {
+async function measureCopyStart(browser: Browser, user: LoadUser): Promise<CopyStartRun[]> {
   const outDir = mkdtempSync(join(tmpdir(), "pondora-copy-start-"));
   try {
     await build({
@@ -577,9 +606,10 @@ async function measureCopyStart(browser: Browser, user: LoadUser): Promise<CopyS
       logLevel: "silent",
       plugins: [react(), tailwindcss()],
       base: "/bench-copy/",
-      build: { outDir, emptyOutDir: true, rollupOptions: { input: "bench/copyStart.html" } },
+      // A profile names functions only in code left unminified.
+      build: { outDir, emptyOutDir: true, minify: !PROFILE, rollupOptions: { input: "bench/copyStart.html" } },
     });
-    const results: CopyStartResult[] = [];
+    const runs: CopyStartRun[] = [];
     for (let i = 0; i < 3; i++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
@@ -590,26 +620,109 @@ async function measureCopyStart(browser: Browser, user: LoadUser): Promise<CopyS
           body: readFileSync(join(outDir, path)),
         });
       });
-      // A session kept by the app, as after an earlier run.
+      // A session and a device copy kept by the app, as after an earlier run.
       await page.goto(BASE);
       await signIn(page, user.email, user.password);
       await page.getByText("Recent Transactions").waitFor({ timeout: 180_000 });
-      await page.goto(`${BASE}/bench-copy/bench/copyStart.html`);
+      const pageUrl = `${BASE}/bench-copy/bench/copyStart.html`;
+      await page.goto(pageUrl);
       await page.waitForFunction(() => "copyStart" in window);
-      const input: CopyStartInput = { userId: user.userId, token: user.token };
+      const rows = await page.evaluate(
+        (id) => (window as unknown as { copyStart: CopyStartPage }).copyStart.awaitDeviceCopy(id),
+        user.userId,
+      );
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      const profiling = PROFILE && i === 0;
+      if (profiling) {
+        await cdp.send("Profiler.enable");
+        await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+        await cdp.send("Profiler.start");
+      }
+      await page.goto(`${pageUrl}?from=device`);
       // Inside the page: the functions run there, not here.
-      const prepared = await page.evaluate(
+      const device = (await (
+        await page.waitForFunction(
+          () => (window as unknown as { copyStart?: CopyStartPage }).copyStart?.deviceStart,
+          undefined,
+          { timeout: 60_000 },
+        )
+      ).jsonValue()) as StartTimes;
+      if (profiling) {
+        const { profile } = (await cdp.send("Profiler.stop")) as { profile: CpuProfile };
+        writeFileSync(PROFILE, JSON.stringify(profile));
+        summariseProfile(profile, device.navMs);
+        for (const [view, at] of Object.entries(device.views)) console.log(`    "${view}" from ${at.toFixed(0)} ms`);
+      }
+      await page.goto(pageUrl);
+      await page.waitForFunction(() => "copyStart" in window);
+      const input: CopyStartInput = { userId: user.userId, token: user.token };
+      await page.evaluate(
         (given) => (window as unknown as { copyStart: CopyStartPage }).copyStart.prepare(given),
         input,
       );
-      const shownMs = await page.evaluate(() => (window as unknown as { copyStart: CopyStartPage }).copyStart.start());
-      results.push({ ...prepared, shownMs });
+      const memory = await page.evaluate(() => (window as unknown as { copyStart: CopyStartPage }).copyStart.start());
+      runs.push({ rows, device, memory });
       await context.close();
     }
-    return results;
+    return runs;
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+type CpuProfile = {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+};
+
+/** Where a start's time went: self time by function, and what ran in each 50 ms of it. */
+function summariseProfile(profile: CpuProfile, untilMs: number) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const name = (id: number) => {
+    const { functionName, url, lineNumber } = byId.get(id)?.callFrame ?? { functionName: "?", url: "", lineNumber: 0 };
+    return `${functionName || "(anonymous)"} ${url.split("/").pop()}:${lineNumber}`;
+  };
+  const self = new Map<string, number>();
+  const windows = new Map<number, Map<string, number>>();
+  let at = 0;
+  profile.samples.forEach((id, i) => {
+    const dt = (profile.timeDeltas[i] ?? 0) / 1000;
+    at += dt;
+    const key = name(id);
+    self.set(key, (self.get(key) ?? 0) + dt);
+    // The nearest frame of our own code names the window's work.
+    let own = id;
+    while (own && !/\/src\//.test(byId.get(own)?.callFrame.url ?? "")) own = parent.get(own) ?? 0;
+    const bucket = Math.floor(at / 50);
+    const w = windows.get(bucket) ?? new Map<string, number>();
+    const label = byId.get(id)?.callFrame.functionName === "(idle)" ? "(idle)" : own ? name(own) : key;
+    w.set(label, (w.get(label) ?? 0) + dt);
+    windows.set(bucket, w);
+  });
+  console.log(`  profile (${at.toFixed(0)} ms sampled, dashboard at ${untilMs.toFixed(0)} ms of the navigation):`);
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`    ${ms.toFixed(1)} ms  ${key}`);
+  for (const [bucket, w] of [...windows].sort((a, b) => a[0] - b[0])) {
+    const top = [...w].sort((a, b) => b[1] - a[1]).slice(0, 3);
+    console.log(
+      `    ${bucket * 50}–${bucket * 50 + 50} ms: ${top.map(([k, ms]) => `${k} ${ms.toFixed(0)}`).join(" · ")}`,
+    );
+  }
+}
+
+function reportCopyStart(runs: CopyStartRun[]) {
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+  const of = (pick: (run: CopyStartRun) => number) =>
+    `${median(runs.map(pick)).toFixed(0)} ms [${runs.map((run) => pick(run).toFixed(0)).join(", ")}]`;
+  console.log(
+    `Start with the device copy (${runs[0]?.rows ?? 0} rows), CPU ${CPU_SLOWDOWN}× slower (median of ${runs.length}):`,
+  );
+  console.log(`  from IndexedDB: render to dashboard shown ${of((r) => r.device.shownMs)} (goal ≤ 300 ms)`);
+  console.log(`    from the page's navigation ${of((r) => r.device.navMs)}`);
+  console.log(`  held in memory: render to dashboard shown ${of((r) => r.memory.shownMs)}`);
 }

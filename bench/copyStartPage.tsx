@@ -1,54 +1,90 @@
 // Runs in Chromium (built and served by browser.bench.ts): the app started for a signed-in user
-// whose device copy is there, timed from the start until the dashboard shows. The copy is held in
-// memory (an IndexedDB store may not exist yet), so what reading it back costs is measured
-// apart, as one structured clone of it.
+// whose device copy is there, timed until the dashboard shows. Two forms, side by side: the copy
+// the app kept in this origin's IndexedDB, read by the store the app uses, opened fresh by a page
+// loaded for that start (`?from=device`); and the same rows held in memory, to tell what reading
+// them costs.
 import "../src/index.css";
 import { createRoot } from "react-dom/client";
 import { App } from "../src/app/App";
 import { defaultServices } from "../src/app/defaultServices";
 import { memoryDeviceCopyStore } from "../src/store/deviceCopy";
 import { createHttp } from "../src/store/http";
+import { idbDeviceCopyStore } from "../src/store/idbDeviceCopyStore";
 import { pullState } from "../src/store/pullState";
 import { pullAnswer } from "../src/store/remoteStore";
 
 export type CopyStartInput = { userId: string; token: string };
-export type CopyStartResult = { shownMs: number; cloneMs: number; rows: number };
+/** From `render` to the dashboard shown, and from the page's navigation (its code fetched and run too). */
+export type StartTimes = {
+  shownMs: number;
+  navMs: number;
+  /** When each waiting view's text first showed, from the navigation. */
+  views: Record<string, number>;
+};
+
+const WAITING_TEXTS = ["Loading Pondora...", "Verifying account...", "Loading your data..."];
 export type CopyStartPage = {
-  /** Pulls the user's data into an in-memory device copy; answers its size and what cloning it costs. */
-  prepare: (input: CopyStartInput) => Promise<Omit<CopyStartResult, "shownMs">>;
-  /** Starts the app over that copy and answers the time until the dashboard shows. */
-  start: () => Promise<number>;
+  /** Waits until the app has kept the user's copy in IndexedDB; answers its rows. */
+  awaitDeviceCopy: (userId: string) => Promise<number>;
+  /** Pulls the user's data into an in-memory device copy; answers its rows. */
+  prepare: (input: CopyStartInput) => Promise<number>;
+  /** Starts the app over that copy. */
+  start: () => Promise<StartTimes>;
+  /** The start a `?from=device` page made on its own; null until the dashboard shows. */
+  deviceStart: StartTimes | null;
 };
 
 let services: ReturnType<typeof defaultServices> | null = null;
 
-async function prepare({ userId, token }: CopyStartInput) {
-  const http = createHttp({ baseUrl: "", accessToken: async () => token });
-  const { state } = await pullState((since) => pullAnswer(http, since), null);
-  const rows = Object.values(state.tables).reduce((n, list) => n + (list?.length ?? 0), 0);
-  const c0 = performance.now();
-  const copy = structuredClone(state);
-  const cloneMs = performance.now() - c0;
-  const deviceCopy = memoryDeviceCopyStore();
-  await deviceCopy.replace(userId, copy);
-  services = { ...defaultServices(), deviceCopy };
-  return { rows, cloneMs };
+const rowsOf = (tables: Record<string, readonly object[] | undefined>) =>
+  Object.values(tables).reduce((n, list) => n + (list?.length ?? 0), 0);
+
+async function awaitDeviceCopy(userId: string): Promise<number> {
+  const store = idbDeviceCopyStore();
+  for (;;) {
+    const copy = await store.load(userId);
+    if (copy) return rowsOf(copy.tables);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
-function start(): Promise<number> {
+async function prepare({ userId, token }: CopyStartInput): Promise<number> {
+  const http = createHttp({ baseUrl: "", accessToken: async () => token });
+  const { state } = await pullState((since) => pullAnswer(http, since), null);
+  const deviceCopy = memoryDeviceCopyStore();
+  await deviceCopy.replace(userId, state);
+  services = { ...defaultServices(), deviceCopy };
+  return rowsOf(state.tables);
+}
+
+function start(): Promise<StartTimes> {
   const root = document.getElementById("root");
   const prepared = services;
   if (!root || !prepared) throw new Error("not prepared");
   const t0 = performance.now();
+  const views: Record<string, number> = {};
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
-      if (!document.body.textContent?.includes("Recent Transactions")) return;
+      const text = document.body.textContent ?? "";
+      for (const waiting of WAITING_TEXTS) if (text.includes(waiting)) views[waiting] ??= performance.now();
+      if (!text.includes("Recent Transactions")) return;
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now() - t0));
+      requestAnimationFrame(() => {
+        const at = performance.now();
+        resolve({ shownMs: at - t0, navMs: at, views });
+      });
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     createRoot(root).render(<App services={prepared} />);
   });
 }
 
-(window as unknown as { copyStart: CopyStartPage }).copyStart = { prepare, start };
+const page: CopyStartPage = { awaitDeviceCopy, prepare, start, deviceStart: null };
+(window as unknown as { copyStart: CopyStartPage }).copyStart = page;
+
+if (new URLSearchParams(window.location.search).get("from") === "device") {
+  services = defaultServices();
+  void start().then((times) => {
+    page.deviceStart = times;
+  });
+}

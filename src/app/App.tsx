@@ -143,6 +143,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
       profile,
       firstLoadDone: data.firstLoadDone,
       loadFailed: data.loadFailed,
+      startShown: data.startShown,
     },
     window.location.pathname,
   );
@@ -208,10 +209,12 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
           {signOutDialog}
         </>
       );
+    case "startShown":
     case "shell":
       return (
         <>
           <Shell
+            startOnly={view === "startShown"}
             lists={lists}
             budgetStartDay={data.budgetStartDay}
             budgetCycle={data.budgetCycle}

@@ -19,6 +19,7 @@ const ready: RootState = {
   profile: profile(),
   firstLoadDone: true,
   loadFailed: false,
+  startShown: false,
 };
 
 describe("chooseView", () => {
@@ -39,6 +40,14 @@ describe("chooseView", () => {
     ["missing profile", { profile: null }, "/admin", "shell"],
     ["first load not ended", { firstLoadDone: false }, "/", "loading"],
     ["first load failed", { firstLoadDone: false, loadFailed: true }, "/", "loadFailed"],
+    ["the start snapshot shown", { firstLoadDone: false, startShown: true }, "/", "startShown"],
+    ["the whole copy shown", { startShown: true }, "/", "shell"],
+    [
+      "the start snapshot of a suspended user",
+      { firstLoadDone: false, startShown: true, profile: profile({ is_suspended: true }) },
+      "/",
+      "suspended",
+    ],
     ["a later load failed", { loadFailed: true }, "/", "shell"],
     [
       "suspended and the load refused",

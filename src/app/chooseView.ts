@@ -1,6 +1,7 @@
 import type { UserProfile } from "../store/records";
 
-export type RootView = "splash" | "auth" | "verifying" | "admin" | "suspended" | "loadFailed" | "loading" | "shell";
+export type RootView =
+  "splash" | "auth" | "verifying" | "admin" | "suspended" | "loadFailed" | "loading" | "startShown" | "shell";
 
 export type RootState = {
   authChecking: boolean;
@@ -11,6 +12,8 @@ export type RootState = {
   firstLoadDone: boolean;
   /** The last load failed; before a first load has ended there is nothing to show but that. */
   loadFailed: boolean;
+  /** Before the first load has ended, the dashboard's part of the device copy is there to show. */
+  startShown: boolean;
 };
 
 /** The full-window view: the first condition that holds decides. */
@@ -20,6 +23,9 @@ export function chooseView(state: RootState, path: string): RootView {
   if (state.profileLoading) return "verifying";
   if (state.profile?.is_admin === true && path === "/admin") return "admin";
   if (state.profile?.is_suspended) return "suspended";
-  if (!state.firstLoadDone) return state.loadFailed ? "loadFailed" : "loading";
+  if (!state.firstLoadDone) {
+    if (state.loadFailed) return "loadFailed";
+    return state.startShown ? "startShown" : "loading";
+  }
   return "shell";
 }

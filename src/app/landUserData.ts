@@ -1,9 +1,11 @@
 import type { WireChange } from "../store/change";
 import { type LandingMemo, landSetting, landTable, pendingOpsOver } from "../store/serverRead";
-import type { ServerState } from "../store/serverState";
+import { type ServerState, stateFromCopy } from "../store/serverState";
+import { type StartSnapshot, snapshotCovers } from "../store/startSnapshot";
 import { areDefaultBudgets, defaultBudgets } from "./defaultBudgets";
 import { parseBudgetStartDay } from "./figures/budgetPeriod";
 import { BUDGET_CYCLE_SETTING, type BudgetCycle, parseBudgetCycle } from "./figures/payPeriods";
+import { RECENT_TRANSACTIONS_SHOWN } from "./figures/recentTransactions";
 import type { Lists } from "./lists";
 import { REMINDERS_SETTING } from "./reminders/reminderPrefs";
 
@@ -55,4 +57,47 @@ export function landUserData(
     reminders: landSetting(REMINDERS_SETTING, state, ops),
     budgetCycle: parseBudgetCycle(landSetting(BUDGET_CYCLE_SETTING, state, ops)),
   };
+}
+
+/**
+ * Whether the waiting changes leave the transactions the dashboard counts as the snapshot has
+ * them: a change may not write a transaction the snapshot lacks (it may be an older one in the
+ * copy, moved into the dashboard's months) nor hang on whether one exists.
+ */
+function waitingFitSnapshot(state: ServerState, waiting: readonly WireChange[]): boolean {
+  const held = new Set((state.tables.transactions ?? []).map((row) => String((row as { id?: unknown }).id)));
+  return waiting.every((change) =>
+    change.ops.every((op) => {
+      if (op.table !== "transactions") return true;
+      if ("must" in op && op.must) return false;
+      if (op.op === "del") return true;
+      return held.has(op.op === "put" ? String(op.row.id) : op.id);
+    }),
+  );
+}
+
+/**
+ * The dashboard's data from the copy's start snapshot with the waiting changes on top, or null
+ * when it could show other figures than the whole copy would (the snapshot is of an earlier month,
+ * or the waiting changes reach beyond it): then the start waits for the whole copy.
+ */
+export function landStart(
+  start: StartSnapshot,
+  waiting: readonly WireChange[],
+  shown: Lists,
+  memo: LandingMemo,
+  ctx: LandContext,
+  today: string,
+): { state: ServerState; landing: Landing } | null {
+  if (!snapshotCovers(start, today)) return null;
+  const state = stateFromCopy(start);
+  if (!start.whole && !waitingFitSnapshot(state, waiting)) return null;
+  const landing = landUserData(state, waiting, shown, memo, ctx);
+  if (!start.whole) {
+    // The dashboard lists the newest: enough of the copy's newest must be left after the deletes waiting.
+    const newest = new Set(start.newest);
+    const left = landing.lists.transactions.filter((tx) => newest.has(tx.id)).length;
+    if (left < RECENT_TRANSACTIONS_SHOWN) return null;
+  }
+  return { state, landing };
 }

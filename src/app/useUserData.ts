@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { localToday } from "../lib/calendar";
 import type { WireChange } from "../store/change";
 import { type LandingMemo, landingMemo, primeRecords } from "../store/serverRead";
 import { type ServerState, stateFromCopy } from "../store/serverState";
+import { type StartSnapshot, startSnapshot } from "../store/startSnapshot";
+import type { TableName } from "../store/tables";
 import type { UserOutbox } from "../store/userOutbox";
 import type { BudgetCycle } from "./figures/payPeriods";
 import { armForegroundRefresh, armVisiblePoll } from "./foregroundRefresh";
-import { landUserData } from "./landUserData";
+import { type Landing, landStart, landUserData } from "./landUserData";
 import { emptyLists, type Lists } from "./lists";
 import { pullUserData } from "./pullUserData";
 import { deviceTimeZone } from "./reminders/deviceTimeZone";
@@ -41,6 +44,11 @@ export type UserData = {
   firstLoadRows: number | null;
   /** The first load after a sign-in or start has ended with every read, or the device copy is shown. */
   firstLoadDone: boolean;
+  /**
+   * Before that, the dashboard's part of the device copy is shown: enough for the dashboard to
+   * show what the whole copy would, but nothing may be worked out or changed from it.
+   */
+  startShown: boolean;
   /** The last load of this user failed. */
   loadFailed: boolean;
   /** Loads again; resolves once that load has ended. */
@@ -55,6 +63,19 @@ export type UserData = {
 export const REFRESH_INDICATOR_AFTER_MS = 300;
 
 const freshReminderPrefs = () => defaultReminderPrefs(deviceTimeZone());
+
+/**
+ * The copy's state with the tables the start snapshot held whole taken from it: they are the same
+ * rows, and the same objects keep the lists the dashboard was drawn with.
+ */
+function withStartRows(state: ServerState, start: { snapshot: StartSnapshot; state: ServerState } | null): ServerState {
+  if (!start || start.snapshot.cursor !== state.cursor) return state;
+  const tables = { ...state.tables };
+  for (const [name, rows] of Object.entries(start.state.tables) as [TableName, readonly object[]][]) {
+    if (name !== "transactions" || start.snapshot.whole) tables[name] = rows;
+  }
+  return { cursor: state.cursor, tables };
+}
 
 /**
  * The signed-in user's lists: opened from the device copy and pulled on every user change, pulled
@@ -79,6 +100,8 @@ export function useUserData({
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
   // Whose last load failed: before a first load that is all there is to show, afterwards a notice.
   const [loadFailedFor, setLoadFailedFor] = useState<string | null>(null);
+  // Whose copy's start snapshot is shown while the whole copy is read.
+  const [startFor, setStartFor] = useState<string | null>(null);
   const [saveFailed, setSaveFailed] = useState(false);
   // Rows a first load without a device copy has read so far, for the waiting view; null otherwise.
   const [firstLoadRows, setFirstLoadRows] = useState<number | null>(null);
@@ -117,11 +140,10 @@ export function useUserData({
   const running = useRef<{ userId: string; done: Promise<void>; again?: Promise<void> } | null>(null);
   const copyWrites = useRef<Promise<void>>(Promise.resolve());
 
-  /** Shows the state with the waiting changes on top; lists that did not change are not replaced. */
-  const land = useCallback(
-    (state: ServerState, waiting: readonly WireChange[], memo: LandingMemo) => {
+  /** Shows a landing; lists that did not change are not replaced. */
+  const show = useCallback(
+    (landing: Landing) => {
       const shown = listsRef.current;
-      const landing = landUserData(state, waiting, shown, memo, services);
       const changed = Object.fromEntries(
         Object.entries(landing.lists).filter(([key, list]) => shown[key as keyof Lists] !== list),
       ) as Partial<Lists>;
@@ -133,16 +155,30 @@ export function useUserData({
       }
       setBudgetCycle(landing.budgetCycle);
     },
-    [services, replaceLists],
+    [replaceLists],
+  );
+
+  /** Shows the state with the waiting changes on top. */
+  const land = useCallback(
+    (state: ServerState, waiting: readonly WireChange[], memo: LandingMemo) =>
+      show(landUserData(state, waiting, listsRef.current, memo, services)),
+    [services, show],
   );
 
   /** Keeps what a load read on the device, in the order the loads ended. */
   const keepCopy = useCallback(
     (uid: string, pulled: Awaited<ReturnType<typeof pullUserData>>) => {
       const store = services.deviceCopy;
+      const start = startSnapshot(pulled.state, localToday(services.now()));
+      const last = pulled.deltas.length - 1;
+      // The snapshot is of the state after the last delta; the ones before leave none behind.
       const save = pulled.replaced
-        ? () => store.replace(uid, pulled.state)
-        : () => pulled.deltas.reduce((done, delta) => done.then(() => store.apply(uid, delta)), Promise.resolve());
+        ? () => store.replace(uid, pulled.state, start)
+        : () =>
+            pulled.deltas.reduce(
+              (done, delta, i) => done.then(() => store.apply(uid, delta, i === last ? start : undefined)),
+              Promise.resolve(),
+            );
       // A write still queued when its user signed out would bring back the copy sign-out removed.
       const write = () => (userRef.current === uid ? save() : Promise.resolve());
       copyWrites.current = copyWrites.current.then(write, write);
@@ -163,9 +199,22 @@ export function useUserData({
         const mine = held.current;
         if (!mine.copyRead) {
           mine.copyRead = true;
+          // The dashboard's part first, in one small read; the whole copy after it.
+          const start = await services.deviceCopy.loadStart(uid);
+          let started: { snapshot: StartSnapshot; state: ServerState } | null = null;
+          if (start && userRef.current === uid && mine.state === null) {
+            const waiting = await changes.pendingChanges();
+            if (userRef.current !== uid) return;
+            const shown = landStart(start, waiting, listsRef.current, mine.memo, services, localToday(services.now()));
+            if (shown) {
+              started = { snapshot: start, state: shown.state };
+              show(shown.landing);
+              setStartFor(uid);
+            }
+          }
           const copy = await services.deviceCopy.load(uid);
           if (copy && userRef.current === uid && mine.state === null) {
-            const state = stateFromCopy(copy);
+            const state = withStartRows(stateFromCopy(copy), started);
             const waiting = await changes.pendingChanges();
             if (userRef.current !== uid) return;
             mine.state = state;
@@ -173,6 +222,8 @@ export function useUserData({
             // What the device kept is shown at once; the pull below brings it up to date.
             setLoadedFor(uid);
           }
+          // Without the whole copy the first load shows its waiting view, as with no copy at all.
+          if (userRef.current === uid) setStartFor(null);
         }
         let readRows = 0;
         const pulled = await pullUserData(
@@ -209,7 +260,7 @@ export function useUserData({
         if (loadsRunning.current === 0) setDataLoading(false);
       }
     },
-    [services, land, keepCopy, ledger],
+    [services, show, land, keepCopy, ledger],
   );
 
   /**
@@ -247,6 +298,7 @@ export function useUserData({
     setBudgetCycle("monthly");
     setLoadedFor(null);
     setLoadFailedFor(null);
+    setStartFor(null);
     held.current = null;
     shownReminders.current = undefined;
   }, [userId, replaceLists]);
@@ -289,6 +341,7 @@ export function useUserData({
     refreshing: dataLoading,
     firstLoadRows,
     firstLoadDone: loadedFor === userId,
+    startShown: userId !== null && startFor === userId && loadedFor !== userId,
     loadFailed: userId !== null && loadFailedFor === userId,
     retryLoad,
     dismissLoadFailure,

@@ -34,7 +34,12 @@ export function Shell(props: ShellProps) {
   if (props.breakdownOpen && !sheetWanted) setSheetWanted(true);
 
   return (
-    <div className="min-h-dvh bg-slate-50 text-slate-900 dark:bg-slate-950 dark:text-slate-100">
+    <div
+      className="min-h-dvh bg-slate-50 text-slate-900 dark:bg-slate-950 dark:text-slate-100"
+      // Every control waits for the whole data: none acts on part of it, no other screen opens.
+      inert={props.startOnly}
+      aria-busy={props.startOnly || undefined}
+    >
       {isMobile ? (
         <TopBar isAdmin={isAdmin} onOpenAdmin={openAdminConsole} onOpenSettings={openSettings} dark={dark} />
       ) : (

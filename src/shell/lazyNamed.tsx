@@ -2,6 +2,14 @@ import { type ComponentType, createElement, lazy, useState } from "react";
 import { ChunkErrorBoundary } from "./ChunkErrorBoundary";
 import { failedChunkUrl, reloadForNewRelease } from "./newRelease";
 
+/** Chunks fetched ahead by `preloadChunk`, by their loader, once they have arrived. */
+const arrived = new WeakMap<() => Promise<unknown>, unknown>();
+
+/** Fetches a chunk ahead; a lazy component of the same loader then renders at once, without suspending. */
+export function preloadChunk(load: () => Promise<unknown>): Promise<void> {
+  return load().then((module) => void arrived.set(load, module));
+}
+
 /**
  * `React.lazy` for a module's named export, so each screen and chart becomes its own chunk,
  * inside an error boundary whose Retry imports the chunk again.
@@ -11,16 +19,24 @@ export function lazyNamed<P extends object, K extends string>(
   name: K,
 ): ComponentType<P> {
   const fresh = (attempt: number) =>
-    lazy<ComponentType<P>>(() =>
-      importChunk(load, attempt).then(
+    lazy<ComponentType<P>>(() => {
+      const held = arrived.get(load) as Record<K, ComponentType<P>> | undefined;
+      // React takes a module that a thenable hands over at once without suspending: a screen whose
+      // chunk is here draws in the same render instead of after a fallback and a later commit.
+      if (held)
+        return {
+          // biome-ignore lint/suspicious/noThenProperty: a thenable that answers at once is the point
+          then: (done: (module: { default: ComponentType<P> }) => void) => done({ default: held[name] }),
+        } as unknown as Promise<{ default: ComponentType<P> }>;
+      return importChunk(load, attempt).then(
         (module) => ({ default: module[name] }),
         async (error: unknown) => {
           // Stay suspended while the page reloads.
           if (await reloadForNewRelease(error)) return new Promise<never>(() => {});
           throw error;
         },
-      ),
-    );
+      );
+    });
   // A lazy component whose import failed stays failed, so a retry needs a new one.
   let attempts = 0;
   let Loaded = fresh(attempts);

@@ -21,6 +21,11 @@ export type ShellProps = {
   userEmail: string;
   /** A reload on return to the foreground is running; the shell stays as it is. */
   refreshing: boolean;
+  /**
+   * Only the dashboard's part of the data is there yet: the dashboard shows, but nothing can be
+   * used until the whole of it is.
+   */
+  startOnly?: boolean;
   figures: Figures;
   /** The money operations; screens call them and never reach the store. */
   ledger: Ledger;

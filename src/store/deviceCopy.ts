@@ -1,3 +1,4 @@
+import type { StartSnapshot } from "./startSnapshot";
 import { rowKeyColumn, type TableName } from "./tables";
 
 /**
@@ -21,10 +22,15 @@ export type CopyDelta = {
 export type DeviceCopyStore = {
   /** The user's copy, or null when there is none or it cannot be read. */
   load(userId: string): Promise<DeviceCopy | null>;
-  /** Replaces the user's whole copy (after a first load). */
-  replace(userId: string, copy: DeviceCopy): Promise<void>;
-  /** Lays one pull's changes onto the user's copy; nothing happens when the user has none. */
-  apply(userId: string, delta: CopyDelta): Promise<void>;
+  /** The start snapshot of the user's copy as it is now; null when there is none (an older copy) or it is not of this copy. */
+  loadStart(userId: string): Promise<StartSnapshot | null>;
+  /** Replaces the user's whole copy (after a first load), with the snapshot of it, if any. */
+  replace(userId: string, copy: DeviceCopy, start?: StartSnapshot): Promise<void>;
+  /**
+   * Lays one pull's changes onto the user's copy; nothing happens when the user has none. The
+   * snapshot, if any, is of the copy with the changes laid on; without one the held one goes.
+   */
+  apply(userId: string, delta: CopyDelta, start?: StartSnapshot): Promise<void>;
   /** Forgets the user's copy (sign-out). */
   remove(userId: string): Promise<void>;
 };
@@ -52,13 +58,28 @@ export function applyCopyDelta(copy: DeviceCopy, delta: CopyDelta): DeviceCopy {
 /** Copies kept in memory only: tests, and devices without IndexedDB. */
 export function memoryDeviceCopyStore(): DeviceCopyStore {
   const copies = new Map<string, DeviceCopy>();
+  const starts = new Map<string, StartSnapshot>();
+  const keepStart = (userId: string, start: StartSnapshot | undefined) =>
+    start ? starts.set(userId, start) : starts.delete(userId);
   return {
     load: async (userId) => copies.get(userId) ?? null,
-    replace: async (userId, copy) => void copies.set(userId, copy),
-    apply: async (userId, delta) => {
-      const copy = copies.get(userId);
-      if (copy) copies.set(userId, applyCopyDelta(copy, delta));
+    loadStart: async (userId) => {
+      const start = starts.get(userId);
+      return start && start.cursor === copies.get(userId)?.cursor ? start : null;
     },
-    remove: async (userId) => void copies.delete(userId),
+    replace: async (userId, copy, start) => {
+      copies.set(userId, copy);
+      keepStart(userId, start);
+    },
+    apply: async (userId, delta, start) => {
+      const copy = copies.get(userId);
+      if (!copy) return;
+      copies.set(userId, applyCopyDelta(copy, delta));
+      keepStart(userId, start);
+    },
+    remove: async (userId) => {
+      copies.delete(userId);
+      starts.delete(userId);
+    },
   };
 }

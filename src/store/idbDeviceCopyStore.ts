@@ -1,5 +1,6 @@
 import { type IDBPDatabase, type IDBPTransaction, wrap } from "idb";
 import { type CopyDelta, type DeviceCopy, type DeviceCopyStore, memoryDeviceCopyStore } from "./deviceCopy";
+import { readStartSnapshot, type StartSnapshot } from "./startSnapshot";
 import { rowKeyColumn, type TableName } from "./tables";
 
 /**
@@ -12,6 +13,10 @@ const RUN_ROWS = 1000;
 const LAYOUT = 1;
 
 const META = "meta";
+/** The start snapshot's key in the meta store: one small get at start, beside the copy's own. */
+const START = "start";
+/** Bumped whenever the snapshot changes shape; one of another layout is not used. */
+const START_LAYOUT = 1;
 const RUNS = "runs";
 /** The keys of each run's rows, so a pull finds its rows' runs without reading every row. */
 const KEYS = "keys";
@@ -145,6 +150,27 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
     return { cursor: meta.cursor, tables };
   }
 
+  /** The snapshot of the copy as this transaction leaves it; none leaves none, so an older one is never taken for it. */
+  function writeStart(tx: Tx, start: StartSnapshot | undefined): void {
+    if (start) void tx.objectStore(META).put(JSON.stringify({ layout: START_LAYOUT, ...start }), START);
+    else void tx.objectStore(META).delete(START);
+  }
+
+  async function readStart(db: IDBPDatabase): Promise<StartSnapshot | null> {
+    const tx = db.transaction(META);
+    const [meta, text] = await Promise.all([tx.objectStore(META).get(META), tx.objectStore(META).get(START)]);
+    if (!isMeta(meta) || typeof text !== "string") return null;
+    let held: unknown;
+    try {
+      held = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    if ((held as { layout?: unknown } | null)?.layout !== START_LAYOUT) return null;
+    const start = readStartSnapshot(held);
+    return start?.cursor === meta.cursor ? start : null;
+  }
+
   function writeRun(tx: Tx, table: TableName, run: number, rows: readonly object[]): void {
     void tx.objectStore(RUNS).put(JSON.stringify(rows), [table, run]);
     void tx.objectStore(KEYS).put(
@@ -228,7 +254,10 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
       return broken ? drop(userId, broken) : copy;
     },
 
-    replace: (userId, copy) =>
+    // A snapshot that cannot be read only makes the start slower: the copy itself is kept.
+    loadStart: (userId) => withDb(userId, "read", null, readStart),
+
+    replace: (userId, copy, start) =>
       withDb(
         userId,
         "saved",
@@ -241,18 +270,22 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
             writeRuns(tx, table, rows, 0);
           }
           void tx.objectStore(META).put({ layout: LAYOUT, cursor: copy.cursor } satisfies Meta, META);
+          writeStart(tx, start);
           await tx.done;
         },
         true,
       ),
 
-    async apply(userId, delta) {
+    async apply(userId, delta, start) {
       let broken: unknown = null;
       await withDb(userId, "updated", undefined, async (db) => {
         const tx = db.transaction([META, RUNS, KEYS], "readwrite");
         try {
           const meta: unknown = await tx.objectStore(META).get(META);
-          if (isMeta(meta)) await applyTo(tx, delta);
+          if (isMeta(meta)) {
+            await applyTo(tx, delta);
+            writeStart(tx, start);
+          }
         } catch (error) {
           // Half a change must not be kept: the writes queued so far go too.
           tx.abort();

@@ -1,3 +1,4 @@
+import { RECENT_TRANSACTIONS_SHOWN as SHOWN } from "../../app/figures/recentTransactions";
 import { TransactionRow } from "../../screens/controls/TransactionRow";
 import type { Account, Transaction } from "../../store/records";
 import { DashboardCard } from "./DashboardCard";
@@ -13,8 +14,6 @@ export type RecentTransactionsCardProps = {
   onRemoveTransaction: (id: string) => void;
   onEditTransaction?: (id: string) => void;
 };
-
-const SHOWN = 5;
 
 export function RecentTransactionsCard({
   transactions,
