@@ -7,7 +7,12 @@ export const loadDashboard = () => import("./dashboard/Dashboard");
 export const loadSpendingCard = () => import("./dashboard/SpendingByCategoryCard");
 export const loadCashFlowChart = () => import("./dashboard/CashFlowChart");
 
-/** Starts the fetches; one that fails is tried again, with its Retry card, when the screen renders. */
+/**
+ * Starts the fetches; one that fails is tried again, with its Retry card, when the screen renders.
+ * The dashboard draws at once when its chunk is here; the charts still wait a render, so drawing
+ * them never holds up the figures.
+ */
 export function preloadDashboard(): void {
-  for (const load of [loadDashboard, loadSpendingCard, loadCashFlowChart]) preloadChunk(load).catch(() => {});
+  preloadChunk(loadDashboard).catch(() => {});
+  for (const load of [loadSpendingCard, loadCashFlowChart]) load().catch(() => {});
 }
