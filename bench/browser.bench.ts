@@ -724,5 +724,8 @@ function reportCopyStart(runs: CopyStartRun[]) {
   );
   console.log(`  from IndexedDB: render to dashboard shown ${of((r) => r.device.shownMs)} (goal ≤ 300 ms)`);
   console.log(`    from the page's navigation ${of((r) => r.device.navMs)}`);
+  for (const view of Object.keys(runs[0]?.device.views ?? {})) {
+    console.log(`    "${view}" from ${of((r) => r.device.views[view] ?? 0)} of the navigation`);
+  }
   console.log(`  held in memory: render to dashboard shown ${of((r) => r.memory.shownMs)}`);
 }

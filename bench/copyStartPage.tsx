@@ -71,6 +71,7 @@ function start(): Promise<StartTimes> {
       observer.disconnect();
       requestAnimationFrame(() => {
         const at = performance.now();
+        for (const m of performance.getEntriesByType("mark")) views[m.name] ??= m.startTime;
         resolve({ shownMs: at - t0, navMs: at, views });
       });
     });

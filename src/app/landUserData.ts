@@ -1,7 +1,7 @@
 import type { WireChange } from "../store/change";
 import { type LandingMemo, landSetting, landTable, pendingOpsOver } from "../store/serverRead";
 import { type ServerState, stateFromCopy } from "../store/serverState";
-import { type StartSnapshot, snapshotCovers } from "../store/startSnapshot";
+import { mayHoldOlder, type StartSnapshot, snapshotCovers } from "../store/startSnapshot";
 import { areDefaultBudgets, defaultBudgets } from "./defaultBudgets";
 import { parseBudgetStartDay } from "./figures/budgetPeriod";
 import { BUDGET_CYCLE_SETTING, type BudgetCycle, parseBudgetCycle } from "./figures/payPeriods";
@@ -61,17 +61,19 @@ export function landUserData(
 
 /**
  * Whether the waiting changes leave the transactions the dashboard counts as the snapshot has
- * them: a change may not write a transaction the snapshot lacks (it may be an older one in the
- * copy, moved into the dashboard's months) nor hang on whether one exists.
+ * them: a change may not write a transaction the copy holds and the snapshot left out (an older
+ * one, maybe moved into the dashboard's months) nor hang on whether one exists.
  */
-function waitingFitSnapshot(state: ServerState, waiting: readonly WireChange[]): boolean {
+function waitingFitSnapshot(start: StartSnapshot, state: ServerState, waiting: readonly WireChange[]): boolean {
+  if (!waiting.some((change) => change.ops.some((op) => op.table === "transactions"))) return true;
   const held = new Set((state.tables.transactions ?? []).map((row) => String((row as { id?: unknown }).id)));
+  const same = (key: string) => held.has(key) || !mayHoldOlder(start, key);
   return waiting.every((change) =>
     change.ops.every((op) => {
       if (op.table !== "transactions") return true;
-      if ("must" in op && op.must) return false;
-      if (op.op === "del") return true;
-      return held.has(op.op === "put" ? String(op.row.id) : op.id);
+      // A delete only takes away; one that a change hangs on must find the same row either way.
+      if (op.op === "del") return !op.must || (Object.keys(op.where).length === 1 && same(String(op.where.id)));
+      return same(op.op === "put" ? String(op.row.id) : op.id);
     }),
   );
 }
@@ -91,7 +93,7 @@ export function landStart(
 ): { state: ServerState; landing: Landing } | null {
   if (!snapshotCovers(start, today)) return null;
   const state = stateFromCopy(start);
-  if (!start.whole && !waitingFitSnapshot(state, waiting)) return null;
+  if (!start.whole && !waitingFitSnapshot(start, state, waiting)) return null;
   const landing = landUserData(state, waiting, shown, memo, ctx);
   if (!start.whole) {
     // The dashboard lists the newest: enough of the copy's newest must be left after the deletes waiting.

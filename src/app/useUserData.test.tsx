@@ -5,6 +5,7 @@ import { memoryDeviceCopyStore } from "../store/deviceCopy";
 import type { Account, RecurringTransaction, Transaction } from "../store/records";
 import { accountToRow, budgetToRow, recurringToRow, transactionToRow } from "../store/rows";
 import { stateFromPull } from "../store/serverState";
+import { startSnapshot } from "../store/startSnapshot";
 import { makeAccount, makeBudget, makeRecurring, makeTransaction } from "../store/test/factories";
 import { fakePullServer } from "../store/test/fakePullServer";
 import { recordingOutbox } from "../store/test/recordingOutbox";
@@ -331,5 +332,63 @@ describe("useUserData", () => {
       await loading;
     });
     expect(hook.result.current.refreshing).toBe(false);
+  });
+
+  describe("with a start snapshot beside the device copy", () => {
+    // The newest ten this month, thirty from last year under them.
+    const transactions = Array.from({ length: 40 }, (_, i) =>
+      makeTransaction({
+        id: `t${i}`,
+        date: i < 10 ? "2024-03-05" : "2023-05-01",
+        created: Date.UTC(2024, 2, 9) - i * 60_000,
+      }),
+    );
+
+    async function started(copyAnswer: "copy" | "none") {
+      const server: Server = { transactions, accounts: [makeAccount({ id: "acc" })] };
+      let pullGate = () => {};
+      const pulled = new Promise<void>((resolve) => (pullGate = resolve));
+      const { services } = dataServices(server);
+      const copy = stateFromPull([await services.load.pull("u1", null)]);
+      server.beforeAnswer = () => pulled;
+      const kept = services.deviceCopy;
+      await kept.replace("u1", copy, startSnapshot(copy, "2024-03-10"));
+      let copyGate = () => {};
+      const read = new Promise<void>((resolve) => (copyGate = resolve));
+      services.deviceCopy = {
+        ...kept,
+        load: async (userId) => {
+          await read;
+          return copyAnswer === "copy" ? kept.load(userId) : null;
+        },
+      };
+      const { outbox } = recordingOutbox("u1");
+      const hook = renderHook(() => useUserData({ services, userId: "u1", outbox, sym: "₱" }));
+      await waitFor(() => expect(hook.result.current.startShown).toBe(true));
+      return { hook, copyGate, pullGate };
+    }
+
+    it("shows the dashboard's part first, then the whole copy, keeping the lists it held whole", async () => {
+      const { hook, copyGate, pullGate } = await started("copy");
+      expect(hook.result.current.firstLoadDone).toBe(false);
+      expect(hook.result.current.lists.transactions).toHaveLength(20);
+      const accounts = hook.result.current.lists.accounts;
+      copyGate();
+      await waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
+      expect(hook.result.current.startShown).toBe(false);
+      expect(hook.result.current.lists.transactions).toHaveLength(40);
+      expect(hook.result.current.lists.accounts).toBe(accounts);
+      pullGate();
+    });
+
+    it("goes back to the waiting view when the whole copy cannot be read, until the pull lands", async () => {
+      const { hook, copyGate, pullGate } = await started("none");
+      copyGate();
+      await waitFor(() => expect(hook.result.current.startShown).toBe(false));
+      expect(hook.result.current.firstLoadDone).toBe(false);
+      pullGate();
+      await waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
+      expect(hook.result.current.lists.transactions).toHaveLength(40);
+    });
   });
 });

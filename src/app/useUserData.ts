@@ -139,6 +139,8 @@ export function useUserData({
   const shownReminders = useRef<string | null | undefined>(undefined);
   const running = useRef<{ userId: string; done: Promise<void>; again?: Promise<void> } | null>(null);
   const copyWrites = useRef<Promise<void>>(Promise.resolve());
+  // The start snapshot's read, begun as soon as the user is known rather than once the outbox is open.
+  const startRead = useRef<{ userId: string; read: Promise<StartSnapshot | null> } | null>(null);
 
   /** Shows a landing; lists that did not change are not replaced. */
   const show = useCallback(
@@ -200,11 +202,14 @@ export function useUserData({
         if (!mine.copyRead) {
           mine.copyRead = true;
           // The dashboard's part first, in one small read; the whole copy after it.
-          const start = await services.deviceCopy.loadStart(uid);
+          const early = startRead.current?.userId === uid ? startRead.current.read : null;
+          startRead.current = null;
+          const [start, waiting] = await Promise.all([
+            early ?? services.deviceCopy.loadStart(uid),
+            changes.pendingChanges(),
+          ]);
           let started: { snapshot: StartSnapshot; state: ServerState } | null = null;
           if (start && userRef.current === uid && mine.state === null) {
-            const waiting = await changes.pendingChanges();
-            if (userRef.current !== uid) return;
             const shown = landStart(start, waiting, listsRef.current, mine.memo, services, localToday(services.now()));
             if (shown) {
               started = { snapshot: start, state: shown.state };
@@ -290,7 +295,6 @@ export function useUserData({
   );
 
   // A new user (or none): nothing of the previous one may remain.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every user change
   useEffect(() => {
     replaceLists(emptyLists);
     setBudgetStartDay(1);
@@ -300,8 +304,9 @@ export function useUserData({
     setLoadFailedFor(null);
     setStartFor(null);
     held.current = null;
+    startRead.current = userId ? { userId, read: services.deviceCopy.loadStart(userId) } : null;
     shownReminders.current = undefined;
-  }, [userId, replaceLists]);
+  }, [userId, replaceLists, services]);
 
   // The first load of a user waits for that user's outbox.
   useEffect(() => {

@@ -5,6 +5,7 @@ import { wrap } from "idb";
 import { describe, expect, it, vi } from "vitest";
 import { applyCopyDelta, type CopyDelta, type DeviceCopy } from "./deviceCopy";
 import { deviceCopyDatabaseName, idbDeviceCopyStore } from "./idbDeviceCopyStore";
+import { startSnapshot } from "./startSnapshot";
 
 const tx = (id: string, amount = 10) => ({ id, amount, note: null, is_transfer: false });
 
@@ -150,5 +151,63 @@ describe("idbDeviceCopyStore", () => {
     const store = idbDeviceCopyStore({ indexedDB: null });
     await store.replace("u1", copy);
     expect(await store.load("u1")).toEqual(copy);
+  });
+
+  describe("the start snapshot", () => {
+    const dated = (id: string, date: string) => ({ ...tx(id), date });
+    const many: DeviceCopy = {
+      cursor: "7",
+      tables: {
+        transactions: Array.from({ length: 30 }, (_, i) => dated(`t${i}`, i % 2 ? "2025-03-02" : "2024-06-01")),
+        accounts: [{ id: "a1", balance: 100 }],
+      },
+    };
+    const start = startSnapshot(many, "2025-03-10");
+    const delta: CopyDelta = { cursor: "8", put: { accounts: [{ id: "a1", balance: 90 }] }, deleted: [] };
+
+    it("is kept with the copy and given back as it was", async () => {
+      const { store } = setup();
+      await store.replace("u1", many, start);
+      const back = await store.loadStart("u1");
+      expect(back).toEqual(start);
+      expect(back?.older).toBeInstanceOf(Uint32Array);
+      expect(await store.load("u1")).toEqual(many);
+    });
+
+    it("follows the copy's pulls: a pull without one leaves none, a pull with one keeps that", async () => {
+      const { store } = setup();
+      await store.replace("u1", many, start);
+      await store.apply("u1", delta);
+      expect(await store.loadStart("u1")).toBeNull();
+      const next = startSnapshot(applyCopyDelta(many, delta), "2025-03-10");
+      await store.apply("u1", { ...delta, cursor: "9" }, { ...next, cursor: "9" });
+      expect(await store.loadStart("u1")).toEqual({ ...next, cursor: "9" });
+    });
+
+    it.each([
+      ["of another layout", { layout: 0, text: JSON.stringify({ ...start, older: undefined }), older: start.older }],
+      ["whose text is broken", { layout: 1, text: "{", older: start.older }],
+      ["without its hashes", { layout: 1, text: JSON.stringify({ ...start, older: undefined }) }],
+      [
+        "of another copy",
+        { layout: 1, text: JSON.stringify({ ...start, cursor: "6", older: undefined }), older: start.older },
+      ],
+      ["kept as an older store did", JSON.stringify(start)],
+    ])("one %s is not used, and the copy still is", async (_name, stored) => {
+      const { indexedDB, store } = setup();
+      await store.replace("u1", many, start);
+      await spoil(indexedDB, "u1", "meta", "start", stored);
+      expect(await store.loadStart("u1")).toBeNull();
+      expect(await store.load("u1")).toEqual(many);
+    });
+
+    it("a copy kept without one starts as before, and removing the copy removes it", async () => {
+      const { store } = setup();
+      await store.replace("u1", many);
+      expect(await store.loadStart("u1")).toBeNull();
+      await store.replace("u1", many, start);
+      await store.remove("u1");
+      expect(await store.loadStart("u1")).toBeNull();
+    });
   });
 });

@@ -22,6 +22,8 @@ const RUNS = "runs";
 const KEYS = "keys";
 
 type Meta = { layout: number; cursor: string };
+/** The snapshot as text, but for its hashes, which IndexedDB keeps as they are. */
+type StoredStart = { layout: number; text: string; older: Uint32Array };
 type Row = Record<string, unknown>;
 type Tx = IDBPTransaction<unknown, string[], "readwrite">;
 
@@ -152,22 +154,27 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
 
   /** The snapshot of the copy as this transaction leaves it; none leaves none, so an older one is never taken for it. */
   function writeStart(tx: Tx, start: StartSnapshot | undefined): void {
-    if (start) void tx.objectStore(META).put(JSON.stringify({ layout: START_LAYOUT, ...start }), START);
-    else void tx.objectStore(META).delete(START);
+    if (!start) {
+      void tx.objectStore(META).delete(START);
+      return;
+    }
+    const { older, ...rest } = start;
+    void tx
+      .objectStore(META)
+      .put({ layout: START_LAYOUT, text: JSON.stringify(rest), older } satisfies StoredStart, START);
   }
 
   async function readStart(db: IDBPDatabase): Promise<StartSnapshot | null> {
     const tx = db.transaction(META);
-    const [meta, text] = await Promise.all([tx.objectStore(META).get(META), tx.objectStore(META).get(START)]);
-    if (!isMeta(meta) || typeof text !== "string") return null;
-    let held: unknown;
+    const [meta, stored] = await Promise.all([tx.objectStore(META).get(META), tx.objectStore(META).get(START)]);
+    const held = stored as Partial<StoredStart> | undefined;
+    if (!isMeta(meta) || held?.layout !== START_LAYOUT || typeof held.text !== "string") return null;
+    let start: StartSnapshot | null;
     try {
-      held = JSON.parse(text);
+      start = readStartSnapshot({ ...JSON.parse(held.text), older: held.older });
     } catch {
       return null;
     }
-    if ((held as { layout?: unknown } | null)?.layout !== START_LAYOUT) return null;
-    const start = readStartSnapshot(held);
     return start?.cursor === meta.cursor ? start : null;
   }
 

@@ -17,6 +17,11 @@ export type StartSnapshot = {
   newest: readonly string[];
   /** Every transaction of the copy is in the snapshot. */
   whole: boolean;
+  /**
+   * Hashes of the keys of the transactions left out, sorted: a key whose hash is not there names
+   * no transaction of the copy, so a waiting change may write it without the snapshot going wrong.
+   */
+  older: Uint32Array;
   tables: DeviceCopy["tables"];
 };
 
@@ -38,18 +43,45 @@ export function datedFrom(row: Row, since: string): boolean {
   return typeof row.date !== "string" || monthKey(row.date) >= monthKey(since);
 }
 
+/** FNV-1a over the key's UTF-16 units: cheap, and a clash only ever makes a start wait for the whole copy. */
+function keyHash(key: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < key.length; i++) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193);
+  return hash >>> 0;
+}
+
 /** The snapshot of a copy (its tables in read order) for a device whose local date is `today`. */
 export function startSnapshot(copy: DeviceCopy, today: string): StartSnapshot {
   const since = startSince(today);
   const all = (copy.tables.transactions ?? []) as readonly Row[];
-  const transactions = all.filter((row, i) => i < NEWEST_KEPT || datedFrom(row, since));
+  const transactions: Row[] = [];
+  const older: number[] = [];
+  all.forEach((row, i) => {
+    if (i < NEWEST_KEPT || datedFrom(row, since)) transactions.push(row);
+    else older.push(keyHash(String(row.id)));
+  });
   return {
     cursor: copy.cursor,
     since,
     newest: all.slice(0, NEWEST_KEPT).map((row) => String(row.id)),
-    whole: transactions.length === all.length,
+    whole: older.length === 0,
+    older: Uint32Array.from(older).sort(),
     tables: { ...copy.tables, transactions },
   };
+}
+
+/** Whether the copy may hold a transaction of this key that the snapshot left out. */
+export function mayHoldOlder(snapshot: StartSnapshot, key: string): boolean {
+  const hash = keyHash(key);
+  const { older } = snapshot;
+  let low = 0;
+  let high = older.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if ((older[mid] as number) < hash) low = mid + 1;
+    else high = mid;
+  }
+  return older[low] === hash;
 }
 
 /** Whether the snapshot holds every transaction the dashboard of `today` may count. */
@@ -62,6 +94,7 @@ export function readStartSnapshot(value: unknown): StartSnapshot | null {
   if (typeof value !== "object" || value === null) return null;
   const held = value as Partial<Record<keyof StartSnapshot, unknown>>;
   if (typeof held.cursor !== "string" || typeof held.since !== "string" || typeof held.whole !== "boolean") return null;
+  if (!(held.older instanceof Uint32Array)) return null;
   const newest = held.newest;
   if (!Array.isArray(newest) || newest.some((key) => typeof key !== "string")) return null;
   const tables = held.tables;
