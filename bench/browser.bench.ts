@@ -161,6 +161,7 @@ function reportOutbox(result: OutboxBenchResult) {
 const ONLY = process.env.BENCH_ONLY ?? "";
 // BENCH_PROFILE=FILE keeps a CPU profile of the first start from IndexedDB there and summarises it.
 const PROFILE = process.env.BENCH_PROFILE;
+const COPY_START_RUNS = Number(process.env.BENCH_RUNS || 3);
 const keptDataDir = process.env.BENCH_DATA_DIR;
 const dataDir = keptDataDir ?? mkdtempSync(join(tmpdir(), "pondora-bench-"));
 const server = spawn("node", ["build/server/main.js"], {
@@ -610,7 +611,7 @@ async function measureCopyStart(browser: Browser, user: LoadUser): Promise<CopyS
       build: { outDir, emptyOutDir: true, minify: !PROFILE, rollupOptions: { input: "bench/copyStart.html" } },
     });
     const runs: CopyStartRun[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < COPY_START_RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
       await page.route(`${BASE}/bench-copy/**`, (route) => {

@@ -66,13 +66,14 @@ const freshReminderPrefs = () => defaultReminderPrefs(deviceTimeZone());
 
 /**
  * The copy's state with the tables the start snapshot held whole taken from it: they are the same
- * rows, and the same objects keep the lists the dashboard was drawn with.
+ * rows, and the same objects keep the lists the dashboard was drawn with. Its transactions are
+ * never the copy's rows, even when it holds them all.
  */
 function withStartRows(state: ServerState, start: { snapshot: StartSnapshot; state: ServerState } | null): ServerState {
   if (!start || start.snapshot.cursor !== state.cursor) return state;
   const tables = { ...state.tables };
   for (const [name, rows] of Object.entries(start.state.tables) as [TableName, readonly object[]][]) {
-    if (name !== "transactions" || start.snapshot.whole) tables[name] = rows;
+    if (name !== "transactions") tables[name] = rows;
   }
   return { cursor: state.cursor, tables };
 }

@@ -6,7 +6,7 @@ import type { DeviceCopy } from "./deviceCopy";
  * What the first screen needs of a device copy, kept beside it so a start can draw the dashboard
  * before the whole copy is read: every table whole but transactions, and of those the newest ones
  * and every one dated from the first day of last month on (the dashboard's figures never reach
- * further back). Rows are the copy's own, in its order.
+ * further back). Rows are the copy's own, in its order; transactions without their owner and change number.
  */
 export type StartSnapshot = {
   /** The cursor of the copy it was taken from: a snapshot of any other copy is not used. */
@@ -50,6 +50,15 @@ function keyHash(key: string): number {
   return hash >>> 0;
 }
 
+/**
+ * A transaction row without what no screen reads and every row repeats (the owner, the change
+ * number): a fifth less to read at start. Such rows are shown, never kept as the copy's.
+ */
+function slim(row: Row): Row {
+  const { user_id: _owner, rev: _rev, ...shown } = row;
+  return shown;
+}
+
 /** The snapshot of a copy (its tables in read order) for a device whose local date is `today`. */
 export function startSnapshot(copy: DeviceCopy, today: string): StartSnapshot {
   const since = startSince(today);
@@ -57,7 +66,7 @@ export function startSnapshot(copy: DeviceCopy, today: string): StartSnapshot {
   const transactions: Row[] = [];
   const older: number[] = [];
   all.forEach((row, i) => {
-    if (i < NEWEST_KEPT || datedFrom(row, since)) transactions.push(row);
+    if (i < NEWEST_KEPT || datedFrom(row, since)) transactions.push(slim(row));
     else older.push(keyHash(String(row.id)));
   });
   return {
