@@ -135,6 +135,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     retryProfile();
   }, [retryLoad, retryProfile]);
 
+  performance.mark("TMP:app");
   const view = chooseView(
     {
       authChecking: session.authChecking,

@@ -203,15 +203,18 @@ export function useUserData({
         if (!mine.copyRead) {
           mine.copyRead = true;
           // The dashboard's part first, in one small read; the whole copy after it.
+          performance.mark("TMP:runLoad");
           const early = startRead.current?.userId === uid ? startRead.current.read : null;
           startRead.current = null;
           const [start, waiting] = await Promise.all([
             early ?? services.deviceCopy.loadStart(uid),
             changes.pendingChanges(),
           ]);
+          performance.mark("TMP:readDone");
           let started: { snapshot: StartSnapshot; state: ServerState } | null = null;
           if (start && userRef.current === uid && mine.state === null) {
             const shown = landStart(start, waiting, listsRef.current, mine.memo, services, localToday(services.now()));
+            performance.mark("TMP:landed");
             if (shown) {
               started = { snapshot: start, state: shown.state };
               show(shown.landing);
@@ -305,6 +308,7 @@ export function useUserData({
     setLoadFailedFor(null);
     setStartFor(null);
     held.current = null;
+    performance.mark("TMP:user");
     startRead.current = userId ? { userId, read: services.deviceCopy.loadStart(userId) } : null;
     shownReminders.current = undefined;
   }, [userId, replaceLists, services]);

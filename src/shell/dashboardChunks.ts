@@ -7,12 +7,21 @@ export const loadDashboard = () => import("./dashboard/Dashboard");
 export const loadSpendingCard = () => import("./dashboard/SpendingByCategoryCard");
 export const loadCashFlowChart = () => import("./dashboard/CashFlowChart");
 
+/** Runs when the page has nothing else to do; where that cannot be asked, soon. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
 /**
  * Starts the fetches; one that fails is tried again, with its Retry card, when the screen renders.
- * The dashboard draws at once when its chunk is here; the charts still wait a render, so drawing
- * them never holds up the figures.
+ * The dashboard draws at once when its chunk is here. The charts still wait a render, and their
+ * chunks, which take a while to run, are asked for only when the page is idle: a start from the
+ * device copy draws the figures first.
  */
 export function preloadDashboard(): void {
   preloadChunk(loadDashboard).catch(() => {});
-  for (const load of [loadSpendingCard, loadCashFlowChart]) load().catch(() => {});
+  whenIdle(() => {
+    for (const load of [loadSpendingCard, loadCashFlowChart]) load().catch(() => {});
+  });
 }
