@@ -7,6 +7,7 @@ import "../src/index.css";
 import { createRoot } from "react-dom/client";
 import { App } from "../src/app/App";
 import { defaultServices } from "../src/app/defaultServices";
+import { warmStart } from "../src/app/warmStart";
 import { memoryDeviceCopyStore } from "../src/store/deviceCopy";
 import { createHttp } from "../src/store/http";
 import { idbDeviceCopyStore } from "../src/store/idbDeviceCopyStore";
@@ -76,6 +77,8 @@ function start(): Promise<StartTimes> {
       });
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    // As src/main.tsx starts the app.
+    warmStart(prepared);
     createRoot(root).render(<App services={prepared} />);
   });
 }

@@ -9,12 +9,14 @@ import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
 import { defaultServices } from "./app/defaultServices";
 import { registerServiceWorker } from "./app/registerServiceWorker";
+import { warmStart } from "./app/warmStart";
 import { isNativePlatform } from "./store/platform";
 
 const root = document.getElementById("root");
 if (!root) throw new Error("index.html has no #root element");
 
 const services = defaultServices();
+warmStart(services);
 createRoot(root).render(
   <StrictMode>
     {/* Asked for less motion: screens and dialogs keep their fades but no longer move or grow. */}

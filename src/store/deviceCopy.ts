@@ -24,6 +24,8 @@ export type DeviceCopyStore = {
   load(userId: string): Promise<DeviceCopy | null>;
   /** The start snapshot of the user's copy as it is now; null when there is none (an older copy) or it is not of this copy. */
   loadStart(userId: string): Promise<StartSnapshot | null>;
+  /** Begins that read ahead of the app asking for it, as the app starts; a write in between begins it again. */
+  prefetchStart(userId: string): void;
   /** Replaces the user's whole copy (after a first load), with the snapshot of it, if any. */
   replace(userId: string, copy: DeviceCopy, start?: StartSnapshot): Promise<void>;
   /**
@@ -67,6 +69,7 @@ export function memoryDeviceCopyStore(): DeviceCopyStore {
       const start = starts.get(userId);
       return start && start.cursor === copies.get(userId)?.cursor ? start : null;
     },
+    prefetchStart: () => {},
     replace: async (userId, copy, start) => {
       copies.set(userId, copy);
       keepStart(userId, start);

@@ -249,6 +249,10 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
     await tx.objectStore(META).put({ layout: LAYOUT, cursor: delta.cursor } satisfies Meta, META);
   }
 
+  // A read begun ahead of its use, taken by the next loadStart of that user unless a write came first.
+  const ahead = new Map<string, Promise<StartSnapshot | null>>();
+  const readStartOf = (userId: string) => withDb(userId, "read", null, readStart);
+
   return {
     async load(userId) {
       let broken: unknown = null;
@@ -264,10 +268,17 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
     },
 
     // A snapshot that cannot be read only makes the start slower: the copy itself is kept.
-    loadStart: (userId) => withDb(userId, "read", null, readStart),
+    loadStart: (userId) => {
+      const read = ahead.get(userId) ?? readStartOf(userId);
+      ahead.delete(userId);
+      return read;
+    },
 
-    replace: (userId, copy, start) =>
-      withDb(
+    prefetchStart: (userId) => void ahead.set(userId, readStartOf(userId)),
+
+    replace(userId, copy, start) {
+      ahead.delete(userId);
+      return withDb(
         userId,
         "saved",
         undefined,
@@ -283,9 +294,11 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
           await tx.done;
         },
         true,
-      ),
+      );
+    },
 
     async apply(userId, delta, start) {
+      ahead.delete(userId);
       let broken: unknown = null;
       await withDb(userId, "updated", undefined, async (db) => {
         const tx = db.transaction([META, RUNS, KEYS], "readwrite");
@@ -306,6 +319,7 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
     },
 
     async remove(userId) {
+      ahead.delete(userId);
       await deleteDatabase(userId).catch((error: unknown) => log("The device copy could not be removed:", error));
     },
   };
