@@ -69,7 +69,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     onUndoable: undoOffer.hold,
   });
   const { lists, retryLoad } = data;
-  const figures = useFigures(lists, spendMonthOffset, services.now);
+  const figures = useFigures(lists, spendMonthOffset, services.now, data.startLastMonth);
   const exports = useExportActions(lists, profile, services.now);
   const supportEmail = useSupportEmail(services.getSupportEmail);
   useReminderNotifications({
@@ -135,7 +135,6 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     retryProfile();
   }, [retryLoad, retryProfile]);
 
-  performance.mark("TMP:app");
   const view = chooseView(
     {
       authChecking: session.authChecking,

@@ -9,7 +9,7 @@ import type { Transaction } from "../store/records";
 import { accountToRow, billToRow, budgetToRow, transactionToRow } from "../store/rows";
 import { landingMemo } from "../store/serverRead";
 import { type ServerState, stateFromCopy } from "../store/serverState";
-import { startSnapshot } from "../store/startSnapshot";
+import type { MonthTotals } from "../store/startSnapshot";
 import { makeAccount, makeBill, makeBudget, makeTransaction } from "../store/test/factories";
 import { categorySpend } from "./figures/categorySpend";
 import { dashboardStats } from "./figures/dashboardStats";
@@ -18,6 +18,7 @@ import { weeklyCashFlow } from "./figures/weeklyCashFlow";
 import { type Landing, landStart, landUserData } from "./landUserData";
 import { needsAttention } from "./ledger/needsAttention";
 import { emptyLists } from "./lists";
+import { takeStartSnapshot } from "./takeStartSnapshot";
 
 MotionGlobalConfig.skipAnimations = true;
 
@@ -33,7 +34,7 @@ function tx(i: number, over: Partial<Transaction>): Transaction {
 
 const categories = ["Food", "Transport", "Shopping", "Health"];
 // Four months back to December, every kind the dashboard counts: income, expenses, transfers,
-// card purchases and card payments, on four accounts, one of them a credit card.
+// card purchases and card payments, bill payments, on four accounts, one of them a credit card.
 const transactions: Transaction[] = Array.from({ length: 160 }, (_, i) => {
   const month = 2 - (i % 4);
   const date = new Date(2025, month, 1 + ((i * 7) % 28));
@@ -46,6 +47,7 @@ const transactions: Transaction[] = Array.from({ length: 160 }, (_, i) => {
     accountId: `acc-${i % 4}`,
     ...(i % 11 === 0 ? { isTransfer: true, transferToAccountId: "acc-1", transferAmount: 5 } : {}),
     ...(i % 13 === 0 ? { isCreditPayment: true, creditAccountId: "acc-3", creditApplied: 20 } : {}),
+    ...(i % 17 === 1 ? { fromBillId: "b1" } : {}),
   });
 });
 
@@ -104,22 +106,24 @@ const waiting: WireChange[] = [
   change("c-edit", { op: "set", table: "transactions", id: "t4", values: { amount: 999, category: "Health" } }),
   change(
     "c-del",
-    { op: "del", table: "transactions", where: { id: "t1" }, must: true },
-    { op: "add", table: "accounts", id: "acc-1", column: "balance", by: byId("t1").amount },
+    { op: "del", table: "transactions", where: { id: "t8" }, must: true },
+    { op: "add", table: "accounts", id: "acc-0", column: "balance", by: byId("t8").amount },
   ),
 ];
 
-function figuresOf({ lists }: Landing) {
+type Drawn = { landing: Landing; lastMonth?: MonthTotals | null };
+
+function figuresOf({ landing: { lists }, lastMonth }: Drawn) {
   const inputs = { transactions: lists.transactions, bills: lists.bills };
   return {
-    stats: dashboardStats(lists, TODAY),
+    stats: dashboardStats(lists, TODAY, lastMonth),
     weekly: weeklyCashFlow(inputs, TODAY),
     spend: categorySpend(inputs, 0, TODAY),
     recent: lists.transactions.slice(0, 5),
   };
 }
 
-function drawn(landing: Landing): string {
+function drawn({ landing, lastMonth }: Drawn): string {
   const { lists } = landing;
   const inputs = { transactions: lists.transactions, bills: lists.bills };
   const view = render(
@@ -131,7 +135,7 @@ function drawn(landing: Landing): string {
       budgets={lists.budgets}
       budgetStartDay={landing.budgetStartDay ?? 1}
       budgetCycle={landing.budgetCycle}
-      stats={dashboardStats(lists, TODAY)}
+      stats={dashboardStats(lists, TODAY, lastMonth)}
       weeklyCashFlow={weeklyCashFlow(inputs, TODAY)}
       categorySpend={categorySpend(inputs, 0, TODAY)}
       spendPeriod={0}
@@ -152,9 +156,11 @@ function drawn(landing: Landing): string {
   return html;
 }
 
-const fromCopy = (changes: readonly WireChange[]) => landUserData(copy, changes, emptyLists, landingMemo(), ctx);
+const fromCopy = (changes: readonly WireChange[]): Drawn => ({
+  landing: landUserData(copy, changes, emptyLists, landingMemo(), ctx),
+});
 const fromStart = (changes: readonly WireChange[], today = TODAY) =>
-  landStart(startSnapshot(copy, TODAY), changes, emptyLists, landingMemo(), ctx, today);
+  landStart(takeStartSnapshot(copy, TODAY), changes, emptyLists, landingMemo(), ctx, today);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ["Date"] });
@@ -167,7 +173,9 @@ afterEach(() => {
 
 describe("landStart", () => {
   it("the snapshot holds far fewer transactions than the copy", () => {
-    expect(startSnapshot(copy, TODAY).tables.transactions?.length).toBeLessThan(copy.tables.transactions?.length ?? 0);
+    expect(takeStartSnapshot(copy, TODAY).tables.transactions?.length).toBeLessThan(
+      copy.tables.transactions?.length ?? 0,
+    );
   });
 
   it.each([
@@ -176,14 +184,14 @@ describe("landStart", () => {
   ])("with %s the dashboard drawn from the snapshot is the one the whole copy draws", (_name, changes) => {
     const started = fromStart(changes);
     expect(started).not.toBeNull();
-    const start = (started as { landing: Landing }).landing;
+    const start = started as Drawn;
     const whole = fromCopy(changes);
     // The charts come in chunks of their own, after the first render: their figures are compared as well.
     expect(figuresOf(start)).toEqual(figuresOf(whole));
     expect(drawn(start)).toBe(drawn(whole));
   });
 
-  const old = transactions.find((t) => t.date < "2025-02-01" && !startSnapshot(copy, TODAY).newest.includes(t.id));
+  const old = transactions.find((t) => t.date < "2025-02-01" && !takeStartSnapshot(copy, TODAY).newest.includes(t.id));
 
   it.each([
     [
@@ -209,18 +217,39 @@ describe("landStart", () => {
     ],
     [
       "the newest are deleted down to fewer than the dashboard lists",
-      startSnapshot(copy, TODAY)
+      takeStartSnapshot(copy, TODAY)
         .newest.slice(0, 16)
         .map((id) => change(`c-${id}`, { op: "del", table: "transactions", where: { id } })),
       TODAY,
     ],
     ["the device's date went back before the snapshot's months", [], "2025-01-20"],
+    [
+      "a delete takes an older transaction, which last month's totals may count",
+      [change("c", { op: "del", table: "transactions", where: { id: old?.id ?? "" } })],
+      TODAY,
+    ],
+    [
+      "an edit changes one of last month's",
+      [change("c", { op: "set", table: "transactions", id: "t1", values: { amount: 1 } })],
+      TODAY,
+    ],
+    [
+      "a new transaction is dated last month",
+      [
+        change("c", {
+          op: "put",
+          table: "transactions",
+          row: transactionToRow(makeTransaction({ id: "t-feb", date: "2025-02-20" }), "u1"),
+        }),
+      ],
+      TODAY,
+    ],
+    [
+      "an account goes with its transactions",
+      [change("c", { op: "del", table: "accounts", where: { id: "acc-2" } })],
+      TODAY,
+    ],
   ])("none is drawn when %s", (_name, changes, today) => {
     expect(fromStart(changes, today)).toBeNull();
-  });
-
-  it("a delete nothing hangs on, of an older transaction, leaves the snapshot good", () => {
-    const gone = [change("c", { op: "del", table: "transactions", where: { id: old?.id ?? "" } })];
-    expect(drawn((fromStart(gone) as { landing: Landing }).landing)).toBe(drawn(fromCopy(gone)));
   });
 });

@@ -1,13 +1,16 @@
-import type { WireChange } from "../store/change";
+import { monthKey } from "../lib/calendar";
+import { addMonthsToKey } from "../lib/calendarShift";
+import type { WireChange, WireOp } from "../store/change";
 import { type LandingMemo, landSetting, landTable, pendingOpsOver } from "../store/serverRead";
 import { type ServerState, stateFromCopy } from "../store/serverState";
-import { mayHoldOlder, type StartSnapshot, snapshotCovers } from "../store/startSnapshot";
+import { type MonthTotals, mayHoldOlder, type StartSnapshot } from "../store/startSnapshot";
 import { areDefaultBudgets, defaultBudgets } from "./defaultBudgets";
 import { parseBudgetStartDay } from "./figures/budgetPeriod";
 import { BUDGET_CYCLE_SETTING, type BudgetCycle, parseBudgetCycle } from "./figures/payPeriods";
 import { RECENT_TRANSACTIONS_SHOWN } from "./figures/recentTransactions";
 import type { Lists } from "./lists";
 import { REMINDERS_SETTING } from "./reminders/reminderPrefs";
+import { startSince } from "./takeStartSnapshot";
 
 export type LandContext = { newId: () => string; now: () => number };
 
@@ -59,29 +62,53 @@ export function landUserData(
   };
 }
 
+type Row = Readonly<Record<string, unknown>>;
+
 /**
  * Whether the waiting changes leave the transactions the dashboard counts as the snapshot has
  * them: a change may not write a transaction the copy holds and the snapshot left out (an older
- * one, maybe moved into the dashboard's months) nor hang on whether one exists.
+ * one, maybe moved into the dashboard's months) nor hang on whether one exists. With `month`'s
+ * totals taken from the snapshot, no change may touch a transaction of that month at all.
  */
-function waitingFitSnapshot(start: StartSnapshot, state: ServerState, waiting: readonly WireChange[]): boolean {
-  if (!waiting.some((change) => change.ops.some((op) => op.table === "transactions"))) return true;
-  const held = new Set((state.tables.transactions ?? []).map((row) => String((row as { id?: unknown }).id)));
+function waitingFitSnapshot(
+  start: StartSnapshot,
+  state: ServerState,
+  waiting: readonly WireChange[],
+  month: string | null,
+): boolean {
+  const touching = (op: WireOp) =>
+    op.table === "transactions" ||
+    (month !== null && op.op === "del" && (op.table === "accounts" || op.table === "loans"));
+  if (!waiting.some((change) => change.ops.some(touching))) return true;
+  const held = new Map((state.tables.transactions ?? []).map((row) => [String((row as Row).id), row as Row]));
   const same = (key: string) => held.has(key) || !mayHoldOlder(start, key);
+  const ofMonth = (date: unknown) => month !== null && typeof date === "string" && monthKey(date) === month;
   return waiting.every((change) =>
     change.ops.every((op) => {
-      if (op.table !== "transactions") return true;
-      // A delete only takes away; one that a change hangs on must find the same row either way.
-      if (op.op === "del") return !op.must || (Object.keys(op.where).length === 1 && same(String(op.where.id)));
-      return same(op.op === "put" ? String(op.row.id) : op.id);
+      if (!touching(op)) return true;
+      // The month's totals count rows the snapshot may not hold: nothing of them may go.
+      if (op.table !== "transactions") return false;
+      if (op.op === "del") {
+        const id = Object.keys(op.where).length === 1 ? op.where.id : undefined;
+        if (month !== null) return id !== undefined && held.has(id) && !ofMonth(held.get(id)?.date);
+        // A delete only takes away; one that a change hangs on must find the same row either way.
+        return !op.must || (id !== undefined && same(id));
+      }
+      const key = op.op === "put" ? String(op.row.id) : op.id;
+      const written = op.op === "put" ? op.row : op.op === "set" ? op.values : {};
+      if (ofMonth(held.get(key)?.date) || ofMonth((written as Row).date)) return false;
+      return same(key);
     }),
   );
 }
 
+/** What the dashboard draws from a start snapshot, and the totals of last month it needs beside it. */
+export type StartLanding = { state: ServerState; landing: Landing; lastMonth: MonthTotals | null };
+
 /**
  * The dashboard's data from the copy's start snapshot with the waiting changes on top, or null
- * when it could show other figures than the whole copy would (the snapshot is of an earlier month,
- * or the waiting changes reach beyond it): then the start waits for the whole copy.
+ * when it could show other figures than the whole copy would (the device's date went back, or
+ * the waiting changes reach beyond the snapshot): then the start waits for the whole copy.
  */
 export function landStart(
   start: StartSnapshot,
@@ -90,16 +117,21 @@ export function landStart(
   memo: LandingMemo,
   ctx: LandContext,
   today: string,
-): { state: ServerState; landing: Landing } | null {
-  if (!snapshotCovers(start, today)) return null;
+): StartLanding | null {
   const state = stateFromCopy(start);
-  if (!start.whole && !waitingFitSnapshot(start, state, waiting)) return null;
+  const lastMonthKey = addMonthsToKey(monthKey(today), -1);
+  // Last month's rows are all there, or its totals stand for them.
+  const totals = start.whole || `${lastMonthKey}-01` >= start.since ? null : start.lastMonth;
+  if (totals && totals.month !== lastMonthKey) return null;
+  if (!start.whole && !waitingFitSnapshot(start, state, waiting, totals?.month ?? null)) return null;
   const landing = landUserData(state, waiting, shown, memo, ctx);
   if (!start.whole) {
+    const needed = startSince(today, landing.budgetCycle, landing.budgetStartDay ?? 1);
+    if (needed < start.since) return null;
     // The dashboard lists the newest: enough of the copy's newest must be left after the deletes waiting.
     const newest = new Set(start.newest);
     const left = landing.lists.transactions.filter((tx) => newest.has(tx.id)).length;
     if (left < RECENT_TRANSACTIONS_SHOWN) return null;
   }
-  return { state, landing };
+  return { state, landing, lastMonth: totals };
 }

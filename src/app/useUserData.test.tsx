@@ -5,12 +5,12 @@ import { memoryDeviceCopyStore } from "../store/deviceCopy";
 import type { Account, RecurringTransaction, Transaction } from "../store/records";
 import { accountToRow, budgetToRow, recurringToRow, transactionToRow } from "../store/rows";
 import { stateFromPull } from "../store/serverState";
-import { startSnapshot } from "../store/startSnapshot";
 import { makeAccount, makeBudget, makeRecurring, makeTransaction } from "../store/test/factories";
 import { fakePullServer } from "../store/test/fakePullServer";
 import { recordingOutbox } from "../store/test/recordingOutbox";
 import { deviceTimeZone } from "./reminders/deviceTimeZone";
 import { defaultReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
+import { takeStartSnapshot } from "./takeStartSnapshot";
 import { type DataServices, useUserData } from "./useUserData";
 
 type Server = {
@@ -352,7 +352,7 @@ describe("useUserData", () => {
       const copy = stateFromPull([await services.load.pull("u1", null)]);
       server.beforeAnswer = () => pulled;
       const kept = services.deviceCopy;
-      await kept.replace("u1", copy, startSnapshot(copy, "2024-03-10"));
+      await kept.replace("u1", copy, takeStartSnapshot(copy, "2024-03-10"));
       let copyGate = () => {};
       const read = new Promise<void>((resolve) => (copyGate = resolve));
       services.deviceCopy = {

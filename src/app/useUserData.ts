@@ -3,7 +3,7 @@ import { localToday } from "../lib/calendar";
 import type { WireChange } from "../store/change";
 import { type LandingMemo, landingMemo, primeRecords } from "../store/serverRead";
 import { type ServerState, stateFromCopy } from "../store/serverState";
-import { type StartSnapshot, startSnapshot } from "../store/startSnapshot";
+import type { MonthTotals, StartSnapshot } from "../store/startSnapshot";
 import type { TableName } from "../store/tables";
 import type { UserOutbox } from "../store/userOutbox";
 import type { BudgetCycle } from "./figures/payPeriods";
@@ -14,6 +14,7 @@ import { pullUserData } from "./pullUserData";
 import { deviceTimeZone } from "./reminders/deviceTimeZone";
 import { defaultReminderPrefs, parseReminderPrefs, type ReminderPrefs } from "./reminders/reminderPrefs";
 import type { AppServices } from "./services";
+import { takeStartSnapshot } from "./takeStartSnapshot";
 import { type Ledger, type UndoOffer, useLedger } from "./useLedger";
 
 export type DataServices = Pick<AppServices, "load" | "deviceCopy" | "foreground" | "log" | "newId" | "now">;
@@ -49,6 +50,8 @@ export type UserData = {
    * show what the whole copy would, but nothing may be worked out or changed from it.
    */
   startShown: boolean;
+  /** Meanwhile last month's transaction totals, which the dashboard's part of them cannot add up. */
+  startLastMonth: MonthTotals | null;
   /** The last load of this user failed. */
   loadFailed: boolean;
   /** Loads again; resolves once that load has ended. */
@@ -103,6 +106,7 @@ export function useUserData({
   const [loadFailedFor, setLoadFailedFor] = useState<string | null>(null);
   // Whose copy's start snapshot is shown while the whole copy is read.
   const [startFor, setStartFor] = useState<string | null>(null);
+  const [startLastMonth, setStartLastMonth] = useState<MonthTotals | null>(null);
   const [saveFailed, setSaveFailed] = useState(false);
   // Rows a first load without a device copy has read so far, for the waiting view; null otherwise.
   const [firstLoadRows, setFirstLoadRows] = useState<number | null>(null);
@@ -172,7 +176,7 @@ export function useUserData({
   const keepCopy = useCallback(
     (uid: string, pulled: Awaited<ReturnType<typeof pullUserData>>) => {
       const store = services.deviceCopy;
-      const start = startSnapshot(pulled.state, localToday(services.now()));
+      const start = takeStartSnapshot(pulled.state, localToday(services.now()));
       const last = pulled.deltas.length - 1;
       // The snapshot is of the state after the last delta; the ones before leave none behind.
       const save = pulled.replaced
@@ -203,21 +207,19 @@ export function useUserData({
         if (!mine.copyRead) {
           mine.copyRead = true;
           // The dashboard's part first, in one small read; the whole copy after it.
-          performance.mark("TMP:runLoad");
           const early = startRead.current?.userId === uid ? startRead.current.read : null;
           startRead.current = null;
           const [start, waiting] = await Promise.all([
             early ?? services.deviceCopy.loadStart(uid),
             changes.pendingChanges(),
           ]);
-          performance.mark("TMP:readDone");
           let started: { snapshot: StartSnapshot; state: ServerState } | null = null;
           if (start && userRef.current === uid && mine.state === null) {
             const shown = landStart(start, waiting, listsRef.current, mine.memo, services, localToday(services.now()));
-            performance.mark("TMP:landed");
             if (shown) {
               started = { snapshot: start, state: shown.state };
               show(shown.landing);
+              setStartLastMonth(shown.lastMonth);
               setStartFor(uid);
             }
           }
@@ -308,7 +310,6 @@ export function useUserData({
     setLoadFailedFor(null);
     setStartFor(null);
     held.current = null;
-    performance.mark("TMP:user");
     startRead.current = userId ? { userId, read: services.deviceCopy.loadStart(userId) } : null;
     shownReminders.current = undefined;
   }, [userId, replaceLists, services]);
@@ -352,6 +353,7 @@ export function useUserData({
     firstLoadRows,
     firstLoadDone: loadedFor === userId,
     startShown: userId !== null && startFor === userId && loadedFor !== userId,
+    startLastMonth: userId !== null && startFor === userId && loadedFor !== userId ? startLastMonth : null,
     loadFailed: userId !== null && loadFailedFor === userId,
     retryLoad,
     dismissLoadFailure,

@@ -28,7 +28,6 @@ export function Shell(props: ShellProps) {
   const openSettings = props.onOpenSettings ?? (() => {});
   const header = tabHeader(shell.activeTab, lists.accounts.length > 0 || lists.transactions.length > 0);
   const motionProps = screenMotion(shell.activeTab);
-  performance.mark(`TMP:shell${props.startOnly ? "-start" : ""}`);
 
   // The sheet's chunk is fetched the first time it opens, then stays mounted for its exit animation.
   const [sheetWanted, setSheetWanted] = useState(false);

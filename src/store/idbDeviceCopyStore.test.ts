@@ -3,9 +3,9 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { wrap } from "idb";
 import { describe, expect, it, vi } from "vitest";
+import { takeStartSnapshot } from "../app/takeStartSnapshot";
 import { applyCopyDelta, type CopyDelta, type DeviceCopy } from "./deviceCopy";
 import { deviceCopyDatabaseName, idbDeviceCopyStore } from "./idbDeviceCopyStore";
-import { startSnapshot } from "./startSnapshot";
 
 const tx = (id: string, amount = 10) => ({ id, amount, note: null, is_transfer: false });
 
@@ -162,7 +162,7 @@ describe("idbDeviceCopyStore", () => {
         accounts: [{ id: "a1", balance: 100 }],
       },
     };
-    const start = startSnapshot(many, "2025-03-10");
+    const start = takeStartSnapshot(many, "2025-03-10");
     const delta: CopyDelta = { cursor: "8", put: { accounts: [{ id: "a1", balance: 90 }] }, deleted: [] };
 
     it("is kept with the copy and given back as it was", async () => {
@@ -179,7 +179,7 @@ describe("idbDeviceCopyStore", () => {
       await store.replace("u1", many, start);
       await store.apply("u1", delta);
       expect(await store.loadStart("u1")).toBeNull();
-      const next = startSnapshot(applyCopyDelta(many, delta), "2025-03-10");
+      const next = takeStartSnapshot(applyCopyDelta(many, delta), "2025-03-10");
       await store.apply("u1", { ...delta, cursor: "9" }, { ...next, cursor: "9" });
       expect(await store.loadStart("u1")).toEqual({ ...next, cursor: "9" });
     });

@@ -165,12 +165,10 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
   }
 
   async function readStart(db: IDBPDatabase): Promise<StartSnapshot | null> {
-    performance.mark("TMP:opened");
     const tx = db.transaction(META);
     const [meta, stored] = await Promise.all([tx.objectStore(META).get(META), tx.objectStore(META).get(START)]);
     const held = stored as Partial<StoredStart> | undefined;
     if (!isMeta(meta) || held?.layout !== START_LAYOUT || typeof held.text !== "string") return null;
-    performance.mark("TMP:got");
     let start: StartSnapshot | null;
     try {
       start = readStartSnapshot({ ...JSON.parse(held.text), older: held.older });

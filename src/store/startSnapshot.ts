@@ -1,18 +1,22 @@
-import { monthKey } from "../lib/calendar";
-import { addMonthsToKey } from "../lib/calendarShift";
 import type { DeviceCopy } from "./deviceCopy";
+
+/** What a month's transactions add up to on the dashboard, before bills: income and counted spending. */
+export type MonthTotals = { month: string; income: number; expense: number };
 
 /**
  * What the first screen needs of a device copy, kept beside it so a start can draw the dashboard
- * before the whole copy is read: every table whole but transactions, and of those the newest ones
- * and every one dated from the first day of last month on (the dashboard's figures never reach
- * further back). Rows are the copy's own, in its order; transactions without their owner and change number.
+ * before the whole copy is read: every table whole but transactions; of those the newest ones
+ * and every one dated from `since` on (the figures of the days after it never reach further
+ * back), and the totals of the month before `since`'s month that the dashboard compares with.
+ * Rows are the copy's own, in its order; transactions without their owner and change number.
  */
 export type StartSnapshot = {
   /** The cursor of the copy it was taken from: a snapshot of any other copy is not used. */
   cursor: string;
   /** Transactions dated before this day ("yyyy-MM-dd") are left out. */
   since: string;
+  /** The whole copy's totals of the month before the one it was taken in. */
+  lastMonth: MonthTotals;
   /** Keys of the copy's first transactions, which the snapshot holds whatever their date. */
   newest: readonly string[];
   /** Every transaction of the copy is in the snapshot. */
@@ -25,58 +29,11 @@ export type StartSnapshot = {
   tables: DeviceCopy["tables"];
 };
 
-/** The newest transactions kept whatever their date: the dashboard lists a few, some may be deleted meanwhile. */
-export const NEWEST_KEPT = 20;
-
-type Row = Readonly<Record<string, unknown>>;
-
-/** The first day of the month before the one of `today`. */
-export function startSince(today: string): string {
-  return `${addMonthsToKey(monthKey(today), -1)}-01`;
-}
-
-/**
- * Whether a transaction row can count in figures from `since` on. Figures compare date texts or
- * their months, so a row is left out only when its month text sorts before the month of `since`.
- */
-export function datedFrom(row: Row, since: string): boolean {
-  return typeof row.date !== "string" || monthKey(row.date) >= monthKey(since);
-}
-
 /** FNV-1a over the key's UTF-16 units: cheap, and a clash only ever makes a start wait for the whole copy. */
-function keyHash(key: string): number {
+export function keyHash(key: string): number {
   let hash = 0x811c9dc5;
   for (let i = 0; i < key.length; i++) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193);
   return hash >>> 0;
-}
-
-/**
- * A transaction row without what no screen reads and every row repeats (the owner, the change
- * number): a fifth less to read at start. Such rows are shown, never kept as the copy's.
- */
-function slim(row: Row): Row {
-  const { user_id: _owner, rev: _rev, ...shown } = row;
-  return shown;
-}
-
-/** The snapshot of a copy (its tables in read order) for a device whose local date is `today`. */
-export function startSnapshot(copy: DeviceCopy, today: string): StartSnapshot {
-  const since = startSince(today);
-  const all = (copy.tables.transactions ?? []) as readonly Row[];
-  const transactions: Row[] = [];
-  const older: number[] = [];
-  all.forEach((row, i) => {
-    if (i < NEWEST_KEPT || datedFrom(row, since)) transactions.push(slim(row));
-    else older.push(keyHash(String(row.id)));
-  });
-  return {
-    cursor: copy.cursor,
-    since,
-    newest: all.slice(0, NEWEST_KEPT).map((row) => String(row.id)),
-    whole: older.length === 0,
-    older: Uint32Array.from(older).sort(),
-    tables: { ...copy.tables, transactions },
-  };
 }
 
 /** Whether the copy may hold a transaction of this key that the snapshot left out. */
@@ -93,9 +50,10 @@ export function mayHoldOlder(snapshot: StartSnapshot, key: string): boolean {
   return older[low] === hash;
 }
 
-/** Whether the snapshot holds every transaction the dashboard of `today` may count. */
-export function snapshotCovers(snapshot: StartSnapshot, today: string): boolean {
-  return snapshot.whole || snapshot.since <= startSince(today);
+function isMonthTotals(value: unknown): value is MonthTotals {
+  if (typeof value !== "object" || value === null) return false;
+  const totals = value as Partial<MonthTotals>;
+  return typeof totals.month === "string" && typeof totals.income === "number" && typeof totals.expense === "number";
 }
 
 /** A stored snapshot read back, or null when it is not one. */
@@ -103,7 +61,7 @@ export function readStartSnapshot(value: unknown): StartSnapshot | null {
   if (typeof value !== "object" || value === null) return null;
   const held = value as Partial<Record<keyof StartSnapshot, unknown>>;
   if (typeof held.cursor !== "string" || typeof held.since !== "string" || typeof held.whole !== "boolean") return null;
-  if (!(held.older instanceof Uint32Array)) return null;
+  if (!(held.older instanceof Uint32Array) || !isMonthTotals(held.lastMonth)) return null;
   const newest = held.newest;
   if (!Array.isArray(newest) || newest.some((key) => typeof key !== "string")) return null;
   const tables = held.tables;

@@ -2,6 +2,7 @@ import { monthKey } from "../../lib/calendar";
 import { addMonthsToKey } from "../../lib/calendarShift";
 import { roundMoney } from "../../lib/money";
 import { isCreditAccount } from "../../store/constants";
+import type { MonthTotals } from "../../store/startSnapshot";
 import type { Lists } from "../lists";
 import { isCountedExpense, paidBillAmount } from "./spending";
 import { trendText } from "./trendText";
@@ -30,18 +31,22 @@ export function netWorthOf({ accounts, loans }: Pick<Lists, "accounts" | "loans"
   return roundMoney(sum);
 }
 
-/** The dashboard's figures for the local date `today` ("yyyy-MM-dd"). */
-export function dashboardStats(lists: DashboardInputs, today: string): DashboardStats {
+/**
+ * The dashboard's figures for the local date `today` ("yyyy-MM-dd"). `known` may give last
+ * month's transaction totals, added up already over a list that holds more than `transactions`.
+ */
+export function dashboardStats(lists: DashboardInputs, today: string, known?: MonthTotals | null): DashboardStats {
   const thisMonth = monthKey(today);
   const lastMonth = addMonthsToKey(thisMonth, -1);
+  const knownLast = known?.month === lastMonth ? known : null;
   let thisIncome = 0;
   let thisExpense = 0;
-  let lastIncome = 0;
-  let lastExpense = 0;
+  let lastIncome = knownLast?.income ?? 0;
+  let lastExpense = knownLast?.expense ?? 0;
 
   for (const tx of lists.transactions) {
     const month = typeof tx.date === "string" ? monthKey(tx.date) : "";
-    if (month !== thisMonth && month !== lastMonth) continue;
+    if (month !== thisMonth && (month !== lastMonth || knownLast)) continue;
     const isThis = month === thisMonth;
     if (tx.type === "income") {
       if (isThis) thisIncome += tx.amount;

@@ -1,5 +1,6 @@
 import { useMemo } from "react";
 import { localToday } from "../../lib/calendar";
+import type { MonthTotals } from "../../store/startSnapshot";
 import type { Lists } from "../lists";
 import { type CategoryAmount, categorySpend, categorySpendAllTime } from "./categorySpend";
 import { type DashboardStats, dashboardStats } from "./dashboardStats";
@@ -18,13 +19,19 @@ export type Figures = {
 
 /**
  * The dashboard figures, each recomputed only when one of its own inputs changes. Today is read
- * from `clock` at that moment, as the local calendar date.
+ * from `clock` at that moment, as the local calendar date. `lastMonth`: that month's totals when
+ * the transactions are only the dashboard's part of them.
  */
-export function useFigures(lists: Lists, spendMonthOffset: SpendPeriod, clock: () => number = Date.now): Figures {
+export function useFigures(
+  lists: Lists,
+  spendMonthOffset: SpendPeriod,
+  clock: () => number = Date.now,
+  lastMonth: MonthTotals | null = null,
+): Figures {
   const { transactions, accounts, savings, loans, bills } = lists;
   const stats = useMemo(
-    () => dashboardStats({ transactions, accounts, savings, loans, bills }, localToday(clock())),
-    [transactions, accounts, savings, loans, bills, clock],
+    () => dashboardStats({ transactions, accounts, savings, loans, bills }, localToday(clock()), lastMonth),
+    [transactions, accounts, savings, loans, bills, clock, lastMonth],
   );
   const weekly = useMemo(
     () => weeklyCashFlow({ transactions, bills }, localToday(clock())),
