@@ -184,6 +184,12 @@ function AddAccountShell({ lists, ledger, onSignOut }: ShellProps) {
   );
 }
 
+function StartShell({ lists, startOnly }: ShellProps) {
+  return (
+    <p data-testid="start">{`${lists.accounts.map((a) => a.id).join(",")} ${startOnly ? "only the start" : "all of it"}`}</p>
+  );
+}
+
 function ToggleShell({ onToggleDark }: ShellProps) {
   return (
     <button type="button" onClick={onToggleDark}>
@@ -335,6 +341,7 @@ describe("App", () => {
     expect(screen.queryByText("Could not load your data.")).toBeNull();
     expect(screen.queryByTestId("accounts")).toBeNull();
     await waitFor(async () => expect(await fake.services.deviceCopy.load("u1")).toBeNull());
+    expect(await fake.services.deviceCopy.loadStart("u1")).toBeNull();
   });
 
   it("names the support address the services give on the suspended screen", async () => {
@@ -436,11 +443,31 @@ describe("App", () => {
     const fake = fakeServices({ user: "u1", accounts: {} });
     render(<App services={fake.services} Shell={AddAccountShell} />);
     const copy = fake.services.deviceCopy;
-    await waitFor(async () => expect(await copy.load("u1")).not.toBeNull());
+    await waitFor(async () => expect(await copy.loadStart("u1")).not.toBeNull());
     fireEvent.click(await screen.findByText("Sign Out"));
     expect(await screen.findByText("Welcome back")).toBeTruthy();
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(await copy.load("u1")).toBeNull();
+    expect(await copy.loadStart("u1")).toBeNull();
+  });
+
+  it("draws the shell from the start snapshot, unusable, until the whole device copy is read", async () => {
+    const fake = fakeServices({ user: "u1", accounts: { u1: [account("a1")] } });
+    const kept = fake.services.deviceCopy;
+    const first = render(<App services={fake.services} Shell={StartShell} />);
+    await waitFor(async () => expect(await kept.loadStart("u1")).not.toBeNull());
+    first.unmount();
+    let release = () => {};
+    const read = new Promise<void>((resolve) => (release = resolve));
+    const services = {
+      ...fake.services,
+      deviceCopy: { ...kept, load: (id: string) => read.then(() => kept.load(id)) },
+    };
+    fake.server.reachable = false;
+    render(<App services={services} Shell={StartShell} />);
+    expect((await screen.findByTestId("start")).textContent).toBe("a1 only the start");
+    release();
+    await waitFor(() => expect(screen.getByTestId("start").textContent).toBe("a1 all of it"));
   });
 
   it("where the device cannot keep changes, says that the waiting ones are lost on a reload", async () => {
