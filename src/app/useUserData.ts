@@ -176,14 +176,15 @@ export function useUserData({
   const keepCopy = useCallback(
     (uid: string, pulled: Awaited<ReturnType<typeof pullUserData>>) => {
       const store = services.deviceCopy;
-      const start = takeStartSnapshot(pulled.state, localToday(services.now()));
+      // Taken only when something is written: a pull that changed nothing costs nothing more.
+      const start = () => takeStartSnapshot(pulled.state, localToday(services.now()));
       const last = pulled.deltas.length - 1;
       // The snapshot is of the state after the last delta; the ones before leave none behind.
       const save = pulled.replaced
-        ? () => store.replace(uid, pulled.state, start)
+        ? () => store.replace(uid, pulled.state, start())
         : () =>
             pulled.deltas.reduce(
-              (done, delta, i) => done.then(() => store.apply(uid, delta, i === last ? start : undefined)),
+              (done, delta, i) => done.then(() => store.apply(uid, delta, i === last ? start() : undefined)),
               Promise.resolve(),
             );
       // A write still queued when its user signed out would bring back the copy sign-out removed.
