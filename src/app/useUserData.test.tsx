@@ -381,6 +381,21 @@ describe("useUserData", () => {
       pullGate();
     });
 
+    it("starts from the whole copy when the snapshot's rows cannot be drawn", async () => {
+      const server: Server = { transactions, accounts: [makeAccount({ id: "acc" })] };
+      const { services } = dataServices(server);
+      const copy = stateFromPull([await services.load.pull("u1", null)]);
+      const start = takeStartSnapshot(copy, "2024-03-10");
+      await services.deviceCopy.replace("u1", copy, { ...start, tables: { ...start.tables, transactions: [{ id: "x" }] } });
+      server.beforeAnswer = () => {
+        throw new Error("offline");
+      };
+      const { outbox } = recordingOutbox("u1");
+      const hook = renderHook(() => useUserData({ services, userId: "u1", outbox, sym: "₱" }));
+      await waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
+      expect(hook.result.current.lists.transactions).toHaveLength(40);
+    });
+
     it("goes back to the waiting view when the whole copy cannot be read, until the pull lands", async () => {
       const { hook, copyGate, pullGate } = await started("none");
       copyGate();

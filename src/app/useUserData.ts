@@ -216,7 +216,13 @@ export function useUserData({
           ]);
           let started: { snapshot: StartSnapshot; state: ServerState } | null = null;
           if (start && userRef.current === uid && mine.state === null) {
-            const shown = landStart(start, waiting, listsRef.current, mine.memo, services, localToday(services.now()));
+            let shown: ReturnType<typeof landStart> = null;
+            try {
+              shown = landStart(start, waiting, listsRef.current, mine.memo, services, localToday(services.now()));
+            } catch (error) {
+              // A snapshot that cannot be drawn only makes the start slower: the whole copy comes next.
+              services.log("The start snapshot could not be shown:", error);
+            }
             if (shown) {
               started = { snapshot: start, state: shown.state };
               show(shown.landing);
