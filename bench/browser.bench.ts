@@ -8,8 +8,11 @@
 // the Reports screen's Trends view takes to draw. Goal: at most 150 ms. For the same user, also
 // CPU ×4: the first sign-in to the dashboard shown (goal ≤ 2.0 s and ≤ 1.5× fetching and parsing
 // the same pull in the page), a return to the foreground with nothing changed (goal ≤ 1 KB over
-// the network, ≤ 20 ms of main-thread work) and a start with the device copy there (goal ≤ 300 ms).
+// the network, ≤ 20 ms of main-thread work) and a start with the device copy there (goal ≤ 300 ms,
+// from the copy the app kept in IndexedDB; the same rows held in memory beside it).
 // Run after `npm run build`: npx tsx bench/browser.bench.ts
+// Only that start, on a database kept between runs (seeded once), with a CPU profile of one start:
+//   BENCH_ONLY=copy-start BENCH_DATA_DIR=/tmp/pondora-bench BENCH_RUNS=7 BENCH_PROFILE=/tmp/start.cpuprofile npx tsx bench/browser.bench.ts
 // Goals: to durable at most 5 ms (median); the operation with the hand-over at most 1.2 × alone.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
