@@ -386,7 +386,10 @@ describe("useUserData", () => {
       const { services } = dataServices(server);
       const copy = stateFromPull([await services.load.pull("u1", null)]);
       const start = takeStartSnapshot(copy, "2024-03-10");
-      await services.deviceCopy.replace("u1", copy, { ...start, tables: { ...start.tables, transactions: [{ id: "x" }] } });
+      await services.deviceCopy.replace("u1", copy, {
+        ...start,
+        tables: { ...start.tables, transactions: [{ id: "x" }] },
+      });
       server.beforeAnswer = () => {
         throw new Error("offline");
       };
