@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { requireUser } from "../auth/requireUser.js";
 import { noteRowsWritten } from "../db/plannerStatistics.js";
+import type { Columns } from "../db/roles.js";
 import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 import { readJson } from "../http/json.js";
@@ -24,6 +25,8 @@ export function ownRows(rows: Row[], userId: string): Row[] {
   });
 }
 
+const pageColumns: Columns<RowsPage> = { n: "integer", body: "text", last: "text" };
+
 function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef, options: DataRouteOptions): void {
   const path = `/${table.name}`;
   const limits = writeLimits(deps);
@@ -32,7 +35,7 @@ function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef, options
     const { filters, order } = c.req.valid("query");
     const userId = c.get("caller").userId;
     const body = await streamRows(
-      (query) => c.var.readAsCaller<RowsPage>(query, { n: "integer", body: "text", last: "text" }),
+      (query) => c.get("readAsCaller")(query, pageColumns),
       (after, limit) => selectPageSql(table, userId, filters, order, after, limit),
       options.pageRows ?? readPageRows(deps.db.kind),
     );
