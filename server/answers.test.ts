@@ -130,4 +130,22 @@ describe("answers on the wire", () => {
     const user = who === "reader" ? reader : who === "suspended" ? suspended : undefined;
     expect(fixed(await rawGet(path, { ...(user ? user.auth : {}), ...headers }))).toBe(expected);
   });
+
+  it.each(["br", "gzip"])(
+    "compresses a signed-in read of more than a kilobyte with %s, to the same text",
+    async (encoding) => {
+      const rows = Array.from({ length: 30 }, (_, i) => ({ id: `acc-${i}`, name: `Account ${i}`, type: "Bank" }));
+      expect((await call(ctx, "POST", "/rest/accounts", rows, reader.auth)).status).toBe(201);
+      const plain = await call(ctx, "GET", "/rest/accounts", undefined, reader.auth);
+      const res = await fetch(`http://127.0.0.1:${port}/rest/accounts`, {
+        headers: { ...reader.auth, "Accept-Encoding": encoding },
+      });
+      expect(res.headers.get("content-encoding")).toBe(encoding);
+      expect(res.headers.get("vary")).toBe("Origin, Accept-Encoding");
+      const text = await plain.text();
+      expect(text.length).toBeGreaterThan(1024);
+      // fetch takes the encoding off again.
+      expect(await res.text()).toBe(text);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { requireUser } from "../auth/requireUser.js";
 import { noteRowsWritten } from "../db/plannerStatistics.js";
 import type { Columns } from "../db/roles.js";
+import { textAnswer } from "../http/compression.js";
 import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 import { readJson } from "../http/json.js";
@@ -39,7 +40,7 @@ function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef, options
       (after, limit) => selectPageSql(table, userId, filters, order, after, limit),
       options.pageRows ?? readPageRows(deps.db.kind),
     );
-    if (typeof body === "string") return c.body(body, 200, { "Content-Type": "application/json" });
+    if (typeof body === "string") return textAnswer(c.body(body, 200, { "Content-Type": "application/json" }), body);
     return c.body(body, 200, { "Content-Type": "application/json", "Transfer-Encoding": "chunked" });
   });
 
