@@ -266,14 +266,16 @@ async function bareSelects(seconds: number): Promise<number> {
 
 const readerAuth = reader.auth;
 const load = new Worker(new URL("./loadClient.worker.mjs", import.meta.url));
-function loadRate(path: string, seconds: number): Promise<number> {
+// What a browser's fetch sends with every request: small answers then pass the compression step.
+const browserAuth = { ...readerAuth, "Accept-Encoding": "gzip, deflate, br" };
+function loadRate(path: string, seconds: number, headers: Record<string, string> = readerAuth): Promise<number> {
   return new Promise((resolve, reject) => {
     load.once("message", ({ perSecond, failed }: { perSecond: number; failed: number }) =>
       failed > 0 ? reject(new Error(`${failed} requests to ${path} failed`)) : resolve(perSecond),
     );
     load.postMessage({
       url: `${base}${path}`,
-      headers: readerAuth,
+      headers,
       concurrency: CHEAP_CONCURRENCY,
       seconds,
     });
@@ -282,20 +284,23 @@ function loadRate(path: string, seconds: number): Promise<number> {
 
 await bareSelects(1);
 await loadRate("/rest/settings", 1);
-const rates = { select: [] as number[], read: [] as number[], health: [] as number[] };
+const rates = { select: [] as number[], read: [] as number[], browser: [] as number[], health: [] as number[] };
 for (let round = 0; round < CHEAP_ROUNDS; round++) {
   rates.select.push(await bareSelects(CONCURRENT_SECONDS));
   rates.read.push(await loadRate("/rest/settings", CONCURRENT_SECONDS));
+  rates.browser.push(await loadRate("/rest/settings", CONCURRENT_SECONDS, browserAuth));
   rates.health.push(await loadRate("/healthz", CONCURRENT_SECONDS));
 }
 const selectRate = median(rates.select);
 const readRate = median(rates.read);
+const browserRate = median(rates.browser);
 const healthRate = median(rates.health);
 const ratio = (rate: number) => `(ratio ${(rate / selectRate).toFixed(2)})`;
 const each = (values: number[]) => `[${values.map((v) => v.toFixed(0)).join(", ")}]`;
 console.log(`${CHEAP_CONCURRENCY} at a time, median of ${CHEAP_ROUNDS} rounds:`);
 console.log(`  bare SELECT 1          ${selectRate.toFixed(0)} /s  ${each(rates.select)}`);
 console.log(`  GET /rest/settings     ${readRate.toFixed(0)} /s  ${ratio(readRate)}  ${each(rates.read)}`);
+console.log(`  the same, as a browser ${browserRate.toFixed(0)} /s  ${ratio(browserRate)}  ${each(rates.browser)}`);
 console.log(`  GET /healthz           ${healthRate.toFixed(0)} /s  ${ratio(healthRate)}  ${each(rates.health)}`);
 
 await load.terminate();
