@@ -26,14 +26,16 @@ function pickEncoding(accept: string): "br" | "gzip" | null {
   return null;
 }
 
-const textBytes = new WeakMap<Response, number>();
+const TEXT_BYTES = Symbol("text bytes");
+type SizedResponse = Response & { [TEXT_BYTES]?: number };
 
 /**
  * An answer whose body is this text: compression then knows its size without reading the body
- * back, which for a small answer cost more than the rest of the request.
+ * back, which for a small answer cost more than the rest of the request. A property on the answer
+ * and not a WeakMap: one entry per request would be garbage collection's work.
  */
 export function textAnswer(res: Response, text: string): Response {
-  textBytes.set(res, Buffer.byteLength(text));
+  (res as SizedResponse)[TEXT_BYTES] = Buffer.byteLength(text);
   return res;
 }
 
@@ -44,7 +46,7 @@ export function compression(): MiddlewareHandler {
     const res = c.res;
     const encoding = pickEncoding(c.req.header("accept-encoding") ?? "");
     if (!encoding || c.req.method === "HEAD") return;
-    const known = textBytes.get(res);
+    const known = (res as SizedResponse)[TEXT_BYTES];
     // Reading the body of a small answer back costs more than the request itself, so a known size goes first.
     const sent = known === undefined ? res.body : undefined;
     if (
