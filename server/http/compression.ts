@@ -47,7 +47,6 @@ export function compression(): MiddlewareHandler {
     const encoding = pickEncoding(c.req.header("accept-encoding") ?? "");
     if (!encoding || c.req.method === "HEAD") return;
     const known = (res as SizedResponse)[TEXT_BYTES];
-    // Reading the body of a small answer back costs more than the request itself, so a known size goes first.
     const sent = known === undefined ? res.body : undefined;
     if (
       (known === undefined && !sent) ||
