@@ -12,7 +12,7 @@ CREATE OR REPLACE FUNCTION read_as_user(caller_session text, caller_id text, all
 DECLARE
   suspended boolean;
   answer record;
-  statement text := 'pondora_read_' || md5(query);
+  prepared text := 'pondora_read_' || md5(query);
   run text;
   old text;
 BEGIN
@@ -27,7 +27,7 @@ BEGIN
   IF suspended AND NOT allow_suspended THEN
     RAISE EXCEPTION 'Account suspended' USING ERRCODE = 'PA403';
   END IF;
-  run := 'EXECUTE ' || quote_ident(statement);
+  run := 'EXECUTE ' || quote_ident(prepared);
   IF cardinality(params) > 0 THEN
     run := run || '(' || (SELECT string_agg(quote_nullable(p), ', ' ORDER BY i) FROM unnest(params) WITH ORDINALITY AS x(p, i)) || ')';
   END IF;
@@ -40,7 +40,7 @@ BEGIN
       END LOOP;
     END IF;
     -- Prepared as pondora_app, the role it always runs as.
-    EXECUTE 'PREPARE ' || quote_ident(statement) || ' AS ' || query;
+    EXECUTE 'PREPARE ' || quote_ident(prepared) || ' AS ' || query;
     EXECUTE run INTO STRICT answer;
   END;
   -- The scan over this function keeps a copy of the answer, which past work_mem (4 MB by default)
