@@ -3,12 +3,21 @@ import fc from "fast-check";
 import { Hono } from "hono";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { requireUser } from "../auth/requireUser.js";
-import { openSession } from "../auth/sessions.js";
+import { openSession, revokeSession } from "../auth/sessions.js";
 import { activeCaller, type DataEnv } from "../data/activeCaller.js";
 import { dataTables } from "../data/tables.js";
 import { asUser } from "../db/roles.js";
 import { errorResponse } from "../http/errors.js";
-import { call, makeTestApp, scopeOf, seedUser, type TestContext, type TestUser } from "../test/harness.js";
+import {
+  call,
+  makeTestApp,
+  recordStatements,
+  scopeOf,
+  seedUser,
+  type TestContext,
+  type TestUser,
+} from "../test/harness.js";
+import { createPullAhead, type PullAhead } from "./pullAhead.js";
 import { pullRoutes } from "./pullRoutes.js";
 import { PULL_SOURCES } from "./pullSql.js";
 
@@ -34,13 +43,37 @@ beforeAll(async () => {
 });
 afterAll(() => ctx.close());
 
+/** Builds every page when it is asked for. */
+const onRequest: PullAhead = { take: () => undefined, prepare: () => {} };
+
 /** The pull route alone with a small page, as the /sync routes mount it. */
-function pagedApp(pageRows: number): Requester {
+function pagedApp(pageRows: number, ahead: PullAhead = onRequest, db = ctx.db): Requester {
   const app = new Hono<DataEnv>();
   app.onError(errorResponse);
-  app.use("*", requireUser(ctx.deps.jwtSecret), activeCaller(ctx.db));
-  app.route("/sync/pull", pullRoutes(pageRows));
+  app.use("*", requireUser(ctx.deps.jwtSecret), activeCaller(db));
+  app.route("/sync/pull", pullRoutes(pageRows, ahead));
   return app;
+}
+
+/** The pull route building pages ahead, with the statements it sends and a wait for the pages it is building. */
+function aheadApp(pageRows: number) {
+  const ahead = createPullAhead();
+  const building: Promise<unknown>[] = [];
+  const recorded = recordStatements(ctx.db);
+  const app = pagedApp(
+    pageRows,
+    {
+      take: ahead.take,
+      prepare: (userId, since, build) =>
+        ahead.prepare(userId, since, () => {
+          const page = build();
+          building.push(page.catch(() => {}));
+          return page;
+        }),
+    },
+    recorded.db,
+  );
+  return { app, statements: recorded.statements, built: () => Promise.all(building) };
 }
 
 function pullRequest(user: TestUser, since?: string, app: Requester = ctx.app) {
@@ -196,14 +229,18 @@ describe("a first load", () => {
     expect(view(two.reduce(apply, new Map()))).toEqual(await restView(user));
   });
 
-  it("pages consistently while the user keeps writing", async () => {
+  it.each([
+    ["each page built when asked for", false],
+    ["each page built ahead, before the writes", true],
+  ])("pages consistently while the user keeps writing, %s", async (_name, builtAhead) => {
     type Write = { kind: "insert" | "update" | "delete"; table: "accounts" | "transactions"; pick: number };
     const write = fc.record({
       kind: fc.constantFrom<Write["kind"]>("insert", "update", "delete"),
       table: fc.constantFrom<Write["table"]>("accounts", "transactions"),
       pick: fc.nat(),
     });
-    const app = pagedApp(4);
+    const paged = aheadApp(4);
+    const app = builtAhead ? paged.app : pagedApp(4);
     await fc.assert(
       fc.asyncProperty(fc.array(fc.array(write, { maxLength: 3 }), { minLength: 1, maxLength: 8 }), async (batches) => {
         const user = await seedUser(ctx);
@@ -230,6 +267,7 @@ describe("a first load", () => {
         apply(copy, answer);
         const queue = [...batches];
         while (answer.next !== undefined) {
+          await paged.built();
           for (const w of queue.shift() ?? []) await run(w);
           answer = await pull(user, answer.next, app);
           apply(copy, answer);
@@ -403,6 +441,57 @@ describe("a pull after a cursor", () => {
     expect(BigInt(after)).toBeGreaterThan(BigInt(cursor));
     expect(summary(await pull(user, cursor)).tables).toEqual({ accounts: [id] });
     expect(await pull(user, after)).toEqual({ tables: {}, deleted: [], cursor: after });
+  });
+});
+
+describe("a page built ahead", () => {
+  /** Fourteen entries: with pages of ten, the first answer's next leads to the last page. */
+  async function twoPages() {
+    const user = await seedUser(ctx);
+    await seedLedger(user);
+    const paged = aheadApp(10);
+    const first = await pull(user, undefined, paged.app);
+    await paged.built();
+    paged.statements.length = 0;
+    return { user, paged, next: first.next ?? "" };
+  }
+
+  it("answers the next request with one check of the sign-in, as the page built then would read", async () => {
+    const { user, paged, next } = await twoPages();
+    const res = await pullRequest(user, next, paged.app);
+    expect(res.status).toBe(200);
+    expect(paged.statements).toHaveLength(1);
+    expect(await res.text()).toBe(await (await pullRequest(user, next, pagedApp(10))).text());
+  });
+
+  it.each([
+    [
+      "a session that has ended",
+      401,
+      (user: TestUser) => ctx.db.transaction((tx) => revokeSession(tx, scopeOf(user).sessionId)),
+    ],
+    [
+      "a suspended user",
+      403,
+      (user: TestUser) => ctx.db.query("UPDATE user_profiles SET is_suspended = true WHERE user_id = $1", [user.id]),
+    ],
+  ])("is refused to %s with %i", async (_name, status, end) => {
+    const { user, paged, next } = await twoPages();
+    await end(user);
+    const res = await pullRequest(user, next, paged.app);
+    expect(res.status).toBe(status);
+  });
+
+  it("is never served to another user", async () => {
+    const { user, paged, next } = await twoPages();
+    const other = await seedUser(ctx);
+    for (let i = 0; i < 3; i++) await seedLedger(other);
+    const theirs = await pull(other, next, paged.app);
+    for (const rows of Object.values(theirs.tables)) for (const row of rows) expect(row.user_id).toBe(other.id);
+    // The page still waits for its own user.
+    paged.statements.length = 0;
+    await pull(user, next, paged.app);
+    expect(paged.statements).toHaveLength(1);
   });
 });
 

@@ -48,10 +48,23 @@ export async function pullChanges(
   cursor: Cursor | null,
   pageRows = PULL_PAGE_ROWS,
 ): Promise<string> {
+  return (await pullPage(read, userId, cursor, pageRows)).body;
+}
+
+/** An answer's JSON text, and the cursor it gives as next while pages remain. */
+export type PullPage = { body: string; next?: { text: string; cursor: Cursor } };
+
+/** pullChanges, with the answer's next cursor beside its text. */
+export async function pullPage(
+  read: CallerRead,
+  userId: string,
+  cursor: Cursor | null,
+  pageRows = PULL_PAGE_ROWS,
+): Promise<PullPage> {
   const start = startOf(cursor, await headRev(read, userId));
   const { since, upto } = start;
   const parts: [string, string][] = [];
-  let next: string | undefined;
+  let next: Omit<Extract<Cursor, { kind: "page" }>, "kind"> | undefined;
   let remaining = pageRows;
   let after = start.after;
   // Nothing after the cursor: the answer is known without reading any table.
@@ -72,7 +85,7 @@ export async function pullChanges(
     const page = await read<Page>(query, { n: "integer", body: "text", last: "text" });
     if (remaining === 0) {
       if (page.n > 0) {
-        next = encodePage({ since, upto, source: current.name, after });
+        next = { since, upto, source: current.name, after };
         break;
       }
     } else if (page.n > 0) {
@@ -90,8 +103,10 @@ export async function pullChanges(
   const deleted = parts.find(([name]) => name === "deleted")?.[1] ?? "[]";
   // While pages remain, a device that stops following next starts again where this pull started.
   const resume = next === undefined ? upto : since;
-  const tail = next === undefined ? "" : `,"next":${JSON.stringify(next)}`;
-  return `{"tables":{${tables.join(",")}},"deleted":${deleted},"cursor":${JSON.stringify(resume)}${tail}}`;
+  const opening = `{"tables":{${tables.join(",")}},"deleted":${deleted},"cursor":${JSON.stringify(resume)}`;
+  if (next === undefined) return { body: `${opening}}` };
+  const text = encodePage(next);
+  return { body: `${opening},"next":${JSON.stringify(text)}}`, next: { text, cursor: { kind: "page", ...next } } };
 }
 
 /** The caller's latest change number, as a cursor. */
