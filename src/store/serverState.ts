@@ -35,9 +35,11 @@ function inReadOrder(table: TableName, rows: readonly Row[]): readonly Row[] {
     return rows;
   }
   const sign = direction === "asc" ? 1 : -1;
-  // A copy is mostly in order already: the texts tell so without reading a single time.
+  // A copy is mostly in order already, and a first pull (oldest first) mostly in the reverse of a
+  // newest-first order: the texts tell so without reading a single time.
   let ordered = true;
-  for (let i = 1; i < rows.length && ordered; i++) {
+  let reversed = true;
+  for (let i = 1; i < rows.length && (ordered || reversed); i++) {
     const a = rows[i - 1] as Row;
     const b = rows[i] as Row;
     let x = a.created_at as string;
@@ -46,9 +48,12 @@ function inReadOrder(table: TableName, rows: readonly Row[]): readonly Row[] {
       x = String(a[key]);
       y = String(b[key]);
     }
-    ordered = x === y || (x < y ? sign > 0 : sign < 0);
+    if (x === y) continue;
+    if (x < y === sign > 0) reversed = false;
+    else ordered = false;
   }
   if (ordered) return rows;
+  if (reversed) return [...rows].reverse();
   const compare = (a: Keyed, b: Keyed) => sign * (a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   const keyed = rows.map(
     (row): Keyed => ({ at: instantFromText(row.created_at as string), id: String(row[key]), row }),
