@@ -81,6 +81,8 @@ export async function measureLoad(browser: Browser, user: LoadUser) {
     if (i === 0) console.log(`  (a first pull: ${floor.pages} answers, ${(floor.bytes / 1e6).toFixed(1)} MB of JSON)`);
 
     if (i === 2) {
+      // What the load left running (the device copy being stored, charts drawing) is not the refresh's.
+      await untilQuiet(page, cdp);
       idle = await measureRefresh(page, cdp, false);
       for (let k = 0; k < 5; k++) refreshes.push(await measureRefresh(page, cdp, true));
     }
@@ -88,6 +90,20 @@ export async function measureLoad(browser: Browser, user: LoadUser) {
     await context.close();
   }
   return { runs, refreshes, idle };
+}
+
+/** Waits until the main thread is busy less than 2% of a quarter second. */
+async function untilQuiet(page: Page, cdp: CDPSession) {
+  await cdp.send("Performance.enable");
+  const busy = async () => {
+    const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+    return metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+  };
+  for (let round = 0; round < 120; round++) {
+    const before = await busy();
+    await page.waitForTimeout(250);
+    if ((await busy()) - before < 0.005) return;
+  }
 }
 
 /** One return to the foreground (a tab switch: focus and visibilitychange), or none, and what followed until the page was quiet. */
