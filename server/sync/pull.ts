@@ -33,28 +33,19 @@ async function changedSources(read: CallerRead, userId: string, since: Rev, upto
   return JSON.parse(changed) as boolean[];
 }
 
-/**
- * One answer of a pull as JSON text. Every entry it covers has `since < rev <= upto`, where
- * `upto` is the user's committed counter when the pull began: the writers of this user commit
- * in number order, so nothing at or below it can still appear. Entries are taken source by
- * source in (rev, key) order, which for the entries at or below `upto` never changes (a write
- * moves a row above `upto`, and the next pull brings it), so a long first load pages
- * consistently while the user keeps writing. With no cursor the device has nothing, so no
- * tombstones are sent.
- */
-export async function pullChanges(
-  read: CallerRead,
-  userId: string,
-  cursor: Cursor | null,
-  pageRows = PULL_PAGE_ROWS,
-): Promise<string> {
-  return (await pullPage(read, userId, cursor, pageRows)).body;
-}
-
 /** An answer's JSON text, and the cursor it gives as next while pages remain. */
 export type PullPage = { body: string; next?: { text: string; cursor: Cursor } };
 
-/** pullChanges, with the answer's next cursor beside its text. */
+/**
+ * One answer of a pull as JSON text, with its next cursor. Every entry it covers has
+ * `since < rev <= upto`, where `upto` is the user's committed counter when the pull began: the
+ * writers of this user commit in number order, so nothing at or below it can still appear.
+ * Entries are taken source by source in (rev, key) order, which for the entries at or below
+ * `upto` never changes (a write moves a row above `upto`, and the next pull brings it), so a long
+ * first load pages consistently while the user keeps writing, and an answer built before its
+ * request stays a sound answer to it. With no cursor the device has nothing, so no tombstones
+ * are sent.
+ */
 export async function pullPage(
   read: CallerRead,
   userId: string,
