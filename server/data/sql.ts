@@ -187,6 +187,12 @@ export function deleteSql(table: TableDef, userId: string, filters: Filter[], wh
   };
 }
 
+/** How many of the caller's rows match the filters. */
+export function countSql(table: TableDef, userId: string, filters: Filter[]): SqlQuery {
+  const where = whereClause(userId, filters);
+  return { text: `SELECT count(*)::int AS count FROM ${ident(table.name)} t WHERE ${where.sql}`, params: where.params };
+}
+
 /** The columns an upsert of these rows writes: every column any of them carries (the others get null). */
 export function upsertColumns(table: TableDef, rows: Row[]): string[] {
   return Object.keys(table.columns).filter((name) => rows.some((row) => Object.hasOwn(row, name)));

@@ -23,7 +23,7 @@ beforeAll(async () => {
 afterAll(() => ctx.close());
 
 type Op = Record<string, unknown>;
-type Result = { id: string; status: string; message?: string };
+type Result = { id: string; status: string; message?: string; superseded?: boolean };
 type Row = Record<string, unknown>;
 
 function change(...ops: Op[]) {
@@ -87,7 +87,9 @@ async function secondDevice(user: TestUser): Promise<TestUser> {
   return { ...user, session, auth: { Authorization: `Bearer ${session.access_token}` } };
 }
 
-const statuses = (results: Result[]) => results.map((r) => r.status);
+// A change whose guard found the row changed elsewhere first is applied, and says it did nothing.
+const statuses = (results: Result[]) =>
+  results.map((r) => (r.status === "applied" && r.superseded ? "applied, superseded" : r.status));
 
 describe("applying changes", () => {
   it("runs put, set, add and del in order and answers applied for each change", async () => {
@@ -276,12 +278,12 @@ describe("applying changes", () => {
         },
         { op: "add", table: "accounts", id: acc, column: "balance", by: -300 },
       );
-    expect(statuses(await push(user, [pay("t-1"), pay("t-2")]))).toEqual(["applied", "applied"]);
+    expect(statuses(await push(user, [pay("t-1"), pay("t-2")]))).toEqual(["applied", "applied, superseded"]);
     expect(await balance(user, acc)).toBe(700);
     expect(await rows(user, `bills?id=${bill}`)).toMatchObject([{ status: "paid", auto_tx_id: "t-1" }]);
     // A guard set of a row that is gone ends its change too.
     await push(user, [change({ op: "del", table: "bills", where: { id: bill } })]);
-    expect(statuses(await push(user, [pay("t-3")]))).toEqual(["applied"]);
+    expect(statuses(await push(user, [pay("t-3")]))).toEqual(["applied, superseded"]);
     expect(await balance(user, acc)).toBe(700);
   });
 
@@ -297,10 +299,11 @@ describe("applying changes", () => {
         { op: "add", table: "accounts", id: acc, column: "balance", by: amount },
       );
     await push(user, [change({ op: "set", table: "transactions", id: txId, values: { amount: 150 } })]);
-    expect(statuses(await push(user, [removeSeen(100)]))).toEqual(["applied"]);
+    expect(statuses(await push(user, [removeSeen(100)]))).toEqual(["applied, superseded"]);
     expect(await rows(user, `transactions?id=${txId}`)).toMatchObject([{ amount: 150 }]);
     expect(await balance(user, acc)).toBe(900);
-    await push(user, [removeSeen(150)]);
+    // Deleted since: gone already is what the delete wanted.
+    expect(statuses(await push(user, [removeSeen(150), removeSeen(150)]))).toEqual(["applied", "applied"]);
     expect(await rows(user, `transactions?id=${txId}`)).toEqual([]);
     expect(await balance(user, acc)).toBe(1050);
   });

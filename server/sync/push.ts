@@ -2,10 +2,12 @@ import type { CallerWork } from "../data/activeCaller.js";
 import { fromDatabase } from "../http/errors.js";
 import { recordChange } from "./appliedChanges.js";
 import { ChangeRejected, checkChange } from "./change.js";
-import { runOp } from "./runOp.js";
+import { type OpOutcome, runOp } from "./runOp.js";
 
 export type ChangeResult =
-  { id: string; status: "applied" | "duplicate" } | { id: string; status: "rejected"; message: string };
+  | { id: string; status: "applied"; superseded?: true }
+  | { id: string; status: "duplicate" }
+  | { id: string; status: "rejected"; message: string };
 
 /** The message for a fault of the op's own data, or undefined for a fault of the server (connection, deadlock). */
 function dataFault(err: { code?: string }): string | undefined {
@@ -32,14 +34,15 @@ async function applyChange(asCaller: CallerWork, userId: string, raw: { id: stri
       if (!(await recordChange(tx, userId, raw.id))) return { id: raw.id, status: "duplicate" };
       const ops = checkChange(raw, userId);
       for (const [i, op] of ops.entries()) {
-        let goOn: boolean;
+        let outcome: OpOutcome;
         try {
-          goOn = await runOp(tx, userId, op);
+          outcome = await runOp(tx, userId, op);
         } catch (err) {
           throw asRejection(err, i + 1);
         }
-        // The row is gone already (deleted on another device): what the change would undo is undone.
-        if (!goOn) break;
+        // The guard failed: what the change would do was done, or undone, on another device first.
+        if (outcome === "superseded") return { id: raw.id, status: "applied", superseded: true };
+        if (outcome === "stop") break;
       }
       return { id: raw.id, status: "applied" };
     });

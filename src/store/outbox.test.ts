@@ -3,7 +3,14 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { WireChange } from "./change";
-import { FIRST_RETRY_MS, LAST_RETRY_MS, type Outbox, type OutboxRejection, type OutboxSession } from "./outbox";
+import {
+  FIRST_RETRY_MS,
+  LAST_RETRY_MS,
+  type Outbox,
+  type OutboxRejection,
+  type OutboxSession,
+  SUPERSEDED,
+} from "./outbox";
 import { outboxDatabaseName } from "./outboxStorage";
 import { memoryChannels } from "./test/memoryChannels";
 import { memoryLocks } from "./test/memoryLocks";
@@ -225,23 +232,27 @@ describe("Outbox", () => {
     },
   );
 
-  it("drops a change the server rejects and tells its message, keeping the others", async () => {
-    const [a, b, c] = changes(3) as [WireChange, WireChange, WireChange];
+  it("drops a change the server rejects and tells its message, and tells one superseded elsewhere", async () => {
+    const [a, b, c, d] = changes(4) as [WireChange, WireChange, WireChange, WireChange];
     const backend = scriptedBackend(() =>
       jsonResponse(200, {
         results: [
           { id: a.id, status: "applied" },
           { id: b.id, status: "rejected", message: 'Op 1: No table named "x"' },
           { id: c.id, status: "duplicate" },
+          { id: d.id, status: "applied", superseded: true },
         ],
       }),
     );
     const box = outbox({ fetch: backend.fetch });
     const rejected: OutboxRejection[] = [];
     box.onRejected((r) => rejected.push(r));
-    await enqueueAll(box, [a, b, c]);
+    await enqueueAll(box, [a, b, c, d]);
     await settle();
-    expect(rejected).toEqual([{ id: b.id, message: 'Op 1: No table named "x"' }]);
+    expect(rejected).toEqual([
+      { id: b.id, message: 'Op 1: No table named "x"' },
+      { id: d.id, message: SUPERSEDED },
+    ]);
     expect(box.current.pending).toBe(0);
     expect(backend.pushes).toHaveLength(1);
   });

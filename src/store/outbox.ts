@@ -21,8 +21,11 @@ export type OutboxState = {
   durable: boolean;
 };
 
-/** A change the server refused; it has left the outbox. */
+/** A change the server refused, or took but that did nothing (superseded); it has left the outbox. */
 export type OutboxRejection = { id: string; message: string };
+
+/** Why a change the server took did nothing: its record had been changed or deleted on another device first. */
+export const SUPERSEDED = "it was changed or deleted on another device first";
 
 export type OutboxSession = {
   /** The current access token, or null without a session. */
@@ -410,9 +413,15 @@ export class Outbox {
     if (this.singles > 0) this.singles--;
     this.changed();
     for (const result of byId.values()) {
-      if (result.status !== "rejected") continue;
-      this.emitRejection({ id: result.id, message: result.message });
-      this.channel?.post({ type: "rejected", id: result.id, text: result.message });
+      const message =
+        result.status === "rejected"
+          ? result.message
+          : result.status === "applied" && result.superseded
+            ? SUPERSEDED
+            : null;
+      if (message === null) continue;
+      this.emitRejection({ id: result.id, message });
+      this.channel?.post({ type: "rejected", id: result.id, text: message });
     }
   }
 

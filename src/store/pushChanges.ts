@@ -5,7 +5,9 @@ import { isRecord } from "./session";
 export const PUSH_TIMEOUT_MS = 15_000;
 
 export type PushResult =
-  { id: string; status: "applied" | "duplicate" } | { id: string; status: "rejected"; message: string };
+  | { id: string; status: "applied"; superseded?: true }
+  | { id: string; status: "duplicate" }
+  | { id: string; status: "rejected"; message: string };
 
 export type PushOutcome =
   | { kind: "answered"; results: PushResult[] }
@@ -19,7 +21,12 @@ const REFUSALS = new Set([400, 403, 413]);
 
 function parseResult(value: unknown): PushResult | null {
   if (!isRecord(value) || typeof value.id !== "string") return null;
-  if (value.status === "applied" || value.status === "duplicate") return { id: value.id, status: value.status };
+  if (value.status === "applied") {
+    return value.superseded === true
+      ? { id: value.id, status: "applied", superseded: true }
+      : { id: value.id, status: "applied" };
+  }
+  if (value.status === "duplicate") return { id: value.id, status: "duplicate" };
   if (value.status === "rejected") {
     const message = typeof value.message === "string" && value.message !== "" ? value.message : "Change refused";
     return { id: value.id, status: "rejected", message };

@@ -126,6 +126,50 @@ test("editing an expense's amount and account and a transfer's fee moves both ba
   await close();
 });
 
+test("an edit made on a device that had not seen another device's edit is not saved, says so, and shows the other one", async ({
+  page,
+  request,
+  browser,
+}) => {
+  const { user, ids } = await twoWallets(page, request, "Stale");
+  const form = await newTransaction(page);
+  await form.getByLabel("Amount (₱)").fill("500");
+  await choose(form.getByLabel("Account", { exact: true }), "Wallet A");
+  await form.getByLabel("Description").fill("Groceries");
+  await form.getByRole("button", { name: "Save Transaction" }).click();
+  await expect(form).toBeHidden();
+  await expectStoredBalances(request, user, { [ids.a]: 500 });
+
+  const { other, close } = await secondDevice(browser, user);
+  // The second device reads nothing new until it saves: it edits from what it loaded.
+  await other.route("**/sync/pull*", (route) => route.abort());
+  await showTab(other, "Transactions");
+  await other.getByRole("button", { name: "Edit transaction: Groceries" }).click();
+  const staleEdit = other.getByRole("dialog", { name: "Edit Transaction" });
+  await expect(staleEdit.getByLabel("Amount (₱)")).toHaveValue("500");
+
+  await showTab(page, "Transactions");
+  await page.getByRole("button", { name: "Edit transaction: Groceries" }).click();
+  const edit = page.getByRole("dialog", { name: "Edit Transaction" });
+  await edit.getByLabel("Amount (₱)").fill("300");
+  await edit.getByRole("button", { name: "Save Changes" }).click();
+  await expect(edit).toBeHidden();
+  await expectStoredBalances(request, user, { [ids.a]: 700 });
+
+  await staleEdit.getByLabel("Amount (₱)").fill("200");
+  await other.unroute("**/sync/pull*");
+  const pushed = other.waitForResponse((r) => r.url().endsWith("/sync/push") && r.ok());
+  await staleEdit.getByRole("button", { name: "Save Changes" }).click();
+  expect(await (await pushed).json()).toMatchObject({ results: [{ status: "applied", superseded: true }] });
+  await expect(other.getByRole("alert")).toContainText(
+    "A change could not be saved: it was changed or deleted on another device first",
+  );
+  await expect(other.getByRole("main")).toContainText("Food | Wallet AExpense-₱300");
+  await expectBalances(other, { "Wallet A": "₱700.00", "Wallet B": "₱2,000.00" });
+  await expectStoredBalances(request, user, { [ids.a]: 700, [ids.b]: 2000 });
+  await close();
+});
+
 test("a deleted account comes back with its transactions, and a bill payment is undone from its notice; both survive a reload", async ({
   page,
   request,
