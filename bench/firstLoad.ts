@@ -36,7 +36,8 @@ async function pullFloor(token: string): Promise<{ ms: number; bytes: number; pa
   let pages = 0;
   const parts = { headers: 0, body: 0, parse: 0 };
   do {
-    const query = since === undefined ? "" : `?since=${encodeURIComponent(since)}`;
+    // The pull the app makes.
+    const query = since === undefined ? "?without=user_id" : `?since=${encodeURIComponent(since)}&without=user_id`;
     const asked = performance.now();
     const res = await fetch(`/sync/pull${query}`, { headers: { Authorization: `Bearer ${token}` } });
     const answered = performance.now();

@@ -76,22 +76,23 @@ function aheadApp(pageRows: number) {
   return { app, statements: recorded.statements, built: () => Promise.all(building) };
 }
 
-function pullRequest(user: TestUser, since?: string, app: Requester = ctx.app) {
-  const query = since === undefined ? "" : `?since=${encodeURIComponent(since)}`;
-  return app.request(`/sync/pull${query}`, { headers: user.auth });
+function pullRequest(user: TestUser, since?: string, app: Requester = ctx.app, without = false) {
+  const query = [since === undefined ? "" : `since=${encodeURIComponent(since)}`, without ? "without=user_id" : ""];
+  const text = query.filter((q) => q !== "").join("&");
+  return app.request(`/sync/pull${text === "" ? "" : `?${text}`}`, { headers: user.auth });
 }
 
-async function pull(user: TestUser, since?: string, app?: Requester): Promise<Answer> {
-  const res = await pullRequest(user, since, app);
+async function pull(user: TestUser, since?: string, app?: Requester, without = false): Promise<Answer> {
+  const res = await pullRequest(user, since, app, without);
   expect(res.status, await res.clone().text()).toBe(200);
   return (await res.json()) as Answer;
 }
 
 /** Every page of one pull, following next. */
-async function pullPages(user: TestUser, since?: string, app?: Requester): Promise<Answer[]> {
-  const pages = [await pull(user, since, app)];
+async function pullPages(user: TestUser, since?: string, app?: Requester, without = false): Promise<Answer[]> {
+  const pages = [await pull(user, since, app, without)];
   for (let next = pages[0]?.next; next !== undefined; next = pages.at(-1)?.next)
-    pages.push(await pull(user, next, app));
+    pages.push(await pull(user, next, app, without));
   return pages;
 }
 
@@ -444,6 +445,47 @@ describe("a pull after a cursor", () => {
   });
 });
 
+describe("rows without user_id", () => {
+  it("are every row but the profile's without it, and otherwise the answers in full", async () => {
+    const user = await seedUser(ctx);
+    const f = await seedLedger(user);
+    await rest(user, "DELETE", `bills?id=${f.bill}`);
+    const app = pagedApp(5);
+    for (const since of [undefined, "1"]) {
+      const full = await pullPages(user, since, app);
+      const without = await pullPages(user, since, app, true);
+      const withUser = without.map((page) => ({
+        ...page,
+        tables: Object.fromEntries(
+          Object.entries(page.tables).map(([table, rows]) => {
+            if (table !== "user_profiles") for (const row of rows) expect(row).not.toHaveProperty("user_id");
+            return [table, rows.map((row) => ({ user_id: user.id, ...row }))];
+          }),
+        ),
+      }));
+      expect(withUser).toEqual(full);
+    }
+  });
+
+  it("are asked for again on each page, and a page built ahead is served only in the form asked", async () => {
+    const user = await seedUser(ctx);
+    await seedLedger(user);
+    const paged = aheadApp(10);
+    const first = await pull(user, undefined, paged.app, true);
+    await paged.built();
+    const full = await pull(user, first.next, paged.app);
+    expect(
+      Object.values(full.tables)
+        .flat()
+        .every((row) => row.user_id === user.id),
+    ).toBe(true);
+    paged.statements.length = 0;
+    const without = await pull(user, first.next, paged.app, true);
+    expect(paged.statements).toHaveLength(1);
+    expect(Object.values(without.tables).flat().length).toBe(Object.values(full.tables).flat().length);
+  });
+});
+
 describe("a page built ahead", () => {
   /** Fourteen entries: with pages of ten, the first answer's next leads to the last page. */
   async function twoPages() {
@@ -609,7 +651,8 @@ describe("the pull request", () => {
 
   it.each([
     ["since twice", "?since=1&since=1", "Give since at most once"],
-    ["another parameter", "?since=1&order=id", "The query must be empty or since=CURSOR"],
+    ["another parameter", "?since=1&order=id", "The query may hold only since=CURSOR and without=user_id"],
+    ["without another column", "?without=id", "without can only be user_id"],
   ])("with %s is refused with 400", async (_name, query, message) => {
     const user = await seedUser(ctx);
     const res = await call(ctx, "GET", `/sync/pull${query}`, undefined, user.auth);

@@ -51,6 +51,7 @@ export async function pullPage(
   userId: string,
   cursor: Cursor | null,
   pageRows = PULL_PAGE_ROWS,
+  withoutUserId = false,
 ): Promise<PullPage> {
   const start = startOf(cursor, await headRev(read, userId));
   const { since, upto } = start;
@@ -72,7 +73,7 @@ export async function pullPage(
     }
     // A full page only looks whether anything is left, so `next` never leads to an empty page.
     const limit = remaining === 0 ? 1 : remaining;
-    const query = current.pageSql({ userId, since, upto, after, limit });
+    const query = current.pageSql({ userId, since, upto, after, limit, withoutUserId });
     const page = await read<Page>(query, { n: "integer", body: "text", last: "text" });
     if (remaining === 0) {
       if (page.n > 0) {

@@ -35,13 +35,17 @@ export function pullRoutes(pageRows = PULL_PAGE_ROWS, ahead: PullAhead = createP
   app.get("/", validQuery(pullQuery), async (c) => {
     const read = c.var.readAsCaller;
     const { userId } = c.get("caller");
+    const { cursor, withoutUserId } = c.req.valid("query");
+    // A page is held for its cursor in the form it was asked in.
+    const heldAs = (since: string) => (withoutUserId ? `${since} without user_id` : since);
     const since = c.req.query("since");
-    const held = since === undefined ? undefined : ahead.take(userId, since);
+    const held = since === undefined ? undefined : ahead.take(userId, heldAs(since));
     const page =
-      (held && (await heldPage(read, userId, held))) ?? (await pullPage(read, userId, c.req.valid("query"), pageRows));
+      (held && (await heldPage(read, userId, held))) ?? (await pullPage(read, userId, cursor, pageRows, withoutUserId));
     const { next } = page;
     if (next !== undefined) {
-      afterAnswer(c, () => ahead.prepare(userId, next.text, () => pullPage(read, userId, next.cursor, pageRows)));
+      const build = () => pullPage(read, userId, next.cursor, pageRows, withoutUserId);
+      afterAnswer(c, () => ahead.prepare(userId, heldAs(next.text), build));
     }
     return c.body(page.body, 200, { "Content-Type": "application/json" });
   });
