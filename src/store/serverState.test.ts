@@ -35,6 +35,14 @@ describe("the server's state", () => {
     expect(ids(stateFromPull([answer({ tables: { transactions: rows } })]).tables.transactions)).toEqual(expected);
   });
 
+  it("sorts a first pull whose pages are each oldest first but not one after the other", () => {
+    const state = stateFromPull([
+      answer({ tables: { transactions: [tx("a", T), tx("b", T + 1)] }, next: "p" }),
+      answer({ tables: { transactions: [tx("c", T - 1), tx("d", T + 2)] } }),
+    ]);
+    expect(ids(state.tables.transactions)).toEqual(["d", "b", "a", "c"]);
+  });
+
   it("lays a pull on: changed rows in place, new ones in order, deletes gone, the rest untouched", () => {
     const start = stateFromPull([
       answer({
