@@ -11,95 +11,35 @@
 // the network, ≤ 20 ms of main-thread work) and a start with the device copy there (goal ≤ 300 ms).
 // Run after `npm run build`: npx tsx bench/browser.bench.ts
 // Goals: to durable at most 5 ms (median); the operation with the hand-over at most 1.2 × alone.
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import { type Browser, chromium, type Page } from "@playwright/test";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { findChromium } from "../scripts/find-chromium.mjs";
+import {
+  BASE,
+  CPU_SLOWDOWN,
+  type LoadUser,
+  seedTransactions,
+  seedTrendsUser,
+  signIn,
+  signUpNamed,
+  startBenchServer,
+  TREND_TRANSACTIONS,
+} from "./benchServer";
 import { bundlePage } from "./bundlePage";
 import type { CopyStartInput, CopyStartPage, CopyStartResult } from "./copyStartPage";
+import { measureLoad, reportLoad } from "./firstLoad";
 import type { OutboxBenchInput, OutboxBenchResult } from "./outboxPage";
 
-const PORT = Number(process.env.BENCH_PORT || 3297);
-const BASE = `http://127.0.0.1:${PORT}`;
 const TRANSACTIONS = 20_000;
 const IN_MEMORY = 100_000;
 const OUTBOX_ROUNDS = 200;
-const TREND_TRANSACTIONS = 100_000;
-const CPU_SLOWDOWN = 4;
 const CONTENT_TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
-
-async function waitForServer(child: ChildProcess) {
-  for (let i = 0; i < 100; i++) {
-    if (child.exitCode !== null) throw new Error("server exited");
-    try {
-      if ((await fetch(`${BASE}/healthz`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error("server did not start");
-}
-
-async function api(path: string, body: unknown, token?: string) {
-  const res = await fetch(`${BASE}${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return res.json() as Promise<{ session?: { access_token: string }; user?: { id: string } }>;
-}
-
-/** A named user with eight accounts `${prefix}-0` … `${prefix}-7` (ids are unique across users); the last a card if asked. */
-async function signUpNamed(
-  email: string,
-  password: string,
-  prefix: string,
-  withCard = false,
-): Promise<{ token: string; userId: string }> {
-  const signUp = await api("/auth/signup", { email, password });
-  const token = signUp.session?.access_token ?? "";
-  await fetch(`${BASE}/rest/user_profiles`, {
-    method: "PATCH",
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ display_name: "Bench" }),
-  });
-  await api(
-    "/rest/accounts",
-    Array.from({ length: 8 }, (_, i) => ({
-      id: `${prefix}-${i}`,
-      name: `Account ${i}`,
-      type: withCard && i === 7 ? "Credit Card" : "Bank",
-      balance: 1000 * i,
-      color: "#10b981",
-    })),
-    token,
-  );
-  return { token, userId: signUp.user?.id ?? "" };
-}
-
-async function seedTransactions(token: string, count: number, row: (i: number) => Record<string, unknown>) {
-  for (let from = 0; from < count; from += 2_000) {
-    await api(
-      "/rest/transactions",
-      Array.from({ length: Math.min(2_000, count - from) }, (_, k) => row(from + k)),
-      token,
-    );
-  }
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByPlaceholder("Email address").fill(email);
-  await page.getByPlaceholder("Password").fill(password);
-  await page.getByRole("button", { name: "Sign In" }).click();
-}
 
 function gzipSizeOf(url: string): number {
   const path = join("dist", new URL(url).pathname);
@@ -156,24 +96,11 @@ function reportOutbox(result: OutboxBenchResult) {
   console.log(met ? "  goals met" : "  goals missed: to durable over 5 ms or the hand-over over 1.2×");
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), "pondora-bench-"));
-const server = spawn("node", ["build/server/main.js"], {
-  env: {
-    ...process.env,
-    PORT: String(PORT),
-    DATA_DIR: dataDir,
-    DATABASE_URL: "",
-    AUTH_CONFIRM_EMAIL: "false",
-    // Seeding writes far more rows a minute than one user may.
-    RATE_DATA_ROWS_PER_MINUTE: "10000000",
-  },
-  stdio: "ignore",
-});
+const server = await startBenchServer();
 const executablePath = findChromium();
 if (!executablePath) throw new Error("No Chromium found");
 
 try {
-  await waitForServer(server);
   const email = "bench-dashboard@example.com";
   const password = "bench-password-1";
   const { token, userId } = await signUpNamed(email, password, "acc");
@@ -254,9 +181,10 @@ try {
     keyTimes.push(performance.now() - t0);
   }
   const outboxTimes = await measureOutbox(browser, { userId, token });
-  const trends = await measureTrends(browser);
-  const load = await measureLoad(browser, trends.user);
-  const copyStart = await measureCopyStart(browser, trends.user);
+  const trendsUser = await seedTrendsUser();
+  const trends = await measureTrends(browser, trendsUser);
+  const load = await measureLoad(browser, trendsUser);
+  const copyStart = await measureCopyStart(browser, trendsUser);
   await browser.close();
 
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -297,9 +225,7 @@ try {
   console.log(`  start to dashboard shown ${medianOf("shownMs")} ms (goal ≤ 300 ms, median of ${copyStart.length})`);
   console.log(`  reading the copy back costs at least one structured clone of it: ${medianOf("cloneMs")} ms`);
 } finally {
-  server.kill("SIGTERM");
-  await new Promise((r) => server.once("exit", r));
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 }
 
 type TrendsRun = { first: number; all: number; total: number; longest: number };
@@ -381,34 +307,10 @@ async function timeMonthStep(page: Page): Promise<number> {
   })`);
 }
 
-async function measureTrends(browser: Browser) {
-  const email = "bench-trends@example.com";
-  const password = "bench-password-1";
-  const { token, userId } = await signUpNamed(email, password, "trend-acc", true);
-  const today = new Date();
-  const dayText = (back: number) => {
-    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-  };
-  const categories = ["Food", "Transport", "Entertainment", "Shopping", "Housing", "Utilities", "Health", "Gifts"];
-  // 250 a day over 400 days, newest first; some are transfers and card payments.
-  await seedTransactions(token, TREND_TRANSACTIONS, (i) => ({
-    id: `trend-${i}`,
-    date: dayText(Math.floor(i / 250)),
-    amount: (i % 700) + 0.25,
-    category: categories[i % categories.length],
-    description: `Trend ${i}`,
-    type: i % 9 === 0 ? "income" : "expense",
-    account_id: `trend-acc-${i % 8}`,
-    ...(i % 50 === 1
-      ? { is_transfer: true, transfer_to_account_id: "trend-acc-2", transfer_amount: (i % 700) + 0.25 }
-      : {}),
-    ...(i % 70 === 2 ? { is_credit_payment: true, credit_account_id: "trend-acc-7", credit_applied: 10 } : {}),
-  }));
-
+async function measureTrends(browser: Browser, user: LoadUser) {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   await page.goto(BASE);
-  await signIn(page, email, password);
+  await signIn(page, user.email, user.password);
   await page.getByText("Recent Transactions").waitFor({ timeout: 180_000 });
   await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Reports", exact: true }).click();
   await page.getByRole("tab", { name: "Trends" }).waitFor();
@@ -421,148 +323,7 @@ async function measureTrends(browser: Browser) {
   for (let i = 0; i < 9; i++) steps.push(await timeMonthStep(page));
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.close();
-  return { cold, runs, steps, user: { email, password, token, userId } };
-}
-
-type LoadUser = { email: string; password: string; token: string; userId: string };
-
-/** Marks in the page when a click happens and when a text first shows (a frame after it is in the DOM). */
-function markShown(text: string) {
-  const w = window as unknown as { marks: { click?: number; shown?: number } };
-  w.marks = {};
-  document.addEventListener(
-    "click",
-    () => {
-      w.marks.click ??= performance.now();
-    },
-    true,
-  );
-  const observer = new MutationObserver(() => {
-    if (!document.body.textContent?.includes(text)) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      w.marks.shown = performance.now();
-    });
-  });
-  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-}
-
-/** Every page of a first pull fetched and parsed as JSON, in the page: what any load of the same data must do. */
-async function pullFloor(token: string): Promise<{ ms: number; bytes: number; pages: number }> {
-  const t0 = performance.now();
-  let since: string | undefined;
-  let bytes = 0;
-  let pages = 0;
-  do {
-    const query = since === undefined ? "" : `?since=${encodeURIComponent(since)}`;
-    const res = await fetch(`/sync/pull${query}`, { headers: { Authorization: `Bearer ${token}` } });
-    const text = await res.text();
-    bytes += text.length;
-    pages += 1;
-    since = (JSON.parse(text) as { next?: string }).next;
-  } while (since !== undefined);
-  return { ms: performance.now() - t0, bytes, pages };
-}
-
-type LoadRun = { signIn: number; floor: number };
-type RefreshRun = { bytes: number; requests: number; taskMs: number; scriptMs: number };
-
-/**
- * For the user with 100,000 transactions, CPU slowed four times: the first sign-in to the
- * dashboard shown, against fetching and parsing the same pull in the same page; then returns to
- * the foreground with nothing changed: bytes over the network and main-thread work.
- */
-async function measureLoad(browser: Browser, user: LoadUser) {
-  const runs: LoadRun[] = [];
-  const refreshes: RefreshRun[] = [];
-  let idle: RefreshRun | null = null;
-  for (let i = 0; i < 3; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    await page.goto(BASE);
-    await page.getByPlaceholder("Email address").waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    await page.evaluate(markShown, "Recent Transactions");
-    await signIn(page, user.email, user.password);
-    await page.getByText("Recent Transactions").waitFor({ timeout: 180_000 });
-    await page.waitForFunction(() => (window as unknown as { marks: { shown?: number } }).marks.shown !== undefined);
-    const marks = await page.evaluate(() => (window as unknown as { marks: { click: number; shown: number } }).marks);
-    const floor = await page.evaluate(pullFloor, user.token);
-    runs.push({ signIn: marks.shown - marks.click, floor: floor.ms });
-    if (i === 0) console.log(`  (a first pull: ${floor.pages} answers, ${(floor.bytes / 1e6).toFixed(1)} MB of JSON)`);
-
-    if (i === 2) {
-      idle = await measureRefresh(page, cdp, false);
-      for (let k = 0; k < 5; k++) refreshes.push(await measureRefresh(page, cdp, true));
-    }
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    await context.close();
-  }
-  return { runs, refreshes, idle };
-}
-
-/** One return to the foreground (a tab switch: focus and visibilitychange), or none, and what followed until the page was quiet. */
-async function measureRefresh(page: Page, cdp: CDPSession, fire: boolean): Promise<RefreshRun> {
-  await cdp.send("Network.enable");
-  await cdp.send("Performance.enable");
-  let bytes = 0;
-  let requests = 0;
-  const onFinished = (e: { encodedDataLength: number }) => {
-    bytes += e.encodedDataLength;
-    requests += 1;
-  };
-  cdp.on("Network.loadingFinished", onFinished);
-  const metric = async () => {
-    const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
-    const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-    return { task: of("TaskDuration"), script: of("ScriptDuration") };
-  };
-  const quiet = () =>
-    page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
-  await quiet();
-  const before = await metric();
-  const pulled = fire ? page.waitForResponse((r) => r.url().includes("/sync/pull?since=")) : null;
-  await page.evaluate((yes) => {
-    if (!yes) return;
-    window.dispatchEvent(new Event("focus"));
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, fire);
-  await pulled;
-  await quiet();
-  await quiet();
-  const after = await metric();
-  cdp.off("Network.loadingFinished", onFinished);
-  return {
-    bytes,
-    requests,
-    taskMs: (after.task - before.task) * 1000,
-    scriptMs: (after.script - before.script) * 1000,
-  };
-}
-
-function reportLoad(load: Awaited<ReturnType<typeof measureLoad>>) {
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-  const signIn = median(load.runs.map((r) => r.signIn));
-  const floor = median(load.runs.map((r) => r.floor));
-  console.log(
-    `First load, ${TREND_TRANSACTIONS} transactions, CPU ${CPU_SLOWDOWN}× slower (median of ${load.runs.length}):`,
-  );
-  console.log(`  sign-in to dashboard shown ${signIn.toFixed(0)} ms (goal ≤ 2000 ms)`);
-  console.log(
-    `  floor, fetching and parsing the same pull in the page: ${floor.toFixed(0)} ms; ${(signIn / floor).toFixed(2)}× (goal ≤ 1.5×)`,
-  );
-  const r = load.refreshes;
-  console.log(`Return to the foreground with nothing changed (median of ${r.length}):`);
-  console.log(
-    `  ${median(r.map((x) => x.requests))} request(s), ${median(r.map((x) => x.bytes))} bytes (goal ≤ 1024); ` +
-      `main thread ${median(r.map((x) => x.taskMs)).toFixed(1)} ms, script ${median(r.map((x) => x.scriptMs)).toFixed(1)} ms (goal ≤ 20 ms)`,
-  );
-  if (load.idle) {
-    console.log(
-      `  the same span with no event: main thread ${load.idle.taskMs.toFixed(1)} ms, script ${load.idle.scriptMs.toFixed(1)} ms`,
-    );
-  }
+  return { cold, runs, steps };
 }
 
 /**
