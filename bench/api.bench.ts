@@ -3,17 +3,22 @@
 // the server's work is timed), accounts reads per second for 50 concurrent users, and a cheap
 // authenticated read (a few settings) per second against a bare SELECT 1 through the same driver,
 // at the same concurrency; /healthz (HTTP and one SELECT 1) shows what the HTTP layer alone allows.
+// PostgreSQL gets the pool a production server opens. The cheap reads are timed in interleaved
+// rounds and their medians compared, so that a burst of other work on the machine skews one round, not the figure.
 // Run: npm run bench (embedded database) or BENCH_DATABASE_URL=postgresql://… npm run bench
 import { openSync, writeSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { Worker } from "node:worker_threads";
 import { serve } from "@hono/node-server";
 import { createApp } from "../server/app.js";
+import { loadConfig } from "../server/config.js";
 import { selectJsonSql } from "../server/data/sql.js";
 import { dataTables } from "../server/data/tables.js";
-import type { Queryable } from "../server/db/database.js";
+import type { Database, Queryable } from "../server/db/database.js";
+import { migrate } from "../server/db/migrate.js";
+import { openDatabase } from "../server/db/openDatabase.js";
 import { lineBuffer } from "../server/http/requestLog.js";
-import { makeTestApp, seedUser, type TestUser } from "../server/test/harness.js";
+import { createPostgresTestDatabase, makeTestApp, seedUser, type TestUser } from "../server/test/harness.js";
 
 const TRANSACTIONS = 20_000;
 const OTHER_ROWS = 300;
@@ -21,8 +26,7 @@ const USERS = 50;
 const ROUNDS = 15;
 const CONCURRENT_SECONDS = 5;
 const CHEAP_CONCURRENCY = 32;
-
-if (process.env.BENCH_DATABASE_URL) process.env.TEST_DATABASE_URL = process.env.BENCH_DATABASE_URL;
+const CHEAP_ROUNDS = 3;
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -35,12 +39,31 @@ function day(i: number): string {
   return d.toISOString().slice(0, 10);
 }
 
+/** A new database on BENCH_DATABASE_URL, opened as main.ts opens one; none: the embedded one. */
+async function benchDatabase(): Promise<Database | undefined> {
+  const url = process.env.BENCH_DATABASE_URL;
+  if (!url) return undefined;
+  const created = await createPostgresTestDatabase(url);
+  const db = await openDatabase({ ...loadConfig({}), databaseUrl: created.url });
+  await migrate(db);
+  return {
+    ...db,
+    async close() {
+      await db.close();
+      await created.drop();
+    },
+  };
+}
+
 // Seeding writes far more rows a minute than one user may.
-const ctx = await makeTestApp({
-  RATE_SIGNIN_PER_IP: "100000",
-  RATE_DATA_ROWS_PER_MINUTE: "10000000",
-  RATE_DATA_WRITES_PER_MINUTE: "100000",
-});
+const ctx = await makeTestApp(
+  {
+    RATE_SIGNIN_PER_IP: "100000",
+    RATE_DATA_ROWS_PER_MINUTE: "10000000",
+    RATE_DATA_WRITES_PER_MINUTE: "100000",
+  },
+  await benchDatabase(),
+);
 // The request log on, as in production, written where it costs what a log file would.
 const devNull = openSync("/dev/null", "w");
 const app = createApp(ctx.deps, { log: lineBuffer((chunk) => writeSync(devNull, chunk)).add });
@@ -243,14 +266,16 @@ async function bareSelects(seconds: number): Promise<number> {
 
 const readerAuth = reader.auth;
 const load = new Worker(new URL("./loadClient.worker.mjs", import.meta.url));
-function loadRate(path: string, seconds: number): Promise<number> {
+// What a browser's fetch sends with every request: small answers then pass the compression step.
+const browserAuth = { ...readerAuth, "Accept-Encoding": "gzip, deflate, br" };
+function loadRate(path: string, seconds: number, headers: Record<string, string> = readerAuth): Promise<number> {
   return new Promise((resolve, reject) => {
     load.once("message", ({ perSecond, failed }: { perSecond: number; failed: number }) =>
       failed > 0 ? reject(new Error(`${failed} requests to ${path} failed`)) : resolve(perSecond),
     );
     load.postMessage({
       url: `${base}${path}`,
-      headers: readerAuth,
+      headers,
       concurrency: CHEAP_CONCURRENCY,
       seconds,
     });
@@ -259,14 +284,24 @@ function loadRate(path: string, seconds: number): Promise<number> {
 
 await bareSelects(1);
 await loadRate("/rest/settings", 1);
-const selectRate = await bareSelects(CONCURRENT_SECONDS);
-const readRate = await loadRate("/rest/settings", CONCURRENT_SECONDS);
-const healthRate = await loadRate("/healthz", CONCURRENT_SECONDS);
+const rates = { select: [] as number[], read: [] as number[], browser: [] as number[], health: [] as number[] };
+for (let round = 0; round < CHEAP_ROUNDS; round++) {
+  rates.select.push(await bareSelects(CONCURRENT_SECONDS));
+  rates.read.push(await loadRate("/rest/settings", CONCURRENT_SECONDS));
+  rates.browser.push(await loadRate("/rest/settings", CONCURRENT_SECONDS, browserAuth));
+  rates.health.push(await loadRate("/healthz", CONCURRENT_SECONDS));
+}
+const selectRate = median(rates.select);
+const readRate = median(rates.read);
+const browserRate = median(rates.browser);
+const healthRate = median(rates.health);
 const ratio = (rate: number) => `(ratio ${(rate / selectRate).toFixed(2)})`;
-console.log(`${CHEAP_CONCURRENCY} at a time:`);
-console.log(`  bare SELECT 1          ${selectRate.toFixed(0)} /s`);
-console.log(`  GET /rest/settings     ${readRate.toFixed(0)} /s  ${ratio(readRate)}`);
-console.log(`  GET /healthz           ${healthRate.toFixed(0)} /s  ${ratio(healthRate)}`);
+const each = (values: number[]) => `[${values.map((v) => v.toFixed(0)).join(", ")}]`;
+console.log(`${CHEAP_CONCURRENCY} at a time, median of ${CHEAP_ROUNDS} rounds:`);
+console.log(`  bare SELECT 1          ${selectRate.toFixed(0)} /s  ${each(rates.select)}`);
+console.log(`  GET /rest/settings     ${readRate.toFixed(0)} /s  ${ratio(readRate)}  ${each(rates.read)}`);
+console.log(`  the same, as a browser ${browserRate.toFixed(0)} /s  ${ratio(browserRate)}  ${each(rates.browser)}`);
+console.log(`  GET /healthz           ${healthRate.toFixed(0)} /s  ${ratio(healthRate)}  ${each(rates.health)}`);
 
 await load.terminate();
 await client.terminate();

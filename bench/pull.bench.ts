@@ -1,6 +1,7 @@
 // Pulling 100,000 transactions: the first load in pages (time, bytes and the server process's
-// peak memory, beside one /rest read of the same rows), then a pull with nothing changed and one
-// after a single pushed change (bytes and time).
+// peak memory, beside one /rest read of the same rows), the first load with rows without user_id
+// (as the app asks), then a pull with nothing changed and one after a single pushed change (bytes
+// and time).
 // Run: npx tsx bench/pull.bench.ts (embedded database) or BENCH_DATABASE_URL=postgresql://… npx tsx bench/pull.bench.ts
 import { randomUUID } from "node:crypto";
 import { setFlagsFromString } from "node:v8";
@@ -96,13 +97,17 @@ function nextOf(text: string): string | undefined {
   return at < 0 ? undefined : text.slice(at + 9, text.lastIndexOf('"'));
 }
 
-async function firstLoad(count = false): Promise<{ pages: number; rows: number; bytes: number; cursor: string }> {
+async function firstLoad(
+  count = false,
+  without = "",
+): Promise<{ pages: number; rows: number; bytes: number; cursor: string }> {
   let pages = 0;
   let rows = 0;
   let bytes = 0;
   let since: string | undefined;
   for (;;) {
-    const text = await request(owner, "GET", `/sync/pull${since === undefined ? "" : `?since=${since}`}`);
+    const query = [since === undefined ? "" : `since=${since}`, without].filter((q) => q !== "").join("&");
+    const text = await request(owner, "GET", `/sync/pull${query === "" ? "" : `?${query}`}`);
     pages += 1;
     bytes += Buffer.byteLength(text);
     const next = nextOf(text);
@@ -128,6 +133,14 @@ for (let i = 0; i < 3; i++) {
   const r = performance.now();
   await request(owner, "GET", "/rest/transactions");
   restTimes.push(performance.now() - r);
+}
+
+const leanTimes: number[] = [];
+let leanBytes = 0;
+for (let i = 0; i < 3; i++) {
+  const t = performance.now();
+  leanBytes = (await firstLoad(false, "without=user_id")).bytes;
+  leanTimes.push(performance.now() - t);
 }
 
 const cursor = load.result.cursor;
@@ -166,6 +179,7 @@ console.log(
   `  first load       ${median(loadTimes).toFixed(0)} ms (median of 3) in ${load.result.pages} pages, ${mb(load.result.bytes)}; ` +
     `peak live heap +${mb(load.heap)}, peak rss ${mb(load.rss)}`,
 );
+console.log(`  without user_id  ${median(leanTimes).toFixed(0)} ms (median of 3), ${mb(leanBytes)}`);
 console.log(
   `  /rest, one read  ${median(restTimes).toFixed(0)} ms (median of 3), ${mb(Buffer.byteLength(restRead.result))}; ` +
     `peak live heap +${mb(restRead.heap)}, peak rss ${mb(restRead.rss)}`,

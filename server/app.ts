@@ -11,6 +11,7 @@ import { clientConfigRoutes } from "./http/clientConfig.js";
 import { compression } from "./http/compression.js";
 import type { AppDeps, AppEnv } from "./http/env.js";
 import { errorResponse, HttpError } from "./http/errors.js";
+import { jsonAnswer } from "./http/jsonAnswer.js";
 import { requestLog } from "./http/requestLog.js";
 import { apiCors, requireClientKey, securityHeaders } from "./http/security.js";
 import { outboxRoutes } from "./mail/outboxRoutes.js";
@@ -49,9 +50,9 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   app.get("/healthz", async (c) => {
     try {
       await db.query("SELECT 1");
-      return c.json({ status: "ok", database: "up" });
+      return jsonAnswer(c, { status: "ok", database: "up" });
     } catch {
-      return c.json({ status: "error", database: "down" }, 503);
+      return jsonAnswer(c, { status: "error", database: "down" }, 503);
     }
   });
 
@@ -100,6 +101,6 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   app.use("/*", serveStatic({ root: staticRoot }));
   // The public pages also straight from public/, so they can be edited without a rebuild.
   app.use("/*", serveStatic({ root: resolve(config.publicDir) }));
-  app.notFound((c) => c.json({ message: "Not found" }, 404));
+  app.notFound((c) => jsonAnswer(c, { message: "Not found" }, 404));
   return app;
 }

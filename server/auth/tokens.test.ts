@@ -1,7 +1,7 @@
 import { createHmac } from "node:crypto";
 import { jwtVerify, SignJWT } from "jose";
 import { describe, expect, it } from "vitest";
-import { signAccessToken, verifyAccessToken } from "./tokens.js";
+import { accessTokenVerifier, signAccessToken, verifyAccessToken } from "./tokens.js";
 
 const SECRET = "test-secret-test-secret-test-secret!";
 const NOW = 1_800_000_000;
@@ -73,5 +73,27 @@ describe("access tokens", () => {
     ["sid missing", signed(HS256, { ...good, sid: undefined })],
   ])("refuses %s", (_, token) => {
     expect(verifyAccessToken(SECRET, token, NOW)).toBeNull();
+  });
+
+  it("keeps passing tokens but checks their times on every use", () => {
+    const verify = accessTokenVerifier(SECRET);
+    const early = signed(HS256, { ...good, nbf: NOW + 10 });
+    expect(verify(real, NOW)).toEqual(claims);
+    expect(verify(real, NOW + 3599)).toEqual(claims);
+    expect(verify(real, NOW + 3600)).toBeNull();
+    expect(verify(early, NOW + 10)).toEqual(claims);
+    expect(verify(early, NOW + 9)).toBeNull();
+    expect(verify(early, NOW + 60)).toBeNull();
+  });
+
+  it("refuses what verifyAccessToken refuses, also next to tokens it has kept", () => {
+    const verify = accessTokenVerifier(SECRET, 2);
+    const others = [1, 2, 3].map((n) => signed(HS256, { ...good, sub: `user-${n}` }));
+    others.forEach((token, i) => {
+      expect(verify(token, NOW)?.userId).toBe(`user-${i + 1}`);
+    });
+    expect(verify(`${realHead}.${realBody}.${realSig.slice(0, -1)}${lastSigChar}`, NOW)).toBeNull();
+    expect(verify(`${realHead}.${part({ ...good, sub: "user-2" })}.${realSig}`, NOW)).toBeNull();
+    expect(verify(signed(HS256, good, "another-secret-another-secret-another!"), NOW)).toBeNull();
   });
 });

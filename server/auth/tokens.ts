@@ -51,12 +51,13 @@ function jsonObject(part: string): Record<string, unknown> | null {
 
 const optionalTime = (value: unknown) => value === undefined || typeof value === "number";
 
-/** The claims of a valid, unexpired HS256 token signed with our secret; null otherwise. */
-export function verifyAccessToken(
-  secret: string,
-  token: string,
-  nowSeconds = Math.floor(Date.now() / 1000),
-): AccessClaims | null {
+type CheckedToken = { claims: AccessClaims; exp: number; nbf: number | undefined };
+
+const inTime = (token: CheckedToken, nowSeconds: number) =>
+  token.exp > nowSeconds && (token.nbf === undefined || token.nbf <= nowSeconds);
+
+/** A token signed with our secret, well formed, with its times; whether they hold now is the caller's check. */
+function checkToken(secret: string, token: string): CheckedToken | null {
   const parts = token.split(".");
   if (parts.length !== 3) return null;
   const [header, body, signature] = parts as [string, string, string];
@@ -69,14 +70,52 @@ export function verifyAccessToken(
   const payload = jsonObject(body);
   if (!payload) return null;
   // A token without an expiry would never end, whoever signed it.
-  if (typeof payload.exp !== "number" || payload.exp <= nowSeconds) return null;
+  if (typeof payload.exp !== "number") return null;
   if (!optionalTime(payload.iat) || !optionalTime(payload.nbf)) return null;
-  if (typeof payload.nbf === "number" && payload.nbf > nowSeconds) return null;
   if (typeof payload.sub !== "string" || typeof payload.sid !== "string") return null;
   return {
-    userId: payload.sub,
-    sessionId: payload.sid,
-    email: typeof payload.email === "string" ? payload.email : "",
+    claims: {
+      userId: payload.sub,
+      sessionId: payload.sid,
+      email: typeof payload.email === "string" ? payload.email : "",
+    },
+    exp: payload.exp,
+    nbf: payload.nbf as number | undefined,
+  };
+}
+
+/** The claims of a valid, unexpired HS256 token signed with our secret; null otherwise. */
+export function verifyAccessToken(
+  secret: string,
+  token: string,
+  nowSeconds = Math.floor(Date.now() / 1000),
+): AccessClaims | null {
+  const checked = checkToken(secret, token);
+  return checked && inTime(checked, nowSeconds) ? checked.claims : null;
+}
+
+/**
+ * verifyAccessToken for one secret, keeping up to `keep` tokens that passed: a client sends the
+ * same token with every request for an hour, and its signature and JSON cost more than the
+ * cheapest reads. Only the check of the times is made again on every use.
+ */
+export function accessTokenVerifier(
+  secret: string,
+  keep = 10_000,
+): (token: string, nowSeconds?: number) => AccessClaims | null {
+  const passed = new Map<string, CheckedToken>();
+  return (token, nowSeconds = Math.floor(Date.now() / 1000)) => {
+    let checked = passed.get(token);
+    if (!checked) {
+      const fresh = checkToken(secret, token);
+      if (!fresh || !inTime(fresh, nowSeconds)) return null;
+      if (passed.size >= keep) passed.clear();
+      passed.set(token, fresh);
+      checked = fresh;
+    }
+    if (inTime(checked, nowSeconds)) return checked.claims;
+    passed.delete(token);
+    return null;
   };
 }
 

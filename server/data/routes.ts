@@ -1,6 +1,8 @@
 import { Hono } from "hono";
 import { requireUser } from "../auth/requireUser.js";
 import { noteRowsWritten } from "../db/plannerStatistics.js";
+import type { Columns } from "../db/roles.js";
+import { textAnswer } from "../http/compression.js";
 import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 import { readJson } from "../http/json.js";
@@ -24,6 +26,8 @@ export function ownRows(rows: Row[], userId: string): Row[] {
   });
 }
 
+const pageColumns: Columns<RowsPage> = { n: "integer", body: "text", last: "text" };
+
 function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef, options: DataRouteOptions): void {
   const path = `/${table.name}`;
   const limits = writeLimits(deps);
@@ -32,11 +36,11 @@ function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef, options
     const { filters, order } = c.req.valid("query");
     const userId = c.get("caller").userId;
     const body = await streamRows(
-      (query) => c.var.readAsCaller<RowsPage>(query, { n: "integer", body: "text", last: "text" }),
+      (query) => c.get("readAsCaller")(query, pageColumns),
       (after, limit) => selectPageSql(table, userId, filters, order, after, limit),
       options.pageRows ?? readPageRows(deps.db.kind),
     );
-    if (typeof body === "string") return c.body(body, 200, { "Content-Type": "application/json" });
+    if (typeof body === "string") return textAnswer(c.body(body, 200, { "Content-Type": "application/json" }), body);
     return c.body(body, 200, { "Content-Type": "application/json", "Transfer-Encoding": "chunked" });
   });
 

@@ -36,6 +36,40 @@ describe("readAsUser", () => {
     expect(asOther).toEqual({ n: 0 });
   });
 
+  it("runs the same query text for another user under that user's row security", async () => {
+    const query = { text: "SELECT string_agg(user_id, ',') AS users FROM accounts", params: [] };
+    // Several rounds, so that every connection has the statement prepared, and by then planned once for all.
+    for (let round = 0; round < 8; round++) {
+      for (const user of [a, b]) {
+        expect(await readAsUser(ctx.db, scopeOf(user), query, { users: "text" })).toEqual({ users: user.id });
+      }
+    }
+  });
+
+  it("keeps at most 100 prepared reads on a connection, and still answers after forgetting them", async () => {
+    const prepared = "SELECT count(*)::int AS n FROM pg_prepared_statements WHERE starts_with(name, 'pondora_read_')";
+    await ctx.db.connection(async (conn) => {
+      const onConnection = { ...ctx.db, query: conn.query.bind(conn) };
+      for (let i = 0; i < 130; i++) {
+        const row = await readAsUser(
+          onConnection,
+          scopeOf(a),
+          { text: `SELECT ${i} AS i`, params: [] },
+          { i: "integer" },
+        );
+        expect(row).toEqual({ i });
+      }
+      const [count] = (await conn.query<{ n: number }>(prepared)).rows;
+      expect(count?.n).toBeLessThanOrEqual(100);
+      await conn.query("DEALLOCATE ALL");
+      expect(
+        await readAsUser(onConnection, scopeOf(a), { text: "SELECT 1 AS i", params: [] }, { i: "integer" }),
+      ).toEqual({
+        i: 1,
+      });
+    });
+  });
+
   it("leaves no role, user or setting behind on the connection", async () => {
     const settings =
       "SELECT current_user AS who, nullif(current_setting('app.user_id', true), '') AS uid, current_setting('work_mem') AS mem";

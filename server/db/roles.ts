@@ -34,9 +34,8 @@ function paramText(value: unknown): string | null {
 
 /**
  * One query as one signed-in user in ONE statement, without a transaction: read_as_user checks
- * the session and the suspended flag, then runs the query as pondora_app under row security.
- * The query answers exactly one row (anything else is an error); its text holds `$n` only as
- * placeholders.
+ * the session and the suspended flag, then runs the query as pondora_app under row security,
+ * prepared once per connection. The query answers exactly one row (anything else is an error).
  */
 export async function readAsUser<T>(
   db: Database,
@@ -45,13 +44,12 @@ export async function readAsUser<T>(
   columns: Columns<T>,
   options: { allowSuspended?: boolean } = {},
 ): Promise<T> {
-  const format = query.text.replaceAll("%", "%%").replace(/\$(\d+)/g, (_, n: string) => `%${n}$L`);
   try {
     const r = await db.query<T>(`SELECT * FROM read_as_user($1, $2, $3, $4, $5) AS f(${columnList(columns)})`, [
       scope.sessionId,
       scope.userId,
       options.allowSuspended === true,
-      format,
+      query.text,
       query.params.map(paramText),
     ]);
     const [row] = r.rows;

@@ -26,26 +26,44 @@ function pickEncoding(accept: string): "br" | "gzip" | null {
   return null;
 }
 
+const TEXT_BYTES = Symbol("text bytes");
+type SizedResponse = Response & { [TEXT_BYTES]?: number };
+
+/**
+ * An answer whose body is this text: compression then knows its size without reading the body
+ * back, which for a small answer cost more than the rest of the request. A property on the answer
+ * and not a WeakMap: one entry per request would be garbage collection's work.
+ */
+export function textAnswer(res: Response, text: string): Response {
+  (res as SizedResponse)[TEXT_BYTES] = Buffer.byteLength(text);
+  return res;
+}
+
 /** Compresses text answers off the event loop (zlib's thread pool). */
 export function compression(): MiddlewareHandler {
   return async (c, next) => {
     await next();
     const res = c.res;
     const encoding = pickEncoding(c.req.header("accept-encoding") ?? "");
+    if (!encoding || c.req.method === "HEAD") return;
+    const known = (res as SizedResponse)[TEXT_BYTES];
+    const sent = known === undefined ? res.body : undefined;
     if (
-      !encoding ||
-      !res.body ||
-      c.req.method === "HEAD" ||
+      (known === undefined && !sent) ||
       res.headers.has("content-encoding") ||
       !COMPRESSIBLE.test(res.headers.get("content-type") ?? "")
     ) {
       return;
     }
+    if (known !== undefined && known < MIN_BYTES) {
+      res.headers.append("Vary", "Accept-Encoding");
+      return;
+    }
     const headers = new Headers(res.headers);
     headers.append("Vary", "Accept-Encoding");
-    if (headers.get("transfer-encoding") === "chunked") {
+    if (sent && headers.get("transfer-encoding") === "chunked") {
       headers.set("Content-Encoding", encoding);
-      replaceResponse(c, new Response(compressStream(res.body, encoding), { status: res.status, headers }));
+      replaceResponse(c, new Response(compressStream(sent, encoding), { status: res.status, headers }));
       return;
     }
     const raw = Buffer.from(await res.arrayBuffer());

@@ -2,6 +2,7 @@ import type { Context } from "hono";
 import { HTTPException } from "hono/http-exception";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { SessionEndedError } from "../db/roles.js";
+import { jsonAnswer } from "./jsonAnswer.js";
 
 /** Every refusal the API makes: handlers throw it, onError turns it into `{message}`. */
 export class HttpError extends Error {
@@ -38,16 +39,16 @@ export function fromDatabase(err: PgError): HttpError | undefined {
 
 export function errorResponse(err: Error, c: Context): Response {
   if (err instanceof HttpError) {
-    return c.json({ message: err.message }, err.status, err.headers);
+    return jsonAnswer(c, { message: err.message }, err.status, err.headers);
   }
-  if (err instanceof SessionEndedError) return c.json({ message: err.message }, 401);
+  if (err instanceof SessionEndedError) return jsonAnswer(c, { message: err.message }, 401);
   if (err instanceof HTTPException) {
     const status = err.status as ContentfulStatusCode;
     const message = err.status === 413 ? "Request body is too large (at most 5 MB)" : err.message || "Bad request";
-    return c.json({ message }, status);
+    return jsonAnswer(c, { message }, status);
   }
   const mapped = fromDatabase(err as PgError);
-  if (mapped) return c.json({ message: mapped.message }, mapped.status);
+  if (mapped) return jsonAnswer(c, { message: mapped.message }, mapped.status);
   console.error(`error ${c.req.method} ${c.req.path}: ${err.stack ?? err.message}`);
-  return c.json({ message: "Internal server error" }, 500);
+  return jsonAnswer(c, { message: "Internal server error" }, 500);
 }

@@ -1,4 +1,4 @@
-import { zValidator } from "@hono/zod-validator";
+import { validator } from "hono/validator";
 import { z } from "zod";
 import { HttpError } from "./errors.js";
 
@@ -16,12 +16,11 @@ export function parseQuery<S extends z.ZodType>(schema: S, value: unknown): z.ou
 
 /**
  * The address's query as the schema makes it, for c.req.valid("query"), or a 400. A parameter
- * given once is a string, one given more often an array of them.
+ * given once is a string, one given more often an array of them. Parsed synchronously: no
+ * schema of ours waits for anything, and a read should not wait a turn for nothing.
  */
 export function validQuery<S extends z.ZodType>(schema: S) {
-  return zValidator("query", schema, (result) => {
-    if (!result.success) throw queryFault(result.error);
-  });
+  return validator("query", (value): z.output<S> => parseQuery(schema, value));
 }
 
 /** A parameter read once: the first of its values when it is given more often. */

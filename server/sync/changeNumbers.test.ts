@@ -5,7 +5,7 @@ import { activeUserRead, activeUserWork } from "../data/activeCaller.js";
 import { migrate, readMigrations } from "../db/migrate.js";
 import { asService, asUser } from "../db/roles.js";
 import { call, makeTestApp, openTestDatabase, scopeOf, seedUser, type TestContext } from "../test/harness.js";
-import { pullChanges } from "./pull.js";
+import { pullPage } from "./pull.js";
 
 let ctx: TestContext;
 beforeAll(async () => {
@@ -126,11 +126,11 @@ describe("migrating to change numbers", () => {
       const scope = scopeOf({ id, email: `${id}@x.test`, session, auth: { Authorization: "" } });
       const asCaller = activeUserWork(db, scope);
       const read = activeUserRead(db, scope);
-      const first = JSON.parse(await pullChanges(read, id, null)) as { tables: Record<string, unknown[]> };
+      const first = JSON.parse((await pullPage(read, id, null)).body) as { tables: Record<string, unknown[]> };
       expect(Object.keys(first.tables).sort()).toEqual(["accounts", "settings", "user_profiles"]);
-      expect(JSON.parse(await pullChanges(read, id, { kind: "rev", rev: "0" }))).toMatchObject({ cursor: "1" });
+      expect(JSON.parse((await pullPage(read, id, { kind: "rev", rev: "0" })).body)).toMatchObject({ cursor: "1" });
       await asCaller((tx) => tx.query("UPDATE accounts SET name = 'New' WHERE id = 'old-acc'"));
-      expect(JSON.parse(await pullChanges(read, id, { kind: "rev", rev: "1" }))).toMatchObject({
+      expect(JSON.parse((await pullPage(read, id, { kind: "rev", rev: "1" })).body)).toMatchObject({
         tables: { accounts: [{ id: "old-acc", name: "New" }] },
         cursor: "2",
       });

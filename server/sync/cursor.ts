@@ -51,17 +51,27 @@ function decodeCursor(text: string): Cursor | undefined {
   return { kind: "page", ...page.data };
 }
 
-/** `?since=CURSOR` or nothing (everything). */
+/** What a pull request asks: from where (null: everything), and whether rows may leave out `user_id`. */
+export type PullAsk = { cursor: Cursor | null; withoutUserId: boolean };
+
+/** `?since=CURSOR` or nothing (everything), and `without=user_id` for rows without the caller's id. */
 export const pullQuery = z
   .strictObject(
-    { since: z.string({ error: "Give since at most once" }).optional() },
-    { error: (issue) => (issue.code === "unrecognized_keys" ? "The query must be empty or since=CURSOR" : undefined) },
+    {
+      since: z.string({ error: "Give since at most once" }).optional(),
+      without: z.literal("user_id", { error: "without can only be user_id" }).optional(),
+    },
+    {
+      error: (issue) =>
+        issue.code === "unrecognized_keys" ? "The query may hold only since=CURSOR and without=user_id" : undefined,
+    },
   )
-  .transform(({ since }, ctx): Cursor | null => {
-    if (since === undefined) return null;
+  .transform(({ since, without }, ctx): PullAsk => {
+    const withoutUserId = without === "user_id";
+    if (since === undefined) return { cursor: null, withoutUserId };
     const cursor = decodeCursor(since);
     if (cursor === undefined) ctx.addIssue({ code: "custom", message: BAD_CURSOR });
-    return cursor ?? null;
+    return { cursor: cursor ?? null, withoutUserId };
   });
 
 /** Refuses a cursor beyond what this user has: it came from another history (another user, a restored backup). */

@@ -3,12 +3,21 @@ import fc from "fast-check";
 import { Hono } from "hono";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { requireUser } from "../auth/requireUser.js";
-import { openSession } from "../auth/sessions.js";
+import { openSession, revokeSession } from "../auth/sessions.js";
 import { activeCaller, type DataEnv } from "../data/activeCaller.js";
 import { dataTables } from "../data/tables.js";
 import { asUser } from "../db/roles.js";
 import { errorResponse } from "../http/errors.js";
-import { call, makeTestApp, scopeOf, seedUser, type TestContext, type TestUser } from "../test/harness.js";
+import {
+  call,
+  makeTestApp,
+  recordStatements,
+  scopeOf,
+  seedUser,
+  type TestContext,
+  type TestUser,
+} from "../test/harness.js";
+import { createPullAhead, type PullAhead } from "./pullAhead.js";
 import { pullRoutes } from "./pullRoutes.js";
 import { PULL_SOURCES } from "./pullSql.js";
 
@@ -34,31 +43,56 @@ beforeAll(async () => {
 });
 afterAll(() => ctx.close());
 
+/** Builds every page when it is asked for. */
+const onRequest: PullAhead = { take: () => undefined, prepare: () => {} };
+
 /** The pull route alone with a small page, as the /sync routes mount it. */
-function pagedApp(pageRows: number): Requester {
+function pagedApp(pageRows: number, ahead: PullAhead = onRequest, db = ctx.db): Requester {
   const app = new Hono<DataEnv>();
   app.onError(errorResponse);
-  app.use("*", requireUser(ctx.deps.jwtSecret), activeCaller(ctx.db));
-  app.route("/sync/pull", pullRoutes(pageRows));
+  app.use("*", requireUser(ctx.deps.jwtSecret), activeCaller(db));
+  app.route("/sync/pull", pullRoutes(pageRows, ahead));
   return app;
 }
 
-function pullRequest(user: TestUser, since?: string, app: Requester = ctx.app) {
-  const query = since === undefined ? "" : `?since=${encodeURIComponent(since)}`;
-  return app.request(`/sync/pull${query}`, { headers: user.auth });
+/** The pull route building pages ahead, with the statements it sends and a wait for the pages it is building. */
+function aheadApp(pageRows: number) {
+  const ahead = createPullAhead();
+  const building: Promise<unknown>[] = [];
+  const recorded = recordStatements(ctx.db);
+  const app = pagedApp(
+    pageRows,
+    {
+      take: ahead.take,
+      prepare: (userId, since, build) =>
+        ahead.prepare(userId, since, () => {
+          const page = build();
+          building.push(page.catch(() => {}));
+          return page;
+        }),
+    },
+    recorded.db,
+  );
+  return { app, statements: recorded.statements, built: () => Promise.all(building) };
 }
 
-async function pull(user: TestUser, since?: string, app?: Requester): Promise<Answer> {
-  const res = await pullRequest(user, since, app);
+function pullRequest(user: TestUser, since?: string, app: Requester = ctx.app, without = false) {
+  const query = [since === undefined ? "" : `since=${encodeURIComponent(since)}`, without ? "without=user_id" : ""];
+  const text = query.filter((q) => q !== "").join("&");
+  return app.request(`/sync/pull${text === "" ? "" : `?${text}`}`, { headers: user.auth });
+}
+
+async function pull(user: TestUser, since?: string, app?: Requester, without = false): Promise<Answer> {
+  const res = await pullRequest(user, since, app, without);
   expect(res.status, await res.clone().text()).toBe(200);
   return (await res.json()) as Answer;
 }
 
 /** Every page of one pull, following next. */
-async function pullPages(user: TestUser, since?: string, app?: Requester): Promise<Answer[]> {
-  const pages = [await pull(user, since, app)];
+async function pullPages(user: TestUser, since?: string, app?: Requester, without = false): Promise<Answer[]> {
+  const pages = [await pull(user, since, app, without)];
   for (let next = pages[0]?.next; next !== undefined; next = pages.at(-1)?.next)
-    pages.push(await pull(user, next, app));
+    pages.push(await pull(user, next, app, without));
   return pages;
 }
 
@@ -196,14 +230,18 @@ describe("a first load", () => {
     expect(view(two.reduce(apply, new Map()))).toEqual(await restView(user));
   });
 
-  it("pages consistently while the user keeps writing", async () => {
+  it.each([
+    ["each page built when asked for", false],
+    ["each page built ahead, before the writes", true],
+  ])("pages consistently while the user keeps writing, %s", async (_name, builtAhead) => {
     type Write = { kind: "insert" | "update" | "delete"; table: "accounts" | "transactions"; pick: number };
     const write = fc.record({
       kind: fc.constantFrom<Write["kind"]>("insert", "update", "delete"),
       table: fc.constantFrom<Write["table"]>("accounts", "transactions"),
       pick: fc.nat(),
     });
-    const app = pagedApp(4);
+    const paged = aheadApp(4);
+    const app = builtAhead ? paged.app : pagedApp(4);
     await fc.assert(
       fc.asyncProperty(fc.array(fc.array(write, { maxLength: 3 }), { minLength: 1, maxLength: 8 }), async (batches) => {
         const user = await seedUser(ctx);
@@ -230,6 +268,7 @@ describe("a first load", () => {
         apply(copy, answer);
         const queue = [...batches];
         while (answer.next !== undefined) {
+          await paged.built();
           for (const w of queue.shift() ?? []) await run(w);
           answer = await pull(user, answer.next, app);
           apply(copy, answer);
@@ -406,6 +445,98 @@ describe("a pull after a cursor", () => {
   });
 });
 
+describe("rows without user_id", () => {
+  it("are every row but the profile's without it, and otherwise the answers in full", async () => {
+    const user = await seedUser(ctx);
+    const f = await seedLedger(user);
+    await rest(user, "DELETE", `bills?id=${f.bill}`);
+    const app = pagedApp(5);
+    for (const since of [undefined, "1"]) {
+      const full = await pullPages(user, since, app);
+      const without = await pullPages(user, since, app, true);
+      const withUser = without.map((page) => ({
+        ...page,
+        tables: Object.fromEntries(
+          Object.entries(page.tables).map(([table, rows]) => {
+            if (table !== "user_profiles") for (const row of rows) expect(row).not.toHaveProperty("user_id");
+            return [table, rows.map((row) => ({ user_id: user.id, ...row }))];
+          }),
+        ),
+      }));
+      expect(withUser).toEqual(full);
+    }
+  });
+
+  it("are asked for again on each page, and a page built ahead is served only in the form asked", async () => {
+    const user = await seedUser(ctx);
+    await seedLedger(user);
+    const paged = aheadApp(10);
+    const first = await pull(user, undefined, paged.app, true);
+    await paged.built();
+    const full = await pull(user, first.next, paged.app);
+    expect(
+      Object.values(full.tables)
+        .flat()
+        .every((row) => row.user_id === user.id),
+    ).toBe(true);
+    paged.statements.length = 0;
+    const without = await pull(user, first.next, paged.app, true);
+    expect(paged.statements).toHaveLength(1);
+    expect(Object.values(without.tables).flat().length).toBe(Object.values(full.tables).flat().length);
+  });
+});
+
+describe("a page built ahead", () => {
+  /** Fourteen entries: with pages of ten, the first answer's next leads to the last page. */
+  async function twoPages() {
+    const user = await seedUser(ctx);
+    await seedLedger(user);
+    const paged = aheadApp(10);
+    const first = await pull(user, undefined, paged.app);
+    await paged.built();
+    paged.statements.length = 0;
+    return { user, paged, next: first.next ?? "" };
+  }
+
+  it("answers the next request with one check of the sign-in, as the page built then would read", async () => {
+    const { user, paged, next } = await twoPages();
+    const res = await pullRequest(user, next, paged.app);
+    expect(res.status).toBe(200);
+    expect(paged.statements).toHaveLength(1);
+    expect(await res.text()).toBe(await (await pullRequest(user, next, pagedApp(10))).text());
+  });
+
+  it.each([
+    [
+      "a session that has ended",
+      401,
+      (user: TestUser) => ctx.db.transaction((tx) => revokeSession(tx, scopeOf(user).sessionId)),
+    ],
+    [
+      "a suspended user",
+      403,
+      (user: TestUser) => ctx.db.query("UPDATE user_profiles SET is_suspended = true WHERE user_id = $1", [user.id]),
+    ],
+  ])("is refused to %s with %i", async (_name, status, end) => {
+    const { user, paged, next } = await twoPages();
+    await end(user);
+    const res = await pullRequest(user, next, paged.app);
+    expect(res.status).toBe(status);
+  });
+
+  it("is never served to another user", async () => {
+    const { user, paged, next } = await twoPages();
+    const other = await seedUser(ctx);
+    for (let i = 0; i < 3; i++) await seedLedger(other);
+    const theirs = await pull(other, next, paged.app);
+    for (const rows of Object.values(theirs.tables)) for (const row of rows) expect(row.user_id).toBe(other.id);
+    // The page still waits for its own user.
+    paged.statements.length = 0;
+    await pull(user, next, paged.app);
+    expect(paged.statements).toHaveLength(1);
+  });
+});
+
 describe("cursors of two users", () => {
   /** Every row and delete in the answer is the caller's. */
   function expectOnly(answer: Answer, user: TestUser, ids: Set<string>) {
@@ -520,7 +651,8 @@ describe("the pull request", () => {
 
   it.each([
     ["since twice", "?since=1&since=1", "Give since at most once"],
-    ["another parameter", "?since=1&order=id", "The query must be empty or since=CURSOR"],
+    ["another parameter", "?since=1&order=id", "The query may hold only since=CURSOR and without=user_id"],
+    ["without another column", "?without=id", "without can only be user_id"],
   ])("with %s is refused with 400", async (_name, query, message) => {
     const user = await seedUser(ctx);
     const res = await call(ctx, "GET", `/sync/pull${query}`, undefined, user.auth);

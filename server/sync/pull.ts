@@ -33,25 +33,30 @@ async function changedSources(read: CallerRead, userId: string, since: Rev, upto
   return JSON.parse(changed) as boolean[];
 }
 
+/** An answer's JSON text, and the cursor it gives as next while pages remain. */
+export type PullPage = { body: string; next?: { text: string; cursor: Cursor } };
+
 /**
- * One answer of a pull as JSON text. Every entry it covers has `since < rev <= upto`, where
- * `upto` is the user's committed counter when the pull began: the writers of this user commit
- * in number order, so nothing at or below it can still appear. Entries are taken source by
- * source in (rev, key) order, which for the entries at or below `upto` never changes (a write
- * moves a row above `upto`, and the next pull brings it), so a long first load pages
- * consistently while the user keeps writing. With no cursor the device has nothing, so no
- * tombstones are sent.
+ * One answer of a pull as JSON text, with its next cursor. Every entry it covers has
+ * `since < rev <= upto`, where `upto` is the user's committed counter when the pull began: the
+ * writers of this user commit in number order, so nothing at or below it can still appear.
+ * Entries are taken source by source in (rev, key) order, which for the entries at or below
+ * `upto` never changes (a write moves a row above `upto`, and the next pull brings it), so a long
+ * first load pages consistently while the user keeps writing, and an answer built before its
+ * request stays a sound answer to it. With no cursor the device has nothing, so no tombstones
+ * are sent.
  */
-export async function pullChanges(
+export async function pullPage(
   read: CallerRead,
   userId: string,
   cursor: Cursor | null,
   pageRows = PULL_PAGE_ROWS,
-): Promise<string> {
+  withoutUserId = false,
+): Promise<PullPage> {
   const start = startOf(cursor, await headRev(read, userId));
   const { since, upto } = start;
   const parts: [string, string][] = [];
-  let next: string | undefined;
+  let next: Omit<Extract<Cursor, { kind: "page" }>, "kind"> | undefined;
   let remaining = pageRows;
   let after = start.after;
   // Nothing after the cursor: the answer is known without reading any table.
@@ -68,11 +73,11 @@ export async function pullChanges(
     }
     // A full page only looks whether anything is left, so `next` never leads to an empty page.
     const limit = remaining === 0 ? 1 : remaining;
-    const query = current.pageSql({ userId, since, upto, after, limit });
+    const query = current.pageSql({ userId, since, upto, after, limit, withoutUserId });
     const page = await read<Page>(query, { n: "integer", body: "text", last: "text" });
     if (remaining === 0) {
       if (page.n > 0) {
-        next = encodePage({ since, upto, source: current.name, after });
+        next = { since, upto, source: current.name, after };
         break;
       }
     } else if (page.n > 0) {
@@ -90,8 +95,10 @@ export async function pullChanges(
   const deleted = parts.find(([name]) => name === "deleted")?.[1] ?? "[]";
   // While pages remain, a device that stops following next starts again where this pull started.
   const resume = next === undefined ? upto : since;
-  const tail = next === undefined ? "" : `,"next":${JSON.stringify(next)}`;
-  return `{"tables":{${tables.join(",")}},"deleted":${deleted},"cursor":${JSON.stringify(resume)}${tail}}`;
+  const opening = `{"tables":{${tables.join(",")}},"deleted":${deleted},"cursor":${JSON.stringify(resume)}`;
+  if (next === undefined) return { body: `${opening}}` };
+  const text = encodePage(next);
+  return { body: `${opening},"next":${JSON.stringify(text)}}`, next: { text, cursor: { kind: "page", ...next } } };
 }
 
 /** The caller's latest change number, as a cursor. */

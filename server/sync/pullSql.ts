@@ -3,8 +3,18 @@ import { dataTables, profileTable, type TableDef } from "../data/tables.js";
 import type { Rev } from "./cursor.js";
 import { rowKey } from "./opSql.js";
 
-/** One page's reach in one source: the caller's entries with `since < rev <= upto`, after `after`. */
-export type PageBounds = { userId: string; since: Rev; upto: Rev; after: string[] | null; limit: number };
+/**
+ * One page's reach in one source: the caller's entries with `since < rev <= upto`, after `after`;
+ * with `withoutUserId` the data tables' rows leave out `user_id` (the profile keeps it: it is its key).
+ */
+export type PageBounds = {
+  userId: string;
+  since: Rev;
+  upto: Rev;
+  after: string[] | null;
+  limit: number;
+  withoutUserId?: boolean;
+};
 
 /**
  * What a pull reads, in this order: each table's rows, then the tombstones. Within a source the
@@ -56,8 +66,9 @@ function pageSql(from: string, json: string, keys: readonly string[], b: PageBou
  * The columns as /rest gives them, but a false flag reads as null, so that stripping the nulls
  * leaves out every column the reader fills in by itself.
  */
-function leanColumns(table: TableDef): string {
+function leanColumns(table: TableDef, omit?: string): string {
   return Object.entries(table.columns)
+    .filter(([name]) => name !== omit)
     .map(([name, column]) =>
       column.type === "boolean"
         ? `NULLIF(t.${ident(name)}, false) AS ${ident(name)}`
@@ -67,12 +78,14 @@ function leanColumns(table: TableDef): string {
 }
 
 function rowsSource(table: TableDef, key: string): PullSource {
-  const from = `${ident(table.name)} t CROSS JOIN LATERAL (SELECT ${leanColumns(table)}) x`;
+  const lateral = (columns: string) => `${ident(table.name)} t CROSS JOIN LATERAL (SELECT ${columns}) x`;
+  const from = lateral(leanColumns(table));
+  const fromWithoutUser = key === "user_id" ? from : lateral(leanColumns(table, "user_id"));
   return {
     name: table.name,
     from,
     keys: [key],
-    pageSql: (b) => pageSql(from, "json_strip_nulls(row_to_json(x))", [key], b),
+    pageSql: (b) => pageSql(b.withoutUserId ? fromWithoutUser : from, "json_strip_nulls(row_to_json(x))", [key], b),
   };
 }
 

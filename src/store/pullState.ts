@@ -1,7 +1,7 @@
 import type { CopyDelta } from "./deviceCopy";
 import { StoreError } from "./http";
 import type { PullAnswer } from "./pullAnswer";
-import { applyPull, type ServerState, stateFromPull } from "./serverState";
+import { applyPull, firstPullState, type ServerState } from "./serverState";
 
 /** One answer of a pull from the cursor (null: from the start). */
 export type Pull = (since: string | null) => Promise<PullAnswer>;
@@ -41,5 +41,10 @@ export async function pullState(
       if (!(error instanceof StoreError) || error.status !== 400) throw error;
     }
   }
-  return { state: stateFromPull(await allPages(pull, null, onPage)), replaced: true, delta: null };
+  const gathering = firstPullState();
+  await allPages(pull, null, (answer) => {
+    gathering.add(answer);
+    onPage?.(answer);
+  });
+  return { state: gathering.state(), replaced: true, delta: null };
 }

@@ -267,7 +267,10 @@ describe("RemoteStore against the backend", () => {
     await push({ op: "put", table: "settings", row: { key: "budget_start_day", value: "15" } });
     await push({ op: "put", table: "settings", row: { key: "budget_start_day", value: "20" } });
     expect(landSetting("budget_start_day", await pulled(store), [])).toBe("20");
-    expect(sent.filter((s) => s.method === "GET").map((s) => s.path)).toEqual(["/sync/pull", "/sync/pull"]);
+    expect(sent.filter((s) => s.method === "GET").map((s) => s.path)).toEqual([
+      "/sync/pull?without=user_id",
+      "/sync/pull?without=user_id",
+    ]);
   });
 
   it.each(deleteCases)("deletes $name", async ({ seed, read }) => {

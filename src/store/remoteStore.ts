@@ -24,9 +24,13 @@ function rowsOf<R>(body: unknown): R[] {
   return body;
 }
 
-/** One answer of a pull: everything from the start without a cursor, else what changed since it. */
+/**
+ * One answer of a pull: everything from the start without a cursor, else what changed since it.
+ * Rows come without user_id, which a first load would otherwise repeat on every one of them.
+ */
 export async function pullAnswer(http: Http, since: string | null): Promise<PullAnswer> {
-  const path = since === null ? "/sync/pull" : `/sync/pull?since=${encodeURIComponent(since)}`;
+  const path =
+    since === null ? "/sync/pull?without=user_id" : `/sync/pull?since=${encodeURIComponent(since)}&without=user_id`;
   return parsePullAnswer(await http.request("GET", path));
 }
 

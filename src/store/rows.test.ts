@@ -249,6 +249,17 @@ describe("row conversion", () => {
     expect(row).toEqual(expected);
   });
 
+  it.each([
+    ["a credit payment", { isCreditPayment: true, creditApplied: 300.5 }],
+    ["another transaction", {}],
+  ])("reads %s with its members in the backup's order", (_name, over) => {
+    const order = ["id", "date", "amount", "category", "description", "type", "accountId", "fromBillId", "fromLoanId"];
+    const rest = ["isLoanPayment", "isCreditPayment", "creditAccountId", "creditApplied", "isTransfer"];
+    const end = ["transferToAccountId", "transferAmount", "transferFee", "note", "created"];
+    const read = transactionFromRow(transactionToRow(makeTransaction(over), USER));
+    expect(Object.keys(read)).toEqual([...order, ...rest, ...end].filter((k) => k !== "creditApplied" || k in over));
+  });
+
   it("reads NULL flags as null and the creation text as milliseconds", () => {
     const row = transactionToRow(makeTransaction(), USER);
     const read = transactionFromRow({ ...row, is_transfer: null, is_credit_payment: null, is_loan_payment: null });

@@ -363,28 +363,31 @@ export function transactionToRow(t: Transaction, userId: string): TransactionRow
 }
 
 export function transactionFromRow(r: TransactionRow): Transaction {
-  return {
-    id: r.id,
-    date: r.date,
-    amount: r.amount,
-    category: r.category,
-    description: r.description,
-    type: r.type,
-    accountId: r.account_id ?? null,
-    fromBillId: r.from_bill_id ?? null,
-    fromLoanId: r.from_loan_id ?? null,
-    isLoanPayment: flag(r.is_loan_payment),
-    isCreditPayment: flag(r.is_credit_payment),
-    creditAccountId: r.credit_account_id ?? null,
-    // Only credit payments carry it, so other records keep the members they always had.
-    ...(r.credit_applied == null ? {} : { creditApplied: r.credit_applied }),
-    isTransfer: flag(r.is_transfer),
-    transferToAccountId: r.transfer_to_account_id ?? null,
-    transferAmount: r.transfer_amount ?? null,
-    transferFee: r.transfer_fee ?? null,
-    note: r.note ?? null,
-    created: instantFromText(r.created_at),
-  };
+  const accountId = r.account_id ?? null;
+  const fromBillId = r.from_bill_id ?? null;
+  const fromLoanId = r.from_loan_id ?? null;
+  const isLoanPayment = flag(r.is_loan_payment);
+  const isCreditPayment = flag(r.is_credit_payment);
+  const creditAccountId = r.credit_account_id ?? null;
+  const isTransfer = flag(r.is_transfer);
+  const transferToAccountId = r.transfer_to_account_id ?? null;
+  const transferAmount = r.transfer_amount ?? null;
+  const transferFee = r.transfer_fee ?? null;
+  const note = r.note ?? null;
+  const created = instantFromText(r.created_at);
+  const { id, date, amount, category, description, type } = r;
+  // Only credit payments carry creditApplied, so other records keep the members they always had. Two
+  // literals rather than a spread between the members, which made a large load several times slower.
+  if (r.credit_applied == null) {
+    // biome-ignore format: the members in their order, as few lines as they fit
+    return { id, date, amount, category, description, type, accountId, fromBillId, fromLoanId, isLoanPayment,
+      isCreditPayment, creditAccountId, isTransfer, transferToAccountId, transferAmount, transferFee, note, created };
+  }
+  const creditApplied = r.credit_applied;
+  // biome-ignore format: the members in their order, as few lines as they fit
+  return { id, date, amount, category, description, type, accountId, fromBillId, fromLoanId, isLoanPayment,
+    isCreditPayment, creditAccountId, creditApplied, isTransfer, transferToAccountId, transferAmount, transferFee, note,
+    created };
 }
 
 /** The account row without the credit columns, for a store that refuses them. */

@@ -27,6 +27,22 @@ describe("the server's state", () => {
     expect(state.cursor).toBe("9");
   });
 
+  it.each([
+    ["oldest first", [tx("a", T), tx("b", T), tx("c", T + 5), tx("d", T + 9)], ["d", "c", "b", "a"]],
+    ["oldest first but one", [tx("a", T), tx("c", T + 5), tx("b", T), tx("d", T + 9)], ["d", "c", "b", "a"]],
+    ["in order", [tx("d", T + 9), tx("b", T), tx("a", T)], ["d", "b", "a"]],
+  ])("puts transactions that come %s newest first", (_name, rows, expected) => {
+    expect(ids(stateFromPull([answer({ tables: { transactions: rows } })]).tables.transactions)).toEqual(expected);
+  });
+
+  it("sorts a first pull whose pages are each oldest first but not one after the other", () => {
+    const state = stateFromPull([
+      answer({ tables: { transactions: [tx("a", T), tx("b", T + 1)] }, next: "p" }),
+      answer({ tables: { transactions: [tx("c", T - 1), tx("d", T + 2)] } }),
+    ]);
+    expect(ids(state.tables.transactions)).toEqual(["d", "b", "a", "c"]);
+  });
+
   it("lays a pull on: changed rows in place, new ones in order, deletes gone, the rest untouched", () => {
     const start = stateFromPull([
       answer({

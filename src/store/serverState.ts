@@ -20,35 +20,52 @@ const keyOf = (table: TableName, row: Row) => String(row[rowKeyColumn(table)]);
 
 type Keyed = { at: number; id: string; row: Row };
 
+/** How b follows a in creation order, ties by key (their texts): 1 after, -1 before, 0 the same. */
+function createdStep(a: Row, b: Row, key: string): number {
+  let x = a.created_at as string;
+  let y = b.created_at as string;
+  if (x === y) {
+    x = String(a[key]);
+    y = String(b[key]);
+  }
+  return x === y ? 0 : x < y ? 1 : -1;
+}
+
+const byCreation = (table: TableName, rows: readonly Row[]) =>
+  READ_ORDERS[table].column === "created_at" && rows.every((row) => typeof row.created_at === "string");
+
+/** Whether the rows are in creation order, and whether in its reverse, checked from the row at `from` on. */
+function sortedSteps(rows: readonly Row[], key: string, from = 1): { ordered: boolean; reversed: boolean } {
+  let ordered = true;
+  let reversed = true;
+  for (let i = Math.max(from, 1); i < rows.length && (ordered || reversed); i++) {
+    const step = createdStep(rows[i - 1] as Row, rows[i] as Row, key);
+    if (step > 0) reversed = false;
+    else if (step < 0) ordered = false;
+  }
+  return { ordered, reversed };
+}
+
 /**
  * The rows in the table's read order; the same list when it is in that order already. Sorting
  * compares creation times as numbers, which for their one fixed text form is the text order and
  * far cheaper on a large load.
  */
 function inReadOrder(table: TableName, rows: readonly Row[]): readonly Row[] {
-  const { column, direction } = READ_ORDERS[table];
   const key = rowKeyColumn(table);
-  if (column !== "created_at" || !rows.every((row) => typeof row.created_at === "string")) {
+  if (!byCreation(table, rows)) {
     const compare = readOrderComparer(table);
     for (let i = 1; i < rows.length; i++)
       if (compare(rows[i - 1] as Row, rows[i] as Row) > 0) return [...rows].sort(compare);
     return rows;
   }
-  const sign = direction === "asc" ? 1 : -1;
-  // A copy is mostly in order already: the texts tell so without reading a single time.
-  let ordered = true;
-  for (let i = 1; i < rows.length && ordered; i++) {
-    const a = rows[i - 1] as Row;
-    const b = rows[i] as Row;
-    let x = a.created_at as string;
-    let y = b.created_at as string;
-    if (x === y) {
-      x = String(a[key]);
-      y = String(b[key]);
-    }
-    ordered = x === y || (x < y ? sign > 0 : sign < 0);
-  }
-  if (ordered) return rows;
+  // A copy is mostly in order already, and a first pull (oldest first) mostly in the reverse of a
+  // newest-first order: the texts tell so without reading a single time.
+  const steps = sortedSteps(rows, key);
+  const asc = READ_ORDERS[table].direction === "asc";
+  if (asc ? steps.ordered : steps.reversed) return rows;
+  if (asc ? steps.reversed : steps.ordered) return [...rows].reverse();
+  const sign = asc ? 1 : -1;
   const compare = (a: Keyed, b: Keyed) => sign * (a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   const keyed = rows.map(
     (row): Keyed => ({ at: instantFromText(row.created_at as string), id: String(row[key]), row }),
@@ -56,20 +73,50 @@ function inReadOrder(table: TableName, rows: readonly Row[]): readonly Row[] {
   return keyed.sort(compare).map((entry) => entry.row);
 }
 
+type Gathered = { rows: Row[]; ordered: boolean; reversed: boolean; byCreation: boolean };
+
+/**
+ * A first pull's state gathered answer by answer, in order: each answer's rows are added and their
+ * creation order checked as it comes, while the next is on its way, so little is left at the end.
+ */
+export function firstPullState(): { add: (answer: PullAnswer) => void; state: () => ServerState } {
+  const gathered = new Map<TableName, Gathered>();
+  let cursor = "0";
+  return {
+    add(answer) {
+      cursor = answer.cursor;
+      for (const [name, rows] of Object.entries(answer.tables)) {
+        if (!isTable(name)) continue;
+        const held = gathered.get(name) ?? { rows: [], ordered: true, reversed: true, byCreation: true };
+        const from = held.rows.length;
+        for (const row of rows) held.rows.push(row as Row);
+        held.byCreation &&= byCreation(name, rows as readonly Row[]);
+        if (held.byCreation && (held.ordered || held.reversed)) {
+          const steps = sortedSteps(held.rows, rowKeyColumn(name), from);
+          held.ordered &&= steps.ordered;
+          held.reversed &&= steps.reversed;
+        }
+        gathered.set(name, held);
+      }
+    },
+    state() {
+      const tables: ServerState["tables"] = {};
+      for (const [table, held] of gathered) {
+        const asc = READ_ORDERS[table].direction === "asc";
+        const fits = held.byCreation && (asc ? held.ordered : held.reversed);
+        const turned = held.byCreation && (asc ? held.reversed : held.ordered);
+        tables[table] = fits ? held.rows : turned ? [...held.rows].reverse() : inReadOrder(table, held.rows);
+      }
+      return { cursor, tables };
+    },
+  };
+}
+
 /** The state a whole first pull (every page, in order) gives. */
 export function stateFromPull(answers: readonly PullAnswer[]): ServerState {
-  const gathered = new Map<TableName, Row[]>();
-  for (const answer of answers) {
-    for (const [name, rows] of Object.entries(answer.tables)) {
-      if (!isTable(name)) continue;
-      const list = gathered.get(name) ?? [];
-      for (const row of rows) list.push(row as Row);
-      gathered.set(name, list);
-    }
-  }
-  const tables: ServerState["tables"] = {};
-  for (const [table, rows] of gathered) tables[table] = inReadOrder(table, rows);
-  return { cursor: answers.at(-1)?.cursor ?? "0", tables };
+  const gathering = firstPullState();
+  for (const answer of answers) gathering.add(answer);
+  return gathering.state();
 }
 
 /** What a pull changed, gathered over its pages; a later page's row or delete wins over an earlier one. */
