@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { afterPaint } from "../lib/afterPaint";
 import { localToday } from "../lib/calendar";
 import type { WireChange } from "../store/change";
 import { type LandingMemo, landingMemo, primeRecords } from "../store/serverRead";
@@ -187,8 +188,9 @@ export function useUserData({
               (done, delta, i) => done.then(() => store.apply(uid, delta, i === last ? start() : undefined)),
               Promise.resolve(),
             );
+      // Once the screen shows what was read: turning 100,000 rows into text must not hold it back.
       // A write still queued when its user signed out would bring back the copy sign-out removed.
-      const write = () => (userRef.current === uid ? save() : Promise.resolve());
+      const write = () => afterPaint().then(() => (userRef.current === uid ? save() : undefined));
       copyWrites.current = copyWrites.current.then(write, write);
     },
     [services],
