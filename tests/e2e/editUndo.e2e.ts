@@ -62,6 +62,16 @@ async function newTransaction(page: Page) {
   return form;
 }
 
+/** An expense of 500 from Wallet A, "Groceries". */
+async function addGroceries(page: Page) {
+  const form = await newTransaction(page);
+  await form.getByLabel("Amount (₱)").fill("500");
+  await choose(form.getByLabel("Account", { exact: true }), "Wallet A");
+  await form.getByLabel("Description").fill("Groceries");
+  await form.getByRole("button", { name: "Save Transaction" }).click();
+  await expect(form).toBeHidden();
+}
+
 function notice(page: Page, text: string) {
   return page.getByRole("status").filter({ hasText: `${text} · Undo` });
 }
@@ -73,12 +83,7 @@ test("editing an expense's amount and account and a transfer's fee moves both ba
 }) => {
   const { user, ids } = await twoWallets(page, request, "Edit");
 
-  let form = await newTransaction(page);
-  await form.getByLabel("Amount (₱)").fill("500");
-  await choose(form.getByLabel("Account", { exact: true }), "Wallet A");
-  await form.getByLabel("Description").fill("Groceries");
-  await form.getByRole("button", { name: "Save Transaction" }).click();
-  await expect(form).toBeHidden();
+  await addGroceries(page);
 
   await showTab(page, "Transactions");
   await page.getByRole("button", { name: "Edit transaction: Groceries" }).click();
@@ -93,7 +98,7 @@ test("editing an expense's amount and account and a transfer's fee moves both ba
   await expectBalances(page, { "Wallet A": "₱1,000.00", "Wallet B": "₱1,700.00" });
 
   await showTab(page, "Transactions");
-  form = await newTransaction(page);
+  const form = await newTransaction(page);
   await form.getByRole("button", { name: "Move Money" }).click();
   await choose(form.getByLabel("From Account"), "Wallet B");
   await choose(form.getByLabel("To Account"), "Wallet A");
@@ -132,12 +137,7 @@ test("an edit made on a device that had not seen another device's edit is not sa
   browser,
 }) => {
   const { user, ids } = await twoWallets(page, request, "Stale");
-  const form = await newTransaction(page);
-  await form.getByLabel("Amount (₱)").fill("500");
-  await choose(form.getByLabel("Account", { exact: true }), "Wallet A");
-  await form.getByLabel("Description").fill("Groceries");
-  await form.getByRole("button", { name: "Save Transaction" }).click();
-  await expect(form).toBeHidden();
+  await addGroceries(page);
   await expectStoredBalances(request, user, { [ids.a]: 500 });
 
   const { other, close } = await secondDevice(browser, user);
