@@ -1,3 +1,4 @@
+import type { RecordTable } from "../store/change";
 import type {
   Account,
   Bill,
@@ -23,6 +24,21 @@ export type Lists = {
   /** Recurring income and expenses, oldest first. */
   recurring: readonly RecurringTransaction[];
 };
+
+export type ListName = keyof Lists;
+
+/** The stored table behind each list. */
+export const LIST_TABLES = {
+  transactions: "transactions",
+  accounts: "accounts",
+  bills: "bills",
+  loans: "loans",
+  loanPayments: "loan_payments",
+  savings: "savings_goals",
+  savingsLogs: "savings_logs",
+  budgets: "budgets",
+  recurring: "recurring_transactions",
+} as const satisfies Record<ListName, RecordTable>;
 
 export const emptyLists: Lists = {
   transactions: [],

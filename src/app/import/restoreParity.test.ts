@@ -22,10 +22,10 @@ import { balanceTotal } from "../figures/totals";
 import { weeklyCashFlow } from "../figures/weeklyCashFlow";
 import { restoreRecords } from "../ledger/restoreRecords";
 import { testContext } from "../ledger/test/context";
-import { emptyLists, type Lists } from "../lists";
+import { emptyLists, LIST_TABLES, type Lists } from "../lists";
 import { readBackup } from "./readBackup";
 import { restoredId } from "./restoredId";
-import { LIST_TABLES, planRestore, RESTORE_ORDER } from "./restorePlan";
+import { planRestore, RESTORE_ORDER } from "./restorePlan";
 import { largeBackup } from "./test/largeBackup";
 
 const USER = "0b6f7e0e-restoring-user";

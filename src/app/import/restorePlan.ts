@@ -1,8 +1,6 @@
-import type { RecordTable } from "../../store/change";
-import type { Lists } from "../lists";
+import { LIST_TABLES, type ListName, type Lists } from "../lists";
 import { restoredId } from "./restoredId";
 
-export type ListName = keyof Lists;
 export type ListCounts = Record<ListName, number>;
 
 /** Records to put whole, as they were, some of each list; one batch is one change. */
@@ -18,18 +16,6 @@ export type RestorePlan = {
 
 /** Records per change: well inside what one push may carry, few enough changes for a large backup. */
 export const RESTORE_BATCH_SIZE = 500;
-
-export const LIST_TABLES = {
-  transactions: "transactions",
-  accounts: "accounts",
-  bills: "bills",
-  loans: "loans",
-  loanPayments: "loan_payments",
-  savings: "savings_goals",
-  savingsLogs: "savings_logs",
-  budgets: "budgets",
-  recurring: "recurring_transactions",
-} as const satisfies Record<ListName, RecordTable>;
 
 type Referencing = { [K in ListName]: Partial<Record<keyof Lists[K][number], ListName>> };
 

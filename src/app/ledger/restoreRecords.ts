@@ -1,7 +1,8 @@
 import type { PutRecordOp } from "../../store/recordChange";
 import { areDefaultBudgets } from "../defaultBudgets";
-import { LIST_TABLES, type ListName, RESTORE_ORDER, type RestoreBatch } from "../import/restorePlan";
+import { RESTORE_ORDER, type RestoreBatch } from "../import/restorePlan";
 import type { Lists } from "../lists";
+import { LIST_TABLES, type ListName } from "../lists";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
 import { begin, edit, finish, type Step } from "./step";
 

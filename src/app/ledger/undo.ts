@@ -2,7 +2,7 @@ import { roundMoney } from "../../lib/money";
 import type { RecordTable } from "../../store/change";
 import type { PutRecordOp, RecordOp, SetRecordOp } from "../../store/recordChange";
 import type { Bill, Transaction } from "../../store/records";
-import type { Lists } from "../lists";
+import { LIST_TABLES, type ListName, type Lists } from "../lists";
 import { keptInMemoryOnly, paymentFields } from "./bills";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
 import { indexById, removeWhere } from "./listEdits";
@@ -12,22 +12,9 @@ import { begin, edit, finish, guardWith, moveLoan, moveSaved, postBalance, type 
 /** Brings back what one operation changed, on the lists of the moment, as one change of its own. */
 export type Undo = (lists: Lists, ctx: LedgerContext) => LedgerResult;
 
-type ListName = keyof Lists;
 type Item = { readonly id: string } & Readonly<Record<string, unknown>>;
 
-const TABLE_OF = {
-  transactions: "transactions",
-  accounts: "accounts",
-  bills: "bills",
-  loans: "loans",
-  loanPayments: "loan_payments",
-  savings: "savings_goals",
-  savingsLogs: "savings_logs",
-  budgets: "budgets",
-  recurring: "recurring_transactions",
-} as const satisfies { [K in ListName]: RecordTable };
-
-const LIST_NAMES = Object.keys(TABLE_OF) as ListName[];
+const LIST_NAMES = Object.keys(LIST_TABLES) as ListName[];
 
 /** The counter each list's records carry; it goes back by a movement, so movements made meanwhile are kept. */
 const COUNTER_OF: Partial<Record<ListName, string>> = { accounts: "balance", loans: "remaining", savings: "amount" };
@@ -142,7 +129,7 @@ function restoreChanged(step: Step, name: ListName, before: Item, after: Item): 
   // Exactly the fields the operation changed, even where memory shows them back already: the
   // store may not, and the set is what an undo is guarded by.
   const uncounted = (record: Item): Item => (counter ? { ...record, [counter]: null } : record);
-  const set = storedRecord(name, before) ? setOfAny(TABLE_OF[name], uncounted(after), uncounted(before)) : null;
+  const set = storedRecord(name, before) ? setOfAny(LIST_TABLES[name], uncounted(after), uncounted(before)) : null;
   const list = listOf(moved, name).with(index, target);
   return set ? withList(moved, name, list, set) : withList(moved, name, list);
 }
@@ -158,7 +145,7 @@ function restoreRemoved(step: Step, diff: ListDiff): Step {
   const only = back.length === 1 ? back[0] : undefined;
   if (only) {
     const list = current.toSpliced(Math.min(only.index, current.length), 0, only.record);
-    const put = { op: "put", table: TABLE_OF[diff.name], row: only.record } as PutRecordOp;
+    const put = { op: "put", table: LIST_TABLES[diff.name], row: only.record } as PutRecordOp;
     return storedRecord(diff.name, only.record)
       ? withList(step, diff.name, list, put)
       : withList(step, diff.name, list);
@@ -174,7 +161,7 @@ function restoreRemoved(step: Step, diff: ListDiff): Step {
   for (const { record } of back.slice(next)) list.push(record);
   const puts = back
     .filter(({ record }) => storedRecord(diff.name, record))
-    .map(({ record }) => ({ op: "put", table: TABLE_OF[diff.name], row: record }) as PutRecordOp);
+    .map(({ record }) => ({ op: "put", table: LIST_TABLES[diff.name], row: record }) as PutRecordOp);
   return withList(step, diff.name, list, ...puts);
 }
 
@@ -182,7 +169,7 @@ function restoreRemoved(step: Step, diff: ListDiff): Step {
 function dropAdded(step: Step, diff: ListDiff, stored: ReadonlySet<string>): Step {
   const ids = new Set(diff.added.map((record) => record.id));
   const list = removeWhere(listOf(step, diff.name), (record) => ids.has(record.id));
-  const table = TABLE_OF[diff.name];
+  const table = LIST_TABLES[diff.name];
   const dels = diff.added
     .filter((record) => stored.has(`${table}:${record.id}`))
     .map((record) => ({ op: "del", table, where: { id: record.id } }) as RecordOp);
@@ -214,7 +201,10 @@ export function undoOf(before: Lists, result: LedgerResult): Undo | null {
   };
 }
 
-const LIST_OF = Object.fromEntries(LIST_NAMES.map((name) => [TABLE_OF[name], name])) as Record<RecordTable, ListName>;
+const LIST_OF = Object.fromEntries(LIST_NAMES.map((name) => [LIST_TABLES[name], name])) as Record<
+  RecordTable,
+  ListName
+>;
 
 /**
  * The op an undo is guarded by, best first: one on the transaction that carries the money, then
