@@ -1,16 +1,30 @@
 import type { Database, Queryable } from "../db/database.js";
 import { asService } from "../db/roles.js";
 
+/** What the change ids remember of an earlier push of the same change. */
+export type EarlierChange = { superseded: boolean };
+
 /**
- * Notes the change as applied, in the transaction that applies it. False when it already was:
- * a concurrent push of the same change waits here for the first one's commit and then sees it.
+ * Notes the change as applied, in the transaction that applies it; null when it is new, or what
+ * is known of it when it already was: a concurrent push of the same change waits here for the
+ * first one's commit and then sees it.
  */
-export async function recordChange(tx: Queryable, userId: string, changeId: string): Promise<boolean> {
+export async function recordChange(tx: Queryable, userId: string, changeId: string): Promise<EarlierChange | null> {
   const r = await tx.query(
     "INSERT INTO applied_changes (user_id, id) VALUES ($1, $2) ON CONFLICT (user_id, id) DO NOTHING RETURNING 1",
     [userId, changeId],
   );
-  return r.rows.length > 0;
+  if (r.rows.length > 0) return null;
+  const earlier = await tx.query<{ superseded: boolean }>(
+    "SELECT superseded FROM applied_changes WHERE user_id = $1 AND id = $2",
+    [userId, changeId],
+  );
+  return { superseded: earlier.rows[0]?.superseded === true };
+}
+
+/** Notes, in its transaction, that the change did nothing because another device came first. */
+export async function recordSuperseded(tx: Queryable, userId: string, changeId: string): Promise<void> {
+  await tx.query("UPDATE applied_changes SET superseded = true WHERE user_id = $1 AND id = $2", [userId, changeId]);
 }
 
 /** Forgets the change ids applied more than the given number of days ago; answers how many. */

@@ -89,7 +89,7 @@ async function secondDevice(user: TestUser): Promise<TestUser> {
 
 // A change whose guard found the row changed elsewhere first is applied, and says it did nothing.
 const statuses = (results: Result[]) =>
-  results.map((r) => (r.status === "applied" && r.superseded ? "applied, superseded" : r.status));
+  results.map((r) => (r.superseded ? `${r.status}, superseded` : r.status));
 
 describe("applying changes", () => {
   it("runs put, set, add and del in order and answers applied for each change", async () => {
@@ -278,7 +278,11 @@ describe("applying changes", () => {
         },
         { op: "add", table: "accounts", id: acc, column: "balance", by: -300 },
       );
-    expect(statuses(await push(user, [pay("t-1"), pay("t-2")]))).toEqual(["applied", "applied, superseded"]);
+    const first = pay("t-1");
+    const second = pay("t-2");
+    expect(statuses(await push(user, [first, second]))).toEqual(["applied", "applied, superseded"]);
+    // Sent again, as after an answer lost on the way: each still says what came of it.
+    expect(statuses(await push(user, [first, second]))).toEqual(["duplicate", "duplicate, superseded"]);
     expect(await balance(user, acc)).toBe(700);
     expect(await rows(user, `bills?id=${bill}`)).toMatchObject([{ status: "paid", auto_tx_id: "t-1" }]);
     // A guard set of a row that is gone ends its change too.

@@ -1,12 +1,12 @@
 import type { CallerWork } from "../data/activeCaller.js";
 import { fromDatabase } from "../http/errors.js";
-import { recordChange } from "./appliedChanges.js";
+import { recordChange, recordSuperseded } from "./appliedChanges.js";
 import { ChangeRejected, checkChange } from "./change.js";
 import { type OpOutcome, runOp } from "./runOp.js";
 
 export type ChangeResult =
   | { id: string; status: "applied"; superseded?: true }
-  | { id: string; status: "duplicate" }
+  | { id: string; status: "duplicate"; superseded?: true }
   | { id: string; status: "rejected"; message: string };
 
 /** The message for a fault of the op's own data, or undefined for a fault of the server (connection, deadlock). */
@@ -31,7 +31,11 @@ function asRejection(err: unknown, op: number): unknown {
 async function applyChange(asCaller: CallerWork, userId: string, raw: { id: string }): Promise<ChangeResult> {
   try {
     return await asCaller(async (tx): Promise<ChangeResult> => {
-      if (!(await recordChange(tx, userId, raw.id))) return { id: raw.id, status: "duplicate" };
+      const earlier = await recordChange(tx, userId, raw.id);
+      if (earlier)
+        return earlier.superseded
+          ? { id: raw.id, status: "duplicate", superseded: true }
+          : { id: raw.id, status: "duplicate" };
       const ops = checkChange(raw, userId);
       for (const [i, op] of ops.entries()) {
         let outcome: OpOutcome;
@@ -41,7 +45,10 @@ async function applyChange(asCaller: CallerWork, userId: string, raw: { id: stri
           throw asRejection(err, i + 1);
         }
         // The guard failed: what the change would do was done, or undone, on another device first.
-        if (outcome === "superseded") return { id: raw.id, status: "applied", superseded: true };
+        if (outcome === "superseded") {
+          await recordSuperseded(tx, userId, raw.id);
+          return { id: raw.id, status: "applied", superseded: true };
+        }
         if (outcome === "stop") break;
       }
       return { id: raw.id, status: "applied" };

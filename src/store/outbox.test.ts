@@ -233,7 +233,7 @@ describe("Outbox", () => {
   );
 
   it("drops a change the server rejects and tells its message, and tells one superseded elsewhere", async () => {
-    const [a, b, c, d] = changes(4) as [WireChange, WireChange, WireChange, WireChange];
+    const [a, b, c, d, e] = changes(5) as [WireChange, WireChange, WireChange, WireChange, WireChange];
     const backend = scriptedBackend(() =>
       jsonResponse(200, {
         results: [
@@ -241,17 +241,19 @@ describe("Outbox", () => {
           { id: b.id, status: "rejected", message: 'Op 1: No table named "x"' },
           { id: c.id, status: "duplicate" },
           { id: d.id, status: "applied", superseded: true },
+          { id: e.id, status: "duplicate", superseded: true },
         ],
       }),
     );
     const box = outbox({ fetch: backend.fetch });
     const rejected: OutboxRejection[] = [];
     box.onRejected((r) => rejected.push(r));
-    await enqueueAll(box, [a, b, c, d]);
+    await enqueueAll(box, [a, b, c, d, e]);
     await settle();
     expect(rejected).toEqual([
       { id: b.id, message: 'Op 1: No table named "x"' },
       { id: d.id, message: SUPERSEDED },
+      { id: e.id, message: SUPERSEDED },
     ]);
     expect(box.current.pending).toBe(0);
     expect(backend.pushes).toHaveLength(1);

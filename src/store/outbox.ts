@@ -413,12 +413,7 @@ export class Outbox {
     if (this.singles > 0) this.singles--;
     this.changed();
     for (const result of byId.values()) {
-      const message =
-        result.status === "rejected"
-          ? result.message
-          : result.status === "applied" && result.superseded
-            ? SUPERSEDED
-            : null;
+      const message = result.status === "rejected" ? result.message : result.superseded ? SUPERSEDED : null;
       if (message === null) continue;
       this.emitRejection({ id: result.id, message });
       this.channel?.post({ type: "rejected", id: result.id, text: message });

@@ -6,7 +6,7 @@ export const PUSH_TIMEOUT_MS = 15_000;
 
 export type PushResult =
   | { id: string; status: "applied"; superseded?: true }
-  | { id: string; status: "duplicate" }
+  | { id: string; status: "duplicate"; superseded?: true }
   | { id: string; status: "rejected"; message: string };
 
 export type PushOutcome =
@@ -21,12 +21,11 @@ const REFUSALS = new Set([400, 403, 413]);
 
 function parseResult(value: unknown): PushResult | null {
   if (!isRecord(value) || typeof value.id !== "string") return null;
-  if (value.status === "applied") {
-    return value.superseded === true
-      ? { id: value.id, status: "applied", superseded: true }
-      : { id: value.id, status: "applied" };
+  if (value.status === "applied" || value.status === "duplicate") {
+    const { id, status } = value;
+    // Applied (now or earlier) but did nothing: another device had changed its record first.
+    return value.superseded === true ? { id, status, superseded: true } : { id, status };
   }
-  if (value.status === "duplicate") return { id: value.id, status: "duplicate" };
   if (value.status === "rejected") {
     const message = typeof value.message === "string" && value.message !== "" ? value.message : "Change refused";
     return { id: value.id, status: "rejected", message };
