@@ -87,9 +87,8 @@ async function secondDevice(user: TestUser): Promise<TestUser> {
   return { ...user, session, auth: { Authorization: `Bearer ${session.access_token}` } };
 }
 
-// A change whose guard found the row changed elsewhere first is applied, and says it did nothing.
-const statuses = (results: Result[]) =>
-  results.map((r) => (r.superseded ? `${r.status}, superseded` : r.status));
+// A change whose guard found the row changed elsewhere first says it did nothing, sent again too.
+const statuses = (results: Result[]) => results.map((r) => (r.superseded ? `${r.status}, superseded` : r.status));
 
 describe("applying changes", () => {
   it("runs put, set, add and del in order and answers applied for each change", async () => {
