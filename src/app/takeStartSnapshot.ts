@@ -6,7 +6,7 @@ import { keyHash, type MonthTotals, type StartSnapshot } from "../store/startSna
 import type { TableRows } from "../store/tables";
 import { parseBudgetStartDay } from "./figures/budgetPeriod";
 import { BUDGET_CYCLE_SETTING, type BudgetCycle, parseBudgetCycle, periodOf } from "./figures/payPeriods";
-import { isCountedExpense } from "./figures/spending";
+import { earnedAmount, spentAmount } from "./figures/spending";
 
 /** The newest transactions kept whatever their date: the dashboard lists a few, some may be deleted meanwhile. */
 export const NEWEST_KEPT = 20;
@@ -45,8 +45,8 @@ export function monthTotals(rows: readonly Row[], month: string): MonthTotals {
   for (const row of rows) {
     if (typeof row.date !== "string" || monthKey(row.date) !== month) continue;
     const tx = transactionFromRow(row as TableRows["transactions"]);
-    if (tx.type === "income") income += tx.amount;
-    else if (isCountedExpense(tx)) expense += tx.amount;
+    income += earnedAmount(tx);
+    expense += spentAmount(tx);
   }
   return { month, income, expense };
 }

@@ -120,6 +120,7 @@ export function Shell(props: ShellProps) {
             onClose={() => props.onBreakdownOpenChange(false)}
             categories={props.figures.categorySpend}
             periodLabel={props.figures.spendPeriodLabel}
+            moved={props.figures.spendPeriodMoved}
             sym={sym}
             dark={dark}
             isMobile={isMobile}

@@ -33,6 +33,7 @@ export function TabScreen(props: ShellProps) {
           categorySpend={figures.categorySpend}
           spendPeriod={props.spendMonthOffset}
           spendPeriodLabel={figures.spendPeriodLabel}
+          spendPeriodMoved={figures.spendPeriodMoved}
           onSpendPeriodChange={props.onSpendMonthOffsetChange}
           onOpenBreakdown={() => props.onBreakdownOpenChange(true)}
           needsAttention={ledger.needsAttention}

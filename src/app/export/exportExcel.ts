@@ -3,7 +3,7 @@ import { formatPercent, formatReportMoney, textOf } from "../../lib/format";
 import { roundMoney } from "../../lib/money";
 import { isCreditAccount } from "../../store/constants";
 import type { Account, Bill, Loan, LoanType, SavingsGoal, Transaction, UserProfile } from "../../store/records";
-import { paidBillAmount } from "../figures/spending";
+import { earnedAmount, movedAmount, paidBillAmount, spentAmount } from "../figures/spending";
 import type { Lists } from "../lists";
 import { type ExportFile, exportFileName } from "./exportFile";
 import {
@@ -114,8 +114,9 @@ function transactionsBlock(transactions: readonly Transaction[], accounts: reado
       textCell(t.accountId ? accountNames.get(t.accountId) : "", s),
     ]);
   });
-  const incomeTotal = sum(transactions.filter(isIncome).map((t) => t.amount));
-  const expenseTotal = sum(transactions.filter((t) => !isIncome(t)).map((t) => t.amount));
+  const incomeTotal = sum(transactions.map(earnedAmount));
+  const expenseTotal = sum(transactions.map(spentAmount));
+  const movedTotal = sum(transactions.map(movedAmount));
   return (
     table([sectionRow("TRANSACTIONS", 6), spacerRow(6)]) +
     table([
@@ -123,6 +124,9 @@ function transactionsBlock(transactions: readonly Transaction[], accounts: reado
       ...rows,
       totalRow(["", "", "", "Total Income", { markup: amountMarkup(incomeTotal, GREEN, "+") }, ""]),
       totalRow(["", "", "", "Total Expense", { markup: amountMarkup(expenseTotal, RED, "-") }, ""]),
+      ...(movedTotal > 0
+        ? [totalRow(["", "", "", "Moved Between Your Accounts", { markup: amountMarkup(movedTotal, null) }, ""])]
+        : []),
       spacerRow(6),
     ])
   );

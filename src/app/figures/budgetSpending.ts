@@ -2,7 +2,7 @@ import { roundMoney } from "../../lib/money.js";
 import type { Bill, Budget, Transaction } from "../../store/records.js";
 import type { BudgetTone } from "./budgetGauge.js";
 import type { BudgetPeriod } from "./budgetPeriod.js";
-import { isCountedExpense, paidBillAmount } from "./spending.js";
+import { paidBillAmount, spentAmount } from "./spending.js";
 
 const within = (date: string | null | undefined, period: BudgetPeriod) =>
   !!date && date >= period.start && date <= period.end;
@@ -16,7 +16,7 @@ export function categorySpending(
 ): number {
   let sum = 0;
   for (const t of transactions) {
-    if (isCountedExpense(t) && t.category === category && within(t.date, period)) sum += t.amount;
+    if (t.category === category && within(t.date, period)) sum += spentAmount(t);
   }
   for (const bill of bills) {
     const paid = paidBillAmount(bill);

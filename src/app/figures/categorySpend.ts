@@ -2,7 +2,7 @@ import { monthKey } from "../../lib/calendar";
 import { roundMoney } from "../../lib/money";
 import type { Bill, Transaction } from "../../store/records";
 import type { Lists } from "../lists";
-import { isCountedExpense, paidBillAmount } from "./spending";
+import { isSpending, movedAmount, paidBillAmount, spentAmount } from "./spending";
 import { periodMonthKey, type SpendPeriod } from "./spendPeriod";
 
 export type CategoryAmount = { name: string; value: number };
@@ -20,7 +20,7 @@ function sumByCategory(
   const sums = new Map<string, number>();
   const add = (name: string, value: number) => sums.set(name, (sums.get(name) ?? 0) + value);
   for (const tx of transactions) {
-    if (isCountedExpense(tx) && takeTransaction(tx)) add(tx.category ?? "", tx.amount);
+    if (isSpending(tx) && takeTransaction(tx)) add(tx.category ?? "", spentAmount(tx));
   }
   for (const bill of bills) {
     const paid = paidBillAmount(bill);
@@ -57,4 +57,14 @@ export function categorySpend(
   const month = periodMonthKey(period, today);
   if (month === null) return allTime ?? categorySpendAllTime(lists);
   return categorySpendInMonth(lists, month);
+}
+
+/** Money moved between the user's own accounts in a month ("yyyy-MM"), or over every date when null. */
+export function movedBetweenAccounts(transactions: readonly Transaction[], month: string | null): number {
+  let sum = 0;
+  for (const tx of transactions) {
+    if (month !== null && (typeof tx.date !== "string" || monthKey(tx.date) !== month)) continue;
+    sum += movedAmount(tx);
+  }
+  return roundMoney(sum);
 }

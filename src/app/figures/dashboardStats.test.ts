@@ -61,11 +61,18 @@ describe("month figures", () => {
     expect(stats.monthNetTrend).toBe("+243%");
   });
 
-  it("counts every expense transaction (transfers, credit payments, loan postings) and paid bills by paid date", () => {
+  it("counts a transfer's fee, no credit payment, loan postings and paid bills by paid date", () => {
     const stats = dashboardStats(
       inputs({
         transactions: [
-          makeTransaction({ date: "2024-03-04", amount: 1015, category: "Transfer", isTransfer: true }),
+          makeTransaction({
+            date: "2024-03-04",
+            amount: 1015,
+            category: "Transfer",
+            isTransfer: true,
+            transferAmount: 1000,
+            transferFee: 15,
+          }),
           makeTransaction({ date: "2024-03-04", amount: 500, category: "Credit Payment", isCreditPayment: true }),
           makeTransaction({ date: "2024-03-04", amount: 300, category: "Money Lent", fromLoanId: "loan-1" }),
         ],
@@ -78,7 +85,7 @@ describe("month figures", () => {
       }),
       "2024-03-10",
     );
-    expect(stats.thisExpense).toBe(1015 + 500 + 300 + 1000);
+    expect(stats.thisExpense).toBe(15 + 300 + 1000);
     expect(stats.lastNet).toBe(-800);
   });
 

@@ -4,7 +4,7 @@ import { roundMoney } from "../../lib/money";
 import { isCreditAccount } from "../../store/constants";
 import type { MonthTotals } from "../../store/startSnapshot";
 import type { Lists } from "../lists";
-import { isCountedExpense, paidBillAmount } from "./spending";
+import { earnedAmount, paidBillAmount, spentAmount } from "./spending";
 import { trendText } from "./trendText";
 
 export type DashboardStats = {
@@ -48,12 +48,12 @@ export function dashboardStats(lists: DashboardInputs, today: string, known?: Mo
     const month = typeof tx.date === "string" ? monthKey(tx.date) : "";
     if (month !== thisMonth && (month !== lastMonth || knownLast)) continue;
     const isThis = month === thisMonth;
-    if (tx.type === "income") {
-      if (isThis) thisIncome += tx.amount;
-      else lastIncome += tx.amount;
-    } else if (isCountedExpense(tx)) {
-      if (isThis) thisExpense += tx.amount;
-      else lastExpense += tx.amount;
+    if (isThis) {
+      thisIncome += earnedAmount(tx);
+      thisExpense += spentAmount(tx);
+    } else {
+      lastIncome += earnedAmount(tx);
+      lastExpense += spentAmount(tx);
     }
   }
   for (const bill of lists.bills) {

@@ -4,7 +4,7 @@ import type { Bill, Transaction } from "../../store/records";
 import type { Lists } from "../lists";
 import { displayOrder } from "./categoryPresentation";
 import type { CategoryAmount } from "./categorySpend";
-import { isCountedExpense, paidBillAmount } from "./spending";
+import { isSpending, paidBillAmount, spentAmount } from "./spending";
 
 const BILLS_CATEGORY = "Bills";
 
@@ -28,9 +28,9 @@ export function reportsSpending(lists: Pick<Lists, "transactions" | "bills">, mo
   const sums = new Map<string, number>();
   const add = (key: string, value: number) => sums.set(key, (sums.get(key) ?? 0) + value);
   for (const tx of lists.transactions) {
-    if (!isCountedExpense(tx)) continue;
+    if (!isSpending(tx)) continue;
     if (month !== null && (typeof tx.date !== "string" || monthKey(tx.date) !== month)) continue;
-    add(reportsCategoryOf(tx), tx.amount);
+    add(reportsCategoryOf(tx), spentAmount(tx));
   }
   for (const bill of lists.bills) {
     const paid = paidBillAmount(bill);

@@ -28,10 +28,14 @@ export function isCountedExpense(tx: Transaction): boolean {
  * (the card's purchases counted when they were made).
  */
 export function spentAmount(tx: Transaction): number {
-  if (!isCountedExpense(tx)) return 0;
-  if (tx.isTransfer) return tx.transferFee ?? 0;
-  if (tx.isCreditPayment) return 0;
-  return tx.amount;
+  if (!isSpending(tx)) return 0;
+  return tx.isTransfer ? (tx.transferFee ?? 0) : tx.amount;
+}
+
+/** Whether an entry spends anything at all, so a category list leaves out what only moved money. */
+export function isSpending(tx: Transaction): boolean {
+  if (!isCountedExpense(tx) || tx.isCreditPayment) return false;
+  return !tx.isTransfer || (tx.transferFee ?? 0) > 0;
 }
 
 /** What an income transaction earned; a balance adjustment earns nothing. */

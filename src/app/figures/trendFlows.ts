@@ -1,7 +1,7 @@
 import { roundMoney } from "../../lib/money";
 import type { Lists } from "../lists";
 import { reportsBillCategoryOf, reportsCategoryOf } from "./reportsSpending";
-import { paidBillAmount, spentAmount } from "./spending";
+import { earnedAmount, paidBillAmount, spentAmount } from "./spending";
 import { periodIndexer, type TrendPeriod } from "./trendPeriods";
 
 export type PeriodFlow = { income: number; expenses: number; net: number };
@@ -47,7 +47,7 @@ export function trendFlows(lists: FlowInputs, periods: readonly TrendPeriod[], t
     const i = indexOf(tx.date);
     if (i < 0) continue;
     if (tx.type === "income") {
-      income[i] = (income[i] ?? 0) + tx.amount;
+      income[i] = (income[i] ?? 0) + earnedAmount(tx);
       continue;
     }
     const spent = spentAmount(tx);

@@ -2,9 +2,9 @@ import { useMemo } from "react";
 import { localToday } from "../../lib/calendar";
 import type { MonthTotals } from "../../store/startSnapshot";
 import type { Lists } from "../lists";
-import { type CategoryAmount, categorySpend, categorySpendAllTime } from "./categorySpend";
+import { type CategoryAmount, categorySpend, categorySpendAllTime, movedBetweenAccounts } from "./categorySpend";
 import { type DashboardStats, dashboardStats } from "./dashboardStats";
-import { periodLabel, type SpendPeriod } from "./spendPeriod";
+import { periodLabel, periodMonthKey, type SpendPeriod } from "./spendPeriod";
 import { type CashFlowDay, weeklyCashFlow } from "./weeklyCashFlow";
 
 export type Figures = {
@@ -15,6 +15,8 @@ export type Figures = {
   categorySpend: readonly CategoryAmount[];
   /** "All Time" or the chosen month, e.g. "March 2024". */
   spendPeriodLabel: string;
+  /** Money moved between the user's own accounts in the chosen period: shown apart, never as spending. */
+  spendPeriodMoved: number;
 };
 
 /**
@@ -44,6 +46,7 @@ export function useFigures(
     return {
       list: categorySpend({ transactions, bills }, spendMonthOffset, today, allTime),
       label: periodLabel(spendMonthOffset, today),
+      moved: movedBetweenAccounts(transactions, periodMonthKey(spendMonthOffset, today)),
     };
   }, [transactions, bills, spendMonthOffset, allTime, clock]);
   return useMemo(
@@ -53,6 +56,7 @@ export function useFigures(
       categorySpendAllTime: allTime,
       categorySpend: chosen.list,
       spendPeriodLabel: chosen.label,
+      spendPeriodMoved: chosen.moved,
     }),
     [stats, weekly, allTime, chosen],
   );

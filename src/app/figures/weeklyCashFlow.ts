@@ -2,7 +2,7 @@ import { addDaysToDate } from "../../lib/calendarShift";
 import { formatMonthDay } from "../../lib/format";
 import { roundMoney } from "../../lib/money";
 import type { Lists } from "../lists";
-import { isCountedExpense, paidBillAmount } from "./spending";
+import { earnedAmount, paidBillAmount, spentAmount } from "./spending";
 
 export type CashFlowDay = { name: string; income: number; expense: number };
 
@@ -18,8 +18,8 @@ export function weeklyCashFlow(lists: Pick<Lists, "transactions" | "bills">, tod
   for (const tx of lists.transactions) {
     const i = slot.get(tx.date);
     if (i === undefined) continue;
-    if (tx.type === "income") income[i] = (income[i] ?? 0) + tx.amount;
-    else if (isCountedExpense(tx)) expense[i] = (expense[i] ?? 0) + tx.amount;
+    income[i] = (income[i] ?? 0) + earnedAmount(tx);
+    expense[i] = (expense[i] ?? 0) + spentAmount(tx);
   }
   for (const bill of lists.bills) {
     const paid = paidBillAmount(bill);

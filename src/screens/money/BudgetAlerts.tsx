@@ -1,9 +1,9 @@
 import { useMemo, useState } from "react";
+import { type BudgetAlert, type BudgetAlertTone, budgetAlert } from "../../app/figures/budgetAlert";
 import type { BudgetCycle } from "../../app/figures/payPeriods";
 import { localDateText, parseLocalDate } from "../../lib/calendar";
 import { formatMoney, formatPercent } from "../../lib/format";
 import type { Budget, Transaction } from "../../store/records";
-import { type BudgetAlert, type BudgetAlertTone, budgetAlert } from "./budgetAlert";
 
 export type BudgetAlertsProps = {
   transactions: readonly Transaction[];

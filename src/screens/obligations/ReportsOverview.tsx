@@ -1,6 +1,7 @@
+import { barWidth, type ReportsFigures } from "../../app/figures/reportsFigures";
 import { formatMoney } from "../../lib/format";
+import { MovedMoneyLine } from "../controls/MovedMoneyLine";
 import { ReportsBar, ReportsCard } from "./ReportsCard";
-import { barWidth, type ReportsFigures } from "./reportsFigures";
 
 type Tone = "green" | "red" | "blue" | "amber";
 
@@ -11,26 +12,34 @@ const toneText: Record<Tone, string> = {
   amber: "text-amber-700 dark:text-amber-400",
 };
 
-function Tile({ caption, value, tone, sym }: { caption: string; value: number; tone: Tone; sym: string }) {
+type TileProps = { caption: string; period: string; value: number; tone: Tone; sym: string };
+
+function Tile({ caption, period, value, tone, sym }: TileProps) {
   return (
     <div className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-800 dark:bg-slate-900">
       <p className="text-slate-500 text-xs dark:text-slate-400">{caption}</p>
       <p className={`mt-1 font-bold text-lg tabular-nums ${toneText[tone]}`}>{formatMoney(sym, value)}</p>
+      <p className="text-[11px] text-slate-400 dark:text-slate-500">{period}</p>
     </div>
   );
 }
 
+/** The tiles cover every record; the cash-flow card the current month, so its rows add up to its net. */
 export function ReportsOverview({ figures, sym }: { figures: ReportsFigures; sym: string }) {
-  const { income, expenses, netThisMonth, paidBills, outstandingBills } = figures;
+  const { thisMonth, paidBills, outstandingBills } = figures;
+  const { income, expenses } = thisMonth;
   return (
     <div className="flex flex-col gap-4">
       <div className="grid grid-cols-2 gap-4 lg:grid-cols-4">
-        <Tile caption="Total Income" value={income} tone="green" sym={sym} />
-        <Tile caption="Total Expenses" value={expenses} tone="red" sym={sym} />
-        <Tile caption="Total Savings" value={figures.savingsTotal} tone="blue" sym={sym} />
-        <Tile caption="Net Worth" value={figures.netWorth} tone="amber" sym={sym} />
+        <Tile caption="Total Income" period="All time" value={figures.income} tone="green" sym={sym} />
+        <Tile caption="Total Expenses" period="All time" value={figures.expenses} tone="red" sym={sym} />
+        <Tile caption="Total Savings" period="Now" value={figures.savingsTotal} tone="blue" sym={sym} />
+        <Tile caption="Net Worth" period="Now" value={figures.netWorth} tone="amber" sym={sym} />
       </div>
-      <ReportsCard title="Cash Flow">
+      <ReportsCard
+        title="Cash Flow"
+        action={<span className="text-slate-500 text-xs dark:text-slate-400">This month</span>}
+      >
         <div className="flex flex-col gap-2">
           <div className="flex justify-between text-sm">
             <span className="text-slate-600 dark:text-slate-300">Income</span>
@@ -47,10 +56,11 @@ export function ReportsOverview({ figures, sym }: { figures: ReportsFigures; sym
         </div>
         <div className="flex justify-between border-slate-200 border-t pt-3 text-sm dark:border-slate-800">
           <span className="font-medium text-slate-700 dark:text-slate-300">Net this month</span>
-          <span className={`font-bold tabular-nums ${netThisMonth < 0 ? toneText.red : toneText.green}`}>
-            {formatMoney(sym, netThisMonth)}
+          <span className={`font-bold tabular-nums ${thisMonth.net < 0 ? toneText.red : toneText.green}`}>
+            {formatMoney(sym, thisMonth.net)}
           </span>
         </div>
+        <MovedMoneyLine moved={thisMonth.moved} sym={sym} />
       </ReportsCard>
       <ReportsCard title="Bills This Month">
         <div className="grid grid-cols-2 gap-4">

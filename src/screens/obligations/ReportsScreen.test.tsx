@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { halfMonthCut, type TrendCut } from "../../app/figures/trendPeriods";
+import { localToday } from "../../lib/calendar";
 import { formatGrouped, formatMoney } from "../../lib/format";
 import { makeAccount, makeBill, makeSavingsGoal, makeTransaction } from "../../store/test/factories";
 import { ReportsScreen, type ReportsScreenProps } from "./ReportsScreen";
@@ -42,8 +43,8 @@ describe("ReportsScreen overview", () => {
   ])("income $income and expenses $expense", ({ income, expense, expensesBar }) => {
     renderReports({
       transactions: [
-        makeTransaction({ type: "income", amount: income }),
-        makeTransaction({ type: "expense", amount: expense }),
+        makeTransaction({ type: "income", amount: income, date: localToday() }),
+        makeTransaction({ type: "expense", amount: expense, date: localToday() }),
       ],
     });
     expect(barWidth("Income")).toBe("100%");

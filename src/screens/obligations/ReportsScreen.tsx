@@ -1,6 +1,8 @@
 import { AnimatePresence, motion } from "motion/react";
 import { type ComponentType, useMemo, useRef, useState } from "react";
 import { categoryTotal } from "../../app/figures/categoryPresentation";
+import { movedBetweenAccounts } from "../../app/figures/categorySpend";
+import { reportsFigures } from "../../app/figures/reportsFigures";
 import { reportsSpending } from "../../app/figures/reportsSpending";
 import { ALL_TIME, periodLabel, periodMonthKey, type SpendPeriod } from "../../app/figures/spendPeriod";
 import type { TrendCut } from "../../app/figures/trendPeriods";
@@ -13,7 +15,6 @@ import { ReportsSavings } from "./ReportsSavings";
 import { ReportsSpending } from "./ReportsSpending";
 import type { TrendChartProps } from "./ReportsTrendCharts";
 import { ReportsTrends } from "./ReportsTrends";
-import { reportsFigures } from "./reportsFigures";
 
 export type ReportsScreenProps = {
   transactions: readonly Transaction[];
@@ -51,6 +52,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
     () => (month === null ? null : reportsSpending({ transactions, bills }, month)),
     [transactions, bills, month],
   );
+  const moved = useMemo(() => movedBetweenAccounts(transactions, month), [transactions, month]);
 
   return (
     <div className="flex flex-col gap-4">
@@ -99,6 +101,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
               period={spendPeriod}
               periodLabel={periodLabel(spendPeriod, today)}
               onPeriodChange={setSpendPeriod}
+              moved={moved}
               sym={sym}
             />
           )}

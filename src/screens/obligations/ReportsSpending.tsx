@@ -1,10 +1,11 @@
 import type { CategoryAmount } from "../../app/figures/categorySpend";
+import { barWidth, spendingShareText } from "../../app/figures/reportsFigures";
 import { ALL_TIME, type SpendPeriod } from "../../app/figures/spendPeriod";
 import { formatMoney } from "../../lib/format";
 import { AllTimePill } from "../controls/AllTimePill";
+import { MovedMoneyLine } from "../controls/MovedMoneyLine";
 import { PeriodSelector } from "../controls/PeriodSelector";
 import { ReportsBar, ReportsCard, ReportsEmptyLine } from "./ReportsCard";
-import { barWidth, spendingShareText } from "./reportsFigures";
 
 export type ReportsSpendingProps = {
   /** The chosen period's table, largest first. */
@@ -14,6 +15,8 @@ export type ReportsSpendingProps = {
   period: SpendPeriod;
   periodLabel: string;
   onPeriodChange: (period: SpendPeriod) => void;
+  /** Transfers and card payments of the period, shown apart from the table. */
+  moved?: number;
   sym: string;
 };
 
@@ -23,6 +26,7 @@ export function ReportsSpending({
   period,
   periodLabel,
   onPeriodChange,
+  moved = 0,
   sym,
 }: ReportsSpendingProps) {
   return (
@@ -46,6 +50,7 @@ export function ReportsSpending({
           ))}
         </ul>
       )}
+      <MovedMoneyLine moved={moved} sym={sym} />
     </ReportsCard>
   );
 }

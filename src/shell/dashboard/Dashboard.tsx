@@ -35,6 +35,8 @@ export type DashboardProps = {
   categorySpend: readonly CategoryAmount[];
   spendPeriod: SpendPeriod;
   spendPeriodLabel: string;
+  /** Money moved between the user's own accounts in that period. */
+  spendPeriodMoved?: number;
   onSpendPeriodChange: (period: SpendPeriod) => void;
   onOpenBreakdown: () => void;
   needsAttention: (bill: Bill) => boolean;
@@ -69,6 +71,7 @@ export function Dashboard(props: DashboardProps) {
             categories={props.categorySpend}
             period={props.spendPeriod}
             periodLabel={props.spendPeriodLabel}
+            moved={props.spendPeriodMoved}
             onPeriodChange={props.onSpendPeriodChange}
             sym={sym}
             dark={dark}

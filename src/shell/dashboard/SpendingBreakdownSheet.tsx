@@ -4,6 +4,7 @@ import { useId, useMemo, useRef } from "react";
 import { categoryShare, presentCategories } from "../../app/figures/categoryPresentation";
 import type { CategoryAmount } from "../../app/figures/categorySpend";
 import { formatMoneyEnPh, formatOutflowEnPh, formatPercent } from "../../lib/format";
+import { MovedMoneyLine } from "../../screens/controls/MovedMoneyLine";
 import { useDialogFocus } from "../../screens/controls/useDialogFocus";
 
 export type SpendingBreakdownSheetProps = {
@@ -20,6 +21,8 @@ export type SpendingBreakdownSheetProps = {
   dark: boolean;
   /** Narrow window: a bottom sheet; otherwise a centred dialog. */
   isMobile: boolean;
+  /** Transfers and card payments of the period, shown apart from spending. */
+  moved?: number;
   /** Makes "transactions" the active tab (called after onClose). */
   onViewTransactions: () => void;
 };
@@ -32,6 +35,7 @@ export function SpendingBreakdownSheet({
   sym,
   isMobile,
   onViewTransactions,
+  moved = 0,
 }: SpendingBreakdownSheetProps) {
   const { ranked, total } = useMemo(() => presentCategories(categories), [categories]);
   const panel = useRef<HTMLDivElement>(null);
@@ -130,6 +134,9 @@ export function SpendingBreakdownSheet({
             </div>
 
             <div className="shrink-0 px-5 pt-3">
+              <div className="mb-3 empty:hidden">
+                <MovedMoneyLine moved={moved} sym={sym} />
+              </div>
               <button
                 type="button"
                 onClick={() => {

@@ -36,6 +36,8 @@ const lists: Lists = {
     makeTransaction({ category: "Food", amount: 250, date: "2025-01-05" }),
     makeTransaction({ category: "Transport", amount: 1234.5, date: "2025-01-06" }),
     makeTransaction({ category: "Food", amount: 80, date: "2024-12-24" }),
+    makeTransaction({ category: "Transfer", amount: 2000, date: "2025-01-07", isTransfer: true, transferAmount: 2000 }),
+    makeTransaction({ category: "Credit Payment", amount: 5000, date: "2024-12-26", isCreditPayment: true }),
   ],
   bills: [makeBill({ status: "paid", category: "", amount: 1000, paidAmount: 950, paidDate: "2024-11-30" })],
 };
@@ -62,6 +64,7 @@ function Harness({
       dark={false}
       onOpenBreakdown={onOpen}
       onViewTransactions={onView}
+      moved={figures.spendPeriodMoved}
     />
   );
 }
@@ -140,5 +143,23 @@ describe("the chart", () => {
     expect(screen.queryByRole("list", { name: "Categories" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Tap for breakdown ↗" })).toBeNull();
     expect(screen.getByRole("button", { name: "View transactions" })).toBeTruthy();
+  });
+});
+
+describe("money moved between the user's own accounts", () => {
+  it("is shown apart from the spending of the chosen period, never in it", async () => {
+    const user = userEvent.setup();
+    render(<Harness start={0} />);
+    const moved = () => screen.getByText(/Moved between your accounts/).closest("p")?.textContent;
+    expect(moved()).toContain("₱2,000.00");
+    expect(screen.queryByText("Transfer")).toBeNull();
+    await user.click(left());
+    expect(moved()).toContain("₱5,000.00");
+    expect(screen.queryByText("Credit Payment")).toBeNull();
+    await user.click(allTimePill());
+    expect(moved()).toContain("₱7,000.00");
+    await user.click(left());
+    await user.click(left());
+    expect(screen.queryByText(/Moved between your accounts/)).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import type { CategoryAmount } from "../../app/figures/categorySpend";
 import type { SpendPeriod } from "../../app/figures/spendPeriod";
 import { formatMoneyEnPh, formatOutflowEnPh } from "../../lib/format";
 import { AllTimePill } from "../../screens/controls/AllTimePill";
+import { MovedMoneyLine } from "../../screens/controls/MovedMoneyLine";
 import { PeriodSelector } from "../../screens/controls/PeriodSelector";
 import { SpendingDonut } from "./SpendingDonut";
 
@@ -21,6 +22,8 @@ export type SpendingByCategoryCardProps = {
   dark: boolean;
   /** Sets `breakdownOpen` to true. */
   onOpenBreakdown: () => void;
+  /** Transfers and card payments of the period, shown apart from spending. */
+  moved?: number;
   /** Makes "transactions" the active tab. */
   onViewTransactions: () => void;
 };
@@ -37,6 +40,7 @@ export function SpendingByCategoryCard({
   dark,
   onOpenBreakdown,
   onViewTransactions,
+  moved = 0,
 }: SpendingByCategoryCardProps) {
   const { slices, ranked, total } = useMemo(() => presentCategories(categories), [categories]);
   const titleId = useId();
@@ -99,6 +103,8 @@ export function SpendingByCategoryCard({
           </ul>
         </>
       )}
+
+      <MovedMoneyLine moved={moved} sym={sym} />
 
       <button type="button" onClick={onViewTransactions} className={`${linkButton} self-start`}>
         View transactions

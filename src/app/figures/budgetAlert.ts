@@ -1,7 +1,8 @@
-import { type BudgetCycle, periodOf } from "../../app/figures/payPeriods";
 import { localDateText } from "../../lib/calendar";
 import { roundMoney } from "../../lib/money";
 import type { Budget, Transaction } from "../../store/records";
+import { type BudgetCycle, periodOf } from "./payPeriods";
+import { spentAmount } from "./spending";
 
 export type BudgetAlertTone = "rose" | "amber" | "blue" | "grey";
 
@@ -28,7 +29,7 @@ export function budgetAlert(
 
   const spentByCategory = new Map<string, number>();
   for (const t of expenses) {
-    if (t.date >= periodStart) spentByCategory.set(t.category, (spentByCategory.get(t.category) ?? 0) + t.amount);
+    if (t.date >= periodStart) spentByCategory.set(t.category, (spentByCategory.get(t.category) ?? 0) + spentAmount(t));
   }
   const usage = budgets.map((b) => {
     const spent = roundMoney(spentByCategory.get(b.category) ?? 0);
@@ -53,8 +54,8 @@ export function budgetAlert(
   let thisWeek = 0;
   let lastWeek = 0;
   for (const t of expenses) {
-    if (t.date >= weekStart) thisWeek += t.amount;
-    else if (t.date >= lastWeekStart) lastWeek += t.amount;
+    if (t.date >= weekStart) thisWeek += spentAmount(t);
+    else if (t.date >= lastWeekStart) lastWeek += spentAmount(t);
   }
   thisWeek = roundMoney(thisWeek);
   lastWeek = roundMoney(lastWeek);

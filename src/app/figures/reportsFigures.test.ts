@@ -129,7 +129,7 @@ describe("reportsFigures: bills this month", () => {
     expect(f.outstandingBills).toEqual({ count: 2, total: 340 });
   });
 
-  it("net this month is the current month's income less its spending", () => {
+  it("the cash-flow card's month adds up: income less expenses is its net", () => {
     const f = figures({
       transactions: [
         makeTransaction({ type: "income", amount: 1000, date: "2024-03-01" }),
@@ -138,7 +138,7 @@ describe("reportsFigures: bills this month", () => {
       ],
       bills: [makeBill({ status: "paid", amount: 900, paidDate: "2024-03-10" })],
     });
-    expect(f.netThisMonth).toBe(-200);
+    expect(f.thisMonth).toEqual({ income: 1000, expenses: 1200, net: -200, moved: 0 });
   });
 });
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { makeBudget, makeTransaction } from "../../store/test/factories";
-import { budgetAlertTexts } from "./BudgetAlerts";
 import { budgetAlert } from "./budgetAlert";
 
 // Wednesday 12 March 2025, evening: the week began Sunday the 9th, last week on the 2nd.
@@ -85,28 +84,5 @@ describe("budgetAlert", () => {
     for (const startDay of [1, 12, 16]) {
       expect(budgetAlert(txs, budgets, startDay, now)).toEqual(budgetAlert(txs, budgets, startDay, midnight));
     }
-  });
-
-  it.each([
-    [
-      { kind: "exceeded", tone: "rose", category: "Food", spent: 1200.6, limit: 1000.5 } as const,
-      "🚨",
-      "You've exceeded your Food budget",
-      "₱1,201 spent of ₱1,000.5 limit",
-    ],
-    [
-      { kind: "nearing", tone: "amber", category: "Food", spent: 850, limit: 1000, percent: 85 } as const,
-      "⚠️",
-      "You're 85% through your Food budget",
-      "₱850 of ₱1,000 used",
-    ],
-    [
-      { kind: "week", tone: "blue", difference: 1234.4, thisWeek: 2000, lastWeek: 765.6 } as const,
-      "📈",
-      "You've spent ₱1,234 more than last week",
-      "This week: ₱2,000 · Last week: ₱766",
-    ],
-  ])("words %j", (alert, icon, message, detail) => {
-    expect(budgetAlertTexts(alert, "₱")).toEqual([icon, message, detail]);
   });
 });

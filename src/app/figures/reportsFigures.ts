@@ -1,12 +1,12 @@
-import type { CategoryAmount } from "../../app/figures/categorySpend";
-import { dashboardStats, netWorthOf } from "../../app/figures/dashboardStats";
-import { reportsSpending } from "../../app/figures/reportsSpending";
-import { paidBillAmount } from "../../app/figures/spending";
-import { needsAttention } from "../../app/ledger/needsAttention";
 import { monthKey } from "../../lib/calendar";
 import { formatOneDecimal } from "../../lib/format";
 import { roundMoney } from "../../lib/money";
 import type { Account, Bill, Loan, SavingsGoal, Transaction } from "../../store/records";
+import { needsAttention } from "../ledger/needsAttention";
+import { type CategoryAmount, movedBetweenAccounts } from "./categorySpend";
+import { dashboardStats, netWorthOf } from "./dashboardStats";
+import { reportsSpending } from "./reportsSpending";
+import { earnedAmount, paidBillAmount } from "./spending";
 
 export type ReportsInputs = {
   transactions: readonly Transaction[];
@@ -18,13 +18,17 @@ export type ReportsInputs = {
 
 export type BillsSummary = { count: number; total: number };
 
+/** Income, spending and money moved between the user's own accounts over one period. */
+export type PeriodFlows = { income: number; expenses: number; net: number; moved: number };
+
 export type ReportsFigures = {
+  /** Over every record. */
   income: number;
   expenses: number;
+  /** The current month, counted as the dashboard counts it: income less expenses is its net. */
+  thisMonth: PeriodFlows;
   savingsTotal: number;
   netWorth: number;
-  /** The current month's income less its spending, as the dashboard counts it. */
-  netThisMonth: number;
   /** Largest first; equal sums keep the order of first appearance. */
   spending: CategoryAmount[];
   /** Bills paid in the current month, summed by their own `amount`. */
@@ -41,7 +45,7 @@ function paidInMonth(bill: Bill, month: string): boolean {
 /** Every figure of the reports screen over all records, for the local date `today`. */
 export function reportsFigures(lists: ReportsInputs, today: string): ReportsFigures {
   let income = 0;
-  for (const tx of lists.transactions) if (tx.type === "income") income += tx.amount;
+  for (const tx of lists.transactions) income += earnedAmount(tx);
   const month = monthKey(today);
   const paidBills: BillsSummary = { count: 0, total: 0 };
   const outstandingBills: BillsSummary = { count: 0, total: 0 };
@@ -68,10 +72,20 @@ export function reportsFigures(lists: ReportsInputs, today: string): ReportsFigu
     expenses: roundMoney(expenses),
     savingsTotal: roundMoney(savingsTotal),
     netWorth: netWorthOf(lists),
-    netThisMonth: dashboardStats(lists, today).thisNet,
+    thisMonth: monthFlows(lists, today),
     spending,
     paidBills: { count: paidBills.count, total: roundMoney(paidBills.total) },
     outstandingBills: { count: outstandingBills.count, total: roundMoney(outstandingBills.total) },
+  };
+}
+
+function monthFlows(lists: ReportsInputs, today: string): PeriodFlows {
+  const { thisIncome, thisExpense, thisNet } = dashboardStats(lists, today);
+  return {
+    income: thisIncome,
+    expenses: thisExpense,
+    net: thisNet,
+    moved: movedBetweenAccounts(lists.transactions, monthKey(today)),
   };
 }
 
