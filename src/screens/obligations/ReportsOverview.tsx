@@ -19,7 +19,7 @@ function Tile({ caption, period, value, tone, sym }: TileProps) {
     <div className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-800 dark:bg-slate-900">
       <p className="text-slate-500 text-xs dark:text-slate-400">{caption}</p>
       <p className={`mt-1 font-bold text-lg tabular-nums ${toneText[tone]}`}>{formatMoney(sym, value)}</p>
-      <p className="text-[11px] text-slate-400 dark:text-slate-500">{period}</p>
+      <p className="text-slate-500 text-xs dark:text-slate-400">{period}</p>
     </div>
   );
 }
