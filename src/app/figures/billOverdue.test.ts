@@ -35,7 +35,7 @@ describe("overdueFirst", () => {
       bill("today", "2024-03-15"),
       bill("late2b", "2024-03-13"),
     ];
-    expect(overdueFirst(bills, "2024-03-15").map((b) => b.id)).toEqual([
+    expect(overdueFirst(bills, (b) => overdueDays(b, "2024-03-15")).map((b) => b.id)).toEqual([
       "late30",
       "late2",
       "late2b",

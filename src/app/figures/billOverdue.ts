@@ -9,11 +9,11 @@ export function overdueDays(bill: Pick<Bill, "status" | "dueDate">, today: strin
 }
 
 /** Overdue bills first, the longest overdue leading; the others keep the order they came in. */
-export function overdueFirst(bills: readonly Bill[], today: string): Bill[] {
+export function overdueFirst(bills: readonly Bill[], lateBy: (bill: Bill) => number | null): Bill[] {
   const late: Array<{ bill: Bill; days: number }> = [];
   const rest: Bill[] = [];
   for (const bill of bills) {
-    const days = overdueDays(bill, today);
+    const days = lateBy(bill);
     if (days === null) rest.push(bill);
     else late.push({ bill, days });
   }

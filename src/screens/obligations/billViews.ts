@@ -1,4 +1,4 @@
-import { overdueFirst } from "../../app/figures/billOverdue";
+import { overdueDays, overdueFirst } from "../../app/figures/billOverdue";
 import { needsAttention } from "../../app/ledger/needsAttention";
 import type { Bill } from "../../store/records";
 
@@ -13,7 +13,7 @@ export function upcomingBills(bills: readonly Bill[], today: string): Bill[] {
   const byDue = bills
     .filter((bill) => needsAttention(bill, today))
     .sort((a, b) => (dueText(a) < dueText(b) ? -1 : dueText(a) > dueText(b) ? 1 : 0));
-  return overdueFirst(byDue, today);
+  return overdueFirst(byDue, (bill) => overdueDays(bill, today));
 }
 
 export type RecurringCard = {
