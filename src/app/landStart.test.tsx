@@ -11,6 +11,7 @@ import { landingMemo } from "../store/serverRead";
 import { type ServerState, stateFromCopy } from "../store/serverState";
 import type { MonthTotals } from "../store/startSnapshot";
 import { makeAccount, makeBill, makeBudget, makeTransaction } from "../store/test/factories";
+import { overdueDays } from "./figures/billOverdue";
 import { categorySpend } from "./figures/categorySpend";
 import { dashboardStats } from "./figures/dashboardStats";
 import { periodLabel } from "./figures/spendPeriod";
@@ -143,6 +144,7 @@ function drawn({ landing, lastMonth }: Drawn): string {
       onSpendPeriodChange={() => {}}
       onOpenBreakdown={() => {}}
       needsAttention={(bill) => needsAttention(bill, TODAY)}
+      overdueDays={(bill) => overdueDays(bill, TODAY)}
       onRemoveTransaction={() => {}}
       onShowTab={() => {}}
       onOpenBill={() => {}}

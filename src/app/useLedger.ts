@@ -3,6 +3,7 @@ import { localToday } from "../lib/calendar";
 import { newChangeId as defaultNewChangeId, newId as defaultNewId } from "../store/newId";
 import type { RecordChange } from "../store/recordChange";
 import type { Account, Bill, Budget, Loan, RecurringTransaction, SavingsGoal } from "../store/records";
+import { overdueDays } from "./figures/billOverdue";
 import { BUDGET_CYCLE_SETTING, type BudgetCycle } from "./figures/payPeriods";
 import type { RestoreBatch } from "./import/restorePlan";
 import type { StatementBatch } from "./import/statementPlan";
@@ -101,6 +102,8 @@ export type Ledger = {
   markBillPaid: (billId: string, accountId?: string | null, amount?: number | null) => void;
   /** Against today's local date at the moment of the call. */
   needsAttention: (bill: Bill) => boolean;
+  /** Whole days an unpaid bill is past its due date, by the same today; null when it is not late. */
+  overdueDays: (bill: Bill) => number | null;
   addLoan: (fields: NewLoan) => void;
   editLoan: (loan: Loan) => void;
   removeLoan: (id: string) => void;
@@ -273,6 +276,7 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     },
     markBillPaid: (billId, accountId, amount) => undoable("Bill paid", markBillPaid, { billId, accountId, amount }),
     needsAttention: (bill) => needsAttention(bill, localToday(clock())),
+    overdueDays: (bill) => overdueDays(bill, localToday(clock())),
     addLoan: (fields) => apply(addLoan, fields),
     editLoan: (loan) => apply(editLoan, loan),
     removeLoan: (id) => undoable("Loan deleted", removeLoan, id),

@@ -37,6 +37,7 @@ export function TabScreen(props: ShellProps) {
           onSpendPeriodChange={props.onSpendMonthOffsetChange}
           onOpenBreakdown={() => props.onBreakdownOpenChange(true)}
           needsAttention={ledger.needsAttention}
+          overdueDays={ledger.overdueDays}
           onRemoveTransaction={ledger.removeTransaction}
           onEditTransaction={shell.openEditTransaction}
           onShowTab={shell.showTab}

@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { expectNoSeriousViolations, quickAction, readyUser, showTab, useDarkMode } from "./helpers";
 import { type ApiUser, seedRows } from "./users";
 
@@ -17,6 +17,13 @@ async function seedAccounts(request: APIRequestContext, user: ApiUser, accounts:
     "accounts",
     accounts.map((a) => ({ id: rowId("acc"), name: a.name, type: "Bank", balance: a.balance, color: "#3b82f6" })),
   );
+}
+
+/** A local calendar date some days before today. */
+function daysAgo(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() - days);
+  return d.toLocaleDateString("en-CA");
 }
 
 function dialog(page: Page, title: string | RegExp) {
@@ -306,8 +313,23 @@ test.describe("accessibility", () => {
     await seedRows(request, user, "savings_goals", [
       { id: rowId("goal"), name: "Travel", amount: 1000, goal: 4000, color: "#10b981", account_id: accountId },
     ]);
+    await seedRows(request, user, "bills", [
+      {
+        id: rowId("bill"),
+        name: "Maynilad",
+        amount: 450,
+        due_date: daysAgo(5),
+        date_created: daysAgo(35),
+        category: "Utilities",
+        status: "upcoming",
+        recurring: false,
+      },
+    ]);
     await page.reload();
     const main = page.getByRole("main");
+    // The overdue bill goes first wherever upcoming bills are listed, with its badge beside the status.
+    const overdueRow = (list: Locator) => list.getByRole("listitem").first();
+    const overdueBadge = /Overdue · \d+ days/;
     const close = async (title: string | RegExp) => {
       await page.keyboard.press("Escape");
       await expect(dialog(page, title)).toBeHidden();
@@ -322,8 +344,11 @@ test.describe("accessibility", () => {
     await billForm.getByRole("button", { name: "Save Bill" }).click();
     await expect(billForm).toBeHidden();
     await expect(main.getByText("PLDT")).toBeVisible();
+    await expect(overdueRow(main)).toContainText("Maynilad");
+    await expect(overdueRow(main)).toContainText(overdueBadge);
+    await expect(overdueRow(main)).toContainText("upcoming");
     await expectNoSeriousViolations(page);
-    await main.getByRole("button", { name: "Mark Paid" }).click();
+    await overdueRow(main).getByRole("button", { name: "Mark Paid" }).click();
     await expect(dialog(page, "Mark as Paid")).toBeVisible();
     await expectNoSeriousViolations(page);
     await close("Mark as Paid");
@@ -377,8 +402,20 @@ test.describe("accessibility", () => {
     await useDarkMode(page);
     await chosenColour();
     await showTab(page, "Bills");
+    await expect(overdueRow(main)).toContainText(overdueBadge);
+    await expectNoSeriousViolations(page);
     await main.getByRole("button", { name: "Delete PLDT" }).click();
     await expect(dialog(page, 'Delete "PLDT"?')).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await close('Delete "PLDT"?');
+    await main.getByRole("button", { name: "Delete Maynilad" }).click();
+    await expect(dialog(page, 'Delete "Maynilad"?')).toContainText("You can undo this for a few seconds.");
+    await close('Delete "Maynilad"?');
+
+    await showTab(page, "Dashboard");
+    const upcoming = main.getByRole("region", { name: "Upcoming Bills" });
+    await expect(overdueRow(upcoming)).toContainText("Maynilad");
+    await expect(overdueRow(upcoming)).toContainText(overdueBadge);
     await expectNoSeriousViolations(page);
   });
 });

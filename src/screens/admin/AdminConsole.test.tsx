@@ -199,6 +199,9 @@ describe("AdminConsole", () => {
     fireEvent.click(screen.getByRole("button", { name: "🗑 Delete User & All Data" }));
     const dialog = screen.getByRole("dialog");
     expect(dialog.textContent).toContain("This will permanently delete Ana's account");
+    // No Undo follows the deletion of a user.
+    expect(dialog.textContent).toContain("This cannot be undone.");
+    expect(dialog.textContent).not.toContain("You can undo");
     const field = within(dialog).getByPlaceholderText("ana@example.com");
     const confirm = within(dialog).getByRole("button", { name: "Permanently Delete" });
     fireEvent.change(field, { target: { value: "ANA@example.com" } });

@@ -13,7 +13,9 @@ export type DeleteChoice = {
 export type ConfirmDeleteDialogProps = {
   open: boolean;
   title: ReactNode;
-  message: ReactNode;
+  message?: ReactNode;
+  /** The deletion offers an Undo notice afterwards; the dialog says so after the message. */
+  undoFollows?: boolean;
   /** Runs the deletion, once per opening; answers whether it ran. */
   onConfirm: () => boolean;
   confirmText?: string;
@@ -34,11 +36,13 @@ export type ConfirmDeleteDialogProps = {
   alwaysDark?: boolean;
 };
 
-/** The title and question for deleting one thing the user named. */
+export const UNDO_FOLLOWS_TEXT = "You can undo this for a few seconds.";
+
+/** The title and question for deleting one thing the user named; whether it can be undone is the dialog's to say. */
 export function namedDeletion(name: string): { title: string; message: string } {
   return {
     title: `Delete "${name}"?`,
-    message: `Are you sure you want to delete ${name}? This action cannot be undone.`,
+    message: `Are you sure you want to delete ${name}?`,
   };
 }
 
@@ -47,6 +51,7 @@ export function ConfirmDeleteDialog({
   open,
   title,
   message,
+  undoFollows,
   onConfirm,
   confirmText = "Delete",
   confirmDisabled,
@@ -73,7 +78,11 @@ export function ConfirmDeleteDialog({
           <h2 id={titleId} className="font-semibold text-lg">
             {title}
           </h2>
-          <p className="text-slate-600 text-sm dark:text-slate-400">{message}</p>
+          <p className="text-slate-600 text-sm dark:text-slate-400">
+            {message}
+            {message && undoFollows ? " " : null}
+            {undoFollows && UNDO_FOLLOWS_TEXT}
+          </p>
           {children && <div className="w-full text-left">{children}</div>}
           <div className={`flex w-full gap-3 pt-2 ${stacked ? "flex-col" : "flex-row"}`}>
             {milderChoice && (

@@ -204,6 +204,9 @@ describe("AccountsScreen cards", () => {
     await user.click(within(article).getByRole("button", { expanded: false }));
     await user.click(within(article).getByRole("button", { name: "Delete" }));
     const dialog = await screen.findByRole("dialog", { name: 'Delete "BDO"?' });
+    expect(
+      within(dialog).getByText("Are you sure you want to delete BDO? You can undo this for a few seconds."),
+    ).toBeTruthy();
     await user.click(within(dialog).getByRole("button", { name: "Delete" }));
     expect(props.onDelete).toHaveBeenCalledWith("bank");
   });

@@ -201,6 +201,7 @@ export function AccountsScreen(props: AccountsScreenProps) {
       <ConfirmDeleteDialog
         open={pendingDelete !== null}
         {...namedDeletion(pendingDelete?.name ?? "")}
+        undoFollows
         onConfirm={() => {
           if (!pendingDelete) return false;
           props.onDelete(pendingDelete.id);

@@ -34,7 +34,9 @@ describe("TransactionsScreen delete confirmation", () => {
     const { onDelete, user } = renderScreen([makeTransaction({ id: "t1", description: "Lunch" })]);
     await user.click(screen.getByRole("button", { name: "Delete transaction: Lunch" }));
     const dialog = screen.getByRole("dialog", { name: "Delete Transaction?" });
-    expect(dialog.textContent).toContain("This will remove the entry and restore the account balance.");
+    expect(dialog.textContent).toContain(
+      "This will remove the entry and restore the account balance. You can undo this for a few seconds.",
+    );
     expect(onDelete).not.toHaveBeenCalled();
 
     await user.click(within(dialog).getByRole("button", { name: "Delete" }));

@@ -33,7 +33,7 @@ function explanation(kind: DeletionKind, billName: string): ReactNode {
         </>
       );
     case "plain":
-      return "This will remove the entry and restore the account balance. This cannot be undone.";
+      return "This will remove the entry and restore the account balance.";
   }
 }
 
@@ -45,6 +45,7 @@ export function TransactionsScreenDeleteDialog({ pending, onConfirm, onCancel }:
       open={pending !== null}
       title={deletionTitles[kind]}
       message={explanation(kind, pending?.billName ?? "")}
+      undoFollows={kind === "plain"}
       onConfirm={() => {
         if (!pending) return false;
         onConfirm(pending.id);

@@ -32,6 +32,6 @@ export function BillDeleteDialog({ target, onDeleteOne, onDeleteSeries, onClose 
       note="Deleting the entire series removes all past, current, and future instances."
     />
   ) : (
-    <ConfirmDeleteDialog {...question} message="This action cannot be undone." onConfirm={deleteOne} />
+    <ConfirmDeleteDialog {...question} undoFollows onConfirm={deleteOne} />
   );
 }

@@ -25,7 +25,7 @@ export function BillUpcomingRow({ bill, sym, today, onPay, onDelete }: BillUpcom
         <p className="flex flex-wrap items-center gap-2 font-semibold">
           <span className="min-w-0 truncate">{bill.name}</span>
           {bill.recurring && <Zap className="size-4 text-amber-500" aria-label="Recurring" />}
-          <DueBadge dueDate={bill.dueDate} today={today} />
+          <DueBadge bill={bill} today={today} />
         </p>
         <p className="text-sm text-slate-500 dark:text-slate-400">
           {bill.category} | Due {bill.dueDate}

@@ -160,3 +160,44 @@ describe("BillsScreen views and selection", () => {
     expect(props.onUpdate).toHaveBeenCalledWith({ ...series[1], amount: 599 });
   });
 });
+
+describe("BillsScreen overdue bills", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("lists overdue bills first, longest overdue leading, each still labelled upcoming", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2024, 2, 15, 0, 20));
+    const bills = [
+      makeBill({ name: "Soon", dueDate: "2024-03-17" }),
+      makeBill({ name: "Yesterday", dueDate: "2024-03-14" }),
+      makeBill({ name: "Undated", dueDate: "" }),
+      makeBill({ name: "Month", dueDate: "2024-02-14" }),
+    ];
+    renderScreen({ bills });
+    const rows = screen.getAllByRole("listitem");
+    expect(rows.map((row) => within(row).getByText(/^(Soon|Yesterday|Undated|Month)$/).textContent)).toEqual([
+      "Month",
+      "Yesterday",
+      "Undated",
+      "Soon",
+    ]);
+    expect(within(rows[0] as HTMLElement).getByText("Overdue · 30 days")).toBeTruthy();
+    expect(within(rows[1] as HTMLElement).getByText("Overdue · 1 day")).toBeTruthy();
+    expect(rows.map((row) => within(row).getByText("upcoming"))).toHaveLength(4);
+    expect(within(rows[3] as HTMLElement).queryByText(/Overdue/)).toBeNull();
+  });
+});
+
+describe("BillsScreen delete confirmation", () => {
+  it.each([
+    ["a one-off bill", false, "You can undo this for a few seconds."],
+    ["a recurring bill", true, "This is a recurring bill. Choose what to delete:"],
+  ])("for %s reads its truth about undo", async (_what, recurring, text) => {
+    const bill = makeBill({ name: "Water", dueDate: today, recurring });
+    const { user } = renderScreen({ bills: [bill] });
+    await user.click(screen.getByRole("button", { name: "Delete Water" }));
+    const dialog = screen.getByRole("dialog", { name: 'Delete "Water"?' });
+    expect(within(dialog).getByText(text)).toBeTruthy();
+    expect(within(dialog).queryByText(/cannot be undone/)).toBeNull();
+  });
+});

@@ -144,7 +144,7 @@ describe("LoansScreen cards", () => {
   it("deletes after confirmation", async () => {
     const { user, props } = renderScreen({ loans: [plain] });
     await user.click(screen.getByRole("button", { name: "Delete Ben" }));
-    expect(screen.getByText("Are you sure you want to delete Ben? This action cannot be undone.")).toBeTruthy();
+    expect(screen.getByText("Are you sure you want to delete Ben? You can undo this for a few seconds.")).toBeTruthy();
     await user.click(screen.getByRole("button", { name: "Delete" }));
     expect(props.onDelete).toHaveBeenCalledWith("l2");
   });

@@ -156,6 +156,7 @@ export function LoansScreen(props: LoansScreenProps) {
       <ConfirmDeleteDialog
         open={deleteTarget !== null}
         {...namedDeletion(deleteTarget?.person ?? "")}
+        undoFollows
         onConfirm={() => {
           if (!deleteTarget) return false;
           props.onDelete(deleteTarget.id);

@@ -198,7 +198,7 @@ describe("SavingsScreen cards", () => {
     const { user, props } = renderScreen({ savings: [makeSavingsGoal({ id: "g1", name: "Trip" })] });
     await user.click(screen.getByRole("button", { name: "Delete Trip" }));
     const dialog = within(screen.getByRole("dialog", { name: 'Delete "Trip"?' }));
-    expect(dialog.getByText("Are you sure you want to delete Trip? This action cannot be undone.")).toBeTruthy();
+    expect(dialog.getByText("Are you sure you want to delete Trip? You can undo this for a few seconds.")).toBeTruthy();
     await user.click(dialog.getByRole("button", { name: "Delete" }));
     expect(props.onDelete).toHaveBeenCalledWith("g1");
   });

@@ -148,6 +148,7 @@ export function SavingsScreen({
       <ConfirmDeleteDialog
         open={deleting !== null}
         {...namedDeletion(deleting?.name ?? "")}
+        undoFollows
         onConfirm={() => {
           if (!deleting) return false;
           onDelete(deleting.id);

@@ -23,15 +23,27 @@ describe("upcomingBills", () => {
     expect(upcomingBills([bill("b", over)], TODAY).length).toBe(shown ? 1 : 0);
   });
 
-  it("sorts by due text, undated first, equal dates in list order", () => {
+  it("puts overdue bills first, then sorts by due text, undated first, equal dates in list order", () => {
     const bills = [
       bill("late", { dueDate: "2024-03-30" }),
       bill("same1", { dueDate: "2024-03-20" }),
       bill("none", { dueDate: "" }),
       bill("same2", { dueDate: "2024-03-20" }),
       bill("old", { dueDate: "2024-02-01" }),
+      bill("today", { dueDate: TODAY }),
+      bill("soonA", { dueDate: "2024-03-27" }),
+      bill("soonB", { dueDate: "2024-03-27" }),
     ];
-    expect(ids(upcomingBills(bills, TODAY))).toEqual(["none", "old", "same1", "same2", "late"]);
+    expect(ids(upcomingBills(bills, TODAY))).toEqual([
+      "old",
+      "same1",
+      "same2",
+      "none",
+      "today",
+      "soonA",
+      "soonB",
+      "late",
+    ]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { overdueDays, overdueFirst } from "../../app/figures/billOverdue";
 import { needsAttention } from "../../app/ledger/needsAttention";
 import type { Bill } from "../../store/records";
 
@@ -7,11 +8,12 @@ export function billSeriesKey(bill: Bill): string {
 
 const dueText = (bill: Bill) => bill.dueDate ?? "";
 
-/** Unpaid bills in the attention window, earliest due first; undated first; ties keep list order. */
+/** Unpaid bills in the attention window: overdue ones first, then earliest due, undated first; ties keep list order. */
 export function upcomingBills(bills: readonly Bill[], today: string): Bill[] {
-  return bills
+  const byDue = bills
     .filter((bill) => needsAttention(bill, today))
     .sort((a, b) => (dueText(a) < dueText(b) ? -1 : dueText(a) > dueText(b) ? 1 : 0));
+  return overdueFirst(byDue, (bill) => overdueDays(bill, today));
 }
 
 export type RecurringCard = {

@@ -51,22 +51,23 @@ describe("Dashboard", () => {
     expect(within(goals).queryByText("House")).toBeNull();
   });
 
-  it("lists the first three bills that need attention and opens the bills screen on a series", async () => {
+  it("lists three bills that need attention, overdue first, and opens the bills screen on a series", async () => {
     const bills = [
-      makeBill({ name: "Paid", status: "paid" }),
+      makeBill({ name: "Paid", status: "paid", dueDate: "2025-01-01" }),
       makeBill({ name: "Far off", dueDate: "2025-06-20" }),
       makeBill({ name: "Internet", dueDate: "2025-03-20" }),
+      makeBill({ name: "Rent", dueDate: "2025-03-09" }),
       makeBill({ name: "Dentist", dueDate: "", recurring: false }),
-      makeBill({ name: "Rent", dueDate: "2025-03-01" }),
       makeBill({ name: "Water", dueDate: "2025-03-12" }),
+      makeBill({ name: "Phone", dueDate: "2025-02-08" }),
     ];
     renderShell({ lists: { ...emptyLists, bills } });
     const upcoming = await card("Upcoming Bills");
     const rows = within(upcoming).getAllByRole("listitem");
     expect(rows.map((row) => row.textContent)).toEqual([
+      expect.stringContaining("PhoneOverdue · 30 daysDue 2025-02-08₱1,299"),
+      expect.stringContaining("RentOverdue · 1 dayDue 2025-03-09"),
       expect.stringContaining("InternetDue 2025-03-20₱1,299"),
-      expect.stringContaining("DentistDue ₱1,299"),
-      expect.stringContaining("RentDue 2025-03-01"),
     ]);
 
     await userEvent.click(within(upcoming).getByRole("button", { name: /Internet/ }));

@@ -40,6 +40,7 @@ export type DashboardProps = {
   onSpendPeriodChange: (period: SpendPeriod) => void;
   onOpenBreakdown: () => void;
   needsAttention: (bill: Bill) => boolean;
+  overdueDays: (bill: Bill) => number | null;
   onRemoveTransaction: (id: string) => void;
   /** Opens a transaction in the form for editing. */
   onEditTransaction?: (id: string) => void;
@@ -84,6 +85,7 @@ export function Dashboard(props: DashboardProps) {
         <UpcomingBillsCard
           bills={props.bills}
           needsAttention={props.needsAttention}
+          overdueDays={props.overdueDays}
           sym={sym}
           onViewAll={() => onShowTab("bills")}
           onOpenBill={(bill) => props.onOpenBill(bill.recurring ? bill.name : null)}
