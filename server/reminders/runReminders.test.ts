@@ -124,6 +124,7 @@ describe("the digest", () => {
     ["a budget over its limit", { budgets: [{ category: "Food", limit: 1000 }], transactions: [{ category: "Food", amount: 1200.4, date: "2025-03-01" }] }, "Budgets", "- You've exceeded your Food budget: ₱1,200 spent of ₱1,000 limit"],
     ["a budget over in a period from the stored start day", { budgetStartDay: 15, budgets: [{ category: "Food", limit: 1000 }], transactions: [{ category: "Food", amount: 900, date: "2025-02-20" }] }, "Budgets", "- You're 90% through your Food budget: ₱900 of ₱1,000 used"],
     ["a budget over in the first half of the month, with budgets twice a month", { budgetCycle: "semimonthly", budgets: [{ category: "Food", limit: 1000 }], transactions: [{ category: "Food", amount: 900, date: "2025-03-01" }] }, "Budgets", "- You're 90% through your Food budget: ₱900 of ₱1,000 used"],
+    ["a month's ₱8,000 split between the halves, at 80% of the half", { budgetCycle: "semimonthly", budgets: [{ category: "Food", limit: 4000 }], transactions: [{ category: "Food", amount: 3200, date: "2025-03-02" }] }, "Budgets", "- You're 80% through your Food budget: ₱3,200 of ₱4,000 used"],
     ["a paid bill", { bills: [{ dueDate: "2025-03-10", status: "paid", paidDate: "2025-03-09" }] }, null, null],
     ["a bill due in 4 days", { bills: [{ dueDate: "2025-03-14" }] }, null, null],
     ["a card paid since its statement", { accounts: [{ ...card, id: "paid-card", statementDay: 1, dueDay: 8 }], transactions: [{ isCreditPayment: true, creditAccountId: "paid-card", date: "2025-03-03" }] }, null, null],

@@ -253,6 +253,19 @@ describe("useLedger", () => {
         [{ op: "put", table: "settings", row: { key: "budget_cycle", value: "semimonthly" } }],
       ]);
     });
+
+    it("splits the limits in the same change as the setting", () => {
+      const { hook, changes } = setup(listsWith({ budgets: [makeBudget({ id: "food", limit: 8000 })] }));
+      act(() => hook.result.current.ledger.setBudgetCycle("semimonthly", true));
+      expect(hook.result.current.cycle).toBe("semimonthly");
+      expect(hook.result.current.lists.budgets[0]?.limit).toBe(4000);
+      expect(changes.map((c) => c.ops)).toEqual([
+        [
+          { op: "put", table: "settings", row: { key: "budget_cycle", value: "semimonthly" } },
+          { op: "set", table: "budgets", id: "food", values: { limit: 4000 } },
+        ],
+      ]);
+    });
   });
 
   describe("recurring transactions", () => {

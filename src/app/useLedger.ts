@@ -4,11 +4,12 @@ import { newChangeId as defaultNewChangeId, newId as defaultNewId } from "../sto
 import type { RecordChange } from "../store/recordChange";
 import type { Account, Bill, Budget, Loan, RecurringTransaction, SavingsGoal } from "../store/records";
 import { overdueDays } from "./figures/billOverdue";
-import { BUDGET_CYCLE_SETTING, type BudgetCycle } from "./figures/payPeriods";
+import type { BudgetCycle } from "./figures/payPeriods";
 import type { RestoreBatch } from "./import/restorePlan";
 import type { StatementBatch } from "./import/statementPlan";
 import { addAccount, editAccount, type NewAccount, removeAccount } from "./ledger/accounts";
 import { addBill, editBill, markBillPaid, type NewBill, removeBill, removeBillSeries } from "./ledger/bills";
+import { switchBudgetCycle } from "./ledger/budgetCycle";
 import { addBudget, editBudget, removeBudget } from "./ledger/budgets";
 import { editTransaction, type TransactionFields } from "./ledger/editTransaction";
 import { importTransactions } from "./ledger/importTransactions";
@@ -127,8 +128,11 @@ export type Ledger = {
   importTransactions: (batch: StatementBatch) => void;
   /** Stored under `reminders` on the same terms as the start day. */
   setReminders: (prefs: ReminderPrefs) => void;
-  /** Stored under `budget_cycle` on the same terms as the start day. */
-  setBudgetCycle: (cycle: BudgetCycle) => void;
+  /**
+   * Stored under `budget_cycle` on the same terms as the start day. With `rescale`, called only
+   * when the cycle changes, each limit is split between the halves or two halves are combined.
+   */
+  setBudgetCycle: (cycle: BudgetCycle, rescale?: boolean) => void;
   /** Starts a series; what is due of it by today is made at once. */
   addRecurring: (fields: NewRecurring) => void;
   editRecurring: (series: RecurringTransaction) => void;
@@ -320,13 +324,12 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
       );
       send(outbox, change, lost);
     },
-    setBudgetCycle: (cycle) => {
-      const { setBudgetCycle, userId, startDayLoaded, outbox } = options.current;
+    setBudgetCycle: (cycle, rescale = false) => {
+      const { setBudgetCycle, userId, startDayLoaded } = options.current;
       setBudgetCycle(cycle);
-      // The flag covers every setting the load reads, the cycle included.
+      // The flag covers every setting the load reads, the cycle included; no budget is held yet either.
       if (!userId || !startDayLoaded) return;
-      const setting = { key: BUDGET_CYCLE_SETTING, value: cycle };
-      send(outbox, storeSetting(latestLists.current, setting, contextOf().ctx).change, lost);
+      apply(switchBudgetCycle, { cycle, rescale });
     },
     addRecurring: (fields) => {
       apply(addRecurring, fields);

@@ -212,6 +212,30 @@ test("a budget is created, its limit edited and the budget deleted", async ({ pa
   await expect(period).toContainText("₱13,000.00");
 });
 
+test("switching budgets to twice a month splits each limit between the halves and keeps it after a reload", async ({
+  page,
+  request,
+}) => {
+  await readyUser(page, request, "Halves");
+  await showTab(page, "Budget");
+  await page.getByLabel("Period", { exact: true }).selectOption("semimonthly");
+  const question = page.getByRole("dialog", { name: "Split your budgets?" });
+  await expect(question.getByRole("button", { name: "Split between halves" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(question).toBeHidden();
+
+  const food = page.getByRole("listitem", { name: "Food" });
+  await expect(food).toContainText("₱4,000 per half · ₱8,000 a month");
+  const period = page.getByRole("region", { name: "Budget period" });
+  await expect(period).toContainText("₱6,500.00 per half · ₱13,000.00 a month");
+
+  // The defaults lived in memory only: the split must have stored them.
+  await page.reload();
+  await showTab(page, "Budget");
+  await expect(page.getByLabel("Period", { exact: true })).toHaveValue("semimonthly");
+  await expect(food).toContainText("₱4,000 per half · ₱8,000 a month");
+});
+
 test("a card's credit details lead to a payment that lowers what is owed", async ({ page, request }) => {
   const user = await readyUser(page, request, "Credit");
   await seedRows(request, user, "accounts", [

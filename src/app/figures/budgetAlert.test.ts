@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { switchBudgetCycle } from "../../app/ledger/budgetCycle";
+import { listsWith, testContext } from "../../app/ledger/test/context";
 import { makeBudget, makeTransaction } from "../../store/test/factories";
 import { budgetAlert } from "./budgetAlert";
 
@@ -44,6 +46,17 @@ describe("budgetAlert", () => {
   ] as const)("with start day %d, %s, counts spending of %s: %s", (day, cycle, date, kind) => {
     const budgets = [makeBudget({ category: "Food", limit: 1000 })];
     expect(budgetAlert([food(1200, date)], budgets, day, WEDNESDAY, cycle)?.kind).toBe(kind);
+  });
+
+  // Wednesday 12 March lies in the first half: what was spent in February's second half does not count.
+  it.each([
+    [3200, "nearing"],
+    [3199, null],
+  ])("after a split of ₱8,000 a month, %d spent in the half gives %s", (amount, kind) => {
+    const lists = listsWith({ budgets: [makeBudget({ category: "Food", limit: 8000 })] });
+    const { budgets } = switchBudgetCycle(lists, { cycle: "semimonthly", rescale: true }, testContext()).lists;
+    const txs = [food(amount, "2025-03-12"), food(5000, "2025-02-20")];
+    expect(budgetAlert(txs, budgets, 1, WEDNESDAY, "semimonthly")?.kind ?? null).toBe(kind);
   });
 
   it("names the exceeded budget before one nearing its limit, in either order", () => {

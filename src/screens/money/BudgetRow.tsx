@@ -3,6 +3,7 @@ import { motion } from "motion/react";
 import { useState } from "react";
 import { type BudgetTone, limitGap } from "../../app/figures/budgetGauge";
 import { budgetUsage } from "../../app/figures/budgetSpending";
+import { monthlyLimit } from "../../app/figures/cycleLimits";
 import { formatMoney } from "../../lib/format";
 import type { Budget } from "../../store/records";
 import { AmountInput, amountInputClass } from "../controls/AmountInput";
@@ -12,6 +13,8 @@ import { buttonClass } from "../controls/buttonClasses";
 export type BudgetRowProps = {
   budget: Budget;
   spent: number;
+  /** The limit holds for each half of the month; the row shows the month's as well. */
+  twiceAMonth?: boolean;
   sym: string;
   dark: boolean;
   onUpdate: (budget: Budget) => void;
@@ -24,10 +27,15 @@ export const budgetBarClass: Record<BudgetTone, string> = {
   emerald: "bg-emerald-500",
 };
 
+/** A per-half limit beside the month's: "₱4,000 per half · ₱8,000 a month". */
+export function bothLimits(format: (sym: string, value: number) => string, sym: string, limit: number): string {
+  return `${format(sym, limit)} per half · ${format(sym, monthlyLimit(limit, "semimonthly"))} a month`;
+}
+
 const linkButton =
   "min-h-11 rounded-lg px-2 font-medium text-sm focus-visible:outline-2 focus-visible:outline-emerald-500";
 
-export function BudgetRow({ budget, spent, sym, onUpdate, onDelete }: BudgetRowProps) {
+export function BudgetRow({ budget, spent, twiceAMonth = false, sym, onUpdate, onDelete }: BudgetRowProps) {
   const [editing, setEditing] = useState(false);
   // Taken once: after Cancel the next edit shows what was typed before.
   const [limitText, setLimitText] = useState(() => String(budget.limit));
@@ -117,7 +125,7 @@ export function BudgetRow({ budget, spent, sym, onUpdate, onDelete }: BudgetRowP
             <AmountInput
               value={limitText}
               onValueChange={setLimitText}
-              aria-label={`${budget.category} limit`}
+              aria-label={twiceAMonth ? `${budget.category} limit per half` : `${budget.category} limit`}
               autoFocus
               className={`${amountInputClass} pl-8`}
             />
@@ -159,6 +167,11 @@ export function BudgetRow({ budget, spent, sym, onUpdate, onDelete }: BudgetRowP
               {formatMoney(sym, spent)} / {formatMoney(sym, budget.limit)}
             </span>
           </div>
+          {twiceAMonth && (
+            <p className="text-right text-slate-500 text-xs tabular-nums dark:text-slate-400">
+              {bothLimits(formatMoney, sym, budget.limit)}
+            </p>
+          )}
         </>
       )}
     </li>

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen, within } from "@testing-library/react";
+import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { useState } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { BudgetCycle } from "../../app/figures/payPeriods";
+import { switchBudgetCycle } from "../../app/ledger/budgetCycle";
+import { listsWith, testContext } from "../../app/ledger/test/context";
 import { makeBill, makeBudget, makeTransaction } from "../../store/test/factories";
 import { BudgetAlerts } from "./BudgetAlerts";
 import { BudgetScreen, type BudgetScreenProps } from "./BudgetScreen";
@@ -20,12 +22,13 @@ afterAll(() => {
 });
 afterEach(cleanup);
 
-function Host(props: Partial<BudgetScreenProps>) {
+/** Holds the start day, the cycle and the budgets as App does; a cycle switch goes through the ledger. */
+function Host({ onSetBudgetCycle, ...props }: Partial<BudgetScreenProps>) {
   const [day, setDay] = useState(props.budgetStartDay ?? 25);
   const [cycle, setCycle] = useState<BudgetCycle>(props.budgetCycle ?? "monthly");
+  const [budgets, setBudgets] = useState(props.budgets ?? []);
   return (
     <BudgetScreen
-      budgets={[]}
       transactions={[]}
       bills={[]}
       sym="₱"
@@ -34,10 +37,16 @@ function Host(props: Partial<BudgetScreenProps>) {
       onAdd={vi.fn()}
       dark={false}
       {...props}
+      budgets={budgets}
       budgetStartDay={day}
       onSetBudgetStartDay={setDay}
       budgetCycle={cycle}
-      onSetBudgetCycle={setCycle}
+      onSetBudgetCycle={(next, rescale) => {
+        onSetBudgetCycle?.(next, rescale);
+        setCycle(next);
+        const lists = listsWith({ budgets });
+        setBudgets(switchBudgetCycle(lists, { cycle: next, rescale: rescale ?? false }, testContext()).lists.budgets);
+      }}
     />
   );
 }
@@ -66,6 +75,7 @@ describe("BudgetScreen", () => {
     expect(food().textContent).toContain("Over");
 
     await user.selectOptions(screen.getByLabelText("Period"), "semimonthly");
+    await user.click(screen.getByRole("button", { name: "Keep per half" }));
     expect(screen.queryByLabelText("Period starts")).toBeNull();
     const options = within(viewing()).getAllByRole("option");
     expect(options).toHaveLength(26);
@@ -82,8 +92,80 @@ describe("BudgetScreen", () => {
     await user.selectOptions(viewing(), "2025-02-16");
     expect(food().textContent).toContain("₱700 / ₱1,000");
     await user.selectOptions(screen.getByLabelText("Period"), "monthly");
+    await user.click(screen.getByRole("button", { name: "Keep as monthly" }));
     expect(viewing().value).toBe("2025-02-15");
     expect(food().textContent).toContain("₱1,300 / ₱1,000");
+  });
+
+  describe("switching the cycle", () => {
+    const period = () => screen.getByLabelText("Period") as HTMLSelectElement;
+    const food = () => screen.getByRole("listitem", { name: "Food" });
+    const twoBudgets = () => [
+      makeBudget({ category: "Food", limit: 8000 }),
+      makeBudget({ category: "Transport", limit: 3000 }),
+    ];
+
+    it("asks first and by default splits each limit between the halves; the mirror question combines them", async () => {
+      const user = userEvent.setup();
+      render(<Host budgetStartDay={1} budgets={twoBudgets()} />);
+      await user.selectOptions(period(), "semimonthly");
+      const dialog = screen.getByRole("dialog", { name: "Split your budgets?" });
+      expect(dialog.textContent).toContain("Food: ₱8,000 a month becomes ₱4,000 per half.");
+      expect(period().value).toBe("monthly");
+      expect(document.activeElement).toBe(within(dialog).getByRole("button", { name: "Split between halves" }));
+
+      await user.keyboard("{Enter}");
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(period().value).toBe("semimonthly");
+      expect(food().textContent).toContain("₱0 / ₱4,000");
+      expect(food().textContent).toContain("₱4,000 per half · ₱8,000 a month");
+      expect(screen.getByText("₱5,500.00 per half · ₱11,000.00 a month")).toBeTruthy();
+
+      await user.selectOptions(period(), "monthly");
+      await user.click(screen.getByRole("button", { name: "Combine halves" }));
+      expect(period().value).toBe("monthly");
+      expect(food().textContent).toContain("₱0 / ₱8,000");
+      expect(food().textContent).not.toContain("per half");
+      expect(screen.queryByText(/a month$/)).toBeNull();
+    });
+
+    it("starts an edit from the split limit", async () => {
+      const user = userEvent.setup();
+      render(<Host budgetStartDay={1} budgets={twoBudgets()} />);
+      await user.click(within(food()).getByRole("button", { name: "Edit" }));
+      await user.click(within(food()).getByRole("button", { name: "Cancel" }));
+      await user.selectOptions(period(), "semimonthly");
+      await user.click(screen.getByRole("button", { name: "Split between halves" }));
+      await user.click(within(food()).getByRole("button", { name: "Edit" }));
+      expect((within(food()).getByLabelText("Food limit per half") as HTMLInputElement).value).toBe("4,000");
+    });
+
+    it.each([
+      [
+        "Cancel",
+        (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole("button", { name: "Cancel" })),
+      ],
+      ["Escape", (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Escape}")],
+    ])("%s leaves the cycle and the limits as they were", async (_, close) => {
+      const onSetBudgetCycle = vi.fn();
+      const user = userEvent.setup();
+      render(<Host budgetStartDay={1} budgets={twoBudgets()} onSetBudgetCycle={onSetBudgetCycle} />);
+      await user.selectOptions(period(), "semimonthly");
+      await close(user);
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(onSetBudgetCycle).not.toHaveBeenCalled();
+      expect(period().value).toBe("monthly");
+      expect(food().textContent).toContain("₱0 / ₱8,000");
+    });
+
+    it("switches at once without budgets", async () => {
+      const onSetBudgetCycle = vi.fn();
+      const user = userEvent.setup();
+      render(<Host onSetBudgetCycle={onSetBudgetCycle} />);
+      await user.selectOptions(period(), "semimonthly");
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(onSetBudgetCycle).toHaveBeenCalledWith("semimonthly", undefined);
+    });
   });
 
   it("returns to the current period when the start day changes", async () => {

@@ -10,7 +10,8 @@ import type { Bill, Budget, Transaction } from "../../store/records";
 import { DayOfMonthSelect } from "../controls/DayOfMonthSelect";
 import { Field } from "../controls/Field";
 import { fieldClass } from "../controls/fieldClasses";
-import { BudgetRow, budgetBarClass } from "./BudgetRow";
+import { BudgetCycleDialog } from "./BudgetCycleDialog";
+import { BudgetRow, bothLimits, budgetBarClass } from "./BudgetRow";
 
 export type BudgetScreenProps = {
   budgets: readonly Budget[];
@@ -22,7 +23,8 @@ export type BudgetScreenProps = {
   onSetBudgetStartDay: (day: number) => void;
   /** Monthly from the start day, or twice a month (1st–15th, 16th–end). */
   budgetCycle: BudgetCycle;
-  onSetBudgetCycle: (cycle: BudgetCycle) => void;
+  /** With `rescale`, each limit is split between the halves (or two halves combined) as the cycle changes. */
+  onSetBudgetCycle: (cycle: BudgetCycle, rescale?: boolean) => void;
   onUpdate: (budget: Budget) => void;
   onDelete: (id: string) => void;
   /** Opens the shell's Create Budget dialog. */
@@ -41,6 +43,18 @@ export function BudgetScreen(props: BudgetScreenProps) {
   const chosenStart = choice?.cut === cut ? choice.start : current?.start;
   const twice = budgetCycle === "semimonthly";
   const chosen = periods.find((p) => p.start === chosenStart) ?? current;
+  // The cycle asked about; kept after the answer so the closing dialog keeps its texts.
+  const [asking, setAsking] = useState<{ to: BudgetCycle; open: boolean } | null>(null);
+
+  const chooseCycle = (to: BudgetCycle) => {
+    if (to === budgetCycle) return;
+    if (budgets.length === 0) props.onSetBudgetCycle(to);
+    else setAsking({ to, open: true });
+  };
+  const answer = (rescale: boolean) => {
+    if (asking) props.onSetBudgetCycle(asking.to, rescale);
+    setAsking((a) => a && { ...a, open: false });
+  };
 
   const spentOf = (category: string) => (chosen ? categorySpending(category, chosen, transactions, bills) : 0);
   const totals = budgetTotals(budgets, spentOf);
@@ -64,9 +78,7 @@ export function BudgetScreen(props: BudgetScreenProps) {
                 id={id}
                 aria-describedby={hintId}
                 value={budgetCycle}
-                onChange={(event) =>
-                  props.onSetBudgetCycle(event.target.value === "semimonthly" ? "semimonthly" : "monthly")
-                }
+                onChange={(event) => chooseCycle(event.target.value === "semimonthly" ? "semimonthly" : "monthly")}
                 className={fieldClass}
               >
                 <option value="monthly">Monthly</option>
@@ -118,6 +130,11 @@ export function BudgetScreen(props: BudgetScreenProps) {
             <p className="font-bold text-2xl text-slate-900 tabular-nums dark:text-slate-100">
               {formatMoneyTwoDecimals(sym, totals.limit)}
             </p>
+            {twice && (
+              <p className="text-slate-500 text-sm tabular-nums dark:text-slate-400">
+                {bothLimits(formatMoneyTwoDecimals, sym, totals.limit)}
+              </p>
+            )}
           </div>
         </div>
         {totals.limit > 0 && (
@@ -153,10 +170,12 @@ export function BudgetScreen(props: BudgetScreenProps) {
         ) : (
           <ul className="divide-y divide-slate-100 dark:divide-slate-800">
             {budgets.map((b) => (
+              // A new cycle rescales the limits: the row's limit text must be taken afresh.
               <BudgetRow
-                key={b.id}
+                key={`${b.id}:${budgetCycle}`}
                 budget={b}
                 spent={spentOf(b.category)}
+                twiceAMonth={twice}
                 sym={sym}
                 dark={dark}
                 onUpdate={props.onUpdate}
@@ -175,6 +194,16 @@ export function BudgetScreen(props: BudgetScreenProps) {
         <Plus className="size-5" aria-hidden="true" />
         Create New Budget
       </button>
+
+      <BudgetCycleDialog
+        open={asking?.open ?? false}
+        to={asking?.to ?? "semimonthly"}
+        example={budgets[0]}
+        sym={sym}
+        dark={dark}
+        onChoose={answer}
+        onCancel={() => setAsking((a) => a && { ...a, open: false })}
+      />
     </motion.div>
   );
 }
