@@ -1,4 +1,15 @@
-import { chmodSync, existsSync, lstatSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { once } from "node:events";
+import {
+  chmodSync,
+  existsSync,
+  lstatSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -64,6 +75,36 @@ describe("data directory lock", () => {
     const dir = tempDir();
     writeFileSync(join(dir, "pondora.lock"), String(process.ppid));
     expect(() => lockDataDir(dir)).toThrow(DataDirLockedError);
+  });
+
+  const startTime = (pid: number) => {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    return stat.slice(stat.lastIndexOf(")") + 2).split(" ")[19];
+  };
+
+  it.runIf(existsSync("/proc/self/stat"))(
+    "refuses a live holder named with its start time, not one whose pid was reused",
+    () => {
+      const dir = tempDir();
+      writeFileSync(join(dir, "pondora.lock"), `${process.ppid} ${startTime(process.ppid)}`);
+      expect(() => lockDataDir(dir)).toThrow(DataDirLockedError);
+      writeFileSync(join(dir, "pondora.lock"), `${process.ppid} 1`);
+      lockDataDir(dir)();
+    },
+  );
+
+  it.runIf(existsSync("/proc/self/stat"))("takes over the lock of a killed process not yet reaped", async () => {
+    const dir = tempDir();
+    // The shell's child exits at once, and the shell turned into `sleep` never reaps it.
+    const parent = spawn("sh", ["-c", "sleep 0 & echo $!; exec sleep 30"], { stdio: ["ignore", "pipe", "ignore"] });
+    try {
+      const zombie = Number((await once(parent.stdout, "data"))[0].toString().trim());
+      await vi.waitFor(() => expect(readFileSync(`/proc/${zombie}/stat`, "utf8")).toMatch(/\) Z /));
+      writeFileSync(join(dir, "pondora.lock"), String(zombie));
+      lockDataDir(dir)();
+    } finally {
+      parent.kill("SIGKILL");
+    }
   });
 
   it("takes over the lock of a process that is gone, and releases it", () => {

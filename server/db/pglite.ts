@@ -9,18 +9,50 @@ export class DataDirLockedError extends Error {}
 
 const LOCK_FILE = "pondora.lock";
 
-function processAlive(pid: number): boolean {
+/**
+ * The kernel's state letter and start time of a process, or null where /proc has none (gone,
+ * or not Linux). A killed process stays a zombie until its parent reaps it: it holds nothing.
+ */
+function procStat(pid: number): { state: string; started: string } | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    // The command name in parentheses may hold spaces; the fields after it do not.
+    const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+    return { state: fields[0] ?? "", started: fields[19] ?? "" };
+  } catch {
+    return null;
+  }
+}
+
+/** What the lock file says of its holder: the pid, and where /proc tells it the process's start time. */
+function holderText(): string {
+  const started = procStat(process.pid)?.started;
+  return started ? `${process.pid} ${started}` : String(process.pid);
+}
+
+/** Whether the lock's holder still runs: not gone, not a zombie, and not another process given the same pid since. */
+function holderAlive(text: string): number | null {
+  const [pidText, started] = text.trim().split(/\s+/);
+  const pid = Number.parseInt(pidText ?? "", 10);
+  if (!Number.isInteger(pid) || pid === process.pid) return null;
+  const stat = procStat(pid);
+  if (stat) {
+    if (stat.state === "Z" || stat.state === "X") return null;
+    if (started && stat.started !== started) return null;
+    return pid;
+  }
   try {
     process.kill(pid, 0);
-    return true;
+    return pid;
   } catch (err) {
-    return (err as NodeJS.ErrnoException).code === "EPERM";
+    return (err as NodeJS.ErrnoException).code === "EPERM" ? pid : null;
   }
 }
 
 /**
  * PGlite runs in this process only; two processes on one directory would corrupt it,
- * so a lock file with our pid guards it (a stale lock of a dead process is taken over).
+ * so a lock file with our pid guards it (the lock of a process that is gone, a zombie or whose pid
+ * was reused is taken over).
  */
 export function lockDataDir(dir: string): () => void {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
@@ -28,19 +60,20 @@ export function lockDataDir(dir: string): () => void {
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
       const fd = openSync(path, "wx", 0o600);
-      writeFileSync(fd, String(process.pid));
+      const mine = holderText();
+      writeFileSync(fd, mine);
       closeSync(fd);
       return () => {
         try {
-          if (readFileSync(path, "utf8") === String(process.pid)) unlinkSync(path);
+          if (readFileSync(path, "utf8") === mine) unlinkSync(path);
         } catch {
           // already gone
         }
       };
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== "EEXIST") throw err;
-      const pid = Number.parseInt(readFileSync(path, "utf8"), 10);
-      if (Number.isInteger(pid) && pid !== process.pid && processAlive(pid)) {
+      const pid = holderAlive(readFileSync(path, "utf8"));
+      if (pid !== null) {
         throw new DataDirLockedError(
           `The data directory ${resolve(dir)} is in use by another Pondora process (pid ${pid}). Stop it first, or use DATABASE_URL for several instances.`,
         );
