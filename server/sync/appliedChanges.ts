@@ -24,7 +24,28 @@ export async function recordChange(tx: Queryable, userId: string, changeId: stri
 
 /** Notes, in its transaction, that the change did nothing because another device came first. */
 export async function recordSuperseded(tx: Queryable, userId: string, changeId: string): Promise<void> {
-  await tx.query("UPDATE applied_changes SET superseded = true WHERE user_id = $1 AND id = $2", [userId, changeId]);
+  await tx.query("UPDATE applied_changes SET superseded = true, moved_nothing = true WHERE user_id = $1 AND id = $2", [
+    userId,
+    changeId,
+  ]);
+}
+
+/** Notes, in its transaction, that the change's guard found nothing to do: what it asked for was so already. */
+export async function recordMovedNothing(tx: Queryable, userId: string, changeId: string): Promise<void> {
+  await tx.query("UPDATE applied_changes SET moved_nothing = true WHERE user_id = $1 AND id = $2", [userId, changeId]);
+}
+
+/**
+ * Whether the change an undo takes back moved anything. Unknown (rejected, or never sent) moved
+ * nothing: the device sends an undo after the change it undoes, so that one was answered first.
+ */
+export async function changeMovedSomething(tx: Queryable, userId: string, changeId: string): Promise<boolean> {
+  const r = await tx.query<{ moved_nothing: boolean }>(
+    "SELECT moved_nothing FROM applied_changes WHERE user_id = $1 AND id = $2",
+    [userId, changeId],
+  );
+  const row = r.rows[0];
+  return row !== undefined && row.moved_nothing !== true;
 }
 
 /** Forgets the change ids applied more than the given number of days ago; answers how many. */

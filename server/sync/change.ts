@@ -57,6 +57,8 @@ type WireOp = z.output<typeof opSchema>;
  */
 const changeSchema = z.object({
   id: z.uuid({ error: "id must be a UUID" }),
+  /** The change this one takes back: when that one moved nothing, neither does this one. */
+  undoes: z.uuid({ error: "undoes must be a UUID" }).optional(),
   madeAt: z.iso.datetime({ offset: true, error: "madeAt must be an ISO-8601 instant with a time zone" }),
   ops: z.array(z.unknown(), { error: "ops must be an array" }),
 });
@@ -150,11 +152,13 @@ function firstIssue(error: z.ZodError): string {
   return issue?.message ?? "is not valid";
 }
 
+export type CheckedChange = { undoes: string | null; ops: CheckedOp[] };
+
 /** Checks every op of a change before any runs; the first fault rejects the change. */
-export function checkChange(raw: unknown, userId: string): CheckedOp[] {
+export function checkChange(raw: unknown, userId: string): CheckedChange {
   const parsed = changeSchema.safeParse(raw);
   if (!parsed.success) throw new ChangeRejected(firstIssue(parsed.error));
-  return parsed.data.ops.map((wire, i) => {
+  const ops = parsed.data.ops.map((wire, i) => {
     try {
       const op = opSchema.safeParse(wire);
       if (!op.success) throw new HttpError(400, firstIssue(op.error));
@@ -167,4 +171,5 @@ export function checkChange(raw: unknown, userId: string): CheckedOp[] {
       throw err;
     }
   });
+  return { undoes: parsed.data.undoes ?? null, ops };
 }

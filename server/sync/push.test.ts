@@ -311,6 +311,49 @@ describe("applying changes", () => {
     expect(await balance(user, acc)).toBe(1050);
   });
 
+  it("an undo moves only what its own change moved: after a delete that found the row gone, nothing comes back", async () => {
+    const acc = uid("acc");
+    const user = await seedUser(ctx);
+    const spend = expense(acc, 566.23);
+    await push(user, [change(putAccount(acc, 1000)), change(...spend)]);
+    const row = spend[0]?.row as Row;
+    const txId = String(row.id);
+    const remove = () =>
+      change(
+        { op: "del", table: "transactions", where: { id: txId }, must: true, when: { amount: 566.23 } },
+        { op: "add", table: "accounts", id: acc, column: "balance", by: 566.23 },
+      );
+    const undo = (of: { id: string }) => ({
+      ...change(
+        { op: "put", table: "transactions", row, must: true },
+        { op: "add", table: "accounts", id: acc, column: "balance", by: -566.23 },
+      ),
+      undoes: of.id,
+    });
+    // One device deletes; the other, not knowing, deletes too and taps Undo.
+    const first = remove();
+    const stale = remove();
+    const staleUndo = undo(stale);
+    expect(statuses(await push(user, [first, stale, staleUndo]))).toEqual([
+      "applied",
+      "applied",
+      "applied, superseded",
+    ]);
+    expect(await rows(user, `transactions?id=${txId}`)).toEqual([]);
+    expect(await balance(user, acc)).toBe(1000);
+    // Sent again after a lost answer it still says so; an undo of a change never applied moves nothing.
+    expect(statuses(await push(user, [staleUndo, undo(change())]))).toEqual([
+      "duplicate, superseded",
+      "applied, superseded",
+    ]);
+    // An undo of a delete that did delete brings the row back.
+    await push(user, [change(...spend)]);
+    const real = remove();
+    expect(statuses(await push(user, [real, undo(real)]))).toEqual(["applied", "applied"]);
+    expect(await rows(user, `transactions?id=${txId}`)).toHaveLength(1);
+    expect(await balance(user, acc)).toBe(433.77);
+  });
+
   it("never reaches another user's row by its id", async () => {
     const user = await seedUser(ctx);
     const results = await push(user, [
@@ -566,7 +609,7 @@ describe("money moved from two devices", () => {
       const phone = await seedUser(ctx);
       const laptop = await secondDevice(phone);
       await push(phone, [change(putAccount(acc, 1000))]);
-      const ops = checkChange(change(...expense(acc, 100)), phone.id);
+      const { ops } = checkChange(change(...expense(acc, 100)), phone.id);
       let moved = () => {};
       let commit = () => {};
       const phoneMoved = new Promise<void>((resolve) => {

@@ -1,6 +1,6 @@
 import type { CallerWork } from "../data/activeCaller.js";
 import { fromDatabase } from "../http/errors.js";
-import { recordChange, recordSuperseded } from "./appliedChanges.js";
+import { changeMovedSomething, recordChange, recordMovedNothing, recordSuperseded } from "./appliedChanges.js";
 import { ChangeRejected, checkChange } from "./change.js";
 import { type OpOutcome, runOp } from "./runOp.js";
 
@@ -36,7 +36,12 @@ async function applyChange(asCaller: CallerWork, userId: string, raw: { id: stri
         return earlier.superseded
           ? { id: raw.id, status: "duplicate", superseded: true }
           : { id: raw.id, status: "duplicate" };
-      const ops = checkChange(raw, userId);
+      const { undoes, ops } = checkChange(raw, userId);
+      // An undo brings back only what its own change took away.
+      if (undoes !== null && !(await changeMovedSomething(tx, userId, undoes))) {
+        await recordSuperseded(tx, userId, raw.id);
+        return { id: raw.id, status: "applied", superseded: true };
+      }
       for (const [i, op] of ops.entries()) {
         let outcome: OpOutcome;
         try {
@@ -49,7 +54,10 @@ async function applyChange(asCaller: CallerWork, userId: string, raw: { id: stri
           await recordSuperseded(tx, userId, raw.id);
           return { id: raw.id, status: "applied", superseded: true };
         }
-        if (outcome === "stop") break;
+        if (outcome === "stop") {
+          await recordMovedNothing(tx, userId, raw.id);
+          break;
+        }
       }
       return { id: raw.id, status: "applied" };
     });
