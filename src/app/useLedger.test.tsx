@@ -102,6 +102,32 @@ describe("useLedger", () => {
     expect(onTransactionAdded).toHaveBeenCalledTimes(2);
   });
 
+  it("pays a statement's bills as changes of their own before its batch, whose closing balance sees them", () => {
+    const { hook, changes } = setup(
+      listsWith({
+        accounts: [makeAccount({ id: "acc", balance: 5000 })],
+        bills: [makeBill({ id: "net", amount: 1699, recurring: false })],
+      }),
+    );
+    act(() =>
+      hook.result.current.ledger.importTransactions({
+        accountId: "acc",
+        entries: [
+          { date: "2024-03-05", description: "Fare", amount: 13, type: "expense", category: "Other", created: 1 },
+        ],
+        billPayments: [{ billId: "net", amount: 1699, date: "2024-03-04" }],
+        closingBalance: { balance: 3200, date: "2024-03-05" },
+      }),
+    );
+    const { lists } = hook.result.current;
+    expect(changes).toHaveLength(2);
+    expect(changes[0]?.ops[0]).toMatchObject({ op: "set", table: "bills", id: "net", must: true });
+    expect(lists.bills[0]).toMatchObject({ status: "paid", paidDate: "2024-03-04", paidAccountId: "acc" });
+    // 5,000 - 1,699 - 13 = 3,288: 88 more to take off.
+    expect(lists.accounts[0]?.balance).toBe(3200);
+    expect(lists.transactions.find((t) => t.category === "Balance adjustment")?.amount).toBe(88);
+  });
+
   it("keeps a change that reached the state in between (a load) as well as the operation's", () => {
     const { hook, changes } = setup(listsWith({ accounts: [makeAccount({ id: "acc", balance: 1000 })] }));
     const loaded = [makeBudget({ id: "loaded" })];

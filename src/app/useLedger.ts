@@ -124,7 +124,7 @@ export type Ledger = {
   undo: (undo: Undo) => void;
   /** One batch of a backup's records (import/restorePlan.ts), put whole as one change. */
   restoreRecords: (batch: RestoreBatch) => void;
-  /** One batch of statement rows (import/statementPlan.ts), recorded as transactions in one change. */
+  /** One batch of statement rows (import/statementPlan.ts), recorded as transactions in one change; its bill payments each in their own. */
   importTransactions: (batch: StatementBatch) => void;
   /** Stored under `reminders` on the same terms as the start day. */
   setReminders: (prefs: ReminderPrefs) => void;
@@ -296,7 +296,14 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     editBudget: (budget) => apply(editBudget, budget),
     removeBudget: (id) => undoable("Budget deleted", removeBudget, id),
     restoreRecords: (batch) => apply(restoreRecords, batch),
-    importTransactions: (batch) => apply(importTransactions, batch),
+    importTransactions: (batch) => {
+      // A bill's payment is guarded on its own bill, so each is a change apart; all come before
+      // the batch, whose closing balance must see what they moved.
+      for (const payment of batch.billPayments ?? []) {
+        apply(markBillPaid, { ...payment, accountId: batch.accountId, alreadyInBalance: batch.alreadyInBalance });
+      }
+      apply(importTransactions, batch);
+    },
     setBudgetStartDay: (day) => {
       if (!Number.isInteger(day) || day < 1 || day > 28) return;
       const { setBudgetStartDay, userId, startDayLoaded, outbox } = options.current;

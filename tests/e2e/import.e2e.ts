@@ -216,6 +216,7 @@ test("a statement of 1,000 rows imported twice makes 1,000 transactions, not 2,0
   let dialog = page.getByRole("dialog", { name: "Import CSV" });
   await chooseFile(dialog, "Choose a CSV file", file);
   await expect(dialog.getByText("1,000 to import")).toBeVisible();
+  await dialog.getByRole("button", { name: /^Not yet: add them to the balance/ }).click();
   await dialog.getByRole("button", { name: "Import 1,000 transactions" }).click();
   await expect(dialog.getByText("Imported 1,000 transactions into Savings Bank")).toBeVisible();
   await dialog.getByRole("button", { name: "Done" }).click();
@@ -263,6 +264,8 @@ async function checkImportDialogs(page: Page) {
   await expect(csvDialog.getByRole("alert")).toContainText("This file is not a CSV text file.");
   await expectNoSeriousViolations(page);
   await chooseFile(csvDialog, "Choose a CSV file", statement);
+  // Twelve days of January read both ways: the dialog asks first.
+  await csvDialog.getByRole("button", { name: /^Day first/ }).click();
   await expect(csvDialog.getByText("12 to import")).toBeVisible();
   await expectNoSeriousViolations(page);
   await csvDialog.getByRole("button", { name: "Close" }).click();
@@ -307,6 +310,8 @@ test("signing in again keeps the import's column choice for the account on this 
   let dialog = page.getByRole("dialog", { name: "Import CSV" });
   await chooseFile(dialog, "Choose a CSV file", file);
   await dialog.getByLabel("Description column").selectOption("Balance");
+  await dialog.getByRole("button", { name: /^Day first/ }).click();
+  await dialog.getByRole("button", { name: /^Not yet/ }).click();
   await dialog.getByRole("button", { name: "Import 3 transactions" }).click();
   await dialog.getByRole("button", { name: "Done" }).click();
 
@@ -321,4 +326,90 @@ test("signing in again keeps the import's column choice for the account on this 
   dialog = page.getByRole("dialog", { name: "Import CSV" });
   await chooseFile(dialog, "Choose a CSV file", file);
   await expect(dialog.getByLabel("Description column")).toHaveValue("4");
+});
+
+/** A bank statement with a running balance: three March days past the 12th, so the dates read one way. */
+const RECONCILE_CSV = [
+  "Date,Description,Debit,Credit,Running Balance",
+  '14/03/2025,GROCERY,"1,250.50",,"11,120.35"',
+  '20/03/2025,PAYROLL,,"3,500.00","14,620.35"',
+  '28/03/2025,ATM WITHDRAWAL,"2,000.00",,"12,620.35"',
+].join("\r\n");
+
+async function openStatement(page: Page, lines: string) {
+  await showTab(page, "Transactions");
+  await page.getByRole("button", { name: "Import CSV" }).click();
+  const dialog = page.getByRole("dialog", { name: "Import CSV" });
+  await chooseFile(dialog, "Choose a CSV file", {
+    name: "statement.csv",
+    mimeType: "text/csv",
+    buffer: Buffer.from(`${lines}\r\n`),
+  });
+  return dialog;
+}
+
+async function seedBank(request: APIRequestContext, user: ApiUser, balance: number) {
+  await seedRows(request, user, "accounts", [
+    { id: `bdo-${Date.now()}`, name: "BDO", type: "Bank", balance, color: "#10b981" },
+  ]);
+}
+
+const balanceOf = async (request: APIRequestContext, user: ApiUser) =>
+  (await rowsOf(request, user, "accounts"))[0]?.balance;
+
+test("a statement already in the balance is recorded without moving it", async ({ page, request }) => {
+  const user = await readyUser(page, request, "InBalance");
+  await seedBank(request, user, 12620.35);
+  await page.reload();
+  const dialog = await openStatement(page, RECONCILE_CSV);
+  await dialog.getByRole("button", { name: /^Already in the account's balance/ }).click();
+  await dialog.getByRole("button", { name: "Import 3 transactions" }).click();
+  await expect(dialog.getByText("Imported 3 transactions into BDO")).toBeVisible();
+  await expect.poll(async () => (await rowsOf(request, user, "transactions")).length).toBe(3);
+  expect(await balanceOf(request, user)).toBe(12620.35);
+});
+
+test("taking the statement's closing balance makes the account's balance equal it", async ({ page, request }) => {
+  const user = await readyUser(page, request, "Reconcile");
+  await seedBank(request, user, 10000);
+  await page.reload();
+  const dialog = await openStatement(page, RECONCILE_CSV);
+  await dialog.getByRole("button", { name: /^Not yet: add them to the balance/ }).click();
+  await dialog.getByLabel("Set BDO's balance to ₱12,620.35 (the statement's closing balance)?").check();
+  await expect(dialog.getByText(/a Balance adjustment of \+₱2,370.85 on Mar 28, 2025/)).toBeVisible();
+  await dialog.getByRole("button", { name: "Import 3 transactions" }).click();
+  await expect(dialog.getByText("Imported 3 transactions into BDO")).toBeVisible();
+  await dialog.getByRole("button", { name: "Done" }).click();
+  await expect.poll(async () => (await rowsOf(request, user, "transactions")).length).toBe(4);
+  expect(await balanceOf(request, user)).toBe(12620.35);
+  const adjustment = (await rowsOf(request, user, "transactions")).find((t) => t.category === "Balance adjustment");
+  expect(adjustment).toMatchObject({ type: "income", amount: 2370.85, date: "2025-03-28" });
+  // An ordinary row of the account's history.
+  await expect(page.getByRole("main").getByText("Balance adjustment").first()).toBeVisible();
+});
+
+test("a statement whose dates read both ways is saved only once the user picks a reading", async ({
+  page,
+  request,
+}) => {
+  const user = await readyUser(page, request, "DayMonth");
+  await seedBank(request, user, 5000);
+  await page.reload();
+  const dialog = await openStatement(
+    page,
+    ["Date,Description,Amount", "03/04/2025,Rent,-8000", "05/04/2025,Salary,30000"].join("\r\n"),
+  );
+  await expect(dialog.getByText(/Every day in this file is 12 or less/)).toBeVisible();
+  await dialog.getByRole("button", { name: /^Not yet/ }).click();
+  const importButton = dialog.getByRole("button", { name: "Import 2 transactions" });
+  await expect(importButton).toBeDisabled();
+  await expectNoSeriousViolations(page);
+  expect(await rowsOf(request, user, "transactions")).toEqual([]);
+
+  await dialog.getByRole("button", { name: /^Day first/ }).click();
+  await importButton.click();
+  await expect(dialog.getByText("Imported 2 transactions into BDO")).toBeVisible();
+  await expect
+    .poll(async () => (await rowsOf(request, user, "transactions")).map((t) => t.date).sort())
+    .toEqual(["2025-04-03", "2025-04-05"]);
 });

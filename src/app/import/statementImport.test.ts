@@ -31,6 +31,8 @@ describe("statements shaped like common exports", () => {
       description: 1,
       amount: { kind: "split", debit: 2, credit: 3 },
       decimalMark: "point",
+      balance: 4,
+      category: null,
     });
     const { rows, unreadable } = readStatementRows(table, mapping);
     expect(saved(rows)).toEqual([
@@ -127,6 +129,8 @@ describe("readStatementRows", () => {
     description: 1,
     amount: { kind: "split", debit: 2, credit: 3 },
     decimalMark: "point",
+    balance: null,
+    category: null,
   };
 
   it("reads debits as money out and credits as money in whatever their sign, and lists what it cannot read", () => {

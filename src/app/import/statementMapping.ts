@@ -12,10 +12,24 @@ export type StatementMapping = {
   description: number;
   amount: AmountColumns;
   decimalMark: DecimalMark;
+  /** The bank's running balance after each row; null when the file has none or it is not used. */
+  balance: number | null;
+  /** The category the file gives each row; null when none is used. */
+  category: number | null;
 };
 
-/** A row as it will be saved: its date, its description, and the money in (above 0) or out. */
-export type StatementRow = { row: number; date: string; description: string; amount: number };
+/**
+ * A row as it will be saved: its date, its description, and the money in (above 0) or out;
+ * with the balance after it and its category text where the mapping has those columns.
+ */
+export type StatementRow = {
+  row: number;
+  date: string;
+  description: string;
+  amount: number;
+  balance?: number | null;
+  category?: string;
+};
 
 /** A row that is skipped, and why; nothing about it is guessed. */
 export type UnreadableRow = { row: number; problem: string };
@@ -30,6 +44,8 @@ const NAMES = {
   amount: /amount|amt/i,
   debit: /debit|withdraw|money out|paid out|^out$/i,
   credit: /credit|deposit|money in|paid in|^in$/i,
+  balance: /balance/i,
+  category: /categor/i,
 };
 
 function columnNamed(columns: readonly string[], pattern: RegExp, taken: readonly number[]): number {
@@ -60,7 +76,9 @@ export function guessMapping(table: StatementTable): StatementMapping {
       ? { kind: "split", debit, credit }
       : { kind: "signed", amount: amountAt >= 0 ? amountAt : last };
   const amountColumns = amount.kind === "split" ? [amount.debit, amount.credit] : [amount.amount];
-  const taken = [date, ...amountColumns];
+  const balanceAt = columnNamed(columns, NAMES.balance, [date, ...amountColumns]);
+  const categoryAt = columnNamed(columns, NAMES.category, [date, balanceAt, ...amountColumns]);
+  const taken = [date, balanceAt, categoryAt, ...amountColumns];
   const descriptionAt = [NAMES.description, NAMES.otherText]
     .map((pattern) => columnNamed(columns, pattern, taken))
     .find((i) => i >= 0);
@@ -71,6 +89,8 @@ export function guessMapping(table: StatementTable): StatementMapping {
     description,
     amount,
     decimalMark: markOf(amountColumns.flatMap((column) => sampleOf(table, column))),
+    balance: balanceAt >= 0 ? balanceAt : null,
+    category: categoryAt >= 0 ? categoryAt : null,
   };
 }
 
@@ -124,7 +144,16 @@ export function readStatementRows(table: StatementTable, mapping: StatementMappi
       unreadable.push({ row, problem: "its amount is 0" });
       continue;
     }
-    rows.push({ row, date, description: cleanDescription(cells[mapping.description] ?? ""), amount: amount.amount });
+    const saved: StatementRow = {
+      row,
+      date,
+      description: cleanDescription(cells[mapping.description] ?? ""),
+      amount: amount.amount,
+    };
+    // A balance that does not read leaves the row as it is: only the closing balance needs it.
+    if (mapping.balance !== null) saved.balance = readAmountText(cells[mapping.balance] ?? "", mapping.decimalMark);
+    if (mapping.category !== null) saved.category = cleanDescription(cells[mapping.category] ?? "");
+    rows.push(saved);
   }
   return { rows, unreadable };
 }

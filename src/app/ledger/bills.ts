@@ -11,7 +11,15 @@ import { begin, edit, finish, guardedSet, postBalance, setOf, write } from "./st
 /** A bill as the bills screen gives it. */
 export type NewBill = Omit<Bill, "id" | "created">;
 
-export type BillPaymentArgs = { billId: string; accountId?: string | null; amount?: number | null };
+export type BillPaymentArgs = {
+  billId: string;
+  accountId?: string | null;
+  amount?: number | null;
+  /** The day it was paid; today when not given. */
+  date?: string;
+  /** Paid from a statement whose rows the account's balance already holds: the account does not move. */
+  alreadyInBalance?: boolean;
+};
 
 /** A bill's payment transaction lives in memory only: the paid bill carries the payment into the store. */
 export function keptInMemoryOnly(transaction: Transaction): boolean {
@@ -43,19 +51,20 @@ export function markBillPaid(lists: Lists, args: BillPaymentArgs, ctx: LedgerCon
   if (!bill) return unchanged(lists);
   const paid = isAmount(args.amount) ? args.amount : bill.amount;
   const accountId = args.accountId || null;
+  const paidDate = args.date || ctx.today;
 
   const transaction = newTransaction(ctx, {
     type: "expense",
     amount: paid,
     category: bill.category || "Utilities",
     description: `Bill: ${bill.name}`,
-    date: ctx.today,
+    date: paidDate,
     accountId: accountId ?? "",
     fromBillId: bill.id,
   });
   // Kept in memory only: the paid bill itself carries the payment into the store.
   let step = edit(begin(lists), { transactions: prepend(lists.transactions, transaction) });
-  const account = lists.accounts[indexById(lists.accounts, accountId)];
+  const account = args.alreadyInBalance ? undefined : lists.accounts[indexById(lists.accounts, accountId)];
   step = postBalance(step, accountId, account ? postingChange(account, "expense", paid) : 0);
 
   const paidBill: Bill = {
@@ -63,7 +72,7 @@ export function markBillPaid(lists: Lists, args: BillPaymentArgs, ctx: LedgerCon
     status: "paid",
     paidAccountId: accountId,
     paidAmount: paid,
-    paidDate: ctx.today,
+    paidDate,
     autoTxId: transaction.id,
   };
   const bills = step.lists.bills.with(index, paidBill);

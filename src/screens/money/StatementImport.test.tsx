@@ -11,7 +11,7 @@ import { importTransactions } from "../../app/ledger/importTransactions";
 import { listsWith, testContext } from "../../app/ledger/test/context";
 import type { Lists } from "../../app/lists";
 import type { Account } from "../../store/records";
-import { makeAccount } from "../../store/test/factories";
+import { makeAccount, makeBill } from "../../store/test/factories";
 import { StatementImport } from "./StatementImport";
 
 MotionGlobalConfig.skipAnimations = true;
@@ -38,6 +38,7 @@ function Harness({ held, userId }: { held: Held; userId: string }) {
     <StatementImport
       transactions={lists.transactions}
       accounts={lists.accounts}
+      bills={lists.bills}
       sym="₱"
       userId={userId}
       onImport={onImport}
@@ -75,14 +76,15 @@ describe("Import CSV", () => {
       .map((row) => row.textContent);
     expect(rows).toEqual([
       "7Skipped: it has no debit or credit",
-      "8Mar 3, 2025POS PURCHASE - GROCERY, MAKATI-₱1,250.50",
-      "9Mar 5, 2025PAYROLL CREDIT+₱32,500.00",
-      "10Mar 7, 2025ATM WITHDRAWAL-₱5,000.00",
-      "11Mar 12, 2025BILLS PAYMENT - ELECTRIC CO.-₱3,412.75",
+      "8Mar 3, 2025POS PURCHASE - GROCERY, MAKATIOther-₱1,250.50",
+      "9Mar 5, 2025PAYROLL CREDITOther+₱32,500.00",
+      "10Mar 7, 2025ATM WITHDRAWALOther-₱5,000.00",
+      "11Mar 12, 2025BILLS PAYMENT - ELECTRIC CO.Other-₱3,412.75",
     ]);
     expect(summaryOf(dialog)).toBe("8 to import · 0 already here · 3 can't be read");
     expect(within(dialog).getByText(/Row 14: the date "31\/02\/2025" does not read as dd\/MM\/yyyy/)).toBeTruthy();
 
+    await user.click(within(dialog).getByRole("button", { name: /^Not yet: add them to the balance/ }));
     await user.click(within(dialog).getByRole("button", { name: "Import 8 transactions" }));
     await within(dialog).findByText("Imported 8 transactions into Savings Bank");
     expect(dialog.textContent).toContain("Skipped 0 already here and 3 that can't be read.");
@@ -96,6 +98,7 @@ describe("Import CSV", () => {
     const { batches, user } = renderImport();
     let dialog = await openWith(user, fixture("ewallet-history.csv"));
     await user.selectOptions(within(dialog).getByLabelText("Account"), "E-wallet");
+    await user.click(within(dialog).getByRole("button", { name: /^Not yet/ }));
     await user.click(await within(dialog).findByRole("button", { name: "Import 5 transactions" }));
     await within(dialog).findByText("Imported 5 transactions into E-wallet");
     await user.click(within(dialog).getByRole("button", { name: "Done" }));
@@ -116,6 +119,7 @@ describe("Import CSV", () => {
     const first = renderImport();
     let dialog = await openWith(first.user, fixture("semicolon-bom-crlf.csv"));
     await first.user.selectOptions(within(dialog).getByLabelText("Description column"), "Posting Date");
+    await first.user.click(within(dialog).getByRole("button", { name: /^Already in the account's balance/ }));
     await first.user.click(within(dialog).getByRole("button", { name: "Import 3 transactions" }));
     await within(dialog).findByText(/^Imported/);
     cleanup();
@@ -161,5 +165,112 @@ describe("Import CSV", () => {
     const dialog = await screen.findByRole("dialog", { name: "Import CSV" });
     expect(dialog.textContent).toContain("Add the bank or e-wallet account this statement is from");
     expect(within(dialog).queryByLabelText("Choose a CSV file")).toBeNull();
+  });
+});
+
+const csvFile = (name: string, lines: string[]) => new File([`${lines.join("\n")}\n`], name, { type: "text/csv" });
+
+describe("Import CSV asks before it moves money", () => {
+  it("rows already in the balance are recorded and leave the balance as it was", async () => {
+    const { held, user } = renderImport();
+    const dialog = await openWith(user, fixture("bank-debit-credit.csv"));
+    const importButton = await within(dialog).findByRole("button", { name: "Import 8 transactions" });
+    // Unanswered, nothing can be saved.
+    expect((importButton as HTMLButtonElement).disabled).toBe(true);
+    await user.click(within(dialog).getByRole("button", { name: /^Already in the account's balance/ }));
+    await user.click(importButton);
+    await within(dialog).findByText("Imported 8 transactions into Savings Bank");
+    expect(held.lists.transactions).toHaveLength(8);
+    expect(held.lists.accounts[0]?.balance).toBe(25000);
+  });
+
+  it.each([
+    ["Not yet: add them to the balance", -100],
+    ["Already in the account's balance", 18746.62],
+  ])("after %s, the closing balance taken makes the balance equal the statement's", async (answer, gap) => {
+    const { held, user } = renderImport();
+    const dialog = await openWith(user, fixture("bank-debit-credit.csv"));
+    await user.click(await within(dialog).findByRole("button", { name: new RegExp(`^${answer}`) }));
+    await user.click(
+      within(dialog).getByLabelText("Set Savings Bank's balance to ₱43,746.62 (the statement's closing balance)?"),
+    );
+    await user.click(within(dialog).getByRole("button", { name: "Import 8 transactions" }));
+    await within(dialog).findByText(/^Imported/);
+    expect(held.lists.accounts[0]?.balance).toBe(43746.62);
+    const adjustments = held.lists.transactions.filter((t) => t.category === "Balance adjustment");
+    expect(adjustments.map((t) => [t.type, t.amount, t.date])).toEqual([
+      [gap > 0 ? "income" : "expense", Math.abs(gap), "2025-03-28"],
+    ]);
+  });
+
+  it("asks which of day and month comes first when no date tells, and saves nothing until told", async () => {
+    const { held, user } = renderImport();
+    const dialog = await openWith(
+      user,
+      csvFile("ambiguous.csv", ["Date,Description,Amount", "03/04/2025,Rent,-8000", "05/04/2025,Salary,30000"]),
+    );
+    const dayFirst = await within(dialog).findByRole("button", { name: /^Day first/ });
+    expect(dayFirst.textContent).toContain("Apr 3, 2025 · Apr 5, 2025");
+    expect(within(dialog).getByRole("button", { name: /^Month first/ }).textContent).toContain(
+      "Mar 4, 2025 · May 4, 2025",
+    );
+    expect(within(dialog).queryByRole("table")).toBeNull();
+    await user.click(within(dialog).getByRole("button", { name: /^Not yet/ }));
+    expect((within(dialog).getByRole("button", { name: "Import 2 transactions" }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+
+    await user.click(dayFirst);
+    expect(within(dialog).getAllByRole("row")[1]?.textContent).toContain("Apr 3, 2025");
+    await user.click(within(dialog).getByRole("button", { name: "Import 2 transactions" }));
+    await within(dialog).findByText(/^Imported/);
+    expect(held.lists.transactions.map((t) => t.date).sort()).toEqual(["2025-04-03", "2025-04-05"]);
+  });
+
+  it("flags dates after today or far from the others, and may skip them", async () => {
+    const { held, user } = renderImport();
+    const dialog = await openWith(
+      user,
+      csvFile("odd.csv", [
+        "Date,Description,Amount",
+        "2025-03-01,Fare,-13",
+        "2025-03-02,Fare,-13",
+        "2025-03-03,Lunch,-150",
+        "2015-03-03,Old lunch,-150",
+        "2099-03-03,Far lunch,-150",
+      ]),
+    );
+    expect((await within(dialog).findByRole("alert")).textContent).toContain("2 rows have dates to check");
+    expect(within(dialog).getByText(/Row 6: Mar 3, 2099 is after today/)).toBeTruthy();
+    expect(within(dialog).getByText("Far from the other dates")).toBeTruthy();
+    await user.click(within(dialog).getByLabelText("Skip these 2 rows"));
+    expect(summaryOf(dialog)).toBe("3 to import · 0 already here · 0 can't be read · 2 skipped for their dates");
+    await user.click(within(dialog).getByRole("button", { name: /^Not yet/ }));
+    await user.click(within(dialog).getByRole("button", { name: "Import 3 transactions" }));
+    await within(dialog).findByText(/^Imported/);
+    expect(held.lists.transactions.map((t) => t.description).sort()).toEqual(["Fare", "Fare", "Lunch"]);
+  });
+
+  it("offers a row as an unpaid bill's payment, and imports it as a plain row when turned off", async () => {
+    const bill = makeBill({ id: "internet", name: "Internet", amount: 1699, dueDate: "2025-03-20" });
+    const file = () =>
+      csvFile("bills.csv", ["Date,Description,Amount", "2025-03-18,PLDT INTERNET 0012,-1699", "2025-03-19,Fare,-13"]);
+    for (const keep of [true, false]) {
+      const held: Held = { lists: listsWith({ accounts: [bank], bills: [bill] }), batches: [] };
+      render(<Harness held={held} userId="user-1" />);
+      const user = userEvent.setup({ applyAccept: false });
+      const dialog = await openWith(user, file());
+      const toggle = await within(dialog).findByLabelText("Row 2 pays Internet (₱1,699.00, due Mar 20, 2025)");
+      expect((toggle as HTMLInputElement).checked).toBe(true);
+      expect(within(dialog).getAllByRole("row")[1]?.textContent).toContain("Bill: Internet");
+      if (!keep) await user.click(toggle);
+      await user.click(within(dialog).getByRole("button", { name: /^Not yet/ }));
+      await user.click(within(dialog).getByRole("button", { name: "Import 2 transactions" }));
+      await within(dialog).findByText(/^Imported/);
+      const [batch] = held.batches;
+      expect(batch?.billPayments ?? []).toEqual(keep ? [{ billId: "internet", amount: 1699, date: "2025-03-18" }] : []);
+      expect(batch?.entries.map((e) => e.description)).toEqual(keep ? ["Fare"] : ["PLDT INTERNET 0012", "Fare"]);
+      cleanup();
+    }
   });
 });

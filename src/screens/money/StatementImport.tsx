@@ -1,7 +1,7 @@
 import { FileUp } from "lucide-react";
 import { lazy, Suspense, useState } from "react";
 import type { StatementBatch } from "../../app/import/statementPlan";
-import type { Account, Transaction } from "../../store/records";
+import type { Account, Bill, Transaction } from "../../store/records";
 import { buttonClass } from "../controls/buttonClasses";
 
 // The dialog, its date parsing and the CSV reader load with the first click, not with the screen.
@@ -12,6 +12,7 @@ const StatementImportDialog = lazy(() =>
 export type StatementImportProps = {
   transactions: readonly Transaction[];
   accounts: readonly Account[];
+  bills?: readonly Bill[];
   sym: string;
   userId: string;
   onImport: (batch: StatementBatch) => void;
@@ -19,7 +20,7 @@ export type StatementImportProps = {
 };
 
 /** The Transactions screen's "Import CSV" button and the dialog it opens. */
-export function StatementImport({ transactions, accounts, sym, userId, onImport, dark }: StatementImportProps) {
+export function StatementImport({ transactions, accounts, bills, sym, userId, onImport, dark }: StatementImportProps) {
   const [open, setOpen] = useState(false);
   const [opened, setOpened] = useState(false);
   return (
@@ -42,6 +43,7 @@ export function StatementImport({ transactions, accounts, sym, userId, onImport,
             onClose={() => setOpen(false)}
             transactions={transactions}
             accounts={accounts}
+            bills={bills}
             sym={sym}
             userId={userId}
             onImport={onImport}

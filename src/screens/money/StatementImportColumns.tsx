@@ -22,9 +22,34 @@ function ColumnSelect({
   onChange: (column: number) => void;
 }) {
   return (
+    <OptionalColumnSelect label={label} columns={columns} value={value} onChange={(column) => onChange(column ?? 0)} />
+  );
+}
+
+/** A column choice that may be "None" when `noneText` is given. */
+function OptionalColumnSelect({
+  label,
+  columns,
+  value,
+  onChange,
+  noneText,
+}: {
+  label: string;
+  columns: readonly string[];
+  value: number | null;
+  onChange: (column: number | null) => void;
+  noneText?: string;
+}) {
+  return (
     <Field label={label}>
       {(id) => (
-        <select id={id} value={value} onChange={(event) => onChange(Number(event.target.value))} className={fieldClass}>
+        <select
+          id={id}
+          value={value ?? ""}
+          onChange={(event) => onChange(event.target.value === "" ? null : Number(event.target.value))}
+          className={fieldClass}
+        >
+          {noneText !== undefined && <option value="">{noneText}</option>}
           {columns.map((name, i) => (
             // Positions, not names: two columns may carry one name.
             // biome-ignore lint/suspicious/noArrayIndexKey: the columns of one file never move
@@ -48,7 +73,7 @@ const MARKS: readonly { mark: DecimalMark; text: string }[] = [
   { mark: "comma", text: "1.234,56" },
 ];
 
-/** Which column holds the date, the description and the amounts, and how dates and amounts are written. */
+/** Which column holds the date, the description, the amounts, the balance and the category, and how dates and amounts are written. */
 export function StatementImportColumns({ columns, mapping, onChange }: StatementImportColumnsProps) {
   const set = (patch: Partial<StatementMapping>) => onChange({ ...mapping, ...patch });
   const { amount } = mapping;
@@ -128,6 +153,20 @@ export function StatementImportColumns({ columns, mapping, onChange }: Statement
           />
         </>
       )}
+      <OptionalColumnSelect
+        label="Balance column"
+        columns={columns}
+        value={mapping.balance}
+        onChange={(balance) => set({ balance })}
+        noneText="None"
+      />
+      <OptionalColumnSelect
+        label="Category column"
+        columns={columns}
+        value={mapping.category}
+        onChange={(category) => set({ category })}
+        noneText="None: guess from past transactions"
+      />
       <Field label="Number format">
         {(id) => (
           <select

@@ -1,18 +1,26 @@
 import { CircleAlert } from "lucide-react";
 import { useMemo, useRef, useState } from "react";
 import { readFileText, STATEMENT_MAX_BYTES } from "../../app/import/readFileText";
+import { accountBalanceOf, balanceAfter, closingBalanceOf } from "../../app/import/statementBalance";
+import { matchBills } from "../../app/import/statementBills";
+import { guessCategories } from "../../app/import/statementCategories";
 import type { StatementTable } from "../../app/import/statementCsv";
+import { DAY_MONTH_READINGS, flagDates, readsBothWays } from "../../app/import/statementDates";
 import { guessMapping, readStatementRows, type StatementMapping } from "../../app/import/statementMapping";
 import { planStatementImport, type StatementBatch, statementBatches } from "../../app/import/statementPlan";
+import { localToday } from "../../lib/calendar";
 import { formatGrouped } from "../../lib/format";
-import type { Account, Transaction } from "../../store/records";
+import type { Account, Bill, Transaction } from "../../store/records";
 import { AccountSelect } from "../controls/AccountSelect";
 import { FileChooser } from "../controls/FileChooser";
 import { ImportActions, ImportDone } from "../controls/ImportStages";
 import { Modal } from "../controls/Modal";
 import { ProgressBar } from "../controls/ProgressBar";
 import { runBatches } from "../controls/runBatches";
+import { type InBalance, StatementImportClosing, StatementImportInBalance } from "./StatementImportBalance";
+import { StatementImportBills } from "./StatementImportBills";
 import { StatementImportColumns } from "./StatementImportColumns";
+import { StatementImportDateFlags, StatementImportDateReading } from "./StatementImportDates";
 import { StatementImportPreview } from "./StatementImportPreview";
 import { recallColumns, rememberColumns } from "./statementColumnMemory";
 
@@ -21,10 +29,12 @@ export type StatementImportDialogProps = {
   onClose: () => void;
   transactions: readonly Transaction[];
   accounts: readonly Account[];
+  /** The bills a row may pay; the unpaid ones are offered. */
+  bills?: readonly Bill[];
   sym: string;
   /** Whose device memory of column choices to use. */
   userId: string;
-  /** `importTransactions`: one batch, one change. */
+  /** `importTransactions`: one batch, one change (its bill payments one each). */
   onImport: (batch: StatementBatch) => void;
   dark: boolean;
   /** Reads a clock for the new transactions' creation times; tests give their own. */
@@ -39,6 +49,7 @@ type Stage =
   | { kind: "done"; added: number; present: number; unreadable: number; accountName: string };
 
 const CHOOSE: Stage = { kind: "choose", problem: null };
+const NO_BILLS: readonly Bill[] = [];
 const TRANSACTIONS = (n: number) => `${formatGrouped(n)} ${n === 1 ? "transaction" : "transactions"}`;
 
 /** Import a bank or e-wallet statement: choose the CSV, map its columns, check the preview, import in batches. */
@@ -47,6 +58,7 @@ export function StatementImportDialog({
   onClose,
   transactions,
   accounts,
+  bills = NO_BILLS,
   sym,
   userId,
   onImport,
@@ -56,6 +68,12 @@ export function StatementImportDialog({
   const [stage, setStage] = useState<Stage>(CHOOSE);
   const [accountId, setAccountId] = useState("");
   const [mapping, setMapping] = useState<StatementMapping | null>(null);
+  const [inBalance, setInBalance] = useState<InBalance | null>(null);
+  // A reading the user chose, or kept for this account from an earlier import: never a silent default.
+  const [readingChosen, setReadingChosen] = useState(false);
+  const [skipFlagged, setSkipFlagged] = useState(false);
+  const [takeClosing, setTakeClosing] = useState(false);
+  const [billsOff, setBillsOff] = useState<ReadonlySet<number>>(new Set());
   const reading = useRef(0);
   const [seenOpen, setSeenOpen] = useState(open);
   if (open !== seenOpen) {
@@ -66,13 +84,45 @@ export function StatementImportDialog({
   const table = stage.kind === "map" ? stage.table : null;
   const read = useMemo(() => (table && mapping ? readStatementRows(table, mapping) : null), [table, mapping]);
   const plan = useMemo(
-    () => (read && accountId ? planStatementImport(read.rows, accountId, transactions) : null),
-    [read, accountId, transactions],
+    () => (read && accountId ? planStatementImport(read.rows, accountId, transactions, bills) : null),
+    [read, accountId, transactions, bills],
   );
+  const account = accounts.find((a) => a.id === accountId);
+  const dateTexts = useMemo(
+    () => (table && mapping ? table.rows.map((line) => line.cells[mapping.date] ?? "") : []),
+    [table, mapping],
+  );
+  const dayMonth = DAY_MONTH_READINGS.find((reading) => reading === mapping?.dateFormat) ?? null;
+  const ambiguous = useMemo(() => dayMonth !== null && readsBothWays(dateTexts), [dayMonth, dateTexts]);
+  const waitingForReading = ambiguous && !readingChosen;
+  const today = localToday(now());
+  const flags = useMemo(() => flagDates(read?.rows ?? [], today), [read, today]);
+  const kept = useMemo(
+    () => (plan ? plan.fresh.filter((row) => !(skipFlagged && flags.has(row.row))) : []),
+    [plan, skipFlagged, flags],
+  );
+  const categories = useMemo(() => guessCategories(read?.rows ?? [], transactions), [read, transactions]);
+  const billMatches = useMemo(() => matchBills(kept, bills), [kept, bills]);
+  const closing = useMemo(() => {
+    if (!read || !account || mapping?.balance == null) return null;
+    const found = closingBalanceOf(read.rows.filter((row) => !(skipFlagged && flags.has(row.row))));
+    return found && { balance: accountBalanceOf(account, found.balance), date: found.date };
+  }, [read, account, mapping, skipFlagged, flags]);
+  const after = account
+    ? balanceAfter(
+        account,
+        kept.map((row) => row.amount),
+        inBalance === "already",
+      )
+    : 0;
+  const setsBalance = takeClosing && closing !== null;
+  const ready = inBalance !== null && !waitingForReading && (kept.length > 0 || setsBalance);
 
   function chooseAccount(id: string, columns: readonly string[], fallback: StatementMapping) {
+    const recalled = recallColumns(userId, id, columns);
     setAccountId(id);
-    setMapping(recallColumns(userId, id, columns) ?? fallback);
+    setMapping(recalled ?? fallback);
+    setReadingChosen(recalled !== null);
   }
 
   async function choose(file: File) {
@@ -91,6 +141,10 @@ export function StatementImportDialog({
       if (reading.current !== token) return;
       const known = accounts.some((a) => a.id === accountId) ? accountId : (accounts[0]?.id ?? "");
       chooseAccount(known, csv.table.columns, guessMapping(csv.table));
+      setInBalance(null);
+      setSkipFlagged(false);
+      setTakeClosing(false);
+      setBillsOff(new Set());
       setStage({ kind: "map", fileName: file.name, table: csv.table });
     } catch {
       settle({ kind: "choose", problem: "The import could not be loaded. Check your connection and try again." });
@@ -98,18 +152,23 @@ export function StatementImportDialog({
   }
 
   function startImport(): boolean {
-    if (!table || !mapping || !read || !plan || plan.fresh.length === 0) return false;
-    const account = accounts.find((a) => a.id === accountId);
-    if (!account) return false;
+    if (!table || !mapping || !read || !plan || !account || !ready) return false;
     rememberColumns(userId, accountId, table.columns, mapping);
-    const batches = statementBatches(plan.fresh, accountId, now());
-    const total = plan.fresh.length;
+    const billOf = new Map<number, string>();
+    for (const [row, bill] of billMatches) if (!billsOff.has(row)) billOf.set(row, bill.id);
+    const batches = statementBatches(kept, accountId, now(), undefined, {
+      alreadyInBalance: inBalance === "already",
+      categories,
+      billOf,
+      closingBalance: setsBalance ? closing : null,
+    });
+    const total = kept.length;
     const outcome = { present: plan.present.size, unreadable: read.unreadable.length, accountName: account.name };
     setStage({ kind: "running", done: 0, total });
     void runBatches(
       batches,
       onImport,
-      (batch) => batch.entries.length,
+      (batch) => batch.entries.length + (batch.billPayments?.length ?? 0),
       (done) => setStage({ kind: "running", done, total }),
     ).then(() => setStage({ kind: "done", added: total, ...outcome }));
     return true;
@@ -168,13 +227,79 @@ export function StatementImportDialog({
               optionText={(account) => account.name}
               required
             />
-            <StatementImportColumns columns={stage.table.columns} mapping={mapping} onChange={setMapping} />
-            {plan && <StatementImportPreview table={stage.table} read={read} plan={plan} sym={sym} />}
+            <StatementImportColumns
+              columns={stage.table.columns}
+              mapping={mapping}
+              onChange={(next) => {
+                if (next.dateFormat !== mapping.dateFormat) setReadingChosen(true);
+                setMapping(next);
+              }}
+            />
+            {ambiguous && (
+              <StatementImportDateReading
+                texts={dateTexts}
+                chosen={readingChosen ? dayMonth : null}
+                onChoose={(dateFormat) => {
+                  setMapping({ ...mapping, dateFormat });
+                  setReadingChosen(true);
+                }}
+              />
+            )}
+            {plan && !waitingForReading && (
+              <>
+                <StatementImportPreview
+                  table={stage.table}
+                  read={read}
+                  plan={plan}
+                  sym={sym}
+                  categories={categories}
+                  flags={flags}
+                  bills={billMatches}
+                  toImport={kept.length}
+                />
+                <StatementImportDateFlags rows={plan.fresh} flags={flags} skip={skipFlagged} onSkip={setSkipFlagged} />
+                <StatementImportBills
+                  matches={billMatches}
+                  off={billsOff}
+                  sym={sym}
+                  onToggle={(row, on) => {
+                    const next = new Set(billsOff);
+                    if (on) next.delete(row);
+                    else next.add(row);
+                    setBillsOff(next);
+                  }}
+                />
+              </>
+            )}
+            {account && (kept.length > 0 || closing) && (
+              <StatementImportInBalance account={account} sym={sym} value={inBalance} onChange={setInBalance} />
+            )}
+            {account && closing && !waitingForReading && (
+              <StatementImportClosing
+                account={account}
+                sym={sym}
+                closing={closing}
+                after={after}
+                taken={takeClosing}
+                onTake={setTakeClosing}
+              />
+            )}
+            {!ready && (kept.length > 0 || setsBalance) && (
+              <p className="text-slate-600 text-sm dark:text-slate-400">
+                {waitingForReading
+                  ? "Choose how the dates are written to import."
+                  : "Answer whether these rows are already in the balance to import."}
+              </p>
+            )}
             <ImportActions
               confirm={
-                plan && plan.fresh.length > 0 ? `Import ${TRANSACTIONS(plan.fresh.length)}` : "Nothing to import"
+                kept.length > 0
+                  ? `Import ${TRANSACTIONS(kept.length)}`
+                  : setsBalance
+                    ? "Set the balance"
+                    : "Nothing to import"
               }
-              disabled={!plan || plan.fresh.length === 0}
+              disabled={!ready}
               onConfirm={startImport}
               onChooseAnother={() => setStage(CHOOSE)}
             />

@@ -1,21 +1,43 @@
 import type { StatementTable } from "../../app/import/statementCsv";
+import type { DateFlag } from "../../app/import/statementDates";
 import type { StatementRows } from "../../app/import/statementMapping";
 import type { StatementPlan } from "../../app/import/statementPlan";
 import { formatGrouped, formatMoneyTwoDecimals, formatMonthDayYear } from "../../lib/format";
+import type { Bill } from "../../store/records";
 
 export type StatementImportPreviewProps = {
   table: StatementTable;
   read: StatementRows;
   plan: StatementPlan;
   sym: string;
+  /** Each row's category, by spreadsheet row. */
+  categories: ReadonlyMap<number, string>;
+  flags: ReadonlyMap<number, DateFlag>;
+  /** The unpaid bill a row pays. */
+  bills: ReadonlyMap<number, Bill>;
+  /** How many rows will be saved, once those the user skips are left out. */
+  toImport: number;
 };
+
+const badgeClass = "ml-2 inline-block rounded-full px-2 py-0.5 font-medium text-xs";
+
+const FLAG_BADGE: Record<DateFlag, string> = { future: "After today", far: "Far from the other dates" };
 
 const PREVIEW_ROWS = 5;
 
 const cellClass = "px-2 py-1.5 align-top";
 
 /** The first rows as they will be saved, what becomes of the rest, and every row that cannot be read. */
-export function StatementImportPreview({ table, read, plan, sym }: StatementImportPreviewProps) {
+export function StatementImportPreview({
+  table,
+  read,
+  plan,
+  sym,
+  categories,
+  flags,
+  bills,
+  toImport,
+}: StatementImportPreviewProps) {
   const saved = new Map(read.rows.map((row) => [row.row, row]));
   const problems = new Map(read.unreadable.map((row) => [row.row, row.problem]));
   const shown = table.rows.slice(0, PREVIEW_ROWS);
@@ -36,6 +58,9 @@ export function StatementImportPreview({ table, read, plan, sym }: StatementImpo
               <th scope="col" className={cellClass}>
                 Description
               </th>
+              <th scope="col" className={cellClass}>
+                Category
+              </th>
               <th scope="col" className={`${cellClass} text-right`}>
                 Amount
               </th>
@@ -54,10 +79,22 @@ export function StatementImportPreview({ table, read, plan, sym }: StatementImpo
                       <td className={`${cellClass} break-words`}>
                         {entry.description}
                         {plan.present.has(row) && (
-                          <span className="ml-2 inline-block rounded-full bg-amber-100 px-2 py-0.5 font-medium text-amber-800 text-xs dark:bg-amber-950 dark:text-amber-300">
+                          <span
+                            className={`${badgeClass} bg-amber-100 text-amber-800 dark:bg-amber-950 dark:text-amber-300`}
+                          >
                             Already here
                           </span>
                         )}
+                        {!plan.present.has(row) && flags.has(row) && (
+                          <span
+                            className={`${badgeClass} bg-rose-100 text-rose-800 dark:bg-rose-950 dark:text-rose-300`}
+                          >
+                            {FLAG_BADGE[flags.get(row) ?? "future"]}
+                          </span>
+                        )}
+                      </td>
+                      <td className={`${cellClass} text-slate-600 dark:text-slate-400`}>
+                        {bills.get(row)?.name ? `Bill: ${bills.get(row)?.name}` : categories.get(row)}
                       </td>
                       <td
                         className={`${cellClass} whitespace-nowrap text-right font-semibold tabular-nums ${
@@ -71,7 +108,7 @@ export function StatementImportPreview({ table, read, plan, sym }: StatementImpo
                       </td>
                     </>
                   ) : (
-                    <td colSpan={3} className={`${cellClass} text-rose-700 dark:text-rose-300`}>
+                    <td colSpan={4} className={`${cellClass} text-rose-700 dark:text-rose-300`}>
                       Skipped: {problem}
                     </td>
                   )}
@@ -83,11 +120,12 @@ export function StatementImportPreview({ table, read, plan, sym }: StatementImpo
       </div>
 
       <p className="text-slate-700 text-sm dark:text-slate-300" aria-live="polite">
-        <strong className="font-semibold">{formatGrouped(plan.fresh.length)} to import</strong>
+        <strong className="font-semibold">{formatGrouped(toImport)} to import</strong>
         {" · "}
         {formatGrouped(plan.present.size)} already here
         {" · "}
         {formatGrouped(read.unreadable.length)} can't be read
+        {plan.fresh.length > toImport && ` · ${formatGrouped(plan.fresh.length - toImport)} skipped for their dates`}
       </p>
 
       {read.unreadable.length > 0 && (

@@ -70,6 +70,7 @@ export function TransactionsScreen({
         <StatementImport
           transactions={transactions}
           accounts={accounts}
+          bills={bills}
           sym={sym}
           userId={userId ?? ""}
           onImport={onImport}

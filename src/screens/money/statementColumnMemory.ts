@@ -12,6 +12,9 @@ type SavedColumns = {
   description: string;
   amount: SavedAmount;
   decimalMark: DecimalMark;
+  /** Missing in what was kept before these columns could be chosen. */
+  balance?: string | null;
+  category?: string | null;
 };
 
 export type ColumnStore = Pick<Storage, "getItem" | "setItem">;
@@ -57,7 +60,17 @@ export function recallColumns(
   const amountColumns = amount?.kind === "split" ? [amount.debit, amount.credit] : [amount?.amount ?? -1];
   if (!amount || [date, description, ...amountColumns].some((i) => i < 0)) return null;
   const decimalMark = saved.decimalMark === "comma" ? "comma" : "point";
-  return { date, dateFormat: saved.dateFormat, description, amount, decimalMark };
+  // An optional column the file lacks is left out rather than losing the rest.
+  const optional = (name: unknown) => (at(name) >= 0 ? at(name) : null);
+  return {
+    date,
+    dateFormat: saved.dateFormat,
+    description,
+    amount,
+    decimalMark,
+    balance: optional(saved.balance),
+    category: optional(saved.category),
+  };
 }
 
 /** Keeps the mapping for the account on this device; a device that keeps nothing forgets it. */
@@ -80,6 +93,8 @@ export function rememberColumns(
     description: name(mapping.description),
     amount,
     decimalMark: mapping.decimalMark,
+    balance: mapping.balance === null ? null : name(mapping.balance),
+    category: mapping.category === null ? null : name(mapping.category),
   };
   try {
     store?.setItem(keyOf(userId), JSON.stringify(all));
