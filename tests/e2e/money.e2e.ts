@@ -183,6 +183,67 @@ test("the transactions list filters by type, category and account and searches d
   await expect(rows).toHaveCount(3);
 });
 
+test("lists put the newest date first, an account's view shows money into it, and its card opens its history", async ({
+  page,
+  request,
+}) => {
+  const user = await readyUser(page, request, "History");
+  const stamp = Date.now();
+  const bank = `acc-bank-${stamp}`;
+  const gcash = `acc-gcash-${stamp}`;
+  await seedRows(request, user, "accounts", [
+    { id: bank, name: "Bank One", type: "Bank", balance: 3985, color: "#3b82f6" },
+    { id: gcash, name: "GCash", type: "E-Wallet", balance: 1700, color: "#10b981" },
+  ]);
+  const row = (n: number, fields: Record<string, unknown>) => ({
+    id: `tx-${stamp}-${n}`,
+    type: "expense",
+    category: "Food",
+    // Created in this order: the old transfer last, as an imported statement would be.
+    created_at: new Date(stamp + n * 1000).toISOString(),
+    ...fields,
+  });
+  await seedRows(request, user, "transactions", [
+    row(1, { amount: 300, description: "Load today", date: "2026-03-10", account_id: gcash }),
+    row(2, {
+      amount: 1015,
+      category: "Transfer",
+      description: "Transfer → GCash",
+      date: "2025-12-20",
+      account_id: bank,
+      is_transfer: true,
+      transfer_to_account_id: gcash,
+      transfer_amount: 1000,
+      transfer_fee: 15,
+    }),
+  ]);
+  await page.reload();
+
+  await showTab(page, "Transactions");
+  const rows = page.getByRole("main").getByRole("list").getByRole("listitem");
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText("Load today");
+
+  await page.getByRole("button", { name: "Filters" }).click();
+  await page.getByLabel("Account", { exact: true }).selectOption(gcash);
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(1)).toContainText("+₱1,000");
+  await expect(page.getByText("2 results").locator("..")).toContainText("+₱1,000-₱300");
+  await page.getByLabel("Search transactions").fill("₱1,000.00");
+  await expect(rows).toHaveCount(1);
+
+  await showTab(page, "Accounts", "Wallets & Accounts");
+  await card(page, "GCash").getByRole("button", { name: "History →" }).click();
+  const sheet = page.getByRole("dialog", { name: "GCash" });
+  const entries = sheet.getByRole("listitem");
+  await expect(entries).toHaveCount(2);
+  await expect(entries.first()).toContainText("Balance ₱1,700.00");
+  await expect(entries.nth(1)).toContainText("Balance ₱2,000.00");
+  await expectNoSeriousViolations(page);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+});
+
 test("a budget is created, its limit edited and the budget deleted", async ({ page, request }) => {
   await readyUser(page, request, "Budgets");
   await showTab(page, "Budget");

@@ -35,7 +35,7 @@ export function movementOf(transaction: Transaction, account: Account): number {
 }
 
 /** What a credit payment took off its card; payments recorded before that was kept took their amount. */
-function creditAppliedOf(transaction: Transaction): number {
+export function creditAppliedOf(transaction: Transaction): number {
   return isAmount(transaction.creditApplied) ? transaction.creditApplied : transaction.amount;
 }
 

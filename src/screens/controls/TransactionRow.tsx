@@ -1,4 +1,5 @@
 import { X } from "lucide-react";
+import type { AccountFlow } from "../../app/figures/accountFlow";
 import { formatMoney, formatMonthDayYear } from "../../lib/format";
 import type { Account, Transaction } from "../../store/records";
 import { type BadgeTone, findAccount, isCreditPayment, transactionKind } from "./transactionKind";
@@ -13,6 +14,8 @@ export type TransactionRowProps = {
   onRequestDelete: () => void;
   /** Opens the transaction in the form; without it the row is not a control. */
   onEdit?: () => void;
+  /** The row as one account sees it: a transfer into that account shows as money in, with what arrived. */
+  flow?: AccountFlow;
 };
 
 const badgeClass: Record<BadgeTone, string> = {
@@ -24,10 +27,11 @@ const badgeClass: Record<BadgeTone, string> = {
   grey: "text-slate-500 dark:text-slate-400",
 };
 
-export function TransactionRow({ t, accounts, sym, onRequestDelete, onEdit }: TransactionRowProps) {
+export function TransactionRow({ t, accounts, sym, onRequestDelete, onEdit, flow }: TransactionRowProps) {
   const kind = transactionKind(t, accounts);
   const Icon = kind.icon;
-  const income = t.type === "income";
+  const income = flow ? flow.direction === "in" : t.type === "income";
+  const amount = flow ? flow.amount : t.amount;
   const detail = isCreditPayment(t) ? (findAccount(accounts, t.creditAccountId)?.name ?? t.category) : t.category;
   const accountName = findAccount(accounts, t.accountId)?.name ?? "No account";
 
@@ -73,7 +77,7 @@ export function TransactionRow({ t, accounts, sym, onRequestDelete, onEdit }: Tr
             className={`col-start-3 row-start-2 text-right font-semibold tabular-nums ${income ? "text-emerald-700 dark:text-emerald-400" : "text-slate-900 dark:text-slate-100"}`}
           >
             {income ? "+" : "-"}
-            {formatMoney(sym, t.amount)}
+            {formatMoney(sym, amount)}
           </p>
         </div>
       </div>

@@ -25,6 +25,8 @@ export type AccountsCardProps = {
   onEditCancel: () => void;
   onRequestDelete: () => void;
   onViewDetails: () => void;
+  /** Opens the account's own history: every transaction in or out of it, with the balance after each. */
+  onViewHistory: () => void;
   onMakePayment: () => void;
   now: Date;
   sym: string;
@@ -34,6 +36,8 @@ export type AccountsCardProps = {
 const greenText = "text-emerald-700 dark:text-emerald-400";
 // rose-700 keeps 4.5:1 on the light tiles (slate-50).
 const roseText = "text-rose-700 dark:text-rose-400";
+const linkButton =
+  "min-h-11 rounded-lg px-2 font-medium text-sm text-slate-700 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-emerald-500 dark:text-slate-300 dark:hover:bg-slate-800";
 const smallButton =
   "flex min-h-11 flex-1 items-center justify-center gap-2 rounded-xl border px-3 font-medium text-sm transition focus-visible:outline-2 focus-visible:outline-emerald-500";
 
@@ -110,18 +114,24 @@ export function AccountsCard(props: AccountsCardProps) {
               {formatMoneyTwoDecimals(sym, account.balance)}
             </p>
           </div>
-          <button
-            type="button"
-            onClick={props.onViewDetails}
-            className="min-h-11 rounded-lg px-2 font-medium text-sm text-slate-700 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-emerald-500 dark:text-slate-300 dark:hover:bg-slate-800"
-          >
-            View Details →
-          </button>
+          <div className="flex flex-wrap justify-end">
+            <button type="button" onClick={props.onViewHistory} className={linkButton}>
+              History
+            </button>
+            <button type="button" onClick={props.onViewDetails} className={linkButton}>
+              View Details →
+            </button>
+          </div>
         </div>
       ) : (
-        <p className="font-bold text-2xl text-slate-900 tabular-nums dark:text-slate-100">
-          {formatMoneyTwoDecimals(sym, account.balance)}
-        </p>
+        <div className="flex items-center justify-between gap-2">
+          <p className="font-bold text-2xl text-slate-900 tabular-nums dark:text-slate-100">
+            {formatMoneyTwoDecimals(sym, account.balance)}
+          </p>
+          <button type="button" onClick={props.onViewHistory} className={linkButton}>
+            History →
+          </button>
+        </div>
       )}
 
       {c && (

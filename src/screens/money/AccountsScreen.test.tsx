@@ -243,3 +243,74 @@ describe("AccountsScreen cards", () => {
     }
   });
 });
+
+describe("AccountsScreen account history", () => {
+  const bank = makeAccount({ id: "bank", name: "BDO", type: "Bank", balance: 8_985 });
+  const gcash = makeAccount({ id: "gcash", name: "GCash", type: "E-Wallet", balance: 1_000 });
+  const transactions = [
+    makeTransaction({ id: "lunch", description: "Lunch", amount: 250, accountId: "gcash", date: "2024-03-02" }),
+    makeTransaction({
+      id: "sent",
+      description: "Transfer → GCash",
+      category: "Transfer",
+      amount: 1_015,
+      accountId: "bank",
+      isTransfer: true,
+      transferToAccountId: "gcash",
+      transferAmount: 1_000,
+      transferFee: 15,
+      date: "2024-03-05",
+    }),
+    makeTransaction({ id: "rent", description: "Rent", amount: 0, accountId: "bank", date: "2024-03-01" }),
+  ];
+
+  it("opens from the card, by tap or keyboard, with the balance after each row, newest first", async () => {
+    const { user } = setup({ accounts: [bank, gcash], transactions });
+    await user.click(within(screen.getByRole("article", { name: "GCash" })).getByRole("button", { name: "History →" }));
+    const sheet = screen.getByRole("dialog", { name: "GCash" });
+    const rows = within(within(sheet).getByRole("list", { name: "Transactions" })).getAllByRole("listitem");
+    expect(rows.map((row) => row.textContent)).toEqual([
+      "Transfer → GCash+₱1,000Mar 5, 2024 | TransferBalance ₱1,000.00",
+      "Lunch-₱250Mar 2, 2024 | ExpenseBalance ₱0.00",
+    ]);
+    expect(within(sheet).getByText("Money In").parentElement?.textContent).toBe("Money In+₱1,000");
+    expect(within(sheet).getByText("Money Out").parentElement?.textContent).toBe("Money Out-₱250");
+
+    await user.click(within(sheet).getByRole("button", { name: "Close" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+
+    within(screen.getByRole("article", { name: "BDO" }))
+      .getByRole("button", { name: "History →" })
+      .focus();
+    await user.keyboard("{Enter}");
+    const bankSheet = screen.getByRole("dialog", { name: "BDO" });
+    expect(within(bankSheet).getByText("Transfer → GCash").parentElement?.textContent).toContain("-₱1,015");
+  });
+
+  it("shows a card's payments as money in and its balance as owed", async () => {
+    const visa = makeAccount({ id: "visa", name: "Visa", type: "Credit Card", balance: 1_200, creditLimit: 10_000 });
+    const { user } = setup({
+      accounts: [bank, visa],
+      transactions: [
+        makeTransaction({
+          description: "Credit Payment — Visa",
+          category: "Credit Payment",
+          amount: 800,
+          accountId: "bank",
+          isCreditPayment: true,
+          creditAccountId: "visa",
+          creditApplied: 800,
+          date: "2024-03-09",
+        }),
+        makeTransaction({ description: "Groceries", amount: 2_000, accountId: "visa", date: "2024-03-03" }),
+      ],
+    });
+    await user.click(screen.getByRole("tab", { name: /^Credit/ }));
+    await user.click(within(screen.getByRole("article", { name: "Visa" })).getByRole("button", { name: "History" }));
+    const rows = within(screen.getByRole("dialog", { name: "Visa" })).getAllByRole("listitem");
+    expect(rows.map((row) => row.textContent)).toEqual([
+      "Credit Payment — Visa+₱800Mar 9, 2024 | Credit PaymentOwed ₱1,200.00",
+      "Groceries-₱2,000Mar 3, 2024 | CreditOwed ₱2,000.00",
+    ]);
+  });
+});

@@ -10,6 +10,7 @@ import type { Account, SavingsGoal, Transaction } from "../../store/records";
 import { ConfirmDeleteDialog, namedDeletion } from "../controls/ConfirmDeleteDialog";
 import { EmptyState } from "../controls/EmptyState";
 import { AccountsIcon } from "../controls/fixedIcons";
+import { AccountHistorySheet } from "./AccountHistorySheet";
 import { AccountsAddDialog } from "./AccountsAddDialog";
 import { AccountsCard } from "./AccountsCard";
 import {
@@ -52,6 +53,7 @@ export function AccountsScreen(props: AccountsScreenProps) {
   const [addFields, setAddFields] = useState<AccountFields>(emptyAccountFields);
   const [pendingDelete, setPendingDelete] = useState<{ id: string; name: string } | null>(null);
   const [detailsId, setDetailsId] = useState<string | null>(null);
+  const [historyId, setHistoryId] = useState<string | null>(null);
   const [payOpen, setPayOpen] = useState(false);
   const [pay, setPay] = useState<CreditPaymentFields>(() => ({
     creditId: "",
@@ -180,6 +182,7 @@ export function AccountsScreen(props: AccountsScreenProps) {
               onEditCancel={() => setEdit(null)}
               onRequestDelete={() => setPendingDelete({ id: account.id, name: account.name })}
               onViewDetails={() => setDetailsId(account.id)}
+              onViewHistory={() => setHistoryId(account.id)}
               onMakePayment={() => openPayment(account)}
               now={now}
               sym={sym}
@@ -226,6 +229,20 @@ export function AccountsScreen(props: AccountsScreenProps) {
           })
         }
         now={now}
+        sym={sym}
+      />
+      <AccountHistorySheet
+        account={accounts.find((a) => a.id === historyId) ?? null}
+        transactions={props.transactions}
+        accounts={accounts}
+        onClose={() => setHistoryId(null)}
+        onEditTransaction={
+          props.onEditTransaction &&
+          ((id) => {
+            setHistoryId(null);
+            props.onEditTransaction?.(id);
+          })
+        }
         sym={sym}
       />
       <CreditPaymentDialog

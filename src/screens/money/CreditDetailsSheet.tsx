@@ -1,5 +1,5 @@
 import { X } from "lucide-react";
-import { useEffect, useId, useState } from "react";
+import { useId } from "react";
 import {
   creditAccountTransactions,
   currentCycleTransactions,
@@ -15,6 +15,7 @@ import {
 import type { Account, Transaction } from "../../store/records";
 import { DialogFrame } from "../controls/DialogFrame";
 import { AccountsIcon } from "../controls/fixedIcons";
+import { useNarrow } from "../controls/useNarrow";
 import { creditFigures } from "./accountsFigures";
 
 export type CreditDetailsSheetProps = {
@@ -28,20 +29,6 @@ export type CreditDetailsSheetProps = {
   now: Date;
   sym: string;
 };
-
-const NARROW = "(max-width: 639px)";
-
-function useNarrow(): boolean {
-  const [narrow, setNarrow] = useState(() => typeof window !== "undefined" && !!window.matchMedia?.(NARROW).matches);
-  useEffect(() => {
-    const query = window.matchMedia?.(NARROW);
-    if (!query) return;
-    const change = () => setNarrow(query.matches);
-    query.addEventListener("change", change);
-    return () => query.removeEventListener("change", change);
-  }, []);
-  return narrow;
-}
 
 export function CreditDetailsSheet({
   account,

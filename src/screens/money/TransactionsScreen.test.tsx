@@ -13,13 +13,15 @@ afterEach(cleanup);
 const wallet = makeAccount({ id: "wallet", name: "Wallet" });
 const bills = [makeBill({ id: "bill-1", name: "Meralco" })];
 
-function renderScreen(transactions: Transaction[]) {
+const gcash = makeAccount({ id: "gcash", name: "GCash" });
+
+function renderScreen(transactions: Transaction[], accounts = [wallet]) {
   const onDelete = vi.fn();
   const user = userEvent.setup();
   render(
     <TransactionsScreen
       transactions={transactions}
-      accounts={[wallet]}
+      accounts={accounts}
       bills={bills}
       sym="₱"
       onDelete={onDelete}
@@ -98,5 +100,60 @@ describe("TransactionsScreen filters", () => {
   it("says so when nothing is listed", () => {
     renderScreen([]);
     expect(screen.getByText("No transactions match your filters.")).toBeTruthy();
+  });
+});
+
+describe("TransactionsScreen order and account view", () => {
+  const rowTexts = () => screen.getAllByRole("listitem").map((row) => row.querySelector("p")?.textContent);
+
+  it("lists the newest date first, an imported old statement below today's entries", () => {
+    renderScreen([
+      makeTransaction({ description: "December rent", date: "2023-12-01", created: 300 }),
+      makeTransaction({ description: "Coffee", date: "2024-03-10", created: 100 }),
+      makeTransaction({ description: "Dinner", date: "2024-03-10", created: 200 }),
+      makeTransaction({ description: "Groceries", date: "2024-03-09", created: 250 }),
+    ]);
+    expect(rowTexts()).toEqual(["Dinner", "Coffee", "Groceries", "December rent"]);
+  });
+
+  it("filtered to an account, shows a transfer into it as money in and totals what came in and went out", async () => {
+    const { user } = renderScreen(
+      [
+        makeTransaction({
+          description: "Transfer → GCash",
+          category: "Transfer",
+          amount: 1015,
+          accountId: "wallet",
+          isTransfer: true,
+          transferToAccountId: "gcash",
+          transferAmount: 1000,
+          transferFee: 15,
+        }),
+        makeTransaction({ description: "Load", amount: 300, accountId: "gcash" }),
+        makeTransaction({ description: "Lunch", amount: 250, accountId: "wallet" }),
+      ],
+      [wallet, gcash],
+    );
+    await user.click(screen.getByRole("button", { name: /^Filters/ }));
+    await user.selectOptions(screen.getByRole("combobox", { name: "Account" }), "gcash");
+
+    expect(rowTexts()).toEqual(["Transfer → GCash", "Load"]);
+    expect(screen.getByText("Transfer → GCash").closest("li")?.textContent).toContain("+₱1,000");
+    expect(screen.getByText("2 results").parentElement?.textContent).toBe("2 results+₱1,000-₱300");
+
+    await user.type(screen.getByRole("textbox", { name: "Min Amount" }), "500");
+    expect(rowTexts()).toEqual(["Transfer → GCash"]);
+    await user.click(screen.getByRole("button", { name: "Clear All Filters" }));
+    expect((screen.getByRole("textbox", { name: "Min Amount" }) as HTMLInputElement).value).toBe("");
+    expect(rowTexts()).toHaveLength(3);
+  });
+
+  it("finds a row by its amount as the user writes it", async () => {
+    const { user } = renderScreen([
+      makeTransaction({ description: "Rent", amount: 2850 }),
+      makeTransaction({ description: "Lunch", amount: 250 }),
+    ]);
+    await user.type(screen.getByRole("searchbox", { name: "Search transactions" }), "₱2,850.00");
+    expect(rowTexts()).toEqual(["Rent"]);
   });
 });

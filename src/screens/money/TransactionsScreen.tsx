@@ -1,5 +1,6 @@
 import { motion } from "motion/react";
 import { useDeferredValue, useMemo, useState } from "react";
+import { newestFirst } from "../../app/figures/transactionOrder";
 import type { StatementBatch } from "../../app/import/statementPlan";
 import { formatMoney } from "../../lib/format";
 import type { Account, Bill, Transaction } from "../../store/records";
@@ -53,8 +54,11 @@ export function TransactionsScreen({
   // Typing stays responsive over tens of thousands of rows; the list catches up a moment later.
   const deferredFilters = useDeferredValue(filters);
 
-  const listed = useMemo(() => filterTransactions(transactions, deferredFilters), [transactions, deferredFilters]);
-  const totals = useMemo(() => totalsOf(listed), [listed]);
+  // Sorted once per change of the list: a filter change only filters the sorted copy.
+  const ordered = useMemo(() => newestFirst(transactions), [transactions]);
+  const listed = useMemo(() => filterTransactions(ordered, deferredFilters), [ordered, deferredFilters]);
+  const accountId = deferredFilters.accountId;
+  const totals = useMemo(() => totalsOf(listed, accountId), [listed, accountId]);
   const categories = useMemo(() => categoryChoices(transactions), [transactions]);
   const active = isFilterActive(filters);
 
@@ -112,6 +116,7 @@ export function TransactionsScreen({
             dark={dark}
             onRequestDelete={(t) => setPending(pendingDeletionOf(t, bills))}
             onEdit={onEdit}
+            accountId={accountId === "all" ? null : accountId}
           />
         </div>
       )}

@@ -3,6 +3,7 @@ import { AnimatePresence, motion } from "motion/react";
 import { useId } from "react";
 import type { Account } from "../../store/records";
 import { AccountSelect } from "../controls/AccountSelect";
+import { AmountField } from "../controls/AmountField";
 import { DateField } from "../controls/DateField";
 import { Field } from "../controls/Field";
 import { fieldClass } from "../controls/fieldClasses";
@@ -129,6 +130,18 @@ export function TransactionsScreenFilters({
               />
               <DateField label="From" value={filters.from} onChange={(from) => onChange({ from })} />
               <DateField label="To" value={filters.to} onChange={(to) => onChange({ to })} />
+              <AmountField
+                label="Min Amount"
+                value={filters.min}
+                onValueChange={(min) => onChange({ min })}
+                placeholder="Any"
+              />
+              <AmountField
+                label="Max Amount"
+                value={filters.max}
+                onValueChange={(max) => onChange({ max })}
+                placeholder="Any"
+              />
             </div>
             {active && (
               <button

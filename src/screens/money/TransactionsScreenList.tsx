@@ -1,5 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef } from "react";
+import { accountFlowOf } from "../../app/figures/accountFlow";
 import type { Account, Transaction } from "../../store/records";
 import { TransactionRow } from "../controls/TransactionRow";
 
@@ -10,6 +11,8 @@ export type TransactionsScreenListProps = {
   dark: boolean;
   onRequestDelete: (t: Transaction) => void;
   onEdit?: (id: string) => void;
+  /** Rows as this account sees them (money in or out of it); null for the plain view. */
+  accountId?: string | null;
 };
 
 /** Up to this many rows are drawn plainly; longer lists draw only the rows in view. */
@@ -20,7 +23,15 @@ export function TransactionsScreenList(props: TransactionsScreenListProps) {
   return props.transactions.length > PLAIN_LIST_LIMIT ? <VirtualList {...props} /> : <PlainList {...props} />;
 }
 
-function PlainList({ transactions, accounts, sym, dark, onRequestDelete, onEdit }: TransactionsScreenListProps) {
+function PlainList({
+  transactions,
+  accounts,
+  sym,
+  dark,
+  onRequestDelete,
+  onEdit,
+  accountId,
+}: TransactionsScreenListProps) {
   return (
     <ul className="flex flex-col">
       {transactions.map((t) => (
@@ -32,6 +43,7 @@ function PlainList({ transactions, accounts, sym, dark, onRequestDelete, onEdit 
             dark={dark}
             onRequestDelete={() => onRequestDelete(t)}
             onEdit={onEdit && (() => onEdit(t.id))}
+            flow={accountId ? accountFlowOf(t, accountId) : undefined}
           />
         </li>
       ))}
@@ -39,7 +51,15 @@ function PlainList({ transactions, accounts, sym, dark, onRequestDelete, onEdit 
   );
 }
 
-function VirtualList({ transactions, accounts, sym, dark, onRequestDelete, onEdit }: TransactionsScreenListProps) {
+function VirtualList({
+  transactions,
+  accounts,
+  sym,
+  dark,
+  onRequestDelete,
+  onEdit,
+  accountId,
+}: TransactionsScreenListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: transactions.length,
@@ -71,6 +91,7 @@ function VirtualList({ transactions, accounts, sym, dark, onRequestDelete, onEdi
                 dark={dark}
                 onRequestDelete={() => onRequestDelete(t)}
                 onEdit={onEdit && (() => onEdit(t.id))}
+                flow={accountId ? accountFlowOf(t, accountId) : undefined}
               />
             </li>
           );

@@ -10,6 +10,7 @@ import {
   noFilters,
   pendingDeletionOf,
   resultCountText,
+  searchAmountOf,
   totalsOf,
 } from "./transactionsScreenRules";
 
@@ -56,6 +57,131 @@ describe("filterTransactions", () => {
   });
 });
 
+describe("filterTransactions by account", () => {
+  // The bank pays 1,015 (1,000 arrives in GCash, 15 fee), pays the card 2,850, and earns 30,000.
+  const toGCash = { ...transfer, transferToAccountId: "gcash", transferAmount: 1000, transferFee: 15 };
+  const cardPayment = makeTransaction({
+    id: "card-payment",
+    category: "Credit Payment",
+    description: "Credit Payment — Visa",
+    amount: 2850,
+    accountId: "bank",
+    isCreditPayment: true,
+    creditAccountId: "visa",
+    creditApplied: 2850,
+  });
+  const purchase = makeTransaction({ id: "purchase", amount: 4000, accountId: "visa" });
+  const gcashLunch = makeTransaction({ id: "gcash-lunch", amount: 180, accountId: "gcash" });
+  const list = [toGCash, cardPayment, purchase, gcashLunch, pay];
+
+  it.each<[string, Partial<Filters>, string[], { income: number; expense: number }]>([
+    [
+      "money out of the bank and into it",
+      { accountId: "bank" },
+      ["transfer", "card-payment", "pay"],
+      { income: 30000, expense: 3865 },
+    ],
+    [
+      "a transfer into the account is money in, at what arrived",
+      { accountId: "gcash" },
+      ["transfer", "gcash-lunch"],
+      { income: 1000, expense: 180 },
+    ],
+    [
+      "a card's payment is money in for the card",
+      { accountId: "visa" },
+      ["card-payment", "purchase"],
+      { income: 2850, expense: 4000 },
+    ],
+    [
+      "the income type follows the money into the account",
+      { accountId: "gcash", type: "income" },
+      ["transfer"],
+      { income: 1000, expense: 0 },
+    ],
+    [
+      "the expense type follows the money out of it",
+      { accountId: "gcash", type: "expense" },
+      ["gcash-lunch"],
+      { income: 0, expense: 180 },
+    ],
+    [
+      "without an account, transfers and card payments are expenses",
+      {},
+      ["transfer", "card-payment", "purchase", "gcash-lunch", "pay"],
+      { income: 30000, expense: 8045 },
+    ],
+  ])("%s", (_, patch, expected, totals) => {
+    const f = { ...noFilters, ...patch };
+    const listed = filterTransactions(list, f);
+    expect(ids(listed)).toEqual(expected);
+    expect(totalsOf(listed, f.accountId)).toEqual(totals);
+  });
+
+  it("bounds the amount the account saw, not the amount that left the source", () => {
+    const f = { ...noFilters, accountId: "gcash", min: "1000", max: "1000" };
+    expect(ids(filterTransactions(list, f))).toEqual(["transfer"]);
+    expect(ids(filterTransactions(list, { ...f, accountId: "bank" }))).toEqual([]);
+  });
+});
+
+describe("search by amount", () => {
+  const rent = makeTransaction({ id: "rent", description: "Rent", category: "Housing", amount: 2850 });
+  const cents = makeTransaction({ id: "cents", description: "Load", category: "Bills", amount: 2850.5 });
+  const other = makeTransaction({ id: "other", description: "Room 2850", category: "Travel", amount: 120 });
+  const sent = makeTransaction({
+    id: "sent",
+    description: "To GCash",
+    category: "Transfer",
+    amount: 2865,
+    isTransfer: true,
+    transferAmount: 2850,
+    transferFee: 15,
+  });
+  const list = [rent, cents, other, sent];
+
+  it.each<[string, string[]]>([
+    ["2850", ["rent", "other", "sent"]],
+    ["2,850", ["rent", "sent"]],
+    ["₱2,850.00", ["rent", "sent"]],
+    ["2850.00", ["rent", "sent"]],
+    ["2850.5", ["cents"]],
+    ["PHP 2,850", ["rent", "sent"]],
+    ["2865", ["sent"]],
+    ["285", ["other"]],
+    ["rent", ["rent"]],
+  ])("%s", (search, expected) => {
+    expect(ids(filterTransactions(list, { ...noFilters, search }))).toEqual(expected);
+  });
+
+  it.each<[string, number | null]>([
+    ["2,850", 2850],
+    ["-2,850.00", 2850],
+    ["food", null],
+    ["1.2.3", null],
+    ["", null],
+  ])("reads %j as %s", (text, amount) => {
+    expect(searchAmountOf(text)).toBe(amount);
+  });
+});
+
+describe("amount range", () => {
+  const amounts = [100, 250, 999.99, 1000, 5000].map((amount) =>
+    makeTransaction({ id: `a${amount}`, amount, description: "x" }),
+  );
+  it.each<[string, string, string, string[]]>([
+    ["minimum only, inclusive", "1000", "", ["a1000", "a5000"]],
+    ["maximum only, inclusive", "", "250", ["a100", "a250"]],
+    ["both", "250", "1000", ["a250", "a999.99", "a1000"]],
+    ["decimals", "999.99", "999.99", ["a999.99"]],
+    ["a bound still being typed", "250.", "", ["a250", "a999.99", "a1000", "a5000"]],
+    ["a field holding no number bounds nothing", ".", "", ["a100", "a250", "a999.99", "a1000", "a5000"]],
+    ["minimum above maximum lists nothing", "2000", "1000", []],
+  ])("%s", (_, min, max, expected) => {
+    expect(ids(filterTransactions(amounts, { ...noFilters, min, max }))).toEqual(expected);
+  });
+});
+
 describe("isFilterActive", () => {
   it.each<[Partial<Filters>, boolean]>([
     [{}, false],
@@ -65,6 +191,8 @@ describe("isFilterActive", () => {
     [{ accountId: "bank" }, true],
     [{ from: "2024-01-01" }, true],
     [{ to: "2024-01-01" }, true],
+    [{ min: "0" }, true],
+    [{ max: "100" }, true],
   ])("%o → %s", (patch, expected) => {
     expect(isFilterActive({ ...noFilters, ...patch })).toBe(expected);
   });

@@ -1,4 +1,6 @@
+import { accountFlowOf, accountFlowTotals, touchesAccount } from "../../app/figures/accountFlow";
 import { roundMoney } from "../../lib/money";
+import { readAmountText } from "../../lib/readAmountText";
 import type { Bill, Transaction } from "../../store/records";
 
 export type TypeFilter = "all" | "income" | "expense";
@@ -10,35 +12,94 @@ export type Filters = {
   accountId: string;
   from: string;
   to: string;
+  /** Amount bounds as typed, inclusive; empty for none. */
+  min: string;
+  max: string;
 };
 
-export const noFilters: Filters = { search: "", type: "all", category: "all", accountId: "all", from: "", to: "" };
+export const noFilters: Filters = {
+  search: "",
+  type: "all",
+  category: "all",
+  accountId: "all",
+  from: "",
+  to: "",
+  min: "",
+  max: "",
+};
 
-export function isListed(t: Transaction, f: Filters): boolean {
-  if (f.search) {
-    // Used as typed, without trimming.
-    const needle = f.search.toLowerCase();
-    const inText =
-      (t.description ?? "").toLowerCase().includes(needle) || (t.category ?? "").toLowerCase().includes(needle);
-    if (!inText) return false;
-  }
-  if (f.type !== "all" && f.type !== t.type) return false;
-  if (f.category !== "all" && f.category !== t.category) return false;
-  if (f.accountId !== "all" && f.accountId !== t.accountId) return false;
-  if (f.from && t.date < f.from) return false;
-  if (f.to && t.date > f.to) return false;
-  return true;
+/** A search text that reads as an amount ("2850", "2,850", "₱2,850.00"); its size, as rows show amounts unsigned. */
+export function searchAmountOf(text: string): number | null {
+  const value = readAmountText(text, "point");
+  return value === null ? null : Math.abs(value);
 }
 
-/** Keeps the list's own order (newest created first); the same list when nothing is filtered out. */
+/** The amount fields hold clean amount texts ("1500.50", "12." while typing); one that gives no number bounds nothing. */
+function boundOf(text: string): number | null {
+  const value = Number.parseFloat(text.replace(/,/g, ""));
+  return Number.isFinite(value) ? value : null;
+}
+
+// Stored amounts are doubles; a cent apart is a different amount.
+const sameAmount = (a: number | null | undefined, b: number) => typeof a === "number" && Math.abs(a - b) < 0.005;
+
+type Matcher = (t: Transaction) => boolean;
+
+/** The filters read once, so a list of 100,000 rows does not parse the search text per row. */
+export function listedMatcher(f: Filters): Matcher {
+  const needle = f.search.toLowerCase();
+  const searchAmount = f.search ? searchAmountOf(f.search) : null;
+  const byAccount = f.accountId !== "all";
+  const min = boundOf(f.min);
+  const max = boundOf(f.max);
+  return (t) => {
+    if (f.search) {
+      // Used as typed, without trimming.
+      const inText =
+        (t.description ?? "").toLowerCase().includes(needle) || (t.category ?? "").toLowerCase().includes(needle);
+      const inAmount =
+        searchAmount !== null && (sameAmount(t.amount, searchAmount) || sameAmount(t.transferAmount, searchAmount));
+      if (!inText && !inAmount) return false;
+    }
+    if (byAccount && !touchesAccount(t, f.accountId)) return false;
+    // Seen from one account a transfer into it is money in, so the type follows the money there.
+    const flow = byAccount ? accountFlowOf(t, f.accountId) : null;
+    if (f.type !== "all") {
+      const type = flow ? (flow.direction === "in" ? "income" : "expense") : t.type;
+      if (f.type !== type) return false;
+    }
+    if (f.category !== "all" && f.category !== t.category) return false;
+    if (f.from && t.date < f.from) return false;
+    if (f.to && t.date > f.to) return false;
+    if (min !== null || max !== null) {
+      const amount = flow ? flow.amount : t.amount;
+      if (min !== null && amount < min) return false;
+      if (max !== null && amount > max) return false;
+    }
+    return true;
+  };
+}
+
+export function isListed(t: Transaction, f: Filters): boolean {
+  return listedMatcher(f)(t);
+}
+
+/** Keeps the order it is given; the same list when nothing is filtered out. */
 export function filterTransactions(transactions: readonly Transaction[], f: Filters): readonly Transaction[] {
   if (!isFilterActive(f)) return transactions;
-  return transactions.filter((t) => isListed(t, f));
+  return transactions.filter(listedMatcher(f));
 }
 
 export function isFilterActive(f: Filters): boolean {
   return (
-    f.search !== "" || f.type !== "all" || f.category !== "all" || f.accountId !== "all" || f.from !== "" || f.to !== ""
+    f.search !== "" ||
+    f.type !== "all" ||
+    f.category !== "all" ||
+    f.accountId !== "all" ||
+    f.from !== "" ||
+    f.to !== "" ||
+    f.min !== "" ||
+    f.max !== ""
   );
 }
 
@@ -49,7 +110,12 @@ export function categoryChoices(transactions: readonly Transaction[]): string[] 
 
 export type Totals = { income: number; expense: number };
 
-export function totalsOf(transactions: readonly Transaction[]): Totals {
+/** Income and expense; filtered to one account, the money into it and out of it. */
+export function totalsOf(transactions: readonly Transaction[], accountId = "all"): Totals {
+  if (accountId !== "all") {
+    const { moneyIn, moneyOut } = accountFlowTotals(transactions, accountId);
+    return { income: moneyIn, expense: moneyOut };
+  }
   let income = 0;
   let expense = 0;
   for (const t of transactions) {

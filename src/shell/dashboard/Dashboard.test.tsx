@@ -108,6 +108,17 @@ describe("Dashboard", () => {
     ]);
   });
 
+  it("keeps today's entries in view when an old statement was imported after them", async () => {
+    const statement = Array.from({ length: 6 }, (_, i) =>
+      makeTransaction({ description: `December ${i + 1}`, date: "2023-12-15", created: 2_000 }),
+    );
+    const today = makeTransaction({ description: "Coffee today", date: "2024-03-10", created: 1_000 });
+    renderShell({ lists: { ...emptyLists, transactions: [...statement, today] } });
+    const rows = within(await card("Recent Transactions")).getAllByRole("listitem");
+    expect(rows[0]?.textContent).toContain("Coffee today");
+    expect(rows).toHaveLength(5);
+  });
+
   it("takes the user to the transactions screen from View All", async () => {
     renderShell();
     await userEvent.click(within(await card("Recent Transactions")).getByRole("button", { name: "View All" }));

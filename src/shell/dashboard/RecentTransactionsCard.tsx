@@ -1,10 +1,12 @@
+import { useMemo } from "react";
 import { RECENT_TRANSACTIONS_SHOWN as SHOWN } from "../../app/figures/recentTransactions";
+import { newestTransactions } from "../../app/figures/transactionOrder";
 import { TransactionRow } from "../../screens/controls/TransactionRow";
 import type { Account, Transaction } from "../../store/records";
 import { DashboardCard } from "./DashboardCard";
 
 export type RecentTransactionsCardProps = {
-  /** Most recently created first. */
+  /** The stored list; the card shows its newest dates. */
   transactions: readonly Transaction[];
   accounts: readonly Account[];
   sym: string;
@@ -24,11 +26,12 @@ export function RecentTransactionsCard({
   onRemoveTransaction,
   onEditTransaction,
 }: RecentTransactionsCardProps) {
+  const recent = useMemo(() => newestTransactions(transactions, SHOWN), [transactions]);
   return (
     <DashboardCard title="Recent Transactions" onViewAll={onViewAll} chevron>
-      {transactions.length > 0 && (
+      {recent.length > 0 && (
         <ul className="-mx-3 flex flex-col">
-          {transactions.slice(0, SHOWN).map((t) => (
+          {recent.map((t) => (
             <li key={t.id}>
               <TransactionRow
                 t={t}
