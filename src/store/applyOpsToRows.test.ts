@@ -238,6 +238,15 @@ describe("liveOps", () => {
     expect(liveOps([closed, undo("t1")], read({ transactions: [tx("t1", 1, { account_id: "a1" })] }))).toHaveLength(1);
   });
 
+  it("leaves out the undo of a change whose guard failed: nothing the undo would give back was taken", () => {
+    const stale = undo("gone");
+    const back = { ...change(put("transactions", tx("gone", 1)), add("accounts", -100)), undoes: stale.id };
+    expect(liveOps([stale, back], read({ transactions: [] }))).toEqual([]);
+    const real = undo("t1");
+    const realBack = { ...change(put("transactions", tx("t1", 1)), add("accounts", -100)), undoes: real.id };
+    expect(liveOps([real, realBack], read({ transactions: [tx("t1", 1)] }))).toHaveLength(4);
+  });
+
   it("runs a change that waits twice under one id once, as the server does", () => {
     const made = change(add("accounts", -30));
     expect(liveOps([made, made, { ...made }], read({}))).toEqual([add("accounts", -30)]);

@@ -224,7 +224,7 @@ function isGuard(op: WireOp | undefined): op is WireOp {
  * The ops of the waiting changes as the server will run them, judged on the rows a load read
  * (`rowsOf` answers undefined for a table it has not read): a change runs once however often it
  * waits (two tabs making the same recurring occurrence), and one whose guard fails on those rows,
- * the changes before it laid on top, does nothing.
+ * the changes before it laid on top, does nothing, nor does an undo of it.
  */
 export function liveOps(
   changes: readonly WireChange[],
@@ -233,9 +233,14 @@ export function liveOps(
   const ops: WireOp[] = [];
   const followed = new Map<TableName, KeyedRows>();
   const seen = new Set<string>();
+  const skipped = new Set<string>();
   for (const change of changes) {
     if (seen.has(change.id)) continue;
     seen.add(change.id);
+    if (change.undoes !== undefined && skipped.has(change.undoes)) {
+      skipped.add(change.id);
+      continue;
+    }
     const [first] = change.ops;
     if (isGuard(first)) {
       let rows = followed.get(first.table);
@@ -245,7 +250,10 @@ export function liveOps(
         followed.set(first.table, rows);
       }
       // Without the table's rows the change is taken to run, as memory shows it.
-      if (rows && !guardHolds(rows, first)) continue;
+      if (rows && !guardHolds(rows, first)) {
+        skipped.add(change.id);
+        continue;
+      }
     }
     for (const op of change.ops) for (const [table, rows] of followed) follow(table, rows, op);
     ops.push(...change.ops);

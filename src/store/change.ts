@@ -99,6 +99,8 @@ export type WireChange = {
   /** When the device made the change, as an ISO-8601 instant. */
   madeAt: string;
   ops: WireOp[];
+  /** An undo's: the id of the change it takes back. */
+  undoes?: string;
 };
 
 type Records = {

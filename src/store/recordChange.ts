@@ -71,4 +71,6 @@ export type RecordChange = {
   /** When the operation ran, in milliseconds since the epoch. */
   madeAt: number;
   ops: readonly RecordOp[];
+  /** An undo's: the change it takes back. When that one moved nothing, the undo moves nothing either. */
+  undoes?: string;
 };

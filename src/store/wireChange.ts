@@ -55,9 +55,10 @@ export function toWireOp(op: RecordOp, userId: string): WireOp {
 
 /** The change as the user's device sends it: every put row carries the user's id. */
 export function toWireChange(change: RecordChange, userId: string): WireChange {
-  return {
+  const wire: WireChange = {
     id: change.id,
     madeAt: instantToText(change.madeAt),
     ops: change.ops.map((op) => toWireOp(op, userId)),
   };
+  return change.undoes ? { ...wire, undoes: change.undoes } : wire;
 }

@@ -55,7 +55,7 @@ function device(name: string, lists: Lists): Device {
  * top (as the outbox does), newest transaction first as the store reads them.
  */
 function reloaded(server: StoreModel, pending: readonly RecordChange[]): Lists {
-  const seen = storeModelOf(listsWith(storedLists(server)));
+  const seen = { ...storeModelOf(listsWith(storedLists(server))), applied: new Map(server.applied) };
   for (const change of pending) applyChange(seen, change);
   const stored = storedLists(seen);
   return { ...stored, transactions: stored.transactions.toSorted((a, b) => b.created - a.created) };
@@ -152,7 +152,7 @@ function at<T>(list: readonly T[], index: number): T | undefined {
 }
 
 describe("two devices of one user", () => {
-  it("whatever each device last saw and in whatever order their changes arrive, every stored balance is its opening plus its stored postings", () => {
+  it("whatever each device last saw and in whatever order their changes arrive, every stored balance is its opening plus its stored postings, and nothing deleted comes back but by its own undo", () => {
     fc.assert(
       fc.property(openingsArb, fc.array(action, { minLength: 5, maxLength: 60 }), ([bank, wallet, card], actions) => {
         const accounts: Account[] = [
@@ -178,7 +178,21 @@ describe("two devices of one user", () => {
           d.outbox.push(result.change);
           for (const op of result.change.ops) if (op.op === "put" && op.table === "transactions") d.made.add(op.row.id);
         };
-        const deliver = (d: Device) => applyChange(server, d.outbox.shift() ?? null);
+        // Which change took each transaction out of the store: only the undo of that one may bring it back.
+        const removedBy = new Map<string, string>();
+        const deliver = (d: Device) => {
+          const change = d.outbox.shift();
+          if (!change) return;
+          const before = new Set(server.transactions.keys());
+          applyChange(server, change);
+          for (const id of before) if (!server.transactions.has(id)) removedBy.set(id, change.id);
+          for (const id of server.transactions.keys()) {
+            const remover = removedBy.get(id);
+            if (before.has(id) || remover === undefined) continue;
+            expect(change.undoes, `transaction ${id} brought back`).toBe(remover);
+            removedBy.delete(id);
+          }
+        };
 
         for (const step of actions) {
           const d = devices[step.who];

@@ -190,6 +190,7 @@ export function undoOf(before: Lists, result: LedgerResult): Undo | null {
   for (const op of result.change?.ops ?? []) {
     if (op.op === "put" && op.table !== "settings") stored.add(`${op.table}:${op.row.id}`);
   }
+  const undone = result.change?.id;
   return (lists, ctx) => {
     let step = begin(lists);
     for (const diff of diffs) step = dropAdded(step, diff, stored);
@@ -197,7 +198,9 @@ export function undoOf(before: Lists, result: LedgerResult): Undo | null {
       for (const { before: old, after } of diff.changed) step = restoreChanged(step, diff.name, old, after);
     }
     for (const diff of diffs) step = restoreRemoved(step, diff);
-    return finish(guardUndo(step, diffs), ctx);
+    const undo = finish(guardUndo(step, diffs), ctx);
+    // The server brings back only what the operation's own change took away.
+    return undo.change && undone ? { ...undo, change: { ...undo.change, undoes: undone } } : undo;
   };
 }
 

@@ -7,7 +7,11 @@ import { LIST_NAMES } from "./context";
 type Table<K extends keyof Lists> = Map<string, Lists[K][number]>;
 
 /** Every table as the server holds it after the changes applied so far, its cascades included. */
-export type StoreModel = { [K in keyof Lists]: Table<K> } & { settings: Map<string, string | null> };
+export type StoreModel = { [K in keyof Lists]: Table<K> } & {
+  settings: Map<string, string | null>;
+  /** Each change applied so far, and whether it moved anything (its guard held). */
+  applied: Map<string, boolean>;
+};
 
 const LIST_OF: { [T in RecordTable]: keyof Lists } = {
   transactions: "transactions",
@@ -39,6 +43,7 @@ export function storeModelOf(lists: Lists): StoreModel {
     budgets: tableOf(lists.budgets),
     recurring: tableOf(lists.recurring),
     settings: new Map(),
+    applied: new Map(),
   };
 }
 
@@ -73,9 +78,19 @@ function sameFields(row: Row, fields: object): boolean {
   return Object.entries(fields).every(([field, value]) => Object.is(row[field] ?? null, value ?? null));
 }
 
-/** Applies the change's ops in order, as the server does; a guard (`must`) that fails ends the change. */
+/**
+ * Applies the change's ops in order, as the server does: a guard (`must`) that fails ends the
+ * change, and an undo of a change that moved nothing moves nothing.
+ */
 export function applyChange(store: StoreModel, change: RecordChange | null): void {
-  for (const op of change?.ops ?? []) {
+  if (!change) return;
+  const moved = change.undoes === undefined || store.applied.get(change.undoes) === true;
+  store.applied.set(change.id, moved && runOps(store, change));
+}
+
+/** The change's ops in order; false when its guard ended it. */
+function runOps(store: StoreModel, change: RecordChange): boolean {
+  for (const op of change.ops) {
     if (op.table === "settings") {
       if (op.op === "put") store.settings.set(op.row.key, op.row.value);
       continue;
@@ -83,12 +98,12 @@ export function applyChange(store: StoreModel, change: RecordChange | null): voi
     const rows = rowsOf(store, op.table);
     switch (op.op) {
       case "put":
-        if (op.must && rows.has(op.row.id)) return;
+        if (op.must && rows.has(op.row.id)) return false;
         rows.set(op.row.id, op.row as Row);
         break;
       case "set": {
         const row = rows.get(op.id);
-        if (op.must && !(row && sameFields(row, op.when ?? {}))) return;
+        if (op.must && !(row && sameFields(row, op.when ?? {}))) return false;
         // A set or add of a row that is gone does nothing: a delete wins.
         if (row) rows.set(op.id, { ...row, ...op.values });
         break;
@@ -105,7 +120,7 @@ export function applyChange(store: StoreModel, change: RecordChange | null): voi
           (row) =>
             where.every(([field, value]) => row[field] === value) && (!op.must || sameFields(row, op.when ?? {})),
         );
-        if (op.must && gone.length === 0) return;
+        if (op.must && gone.length === 0) return false;
         for (const row of gone) {
           // The server's cascades: an account takes its transactions, a loan its payments and transactions.
           if (op.table === "accounts") deleteWhere(rowsOf(store, "transactions"), (t) => t.accountId === row.id);
@@ -121,6 +136,7 @@ export function applyChange(store: StoreModel, change: RecordChange | null): voi
         op satisfies never;
     }
   }
+  return true;
 }
 
 /** Without its empty fields: a field missing and one holding null are the same record, and stored alike. */
