@@ -157,7 +157,10 @@ test("budgets twice a month count the current half-month, on the budget screen a
   const food = page.getByRole("listitem", { name: "Food" });
   await expect(food).toContainText("Over");
   await page.getByLabel("Period", { exact: true }).selectOption({ label: "Twice a month (1st–15th, 16th–end)" });
-  await page.getByRole("dialog", { name: "Split your budgets?" }).getByRole("button", { name: "Keep per half" }).click();
+  await page
+    .getByRole("dialog", { name: "Split your budgets?" })
+    .getByRole("button", { name: "Keep per half" })
+    .click();
   await expect(page.getByLabel("Period starts")).toHaveCount(0);
   await expect(page.getByLabel("Viewing").locator("option:checked")).toHaveText("Mar 16 - Mar 31, 2025 ✓");
   await expect(food).toContainText("80%+");

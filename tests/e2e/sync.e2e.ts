@@ -1,0 +1,100 @@
+import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
+import { dashboardHeading, readyUser, showTab } from "./helpers";
+import { type ApiUser, seedRows, signInThroughForm } from "./users";
+
+test.use({ viewport: { width: 1280, height: 900 } });
+
+type Stored = { transactions: { description: string; amount: number }[]; balance: number | undefined };
+
+/** What the server holds of the user's wallet and transactions. */
+async function stored(request: APIRequestContext, user: ApiUser, walletId: string): Promise<Stored> {
+  const headers = { Authorization: `Bearer ${user.token}` };
+  const accounts = (await (await request.get("/rest/accounts", { headers })).json()) as {
+    id: string;
+    balance: number;
+  }[];
+  const transactions = (await (await request.get("/rest/transactions", { headers })).json()) as Stored["transactions"];
+  return {
+    transactions: transactions.map(({ description, amount }) => ({ description, amount })),
+    balance: accounts.find((a) => a.id === walletId)?.balance,
+  };
+}
+
+/** A user with a Wallet of ₱1,000 and one expense of ₱566.23 on it, signed in on the page. */
+async function walletWithLunch(page: Page, request: APIRequestContext, prefix: string) {
+  const user = await readyUser(page, request, prefix);
+  const stamp = `${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+  const walletId = `wallet-${stamp}`;
+  await seedRows(request, user, "accounts", [
+    { id: walletId, name: "Wallet", type: "Cash", balance: 433.77, color: "#10b981" },
+  ]);
+  await seedRows(request, user, "transactions", [
+    {
+      id: `lunch-${stamp}`,
+      type: "expense",
+      amount: 566.23,
+      category: "Food",
+      description: "Lunch",
+      date: new Date().toLocaleDateString("en-CA"),
+      account_id: walletId,
+    },
+  ]);
+  await page.reload();
+  await expect(dashboardHeading(page)).toBeVisible();
+  return { user, walletId };
+}
+
+async function secondDevice(browser: Browser, user: ApiUser) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const other = await context.newPage();
+  await signInThroughForm(other, user);
+  await expect(dashboardHeading(other)).toBeVisible();
+  return other;
+}
+
+async function deleteLunch(page: Page) {
+  await showTab(page, "Transactions");
+  await page.getByRole("button", { name: /^Delete transaction: Lunch/ }).click();
+  const dialog = page.getByRole("dialog", { name: "Delete Transaction?" });
+  await dialog.getByRole("button", { name: "Delete", exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+const pushAnswer = (page: Page) =>
+  page.waitForResponse((r) => r.url().endsWith("/sync/push") && r.ok()).then((r) => r.json());
+
+test("an old delete and its undo on a device that had not seen another device's delete bring nothing back", async ({
+  page,
+  request,
+  browser,
+}) => {
+  const { user, walletId } = await walletWithLunch(page, request, "StaleUndo");
+  const other = await secondDevice(browser, user);
+  await showTab(other, "Transactions");
+  await expect(other.getByRole("main")).toContainText("Lunch");
+  // The second device hears nothing new until it has deleted and undone.
+  await other.route("**/sync/pull*", (route) => route.abort());
+
+  await deleteLunch(page);
+  await expect.poll(() => stored(request, user, walletId)).toEqual({ transactions: [], balance: 1000 });
+
+  const deleted = pushAnswer(other);
+  await deleteLunch(other);
+  expect(await deleted).toMatchObject({ results: [{ status: "applied" }] });
+  await other.unroute("**/sync/pull*");
+  const undone = pushAnswer(other);
+  await other
+    .getByRole("status")
+    .filter({ hasText: "Transaction deleted · Undo" })
+    .getByRole("button", { name: "Undo" })
+    .click();
+  expect(await undone).toMatchObject({ results: [{ status: "applied", superseded: true }] });
+  await expect(other.getByRole("alert")).toContainText("another device first");
+  await expect(other.getByRole("main")).not.toContainText("Lunch");
+
+  expect(await stored(request, user, walletId)).toEqual({ transactions: [], balance: 1000 });
+  await page.reload();
+  await showTab(page, "Transactions");
+  await expect(page.getByText("No transactions match your filters.")).toBeVisible();
+  await other.context().close();
+});
