@@ -63,7 +63,7 @@ function setup(initial: Lists, fail?: "reject" | "throw", now = NOW) {
     },
     { wrapper: StrictMode, initialProps: signedIn },
   );
-  return { hook, changes, ops, log, onChangeLost, onTransactionAdded, onBillSeriesRemoved, onUndoable };
+  return { hook, store, changes, ops, log, onChangeLost, onTransactionAdded, onBillSeriesRemoved, onUndoable };
 }
 
 afterEach(cleanup);
@@ -165,7 +165,7 @@ describe("useLedger", () => {
     expect(onUndoable).not.toHaveBeenCalled();
   });
 
-  it("offers to undo a delete; undoing is one change that brings back what it took", () => {
+  it("offers to undo a delete; undoing is one change that brings back what it took", async () => {
     const { hook, changes, onUndoable } = setup(listsWith({ accounts: [makeAccount({ id: "acc", balance: 1000 })] }));
     act(() => hook.result.current.ledger.addTransaction(spend(100)));
     const before = hook.result.current.lists;
@@ -175,7 +175,7 @@ describe("useLedger", () => {
     const offer = onUndoable.mock.calls[0]?.[0];
     expect(offer?.message).toBe("Transaction deleted");
 
-    act(() => offer && hook.result.current.ledger.undo(offer.undo));
+    await act(async () => offer && hook.result.current.ledger.undo(offer.undo));
     expect(hook.result.current.lists).toEqual(before);
     expect(changes).toHaveLength(3);
     expect(changes[2]?.ops).toEqual([
@@ -184,7 +184,7 @@ describe("useLedger", () => {
     ]);
   });
 
-  it("undoes a credit payment, the Accounts screen's too, as one change on both sides", () => {
+  it("undoes a credit payment, the Accounts screen's too, as one change on both sides", async () => {
     const { hook, changes, onUndoable } = setup(
       listsWith({
         accounts: [
@@ -197,10 +197,49 @@ describe("useLedger", () => {
     expect(hook.result.current.lists.accounts.map((a) => a.balance)).toEqual([500, 0]);
     const offer = onUndoable.mock.calls[0]?.[0];
     expect(offer?.message).toBe("Credit Card paid");
-    act(() => offer && hook.result.current.ledger.undo(offer.undo));
+    await act(async () => offer && hook.result.current.ledger.undo(offer.undo));
     expect(hook.result.current.lists.accounts.map((a) => a.balance)).toEqual([2000, 1000]);
     expect(hook.result.current.lists.transactions).toEqual([]);
     expect(changes).toHaveLength(2);
+  });
+
+  it("shows an undo only once its change is kept on the device, and not at all when it cannot be", async () => {
+    let keep = () => {};
+    let fail = (_: Error) => {};
+    const { hook, store, changes, onUndoable, onChangeLost } = setup(
+      listsWith({ accounts: [makeAccount({ id: "acc", balance: 1000 })] }),
+    );
+    act(() => hook.result.current.ledger.addTransaction(spend(100)));
+    const id = hook.result.current.lists.transactions[0]?.id ?? "";
+    act(() => hook.result.current.ledger.removeTransaction(id));
+    const gone = hook.result.current.lists;
+    const offer = onUndoable.mock.calls[0]?.[0];
+    const enqueue = vi.spyOn(store, "enqueue");
+    enqueue.mockImplementationOnce((change) => {
+      changes.push(change);
+      return new Promise<void>((resolve) => {
+        keep = resolve;
+      });
+    });
+    act(() => offer && hook.result.current.ledger.undo(offer.undo));
+    expect(changes).toHaveLength(3);
+    expect(hook.result.current.lists).toBe(gone);
+    await act(async () => keep());
+    expect(hook.result.current.lists.transactions.map((t) => t.id)).toEqual([id]);
+    expect(hook.result.current.lists.accounts[0]?.balance).toBe(900);
+
+    act(() => hook.result.current.ledger.removeTransaction(id));
+    const again = onUndoable.mock.calls[1]?.[0];
+    enqueue.mockImplementationOnce(
+      () =>
+        new Promise<void>((_, reject) => {
+          fail = reject;
+        }),
+    );
+    act(() => again && hook.result.current.ledger.undo(again.undo));
+    await act(async () => fail(new Error("disk full")));
+    expect(hook.result.current.lists.transactions).toEqual([]);
+    expect(onChangeLost).toHaveBeenCalledOnce();
   });
 
   it("edits a transaction in one change", () => {

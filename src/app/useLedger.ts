@@ -193,10 +193,13 @@ function send(outbox: ChangeSender | null, change: RecordChange | null, fail: (e
   }
 }
 
+/** One run of an operation: its context, and the ids it took, for running it again alike. */
+type Run = { ctx: LedgerContext; ids: string[] };
+
 function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject<Lists>): Ledger {
   const clock = () => (options.current.now ?? Date.now)();
 
-  const contextOf = (): { ctx: LedgerContext; ids: string[] } => {
+  const contextOf = (): Run => {
     const { sym, newId = defaultNewId, newChangeId = defaultNewChangeId } = options.current;
     const now = clock();
     const ids: string[] = [];
@@ -220,24 +223,50 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     onChangeLost?.();
   };
 
+  /** Shows the operation's result; on lists replaced since it ran, the same operation again with the same ids and clock. */
+  const show = <A>(operation: LedgerOperation<A>, args: A, base: Lists, result: LedgerResult, run: Run): void => {
+    const { setLists, newId = defaultNewId } = options.current;
+    let next = 0;
+    const replay: LedgerContext = { ...run.ctx, newId: () => run.ids[next++] ?? newId() };
+    const current = latestLists.current;
+    const shown = current === base ? result.lists : operation(current, args, replay).lists;
+    if (shown === current) return;
+    latestLists.current = shown;
+    setLists((prev) => {
+      if (prev === current) return shown;
+      // Something else (a load) replaced lists in between: the operation runs on what the state
+      // holds now, so neither change is lost. Its change is the one already handed over.
+      next = 0;
+      return operation(prev, args, replay).lists;
+    });
+  };
+
   const apply = <A>(operation: LedgerOperation<A>, args: A): void => {
-    const { setLists, outbox, newId = defaultNewId } = options.current;
     const base = latestLists.current;
-    const { ctx, ids } = contextOf();
-    const result = operation(base, args, ctx);
-    if (result.lists !== base) {
-      latestLists.current = result.lists;
-      setLists((prev) => {
-        if (prev === base) return result.lists;
-        // Something else (a load) replaced lists in between: apply the same operation, with the
-        // same ids and clock, to what the state holds now, so neither change is lost. Its change
-        // is the one already handed over.
-        let next = 0;
-        const replay: LedgerContext = { ...ctx, newId: () => ids[next++] ?? newId() };
-        return operation(prev, args, replay).lists;
-      });
+    const run = contextOf();
+    const result = operation(base, args, run.ctx);
+    show(operation, args, base, result, run);
+    send(options.current.outbox, result.change, lost);
+  };
+
+  /**
+   * Shows the operation only once its change is kept on the device: an undo the screen shows must
+   * never be lost with the app closed a moment later, which would leave what it took back done.
+   */
+  const applyOnceKept = <A>(operation: LedgerOperation<A>, args: A): void => {
+    const base = latestLists.current;
+    const run = contextOf();
+    const result = operation(base, args, run.ctx);
+    const { outbox } = options.current;
+    if (!result.change) return show(operation, args, base, result, run);
+    if (!outbox) return lost(new Error("No outbox to keep the change"));
+    let kept: Promise<unknown>;
+    try {
+      kept = outbox.enqueue(result.change);
+    } catch (error) {
+      return lost(error);
     }
-    send(outbox, result.change, lost);
+    kept.then(() => show(operation, args, base, result, run), lost);
   };
 
   /** Runs the operation and, when it changed something, offers its inverse, worked out from the lists it ran on. */
@@ -318,7 +347,7 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
       // A failed start-day write is dropped without a log entry.
       send(outbox, change, () => {});
     },
-    undo: (undo) => apply((lists: Lists, u: Undo, ctx: LedgerContext) => u(lists, ctx), undo),
+    undo: (undo) => applyOnceKept((lists: Lists, u: Undo, ctx: LedgerContext) => u(lists, ctx), undo),
     setReminders: (prefs) => {
       const { setReminderPrefs, userId, startDayLoaded, outbox } = options.current;
       setReminderPrefs(prefs);

@@ -98,3 +98,36 @@ test("an old delete and its undo on a device that had not seen another device's 
   await expect(page.getByText("No transactions match your filters.")).toBeVisible();
   await other.context().close();
 });
+
+test("an undo tapped while other changes wait reaches the server though the app is closed at once", async ({
+  page,
+  request,
+  browser,
+}) => {
+  const { user, walletId } = await walletWithLunch(page, request, "UndoClosed");
+  // Every push hangs on its way: the delete is in flight and the undo waits behind it.
+  await page.context().route("**/sync/push", () => {});
+  await deleteLunch(page);
+  await page
+    .getByRole("status")
+    .filter({ hasText: "Transaction deleted · Undo" })
+    .getByRole("button", { name: "Undo" })
+    .click();
+  await expect(page.getByRole("main")).toContainText("Lunch");
+  await page.close({ runBeforeUnload: false });
+
+  await page.context().unroute("**/sync/push");
+  const reopened = await page.context().newPage();
+  await reopened.goto("/");
+  await expect(dashboardHeading(reopened)).toBeVisible();
+  await expect
+    .poll(() => stored(request, user, walletId))
+    .toEqual({
+      transactions: [{ description: "Lunch", amount: 566.23 }],
+      balance: 433.77,
+    });
+  const other = await secondDevice(browser, user);
+  await showTab(other, "Transactions");
+  await expect(other.getByRole("main")).toContainText("Lunch");
+  await other.context().close();
+});
