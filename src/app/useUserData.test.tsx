@@ -313,6 +313,42 @@ describe("useUserData", () => {
     expect((await services.deviceCopy.load("u1"))?.tables.accounts).toMatchObject([{ id: "now" }]);
   });
 
+  it("keeps a change the server took on the device at once: an offline reload before the next pull still shows it", async () => {
+    const server: Server = { transactions: [], accounts: [makeAccount({ id: "acc", type: "Cash", balance: 1000 })] };
+    let offline = false;
+    server.beforeAnswer = () => {
+      if (offline) throw new Error("offline");
+    };
+    const { services } = dataServices(server);
+    const { outbox, changes, answer } = recordingOutbox("u1");
+    const first = renderHook(() => useUserData({ services, userId: "u1", outbox, sym: "₱" }));
+    await waitFor(() => expect(first.result.current.firstLoadDone).toBe(true));
+    act(() =>
+      first.result.current.ledger.addTransaction({
+        type: "expense",
+        amount: 566.23,
+        category: "Food",
+        description: "Lunch",
+        date: "2024-03-10",
+        accountId: "acc",
+      }),
+    );
+    // The server applies it and answers; then the phone goes offline before any pull.
+    offline = true;
+    act(() => answer(changes));
+    await waitFor(async () =>
+      expect((await services.deviceCopy.load("u1"))?.tables.transactions).toMatchObject([{ amount: 566.23 }]),
+    );
+    first.unmount();
+
+    const after = renderHook(() =>
+      useUserData({ services, userId: "u1", outbox: recordingOutbox("u1").outbox, sym: "₱" }),
+    );
+    await waitFor(() => expect(after.result.current.loadFailed).toBe(true));
+    expect(after.result.current.lists.transactions.map((t) => t.description)).toEqual(["Lunch"]);
+    expect(after.result.current.lists.accounts[0]?.balance).toBe(433.77);
+  });
+
   it("shows the refresh indicator only for a refresh that takes a while", async () => {
     const server: Server = { transactions: [], accounts: [] };
     let release: (() => void) | null = null;

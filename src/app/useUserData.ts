@@ -3,7 +3,7 @@ import { afterPaint } from "../lib/afterPaint";
 import { localToday } from "../lib/calendar";
 import type { WireChange } from "../store/change";
 import { type LandingMemo, landingMemo, primeRecords } from "../store/serverRead";
-import { type ServerState, stateFromCopy } from "../store/serverState";
+import { applyAnswered, type ServerState, stateFromCopy } from "../store/serverState";
 import type { MonthTotals, StartSnapshot } from "../store/startSnapshot";
 import type { TableName } from "../store/tables";
 import type { UserOutbox } from "../store/userOutbox";
@@ -330,6 +330,29 @@ export function useUserData({
 
   // A refused change has left the outbox; memory still shows it until the server's data is read again.
   useEffect(() => outbox?.onRejected(() => void reload(true)), [outbox, reload]);
+
+  // A change the server took has left the outbox: the copy takes it at once, so a reload before
+  // the next pull (offline) still shows it, and an edit is never judged against an older copy.
+  useEffect(
+    () =>
+      outbox?.onApplied((changes) => {
+        const mine = held.current;
+        const seen = mine?.state;
+        if (!mine || !seen || mine.userId !== outbox.userId) return;
+        const answered = applyAnswered(seen, changes);
+        if (!answered.delta) return;
+        mine.state = answered.state;
+        keepCopy(mine.userId, { state: answered.state, waiting: [], replaced: false, deltas: [answered.delta] });
+      }),
+    [outbox, keepCopy],
+  );
+
+  // Back online: what other devices did meanwhile, and what this one sent, is read at once.
+  useEffect(() => {
+    const online = () => void reload(true);
+    window.addEventListener("online", online);
+    return () => window.removeEventListener("online", online);
+  }, [reload]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-armed on every user change, which also restarts the token refresh
   useEffect(() => {

@@ -232,7 +232,7 @@ describe("Outbox", () => {
     },
   );
 
-  it("drops a change the server rejects and tells its message, and tells one superseded elsewhere", async () => {
+  it("drops a change the server rejects and tells its message, tells one superseded elsewhere, and gives the applied ones", async () => {
     const [a, b, c, d, e] = changes(5) as [WireChange, WireChange, WireChange, WireChange, WireChange];
     const backend = scriptedBackend(() =>
       jsonResponse(200, {
@@ -247,7 +247,9 @@ describe("Outbox", () => {
     );
     const box = outbox({ fetch: backend.fetch });
     const rejected: OutboxRejection[] = [];
+    const applied: (readonly WireChange[])[] = [];
     box.onRejected((r) => rejected.push(r));
+    box.onApplied((taken) => applied.push(taken));
     await enqueueAll(box, [a, b, c, d, e]);
     await settle();
     expect(rejected).toEqual([
@@ -255,6 +257,8 @@ describe("Outbox", () => {
       { id: d.id, message: SUPERSEDED },
       { id: e.id, message: SUPERSEDED },
     ]);
+    // What the server did as asked, once, for the device copy to take.
+    expect(applied).toEqual([[a, c]]);
     expect(box.current.pending).toBe(0);
     expect(backend.pushes).toHaveLength(1);
   });

@@ -108,6 +108,7 @@ export class Outbox {
   private state: OutboxState = { pending: 0, sending: false, offline: false, durable: true };
   private readonly stateListeners = new Set<(state: OutboxState) => void>();
   private readonly rejectionListeners = new Set<(rejection: OutboxRejection) => void>();
+  private readonly appliedListeners = new Set<(changes: readonly WireChange[]) => void>();
 
   constructor(private readonly options: OutboxOptions) {
     this.env = { ...browserEnvironment(), ...options.env };
@@ -133,6 +134,14 @@ export class Outbox {
     this.rejectionListeners.add(listener);
     return () => {
       this.rejectionListeners.delete(listener);
+    };
+  }
+
+  /** The changes of each answer that the server applied as they were made, once they have left the outbox. */
+  onApplied(listener: (changes: readonly WireChange[]) => void): () => void {
+    this.appliedListeners.add(listener);
+    return () => {
+      this.appliedListeners.delete(listener);
     };
   }
 
@@ -412,6 +421,13 @@ export class Outbox {
     else this.sharedCount = count;
     if (this.singles > 0) this.singles--;
     this.changed();
+    const applied = done
+      .filter(({ change }) => {
+        const result = byId.get(change.id);
+        return result !== undefined && result.status !== "rejected" && !result.superseded;
+      })
+      .map((entry) => entry.change);
+    if (applied.length > 0) this.emit(this.appliedListeners, applied);
     for (const result of byId.values()) {
       const message = result.status === "rejected" ? result.message : result.superseded ? SUPERSEDED : null;
       if (message === null) continue;
@@ -446,9 +462,13 @@ export class Outbox {
   }
 
   private emitRejection(rejection: OutboxRejection): void {
-    for (const listener of [...this.rejectionListeners]) {
+    this.emit(this.rejectionListeners, rejection);
+  }
+
+  private emit<T>(listeners: ReadonlySet<(value: T) => void>, value: T): void {
+    for (const listener of [...listeners]) {
       try {
-        listener(rejection);
+        listener(value);
       } catch (error) {
         this.log("Outbox listener failed", error);
       }

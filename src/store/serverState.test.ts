@@ -1,12 +1,13 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import type { WireChange, WireOp } from "./change";
 import { StoreError } from "./http";
 import type { PullAnswer } from "./pullAnswer";
 import { pullState } from "./pullState";
 import type { Transaction } from "./records";
 import { accountToRow, transactionToRow } from "./rows";
 import { landingMemo, landTable } from "./serverRead";
-import { applyPull, stateFromCopy, stateFromPull } from "./serverState";
+import { applyAnswered, applyPull, stateFromCopy, stateFromPull } from "./serverState";
 import { makeAccount, makeTransaction } from "./test/factories";
 import { fakePullServer } from "./test/fakePullServer";
 
@@ -140,5 +141,38 @@ describe("the server's state", () => {
         },
       ),
     );
+  });
+});
+
+describe("changes the server applied, laid on the state", () => {
+  const acc = accountToRow(makeAccount({ id: "acc", balance: 1000 }), "u1");
+  const state = stateFromPull([answer({ tables: { transactions: [tx("old", T)], accounts: [acc] }, cursor: "5" })]);
+  const change = (...ops: WireOp[]): WireChange => ({ id: crypto.randomUUID(), madeAt: "2024-03-10T00:00:00Z", ops });
+
+  it("puts, moves and deletes as the server did, keeps the cursor, and gives the copy only what changed", () => {
+    const made = tx("new", T + 10);
+    const { state: after, delta } = applyAnswered(state, [
+      change(
+        { op: "put", table: "transactions", row: made },
+        { op: "add", table: "accounts", id: "acc", column: "balance", by: -50 },
+      ),
+      change({ op: "del", table: "transactions", where: { id: "old" } }),
+    ]);
+    expect(ids(after.tables.transactions)).toEqual(["new"]);
+    expect(after.tables.accounts).toMatchObject([{ id: "acc", balance: 950 }]);
+    expect(after.cursor).toBe("5");
+    expect(delta).toEqual({
+      cursor: "5",
+      put: { transactions: [made], accounts: [{ ...acc, balance: 950 }] },
+      deleted: [{ table: "transactions", id: "old" }],
+    });
+  });
+
+  it("leaves out a change whose guard failed, and with nothing changed gives the same state", () => {
+    const stale = change(
+      { op: "del", table: "transactions", where: { id: "gone" }, must: true },
+      { op: "add", table: "accounts", id: "acc", column: "balance", by: 50 },
+    );
+    expect(applyAnswered(state, [stale])).toEqual({ state, delta: null });
   });
 });

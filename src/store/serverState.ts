@@ -1,4 +1,5 @@
-import { mergeInOrder, orderValue, readOrderComparer } from "./applyOpsToRows";
+import { applyOpsToRows, liveOps, mergeInOrder, orderValue, readOrderComparer } from "./applyOpsToRows";
+import type { WireChange } from "./change";
 import type { CopyDelta, DeviceCopy } from "./deviceCopy";
 import type { PullAnswer } from "./pullAnswer";
 import { instantFromText } from "./rows";
@@ -204,4 +205,37 @@ export function stateFromCopy(copy: DeviceCopy): ServerState {
     if (isTable(name) && rows) tables[name] = inReadOrder(name, rows as readonly Row[]);
   }
   return { cursor: copy.cursor, tables };
+}
+
+/**
+ * The state with changes the server has just applied laid on, as the server applied them, and
+ * what that changed for the device copy (null when nothing did). The cursor stays: the next pull
+ * still reads those rows and puts the server's own in their place, so nothing counts twice.
+ */
+export function applyAnswered(
+  state: ServerState,
+  changes: readonly WireChange[],
+): { state: ServerState; delta: CopyDelta | null } {
+  const ops = liveOps(changes, (table) => state.tables[table] as readonly Row[] | undefined);
+  const tables = { ...state.tables };
+  const put: CopyDelta["put"] = {};
+  const deleted: { table: TableName; id: string }[] = [];
+  for (const table of Object.keys(READ_ORDERS) as TableName[]) {
+    const before = (state.tables[table] ?? []) as readonly Row[];
+    const after = applyOpsToRows(table, before as never[], ops) as readonly Row[];
+    if (after === before) continue;
+    tables[table] = after;
+    const key = rowKeyColumn(table);
+    // Rows the ops did not touch are the same objects: only the others are compared by key.
+    const untouched = new Set(before);
+    const changed = after.filter((row) => !untouched.has(row));
+    const stays = new Set(after);
+    const left = new Set(changed.map((row) => String(row[key])));
+    if (changed.length > 0) put[table] = changed;
+    for (const row of before) {
+      if (!stays.has(row) && !left.has(String(row[key]))) deleted.push({ table, id: String(row[key]) });
+    }
+  }
+  if (Object.keys(put).length === 0 && deleted.length === 0) return { state, delta: null };
+  return { state: { cursor: state.cursor, tables }, delta: { cursor: state.cursor, put, deleted } };
 }

@@ -21,6 +21,8 @@ export type UserOutbox = {
   settled(timeoutMs?: number): Promise<void>;
   subscribe(listener: (state: OutboxState) => void): () => void;
   onRejected(listener: (rejection: OutboxRejection) => void): () => void;
+  /** The changes the server applied as made, in each answer's order, once they have left the outbox. */
+  onApplied(listener: (changes: readonly WireChange[]) => void): () => void;
   wake(): void;
   /** Drops the waiting changes and their database from the device, and closes the outbox (sign-out). */
   remove(): Promise<void>;
@@ -29,7 +31,7 @@ export type UserOutbox = {
 
 type OutboxLike = Pick<
   Outbox,
-  "current" | "enqueue" | "pendingChanges" | "subscribe" | "onRejected" | "wake" | "remove" | "close"
+  "current" | "enqueue" | "pendingChanges" | "subscribe" | "onRejected" | "onApplied" | "wake" | "remove" | "close"
 >;
 
 export function userOutbox(outbox: OutboxLike, userId: string): UserOutbox {
@@ -71,6 +73,7 @@ export function userOutbox(outbox: OutboxLike, userId: string): UserOutbox {
     },
     subscribe: (listener) => outbox.subscribe(listener),
     onRejected: (listener) => outbox.onRejected(listener),
+    onApplied: (listener) => outbox.onApplied(listener),
     wake: () => outbox.wake(),
     remove: () => outbox.remove(),
     close: () => outbox.close(),

@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
-import { dashboardHeading, readyUser, showTab } from "./helpers";
+import { addExpense, dashboardHeading, readyUser, showTab } from "./helpers";
 import { type ApiUser, seedRows, signInThroughForm } from "./users";
 
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -130,4 +130,68 @@ test("an undo tapped while other changes wait reaches the server though the app 
   await showTab(other, "Transactions");
   await expect(other.getByRole("main")).toContainText("Lunch");
   await other.context().close();
+});
+
+/** Whether the signed-in user's device copy holds the text anywhere. */
+function copyHolds(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(async (wanted) => {
+    const name = (await indexedDB.databases()).find((d) => d.name?.startsWith("pondora-copy-"))?.name;
+    if (!name) return false;
+    return new Promise<boolean>((resolve) => {
+      const open = indexedDB.open(name);
+      open.onerror = () => resolve(false);
+      open.onsuccess = () => {
+        const db = open.result;
+        const stores = [...db.objectStoreNames];
+        if (stores.length === 0) {
+          db.close();
+          resolve(false);
+          return;
+        }
+        const tx = db.transaction(stores);
+        const reads = stores.map((store) => tx.objectStore(store).getAll());
+        tx.oncomplete = () => {
+          db.close();
+          resolve(reads.some((read) => JSON.stringify(read.result).includes(wanted)));
+        };
+      };
+    });
+  }, text);
+}
+
+test("an expense the server took shows after an offline reload, and an edit made there is saved", async ({
+  page,
+  request,
+}) => {
+  const user = await readyUser(page, request, "OwnCopy");
+  const walletId = `wallet-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+  await seedRows(request, user, "accounts", [
+    { id: walletId, name: "Wallet", type: "Cash", balance: 1000, color: "#10b981" },
+  ]);
+  await page.reload();
+  await expect(dashboardHeading(page)).toBeVisible();
+  // No pull brings the expense back: only its answer can put it in the device copy.
+  await page.route("**/sync/pull*", (route) => route.abort("internetdisconnected"));
+  const saved = pushAnswer(page);
+  await addExpense(page, "566.23", "Jeep to Cubao");
+  expect(await saved).toMatchObject({ results: [{ status: "applied" }] });
+  await expect.poll(() => copyHolds(page, "Jeep to Cubao")).toBe(true);
+
+  await page.reload();
+  await expect(dashboardHeading(page)).toBeVisible();
+  await expect(page.getByText("Could not refresh your data.")).toBeVisible();
+  await expect(page.getByRole("region", { name: "Accounts" })).toContainText("₱433.77");
+  await showTab(page, "Transactions");
+  await page.getByRole("button", { name: "Edit transaction: Jeep to Cubao" }).click();
+  const edit = page.getByRole("dialog", { name: "Edit Transaction" });
+  await edit.getByLabel("Amount (₱)").fill("600");
+  const edited = pushAnswer(page);
+  await edit.getByRole("button", { name: "Save Changes" }).click();
+  const answer = await edited;
+  expect(answer).toMatchObject({ results: [{ status: "applied" }] });
+  expect(answer.results[0].superseded).toBeUndefined();
+  expect(await stored(request, user, walletId)).toEqual({
+    transactions: [{ description: "Jeep to Cubao", amount: 600 }],
+    balance: 400,
+  });
 });

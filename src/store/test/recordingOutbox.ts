@@ -1,3 +1,4 @@
+import type { WireChange } from "../change";
 import type { OutboxRejection, OutboxState } from "../outbox";
 import type { RecordChange } from "../recordChange";
 import type { UserOutbox } from "../userOutbox";
@@ -10,6 +11,7 @@ import { toWireChange } from "../wireChange";
 export function recordingOutbox(userId: string) {
   const changes: RecordChange[] = [];
   const rejected = new Set<(rejection: OutboxRejection) => void>();
+  const applied = new Set<(changes: readonly WireChange[]) => void>();
   const control = { waiting: false };
   const state: OutboxState = { pending: 0, sending: false, offline: false, durable: true };
   const outbox: UserOutbox = {
@@ -25,6 +27,10 @@ export function recordingOutbox(userId: string) {
       rejected.add(listener);
       return () => rejected.delete(listener);
     },
+    onApplied: (listener) => {
+      applied.add(listener);
+      return () => applied.delete(listener);
+    },
     wake: () => {},
     remove: async () => {},
     close: async () => {},
@@ -32,5 +38,10 @@ export function recordingOutbox(userId: string) {
   const reject = (rejection: OutboxRejection) => {
     for (const listener of rejected) listener(rejection);
   };
-  return { outbox, changes, control, reject, ops: () => changes.flatMap((change) => change.ops) };
+  /** Tells the listeners the server applied these of the recorded changes, as an answer does. */
+  const answer = (taken: readonly RecordChange[]) => {
+    const wire = taken.map((change) => toWireChange(change, userId));
+    for (const listener of applied) listener(wire);
+  };
+  return { outbox, changes, control, reject, answer, ops: () => changes.flatMap((change) => change.ops) };
 }
