@@ -258,13 +258,17 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     const run = contextOf();
     const result = operation(base, args, run.ctx);
     const { outbox } = options.current;
-    if (!result.change) return show(operation, args, base, result, run);
-    if (!outbox) return lost(new Error("No outbox to keep the change"));
+    if (!result.change) {
+      show(operation, args, base, result, run);
+      return;
+    }
     let kept: Promise<unknown>;
     try {
+      if (!outbox) throw new Error("No outbox to keep the change");
       kept = outbox.enqueue(result.change);
     } catch (error) {
-      return lost(error);
+      lost(error);
+      return;
     }
     kept.then(() => show(operation, args, base, result, run), lost);
   };
