@@ -401,14 +401,14 @@ describe("App", () => {
     expect(screen.getByTestId("accounts").textContent).toBe("Cash,GCash");
   });
 
-  it("a change the server refuses is dropped, its message shown, and the data read again", async () => {
+  it("a change the server refuses is dropped, its message shown with what it was, and the data read again", async () => {
     const fake = fakeServices({ user: "u1", accounts: { u1: [account("Cash")] } });
     fake.server.refuse = "Op 1: No table named accounts";
     render(<App services={fake.services} Shell={AddAccountShell} />);
     fireEvent.click(await screen.findByText("Add"));
     const before = fake.pull.mock.calls.length;
     const alert = await screen.findByRole("alert");
-    expect(alert.textContent).toBe("A change could not be saved: Op 1: No table named accounts");
+    expect(alert.textContent).toBe("A change could not be saved: Op 1: No table named accountsThe new account 'GCash'");
     await waitFor(() => expect(screen.getByTestId("accounts").textContent).toBe("Cash"));
     expect(fake.pull.mock.calls.length).toBe(before + 1);
     fireEvent.click(within(alert).getByRole("button", { name: "Dismiss" }));

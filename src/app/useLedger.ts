@@ -3,6 +3,7 @@ import { localToday } from "../lib/calendar";
 import { newChangeId as defaultNewChangeId, newId as defaultNewId } from "../store/newId";
 import type { RecordChange } from "../store/recordChange";
 import type { Account, Bill, Budget, Loan, RecurringTransaction, SavingsGoal } from "../store/records";
+import { changeLabel } from "./changeLabel";
 import { overdueDays } from "./figures/billOverdue";
 import type { BudgetCycle } from "./figures/payPeriods";
 import type { RestoreBatch } from "./import/restorePlan";
@@ -46,7 +47,7 @@ import { REMINDERS_SETTING, type ReminderPrefs, reminderPrefsText } from "./remi
 export type UndoOffer = { message: string; undo: Undo };
 
 /** Where the operations' changes go: the user's outbox, tests pass a recorder. Only a rejection of the promise matters. */
-export type ChangeSender = { enqueue: (change: RecordChange) => Promise<unknown> };
+export type ChangeSender = { enqueue: (change: RecordChange, label?: string | null) => Promise<unknown> };
 
 export type UseLedgerOptions = {
   /** App's lists as rendered; operations also see changes made earlier in the same tick. */
@@ -180,14 +181,19 @@ function bindReplaceLists(options: RefObject<UseLedgerOptions>, latestLists: Ref
 }
 
 /** Hands the change over without waiting: memory has it already, and the outbox keeps it until the server does. */
-function send(outbox: ChangeSender | null, change: RecordChange | null, fail: (error: unknown) => void): void {
+function send(
+  outbox: ChangeSender | null,
+  change: RecordChange | null,
+  label: string | null,
+  fail: (error: unknown) => void,
+): void {
   if (!change) return;
   if (!outbox) {
     fail(new Error("No outbox to keep the change"));
     return;
   }
   try {
-    outbox.enqueue(change).catch(fail);
+    outbox.enqueue(change, label).catch(fail);
   } catch (error) {
     fail(error);
   }
@@ -216,6 +222,9 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     };
     return { ctx, ids };
   };
+
+  const labelOf = (change: RecordChange | null, before: Lists): string | null =>
+    change ? changeLabel(change, before, options.current.sym) : null;
 
   const lost = (error: unknown): void => {
     const { log, onChangeLost } = options.current;
@@ -246,7 +255,7 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     const run = contextOf();
     const result = operation(base, args, run.ctx);
     show(operation, args, base, result, run);
-    send(options.current.outbox, result.change, lost);
+    send(options.current.outbox, result.change, labelOf(result.change, base), lost);
   };
 
   /**
@@ -265,7 +274,7 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     let kept: Promise<unknown>;
     try {
       if (!outbox) throw new Error("No outbox to keep the change");
-      kept = outbox.enqueue(result.change);
+      kept = outbox.enqueue(result.change, labelOf(result.change, base));
     } catch (error) {
       lost(error);
       return;
@@ -349,7 +358,7 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
         contextOf().ctx,
       );
       // A failed start-day write is dropped without a log entry.
-      send(outbox, change, () => {});
+      send(outbox, change, "Your budget start day", () => {});
     },
     undo: (undo) => applyOnceKept((lists: Lists, u: Undo, ctx: LedgerContext) => u(lists, ctx), undo),
     setReminders: (prefs) => {
@@ -362,7 +371,7 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
         { key: REMINDERS_SETTING, value: reminderPrefsText(prefs) },
         contextOf().ctx,
       );
-      send(outbox, change, lost);
+      send(outbox, change, "Your reminder choices", lost);
     },
     setBudgetCycle: (cycle, rescale = false) => {
       const { setBudgetCycle, userId, startDayLoaded } = options.current;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import type { OutboxState } from "../store/outbox";
+import type { OutboxRejection, OutboxState } from "../store/outbox";
 import type { UserOutbox } from "../store/userOutbox";
 import type { AppServices } from "./services";
 
@@ -9,12 +9,17 @@ export type UserSync = {
   /** The signed-in user's outbox once it is open; null without a user. */
   outbox: UserOutbox | null;
   state: OutboxState;
-  /** The message of the last change the server refused, until dismissed. */
-  refused: string | null;
+  /** The changes the server refused or that another device beat, oldest first, until dismissed. */
+  refused: readonly Refusal[];
   dismissRefused: () => void;
   /** Drops the user's waiting changes, their database and the device copy, and closes the outbox, before a sign-out. */
   remove: () => Promise<void>;
 };
+
+/** What came of a change that was not saved, and how the user would name it. */
+export type Refusal = Pick<OutboxRejection, "message" | "label">;
+
+const NONE: readonly Refusal[] = [];
 
 const ALL_SAVED: OutboxState = { pending: 0, sending: false, offline: false, durable: true };
 
@@ -26,7 +31,7 @@ const ALL_SAVED: OutboxState = { pending: 0, sending: false, offline: false, dur
 export function useOutbox(services: OutboxServices, userId: string | null): UserSync {
   const [held, setHeld] = useState<UserOutbox | null>(null);
   const [state, setState] = useState<OutboxState>(ALL_SAVED);
-  const [refused, setRefused] = useState<string | null>(null);
+  const [refused, setRefused] = useState<readonly Refusal[]>(NONE);
 
   useEffect(() => {
     if (!userId) return;
@@ -34,7 +39,9 @@ export function useOutbox(services: OutboxServices, userId: string | null): User
     setHeld(outbox);
     setState(outbox.current);
     const stopState = outbox.subscribe(setState);
-    const stopRejected = outbox.onRejected(({ message }) => setRefused(message));
+    const stopRejected = outbox.onRejected(({ message, label }) =>
+      setRefused((shown) => [...shown, label ? { message, label } : { message }]),
+    );
     const auth = services.watchAuthState((event) => {
       if (event === "SIGNED_IN" || event === "TOKEN_REFRESHED") outbox.wake();
       // A session ended elsewhere (signed out from another device, for a lost phone) takes the account's
@@ -51,7 +58,7 @@ export function useOutbox(services: OutboxServices, userId: string | null): User
       auth.unsubscribe();
       setHeld(null);
       setState(ALL_SAVED);
-      setRefused(null);
+      setRefused(NONE);
       outbox.close().catch((error: unknown) => services.log("The outbox could not be closed:", error));
     };
   }, [userId, services]);
@@ -65,7 +72,7 @@ export function useOutbox(services: OutboxServices, userId: string | null): User
     await outbox.remove().catch((error: unknown) => services.log("The outbox could not be removed:", error));
   }, [outbox, services]);
 
-  const dismissRefused = useCallback(() => setRefused(null), []);
+  const dismissRefused = useCallback(() => setRefused(NONE), []);
 
   return { outbox, state: outbox ? state : ALL_SAVED, refused, dismissRefused, remove };
 }

@@ -1,20 +1,22 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { OutboxState } from "../store/outbox";
-import { SyncNotice } from "./SyncNotice";
+import { SAVING_AFTER_MS, SyncNotice } from "./SyncNotice";
 
 afterEach(cleanup);
 
 const saved: OutboxState = { pending: 0, sending: false, offline: false, durable: true };
 
-function show(state: Partial<OutboxState>, extra: { refused?: string; changeLost?: boolean } = {}) {
+type Refused = { message: string; label?: string };
+
+function show(state: Partial<OutboxState>, extra: { refused?: string | Refused[]; changeLost?: boolean } = {}) {
   const onDismissRefused = vi.fn();
   const onDismissLost = vi.fn();
   const view = render(
     <SyncNotice
       state={{ ...saved, ...state }}
-      refused={extra.refused ?? null}
+      refused={typeof extra.refused === "string" ? [{ message: extra.refused }] : (extra.refused ?? [])}
       onDismissRefused={onDismissRefused}
       changeLost={extra.changeLost ?? false}
       onDismissLost={onDismissLost}
@@ -66,6 +68,48 @@ describe("SyncNotice", () => {
     expect(screen.getByRole("alert").textContent).toContain("Op 1");
     fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
     expect(onDismissRefused).toHaveBeenCalledTimes(1);
+  });
+
+  it("names each change another device beat, one or several", () => {
+    const beaten = "it was changed or deleted on another device first";
+    show({}, { refused: [{ message: beaten, label: "Your edit to 'Jeep to Cubao' (₱50.00)" }] });
+    expect(texts()).toEqual([`A change could not be saved: ${beaten}Your edit to 'Jeep to Cubao' (₱50.00)`]);
+    cleanup();
+    show(
+      {},
+      {
+        refused: [
+          { message: beaten, label: "Deleting 'Lunch' (₱566.23)" },
+          { message: beaten, label: "Your undo of 'Rent' (₱8,000.00)" },
+          { message: "Op 1: Invalid value" },
+        ],
+      },
+    );
+    expect(screen.getByRole("alert").textContent).toBe(
+      `3 changes could not be saved:Deleting 'Lunch' (₱566.23): ${beaten}Your undo of 'Rent' (₱8,000.00): ${beaten}A change: Op 1: Invalid value`,
+    );
+  });
+
+  it("says Saving… once changes have waited a while online, and goes when they are saved", () => {
+    vi.useFakeTimers();
+    try {
+      const { view } = show({ pending: 1, sending: true });
+      expect(texts()).toEqual([]);
+      act(() => vi.advanceTimersByTime(SAVING_AFTER_MS));
+      expect(texts()).toEqual(["Saving…"]);
+      view.rerender(
+        <SyncNotice
+          state={saved}
+          refused={[]}
+          onDismissRefused={() => {}}
+          changeLost={false}
+          onDismissLost={() => {}}
+        />,
+      );
+      expect(texts()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("tells of a change the device could not keep until dismissed", () => {

@@ -1,11 +1,13 @@
-import { CloudOff, TriangleAlert, X } from "lucide-react";
-import type { ReactNode } from "react";
-import type { OutboxState } from "../store/outbox";
+import { CloudOff, CloudUpload, TriangleAlert, X } from "lucide-react";
+import { type ReactNode, useEffect, useState } from "react";
+import type { OutboxRejection, OutboxState } from "../store/outbox";
+
+type Refusal = Pick<OutboxRejection, "message" | "label">;
 
 export type SyncNoticeProps = {
   state: OutboxState;
-  /** The message of a change the server refused, until dismissed. */
-  refused: string | null;
+  /** The changes the server refused, or that another device beat, until dismissed. */
+  refused: readonly Refusal[];
   onDismissRefused: () => void;
   /** A change could not be kept on the device, until dismissed. */
   changeLost: boolean;
@@ -22,6 +24,48 @@ export function offlineText(pending: number): string {
 
 export function refusedText(message: string): string {
   return `A change could not be saved: ${message}`;
+}
+
+export const SAVING_TEXT = "Saving…";
+
+/** Changes waiting this long while online are said to be on their way: the user may be about to close the app. */
+export const SAVING_AFTER_MS = 3000;
+
+function RefusedText({ refused }: { refused: readonly Refusal[] }) {
+  const [only] = refused;
+  if (refused.length === 1 && only) {
+    return (
+      <>
+        {refusedText(only.message)}
+        {only.label && <span className="mt-0.5 block font-medium">{only.label}</span>}
+      </>
+    );
+  }
+  return (
+    <>
+      {`${refused.length} changes could not be saved:`}
+      <span className="mt-1 flex flex-col gap-0.5">
+        {refused.map((r, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows, and the same words may come twice
+          <span key={i} className="block">{`${r.label ?? "A change"}: ${r.message}`}</span>
+        ))}
+      </span>
+    </>
+  );
+}
+
+/** True once `active` has held for `ms` without a break. */
+function useHeldFor(active: boolean, ms: number): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (!active) {
+      setHeld(false);
+      return;
+    }
+    const timer = setTimeout(() => setHeld(true), ms);
+    return () => clearTimeout(timer);
+  }, [active, ms]);
+  return active && held;
 }
 
 type Tone = "warning" | "error" | "quiet";
@@ -73,21 +117,23 @@ const iconClass = "mt-0.5 size-4 shrink-0";
 /**
  * What the user must know of the changes not yet on the server, as cards of the notice stack:
  * nothing while all is saved. Offline, how many wait; where they are kept only in memory, that a
- * reload loses them; and the message of a change the server refused.
+ * reload loses them; online, that they are on their way when that takes a while; and what came of
+ * the changes the server refused or another device beat, each named.
  */
 export function SyncNotice({ state, refused, onDismissRefused, changeLost, onDismissLost }: SyncNoticeProps) {
   const lost = changeLost || (!state.durable && state.pending > 0);
   const offline = !lost && state.offline && state.pending > 0;
+  const saving = useHeldFor(!lost && !state.offline && state.pending > 0, SAVING_AFTER_MS);
   return (
     <>
-      {refused !== null && (
+      {refused.length > 0 && (
         <Card
           tone="error"
           role="alert"
           icon={<TriangleAlert className={iconClass} aria-hidden="true" />}
           onDismiss={onDismissRefused}
         >
-          {refusedText(refused)}
+          <RefusedText refused={refused} />
         </Card>
       )}
       {lost && (
@@ -103,6 +149,11 @@ export function SyncNotice({ state, refused, onDismissRefused, changeLost, onDis
       {offline && (
         <Card tone="quiet" role="status" icon={<CloudOff className={iconClass} aria-hidden="true" />}>
           {offlineText(state.pending)}
+        </Card>
+      )}
+      {saving && (
+        <Card tone="quiet" role="status" icon={<CloudUpload className={iconClass} aria-hidden="true" />}>
+          {SAVING_TEXT}
         </Card>
       )}
     </>

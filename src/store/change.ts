@@ -101,6 +101,8 @@ export type WireChange = {
   ops: WireOp[];
   /** An undo's: the id of the change it takes back. */
   undoes?: string;
+  /** What the user did, for a notice should the change not be saved; kept on the device, never sent. */
+  label?: string;
 };
 
 type Records = {

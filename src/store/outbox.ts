@@ -22,7 +22,7 @@ export type OutboxState = {
 };
 
 /** A change the server refused, or took but that did nothing (superseded); it has left the outbox. */
-export type OutboxRejection = { id: string; message: string };
+export type OutboxRejection = { id: string; message: string; label?: string };
 
 /** Why a change the server took did nothing: its record had been changed or deleted on another device first. */
 export const SUPERSEDED = "it was changed or deleted on another device first";
@@ -277,7 +277,7 @@ export class Outbox {
 
   private onMessage(message: unknown): void {
     if (typeof message !== "object" || message === null) return;
-    const { type, id, text } = message as { type?: unknown; id?: unknown; text?: unknown };
+    const { type, id, text, label } = message as { type?: unknown; id?: unknown; text?: unknown; label?: unknown };
     if (type === "changed") {
       this.shared?.count().then(
         (count) => {
@@ -288,7 +288,7 @@ export class Outbox {
       );
       this.notify("work");
     } else if (type === "rejected" && typeof id === "string" && typeof text === "string") {
-      this.emitRejection({ id, message: text });
+      this.emitRejection(typeof label === "string" ? { id, message: text, label } : { id, message: text });
     }
   }
 
@@ -431,8 +431,9 @@ export class Outbox {
     for (const result of byId.values()) {
       const message = result.status === "rejected" ? result.message : result.superseded ? SUPERSEDED : null;
       if (message === null) continue;
-      this.emitRejection({ id: result.id, message });
-      this.channel?.post({ type: "rejected", id: result.id, text: message });
+      const label = done.find(({ change }) => change.id === result.id)?.change.label;
+      this.emitRejection(label ? { id: result.id, message, label } : { id: result.id, message });
+      this.channel?.post({ type: "rejected", id: result.id, text: message, label });
     }
   }
 

@@ -10,8 +10,8 @@ export const SETTLE_TIMEOUT_MS = 5000;
 export type UserOutbox = {
   readonly userId: string;
   readonly current: OutboxState;
-  /** Stores the change in the user's stored form; resolves once it is kept on the device. */
-  enqueue(change: RecordChange): Promise<void>;
+  /** Stores the change in the user's stored form, with how the user would name it; resolves once it is kept on the device. */
+  enqueue(change: RecordChange, label?: string | null): Promise<void>;
   /**
    * Every change the server has not taken yet, oldest first, of every tab of the user; every
    * change this tab enqueued before the answer resolves is among them.
@@ -41,10 +41,11 @@ export function userOutbox(outbox: OutboxLike, userId: string): UserOutbox {
     get current() {
       return outbox.current;
     },
-    enqueue(change) {
+    enqueue(change, label) {
       enqueued++;
       try {
-        return outbox.enqueue(toWireChange(change, userId));
+        const wire = toWireChange(change, userId);
+        return outbox.enqueue(label ? { ...wire, label } : wire);
       } catch (error) {
         return Promise.reject(error);
       }
