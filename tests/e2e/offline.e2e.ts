@@ -266,8 +266,9 @@ test.describe("with the app kept by its service worker", () => {
         date: "2026-01-02",
       },
     ]);
+    // Back online the app reads again by itself.
     await page.context().setOffline(false);
-    await retryRefresh(page);
+    await expect(page.getByText("Could not refresh your data.")).toBeHidden();
     await expect(page.getByText("Back online").first()).toBeVisible();
   });
 });
