@@ -2,9 +2,17 @@ import type { Config } from "../config.js";
 import type { Queryable } from "../db/database.js";
 import { randomToken, sha256 } from "./tokens.js";
 
-export type OneTimeKind = "signup" | "recovery";
+/** What an e-mail link is for. */
+export type LinkKind = "signup" | "recovery";
+/** Besides the links: a grant that may only set a new password, and the challenge of a sign-in's second step. */
+export type OneTimeKind = LinkKind | "reset" | "two_step";
 
-const LIFETIME_MS: Record<OneTimeKind, number> = { signup: 24 * 3600_000, recovery: 3600_000 };
+export const LIFETIME_MS: Record<OneTimeKind, number> = {
+  signup: 24 * 3600_000,
+  recovery: 3600_000,
+  reset: 15 * 60_000,
+  two_step: 300_000,
+};
 
 /** A new e-mail link token; only its hash is kept. */
 export async function issueOneTimeToken(tx: Queryable, userId: string, kind: OneTimeKind, nowMs: number) {
@@ -48,7 +56,7 @@ export async function redeemOneTimeToken(
   return r.rows[0]?.user_id ?? null;
 }
 
-export function verifyLink(config: Config, kind: OneTimeKind, token: string, redirectTo: string): string {
+export function verifyLink(config: Config, kind: LinkKind, token: string, redirectTo: string): string {
   const query = new URLSearchParams({ type: kind, token, redirect_to: redirectTo });
   return `${config.publicUrl}/auth/verify?${query}`;
 }

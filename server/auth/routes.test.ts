@@ -251,11 +251,36 @@ describe("auth API with e-mail confirmation", () => {
     expect(to).toBe(redirectTo);
     expect(params.get("type")).toBe("recovery");
     const access = params.get("access_token") ?? "";
-    const changed = await call(ctx, "PUT", "/auth/user", { password: "a brand new password" }, bearer(access));
-    expect(await changed.json()).toEqual({ id: user.id, email: user.email });
+    expect((await whoAmI(ctx, access)).status).toBe(200);
+    // The link's session knows no current password; only the grant beside it sets a new one.
+    const asSession = { password: "a brand new password", current_password: "" };
+    expect((await call(ctx, "PUT", "/auth/user", asSession, bearer(access))).status).toBe(400);
+    const reset = (token: string) =>
+      call(ctx, "POST", "/auth/reset", { reset_token: token, password: "a brand new password" });
+    const grant = params.get("reset_token") ?? "";
+    expect([(await reset(grant)).status, params.get("reset_expires_in")]).toEqual([200, "900"]);
     expect((await signInAs(ctx, user.email, "a brand new password")).status).toBe(200);
-    // The session seedUser opened is another session, so the change ended it.
+    // Every session ended with the reset, the link's own too, and the grant was good once.
     expect((await whoAmI(ctx, user.session.access_token)).status).toBe(401);
+    expect((await whoAmI(ctx, access)).status).toBe(401);
+    const again = await reset(grant);
+    expect([again.status, await again.json()]).toEqual([400, { message: "Email link is invalid or has expired" }]);
+  });
+
+  it("keeps the grant of a reset link for a password of the right length, and ends it after 15 minutes", async () => {
+    const user = await seedUser(ctx);
+    await call(ctx, "POST", "/auth/recover", { email: user.email });
+    const grant = redirectOf(await call(ctx, "GET", pathOf(ctx.mailer.lastLink(user.email)))).params.get("reset_token");
+    const reset = (password: string) => call(ctx, "POST", "/auth/reset", { reset_token: grant, password });
+    expect(await (await reset("short")).json()).toEqual({ message: "Password should be at least 8 characters." });
+    const started = ctx.clock.now;
+    ctx.clock.now = started + 15 * 60_000 + 1000;
+    try {
+      expect((await reset("long enough now")).status).toBe(400);
+    } finally {
+      ctx.clock.now = started;
+    }
+    expect((await reset("long enough now")).status).toBe(200);
   });
 
   it("confirms a never-confirmed address when its reset link is followed", async () => {
@@ -309,7 +334,13 @@ describe("auth API sessions", () => {
     const other = await ctx.db.transaction((tx) =>
       openSession(tx, ctx.deps.jwtSecret, { id: user.id, email: user.email }, ctx.clock.now),
     );
-    const res = await call(ctx, "PUT", "/auth/user", { password: "the next password" }, user.auth);
+    const res = await call(
+      ctx,
+      "PUT",
+      "/auth/user",
+      { password: "the next password", current_password: PASSWORD },
+      user.auth,
+    );
     expect([res.status, await res.json()]).toEqual([200, { id: user.id, email: user.email }]);
     expect((await whoAmI(ctx, user.session.access_token)).status).toBe(200);
     expect((await whoAmI(ctx, other.access_token)).status).toBe(401);
@@ -319,14 +350,36 @@ describe("auth API sessions", () => {
   });
 
   it.each([
+    ["a wrong", "not the password"],
+    ["no", undefined],
+  ])("keeps the password and the other sessions with %s current password", async (_, current) => {
+    const user = await withPassword(ctx);
+    const other = await ctx.db.transaction((tx) =>
+      openSession(tx, ctx.deps.jwtSecret, { id: user.id, email: user.email }, ctx.clock.now),
+    );
+    const res = await call(
+      ctx,
+      "PUT",
+      "/auth/user",
+      { password: "the next password", current_password: current },
+      user.auth,
+    );
+    const message =
+      current === undefined ? "current_password: Current password is required" : "Current password is incorrect.";
+    expect([res.status, await res.json()]).toEqual([400, { message }]);
+    expect((await whoAmI(ctx, other.access_token)).status).toBe(200);
+    expect((await signInAs(ctx, user.email, PASSWORD)).status).toBe(200);
+  });
+
+  it.each([
     ["seven", "x".repeat(7), 400, "Password should be at least 8 characters."],
     ["eight", "x".repeat(8), 200, undefined],
     ["128", "x".repeat(128), 200, undefined],
     ["129", "x".repeat(129), 400, "Password should be at most 128 characters."],
     ["eight emoji", "🔑".repeat(8), 200, undefined],
   ])("takes a new password of %s characters with %i", async (_, password, status, message) => {
-    const user = await seedUser(ctx);
-    const res = await call(ctx, "PUT", "/auth/user", { password }, user.auth);
+    const user = await withPassword(ctx);
+    const res = await call(ctx, "PUT", "/auth/user", { password, current_password: PASSWORD }, user.auth);
     expect(res.status).toBe(status);
     if (message) expect(await res.json()).toEqual({ message });
   });

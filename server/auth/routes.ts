@@ -6,6 +6,8 @@ import { readBody } from "../http/json.js";
 import { validQuery } from "../http/validate.js";
 import { deviceRoutes } from "./deviceRoutes.js";
 import { liveUser } from "./liveSession.js";
+import { redeemOneTimeToken } from "./oneTimeTokens.js";
+import { proveCurrentPassword, storePassword } from "./passwordChange.js";
 import { checkNewPassword, hashPassword } from "./passwords.js";
 import { createAuthLimits, spend } from "./rateLimits.js";
 import { recover } from "./recover.js";
@@ -13,6 +15,7 @@ import { requireUser } from "./requireUser.js";
 import {
   recoverBody,
   refreshBody,
+  resetPasswordBody,
   signInBody,
   signUpBody,
   tokenQuery,
@@ -20,7 +23,13 @@ import {
   updateUserBody,
   verifyQuery,
 } from "./schemas.js";
-import { revokeOtherSessions, revokeSession, rotateRefreshToken, type Session } from "./sessions.js";
+import {
+  revokeOtherSessions,
+  revokeSession,
+  revokeUserSessions,
+  rotateRefreshToken,
+  type Session,
+} from "./sessions.js";
 import { signIn, signInWithCode } from "./signIn.js";
 import { signUp } from "./signUp.js";
 import { twoStepRoutes } from "./twoStepRoutes.js";
@@ -69,20 +78,35 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
   app.get("/user", signedIn, async (c) => c.json(await liveUser(db, c.get("caller"))));
 
   app.put("/user", signedIn, async (c) => {
-    const { password } = await readBody(c, updateUserBody);
+    const { password, current_password } = await readBody(c, updateUserBody);
     checkNewPassword(password);
-    const passwordHash = await hashPassword(password);
     const caller = c.get("caller");
+    await proveCurrentPassword(db, limits, await liveUser(db, caller), current_password);
+    const passwordHash = await hashPassword(password);
     const user = await db.transaction(async (tx) => {
       const user = await liveUser(tx, caller);
-      await tx.query("UPDATE auth.users SET password_hash = $2, updated_at = now() WHERE id = $1", [
-        user.id,
-        passwordHash,
-      ]);
+      await storePassword(tx, user.id, passwordHash, deps.now());
       await revokeOtherSessions(tx, user.id, caller.sessionId);
       return user;
     });
     return c.json(user);
+  });
+
+  // The grant of a reset link sets the password and nothing else; signing in comes after, as usual.
+  app.post("/reset", async (c) => {
+    await spend(limits.signInPerIp, ipOf(c));
+    const { reset_token, password } = await readBody(c, resetPasswordBody);
+    checkNewPassword(password);
+    const passwordHash = await hashPassword(password);
+    const now = deps.now();
+    await db.transaction(async (tx) => {
+      const userId = await redeemOneTimeToken(tx, reset_token, "reset", now);
+      if (!userId) throw new HttpError(400, "Email link is invalid or has expired");
+      await storePassword(tx, userId, passwordHash, now);
+      // Whoever needed a reset may have lost a device too, so every session ends, the link's own as well.
+      await revokeUserSessions(tx, userId);
+    });
+    return c.json({});
   });
 
   app.post("/recover", async (c) => {

@@ -28,7 +28,7 @@ export const twoStepSignInBody = z.object({
 });
 export type TwoStepSignInBody = z.output<typeof twoStepSignInBody>;
 
-export const twoStepCodeBody = z.object({ code });
+export const twoStepOnBody = z.object({ password, code });
 
 export const twoStepOffBody = z.object({ password, code });
 
@@ -37,7 +37,15 @@ export const refreshBody = z.object({ refresh_token: z.string({ message: "Refres
 export const recoverBody = z.object({ email: emailAddress, redirectTo: z.string().optional() });
 export type RecoverBody = z.output<typeof recoverBody>;
 
-export const updateUserBody = z.object({ password });
+export const updateUserBody = z.object({
+  password,
+  current_password: z.string({ message: "Current password is required" }),
+});
+
+export const resetPasswordBody = z.object({
+  reset_token: z.string({ message: "Reset token is required" }).min(1, "Reset token is required"),
+  password,
+});
 
 export const tokenQuery = z.object({
   grant_type: single(z.enum(["password", "refresh_token", "two_step"], { error: "Unsupported grant_type" })),

@@ -147,3 +147,8 @@ export async function revokeOtherSessions(tx: Queryable, userId: string, keepSes
   );
   return ended.rows.length;
 }
+
+/** Signs every device of the user out (a password reset). */
+export async function revokeUserSessions(tx: Queryable, userId: string): Promise<void> {
+  await tx.query("UPDATE auth.sessions SET revoked_at = now() WHERE user_id = $1 AND revoked_at IS NULL", [userId]);
+}

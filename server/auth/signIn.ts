@@ -1,12 +1,13 @@
 import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
+import { mailLockStart } from "./codeLock.js";
 import { judgeCodeTry } from "./codeTries.js";
 import { verifyAgainstDummy, verifyPassword } from "./passwords.js";
 import { type AuthLimits, giveBack, spend } from "./rateLimits.js";
 import type { SignInBody, TwoStepSignInBody } from "./schemas.js";
 import { openSession, type Session } from "./sessions.js";
-import { invalidCode, isTwoStepOn, takeCode } from "./twoStep.js";
-import { CHALLENGE_SECONDS, signChallenge, verifyChallenge } from "./twoStepChallenge.js";
+import { codeRefusal, isTwoStepOn, takeCode } from "./twoStep.js";
+import { CHALLENGE_SECONDS, challengeUser, openChallenge, spendChallenge } from "./twoStepChallenge.js";
 
 type UserRow = { id: string; email: string; password_hash: string; confirmed_at: unknown };
 
@@ -36,7 +37,7 @@ export async function signIn(
   await giveBack(limits.signInFailedPerEmail, email);
   if (deps.config.confirmEmail && user.confirmed_at === null) throw new HttpError(400, "Email not confirmed");
   if (await isTwoStepOn(deps.db, user.id)) {
-    const challenge = await signChallenge(deps.jwtSecret, user.id, deps.now());
+    const challenge = await openChallenge(deps.db, user.id, deps.now());
     return { two_step_required: true, challenge, expires_in: CHALLENGE_SECONDS };
   }
   return deps.db.transaction((tx) =>
@@ -46,7 +47,7 @@ export async function signIn(
 
 const expired = () => new HttpError(400, "Sign-in has expired. Please sign in again.");
 
-/** The second step: a code for the user the challenge names opens the session. */
+/** The second step: a code for the user the challenge names opens the session, and uses the challenge up. */
 export async function signInWithCode(
   deps: AppDeps,
   limits: AuthLimits,
@@ -55,17 +56,24 @@ export async function signInWithCode(
   userAgent = "",
 ): Promise<Session> {
   await spend(limits.signInPerIp, ip);
-  const userId = await verifyChallenge(deps.jwtSecret, body.challenge, deps.now());
+  const userId = await challengeUser(deps.db, body.challenge, deps.now());
   if (!userId) throw expired();
   const found = await deps.db.query<{ id: string; email: string }>("SELECT id, email FROM auth.users WHERE id = $1", [
     userId,
   ]);
   const user = found.rows[0];
   if (!user) throw expired();
-  return judgeCodeTry(limits, user.email, () =>
-    deps.db.transaction(async (tx) => {
-      if (!(await takeCode(tx, deps.jwtSecret, user.id, body.code, deps.now()))) return invalidCode();
-      return openSession(tx, deps.jwtSecret, user, deps.now(), userAgent);
-    }),
-  );
+  return judgeCodeTry(limits, user.email, async () => {
+    const now = deps.now();
+    const outcome = await deps.db.transaction(async (tx) => {
+      if ((await challengeUser(tx, body.challenge, now, true)) !== user.id) return expired();
+      const verdict = await takeCode(tx, deps.jwtSecret, user.id, body.code, now);
+      if (verdict.kind !== "taken") return verdict;
+      await spendChallenge(tx, body.challenge, now);
+      return openSession(tx, deps.jwtSecret, user, now, userAgent);
+    });
+    if (outcome instanceof HttpError || "access_token" in outcome) return outcome;
+    mailLockStart(deps, user.email, outcome);
+    return codeRefusal(outcome, now);
+  });
 }

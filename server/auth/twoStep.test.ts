@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { call, makeTestApp, seedUser, type TestContext } from "../test/harness.js";
-import { codeAt, STEP_MS, TWO_STEP_PASSWORD, twoStepUser, wrongCodeAt } from "../test/twoStep.js";
+import {
+  codeAt,
+  passwordUser,
+  STEP_MS,
+  TWO_STEP_PASSWORD,
+  type TwoStepUser,
+  twoStepUser,
+  wrongCodeAt,
+} from "../test/twoStep.js";
 import type { Session } from "./sessions.js";
 
 type Challenge = { two_step_required: true; challenge: string; expires_in: number };
@@ -11,8 +19,8 @@ const withCode = (ctx: TestContext, challenge: string, code: string) =>
   call(ctx, "POST", "/auth/token?grant_type=two_step", { challenge, code });
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
-async function challengeFor(ctx: TestContext, email: string): Promise<string> {
-  const res = await signIn(ctx, email);
+async function challengeFor(ctx: TestContext, email: string, password = TWO_STEP_PASSWORD): Promise<string> {
+  const res = await signIn(ctx, email, password);
   expect(res.status).toBe(200);
   const body = (await res.json()) as Challenge;
   expect(body).toEqual({ two_step_required: true, challenge: expect.any(String), expires_in: 300 });
@@ -34,9 +42,9 @@ describe("two-step sign-in", () => {
     ctx.clock.now += 60_000;
   };
 
-  it("shows the secret once, turns on only with a right code and keeps the secret sealed", async () => {
+  it("shows the secret once, turns on only with the password and a right code, and keeps the secret sealed", async () => {
     nextMinute();
-    const user = await seedUser(ctx);
+    const user = await passwordUser(ctx);
     const status = async () => (await call(ctx, "GET", "/auth/two-step", undefined, user.auth)).json();
     expect(await status()).toEqual({ enabled: false, recovery_codes_left: 0 });
 
@@ -57,10 +65,19 @@ describe("two-step sign-in", () => {
     // Set up but not confirmed: nothing is asked at sign-in yet.
     expect(await status()).toEqual({ enabled: false, recovery_codes_left: 0 });
 
+    const turnOn = (password: string, code: string) =>
+      call(ctx, "POST", "/auth/two-step/enable", { password, code }, user.auth);
+    await expectRefused(await turnOn(TWO_STEP_PASSWORD, wrongCodeAt(secret, ctx.clock.now)));
+    // A copied token alone cannot put another app between the owner and the account.
     await expectRefused(
-      await call(ctx, "POST", "/auth/two-step/enable", { code: wrongCodeAt(secret, ctx.clock.now) }, user.auth),
+      await turnOn("not the password", codeAt(secret, ctx.clock.now)),
+      "Current password is incorrect.",
     );
-    const enable = await call(ctx, "POST", "/auth/two-step/enable", { code: codeAt(secret, ctx.clock.now) }, user.auth);
+    expect(
+      (await call(ctx, "POST", "/auth/two-step/enable", { code: codeAt(secret, ctx.clock.now) }, user.auth)).status,
+    ).toBe(400);
+    expect(await status()).toEqual({ enabled: false, recovery_codes_left: 0 });
+    const enable = await turnOn(TWO_STEP_PASSWORD, codeAt(secret, ctx.clock.now));
     const { recovery_codes } = (await enable.json()) as { recovery_codes: string[] };
     expect(recovery_codes).toHaveLength(10);
     expect(new Set(recovery_codes).size).toBe(10);
@@ -128,30 +145,33 @@ describe("two-step sign-in", () => {
     nextMinute();
     const user = await twoStepUser(ctx);
     ctx.clock.now += 2 * STEP_MS;
-    const challenge = await challengeFor(ctx, user.email);
     const code = codeAt(user.secret, ctx.clock.now);
-    expect((await withCode(ctx, challenge, code)).status).toBe(200);
-    await expectRefused(await withCode(ctx, challenge, code));
+    expect((await withCode(ctx, await challengeFor(ctx, user.email), code)).status).toBe(200);
+    await expectRefused(await withCode(ctx, await challengeFor(ctx, user.email), code));
 
     ctx.clock.now += STEP_MS;
-    expect((await withCode(ctx, challenge, codeAt(user.secret, ctx.clock.now))).status).toBe(200);
+    expect((await withCode(ctx, await challengeFor(ctx, user.email), codeAt(user.secret, ctx.clock.now))).status).toBe(
+      200,
+    );
     // Still inside the window, but older than the step just taken.
-    await expectRefused(await withCode(ctx, challenge, codeAt(user.secret, ctx.clock.now - STEP_MS)));
+    const older = codeAt(user.secret, ctx.clock.now - STEP_MS);
+    await expectRefused(await withCode(ctx, await challengeFor(ctx, user.email), older));
   });
 
   it("takes each recovery code once, however it is typed", async () => {
     nextMinute();
     const user = await twoStepUser(ctx);
     const [first = "", second = ""] = user.recoveryCodes;
-    const challenge = await challengeFor(ctx, user.email);
-    expect((await withCode(ctx, challenge, ` ${first.toUpperCase()} `)).status).toBe(200);
+    const fresh = () => challengeFor(ctx, user.email);
+    expect((await withCode(ctx, await fresh(), ` ${first.toUpperCase()} `)).status).toBe(200);
+    const challenge = await fresh();
     await expectRefused(await withCode(ctx, challenge, first));
     expect((await withCode(ctx, challenge, second.replace("-", ""))).status).toBe(200);
     const status = await call(ctx, "GET", "/auth/two-step", undefined, user.auth);
     expect(await status.json()).toEqual({ enabled: true, recovery_codes_left: 8 });
     // Another user's code is no code of this one.
     const other = await twoStepUser(ctx);
-    await expectRefused(await withCode(ctx, challenge, other.recoveryCodes[0] ?? ""));
+    await expectRefused(await withCode(ctx, await fresh(), other.recoveryCodes[0] ?? ""));
   });
 
   it.each([
@@ -246,10 +266,167 @@ describe("two-step limits", () => {
 
   it("does not count the right code against the address", async () => {
     const user = await twoStepUser(ctx);
-    const challenge = await challengeFor(ctx, user.email);
     for (let i = 0; i < 4; i++) {
       ctx.clock.now += STEP_MS;
+      const challenge = await challengeFor(ctx, user.email);
       expect((await withCode(ctx, challenge, codeAt(user.secret, ctx.clock.now))).status).toBe(200);
     }
+  });
+});
+
+describe("two-step sign-in and the password", () => {
+  let ctx: TestContext;
+  beforeAll(async () => {
+    ctx = await makeTestApp({ RATE_SIGNIN_PER_IP: "1000" });
+  });
+  afterAll(() => ctx.close());
+  const liveSessions = async (userId: string) =>
+    (await ctx.db.query("SELECT 1 FROM auth.sessions WHERE user_id = $1 AND revoked_at IS NULL", [userId])).rows.length;
+
+  it("takes a reset link to a new password only, and the sign-in after it still asks for the code", async () => {
+    const user = await twoStepUser(ctx);
+    await call(ctx, "POST", "/auth/logout", undefined, user.auth);
+    await call(ctx, "POST", "/auth/recover", { email: user.email });
+    const link = new URL(ctx.mailer.lastLink(user.email));
+    const followed = await call(ctx, "GET", `${link.pathname}${link.search}`);
+    const params = new URLSearchParams(new URL(followed.headers.get("location") ?? "").hash.slice(1));
+    expect([...params.keys()].sort()).toEqual(["reset_expires_in", "reset_token", "type"]);
+    expect(await liveSessions(user.id)).toBe(0);
+    // The grant is no access token.
+    expect((await call(ctx, "GET", "/auth/user", undefined, bearer(params.get("reset_token") ?? ""))).status).toBe(401);
+
+    const reset = await call(ctx, "POST", "/auth/reset", {
+      reset_token: params.get("reset_token"),
+      password: "a password after the reset",
+    });
+    expect([reset.status, await reset.json()]).toEqual([200, {}]);
+    expect(await liveSessions(user.id)).toBe(0);
+    const challenge = await challengeFor(ctx, user.email, "a password after the reset");
+    ctx.clock.now += STEP_MS;
+    expect((await withCode(ctx, challenge, codeAt(user.secret, ctx.clock.now))).status).toBe(200);
+  });
+
+  it("opens one session per challenge, even with two right codes sent at once", async () => {
+    const user = await twoStepUser(ctx);
+    const [first = "", second = ""] = user.recoveryCodes;
+    const challenge = await challengeFor(ctx, user.email);
+    const answers = await Promise.all([withCode(ctx, challenge, first), withCode(ctx, challenge, second)]);
+    expect(answers.map((res) => res.status).sort()).toEqual([200, 400]);
+    const refused = answers.find((res) => res.status === 400);
+    expect(await refused?.json()).toEqual({ message: "Sign-in has expired. Please sign in again." });
+    await expectRefused(
+      await withCode(ctx, challenge, user.recoveryCodes[2] ?? ""),
+      "Sign-in has expired. Please sign in again.",
+    );
+  });
+
+  it.each([
+    [
+      "changed in the settings",
+      (user: TwoStepUser) =>
+        call(
+          ctx,
+          "PUT",
+          "/auth/user",
+          { password: "the changed password", current_password: TWO_STEP_PASSWORD },
+          user.auth,
+        ),
+    ],
+    [
+      "reset by the mailed link",
+      async (user: TwoStepUser) => {
+        await call(ctx, "POST", "/auth/recover", { email: user.email });
+        const link = new URL(ctx.mailer.lastLink(user.email));
+        const followed = await call(ctx, "GET", `${link.pathname}${link.search}`);
+        const grant = new URLSearchParams(new URL(followed.headers.get("location") ?? "").hash.slice(1));
+        return call(ctx, "POST", "/auth/reset", {
+          reset_token: grant.get("reset_token"),
+          password: "the reset password",
+        });
+      },
+    ],
+  ])("ends a challenge once the password is %s", async (_, changePassword) => {
+    const user = await twoStepUser(ctx);
+    const challenge = await challengeFor(ctx, user.email);
+    expect((await changePassword(user)).status).toBe(200);
+    ctx.clock.now += STEP_MS;
+    await expectRefused(
+      await withCode(ctx, challenge, codeAt(user.secret, ctx.clock.now)),
+      "Sign-in has expired. Please sign in again.",
+    );
+  });
+});
+
+describe("two-step lock", () => {
+  let ctx: TestContext;
+  beforeAll(async () => {
+    ctx = await makeTestApp({ RATE_SIGNIN_FAILED_PER_EMAIL: "1000", RATE_SIGNIN_PER_IP: "1000" });
+  });
+  afterAll(() => ctx.close());
+  const lockMails = (email: string) =>
+    ctx.mailer.sent.filter(
+      (m) => m.to === email && m.subject === "Someone is trying to sign in to your Pondora account",
+    );
+
+  async function wrongCodes(on: TestContext, user: TwoStepUser, challenge: string, count: number) {
+    const answers: number[] = [];
+    for (let i = 0; i < count; i++) {
+      answers.push((await withCode(on, challenge, wrongCodeAt(user.secret, on.clock.now))).status);
+    }
+    return answers;
+  }
+
+  it("locks the codes after ten wrong ones, mails the owner once, and doubles the next lock", async () => {
+    const user = await twoStepUser(ctx);
+    const challenge = await challengeFor(ctx, user.email);
+    expect(await wrongCodes(ctx, user, challenge, 10)).toEqual([...Array(9).fill(400), 429]);
+    const right = await withCode(ctx, challenge, codeAt(user.secret, ctx.clock.now + STEP_MS));
+    expect([right.status, right.headers.get("Retry-After"), await right.json()]).toEqual([
+      429,
+      "900",
+      { message: "Too many wrong codes. Two-step sign-in is locked; try again in 15 minutes." },
+    ]);
+    expect(lockMails(user.email)).toHaveLength(1);
+    expect(lockMails(user.email)[0]?.text).toContain("locked for 15 minutes");
+
+    // Over after 15 minutes; the next ten wrong codes lock for twice as long.
+    ctx.clock.now += 15 * 60_000;
+    const later = await challengeFor(ctx, user.email);
+    expect(await wrongCodes(ctx, user, later, 10)).toEqual([...Array(9).fill(400), 429]);
+    const locked = await withCode(ctx, later, codeAt(user.secret, ctx.clock.now + STEP_MS));
+    expect(await locked.json()).toEqual({
+      message: "Too many wrong codes. Two-step sign-in is locked; try again in 30 minutes.",
+    });
+    expect(lockMails(user.email)).toHaveLength(2);
+  });
+
+  it("lets a recovery code in during a lock, and a right code starts the count afresh", async () => {
+    const user = await twoStepUser(ctx);
+    const challenge = await challengeFor(ctx, user.email);
+    await wrongCodes(ctx, user, challenge, 10);
+    expect((await withCode(ctx, challenge, user.recoveryCodes[0] ?? "")).status).toBe(200);
+    ctx.clock.now += STEP_MS;
+    const next = await challengeFor(ctx, user.email);
+    expect(await wrongCodes(ctx, user, next, 9)).toEqual(Array(9).fill(400));
+    expect((await withCode(ctx, next, codeAt(user.secret, ctx.clock.now))).status).toBe(200);
+    const after = await challengeFor(ctx, user.email);
+    expect(await wrongCodes(ctx, user, after, 9)).toEqual(Array(9).fill(400));
+  });
+
+  it("holds the lock in the database, so another instance refuses too, also when turning it off", async () => {
+    const user = await twoStepUser(ctx);
+    await wrongCodes(ctx, user, await challengeFor(ctx, user.email), 10);
+    const other = await makeTestApp({ RATE_SIGNIN_PER_IP: "1000" }, ctx.db);
+    other.clock.now = ctx.clock.now;
+    const challenge = await challengeFor(other, user.email);
+    expect((await withCode(other, challenge, codeAt(user.secret, other.clock.now + STEP_MS))).status).toBe(429);
+    const off = await call(
+      other,
+      "POST",
+      "/auth/two-step/disable",
+      { password: TWO_STEP_PASSWORD, code: codeAt(user.secret, other.clock.now + STEP_MS) },
+      user.auth,
+    );
+    expect(off.status).toBe(429);
   });
 });

@@ -1,5 +1,6 @@
 import type { Queryable } from "../db/database.js";
 import { HttpError } from "../http/errors.js";
+import { type CodeVerdict, lockedRefusal, lockLength, WRONG_CODES_BEFORE_LOCK } from "./codeLock.js";
 import { newRecoveryCodes, normalRecoveryCode, recoveryCodeHash } from "./recoveryCodes.js";
 import type { SessionUser } from "./sessions.js";
 import { matchingStep, newTotpSecret, otpauthUrl } from "./totp.js";
@@ -7,13 +8,20 @@ import { openSecret, sealSecret } from "./twoStepSecret.js";
 
 export const invalidCode = () => new HttpError(400, "Invalid two-step code");
 
-type TwoStepRow = { secret: string; enabled_at: unknown; last_step: string | number | null };
+type TwoStepRow = {
+  secret: string;
+  enabled_at: unknown;
+  last_step: string | number | null;
+  failed_codes: number;
+  locks: number;
+  locked_until: Date | string | null;
+};
 
 export type TwoStepStatus = { enabled: boolean; recovery_codes_left: number };
 
 async function rowOf(tx: Queryable, userId: string, lock = false): Promise<TwoStepRow | undefined> {
   const found = await tx.query<TwoStepRow>(
-    `SELECT secret, enabled_at, last_step FROM auth.two_step WHERE user_id = $1${lock ? " FOR UPDATE" : ""}`,
+    `SELECT secret, enabled_at, last_step, failed_codes, locks, locked_until FROM auth.two_step WHERE user_id = $1${lock ? " FOR UPDATE" : ""}`,
     [userId],
   );
   return found.rows[0];
@@ -84,28 +92,31 @@ export async function confirmSetup(
   return replaceRecoveryCodes(tx, userId);
 }
 
-/**
- * Takes a code of a user whose two-step sign-in is on: six digits from the app (never one of a
- * step already used) or an unused recovery code, which is then used up. True once taken.
- */
-export async function takeCode(
+const TAKEN: CodeVerdict = { kind: "taken" };
+const WRONG: CodeVerdict = { kind: "wrong" };
+
+/** The refusal of a code that was not taken. */
+export function codeRefusal(verdict: Exclude<CodeVerdict, { kind: "taken" }>, nowMs: number): HttpError {
+  return verdict.kind === "locked" ? lockedRefusal(verdict.untilMs, nowMs) : invalidCode();
+}
+
+async function takeAppCode(
   tx: Queryable,
   jwtSecret: string,
   userId: string,
-  code: string,
+  row: TwoStepRow,
+  digits: string,
   nowMs: number,
-): Promise<boolean> {
-  const row = await rowOf(tx, userId, true);
-  if (!row || row.enabled_at === null) return false;
-  const digits = code.replace(/\s/g, "");
-  if (/^\d{6}$/.test(digits)) {
-    const secret = openSecret(jwtSecret, userId, row.secret);
-    const lastStep = row.last_step === null ? null : Number(row.last_step);
-    const step = secret === null ? null : matchingStep(secret, digits, nowMs, lastStep);
-    if (step === null) return false;
-    await tx.query("UPDATE auth.two_step SET last_step = $2 WHERE user_id = $1", [userId, step]);
-    return true;
-  }
+) {
+  const secret = openSecret(jwtSecret, userId, row.secret);
+  const lastStep = row.last_step === null ? null : Number(row.last_step);
+  const step = secret === null ? null : matchingStep(secret, digits, nowMs, lastStep);
+  if (step === null) return false;
+  await tx.query("UPDATE auth.two_step SET last_step = $2 WHERE user_id = $1", [userId, step]);
+  return true;
+}
+
+async function takeRecoveryCode(tx: Queryable, userId: string, code: string, nowMs: number) {
   const normal = normalRecoveryCode(code);
   if (normal === null) return false;
   const used = await tx.query(
@@ -113,6 +124,52 @@ export async function takeCode(
     [userId, recoveryCodeHash(normal), new Date(nowMs)],
   );
   return used.rows.length > 0;
+}
+
+/** Counts a wrong code; the one that reaches the limit locks the account's codes, longer each time. */
+async function countWrong(tx: Queryable, userId: string, row: TwoStepRow, nowMs: number): Promise<CodeVerdict> {
+  const failed = row.failed_codes + 1;
+  if (failed < WRONG_CODES_BEFORE_LOCK) {
+    await tx.query("UPDATE auth.two_step SET failed_codes = $2 WHERE user_id = $1", [userId, failed]);
+    return WRONG;
+  }
+  const untilMs = nowMs + lockLength(row.locks);
+  await tx.query("UPDATE auth.two_step SET failed_codes = 0, locks = locks + 1, locked_until = $2 WHERE user_id = $1", [
+    userId,
+    new Date(untilMs),
+  ]);
+  return { kind: "locked", untilMs, startedNow: true };
+}
+
+/**
+ * Takes a code of a user whose two-step sign-in is on: six digits from the app (never one of a
+ * step already used) or an unused recovery code, which is then used up. Wrong codes are counted
+ * in the same transaction, so every instance sees the same lock.
+ */
+export async function takeCode(
+  tx: Queryable,
+  jwtSecret: string,
+  userId: string,
+  code: string,
+  nowMs: number,
+): Promise<CodeVerdict> {
+  const row = await rowOf(tx, userId, true);
+  if (!row || row.enabled_at === null) return WRONG;
+  const digits = code.replace(/\s/g, "");
+  const appCode = /^\d{6}$/.test(digits);
+  const lockedUntil = row.locked_until === null ? 0 : new Date(row.locked_until).getTime();
+  // Six digits are what can be guessed; a recovery code stays the owner's way in during a lock.
+  if (appCode && lockedUntil > nowMs) return { kind: "locked", untilMs: lockedUntil, startedNow: false };
+  const taken = appCode
+    ? await takeAppCode(tx, jwtSecret, userId, row, digits, nowMs)
+    : await takeRecoveryCode(tx, userId, code, nowMs);
+  if (!taken) return countWrong(tx, userId, row, nowMs);
+  if (row.failed_codes > 0 || row.locks > 0 || row.locked_until !== null) {
+    await tx.query("UPDATE auth.two_step SET failed_codes = 0, locks = 0, locked_until = NULL WHERE user_id = $1", [
+      userId,
+    ]);
+  }
+  return TAKEN;
 }
 
 /** Turns two-step sign-in off (and drops an unfinished setup); true when it was on. */

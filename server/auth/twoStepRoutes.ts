@@ -2,13 +2,23 @@ import { Hono } from "hono";
 import type { AppDeps, AppEnv } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 import { readBody } from "../http/json.js";
+import { mailLockStart } from "./codeLock.js";
 import { judgeCodeTry } from "./codeTries.js";
 import { liveUser } from "./liveSession.js";
+import { proveCurrentPassword } from "./passwordChange.js";
 import { verifyPassword } from "./passwords.js";
 import type { AuthLimits } from "./rateLimits.js";
 import { requireUser } from "./requireUser.js";
-import { twoStepCodeBody, twoStepOffBody } from "./schemas.js";
-import { beginSetup, confirmSetup, invalidCode, removeTwoStep, takeCode, twoStepStatus } from "./twoStep.js";
+import { twoStepOffBody, twoStepOnBody } from "./schemas.js";
+import {
+  beginSetup,
+  codeRefusal,
+  confirmSetup,
+  invalidCode,
+  removeTwoStep,
+  takeCode,
+  twoStepStatus,
+} from "./twoStep.js";
 
 /** Turning two-step sign-in on and off, for the signed-in user. */
 export function twoStepRoutes(deps: AppDeps, limits: AuthLimits): Hono<AppEnv> {
@@ -25,10 +35,12 @@ export function twoStepRoutes(deps: AppDeps, limits: AuthLimits): Hono<AppEnv> {
     c.json(await db.transaction(async (tx) => beginSetup(tx, jwtSecret, await liveUser(tx, c.get("caller"))))),
   );
 
+  // The password as well: with a copied token alone, nobody can put their own app between the owner and the account.
   app.post("/two-step/enable", signedIn, async (c) => {
-    const { code } = await readBody(c, twoStepCodeBody);
+    const { password, code } = await readBody(c, twoStepOnBody);
     const caller = c.get("caller");
     const user = await liveUser(db, caller);
+    await proveCurrentPassword(db, limits, user, password);
     const codes = await judgeCodeTry(limits, user.email, () =>
       db.transaction(async (tx) => {
         await liveUser(tx, caller);
@@ -50,12 +62,16 @@ export function twoStepRoutes(deps: AppDeps, limits: AuthLimits): Hono<AppEnv> {
       if (!(await verifyPassword(found.rows[0]?.password_hash ?? "", password))) {
         return new HttpError(400, "Incorrect password");
       }
-      return db.transaction(async (tx) => {
+      const now = deps.now();
+      const verdict = await db.transaction(async (tx) => {
         await liveUser(tx, caller);
-        if (!(await takeCode(tx, jwtSecret, user.id, code, deps.now()))) return invalidCode();
-        await removeTwoStep(tx, user.id);
-        return true;
+        const verdict = await takeCode(tx, jwtSecret, user.id, code, now);
+        if (verdict.kind === "taken") await removeTwoStep(tx, user.id);
+        return verdict;
       });
+      if (verdict.kind === "taken") return true;
+      mailLockStart(deps, user.email, verdict);
+      return codeRefusal(verdict, now);
     });
     return c.json({});
   });

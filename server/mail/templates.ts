@@ -49,3 +49,27 @@ ${button(link, "Choose a new password")}
 <p style="color:#6b7280;font-size:13px">The link works once and for 1 hour. If you did not ask for this, ignore this e-mail: your password stays as it is.</p>`),
   };
 }
+
+/** To the owner once per lock: whoever typed the codes already knows the password. */
+export function twoStepLockedMail(to: string, lockText: string, appLink: string): Mail {
+  return {
+    to,
+    subject: "Someone is trying to sign in to your Pondora account",
+    text: `Someone signed in to your Pondora account with your password and then entered wrong two-step codes many times.
+
+Two-step sign-in to your account is locked for ${lockText}. Your data is safe: without a code from your app or a recovery code, the password alone does not open your account.
+
+If this was not you, your password is known to someone else. Sign in and change it in Settings:
+
+${appLink}
+
+If it was you, wait until the lock ends and use the code your authenticator app shows at that moment.
+`,
+    html: page(`<h1 style="font-size:20px">Someone is trying to sign in to your account</h1>
+<p>Someone signed in to your Pondora account with your password and then entered wrong two-step codes many times.</p>
+<p>Two-step sign-in to your account is locked for ${escapeHtml(lockText)}. Your data is safe: without a code from your app or a recovery code, the password alone does not open your account.</p>
+<p>If this was not you, your password is known to someone else. Sign in and change it in Settings.</p>
+${button(appLink, "Open Pondora")}
+<p style="color:#6b7280;font-size:13px">If it was you, wait until the lock ends and use the code your authenticator app shows at that moment.</p>`),
+  };
+}

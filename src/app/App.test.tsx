@@ -42,6 +42,7 @@ const profileOf = (userId: string): UserProfile => ({
 function fakeServices(start: { user: string | null; accounts: Record<string, Account[]> }) {
   let current = start.user;
   const handlers: Handler[] = [];
+  const leftAs: Array<string | null> = [];
   const failAccountsFor = new Set<string>();
   const server = {
     reachable: true,
@@ -108,12 +109,17 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
       current = null;
       for (const h of [...handlers]) h("SIGNED_OUT", null);
     },
+    // Who was still signed in when the page was left: nobody, once sign-out has done its work.
+    loadAppAfresh: vi.fn(() => {
+      leftAs.push(current);
+    }),
     authActions: {
       signInUser: async () => ({ error: null }),
       verifyTwoStep: async () => ({ error: null }),
       signUpUser: async () => ({ error: null }),
       sendPasswordReset: async () => ({ error: null }),
       updatePassword: async () => ({ error: null }),
+      changePassword: async () => ({ error: null }),
       signOutUser: async () => ({ error: null }),
     },
     security: fakeSecurity(),
@@ -144,7 +150,7 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
   };
   /** The ops of every push the server took, in order. */
   const pushedOps = () => server.pushes.flat().flatMap((change) => change.ops);
-  return { services, pull, signIn, failAccountsFor, server, device, openOutbox, pushedOps };
+  return { services, pull, signIn, failAccountsFor, server, device, openOutbox, pushedOps, leftAs };
 }
 
 /** A shell with a dialog of its own, to see whether it survives a reload. */
@@ -428,10 +434,12 @@ describe("App", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Stay" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(screen.getByTestId("accounts").textContent).toBe("GCash");
+    expect(fake.leftAs).toEqual([]);
 
     fireEvent.click(screen.getByText("Sign Out"));
     fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Sign Out" }));
     expect(await screen.findByText("Welcome back")).toBeTruthy();
+    await waitFor(() => expect(fake.leftAs).toEqual([null]));
     const databases = await fake.device.indexedDB?.databases();
     expect(databases?.map((d) => d.name)).not.toContain(outboxDatabaseName("u1"));
     const again = fake.openOutbox("u1");
@@ -447,6 +455,8 @@ describe("App", () => {
     fireEvent.click(await screen.findByText("Sign Out"));
     expect(await screen.findByText("Welcome back")).toBeTruthy();
     expect(screen.queryByRole("dialog")).toBeNull();
+    // Then the whole page is loaded afresh, so the tab's memory holds nothing of u1.
+    await waitFor(() => expect(fake.leftAs).toEqual([null]));
     expect(await copy.load("u1")).toBeNull();
     expect(await copy.loadStart("u1")).toBeNull();
   });

@@ -109,10 +109,15 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
   const [askingSignOut, setAskingSignOut] = useState(false);
   const { remove: removeOutbox } = sync;
   const endSession = session.signOut;
+  const { loadAppAfresh, log } = services;
+  // A full load after it, so the tab's memory keeps nothing of this user's lists and texts.
   const signOutNow = useCallback(() => {
     setAskingSignOut(false);
-    void removeOutbox().finally(endSession);
-  }, [removeOutbox, endSession]);
+    void removeOutbox()
+      .finally(endSession)
+      .catch((err: unknown) => log("Signing out failed:", err))
+      .finally(loadAppAfresh);
+  }, [removeOutbox, endSession, loadAppAfresh, log]);
   const pending = sync.state.pending;
   const signOut = useCallback(() => {
     if (pending > 0) setAskingSignOut(true);

@@ -11,7 +11,10 @@ export type AuthActions = {
   verifyTwoStep(challenge: string, code: string): Promise<AuthResult>;
   signUpUser(email: string, password: string): Promise<AuthResult>;
   sendPasswordReset(email: string): Promise<AuthResult>;
+  /** Sets the new password of a followed reset link. */
   updatePassword(password: string): Promise<AuthResult>;
+  /** Changes the signed-in user's password; the server checks the current one. */
+  changePassword(currentPassword: string, newPassword: string): Promise<AuthResult>;
   signOutUser(): Promise<AuthResult>;
 };
 

@@ -2,6 +2,7 @@ import { App as PhoneApp } from "@capacitor/app";
 import { defaultAdminApi } from "../store/adminApi";
 import {
   authClient,
+  changePassword,
   getStoredSession,
   isRecoverySession,
   outboxSession,
@@ -20,6 +21,7 @@ import {
 import { backendConfig } from "../store/backendConfig";
 import { createHttp } from "../store/http";
 import { browserDeviceCopyStore } from "../store/idbDeviceCopyStore";
+import { loadAppAfresh } from "../store/loadAppAfresh";
 import { newId } from "../store/newId";
 import { Outbox } from "../store/outbox";
 import { isNativePlatform } from "../store/platform";
@@ -38,7 +40,16 @@ export function defaultServices(): AppServices {
     isRecoverySession,
     signInNotice,
     signOutUser,
-    authActions: { signInUser, verifyTwoStep, signUpUser, sendPasswordReset, updatePassword, signOutUser },
+    loadAppAfresh,
+    authActions: {
+      signInUser,
+      verifyTwoStep,
+      signUpUser,
+      sendPasswordReset,
+      updatePassword,
+      changePassword,
+      signOutUser,
+    },
     security: createSecurityApi(
       createHttp({ baseUrl: backendConfig.backendUrl, clientKey: backendConfig.publicClientKey, ...sessionToken }),
     ),

@@ -21,8 +21,8 @@ export type DeviceSession = {
 export type SecurityActions = {
   twoStepStatus(): Promise<TwoStepStatus>;
   startTwoStep(): Promise<TwoStepSetup>;
-  /** Turns two-step sign-in on with a code from the new secret; the recovery codes, shown once. */
-  confirmTwoStep(code: string): Promise<string[]>;
+  /** Turns two-step sign-in on with the current password and a code from the new secret; the recovery codes, shown once. */
+  confirmTwoStep(password: string, code: string): Promise<string[]>;
   turnOffTwoStep(password: string, code: string): Promise<void>;
   listSessions(): Promise<DeviceSession[]>;
   signOutSession(id: string): Promise<void>;

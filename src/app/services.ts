@@ -32,6 +32,8 @@ export type AppServices = {
   /** What the sign-in screen should tell: why the last session ended, or a faulty e-mail link; "" for nothing. */
   signInNotice: () => string;
   signOutUser: () => Promise<unknown>;
+  /** Loads the app afresh after a sign-out, so the tab's memory keeps nothing of the last user. */
+  loadAppAfresh: () => void;
   authActions: AuthActions;
   /** Two-step sign-in and the signed-in devices, for the settings panel. */
   security: SecurityActions;

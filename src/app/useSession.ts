@@ -33,7 +33,8 @@ export type Session = {
   onProfileUpdate: (name: string) => void;
   /** Writes the display name, then holds it and closes the prompt. */
   saveDisplayName: (name: string) => Promise<void>;
-  signOut: () => void;
+  /** Ends the session; resolves once the device has forgotten it. */
+  signOut: () => Promise<void>;
 };
 
 /** Who is signed in, following the auth client, and what the server says about that account. */
@@ -125,8 +126,8 @@ export function useSession(services: SessionServices): Session {
     [services, onProfileUpdate],
   );
 
-  const signOut = useCallback(() => {
-    void services.signOutUser();
+  const signOut = useCallback(async () => {
+    await services.signOutUser();
   }, [services]);
 
   return {

@@ -1,6 +1,7 @@
 import { authClient, sessionToken, signOutUser } from "./auth";
 import { backendConfig } from "./backendConfig";
 import { createHttp, type Http } from "./http";
+import { loadAppAfresh } from "./loadAppAfresh";
 import type { UserProfile } from "./records";
 
 /** What the console asks of the backend and the host; every failure but `deleteSignIn`'s throws an Error with the service's message. */
@@ -71,7 +72,8 @@ export function defaultAdminApi(): AdminApi {
     }),
     host: createHttp({ baseUrl: "", ...sessionToken }),
     resetPassword: (email, redirectTo) => authClient.resetPasswordForEmail(email, redirectTo),
-    signOut: signOutUser,
+    // The console held every user's profile; a full load leaves none of them in the tab.
+    signOut: () => signOutUser().finally(loadAppAfresh),
     origin: () => window.location.origin,
   });
 }

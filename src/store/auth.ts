@@ -17,7 +17,10 @@ export function createAuthApi(client: AuthClient, origin: () => string = pageOri
     signOutUser: () => client.signOut(),
     /** The origin is read at the time of the call. */
     sendPasswordReset: (email: string) => client.resetPasswordForEmail(email, `${origin()}/app/?reset=true`),
-    updatePassword: (password: string) => client.updateUser({ password }),
+    /** The new password of a reset link. */
+    updatePassword: (password: string) => client.resetPassword(password),
+    changePassword: (currentPassword: string, newPassword: string) =>
+      client.updateUser({ password: newPassword, currentPassword }),
     watchAuthState: (handler: AuthStateHandler) => client.onAuthStateChange(handler),
     /**
      * The user of the current session, read from the session itself rather than by a request:
@@ -64,6 +67,7 @@ export const {
   signOutUser,
   sendPasswordReset,
   updatePassword,
+  changePassword,
   watchAuthState,
   currentUserId,
   currentUserEmail,

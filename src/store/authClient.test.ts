@@ -90,7 +90,11 @@ describe("AuthClient against the backend", () => {
     const email = `${randomUUID()}@example.com`;
     const { client, events } = makeClient(memoryStorage());
     await client.signUp({ email, password: "first password" });
-    expect((await client.updateUser({ password: "second password" })).error).toBeNull();
+    const wrong = await client.updateUser({ password: "second password", currentPassword: "not it" });
+    expect(wrong.error).toEqual({ message: "Current password is incorrect.", status: 400 });
+    expect(
+      (await client.updateUser({ password: "second password", currentPassword: "first password" })).error,
+    ).toBeNull();
     expect(events.at(-1)).toBe("USER_UPDATED");
     const again = await makeClient(memoryStorage()).client.signInWithPassword({ email, password: "second password" });
     expect(again.error).toBeNull();
@@ -296,7 +300,7 @@ describe("AuthClient when the session ends elsewhere", () => {
       async (email) => {
         const other = makeClient(memoryStorage()).client;
         await other.signInWithPassword({ email, password: "first password" });
-        await other.updateUser({ password: "second password" });
+        await other.updateUser({ password: "second password", currentPassword: "first password" });
       },
     ],
     [
@@ -421,6 +425,41 @@ describe("AuthClient on return from an e-mail link", () => {
     expect(reloaded.isRecoverySession()).toBe(true);
     await reloaded.signOut();
     expect(reloaded.isRecoverySession()).toBe(false);
+  });
+
+  it("sets the new password with the link's grant, once", async () => {
+    const user = await seedUser(backend.ctx);
+    const { location, history } = page(await recoveryReturn(user));
+    const { client } = makeClient(memoryStorage(), { location, history });
+    expect((await client.resetPassword("the password after")).error).toBeNull();
+    expect((await client.resetPassword("and another one")).error).toEqual({
+      message: "Email link is invalid or has expired",
+    });
+    const signIn = await makeClient(memoryStorage()).client.signInWithPassword({
+      email: user.email,
+      password: "the password after",
+    });
+    expect(signIn.data?.session?.user.id).toBe(user.id);
+  });
+
+  it("with two-step sign-in on, holds only the grant: no session, and the sign-in after the reset asks for the code", async () => {
+    const user = await twoStepUser(backend.ctx);
+    await fetch(`${backend.baseUrl}/auth/logout`, { method: "POST", headers: user.auth });
+    const { location, history } = page(await recoveryReturn(user));
+    expect(location.hash).not.toContain("access_token");
+    const storage = memoryStorage();
+    const { client, events } = makeClient(storage, { location, history });
+    await client.initialize();
+    expect(events).toEqual(["INITIAL_SESSION", "PASSWORD_RECOVERY"]);
+    expect(client.isRecoverySession()).toBe(true);
+    expect((await client.getSession()).data?.session).toBeNull();
+    expect(history.replaceState).toHaveBeenCalledWith(null, "", "/app/?reset=true");
+
+    expect((await client.resetPassword("the password after")).error).toBeNull();
+    expect(client.isRecoverySession()).toBe(false);
+    expect(storedSession(storage)).toBeNull();
+    const signIn = await client.signInWithPassword({ email: user.email, password: "the password after" });
+    expect(signIn.data?.twoStepChallenge).toEqual(expect.any(String));
   });
 
   it("drops a fragment that carries a refusal and keeps the stored session", async () => {

@@ -43,6 +43,7 @@ export const REFRESH_AHEAD_MS = 60_000;
 const EXPIRY_SKEW_MS = 10_000;
 const DEFAULT_TICK_MS = 15_000;
 const NO_SESSION: AuthError = { message: "No user is signed in" };
+const LINK_USED: AuthError = { message: "Email link is invalid or has expired" };
 /** Shown on the sign-in screen when the server has ended the session (password changed, user removed, signed out elsewhere). */
 export const SIGNED_OUT_NOTICE = "You were signed out. Please sign in again.";
 
@@ -89,6 +90,8 @@ export class AuthClient {
   private readonly subscribers = new Set<Subscriber>();
   private session: Session | null = null;
   private recovery = false;
+  /** The grant of the reset link followed, kept in memory only: it sets the new password and nothing else. */
+  private resetToken = "";
   private initializing: Promise<AuthResult<{ session: Session | null }>> | null = null;
   private initialized = false;
   private refreshing: Promise<RefreshOutcome> | null = null;
@@ -222,11 +225,29 @@ export class AuthClient {
     }
   }
 
-  async updateUser(attributes: { password: string }): Promise<AuthResult<{ user: AuthUser }>> {
+  /** Sets the new password with the grant of the reset link followed; no session comes of it. */
+  async resetPassword(password: string): Promise<AuthResult<Record<string, never>>> {
+    await this.initialize();
+    if (!this.resetToken) return { data: null, error: LINK_USED };
+    try {
+      await this.http.request("POST", "/auth/reset", {
+        body: { reset_token: this.resetToken, password },
+        token: null,
+      });
+      this.resetToken = "";
+      return ok({});
+    } catch (error) {
+      return failure(error);
+    }
+  }
+
+  /** Changes the password of the signed-in user, who proves the current one. */
+  async updateUser(attributes: { password: string; currentPassword: string }): Promise<AuthResult<{ user: AuthUser }>> {
     const token = await this.accessToken();
     if (!token) return { data: null, error: NO_SESSION };
     try {
-      const user = parseUser(await this.http.request("PUT", "/auth/user", { body: { password: attributes.password } }));
+      const body = { password: attributes.password, current_password: attributes.currentPassword };
+      const user = parseUser(await this.http.request("PUT", "/auth/user", { body }));
       if (!user) throw invalidAnswer();
       if (this.session) {
         this.session = { ...this.session, user };
@@ -309,9 +330,9 @@ export class AuthClient {
     return this.notice;
   }
 
-  /** True while the current session came from a password-reset link. */
+  /** True while a password-reset link is being followed: its grant is held, or the session came from it. */
   isRecoverySession(): boolean {
-    return this.session !== null && this.recovery;
+    return this.resetToken !== "" || (this.session !== null && this.recovery);
   }
 
   private async runInitialize(): Promise<AuthResult<{ session: Session | null }>> {
@@ -320,11 +341,16 @@ export class AuthClient {
     const fragment = parseAuthFragment(this.location?.hash ?? "", this.now());
     if (fragment) {
       if (fragment.kind === "error") error = { message: fragment.message };
-      else {
+      else if (fragment.kind === "reset") {
+        this.resetToken = fragment.reset_token;
+        await this.restore();
+        event = "PASSWORD_RECOVERY";
+      } else {
         try {
           const session = await this.sessionFromFragment(fragment);
           this.session = session;
           this.recovery = fragment.type === "recovery";
+          this.resetToken = fragment.reset_token;
           await this.persist();
           event = this.recovery ? "PASSWORD_RECOVERY" : "SIGNED_IN";
         } catch (e) {

@@ -45,8 +45,8 @@ export function createSecurityApi(http: Http) {
       }
       return { secret: answer.secret, otpauthUrl: answer.otpauth_url };
     },
-    async confirmTwoStep(code: string): Promise<string[]> {
-      const answer = await http.request("POST", "/auth/two-step/enable", { body: { code } });
+    async confirmTwoStep(password: string, code: string): Promise<string[]> {
+      const answer = await http.request("POST", "/auth/two-step/enable", { body: { password, code } });
       const codes = isRecord(answer) ? answer.recovery_codes : undefined;
       if (!Array.isArray(codes) || !codes.every((c) => typeof c === "string")) throw invalidAnswer();
       return codes;

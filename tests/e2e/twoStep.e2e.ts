@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { Secret, TOTP } from "otpauth";
 import { dashboardHeading, expectNoSeriousViolations, namedUser, PASSWORD, readyUser } from "./helpers";
+import { mailedLink } from "./mail";
 import { signInThroughForm } from "./users";
 
 const STEP_MS = 30_000;
@@ -42,6 +43,7 @@ test("two-step sign-in: turned on with a code from the shown key, then password 
   // The step the code that turns it on is of; the sign-in needs a later one.
   const enabledStep = currentStep();
   await section.getByLabel("6-digit code").fill(codeOfStep(secret, enabledStep));
+  await section.getByLabel("Current password").fill(PASSWORD);
   await section.getByRole("button", { name: "Confirm" }).click();
   const codeItems = section.getByRole("list", { name: "Recovery codes" }).getByRole("listitem");
   await expect(codeItems).toHaveCount(10);
@@ -81,6 +83,47 @@ test("two-step sign-in: turned on with a code from the shown key, then password 
     await expect(dashboardHeading(page)).toBeVisible();
     await signOut(page);
   }
+});
+
+test("with two-step sign-in on, a reset link sets only the password, and the sign-in after it asks for the code", async ({
+  page,
+  request,
+}) => {
+  const user = await namedUser(request, "twostepreset");
+  const auth = { Authorization: `Bearer ${user.token}` };
+  const { secret } = (await (await request.post("/auth/two-step/setup", { headers: auth })).json()) as {
+    secret: string;
+  };
+  const enabledStep = currentStep();
+  const enable = await request.post("/auth/two-step/enable", {
+    headers: auth,
+    data: { password: PASSWORD, code: codeOfStep(secret, enabledStep) },
+  });
+  expect(enable.status()).toBe(200);
+
+  await page.goto("/");
+  await page.getByRole("button", { name: "Forgot password?" }).click();
+  await page.getByPlaceholder("Email address").fill(user.email);
+  await page.getByRole("button", { name: "Send Reset Link" }).click();
+  await expect(page.getByText("Reset link sent! Check your email inbox.")).toBeVisible();
+
+  await page.goto(await mailedLink(request, user.email, "Reset"));
+  await expect(page.getByText("Set new password")).toBeVisible();
+  expect(page.url()).not.toContain("reset_token");
+  const newPassword = "after-Reset-2";
+  await page.getByPlaceholder("New password (min. 8 characters)").fill(newPassword);
+  await page.getByPlaceholder("Confirm new password").fill(newPassword);
+  await page.getByRole("button", { name: "Update Password" }).click();
+  await expect(page.getByText("Password updated! Redirecting to login…")).toBeVisible();
+  await expect(page.getByText("Welcome back")).toBeVisible();
+  // The reset ended the sessions there were, and opened none.
+  expect((await request.get("/auth/user", { headers: auth })).status()).toBe(401);
+
+  await signInThroughForm(page, { email: user.email, password: newPassword });
+  await expect(page.getByRole("heading", { name: "Two-step sign-in" })).toBeVisible();
+  await page.getByPlaceholder("6-digit code").fill(codeOfStep(secret, Math.max(enabledStep + 1, currentStep())));
+  await page.getByRole("button", { name: "Verify" }).click();
+  await expect(dashboardHeading(page)).toBeVisible();
 });
 
 test("a device signed out from another device's list goes to the sign-in form with the notice", async ({

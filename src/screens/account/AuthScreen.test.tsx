@@ -16,6 +16,7 @@ function makeAuth() {
     signUpUser: [],
     sendPasswordReset: [],
     updatePassword: [],
+    changePassword: [],
     signOutUser: [],
   };
   const pending = (name: CallName) => vi.fn(() => new Promise<SignInResult>((resolve) => waiting[name].push(resolve)));
@@ -25,6 +26,7 @@ function makeAuth() {
     signUpUser: pending("signUpUser"),
     sendPasswordReset: pending("sendPasswordReset"),
     updatePassword: pending("updatePassword"),
+    changePassword: pending("changePassword"),
     signOutUser: pending("signOutUser"),
   } satisfies AuthActions;
 

@@ -142,7 +142,7 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
         if (!(await send(() => auth.updatePassword(password)))) return;
         setSuccess("Password updated! Redirecting to login…");
         setBusyBoth(false);
-        // The recovery link opened a session; end it so the login form, not the app, follows.
+        // A recovery link without two-step sign-in also opened a session; end it so the login form follows.
         void authCallError(() => auth.signOutUser());
         redirectTimer.current = setTimeout(() => {
           window.history.replaceState(null, "", "/");

@@ -36,14 +36,12 @@ type CallName = keyof SettingsPanelAuth;
 /** A fake auth whose every call waits until the test answers it. */
 function makeAuth() {
   const waiting: Record<CallName, Array<(result: SignInResult) => void>> = {
-    signInUser: [],
-    updatePassword: [],
+    changePassword: [],
     signOutUser: [],
   };
   const pending = (name: CallName) => vi.fn(() => new Promise<SignInResult>((resolve) => waiting[name].push(resolve)));
   const auth = {
-    signInUser: pending("signInUser"),
-    updatePassword: pending("updatePassword"),
+    changePassword: pending("changePassword"),
     signOutUser: pending("signOutUser"),
   } satisfies SettingsPanelAuth;
   async function answer(name: CallName, result: SignInResult) {
@@ -172,21 +170,20 @@ describe("SettingsPanel", () => {
       await user.click(screen.getByRole("button", { name: "Change Password" }));
 
       expect(screen.getByRole("alert").textContent).toBe(message);
-      expect(auth.signInUser).not.toHaveBeenCalled();
-      expect(auth.updatePassword).not.toHaveBeenCalled();
+      expect(auth.changePassword).not.toHaveBeenCalled();
     });
 
-    it("a wrong current password says so and changes nothing", async () => {
+    it("a wrong current password shows the server's refusal and keeps the fields", async () => {
       const { user, auth, answer } = renderPanel();
       await fillPasswords(user, "wrong-secret", "new-secret");
       await user.click(screen.getByRole("button", { name: "Change Password" }));
 
-      expect(auth.signInUser).toHaveBeenCalledWith("ana@example.ph", "wrong-secret");
+      // The current password goes with the change: the server checks it, not another sign-in.
+      expect(auth.changePassword).toHaveBeenCalledWith("wrong-secret", "new-secret");
       expect(screen.getByRole("button", { name: "Updating..." })).toHaveProperty("disabled", true);
-      await answer("signInUser", { error: { message: "Invalid login credentials" } });
+      await answer("changePassword", { error: { message: "Current password is incorrect." } });
 
       expect(screen.getByRole("alert").textContent).toBe("Current password is incorrect.");
-      expect(auth.updatePassword).not.toHaveBeenCalled();
       expect(passwordValues()).toEqual(["wrong-secret", "new-secret", "new-secret"]);
       expect(screen.getByRole("button", { name: "Change Password" })).toHaveProperty("disabled", false);
     });
@@ -195,8 +192,7 @@ describe("SettingsPanel", () => {
       const { user, answer } = renderPanel();
       await fillPasswords(user, "old-secret", "new-secret");
       await user.click(screen.getByRole("button", { name: "Change Password" }));
-      await answer("signInUser", { error: null });
-      await answer("updatePassword", { error: { message: "Password is too weak" } });
+      await answer("changePassword", { error: { message: "Password is too weak" } });
 
       expect(screen.getByRole("alert").textContent).toBe("Password is too weak");
       expect(passwordValues()).toEqual(["old-secret", "new-secret", "new-secret"]);
@@ -207,11 +203,10 @@ describe("SettingsPanel", () => {
       const { user, auth, answer, props } = renderPanel({}, { closes: false });
       await fillPasswords(user, "old-secret", "new-secret");
       await user.keyboard("{Enter}");
-      await answer("signInUser", { error: null });
-      expect(auth.updatePassword).toHaveBeenCalledWith("new-secret");
+      expect(auth.changePassword).toHaveBeenCalledWith("old-secret", "new-secret");
 
       vi.useFakeTimers();
-      await answer("updatePassword", { error: null });
+      await answer("changePassword", { error: null });
 
       expect(screen.getByRole("status").textContent).toBe("Success: Password changed successfully!");
       expect(screen.getByRole("button", { name: "Change Password" })).toHaveProperty("disabled", false);
@@ -225,25 +220,16 @@ describe("SettingsPanel", () => {
       expect(screen.queryByRole("status")).toBeNull();
     });
 
-    it("with two-step sign-in on, a right current password (answered with a code challenge) changes it", async () => {
-      const { user, auth, answer } = renderPanel();
-      await fillPasswords(user, "old-secret", "new-secret");
-      await user.click(screen.getByRole("button", { name: "Change Password" }));
-      await answer("signInUser", { error: null, data: { twoStepChallenge: "challenge-1" } });
-      expect(auth.updatePassword).toHaveBeenCalledWith("new-secret");
-    });
-
     it("a double submit while busy checks the password once", async () => {
       const { user, auth } = renderPanel();
       await fillPasswords(user, "old-secret", "new-secret");
       await user.dblClick(screen.getByRole("button", { name: "Change Password" }));
-      expect(auth.signInUser).toHaveBeenCalledTimes(1);
+      expect(auth.changePassword).toHaveBeenCalledTimes(1);
     });
 
     it("a call that rejects shows a message and frees the form", async () => {
       const { user, auth } = renderPanel();
-      auth.signInUser.mockResolvedValueOnce({ error: null });
-      auth.updatePassword.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+      auth.changePassword.mockRejectedValueOnce(new TypeError("Failed to fetch"));
       await fillPasswords(user, "old-secret", "new-secret");
       await user.click(screen.getByRole("button", { name: "Change Password" }));
 
@@ -288,9 +274,8 @@ describe("SettingsPanel", () => {
       const { user, answer, props } = renderPanel();
       await fillPasswords(user, "old-secret", "new-secret");
       await user.click(screen.getByRole("button", { name: "Change Password" }));
-      await answer("signInUser", { error: null });
       vi.useFakeTimers();
-      await answer("updatePassword", { error: null });
+      await answer("changePassword", { error: null });
       fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
       fireEvent.click(screen.getByRole("button", { name: "Open settings" }));
 

@@ -21,7 +21,7 @@ import { useNameEditor } from "./useNameEditor";
 import { usePasswordChange } from "./usePasswordChange";
 import { useTwoStep } from "./useTwoStep";
 
-export type SettingsPanelAuth = Pick<AuthActions, "signInUser" | "updatePassword" | "signOutUser">;
+export type SettingsPanelAuth = Pick<AuthActions, "changePassword" | "signOutUser">;
 
 export type SettingsPanelProps = {
   open: boolean;
@@ -82,7 +82,7 @@ export function SettingsPanel({
 }: SettingsPanelProps) {
   const titleId = useId();
   // Held here, outside the dialog's content, so what the user left open is still there on reopening.
-  const password = usePasswordChange({ auth, email: userEmail, onChanged: onClose });
+  const password = usePasswordChange({ auth, onChanged: onClose });
   const nameEditor = useNameEditor({
     currentName: userProfile?.display_name ?? null,
     updateDisplayName,

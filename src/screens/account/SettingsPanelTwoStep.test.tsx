@@ -2,7 +2,7 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SecurityActions } from "../../app/securityActions";
 import { SettingsPanelTwoStep } from "./SettingsPanelTwoStep";
 import { fakeSecurity } from "./test/fakeSecurity";
@@ -38,8 +38,8 @@ function renderSection(security: SecurityActions) {
 }
 
 describe("the two-step section", () => {
-  it("turns on with the QR code, the key and a code, then shows the recovery codes until Done", async () => {
-    const security = fakeSecurity({ confirmTwoStep: async () => CODES });
+  it("turns on with the QR code, the key, a code and the password, then shows the recovery codes until Done", async () => {
+    const security = fakeSecurity({ confirmTwoStep: vi.fn(async () => CODES) });
     const { user, section, reopen } = renderSection(security);
     expect(await section().findByText("Two-step sign-in is off.")).toBeTruthy();
     await user.click(section().getByRole("button", { name: "Turn On" }));
@@ -51,7 +51,9 @@ describe("the two-step section", () => {
     expect([code.inputMode, code.autocomplete, code.required]).toEqual(["numeric", "one-time-code", true]);
 
     await user.type(code, " 123456 ");
+    await user.type(section().getByLabelText("Current password"), "my password");
     await user.click(section().getByRole("button", { name: "Confirm" }));
+    expect(security.confirmTwoStep).toHaveBeenCalledWith("my password", "123456");
     const list = await section().findByRole("list", { name: "Recovery codes" });
     expect(
       within(list)
@@ -70,17 +72,18 @@ describe("the two-step section", () => {
     expect(section().getByText(/Two-step sign-in is on · 10 recovery codes left/)).toBeTruthy();
   });
 
-  it("keeps the setup after a refused code, and Cancel leaves it off", async () => {
+  it("keeps the setup after a refused password, and Cancel leaves it off", async () => {
     const security = fakeSecurity({
       confirmTwoStep: async () => {
-        throw new Error("Invalid two-step code");
+        throw new Error("Current password is incorrect.");
       },
     });
     const { user, section } = renderSection(security);
     await user.click(await section().findByRole("button", { name: "Turn On" }));
     await user.type(await section().findByLabelText("6-digit code"), "000000");
+    await user.type(section().getByLabelText("Current password"), "not it");
     await user.click(section().getByRole("button", { name: "Confirm" }));
-    expect((await section().findByRole("alert")).textContent).toBe("Invalid two-step code");
+    expect((await section().findByRole("alert")).textContent).toBe("Current password is incorrect.");
     expect((section().getByLabelText("6-digit code") as HTMLInputElement).value).toBe("000000");
     await user.click(section().getByRole("button", { name: "Cancel" }));
     expect(section().getByText("Two-step sign-in is off.")).toBeTruthy();

@@ -64,7 +64,8 @@ export function SettingsPanelTwoStep({ twoStep }: SettingsPanelTwoStepProps) {
       {stage.kind === "setup" && (
         <form onSubmit={twoStep.confirm} className="flex flex-col gap-3">
           <p className={lineClass}>
-            Scan this QR code with an authenticator app, or type the key into it. Then enter the 6-digit code it shows.
+            Scan this QR code with an authenticator app, or type the key into it. Then enter the 6-digit code it shows
+            and your current password.
           </p>
           <div className="flex flex-wrap items-center gap-4">
             <TwoStepQrCode text={stage.setup.otpauthUrl} />
@@ -84,6 +85,15 @@ export function SettingsPanelTwoStep({ twoStep }: SettingsPanelTwoStepProps) {
             onChange={twoStep.setCode}
             autoComplete="one-time-code"
             inputMode="numeric"
+            required
+          />
+          <TextField
+            {...credentialInput}
+            label="Current password"
+            type="password"
+            value={twoStep.password}
+            onChange={twoStep.setPassword}
+            autoComplete="current-password"
             required
           />
           <AuthMessages error={error} success="" />

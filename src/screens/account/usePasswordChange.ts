@@ -2,20 +2,18 @@ import { type FormEvent, useEffect, useRef, useState } from "react";
 import { type AuthActions, authCallError } from "../../app/authActions";
 import { PASSWORD_MIN_LENGTH } from "./newPasswordProblem";
 
-export type PasswordChangeAuth = Pick<AuthActions, "signInUser" | "updatePassword">;
+export type PasswordChangeAuth = Pick<AuthActions, "changePassword">;
 
 const CLOSE_DELAY_MS = 1500;
 
 type Options = {
   auth: PasswordChangeAuth;
-  /** The signed-in user's address, used to check the current password. */
-  email: string;
   /** Called 1500 ms after a successful change, once the form is reset. */
   onChanged: () => void;
 };
 
 /** The password form of the settings panel; its state outlives the dialog's content. */
-export function usePasswordChange({ auth, email, onChanged }: Options) {
+export function usePasswordChange({ auth, onChanged }: Options) {
   const [currentPassword, setCurrentPassword] = useState("");
   const [newPassword, setNewPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
@@ -63,11 +61,8 @@ export function usePasswordChange({ auth, email, onChanged }: Options) {
     }
 
     setBusyBoth(true);
-    // Signing in again proves the current password before anything changes.
-    const message =
-      ((await authCallError(() => auth.signInUser(email, currentPassword))) === null
-        ? null
-        : "Current password is incorrect.") ?? (await authCallError(() => auth.updatePassword(newPassword)));
+    // The server checks the current password with the change, so a copied token alone cannot change it.
+    const message = await authCallError(() => auth.changePassword(currentPassword, newPassword));
     setBusyBoth(false);
     if (message !== null) {
       setError(message);

@@ -87,7 +87,7 @@ export function useTwoStep(security: SecurityActions, open: boolean) {
     confirm: (event: FormEvent<HTMLFormElement>) => {
       event.preventDefault();
       void run(async () => {
-        const codes = await security.confirmTwoStep(code.trim());
+        const codes = await security.confirmTwoStep(password, code.trim());
         clearForm();
         setStage({ kind: "codes", codes });
       });

@@ -9,7 +9,7 @@ export function fakeSecurity(overrides: Partial<SecurityActions> = {}) {
       secret: "JBSWY3DPEHPK3PXP",
       otpauthUrl: "otpauth://totp/Pondora:a?secret=JBSWY3DPEHPK3PXP",
     })),
-    confirmTwoStep: vi.fn(async (_code: string) => [] as string[]),
+    confirmTwoStep: vi.fn(async (_password: string, _code: string) => [] as string[]),
     turnOffTwoStep: vi.fn(async (_password: string, _code: string) => {}),
     listSessions: vi.fn(async () => [{ id: "s1", userAgent: "", createdAt: "", lastActiveAt: "", current: true }]),
     signOutSession: vi.fn(async (_id: string) => {}),
