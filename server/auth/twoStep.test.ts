@@ -416,7 +416,8 @@ describe("two-step lock", () => {
   it("holds the lock in the database, so another instance refuses too, also when turning it off", async () => {
     const user = await twoStepUser(ctx);
     await wrongCodes(ctx, user, await challengeFor(ctx, user.email), 10);
-    const other = await makeTestApp({ RATE_SIGNIN_PER_IP: "1000" }, ctx.db);
+    // On PostgreSQL the instances share their failed sign-in counts too; this one lets the password through.
+    const other = await makeTestApp({ RATE_SIGNIN_PER_IP: "1000", RATE_SIGNIN_FAILED_PER_EMAIL: "1000" }, ctx.db);
     other.clock.now = ctx.clock.now;
     const challenge = await challengeFor(other, user.email);
     expect((await withCode(other, challenge, codeAt(user.secret, other.clock.now + STEP_MS))).status).toBe(429);
