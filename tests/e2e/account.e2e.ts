@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { signOutAfresh } from "./helpers";
 import { mailedLink } from "./mail";
 
 test("a new user signs up, confirms by e-mail, stays signed in, signs out and resets the password", async ({
@@ -28,10 +29,8 @@ test("a new user signs up, confirms by e-mail, stays signed in, signs out and re
   await expect(page.getByText("What should we call you?")).toBeHidden();
 
   // Sign-out leaves through a full page load, so the tab's memory keeps nothing of this user.
-  await page.evaluate(() => Object.assign(window, { beforeSignOut: true }));
-  await page.getByRole("button", { name: "Sign Out" }).click();
+  await signOutAfresh(page, () => page.getByRole("button", { name: "Sign Out" }).click());
   await expect(page.getByText("Welcome back")).toBeVisible();
-  await expect.poll(() => page.evaluate(() => "beforeSignOut" in window)).toBe(false);
   expect(new URL(page.url()).pathname).toBe("/");
   await page.reload();
   await expect(page.getByText("Welcome back")).toBeVisible();

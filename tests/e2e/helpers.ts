@@ -95,3 +95,12 @@ export async function addExpense(page: Page, amount: string, description: string
   await form.getByRole("button", { name: "Save Transaction" }).click();
   await expect(form).toBeHidden();
 }
+
+/** Signs out with the given click and waits for the full page load that follows, at the sign-in form. */
+export async function signOutAfresh(page: Page, click: () => Promise<void>) {
+  await page.evaluate(() => Object.assign(window, { beforeSignOut: true }));
+  await click();
+  // Asked while the page is being replaced, the old page may be gone: ask again.
+  await expect.poll(() => page.evaluate(() => "beforeSignOut" in window).catch(() => true)).toBe(false);
+  await expect(page.getByPlaceholder("Email address")).toBeVisible();
+}

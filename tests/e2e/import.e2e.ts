@@ -6,6 +6,7 @@ import {
   expectNoSeriousViolations,
   readyUser,
   showTab,
+  signOutAfresh,
   useDarkMode,
 } from "./helpers";
 import { type ApiUser, seedRows, signInThroughForm } from "./users";
@@ -159,7 +160,9 @@ test("a backup restored into a new account shows every dashboard figure as the o
   await (await download).saveAs(backupPath);
   const backup = JSON.parse(await readFile(backupPath, "utf8")) as Record<string, unknown[]>;
   const records = Object.values(backup).reduce((n, list) => n + (Array.isArray(list) ? list.length : 0), 0);
-  await page.getByRole("dialog", { name: "Settings" }).getByRole("button", { name: "Sign Out", exact: true }).click();
+  await signOutAfresh(page, () =>
+    page.getByRole("dialog", { name: "Settings" }).getByRole("button", { name: "Sign Out", exact: true }).click(),
+  );
 
   // The first account keeps its records: the second gets copies of its own.
   const second = await readyUser(page, request, "Restorer");
@@ -318,8 +321,7 @@ test("signing in again keeps the import's column choice for the account on this 
   // Signed out only once the server has the import (otherwise sign-out asks first), and back at
   // the sign-in form before signing in again.
   await expect.poll(async () => (await rowsOf(request, user, "transactions")).length).toBe(3);
-  await page.getByRole("button", { name: "Sign Out" }).click();
-  await expect(page.getByPlaceholder("Email address")).toBeVisible();
+  await signOutAfresh(page, () => page.getByRole("button", { name: "Sign Out" }).click());
   await signInThroughForm(page, user);
   await showTab(page, "Transactions");
   await page.getByRole("button", { name: "Import CSV" }).click();

@@ -1,5 +1,12 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { addExpense, dashboardHeading, expectNoSeriousViolations, namedUser, useDarkMode } from "./helpers";
+import {
+  addExpense,
+  dashboardHeading,
+  expectNoSeriousViolations,
+  namedUser,
+  signOutAfresh,
+  useDarkMode,
+} from "./helpers";
 import { type ApiUser, seedRows, signInThroughForm } from "./users";
 
 const WAITING_ONE = "Offline: 1 change will be saved when you're back online";
@@ -174,8 +181,7 @@ test("signing out with changes waiting asks first, and signing out drops them fr
   // The settings panel's sign-out asks the same.
   await page.getByRole("button", { name: "Settings" }).first().click();
   await page.getByRole("dialog", { name: "Settings" }).getByRole("button", { name: "Sign Out", exact: true }).click();
-  await ask.getByRole("button", { name: "Sign Out" }).click();
-  await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
+  await signOutAfresh(page, () => ask.getByRole("button", { name: "Sign Out" }).click());
 
   await page.unroute("**/sync/**");
   await signInThroughForm(page, user);

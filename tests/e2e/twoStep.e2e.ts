@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { Secret, TOTP } from "otpauth";
-import { dashboardHeading, expectNoSeriousViolations, namedUser, PASSWORD, readyUser } from "./helpers";
+import { dashboardHeading, expectNoSeriousViolations, namedUser, PASSWORD, readyUser, signOutAfresh } from "./helpers";
 import { mailedLink } from "./mail";
 import { signInThroughForm } from "./users";
 
@@ -22,7 +22,7 @@ async function openSettings(page: Page) {
 }
 
 async function signOut(page: Page) {
-  await page.getByRole("button", { name: "Sign Out" }).first().click();
+  await signOutAfresh(page, () => page.getByRole("button", { name: "Sign Out" }).first().click());
   await expect(page.getByRole("heading", { name: "Welcome back" })).toBeVisible();
 }
 
