@@ -147,6 +147,28 @@ function applyOps(table: TableName, rows: readonly Row[], ops: readonly WireOp[]
 }
 
 /**
+ * Whether any of the ops may change the row: it names the row's key, or deletes it by another
+ * column or by its parent's cascade. Lets a few ops be applied to the rows they touch alone.
+ */
+export function touchedBy(table: TableName, ops: readonly WireOp[]): (row: Row) => boolean {
+  const keyColumn = rowKeyColumn(table);
+  const keys = new Set<string>();
+  const deletes: { column?: string; where: Readonly<Record<string, string | undefined>> }[] = [];
+  for (const op of ops) {
+    if (op.op === "del") {
+      if (op.table === table) deletes.push({ where: op.where });
+      const column = cascadeColumn(table, op);
+      if (column !== undefined) deletes.push({ column, where: op.where });
+    } else if (op.table === table) {
+      keys.add(opKey(op, keyColumn));
+    }
+  }
+  return (row) =>
+    keys.has(String(row[keyColumn])) ||
+    deletes.some(({ column, where }) => (column === undefined ? matches(row, where) : row[column] === where.id));
+}
+
+/**
  * The rows a load read from the server with the ops not yet sent applied on top, as the server
  * will apply them, so a reload never hides a change still waiting to be sent. Rows no op touched
  * stay the same objects, and with none touched the same list comes back.

@@ -168,6 +168,20 @@ describe("changes the server applied, laid on the state", () => {
     });
   });
 
+  it("takes a deleted account's transactions with it, as the server's cascade does", () => {
+    const own = tx("own", T + 1, { accountId: "acc" });
+    const withOwn = stateFromPull([answer({ tables: { transactions: [tx("old", T), own], accounts: [acc] } })]);
+    const { state: after, delta } = applyAnswered(withOwn, [
+      change({ op: "del", table: "accounts", where: { id: "acc" } }),
+    ]);
+    expect(ids(after.tables.transactions)).toEqual(["old"]);
+    expect(after.tables.accounts).toEqual([]);
+    expect(delta?.deleted).toEqual([
+      { table: "transactions", id: "own" },
+      { table: "accounts", id: "acc" },
+    ]);
+  });
+
   it("leaves out a change whose guard failed, and with nothing changed gives the same state", () => {
     const stale = change(
       { op: "del", table: "transactions", where: { id: "gone" }, must: true },

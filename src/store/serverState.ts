@@ -1,4 +1,4 @@
-import { applyOpsToRows, liveOps, mergeInOrder, orderValue, readOrderComparer } from "./applyOpsToRows";
+import { applyOpsToRows, liveOps, mergeInOrder, orderValue, readOrderComparer, touchedBy } from "./applyOpsToRows";
 import type { WireChange } from "./change";
 import type { CopyDelta, DeviceCopy } from "./deviceCopy";
 import type { PullAnswer } from "./pullAnswer";
@@ -210,31 +210,42 @@ export function stateFromCopy(copy: DeviceCopy): ServerState {
 /**
  * The state with changes the server has just applied laid on, as the server applied them, and
  * what that changed for the device copy (null when nothing did). The cursor stays: the next pull
- * still reads those rows and puts the server's own in their place, so nothing counts twice.
+ * still reads those rows and puts the server's own in their place, so nothing counts twice. Only
+ * the rows the changes touch are worked on, so a large table costs one pass over it.
  */
 export function applyAnswered(
   state: ServerState,
   changes: readonly WireChange[],
 ): { state: ServerState; delta: CopyDelta | null } {
-  const ops = liveOps(changes, (table) => state.tables[table] as readonly Row[] | undefined);
+  const allOps = changes.flatMap((change) => change.ops);
+  const touched = new Map<TableName, Row[]>();
+  for (const table of Object.keys(READ_ORDERS) as TableName[]) {
+    const rows = state.tables[table] as readonly Row[] | undefined;
+    const touches = touchedBy(table, allOps);
+    const hit = rows ? rows.filter(touches) : [];
+    // A table the ops only put into still needs its (empty) part, for the guards and the new rows.
+    if (hit.length > 0 || allOps.some((op) => op.table === table)) touched.set(table, hit);
+  }
+  const ops = liveOps(changes, (table) => touched.get(table) ?? (state.tables[table] as readonly Row[] | undefined));
   const tables = { ...state.tables };
   const put: CopyDelta["put"] = {};
   const deleted: { table: TableName; id: string }[] = [];
-  for (const table of Object.keys(READ_ORDERS) as TableName[]) {
-    const before = (state.tables[table] ?? []) as readonly Row[];
+  for (const [table, before] of touched) {
     const after = applyOpsToRows(table, before as never[], ops) as readonly Row[];
     if (after === before) continue;
-    tables[table] = after;
     const key = rowKeyColumn(table);
-    // Rows the ops did not touch are the same objects: only the others are compared by key.
-    const untouched = new Set(before);
-    const changed = after.filter((row) => !untouched.has(row));
-    const stays = new Set(after);
-    const left = new Set(changed.map((row) => String(row[key])));
+    const was = new Map(before.map((row) => [String(row[key]), row]));
+    const now = new Map(after.map((row) => [String(row[key]), row]));
+    const changed = after.filter((row) => was.get(String(row[key])) !== row);
+    const gone = before.filter((row) => !now.has(String(row[key])));
     if (changed.length > 0) put[table] = changed;
-    for (const row of before) {
-      if (!stays.has(row) && !left.has(String(row[key]))) deleted.push({ table, id: String(row[key]) });
-    }
+    for (const row of gone) deleted.push({ table, id: String(row[key]) });
+    tables[table] = changedTable(
+      table,
+      (state.tables[table] ?? []) as readonly Row[],
+      changed as Row[],
+      new Set(gone.map((row) => String(row[key]))),
+    );
   }
   if (Object.keys(put).length === 0 && deleted.length === 0) return { state, delta: null };
   return { state: { cursor: state.cursor, tables }, delta: { cursor: state.cursor, put, deleted } };
