@@ -11,5 +11,11 @@ export interface Database extends Queryable {
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   /** Runs fn on one connection of its own, outside a transaction (for session-level advisory locks). */
   connection<T>(fn: (conn: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * PostgreSQL only: hears NOTIFY on the channel, on a connection of its own, until the database
+   * closes; a connection that fails or is lost listens again a second later, for good, so this
+   * never rejects. The embedded database is one process and needs none.
+   */
+  listen?(channel: string, onPayload: (payload: string) => void): Promise<void>;
   close(): Promise<void>;
 }

@@ -14,6 +14,28 @@ export type PostgresOptions = {
 
 /** The Database over a pool; openPostgres makes the pool. */
 export function poolDatabase(pool: pg.Pool): Database & { pool: pg.Pool } {
+  const listeners = new Set<pg.Client>();
+  let closed = false;
+  const listen = async (channel: string, onPayload: (payload: string) => void): Promise<void> => {
+    // A client of its own, not one of the pool's: it stays connected for good.
+    const client = new pg.Client(pool.options);
+    listeners.add(client);
+    const again = () => {
+      listeners.delete(client);
+      client.end().catch(() => {});
+      if (!closed) setTimeout(() => listen(channel, onPayload).catch(() => {}), 1000).unref();
+    };
+    client.on("notification", (message) => {
+      if (message.channel === channel && message.payload) onPayload(message.payload);
+    });
+    client.on("error", again);
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+    } catch {
+      again();
+    }
+  };
   return {
     kind: "postgres",
     pool,
@@ -72,7 +94,10 @@ export function poolDatabase(pool: pg.Pool): Database & { pool: pg.Pool } {
         client.release(failed);
       }
     },
+    listen,
     async close() {
+      closed = true;
+      await Promise.all([...listeners].map((client) => client.end().catch(() => {})));
       await pool.end();
     },
   };

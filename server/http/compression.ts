@@ -12,7 +12,8 @@ const MIN_BYTES = 1024;
 // Above this, the fastest levels: a 20,000-row list is ~8 MB of JSON, and the default
 // levels would take longer than the database takes to produce it.
 const LARGE_BYTES = 512 * 1024;
-const COMPRESSIBLE = /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/svg\+xml)/;
+// Never an event stream: compressing it would hold each event back until a block fills.
+const COMPRESSIBLE = /^(text\/(?!event-stream)|application\/(json|javascript|xml|manifest\+json)|image\/svg\+xml)/;
 
 function pickEncoding(accept: string): "br" | "gzip" | null {
   const offered = accept

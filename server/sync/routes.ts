@@ -7,6 +7,8 @@ import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 import { readBody } from "../http/json.js";
 import { pushBodySchema } from "./change.js";
+import { cursorMoves } from "./cursorMoves.js";
+import { liveRoutes } from "./liveRoutes.js";
 import { latestCursor } from "./pull.js";
 import { pullRoutes } from "./pullRoutes.js";
 import { pushChanges } from "./push.js";
@@ -19,6 +21,7 @@ export function syncRoutes(deps: AppDeps): Hono<DataEnv> {
   const app = new Hono<DataEnv>();
   app.use("*", requireUser(deps.jwtSecret), activeCaller(deps.db));
   const limits = writeLimits(deps);
+  const moves = cursorMoves(deps.db);
 
   app.post("/push", async (c) => {
     const { userId } = c.get("caller");
@@ -27,6 +30,7 @@ export function syncRoutes(deps: AppDeps): Hono<DataEnv> {
     await spendWrite(limits, userId, countOps(changes));
     const results = await pushChanges(c.var.asCaller, userId, changes);
     noteRowsWritten(deps.db, countOps(changes));
+    if (results.some((r) => r.status === "applied")) moves.moved(userId);
     return c.json({ results, cursor: await latestCursor(c.var.readAsCaller, userId) });
   });
 
@@ -35,5 +39,6 @@ export function syncRoutes(deps: AppDeps): Hono<DataEnv> {
   });
 
   app.route("/pull", pullRoutes());
+  app.route("/", liveRoutes(moves));
   return app;
 }

@@ -1,0 +1,67 @@
+import type { Database } from "../db/database.js";
+
+/** The channel instances on one PostgreSQL tell each other on; the payload is a user id. */
+export const MOVES_CHANNEL = "pondora_cursor_moved";
+
+/** Tells a user's open devices that their data changed: only that, never what (they pull). */
+export type CursorMoves = {
+  /** The user's cursor moved; every instance's watchers of that user hear it. */
+  moved(userId: string): void;
+  /** Calls `fn` each time the user's cursor moves, on any instance; answers how to stop. */
+  watch(userId: string, fn: () => void): () => void;
+  /** Resolves once moves made from now on are heard (on PostgreSQL: once LISTEN holds). */
+  heard(): Promise<void>;
+};
+
+type Log = (message: string, error: unknown) => void;
+
+const hubs = new WeakMap<Database, CursorMoves>();
+
+/**
+ * One hub per database in this process. On the embedded database every instance is this process,
+ * so a move is told here at once; on PostgreSQL through NOTIFY, which reaches every instance
+ * listening on the same database (this one too), so each watcher hears a move once.
+ */
+export function cursorMoves(db: Database, log: Log = (m, e) => console.error(m, e)): CursorMoves {
+  const known = hubs.get(db);
+  if (known) return known;
+  const watchers = new Map<string, Set<() => void>>();
+  const tell = (userId: string) => {
+    for (const fn of [...(watchers.get(userId) ?? [])]) {
+      try {
+        fn();
+      } catch (error) {
+        log("A cursor watcher failed", error);
+      }
+    }
+  };
+  let listening: Promise<void> | null = null;
+  const listen = db.listen;
+  const hub: CursorMoves = {
+    moved(userId) {
+      if (!listen) {
+        tell(userId);
+        return;
+      }
+      db.query("SELECT pg_notify($1, $2)", [MOVES_CHANNEL, userId]).catch((error: unknown) =>
+        log("A cursor move could not be told", error),
+      );
+    },
+    watch(userId, fn) {
+      if (listen && !listening) listening = listen.call(db, MOVES_CHANNEL, tell);
+      let set = watchers.get(userId);
+      if (!set) {
+        set = new Set();
+        watchers.set(userId, set);
+      }
+      set.add(fn);
+      return () => {
+        set.delete(fn);
+        if (set.size === 0) watchers.delete(userId);
+      };
+    },
+    heard: () => listening ?? Promise.resolve(),
+  };
+  hubs.set(db, hub);
+  return hub;
+}
