@@ -241,6 +241,28 @@ describe("reading and writing rows", () => {
   });
 });
 
+describe("filters given more than once", () => {
+  it("read with one query text however many values, and match only rows equal to every value", async () => {
+    const user = await seedUser(ctx);
+    await write(user, "accounts", [{ id: "fa-1" }, { id: "fa-2" }]);
+    const texts: unknown[] = [];
+    const query = ctx.db.query;
+    ctx.db.query = (sql, params) => {
+      if (sql.includes("read_as_user")) texts.push(params?.[3]);
+      return query.call(ctx.db, sql, params);
+    };
+    try {
+      expect((await read(user, "/rest/accounts?id=fa-1")).map((r) => r.id)).toEqual(["fa-1"]);
+      expect(await read(user, `/rest/accounts?${"id=fa-1&".repeat(5)}`)).toHaveLength(1);
+      expect(await read(user, "/rest/accounts?id=fa-1&id=fa-2")).toEqual([]);
+    } finally {
+      ctx.db.query = query;
+    }
+    expect(texts).toHaveLength(3);
+    expect(new Set(texts).size).toBe(1);
+  });
+});
+
 describe("deleting", () => {
   it("deletes only the caller's rows matching every filter", async () => {
     const user = await seedUser(ctx);
