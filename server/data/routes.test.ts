@@ -235,7 +235,7 @@ describe("reading and writing rows", () => {
     await write(other, "budgets", { id: "theirs" });
     const rows = Array.from({ length: UPSERT_CHUNK_ROWS * 2 + 1 }, (_, i) => ({ id: `mine-${i}`, category: "Food" }));
     const res = await call(ctx, "POST", "/rest/budgets", [...rows, { id: "theirs", category: "Mine now" }], user.auth);
-    expect(res.status).toBe(403);
+    expect(res.status).toBe(400);
     expect(await read(user, "/rest/budgets")).toEqual([]);
     expect(await read(other, "/rest/budgets")).toMatchObject([{ id: "theirs", category: null }]);
   });

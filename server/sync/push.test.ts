@@ -367,7 +367,7 @@ describe("rejected changes", () => {
       () => putAccount("a", 1, { user_id: otherId() }),
       /Rows must belong to the signed-in user/,
     ],
-    ["a put over another user's row", () => putAccount(theirs, 1), /This row belongs to another user/],
+    ["a put over another user's row", () => putAccount(theirs, 1), /: Invalid value$/],
     [
       "an add on a column that is not a counter",
       () => ({ op: "add", table: "accounts", id: "a", column: "credit_limit", by: 1 }),

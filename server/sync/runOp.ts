@@ -1,7 +1,10 @@
 import { countSql, deleteSql, upsertSql } from "../data/sql.js";
 import type { Queryable } from "../db/database.js";
 import type { CheckedOp } from "./change.js";
-import { addSql, createSql, setSql } from "./opSql.js";
+import { addSql, createSql, rowKey, setSql } from "./opSql.js";
+
+/** The database's own refusal of a write over another user's row, so both answer alike. */
+const heldElsewhere = () => Object.assign(new Error("row held by another user"), { code: "42501" });
 
 async function count(tx: Queryable, query: { text: string; params: unknown[] }): Promise<number> {
   const { rows } = await tx.query<{ count: number }>(query.text, query.params);
@@ -19,7 +22,14 @@ export type OpOutcome = "next" | "stop" | "superseded";
 export async function runOp(tx: Queryable, userId: string, op: CheckedOp): Promise<OpOutcome> {
   switch (op.op) {
     case "put":
-      if (op.must) return (await count(tx, createSql(op.table, op.row))) > 0 ? "next" : "stop";
+      if (op.must) {
+        if ((await count(tx, createSql(op.table, op.row))) > 0) return "next";
+        const key = rowKey(op.table);
+        const own = await count(tx, countSql(op.table, userId, [{ column: key, value: String(op.row[key]) }]));
+        // Not the caller's: the key is another user's, refused as a put over their row is.
+        if (own === 0) throw heldElsewhere();
+        return "stop";
+      }
       await count(tx, upsertSql(op.table, [op.row]));
       return "next";
     case "set": {
