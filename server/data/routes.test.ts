@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { revokeSession } from "../auth/sessions.js";
+import type { Database } from "../db/database.js";
 import { asService } from "../db/roles.js";
 import { call, makeTestApp, seedUser, type TestContext, type TestUser } from "../test/harness.js";
 import { UPSERT_CHUNK_ROWS } from "./upsertRows.js";
@@ -247,9 +248,9 @@ describe("filters given more than once", () => {
     await write(user, "accounts", [{ id: "fa-1" }, { id: "fa-2" }]);
     const texts: unknown[] = [];
     const query = ctx.db.query;
-    ctx.db.query = (sql, params) => {
+    ctx.db.query = <T>(sql: string, params?: unknown[]) => {
       if (sql.includes("read_as_user")) texts.push(params?.[3]);
-      return query.call(ctx.db, sql, params);
+      return query.call<Database, [string, unknown[] | undefined], Promise<{ rows: T[] }>>(ctx.db, sql, params);
     };
     try {
       expect((await read(user, "/rest/accounts?id=fa-1")).map((r) => r.id)).toEqual(["fa-1"]);
