@@ -5,7 +5,7 @@ import type { Columns } from "../db/roles.js";
 import { textAnswer } from "../http/compression.js";
 import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
-import { readJson } from "../http/json.js";
+import { bodyBytes, readJson } from "../http/json.js";
 import { validQuery } from "../http/validate.js";
 import { activeCaller, type DataEnv } from "./activeCaller.js";
 import { profileRoutes } from "./profileRoutes.js";
@@ -48,7 +48,7 @@ function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef, options
     const { userId } = c.get("caller");
     const body = await readJson(c);
     // Counted before the rows are checked: refused ones cost their sender too.
-    await spendWrite(limits, userId, Array.isArray(body) ? body.length : 1);
+    await spendWrite(limits, userId, Array.isArray(body) ? body.length : 1, await bodyBytes(c));
     const rows = ownRows(parseRows(table, body), userId);
     assertUniqueKeys(table, rows);
     const count = await c.var.asCaller((tx) => upsertRows(tx, table, rows));

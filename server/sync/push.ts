@@ -74,6 +74,11 @@ export async function pushChanges(
     return [];
   }
   const results: ChangeResult[] = [];
-  for (const change of changes) results.push(await applyChange(asCaller, userId, change));
+  for (const [i, change] of changes.entries()) {
+    // The embedded database runs on this event loop: without a turn between changes, other
+    // users' requests would wait for the whole push.
+    if (i > 0) await new Promise((resolve) => setImmediate(resolve));
+    results.push(await applyChange(asCaller, userId, change));
+  }
   return results;
 }
