@@ -12,6 +12,7 @@ import { profileRoutes } from "./profileRoutes.js";
 import { deleteQuery, readQuery } from "./query.js";
 import { assertUniqueKeys, parseRows, type Row } from "./rows.js";
 import { deleteSql, selectPageSql } from "./sql.js";
+import { assertStorageRoom, storageUsage } from "./storageBudget.js";
 import { type RowsPage, readPageRows, streamRows } from "./streamRows.js";
 import { dataTables, type TableDef } from "./tables.js";
 import { upsertRows } from "./upsertRows.js";
@@ -51,7 +52,12 @@ function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef, options
     await spendWrite(limits, userId, Array.isArray(body) ? body.length : 1, await bodyBytes(c));
     const rows = ownRows(parseRows(table, body), userId);
     assertUniqueKeys(table, rows);
-    const count = await c.var.asCaller((tx) => upsertRows(tx, table, rows));
+    const count = await c.var.asCaller(async (tx) => {
+      const before = await storageUsage(tx, userId);
+      const written = await upsertRows(tx, table, rows);
+      await assertStorageRoom(tx, userId, before, deps.config.storage);
+      return written;
+    });
     noteRowsWritten(deps.db, count);
     return c.json({ count }, 201);
   });

@@ -1,5 +1,7 @@
 import type { CallerWork } from "../data/activeCaller.js";
-import { fromDatabase } from "../http/errors.js";
+import { assertStorageRoom, type StorageBudget, type StorageUsage, storageUsage } from "../data/storageBudget.js";
+import type { Queryable } from "../db/database.js";
+import { fromDatabase, HttpError } from "../http/errors.js";
 import { recordChange, recordSuperseded } from "./appliedChanges.js";
 import { ChangeRejected, checkChange } from "./change.js";
 import { type OpOutcome, runOp } from "./runOp.js";
@@ -27,8 +29,22 @@ function asRejection(err: unknown, op: number): unknown {
   return message ? new ChangeRejected(`Op ${op}: ${message}`) : err;
 }
 
+/** A change that would take the account past its budget is rejected whole: final, with the reason shown. */
+async function roomFor(tx: Queryable, userId: string, before: StorageUsage, storage: StorageBudget): Promise<void> {
+  try {
+    await assertStorageRoom(tx, userId, before, storage);
+  } catch (err) {
+    throw err instanceof HttpError ? new ChangeRejected(err.message) : err;
+  }
+}
+
 /** One change in its own transaction as the caller: applied once, or not at all. */
-async function applyChange(asCaller: CallerWork, userId: string, raw: { id: string }): Promise<ChangeResult> {
+async function applyChange(
+  asCaller: CallerWork,
+  userId: string,
+  raw: { id: string },
+  storage?: StorageBudget,
+): Promise<ChangeResult> {
   try {
     return await asCaller(async (tx): Promise<ChangeResult> => {
       const earlier = await recordChange(tx, userId, raw.id);
@@ -37,6 +53,7 @@ async function applyChange(asCaller: CallerWork, userId: string, raw: { id: stri
           ? { id: raw.id, status: "duplicate", superseded: true }
           : { id: raw.id, status: "duplicate" };
       const ops = checkChange(raw, userId);
+      const before = storage && (await storageUsage(tx, userId));
       for (const [i, op] of ops.entries()) {
         let outcome: OpOutcome;
         try {
@@ -51,6 +68,7 @@ async function applyChange(asCaller: CallerWork, userId: string, raw: { id: stri
         }
         if (outcome === "stop") break;
       }
+      if (storage && before) await roomFor(tx, userId, before, storage);
       return { id: raw.id, status: "applied" };
     });
   } catch (err) {
@@ -67,6 +85,7 @@ export async function pushChanges(
   asCaller: CallerWork,
   userId: string,
   changes: { id: string }[],
+  storage?: StorageBudget,
 ): Promise<ChangeResult[]> {
   // Nothing to apply still answers a suspended user with 403.
   if (changes.length === 0) {
@@ -78,7 +97,7 @@ export async function pushChanges(
     // The embedded database runs on this event loop: without a turn between changes, other
     // users' requests would wait for the whole push.
     if (i > 0) await new Promise((resolve) => setImmediate(resolve));
-    results.push(await applyChange(asCaller, userId, change));
+    results.push(await applyChange(asCaller, userId, change, storage));
   }
   return results;
 }

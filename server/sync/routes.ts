@@ -25,7 +25,7 @@ export function syncRoutes(deps: AppDeps): Hono<DataEnv> {
     const { changes } = await readBody(c, pushBodySchema);
     // The same per-user budget as /rest writes: a push is one request, its ops the rows.
     await spendWrite(limits, userId, countOps(changes), await bodyBytes(c));
-    const results = await pushChanges(c.var.asCaller, userId, changes);
+    const results = await pushChanges(c.var.asCaller, userId, changes, deps.config.storage);
     noteRowsWritten(deps.db, countOps(changes));
     return c.json({ results, cursor: await latestCursor(c.var.readAsCaller, userId) });
   });
