@@ -479,6 +479,30 @@ describe("a long push", () => {
     ]);
   });
 
+  it("writes a run of puts as the same puts one by one would, and names the op at fault in it", async () => {
+    const user = await seedUser(ctx);
+    const [a, b, c] = [uid("run-a"), uid("run-b"), uid("run-c")];
+    await push(user, [change(putAccount(a, 100, { name: "Kept", color: "#000000" }))]);
+    const results = await push(user, [
+      change(
+        { op: "put", table: "accounts", row: { id: a, balance: 1 } },
+        { op: "put", table: "accounts", row: { id: b, balance: 2 } },
+        { op: "put", table: "accounts", row: { id: b, balance: 3 } },
+        putAccount(c, 4),
+      ),
+      change(...[1, 2, 3, 4, 5].map((n) => putAccount(uid("fault"), n, n === 4 ? { name: "\ud800" } : {}))),
+    ]);
+    expect(results.map((r) => [r.status, r.message])).toEqual([
+      ["applied", undefined],
+      ["rejected", "Op 4: Invalid value"],
+    ]);
+    const byId = new Map((await rows(user, "accounts")).map((r) => [r.id, r]));
+    expect(byId.size).toBe(3);
+    expect(byId.get(a)).toMatchObject({ name: "Kept", color: "#000000", balance: 1 });
+    expect(byId.get(b)).toMatchObject({ balance: 3 });
+    expect(byId.get(c)).toMatchObject({ name: "Wallet", balance: 4 });
+  });
+
   it("lets another user's read in between two of its changes", async () => {
     const user = await seedUser(ctx);
     const reader = await seedUser(ctx);

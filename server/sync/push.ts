@@ -4,7 +4,7 @@ import type { Queryable } from "../db/database.js";
 import { fromDatabase, HttpError } from "../http/errors.js";
 import { recordChange, recordSuperseded } from "./appliedChanges.js";
 import { ChangeRejected, checkChange } from "./change.js";
-import { type OpOutcome, runOp } from "./runOp.js";
+import { OpFault, type OpOutcome, opSteps, runStep } from "./runOp.js";
 
 export type ChangeResult =
   | { id: string; status: "applied"; superseded?: true }
@@ -54,12 +54,12 @@ async function applyChange(
           : { id: raw.id, status: "duplicate" };
       const ops = checkChange(raw, userId);
       const before = storage && (await storageUsage(tx, userId));
-      for (const [i, op] of ops.entries()) {
+      for (const step of opSteps(ops)) {
         let outcome: OpOutcome;
         try {
-          outcome = await runOp(tx, userId, op);
+          outcome = await runStep(tx, userId, step);
         } catch (err) {
-          throw asRejection(err, i + 1);
+          throw err instanceof OpFault ? asRejection(err.fault, err.index + 1) : err;
         }
         // The guard failed: what the change would do was done, or undone, on another device first.
         if (outcome === "superseded") {
