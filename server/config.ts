@@ -14,6 +14,8 @@ const count = z.coerce.number({ error: countMessage }).int(countMessage).min(1, 
 const hopsMessage = "must be a whole number of at least 0";
 const hops = z.coerce.number({ error: hopsMessage }).int(hopsMessage).min(0, hopsMessage);
 
+const MB = 1024 * 1024;
+
 const origin = z.string().transform((value, ctx) => {
   try {
     const url = new URL(value);
@@ -68,6 +70,9 @@ const envSchema = z.object({
   RATE_EMAIL_INTERVAL_SECONDS: count.default(60),
   RATE_DATA_WRITES_PER_MINUTE: count.default(300),
   RATE_DATA_ROWS_PER_MINUTE: count.default(20_000),
+  RATE_DATA_MB_PER_MINUTE: count.default(20),
+  STORAGE_ROWS_PER_ACCOUNT: count.default(2_000_000),
+  STORAGE_MB_PER_ACCOUNT: count.default(500),
   /** The older form of TRUST_PROXY_HOPS: true is one proxy. */
   TRUST_PROXY: bool.default(false),
   TRUST_PROXY_HOPS: hops.optional(),
@@ -135,7 +140,10 @@ const configSchema = envSchema.transform((e, ctx) => {
       /** Per user, on the data API. */
       dataWritesPerMinute: e.RATE_DATA_WRITES_PER_MINUTE,
       dataRowsPerMinute: e.RATE_DATA_ROWS_PER_MINUTE,
+      dataBytesPerMinute: e.RATE_DATA_MB_PER_MINUTE * MB,
     },
+    /** What one account may keep in its tables at most. */
+    storage: { rows: e.STORAGE_ROWS_PER_ACCOUNT, bytes: e.STORAGE_MB_PER_ACCOUNT * MB },
   };
 });
 

@@ -196,8 +196,9 @@ describe.each(cases)("$table belongs to its user only", ({ table, row, filters, 
         // Settings are keyed by (user_id, key): the other user only ever gets rows of their own.
         expect(res.status).toBe(201);
       } else {
-        expect(res.status).toBe(403);
-        expect(await res.json()).toEqual({ message: expect.any(String) });
+        // Refused without saying that the row exists.
+        expect(res.status).toBe(400);
+        expect(await res.json()).toEqual({ message: "Invalid value" });
         expect(await rowsOf(b, table)).toEqual([]);
       }
     }

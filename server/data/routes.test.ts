@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { revokeSession } from "../auth/sessions.js";
+import type { Database } from "../db/database.js";
 import { asService } from "../db/roles.js";
 import { call, makeTestApp, seedUser, type TestContext, type TestUser } from "../test/harness.js";
 import { UPSERT_CHUNK_ROWS } from "./upsertRows.js";
@@ -235,9 +236,31 @@ describe("reading and writing rows", () => {
     await write(other, "budgets", { id: "theirs" });
     const rows = Array.from({ length: UPSERT_CHUNK_ROWS * 2 + 1 }, (_, i) => ({ id: `mine-${i}`, category: "Food" }));
     const res = await call(ctx, "POST", "/rest/budgets", [...rows, { id: "theirs", category: "Mine now" }], user.auth);
-    expect(res.status).toBe(403);
+    expect(res.status).toBe(400);
     expect(await read(user, "/rest/budgets")).toEqual([]);
     expect(await read(other, "/rest/budgets")).toMatchObject([{ id: "theirs", category: null }]);
+  });
+});
+
+describe("filters given more than once", () => {
+  it("read with one query text however many values, and match only rows equal to every value", async () => {
+    const user = await seedUser(ctx);
+    await write(user, "accounts", [{ id: "fa-1" }, { id: "fa-2" }]);
+    const texts: unknown[] = [];
+    const query = ctx.db.query;
+    ctx.db.query = <T>(sql: string, params?: unknown[]) => {
+      if (sql.includes("read_as_user")) texts.push(params?.[3]);
+      return query.call<Database, [string, unknown[] | undefined], Promise<{ rows: T[] }>>(ctx.db, sql, params);
+    };
+    try {
+      expect((await read(user, "/rest/accounts?id=fa-1")).map((r) => r.id)).toEqual(["fa-1"]);
+      expect(await read(user, `/rest/accounts?${"id=fa-1&".repeat(5)}`)).toHaveLength(1);
+      expect(await read(user, "/rest/accounts?id=fa-1&id=fa-2")).toEqual([]);
+    } finally {
+      ctx.db.query = query;
+    }
+    expect(texts).toHaveLength(3);
+    expect(new Set(texts).size).toBe(1);
   });
 });
 

@@ -5,13 +5,14 @@ import type { Columns } from "../db/roles.js";
 import { textAnswer } from "../http/compression.js";
 import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
-import { readJson } from "../http/json.js";
+import { bodyBytes, readJson } from "../http/json.js";
 import { validQuery } from "../http/validate.js";
 import { activeCaller, type DataEnv } from "./activeCaller.js";
 import { profileRoutes } from "./profileRoutes.js";
 import { deleteQuery, readQuery } from "./query.js";
 import { assertUniqueKeys, parseRows, type Row } from "./rows.js";
 import { deleteSql, selectPageSql } from "./sql.js";
+import { assertStorageRoom, storageUsage } from "./storageBudget.js";
 import { type RowsPage, readPageRows, streamRows } from "./streamRows.js";
 import { dataTables, type TableDef } from "./tables.js";
 import { upsertRows } from "./upsertRows.js";
@@ -48,10 +49,15 @@ function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef, options
     const { userId } = c.get("caller");
     const body = await readJson(c);
     // Counted before the rows are checked: refused ones cost their sender too.
-    await spendWrite(limits, userId, Array.isArray(body) ? body.length : 1);
+    await spendWrite(limits, userId, Array.isArray(body) ? body.length : 1, await bodyBytes(c));
     const rows = ownRows(parseRows(table, body), userId);
     assertUniqueKeys(table, rows);
-    const count = await c.var.asCaller((tx) => upsertRows(tx, table, rows));
+    const count = await c.var.asCaller(async (tx) => {
+      const before = await storageUsage(tx, userId);
+      const written = await upsertRows(tx, table, rows);
+      await assertStorageRoom(tx, userId, before, deps.config.storage);
+      return written;
+    });
     noteRowsWritten(deps.db, count);
     return c.json({ count }, 201);
   });

@@ -24,9 +24,15 @@ function whereClause(userId: string, filters: Filter[]): { sql: string; params: 
   // RLS confines the rows as well; naming the user here lets the planner use the user_id indexes directly.
   const params: unknown[] = [userId];
   const parts = ["t.user_id = $1"];
-  for (const f of filters) {
-    params.push(f.value);
-    parts.push(`t.${ident(f.column)} = $${params.length}`);
+  const byColumn = new Map<string, string[]>();
+  for (const f of filters) byColumn.set(f.column, [...(byColumn.get(f.column) ?? []), f.value]);
+  // One text per set of filtered columns however many values each has, so repeated filters
+  // cannot fill the prepared-read cache; the first value's plain equality keeps the index usable.
+  for (const column of [...byColumn.keys()].sort()) {
+    params.push(JSON.stringify(byColumn.get(column)));
+    const col = `t.${ident(column)}`;
+    const values = `$${params.length}::jsonb`;
+    parts.push(`${col} = (${values} ->> 0) AND ${col} = ALL (SELECT jsonb_array_elements_text(${values}))`);
   }
   return { sql: parts.join(" AND "), params };
 }

@@ -1,3 +1,5 @@
+import { KEY_MAX, NAME_MAX, NOTE_MAX, SETTING_VALUE_MAX, WORD_MAX } from "../../src/store/textLimits.js";
+
 /** What a column holds on the wire; `date` is a "yyyy-MM-dd" text, `timestamp` an ISO-8601 instant. */
 export type ColumnType = "text" | "number" | "integer" | "boolean" | "date" | "timestamp";
 
@@ -24,15 +26,14 @@ export type TableDef = {
   filters: readonly string[];
 };
 
-const text = { type: "text", nullable: true } as const satisfies Column;
-const requiredText = { type: "text", nullable: false } as const satisfies Column;
-/**
- * Text that an index holds: PostgreSQL refuses index entries over about 2.7 KB, and 500 code
- * units stay below that in UTF-8 whatever the characters.
- */
-export const INDEXED_TEXT_MAX = 500;
-const indexedText = { type: "text", nullable: true, maxLength: INDEXED_TEXT_MAX } as const satisfies Column;
-const requiredKey = { type: "text", nullable: false, maxLength: INDEXED_TEXT_MAX } as const satisfies Column;
+const capped = (maxLength: number) => ({ type: "text", nullable: true, maxLength }) as const satisfies Column;
+const nameText = capped(NAME_MAX);
+const noteText = capped(NOTE_MAX);
+const word = capped(WORD_MAX);
+const settingValue = capped(SETTING_VALUE_MAX);
+/** An id, or a reference to one. */
+const ref = capped(KEY_MAX);
+const requiredKey = { type: "text", nullable: false, maxLength: KEY_MAX } as const satisfies Column;
 const number = { type: "number", nullable: true } as const satisfies Column;
 const boolean = { type: "boolean", nullable: true } as const satisfies Column;
 const date = { type: "date", nullable: true } as const satisfies Column;
@@ -41,7 +42,7 @@ const dayOfMonth = { type: "integer", nullable: true, range: [1, 28] } as const 
 const dayOfAnyMonth = { type: "integer", nullable: true, range: [1, 31] } as const satisfies Column;
 const int32 = { type: "integer", nullable: true, range: [-2147483648, 2147483647] } as const satisfies Column;
 
-const owned = { id: requiredKey, user_id: requiredText } as const;
+const owned = { id: requiredKey, user_id: requiredKey } as const;
 
 function table(
   name: string,
@@ -66,21 +67,21 @@ const dataTableList: TableDef[] = [
       ...owned,
       date,
       amount: number,
-      category: text,
-      description: text,
-      type: text,
-      account_id: indexedText,
-      from_bill_id: text,
-      from_loan_id: indexedText,
+      category: nameText,
+      description: nameText,
+      type: word,
+      account_id: ref,
+      from_bill_id: ref,
+      from_loan_id: ref,
       is_loan_payment: boolean,
       is_credit_payment: boolean,
-      credit_account_id: text,
+      credit_account_id: ref,
       credit_applied: number,
       is_transfer: boolean,
-      transfer_to_account_id: text,
+      transfer_to_account_id: ref,
       transfer_amount: number,
       transfer_fee: number,
-      note: text,
+      note: noteText,
       created_at: createdAt,
     },
     { column: "created_at", direction: "desc" },
@@ -89,10 +90,10 @@ const dataTableList: TableDef[] = [
     "accounts",
     {
       ...owned,
-      name: text,
-      type: text,
+      name: nameText,
+      type: word,
       balance: number,
-      color: text,
+      color: word,
       credit_limit: number,
       statement_day: dayOfMonth,
       due_day: dayOfMonth,
@@ -104,19 +105,19 @@ const dataTableList: TableDef[] = [
     "bills",
     {
       ...owned,
-      name: indexedText,
+      name: nameText,
       amount: number,
       due_date: date,
       date_created: date,
-      category: text,
-      status: text,
+      category: nameText,
+      status: word,
       recurring: boolean,
-      base_id: text,
+      base_id: ref,
       auto_generated: boolean,
-      paid_account_id: text,
+      paid_account_id: ref,
       paid_amount: number,
       paid_date: date,
-      auto_tx_id: text,
+      auto_tx_id: ref,
       created_at: createdAt,
     },
     { column: "created_at", direction: "asc" },
@@ -126,23 +127,23 @@ const dataTableList: TableDef[] = [
     "loans",
     {
       ...owned,
-      borrower: text,
+      borrower: nameText,
       total: number,
       remaining: number,
       installment: number,
       recurring: boolean,
       date_created: date,
       due_date: date,
-      type: text,
-      status: text,
-      account_id: text,
+      type: word,
+      status: word,
+      account_id: ref,
       created_at: createdAt,
     },
     { column: "created_at", direction: "asc" },
   ),
   table(
     "loan_payments",
-    { ...owned, loan_id: indexedText, amount: number, date, account_id: text },
+    { ...owned, loan_id: ref, amount: number, date, account_id: ref },
     { column: "date", direction: "asc" },
     ["loan_id"],
   ),
@@ -150,39 +151,39 @@ const dataTableList: TableDef[] = [
     "savings_goals",
     {
       ...owned,
-      name: text,
+      name: nameText,
       amount: number,
       goal: number,
-      color: text,
+      color: word,
       date_started: date,
       monthly_target: number,
       monthly_day: int32,
-      account_id: text,
+      account_id: ref,
       created_at: createdAt,
     },
     { column: "created_at", direction: "asc" },
   ),
   table(
     "savings_logs",
-    { ...owned, savings_id: indexedText, amount: number, date, note: text },
+    { ...owned, savings_id: ref, amount: number, date, note: noteText },
     { column: "date", direction: "asc" },
     ["savings_id"],
   ),
   table(
     "budgets",
-    { ...owned, category: text, limit_amount: number, created_at: createdAt },
+    { ...owned, category: nameText, limit_amount: number, created_at: createdAt },
     { column: "created_at", direction: "asc" },
   ),
   table(
     "recurring_transactions",
     {
       ...owned,
-      type: text,
+      type: word,
       amount: number,
-      category: text,
-      description: text,
-      account_id: text,
-      repeat: text,
+      category: nameText,
+      description: nameText,
+      account_id: ref,
+      repeat: word,
       day_one: dayOfAnyMonth,
       day_two: dayOfAnyMonth,
       start_date: date,
@@ -194,7 +195,7 @@ const dataTableList: TableDef[] = [
   ),
   {
     name: "settings",
-    columns: { user_id: requiredText, key: requiredKey, value: text },
+    columns: { user_id: requiredKey, key: requiredKey, value: settingValue },
     key: ["user_id", "key"],
     orders: ["key"],
     defaultOrder: { column: "key", direction: "asc" },
@@ -206,9 +207,9 @@ const dataTableList: TableDef[] = [
 export const dataTables: ReadonlyMap<string, TableDef> = new Map(dataTableList.map((t) => [t.name, t]));
 
 export const profileColumns = {
-  user_id: requiredText,
-  display_name: text,
-  email: text,
+  user_id: requiredKey,
+  display_name: nameText,
+  email: nameText,
   is_admin: { type: "boolean", nullable: false },
   is_suspended: { type: "boolean", nullable: false },
   created_at: createdAt,

@@ -80,3 +80,27 @@ describe("per-user write limits", () => {
     expect(await rowCount(user)).toEqual({ n: 10 });
   });
 });
+
+describe("the per-user byte budget", () => {
+  let small: TestContext;
+  beforeAll(async () => {
+    small = await makeTestApp({ RATE_DATA_MB_PER_MINUTE: "1" }, ctx.db);
+  });
+
+  // Some 400 KB of notes a body.
+  const notes = () => logs(200).map((row) => ({ ...row, note: "x".repeat(2_000) }));
+
+  it("counts the bytes of /rest writes and pushes alike, and refuses past a minute's", async () => {
+    const user = await seedUser(small);
+    const change = () => ({
+      id: crypto.randomUUID(),
+      madeAt: new Date().toISOString(),
+      ops: notes().map((row) => ({ op: "put", table: "savings_logs", row })),
+    });
+    expect((await call(small, "POST", "/rest/savings_logs", notes(), user.auth)).status).toBe(201);
+    expect((await call(small, "POST", "/sync/push", { changes: [change()] }, user.auth)).status).toBe(200);
+    await expectTooMany(await call(small, "POST", "/sync/push", { changes: [change()] }, user.auth));
+    await expectTooMany(await call(small, "POST", "/rest/savings_logs", notes(), user.auth));
+    expect(await rowCount(user)).toEqual({ n: 400 });
+  });
+});

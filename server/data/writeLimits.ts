@@ -3,7 +3,13 @@ import { createLimiter, spend } from "../auth/rateLimits.js";
 import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 
-export type WriteLimits = { writes: RateLimiterAbstract; rows: RateLimiterAbstract; rowsPerMinute: number };
+export type WriteLimits = {
+  writes: RateLimiterAbstract;
+  rows: RateLimiterAbstract;
+  bytes: RateLimiterAbstract;
+  rowsPerMinute: number;
+  bytesPerMinute: number;
+};
 
 const made = new WeakMap<AppDeps, WriteLimits>();
 
@@ -18,7 +24,9 @@ export function writeLimits(deps: AppDeps): WriteLimits {
     limits = {
       writes: createLimiter(deps, "data_writes_user", r.dataWritesPerMinute, 60),
       rows: createLimiter(deps, "data_rows_user", r.dataRowsPerMinute, 60),
+      bytes: createLimiter(deps, "data_bytes_user", r.dataBytesPerMinute, 60),
       rowsPerMinute: r.dataRowsPerMinute,
+      bytesPerMinute: r.dataBytesPerMinute,
     };
     made.set(deps, limits);
   }
@@ -26,13 +34,17 @@ export function writeLimits(deps: AppDeps): WriteLimits {
 }
 
 /**
- * Counts one write request and the rows it upserts (deletes and renames count as a request only);
- * 429 once over a limit, 413 for more rows than a minute allows.
+ * Counts one write request, the rows it upserts (deletes and renames count as a request only) and
+ * the bytes of its body; 429 once over a limit, 413 for more rows or bytes than a minute allows.
  */
-export async function spendWrite(limits: WriteLimits, userId: string, rows: number): Promise<void> {
+export async function spendWrite(limits: WriteLimits, userId: string, rows: number, bytes = 0): Promise<void> {
   if (rows > limits.rowsPerMinute) {
     throw new HttpError(413, `Too many rows in one request (at most ${limits.rowsPerMinute})`);
   }
+  if (bytes > limits.bytesPerMinute) {
+    throw new HttpError(413, `Too much data in one request (at most ${limits.bytesPerMinute} bytes)`);
+  }
   await spend(limits.writes, userId);
   if (rows > 0) await spend(limits.rows, userId, rows);
+  if (bytes > 0) await spend(limits.bytes, userId, bytes);
 }

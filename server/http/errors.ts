@@ -19,8 +19,10 @@ type PgError = { code?: string; message?: string; column?: string; constraint?: 
 
 export function fromDatabase(err: PgError): HttpError | undefined {
   switch (err.code) {
+    // Row ids are unique across users: a write that meets another user's row is refused as a
+    // value the database would not store, so the answer never tells that such a row exists.
     case "42501":
-      return new HttpError(403, "This row belongs to another user");
+      return new HttpError(400, "Invalid value");
     case "23514":
     case "23502":
     case "22P02":

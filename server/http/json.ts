@@ -16,6 +16,11 @@ export async function readJson(c: Context, empty?: unknown): Promise<unknown> {
   }
 }
 
+/** The size of the request body in UTF-8, read once (Hono keeps the text for the JSON that follows). */
+export async function bodyBytes(c: Context): Promise<number> {
+  return Buffer.byteLength(await c.req.text());
+}
+
 /** Parses a value with a schema; the first issue becomes the 400 message. */
 function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
   const r = schema.safeParse(value);

@@ -10,6 +10,8 @@ import { COUNTER_NAMES, isCounter } from "./counters.js";
 import { rowKey } from "./opSql.js";
 
 export const MAX_CHANGES = 500;
+/** Ops in one change at most: the app's largest (a restore's batch of 500 records) stays well below. */
+export const MAX_OPS = 2_000;
 
 /** A change the server refuses as a whole; nothing of it stays. */
 export class ChangeRejected extends Error {}
@@ -158,6 +160,8 @@ export type CheckedChange = { undoes: string | null; ops: CheckedOp[] };
 export function checkChange(raw: unknown, userId: string): CheckedChange {
   const parsed = changeSchema.safeParse(raw);
   if (!parsed.success) throw new ChangeRejected(firstIssue(parsed.error));
+  // One transaction holds the embedded database for every op of its change.
+  if (parsed.data.ops.length > MAX_OPS) throw new ChangeRejected(`A change holds at most ${MAX_OPS} ops`);
   const ops = parsed.data.ops.map((wire, i) => {
     try {
       const op = opSchema.safeParse(wire);

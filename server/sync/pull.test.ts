@@ -230,6 +230,25 @@ describe("a first load", () => {
     expect(view(two.reduce(apply, new Map()))).toEqual(await restView(user));
   });
 
+  it("cuts a page at 2 MB of JSON, and the pages still add up to what /rest gives", async () => {
+    const user = await seedUser(ctx);
+    // Some 3 MB of notes at the longest a note may be, two bytes a character.
+    const rows = Array.from({ length: 800 }, (_, i) => ({ id: uid(`big${i}`), note: "é".repeat(2_000) }));
+    await rest(user, "POST", "transactions", rows);
+    const pages: string[] = [];
+    for (let since: string | undefined, more = true; more; ) {
+      const res = await pullRequest(user, since);
+      const body = await res.text();
+      pages.push(body);
+      since = (JSON.parse(body) as Answer).next;
+      more = since !== undefined;
+    }
+    expect(pages.length).toBeGreaterThan(1);
+    for (const body of pages) expect(Buffer.byteLength(body)).toBeLessThanOrEqual(2 * 1024 * 1024);
+    const answers = pages.map((body) => JSON.parse(body) as Answer);
+    expect(view(answers.reduce(apply, new Map()))).toEqual(await restView(user));
+  });
+
   it.each([
     ["each page built when asked for", false],
     ["each page built ahead, before the writes", true],

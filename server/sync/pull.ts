@@ -4,6 +4,11 @@ import { changedSourcesSql, headRevSql, PULL_SOURCES } from "./pullSql.js";
 
 /** Rows (tombstones included) in one answer at most, so no answer grows with the account. */
 export const PULL_PAGE_ROWS = 5_000;
+/**
+ * JSON bytes of rows in one answer, past which it ends with next. A row's texts are capped, so
+ * the row that crosses it adds a few kilobytes at most and an answer stays under 2 MB.
+ */
+export const PULL_PAGE_BYTES = 1_900_000;
 
 async function headRev(read: CallerRead, userId: string): Promise<Rev> {
   const { rev } = await read<{ rev: string }>(headRevSql(userId), { rev: "text" });
@@ -26,7 +31,7 @@ function startOf(cursor: Cursor | null, head: Rev): Start {
   return { since: cursor.since, upto: cursor.upto, source, after: cursor.after };
 }
 
-type Page = { n: number; body: string; last: string | null };
+type Page = { n: number; body: string; last: string | null; bytes: string; cut: boolean };
 
 async function changedSources(read: CallerRead, userId: string, since: Rev, upto: Rev): Promise<boolean[]> {
   const { changed } = await read<{ changed: string }>(changedSourcesSql(userId, since, upto), { changed: "text" });
@@ -52,12 +57,14 @@ export async function pullPage(
   cursor: Cursor | null,
   pageRows = PULL_PAGE_ROWS,
   withoutUserId = false,
+  pageBytes = PULL_PAGE_BYTES,
 ): Promise<PullPage> {
   const start = startOf(cursor, await headRev(read, userId));
   const { since, upto } = start;
   const parts: [string, string][] = [];
   let next: Omit<Extract<Cursor, { kind: "page" }>, "kind"> | undefined;
   let remaining = pageRows;
+  let bytesLeft = pageBytes;
   let after = start.after;
   // Nothing after the cursor: the answer is known without reading any table.
   const nothing = compareRevs(since, upto) === 0;
@@ -72,10 +79,12 @@ export async function pullPage(
       continue;
     }
     // A full page only looks whether anything is left, so `next` never leads to an empty page.
-    const limit = remaining === 0 ? 1 : remaining;
-    const query = current.pageSql({ userId, since, upto, after, limit, withoutUserId });
-    const page = await read<Page>(query, { n: "integer", body: "text", last: "text" });
-    if (remaining === 0) {
+    const full = remaining === 0 || bytesLeft <= 0;
+    const limit = full ? 1 : remaining;
+    const maxBytes = full ? 1 : bytesLeft;
+    const query = current.pageSql({ userId, since, upto, after, limit, maxBytes, withoutUserId });
+    const page = await read<Page>(query, { n: "integer", body: "text", last: "text", bytes: "text", cut: "boolean" });
+    if (full) {
       if (page.n > 0) {
         next = { since, upto, source: current.name, after };
         break;
@@ -83,6 +92,11 @@ export async function pullPage(
     } else if (page.n > 0) {
       parts.push([current.name, page.body]);
       remaining -= page.n;
+      bytesLeft -= Number(page.bytes);
+      if (page.cut) {
+        next = { since, upto, source: current.name, after: JSON.parse(page.last ?? "null") as string[] };
+        break;
+      }
       if (page.n === limit) {
         after = JSON.parse(page.last ?? "null") as string[];
         continue;

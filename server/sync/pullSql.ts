@@ -3,6 +3,8 @@ import { dataTables, profileTable, type TableDef } from "../data/tables.js";
 import type { Rev } from "./cursor.js";
 import { rowKey } from "./opSql.js";
 
+const NO_BYTE_LIMIT = Number.MAX_SAFE_INTEGER;
+
 /**
  * One page's reach in one source: the caller's entries with `since < rev <= upto`, after `after`;
  * with `withoutUserId` the data tables' rows leave out `user_id` (the profile keeps it: it is its key).
@@ -13,6 +15,8 @@ export type PageBounds = {
   upto: Rev;
   after: string[] | null;
   limit: number;
+  /** JSON bytes a page holds at most, beyond its first entry; none: only `limit` bounds it. */
+  maxBytes?: number;
   withoutUserId?: boolean;
 };
 
@@ -29,14 +33,16 @@ export type PullSource = {
 };
 
 /**
- * Answers n, body (the page as a JSON array text, built by PostgreSQL) and last (the position
- * of the page's last entry as a JSON array [rev, ...key]). `from` names the source `t`.
+ * Answers n, body (the page as a JSON array text, built by PostgreSQL), last (the position of the
+ * page's last entry as a JSON array [rev, ...key]), bytes (its entries' JSON size) and cut (entries
+ * within the limit were left for the next page as the page was full by size). `from` names the
+ * source `t`.
  */
 function pageSql(from: string, json: string, keys: readonly string[], b: PageBounds): SqlQuery {
   // From a position, $2 is that position's rev and the row comparison alone bounds the scan from
   // below (beside a plain rev > since, the index would start at since and step over every row
   // already sent).
-  const params: unknown[] = [b.userId, b.after ? b.after[0] : b.since, b.upto, b.limit];
+  const params: unknown[] = [b.userId, b.after ? b.after[0] : b.since, b.upto, b.limit, b.maxBytes ?? NO_BYTE_LIMIT];
   const order = ["t.rev", ...keys.map((k) => `t.${ident(k)}`)];
   let lower = "t.rev > $2::bigint";
   if (b.after) {
@@ -53,11 +59,16 @@ function pageSql(from: string, json: string, keys: readonly string[], b: PageBou
     `ORDER BY ${pageOrder.map((c) => `${c} DESC`).join(", ")} LIMIT 1`;
   return {
     text:
-      `WITH page AS (SELECT ${picked.join(", ")}, ${json} AS j FROM ${from} ` +
+      `WITH taken AS (SELECT ${picked.join(", ")}, ${json} AS j FROM ${from} ` +
       `WHERE t.user_id = $1 AND ${lower} AND t.rev <= $3::bigint ` +
-      `ORDER BY ${order.join(", ")} LIMIT $4) ` +
+      `ORDER BY ${order.join(", ")} LIMIT $4), ` +
+      // An entry goes in while the entries before it stay under the size, so the first always does.
+      `sized AS (SELECT *, octet_length(j::text) AS size, ` +
+      `sum(octet_length(j::text)) OVER (ORDER BY ${pageOrder.join(", ")} ROWS UNBOUNDED PRECEDING) AS upto FROM taken), ` +
+      "page AS (SELECT * FROM sized WHERE upto - size < $5::bigint) " +
       `SELECT count(*)::int AS n, coalesce(json_agg(j ORDER BY ${pageOrder.join(", ")}), '[]')::text AS body, ` +
-      `(${last})::text AS last FROM page`,
+      `(${last})::text AS last, coalesce(sum(size), 0)::bigint::text AS bytes, ` +
+      "(SELECT count(*) FROM taken) > count(*) AS cut FROM page",
     params,
   };
 }

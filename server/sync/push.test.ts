@@ -4,9 +4,12 @@ import { decodeJwt } from "jose";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { roundMoney } from "../../src/lib/money";
 import { openSession } from "../auth/sessions.js";
-import { asUser, type UserScope } from "../db/roles.js";
+import { activeUserWork, type CallerWork } from "../data/activeCaller.js";
+import { asUser, readAsUser, type UserScope } from "../db/roles.js";
 import { call, makeTestApp, seedUser, type TestContext, type TestUser } from "../test/harness.js";
-import { checkChange } from "./change.js";
+import { checkChange, MAX_OPS } from "./change.js";
+import { headRevSql } from "./pullSql.js";
+import { pushChanges } from "./push.js";
 import { runOp } from "./runOp.js";
 
 /** Row ids are unique across users, so every test names its rows afresh. */
@@ -410,7 +413,7 @@ describe("rejected changes", () => {
       () => putAccount("a", 1, { user_id: otherId() }),
       /Rows must belong to the signed-in user/,
     ],
-    ["a put over another user's row", () => putAccount(theirs, 1), /This row belongs to another user/],
+    ["a put over another user's row", () => putAccount(theirs, 1), /: Invalid value$/],
     [
       "an add on a column that is not a counter",
       () => ({ op: "add", table: "accounts", id: "a", column: "credit_limit", by: 1 }),
@@ -505,6 +508,66 @@ describe("rejected changes", () => {
       { id, status: "rejected", message: expect.stringMatching(message) },
       { id: expect.any(String), status: "applied" },
     ]);
+  });
+});
+
+describe("a long push", () => {
+  it("rejects a change of more ops than the app ever makes, and applies one of as many as it may hold", async () => {
+    const user = await seedUser(ctx);
+    const ops = (n: number) =>
+      Array.from({ length: n }, () => ({ op: "add", table: "accounts", id: "gone", column: "balance", by: 1 }));
+    expect(await push(user, [change(...ops(MAX_OPS + 1)), change(...ops(MAX_OPS))])).toEqual([
+      { id: expect.any(String), status: "rejected", message: `A change holds at most ${MAX_OPS} ops` },
+      { id: expect.any(String), status: "applied" },
+    ]);
+  });
+
+  it("writes a run of puts as the same puts one by one would, and names the op at fault in it", async () => {
+    const user = await seedUser(ctx);
+    const [a, b, c] = [uid("run-a"), uid("run-b"), uid("run-c")];
+    await push(user, [change(putAccount(a, 100, { name: "Kept", color: "#000000" }))]);
+    const results = await push(user, [
+      change(
+        { op: "put", table: "accounts", row: { id: a, balance: 1 } },
+        { op: "put", table: "accounts", row: { id: b, balance: 2 } },
+        { op: "put", table: "accounts", row: { id: b, balance: 3 } },
+        putAccount(c, 4),
+      ),
+      change(...[1, 2, 3, 4, 5].map((n) => putAccount(uid("fault"), n, n === 4 ? { name: "\ud800" } : {}))),
+    ]);
+    expect(results.map((r) => [r.status, r.message])).toEqual([
+      ["applied", undefined],
+      ["rejected", "Op 4: Invalid value"],
+    ]);
+    const byId = new Map((await rows(user, "accounts")).map((r) => [r.id, r]));
+    expect(byId.size).toBe(3);
+    expect(byId.get(a)).toMatchObject({ name: "Kept", color: "#000000", balance: 1 });
+    expect(byId.get(b)).toMatchObject({ balance: 3 });
+    expect(byId.get(c)).toMatchObject({ name: "Wallet", balance: 4 });
+  });
+
+  it("lets another user's read in between two of its changes", async () => {
+    const user = await seedUser(ctx);
+    const reader = await seedUser(ctx);
+    const events: string[] = [];
+    const work = activeUserWork(ctx.db, scopeOf(user));
+    const noting: CallerWork = (fn) => {
+      events.push("change");
+      return work(fn);
+    };
+    const changes = Array.from({ length: 20 }, () => change(putAccount(uid("long"), 1)));
+    const read = new Promise<void>((resolve, reject) =>
+      setImmediate(() =>
+        readAsUser(ctx.db, scopeOf(reader), headRevSql(reader.id), { rev: "text" }).then(() => {
+          events.push("read");
+          resolve();
+        }, reject),
+      ),
+    );
+    const results = await pushChanges(noting, user.id, changes);
+    await read;
+    expect(results.map((r) => r.status)).toEqual(changes.map(() => "applied"));
+    expect(events.indexOf("read")).toBeLessThan(events.lastIndexOf("change"));
   });
 });
 

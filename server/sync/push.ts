@@ -1,8 +1,10 @@
 import type { CallerWork } from "../data/activeCaller.js";
-import { fromDatabase } from "../http/errors.js";
+import { assertStorageRoom, type StorageBudget, type StorageUsage, storageUsage } from "../data/storageBudget.js";
+import type { Queryable } from "../db/database.js";
+import { fromDatabase, HttpError } from "../http/errors.js";
 import { changeMovedSomething, recordChange, recordMovedNothing, recordSuperseded } from "./appliedChanges.js";
 import { ChangeRejected, checkChange } from "./change.js";
-import { type OpOutcome, runOp } from "./runOp.js";
+import { OpFault, type OpOutcome, opSteps, runStep } from "./runOp.js";
 
 export type ChangeResult =
   | { id: string; status: "applied"; superseded?: true }
@@ -27,8 +29,22 @@ function asRejection(err: unknown, op: number): unknown {
   return message ? new ChangeRejected(`Op ${op}: ${message}`) : err;
 }
 
+/** A change that would take the account past its budget is rejected whole: final, with the reason shown. */
+async function roomFor(tx: Queryable, userId: string, before: StorageUsage, storage: StorageBudget): Promise<void> {
+  try {
+    await assertStorageRoom(tx, userId, before, storage);
+  } catch (err) {
+    throw err instanceof HttpError ? new ChangeRejected(err.message) : err;
+  }
+}
+
 /** One change in its own transaction as the caller: applied once, or not at all. */
-async function applyChange(asCaller: CallerWork, userId: string, raw: { id: string }): Promise<ChangeResult> {
+async function applyChange(
+  asCaller: CallerWork,
+  userId: string,
+  raw: { id: string },
+  storage?: StorageBudget,
+): Promise<ChangeResult> {
   try {
     return await asCaller(async (tx): Promise<ChangeResult> => {
       const earlier = await recordChange(tx, userId, raw.id);
@@ -42,12 +58,13 @@ async function applyChange(asCaller: CallerWork, userId: string, raw: { id: stri
         await recordSuperseded(tx, userId, raw.id);
         return { id: raw.id, status: "applied", superseded: true };
       }
-      for (const [i, op] of ops.entries()) {
+      const before = storage && (await storageUsage(tx, userId));
+      for (const step of opSteps(ops)) {
         let outcome: OpOutcome;
         try {
-          outcome = await runOp(tx, userId, op);
+          outcome = await runStep(tx, userId, step);
         } catch (err) {
-          throw asRejection(err, i + 1);
+          throw err instanceof OpFault ? asRejection(err.fault, err.index + 1) : err;
         }
         // The guard failed: what the change would do was done, or undone, on another device first.
         if (outcome === "superseded") {
@@ -59,6 +76,7 @@ async function applyChange(asCaller: CallerWork, userId: string, raw: { id: stri
           break;
         }
       }
+      if (storage && before) await roomFor(tx, userId, before, storage);
       return { id: raw.id, status: "applied" };
     });
   } catch (err) {
@@ -75,6 +93,7 @@ export async function pushChanges(
   asCaller: CallerWork,
   userId: string,
   changes: { id: string }[],
+  storage?: StorageBudget,
 ): Promise<ChangeResult[]> {
   // Nothing to apply still answers a suspended user with 403.
   if (changes.length === 0) {
@@ -82,6 +101,11 @@ export async function pushChanges(
     return [];
   }
   const results: ChangeResult[] = [];
-  for (const change of changes) results.push(await applyChange(asCaller, userId, change));
+  for (const [i, change] of changes.entries()) {
+    // The embedded database runs on this event loop: without a turn between changes, other
+    // users' requests would wait for the whole push.
+    if (i > 0) await new Promise((resolve) => setImmediate(resolve));
+    results.push(await applyChange(asCaller, userId, change, storage));
+  }
   return results;
 }

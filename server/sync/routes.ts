@@ -5,7 +5,7 @@ import { spendWrite, writeLimits } from "../data/writeLimits.js";
 import { noteRowsWritten } from "../db/plannerStatistics.js";
 import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
-import { readBody } from "../http/json.js";
+import { bodyBytes, readBody } from "../http/json.js";
 import { pushBodySchema } from "./change.js";
 import { cursorMoves } from "./cursorMoves.js";
 import { liveRoutes } from "./liveRoutes.js";
@@ -27,8 +27,8 @@ export function syncRoutes(deps: AppDeps): Hono<DataEnv> {
     const { userId } = c.get("caller");
     const { changes } = await readBody(c, pushBodySchema);
     // The same per-user budget as /rest writes: a push is one request, its ops the rows.
-    await spendWrite(limits, userId, countOps(changes));
-    const results = await pushChanges(c.var.asCaller, userId, changes);
+    await spendWrite(limits, userId, countOps(changes), await bodyBytes(c));
+    const results = await pushChanges(c.var.asCaller, userId, changes, deps.config.storage);
     noteRowsWritten(deps.db, countOps(changes));
     if (results.some((r) => r.status === "applied")) moves.moved(userId);
     return c.json({ results, cursor: await latestCursor(c.var.readAsCaller, userId) });

@@ -1,6 +1,7 @@
 import type { NewAccount } from "../../app/ledger/accounts";
 import { formatMoney } from "../../lib/format";
 import { isCreditAccount } from "../../store/constants";
+import { NAME_MAX } from "../../store/textLimits";
 import { ActionButtons } from "../controls/ActionButtons";
 import { AmountField } from "../controls/AmountField";
 import { parseAmountText } from "../controls/amountText";
@@ -54,6 +55,7 @@ export function AccountsAddDialog({
           // The dialog opens to type the name.
           autoFocus
           value={fields.name}
+          maxLength={NAME_MAX}
           onChange={(name) => set({ name })}
           placeholder="e.g. BDO Savings, GCash"
         />

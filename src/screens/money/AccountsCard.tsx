@@ -4,6 +4,7 @@ import { useId } from "react";
 import { formatMoney, formatMoneyTwoDecimals, formatPercent } from "../../lib/format";
 import { isCreditAccount } from "../../store/constants";
 import type { Account, SavingsGoal } from "../../store/records";
+import { NAME_MAX } from "../../store/textLimits";
 import { ActionButtons } from "../controls/ActionButtons";
 import { AmountField } from "../controls/AmountField";
 import { CreditTermsFields } from "../controls/CreditTermsFields";
@@ -278,6 +279,7 @@ export function AccountsCard(props: AccountsCardProps) {
                 label="Account name"
                 hideLabel
                 value={edit.name}
+                maxLength={NAME_MAX}
                 onChange={(name) => props.onEditChange({ ...edit, name })}
               />
               <AmountField

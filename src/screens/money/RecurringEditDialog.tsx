@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { CategoryTable } from "../../store/constants";
 import type { Account, RecurringTransaction } from "../../store/records";
+import { NAME_MAX } from "../../store/textLimits";
 import { AccountSelect } from "../controls/AccountSelect";
 import { ActionButtons } from "../controls/ActionButtons";
 import { AmountField } from "../controls/AmountField";
@@ -80,7 +81,7 @@ function EditForm({
         optionText={(a) => a.name}
         emptyText="-- No account --"
       />
-      <TextField label="Description" required value={description} onChange={setDescription} />
+      <TextField label="Description" required value={description} maxLength={NAME_MAX} onChange={setDescription} />
       <DateField label="Starts" value={startDate} onChange={setStartDate} required />
       <RepeatFields
         value={repeat}

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { LastEntry } from "../../store/lastEntry";
 import type { Transaction } from "../../store/records";
 import { makeAccount, makeBill, makeLoan, makeTransaction } from "../../store/test/factories";
+import { NAME_MAX } from "../../store/textLimits";
 import { TransactionForm } from "./TransactionForm";
 
 MotionGlobalConfig.skipAnimations = true;
@@ -43,6 +44,11 @@ function renderForm(extra: { editing?: Transaction; remembered?: LastEntry } = {
 }
 
 describe("TransactionForm", () => {
+  it("stops the description at the length the server stores", () => {
+    renderForm();
+    expect(screen.getByLabelText<HTMLInputElement>("Description").maxLength).toBe(NAME_MAX);
+  });
+
   it("keeps the amount typed as an expense when switching to Move Money, and shows the summary", async () => {
     const { ops, user } = renderForm();
     await user.type(screen.getByLabelText("Amount (₱)"), "1000");

@@ -1,6 +1,7 @@
 import { formatMoneyTwoDecimals } from "../../lib/format";
 import { CategoryTable } from "../../store/constants";
 import type { Account, Bill, Loan } from "../../store/records";
+import { NAME_MAX } from "../../store/textLimits";
 import { AccountSelect, RecordSelect } from "../controls/AccountSelect";
 import { AmountField } from "../controls/AmountField";
 import { AmountInput } from "../controls/AmountInput";
@@ -77,6 +78,7 @@ export function EntryFields({ state, update, accounts, sym }: ModeFieldsProps) {
       <TextField
         label="Description"
         value={state.description}
+        maxLength={NAME_MAX}
         onChange={(description) => update({ description })}
         placeholder="e.g. Grocery run"
       />

@@ -1,5 +1,6 @@
 import type { NewBill } from "../../app/ledger/bills";
 import { localToday } from "../../lib/calendar";
+import { NAME_MAX } from "../../store/textLimits";
 import { ActionButtons } from "../controls/ActionButtons";
 import { AmountField } from "../controls/AmountField";
 import { parseAmountText } from "../controls/amountText";
@@ -59,7 +60,13 @@ export function BillNewForm({ open, sym, dark, onSave, onClose }: BillNewFormPro
   return (
     <Modal open={open} title="New Bill" dark={dark} onClose={close}>
       <DialogForm onSubmit={submit} className="space-y-4">
-        <TextField label="Bill Name" placeholder="e.g. Meralco" value={draft.name} onChange={(v) => set("name", v)} />
+        <TextField
+          label="Bill Name"
+          placeholder="e.g. Meralco"
+          value={draft.name}
+          maxLength={NAME_MAX}
+          onChange={(v) => set("name", v)}
+        />
         <AmountField
           label={`Amount (${sym})`}
           placeholder="0"

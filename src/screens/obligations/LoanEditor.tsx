@@ -1,3 +1,4 @@
+import { NAME_MAX } from "../../store/textLimits";
 import { ActionButtons } from "../controls/ActionButtons";
 import { AmountField } from "../controls/AmountField";
 import { DateField } from "../controls/DateField";
@@ -24,7 +25,12 @@ export function LoanEditor({ draft, sym, onChange, onSave, onCancel }: LoanEdito
   const set = <K extends keyof LoanDraft>(key: K, value: LoanDraft[K]) => onChange({ ...draft, [key]: value });
   return (
     <div className="space-y-3">
-      <TextField label="Person / Institution" value={draft.person} onChange={(v) => set("person", v)} />
+      <TextField
+        label="Person / Institution"
+        value={draft.person}
+        maxLength={NAME_MAX}
+        onChange={(v) => set("person", v)}
+      />
       <div className="grid grid-cols-2 gap-3">
         <AmountField label={`Remaining (${sym})`} value={draft.remaining} onValueChange={(v) => set("remaining", v)} />
         <AmountField

@@ -2,6 +2,7 @@ import type { NewLoan } from "../../app/ledger/loans";
 import { localToday } from "../../lib/calendar";
 import { formatAccountChoice } from "../../lib/format";
 import type { Account, LoanType } from "../../store/records";
+import { NAME_MAX } from "../../store/textLimits";
 import { AccountSelect } from "../controls/AccountSelect";
 import { ActionButtons } from "../controls/ActionButtons";
 import { AmountField } from "../controls/AmountField";
@@ -82,6 +83,7 @@ export function LoanNewForm({ open, kind, sym, accounts, onSave, onClose, dark }
           label="Person / Institution"
           placeholder="e.g. Berto Lazaro"
           value={draft.person}
+          maxLength={NAME_MAX}
           onChange={(v) => set("person", v)}
         />
         <AmountField

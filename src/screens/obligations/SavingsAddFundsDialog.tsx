@@ -1,3 +1,4 @@
+import { NOTE_MAX } from "../../store/textLimits";
 import { ActionButtons } from "../controls/ActionButtons";
 import { AmountField } from "../controls/AmountField";
 import { DateField } from "../controls/DateField";
@@ -45,6 +46,7 @@ export function SavingsAddFundsDialog({
         <TextField
           label="Note (Optional)"
           value={draft.note}
+          maxLength={NOTE_MAX}
           onChange={(note) => onDraftChange({ ...draft, note })}
           placeholder="e.g. Monthly savings"
         />

@@ -4,6 +4,7 @@ import type { FormEvent } from "react";
 import { goalProgress } from "../../app/figures/goalProgress";
 import { formatMoney, formatPercent } from "../../lib/format";
 import type { Account, SavingsGoal } from "../../store/records";
+import { NAME_MAX } from "../../store/textLimits";
 import { ActionButtons } from "../controls/ActionButtons";
 import { AmountField } from "../controls/AmountField";
 import { buttonClass } from "../controls/buttonClasses";
@@ -126,6 +127,7 @@ function GoalEditor({
         label="Goal name"
         hideLabel
         value={editor.name}
+        maxLength={NAME_MAX}
         onChange={(name) => onEditorChange({ ...editor, name })}
       />
       <AmountField

@@ -3,6 +3,7 @@ import { localToday } from "../../lib/calendar";
 import { formatAccountChoice } from "../../lib/format";
 import { GoalColors } from "../../store/constants";
 import type { Account } from "../../store/records";
+import { NAME_MAX } from "../../store/textLimits";
 import { AccountSelect } from "../controls/AccountSelect";
 import { ActionButtons } from "../controls/ActionButtons";
 import { AmountField } from "../controls/AmountField";
@@ -58,6 +59,7 @@ export function SavingsNewGoalForm({ open, accounts, sym, dark, onSave, onClose 
           label="Goal Name"
           required
           value={draft.name}
+          maxLength={NAME_MAX}
           onChange={(v) => set("name", v)}
           placeholder="e.g. Emergency Fund"
         />
