@@ -7,6 +7,7 @@ import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 import { bodyBytes, readJson } from "../http/json.js";
 import { validQuery } from "../http/validate.js";
+import { cursorMoves } from "../sync/cursorMoves.js";
 import { activeCaller, type DataEnv } from "./activeCaller.js";
 import { profileRoutes } from "./profileRoutes.js";
 import { deleteQuery, readQuery } from "./query.js";
@@ -32,6 +33,7 @@ const pageColumns: Columns<RowsPage> = { n: "integer", body: "text", last: "text
 function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef, options: DataRouteOptions): void {
   const path = `/${table.name}`;
   const limits = writeLimits(deps);
+  const moves = cursorMoves(deps.db);
 
   app.get(path, validQuery(readQuery(table)), async (c) => {
     const { filters, order } = c.req.valid("query");
@@ -59,6 +61,7 @@ function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef, options
       return written;
     });
     noteRowsWritten(deps.db, count);
+    if (count > 0) moves.moved(userId);
     return c.json({ count }, 201);
   });
 
@@ -70,6 +73,7 @@ function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef, options
       const result = await tx.query<{ count: number }>(query.text, query.params);
       return result.rows[0]?.count ?? 0;
     });
+    if (count > 0) moves.moved(userId);
     return c.json({ count });
   });
 }
