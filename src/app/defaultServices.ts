@@ -21,6 +21,7 @@ import {
 import { backendConfig } from "../store/backendConfig";
 import { createHttp } from "../store/http";
 import { browserDeviceCopyStore } from "../store/idbDeviceCopyStore";
+import { openLiveSignal } from "../store/liveSignal";
 import { loadAppAfresh } from "../store/loadAppAfresh";
 import { newId } from "../store/newId";
 import { Outbox } from "../store/outbox";
@@ -76,6 +77,14 @@ export function defaultServices(): AppServices {
         ),
     },
     deviceCopy: browserDeviceCopyStore(),
+    openLiveSignal: (userId, onMoved) =>
+      openLiveSignal({
+        baseUrl: backendConfig.backendUrl,
+        clientKey: backendConfig.publicClientKey,
+        session: outboxSession(userId),
+        onMoved,
+        log: (message, error) => console.error(message, error),
+      }),
     openOutbox: (userId) =>
       userOutbox(
         new Outbox({

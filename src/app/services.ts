@@ -46,6 +46,11 @@ export type AppServices = {
   /** The administration console's calls; made once, when the console first opens. */
   adminApi: () => AdminApi;
   load: LoadSources;
+  /**
+   * Hears, while open, that the user's data changed on another device (`onMoved`); absent where
+   * there is no server to listen to (tests), and the 30 s poll is all there is.
+   */
+  openLiveSignal?: (userId: string, onMoved: () => void) => { close: () => void };
   /** The server's rows kept on the device per user, to open from at start. */
   deviceCopy: DeviceCopyStore;
   /** The user's outbox, where the money operations' changes wait until the server has them; closed by the caller. */

@@ -18,7 +18,8 @@ import type { AppServices } from "./services";
 import { takeStartSnapshot } from "./takeStartSnapshot";
 import { type Ledger, type UndoOffer, useLedger } from "./useLedger";
 
-export type DataServices = Pick<AppServices, "load" | "deviceCopy" | "foreground" | "log" | "newId" | "now">;
+export type DataServices = Pick<AppServices, "load" | "deviceCopy" | "foreground" | "log" | "newId" | "now"> &
+  Partial<Pick<AppServices, "openLiveSignal">>;
 
 export type UseUserDataOptions = {
   services: DataServices;
@@ -346,6 +347,33 @@ export function useUserData({
       }),
     [outbox, keepCopy],
   );
+
+  // A change on another device is read at once: the server says so while the page is shown (the
+  // 30 s poll stays as the fallback), and this browser's other tabs hear of this tab's changes.
+  useEffect(() => {
+    const open = services.openLiveSignal;
+    if (!userId || !outbox) return;
+    let live: { close: () => void } | null = null;
+    const connect = () => {
+      if (!live && open && document.visibilityState === "visible") live = open(userId, () => void reload());
+    };
+    const disconnect = () => {
+      live?.close();
+      live = null;
+    };
+    const onVisibility = () => (document.visibilityState === "visible" ? connect() : disconnect());
+    connect();
+    document.addEventListener("visibilitychange", onVisibility);
+    const tabs = typeof BroadcastChannel === "function" ? new BroadcastChannel(`pondora-moved-${userId}`) : null;
+    if (tabs) tabs.onmessage = () => void reload();
+    const stopApplied = outbox.onApplied(() => tabs?.postMessage("moved"));
+    return () => {
+      disconnect();
+      document.removeEventListener("visibilitychange", onVisibility);
+      stopApplied();
+      tabs?.close();
+    };
+  }, [services, userId, outbox, reload]);
 
   // Back online: what other devices did meanwhile, and what this one sent, is read at once.
   useEffect(() => {

@@ -40,7 +40,7 @@ async function walletWithLunch(page: Page, request: APIRequestContext, prefix: s
     },
   ]);
   await page.reload();
-  await expect(dashboardHeading(page)).toBeVisible();
+  await expect(page.getByRole("region", { name: "Accounts" })).toContainText("₱433.77");
   return { user, walletId };
 }
 
@@ -169,7 +169,7 @@ test("an expense the server took shows after an offline reload, and an edit made
     { id: walletId, name: "Wallet", type: "Cash", balance: 1000, color: "#10b981" },
   ]);
   await page.reload();
-  await expect(dashboardHeading(page)).toBeVisible();
+  await expect(page.getByRole("region", { name: "Accounts" })).toContainText("₱1,000");
   // No pull brings the expense back: only its answer can put it in the device copy.
   await page.route("**/sync/pull*", (route) => route.abort("internetdisconnected"));
   const saved = pushAnswer(page);
@@ -194,4 +194,25 @@ test("an expense the server took shows after an offline reload, and an edit made
     transactions: [{ description: "Jeep to Cubao", amount: 600 }],
     balance: 400,
   });
+});
+
+test("a change on one device shows on the other at once, long before the 30 s poll", async ({
+  page,
+  request,
+  browser,
+}) => {
+  const { user } = await walletWithLunch(page, request, "Live");
+  const laptop = await secondDevice(browser, user);
+  // The laptop's clock stands still: its 30 s poll never comes, only the server's signal can tell it.
+  await laptop.clock.install();
+  await laptop.reload();
+  await expect(dashboardHeading(laptop)).toBeVisible();
+  await expect(laptop.getByRole("region", { name: "Accounts" })).toContainText("₱433.77");
+
+  const saved = pushAnswer(page);
+  await addExpense(page, "33.77", "Taho");
+  await saved;
+  await expect(laptop.getByRole("region", { name: "Accounts" })).toContainText("₱400");
+  await expect(laptop.getByText("Taho")).toBeVisible();
+  await laptop.context().close();
 });

@@ -33,12 +33,14 @@ test("expenses made on two devices, the second from a stale balance, both count"
   await expect(accountsCard(phone)).toContainText("₱1,000");
   await expect(accountsCard(laptop)).toContainText("₱1,000");
 
+  // The laptop hears nothing new (no live signal, no pull), so it works from 1,000.
+  await laptop.route(/\/sync\/(events|pull)/, (route) => route.abort());
   await spend(phone, "100");
   await expect(accountsCard(phone)).toContainText("₱900");
-  // The laptop has not loaded since, so it works from 1,000.
   await spend(laptop, "50");
   await expect(accountsCard(laptop)).toContainText("₱950");
 
+  await laptop.unroute(/\/sync\/(events|pull)/);
   for (const device of [phone, laptop]) {
     await device.reload();
     await expect(accountsCard(device)).toContainText("₱850");
