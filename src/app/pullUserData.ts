@@ -16,6 +16,8 @@ export type PulledUserData = {
   replaced: boolean;
   /** Otherwise what each pull changed, in order, for the device copy. */
   deltas: CopyDelta[];
+  /** When the last pull began (`performance.now()`): the state holds what was written before then. */
+  began: number;
 };
 
 /** Notes whether a push ran, or the outbox gave up changes, until stopped. */
@@ -50,6 +52,7 @@ export async function pullUserData(
     const watch = watchOutbox(outbox);
     let pulled: Awaited<ReturnType<typeof pullState>>;
     let waiting: WireChange[];
+    const began = performance.now();
     try {
       pulled = await pullState(pull, state, onPage);
       waiting = await outbox.pendingChanges();
@@ -64,6 +67,6 @@ export async function pullUserData(
     } else if (pulled.delta) {
       deltas.push(pulled.delta);
     }
-    if (!overlapped || round >= MAX_PULLS) return { state, waiting, replaced, deltas };
+    if (!overlapped || round >= MAX_PULLS) return { state, waiting, replaced, deltas, began };
   }
 }

@@ -349,6 +349,35 @@ describe("useUserData", () => {
     expect(after.result.current.lists.accounts[0]?.balance).toBe(433.77);
   });
 
+  it("never lays a change on again that a pull begun after it was sent already brought", async () => {
+    const server: Server = { transactions: [], accounts: [makeAccount({ id: "acc", type: "Cash", balance: 1000 })] };
+    const { services } = dataServices(server);
+    const { outbox, changes, answer } = recordingOutbox("u1");
+    const hook = renderHook(() => useUserData({ services, userId: "u1", outbox, sym: "₱" }));
+    await waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
+    act(() =>
+      hook.result.current.ledger.addTransaction({
+        type: "expense",
+        amount: 100,
+        category: "Food",
+        description: "Lunch",
+        date: "2024-03-10",
+        accountId: "acc",
+      }),
+    );
+    const sentAt = performance.now();
+    // The server applied it, but the answer was lost; a pull brings it meanwhile.
+    server.transactions = [makeTransaction({ id: "new-id", type: "expense", amount: 100, accountId: "acc" })];
+    server.accounts = [makeAccount({ id: "acc", type: "Cash", balance: 900 })];
+    await act(() => hook.result.current.retryLoad());
+    act(() => answer(changes, sentAt));
+    await act(() => hook.result.current.retryLoad());
+    expect(hook.result.current.lists.accounts[0]?.balance).toBe(900);
+    await waitFor(async () =>
+      expect((await services.deviceCopy.load("u1"))?.tables.accounts).toMatchObject([{ balance: 900 }]),
+    );
+  });
+
   it("shows the refresh indicator only for a refresh that takes a while", async () => {
     const server: Server = { transactions: [], accounts: [] };
     let release: (() => void) | null = null;

@@ -141,7 +141,14 @@ export function useUserData({
   const listsRef = useRef(lists);
   listsRef.current = lists;
   // The server's rows as last pulled for this user, what was last shown of them, and whether the user's device copy was looked at.
-  const held = useRef<{ userId: string; state: ServerState | null; memo: LandingMemo; copyRead: boolean } | null>(null);
+  // `began`: when the pull the state came from began; it holds what the server had by then.
+  const held = useRef<{
+    userId: string;
+    state: ServerState | null;
+    began: number;
+    memo: LandingMemo;
+    copyRead: boolean;
+  } | null>(null);
   // The stored reminder text last shown: the same text keeps the same choices object.
   const shownReminders = useRef<string | null | undefined>(undefined);
   const running = useRef<{ userId: string; done: Promise<void>; again?: Promise<void> } | null>(null);
@@ -205,7 +212,13 @@ export function useUserData({
       let complete = false;
       try {
         if (held.current?.userId !== uid) {
-          held.current = { userId: uid, state: null, memo: landingMemo(), copyRead: false };
+          held.current = {
+            userId: uid,
+            state: null,
+            began: Number.NEGATIVE_INFINITY,
+            memo: landingMemo(),
+            copyRead: false,
+          };
         }
         const mine = held.current;
         if (!mine.copyRead) {
@@ -262,6 +275,7 @@ export function useUserData({
         // Nothing may wait between the pull's answer and landing: a change made then would be lost from memory.
         if (userRef.current !== uid || held.current !== mine) return;
         mine.state = pulled.state;
+        mine.began = pulled.began;
         land(pulled.state, pulled.waiting, mine.memo);
         complete = true;
         // With the account as stored, each series knows which of its dates were made already.
@@ -336,14 +350,23 @@ export function useUserData({
   // the next pull (offline) still shows it, and an edit is never judged against an older copy.
   useEffect(
     () =>
-      outbox?.onApplied((changes) => {
+      outbox?.onApplied(({ changes, sentAt }) => {
         const mine = held.current;
         const seen = mine?.state;
         if (!mine || !seen || mine.userId !== outbox.userId) return;
+        // A pull that began after the push went out may hold the changes already: laid on again,
+        // their money would count twice, and that pull's copy has them anyway.
+        if (mine.began > sentAt) return;
         const answered = applyAnswered(seen, changes);
         if (!answered.delta) return;
         mine.state = answered.state;
-        keepCopy(mine.userId, { state: answered.state, waiting: [], replaced: false, deltas: [answered.delta] });
+        keepCopy(mine.userId, {
+          state: answered.state,
+          waiting: [],
+          replaced: false,
+          deltas: [answered.delta],
+          began: mine.began,
+        });
       }),
     [outbox, keepCopy],
   );

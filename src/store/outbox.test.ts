@@ -249,7 +249,7 @@ describe("Outbox", () => {
     const rejected: OutboxRejection[] = [];
     const applied: (readonly WireChange[])[] = [];
     box.onRejected((r) => rejected.push(r));
-    box.onApplied((taken) => applied.push(taken));
+    box.onApplied(({ changes: taken }) => applied.push(taken));
     await enqueueAll(box, [a, b, c, d, e]);
     await settle();
     expect(rejected).toEqual([
@@ -257,8 +257,8 @@ describe("Outbox", () => {
       { id: d.id, message: SUPERSEDED },
       { id: e.id, message: SUPERSEDED },
     ]);
-    // What the server did as asked, once, for the device copy to take.
-    expect(applied).toEqual([[a, c]]);
+    // What the server did as asked in this push, for the device copy to take: not a change it had before.
+    expect(applied).toEqual([[a]]);
     expect(box.current.pending).toBe(0);
     expect(backend.pushes).toHaveLength(1);
   });

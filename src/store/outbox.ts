@@ -24,6 +24,13 @@ export type OutboxState = {
 /** A change the server refused, or took but that did nothing (superseded); it has left the outbox. */
 export type OutboxRejection = { id: string; message: string; label?: string };
 
+/**
+ * Changes the server applied in one push, and when that push was sent (`performance.now()`):
+ * state read before then cannot hold them yet.
+ */
+export type AppliedChanges = { changes: readonly WireChange[]; sentAt: number };
+type AppliedListener = (applied: AppliedChanges) => void;
+
 /** Why a change the server took did nothing: its record had been changed or deleted on another device first. */
 export const SUPERSEDED = "it was changed or deleted on another device first";
 
@@ -108,7 +115,7 @@ export class Outbox {
   private state: OutboxState = { pending: 0, sending: false, offline: false, durable: true };
   private readonly stateListeners = new Set<(state: OutboxState) => void>();
   private readonly rejectionListeners = new Set<(rejection: OutboxRejection) => void>();
-  private readonly appliedListeners = new Set<(changes: readonly WireChange[]) => void>();
+  private readonly appliedListeners = new Set<AppliedListener>();
 
   constructor(private readonly options: OutboxOptions) {
     this.env = { ...browserEnvironment(), ...options.env };
@@ -137,8 +144,11 @@ export class Outbox {
     };
   }
 
-  /** The changes of each answer that the server applied as they were made, once they have left the outbox. */
-  onApplied(listener: (changes: readonly WireChange[]) => void): () => void {
+  /**
+   * The changes each answer says the server applied as they were made, during that push (not
+   * earlier, as a change sent again after a lost answer was), once they have left the outbox.
+   */
+  onApplied(listener: AppliedListener): () => void {
     this.appliedListeners.add(listener);
     return () => {
       this.appliedListeners.delete(listener);
@@ -335,6 +345,7 @@ export class Outbox {
           continue;
         }
         const wakes = this.wakes;
+        const sentAt = performance.now();
         const outcome = await this.send(batch.entries.map((entry) => entry.change));
         if (this.closed) return;
         if (outcome.kind === "retry") {
@@ -354,7 +365,7 @@ export class Outbox {
         }
         delay = FIRST_RETRY_MS;
         if (outcome.kind === "answered") {
-          await this.settle(batch, outcome.results);
+          await this.settle(batch, outcome.results, sentAt);
         } else if (batch.entries.length > 1) {
           this.singles = batch.entries.length;
         } else {
@@ -413,7 +424,7 @@ export class Outbox {
   }
 
   /** Applied, duplicate and rejected changes leave the outbox; one without a result stays to be sent again. */
-  private async settle(batch: Batch, results: PushResult[]): Promise<void> {
+  private async settle(batch: Batch, results: PushResult[], sentAt = performance.now()): Promise<void> {
     const byId = new Map(results.map((result) => [result.id, result]));
     const done = batch.entries.filter((entry) => byId.has(entry.change.id));
     const count = await batch.storage.remove(done.map((entry) => entry.seq));
@@ -424,10 +435,10 @@ export class Outbox {
     const applied = done
       .filter(({ change }) => {
         const result = byId.get(change.id);
-        return result !== undefined && result.status !== "rejected" && !result.superseded;
+        return result?.status === "applied" && !result.superseded;
       })
       .map((entry) => entry.change);
-    if (applied.length > 0) this.emit(this.appliedListeners, applied);
+    if (applied.length > 0) this.emit(this.appliedListeners, { changes: applied, sentAt });
     for (const result of byId.values()) {
       const message = result.status === "rejected" ? result.message : result.superseded ? SUPERSEDED : null;
       if (message === null) continue;

@@ -1,5 +1,5 @@
 import type { WireChange } from "./change";
-import type { Outbox, OutboxRejection, OutboxState } from "./outbox";
+import type { AppliedChanges, Outbox, OutboxRejection, OutboxState } from "./outbox";
 import type { RecordChange } from "./recordChange";
 import { toWireChange } from "./wireChange";
 
@@ -21,8 +21,8 @@ export type UserOutbox = {
   settled(timeoutMs?: number): Promise<void>;
   subscribe(listener: (state: OutboxState) => void): () => void;
   onRejected(listener: (rejection: OutboxRejection) => void): () => void;
-  /** The changes the server applied as made, in each answer's order, once they have left the outbox. */
-  onApplied(listener: (changes: readonly WireChange[]) => void): () => void;
+  /** The changes the server applied as made during a push, and when it was sent, once they have left the outbox. */
+  onApplied(listener: (applied: AppliedChanges) => void): () => void;
   wake(): void;
   /** Drops the waiting changes and their database from the device, and closes the outbox (sign-out). */
   remove(): Promise<void>;

@@ -1,5 +1,4 @@
-import type { WireChange } from "../change";
-import type { OutboxRejection, OutboxState } from "../outbox";
+import type { AppliedChanges, OutboxRejection, OutboxState } from "../outbox";
 import type { RecordChange } from "../recordChange";
 import type { UserOutbox } from "../userOutbox";
 import { toWireChange } from "../wireChange";
@@ -11,7 +10,7 @@ import { toWireChange } from "../wireChange";
 export function recordingOutbox(userId: string) {
   const changes: RecordChange[] = [];
   const rejected = new Set<(rejection: OutboxRejection) => void>();
-  const applied = new Set<(changes: readonly WireChange[]) => void>();
+  const applied = new Set<(applied: AppliedChanges) => void>();
   const control = { waiting: false };
   const state: OutboxState = { pending: 0, sending: false, offline: false, durable: true };
   const outbox: UserOutbox = {
@@ -39,9 +38,9 @@ export function recordingOutbox(userId: string) {
     for (const listener of rejected) listener(rejection);
   };
   /** Tells the listeners the server applied these of the recorded changes, as an answer does. */
-  const answer = (taken: readonly RecordChange[]) => {
+  const answer = (taken: readonly RecordChange[], sentAt = performance.now()) => {
     const wire = taken.map((change) => toWireChange(change, userId));
-    for (const listener of applied) listener(wire);
+    for (const listener of applied) listener({ changes: wire, sentAt });
   };
   return { outbox, changes, control, reject, answer, ops: () => changes.flatMap((change) => change.ops) };
 }
