@@ -8,6 +8,7 @@ import { HttpError } from "../http/errors.js";
 import { bodyBytes, readJson } from "../http/json.js";
 import { validQuery } from "../http/validate.js";
 import { cursorMoves } from "../sync/cursorMoves.js";
+import { writerOrigin } from "../sync/liveRoutes.js";
 import { activeCaller, type DataEnv } from "./activeCaller.js";
 import { profileRoutes } from "./profileRoutes.js";
 import { deleteQuery, readQuery } from "./query.js";
@@ -61,7 +62,7 @@ function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef, options
       return written;
     });
     noteRowsWritten(deps.db, count);
-    if (count > 0) moves.moved(userId);
+    if (count > 0) moves.moved(userId, writerOrigin(c.req.header("x-pondora-origin")));
     return c.json({ count }, 201);
   });
 
@@ -73,7 +74,7 @@ function tableRoutes(app: Hono<DataEnv>, deps: AppDeps, table: TableDef, options
       const result = await tx.query<{ count: number }>(query.text, query.params);
       return result.rows[0]?.count ?? 0;
     });
-    if (count > 0) moves.moved(userId);
+    if (count > 0) moves.moved(userId, writerOrigin(c.req.header("x-pondora-origin")));
     return c.json({ count });
   });
 }

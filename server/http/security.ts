@@ -31,7 +31,7 @@ export function apiCors(config: Config): MiddlewareHandler {
   const handler = cors({
     origin: (origin) => (allowed.has(origin) ? origin : null),
     allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
-    allowHeaders: ["Authorization", "Content-Type", "apikey"],
+    allowHeaders: ["Authorization", "Content-Type", "apikey", "X-Pondora-Origin"],
     maxAge: 600,
   });
   // Without an Origin (the app's own reads) there is nothing to allow; naming Vary before the

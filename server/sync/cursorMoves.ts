@@ -1,14 +1,17 @@
 import type { Database } from "../db/database.js";
 
-/** The channel instances on one PostgreSQL tell each other on; the payload is a user id. */
+/** The channel instances on one PostgreSQL tell each other on; the payload is a user id and the writer's origin. */
 export const MOVES_CHANNEL = "pondora_cursor_moved";
 
 /** Tells a user's open devices that their data changed: only that, never what (they pull). */
 export type CursorMoves = {
-  /** The user's cursor moved; every instance's watchers of that user hear it. */
-  moved(userId: string): void;
+  /**
+   * The user's cursor moved; every instance's watchers of that user hear it, with the origin the
+   * writing page named itself by ("" when none), so that page need not read its own write back.
+   */
+  moved(userId: string, origin?: string): void;
   /** Calls `fn` each time the user's cursor moves, on any instance; answers how to stop. */
-  watch(userId: string, fn: () => void): () => void;
+  watch(userId: string, fn: (origin: string) => void): () => void;
   /** Resolves once moves made from now on are heard (on PostgreSQL: once LISTEN holds). */
   heard(): Promise<void>;
 };
@@ -25,11 +28,11 @@ const hubs = new WeakMap<Database, CursorMoves>();
 export function cursorMoves(db: Database, log: Log = (m, e) => console.error(m, e)): CursorMoves {
   const known = hubs.get(db);
   if (known) return known;
-  const watchers = new Map<string, Set<() => void>>();
-  const tell = (userId: string) => {
+  const watchers = new Map<string, Set<(origin: string) => void>>();
+  const tell = (userId: string, origin: string) => {
     for (const fn of [...(watchers.get(userId) ?? [])]) {
       try {
-        fn();
+        fn(origin);
       } catch (error) {
         log("A cursor watcher failed", error);
       }
@@ -38,17 +41,22 @@ export function cursorMoves(db: Database, log: Log = (m, e) => console.error(m, 
   let listening: Promise<void> | null = null;
   const listen = db.listen;
   const hub: CursorMoves = {
-    moved(userId) {
+    moved(userId, origin = "") {
       if (!listen) {
-        tell(userId);
+        tell(userId, origin);
         return;
       }
-      db.query("SELECT pg_notify($1, $2)", [MOVES_CHANNEL, userId]).catch((error: unknown) =>
+      db.query("SELECT pg_notify($1, $2)", [MOVES_CHANNEL, `${userId} ${origin}`]).catch((error: unknown) =>
         log("A cursor move could not be told", error),
       );
     },
     watch(userId, fn) {
-      if (listen && !listening) listening = listen.call(db, MOVES_CHANNEL, tell);
+      if (listen && !listening) {
+        listening = listen.call(db, MOVES_CHANNEL, (payload) => {
+          const [userId = "", origin = ""] = payload.split(" ");
+          tell(userId, origin);
+        });
+      }
       let set = watchers.get(userId);
       if (!set) {
         set = new Set();

@@ -37,6 +37,7 @@ function events(res: Response) {
       for (;;) if ((await reader.read()).done) return;
     },
     cancel: () => reader.cancel(),
+    text: () => text,
   };
 }
 
@@ -58,8 +59,11 @@ describe("the live change signal", () => {
     expect(res.headers.get("x-accel-buffering")).toBe("no");
     const stream = events(res);
     await stream.until("ready");
-    expect((await call(ctx, "POST", "/sync/push", { changes: [expense()] }, user.auth)).status).toBe(200);
+    const fromTab = { ...user.auth, "X-Pondora-Origin": "tab-1" };
+    expect((await call(ctx, "POST", "/sync/push", { changes: [expense()] }, fromTab)).status).toBe(200);
     await stream.until("moved");
+    // The writing page's name comes with it, so that page can let its own write pass.
+    expect(stream.text()).toContain("event: moved\ndata: tab-1\n");
     // Written through /rest too.
     const row = { id: randomUUID(), name: "Wallet", type: "Cash", balance: 1, color: "#10b981" };
     expect((await call(ctx, "POST", "/rest/accounts", row, user.auth)).status).toBe(201);

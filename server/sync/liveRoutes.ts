@@ -12,10 +12,18 @@ const RECHECK_MS = 60_000;
 
 type Open = { end: () => void };
 
+const ORIGIN = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The name a page gives its writes (`X-Pondora-Origin`); anything else is no name. */
+export function writerOrigin(header: string | undefined): string {
+  return header && ORIGIN.test(header) ? header : "";
+}
+
 /**
  * `GET /events`: Server-Sent Events telling the caller's devices that their cursor moved
- * ("moved", no data: the device pulls). "ready" comes first, once moves are heard, so a device
- * that (re)connects pulls once and misses nothing.
+ * ("moved", its data the writing page's origin, so that page can let it pass; the device pulls).
+ * "ready" comes first, once moves are heard, so a device that (re)connects pulls once and misses
+ * nothing.
  */
 export function liveRoutes(moves: CursorMoves): Hono<DataEnv> {
   const app = new Hono<DataEnv>();
@@ -38,8 +46,8 @@ export function liveRoutes(moves: CursorMoves): Hono<DataEnv> {
       open.set(userId, streams);
       while (streams.length > MAX_STREAMS_PER_USER) streams.shift()?.end();
       stream.onAbort(end);
-      const stop = moves.watch(userId, () => {
-        stream.writeSSE({ event: "moved", data: "" }).catch(end);
+      const stop = moves.watch(userId, (origin) => {
+        stream.writeSSE({ event: "moved", data: origin }).catch(end);
       });
       const keepAlive = setInterval(() => {
         stream.write(": keep-alive\n\n").catch(end);

@@ -8,7 +8,7 @@ import { HttpError } from "../http/errors.js";
 import { bodyBytes, readBody } from "../http/json.js";
 import { pushBodySchema } from "./change.js";
 import { cursorMoves } from "./cursorMoves.js";
-import { liveRoutes } from "./liveRoutes.js";
+import { liveRoutes, writerOrigin } from "./liveRoutes.js";
 import { latestCursor } from "./pull.js";
 import { pullRoutes } from "./pullRoutes.js";
 import { pushChanges } from "./push.js";
@@ -30,7 +30,8 @@ export function syncRoutes(deps: AppDeps): Hono<DataEnv> {
     await spendWrite(limits, userId, countOps(changes), await bodyBytes(c));
     const results = await pushChanges(c.var.asCaller, userId, changes, deps.config.storage);
     noteRowsWritten(deps.db, countOps(changes));
-    if (results.some((r) => r.status === "applied")) moves.moved(userId);
+    if (results.some((r) => r.status === "applied"))
+      moves.moved(userId, writerOrigin(c.req.header("x-pondora-origin")));
     return c.json({ results, cursor: await latestCursor(c.var.readAsCaller, userId) });
   });
 

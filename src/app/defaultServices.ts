@@ -25,6 +25,7 @@ import { openLiveSignal } from "../store/liveSignal";
 import { loadAppAfresh } from "../store/loadAppAfresh";
 import { newId } from "../store/newId";
 import { Outbox } from "../store/outbox";
+import { PAGE_ORIGIN } from "../store/pageOrigin";
 import { isNativePlatform } from "../store/platform";
 import { pullAnswer, RemoteStore } from "../store/remoteStore";
 import { createSecurityApi } from "../store/securityApi";
@@ -83,6 +84,7 @@ export function defaultServices(): AppServices {
         clientKey: backendConfig.publicClientKey,
         session: outboxSession(userId),
         onMoved,
+        origin: PAGE_ORIGIN,
         log: (message, error) => console.error(message, error),
       }),
     openOutbox: (userId) =>
@@ -90,7 +92,11 @@ export function defaultServices(): AppServices {
         new Outbox({
           userId,
           // Tokens come from the user's session with each push, not from the http layer.
-          http: createHttp({ baseUrl: backendConfig.backendUrl, clientKey: backendConfig.publicClientKey }),
+          http: createHttp({
+            baseUrl: backendConfig.backendUrl,
+            clientKey: backendConfig.publicClientKey,
+            origin: PAGE_ORIGIN,
+          }),
           session: outboxSession(userId),
         }),
         userId,

@@ -42,6 +42,8 @@ export type HttpConfig = {
    * worth one more try, or null when there is none (the session has ended).
    */
   onUnauthorized?: (token: string) => Promise<string | null>;
+  /** Sent as `X-Pondora-Origin`: the live signal then tells this page of others' writes only. */
+  origin?: string;
 };
 
 function parseJson(text: string): unknown {
@@ -104,11 +106,13 @@ export function createHttp({
   accessToken,
   timeoutMs,
   onUnauthorized,
+  origin,
 }: HttpConfig): Http {
   function send(method: HttpMethod, path: string, options: RequestOptions, token: string | null) {
     const { body } = options;
     const headers: Record<string, string> = { Accept: "application/json" };
     if (clientKey) headers.apikey = clientKey;
+    if (origin) headers["X-Pondora-Origin"] = origin;
     if (token) headers.Authorization = `Bearer ${token}`;
     const init: RequestInit = { method, headers };
     if (body !== undefined) {

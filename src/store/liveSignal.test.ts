@@ -33,7 +33,13 @@ const session = (tokens: string[]) => ({
 describe("the live change signal on the device", () => {
   it("pulls on every move, not on the first ready, and once after each reconnect", async () => {
     const { fetch, calls } = scripted(
-      ["event: ready\ndata: \n\n", "event: moved\ndata: \n\nevent: mo", "ved\ndata: \n\n"],
+      [
+        "event: ready\ndata: \n\n",
+        "event: moved\ndata: \n\nevent: mo",
+        "ved\ndata: \n\n",
+        // This page's own write: nothing to read back.
+        "event: moved\ndata: this-page\n\n",
+      ],
       ["event: ready\ndata: \n\n"],
     );
     const onMoved = vi.fn();
@@ -42,6 +48,7 @@ describe("the live change signal on the device", () => {
       baseUrl: "https://api.example",
       session: session(["t1"]),
       onMoved,
+      origin: "this-page",
       fetch,
       wait: async (ms) => {
         waits.push(ms);

@@ -12,6 +12,8 @@ export type LiveSignalOptions = {
   session: OutboxSession;
   /** The user's data changed elsewhere (or, after a reconnect, may have): pull. */
   onMoved: () => void;
+  /** This page's `X-Pondora-Origin`: a move it made itself needs no pull. */
+  origin?: string;
   fetch?: typeof fetch;
   now?: () => number;
   /** Waits before a reconnect; resolves early when the signal is aborted. */
@@ -57,6 +59,7 @@ export function openLiveSignal(options: LiveSignalOptions): { close: () => void 
     const decoder = new TextDecoder();
     let buffered = "";
     let readyOnce = false;
+    let event = "";
     for (;;) {
       const { value, done } = await reader.read();
       if (done) return "ended";
@@ -64,12 +67,16 @@ export function openLiveSignal(options: LiveSignalOptions): { close: () => void 
       const lines = buffered.split("\n");
       buffered = lines.pop() ?? "";
       for (const line of lines) {
-        if (line === "event: moved") options.onMoved();
-        else if (line === "event: ready" && !readyOnce) {
+        if (line.startsWith("event: ")) event = line.slice(7);
+        else if (line.startsWith("data:") && event === "moved") {
+          if (!options.origin || line.slice(5).trim() !== options.origin) options.onMoved();
+          event = "";
+        } else if (line === "" && event === "ready" && !readyOnce) {
           readyOnce = true;
           readySince = now();
           // The first stream opens right after a load: nothing can have been missed yet.
           if (!first) options.onMoved();
+          event = "";
         }
       }
     }
