@@ -278,7 +278,15 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
             />
             {session.namePromptOpen && <DisplayNamePrompt dark={darkMode} onSave={session.saveDisplayName} />}
           </Shell>
-          {data.loadFailed && <RefreshFailedNotice onRetry={retryLoad} onDismiss={data.dismissLoadFailure} />}
+          {data.loadFailed && (
+            <RefreshFailedNotice
+              offline={data.loadFailedOffline}
+              savedAt={data.savedAt}
+              now={services.now}
+              onRetry={retryLoad}
+              onDismiss={data.dismissLoadFailure}
+            />
+          )}
           <NoticeStack>
             {syncNotice}
             {undoOffer.offer && (

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { OutboxState } from "../store/outbox";
-import { SAVING_AFTER_MS, SyncNotice } from "./SyncNotice";
+import { ALL_SAVED_MS, ALL_SAVED_TEXT, SAVING_AFTER_MS, SyncNotice } from "./SyncNotice";
 
 afterEach(cleanup);
 
@@ -90,23 +90,70 @@ describe("SyncNotice", () => {
     );
   });
 
-  it("says Saving… once changes have waited a while online, and goes when they are saved", () => {
-    vi.useFakeTimers();
-    try {
-      const { view } = show({ pending: 1, sending: true });
-      expect(texts()).toEqual([]);
-      act(() => vi.advanceTimersByTime(SAVING_AFTER_MS));
-      expect(texts()).toEqual(["Saving…"]);
+  /** Renders the notice through a run of outbox states, waiting `ms` after each. */
+  function walk(steps: [Partial<OutboxState>, number][]) {
+    const { view } = show(steps[0]?.[0] ?? {});
+    const seen: string[][] = [];
+    for (const [state, ms] of steps) {
       view.rerender(
         <SyncNotice
-          state={saved}
+          state={{ ...saved, ...state }}
           refused={[]}
           onDismissRefused={() => {}}
           changeLost={false}
           onDismissLost={() => {}}
         />,
       );
-      expect(texts()).toEqual([]);
+      act(() => vi.advanceTimersByTime(ms));
+      seen.push(texts());
+    }
+    return seen;
+  }
+
+  it.each<[string, [Partial<OutboxState>, number][], string[][]]>([
+    [
+      "Saving… a while online, then saved",
+      [
+        [{ pending: 1, sending: true }, 0],
+        [{ pending: 1, sending: true }, SAVING_AFTER_MS],
+        [{}, ALL_SAVED_MS - 1],
+        [{}, 1],
+      ],
+      [[], ["Saving…"], [ALL_SAVED_TEXT], []],
+    ],
+    [
+      "offline, back online, then sent",
+      [
+        [{ pending: 2, offline: true }, 0],
+        [{ pending: 2 }, 0],
+        [{}, 0],
+        [{}, ALL_SAVED_MS],
+      ],
+      [["Offline: 2 changes will be saved when you're back online"], [], [ALL_SAVED_TEXT], []],
+    ],
+    [
+      "a quick save nobody was told of",
+      [
+        [{ pending: 1, sending: true }, 100],
+        [{}, 0],
+      ],
+      [[], []],
+    ],
+    [
+      "offline, then kept only in memory",
+      [
+        [{ pending: 1, offline: true }, 0],
+        [{ pending: 1, durable: false }, 0],
+      ],
+      [
+        ["Offline: 1 change will be saved when you're back online"],
+        ["Some changes could not be saved. They will be lost when the app reloads."],
+      ],
+    ],
+  ])("says when changes it told of are all saved: %s", (_name, steps, expected) => {
+    vi.useFakeTimers();
+    try {
+      expect(walk(steps)).toEqual(expected);
     } finally {
       vi.useRealTimers();
     }

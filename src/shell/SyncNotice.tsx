@@ -1,5 +1,5 @@
-import { CloudOff, CloudUpload, TriangleAlert, X } from "lucide-react";
-import { type ReactNode, useEffect, useState } from "react";
+import { CloudCheck, CloudOff, CloudUpload, TriangleAlert, X } from "lucide-react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { OutboxRejection, OutboxState } from "../store/outbox";
 
 type Refusal = Pick<OutboxRejection, "message" | "label">;
@@ -52,6 +52,34 @@ function RefusedText({ refused }: { refused: readonly Refusal[] }) {
       </span>
     </>
   );
+}
+
+export const ALL_SAVED_TEXT = "All changes saved";
+
+/** How long "All changes saved" stays after changes the user was told of have reached the server. */
+export const ALL_SAVED_MS = 3000;
+
+/**
+ * True for `ms` after `waiting` ends with nothing left: the user was told changes wait, so is told
+ * when they are in. A wait that ends some other way (lost, refused) says nothing of the sort.
+ */
+function useAllSaved(waiting: boolean, pending: number, ms: number): boolean {
+  const told = useRef(false);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (waiting) told.current = true;
+    if (waiting || pending > 0 || !told.current) {
+      setShown(false);
+      return;
+    }
+    setShown(true);
+    const timer = setTimeout(() => {
+      told.current = false;
+      setShown(false);
+    }, ms);
+    return () => clearTimeout(timer);
+  }, [waiting, pending, ms]);
+  return shown && !waiting && pending === 0;
 }
 
 /** True once `active` has held for `ms` without a break. */
@@ -124,6 +152,7 @@ export function SyncNotice({ state, refused, onDismissRefused, changeLost, onDis
   const lost = changeLost || (!state.durable && state.pending > 0);
   const offline = !lost && state.offline && state.pending > 0;
   const saving = useHeldFor(!lost && !state.offline && state.pending > 0, SAVING_AFTER_MS);
+  const allSaved = useAllSaved(offline || saving, lost ? 1 : state.pending, ALL_SAVED_MS);
   return (
     <>
       {refused.length > 0 && (
@@ -154,6 +183,11 @@ export function SyncNotice({ state, refused, onDismissRefused, changeLost, onDis
       {saving && (
         <Card tone="quiet" role="status" icon={<CloudUpload className={iconClass} aria-hidden="true" />}>
           {SAVING_TEXT}
+        </Card>
+      )}
+      {allSaved && (
+        <Card tone="quiet" role="status" icon={<CloudCheck className={iconClass} aria-hidden="true" />}>
+          {ALL_SAVED_TEXT}
         </Card>
       )}
     </>

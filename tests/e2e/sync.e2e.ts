@@ -179,7 +179,7 @@ test("an expense the server took shows after an offline reload, and an edit made
 
   await page.reload();
   await expect(dashboardHeading(page)).toBeVisible();
-  await expect(page.getByText("Could not refresh your data.")).toBeVisible();
+  await expect(page.getByText(/You're offline\. Showing what was saved at /)).toBeVisible();
   await expect(page.getByRole("region", { name: "Accounts" })).toContainText("₱433.77");
   await showTab(page, "Transactions");
   await page.getByRole("button", { name: "Edit transaction: Jeep to Cubao" }).click();
