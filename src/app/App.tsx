@@ -18,6 +18,7 @@ import { useShellState } from "../shell/useShellState";
 import { WaitingView } from "../shell/WaitingView";
 import { currencySymbol } from "../store/constants";
 import { chooseView } from "./chooseView";
+import { conflictNotices } from "./conflictNotices";
 import type { SpendPeriod } from "./figures/spendPeriod";
 import { useFigures } from "./figures/useFigures";
 import { useReminderNotifications } from "./reminders/useReminderNotifications";
@@ -153,11 +154,21 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     window.location.pathname,
   );
 
+  const { conflicts, rejected } = conflictNotices(sync.refused, data.lists, sym);
   const syncNotice = (
     <SyncNotice
       state={sync.state}
-      refused={sync.refused}
-      onDismissRefused={sync.dismissRefused}
+      refused={rejected}
+      onDismissRefused={() => {
+        for (const r of rejected) sync.dismissRefused(r.id);
+      }}
+      conflicts={conflicts.map(({ id, text, redo }) => ({ id, text, canApplyAgain: redo !== null }))}
+      onApplyAgain={(id) => {
+        const redo = conflicts.find((c) => c.id === id)?.redo;
+        sync.dismissRefused(id);
+        if (redo) data.ledger.applyAgain(redo);
+      }}
+      onDismissConflict={sync.dismissRefused}
       changeLost={data.saveFailed}
       onDismissLost={data.dismissSaveFailure}
     />

@@ -15,7 +15,9 @@ export const REFRESH_FAILED_TEXT = "Could not refresh your data.";
 
 export function offlineRefreshText(savedAt: number | null, now: number): string {
   const when = savedAt === null ? "" : formatMomentFrom(savedAt, now);
-  return when === "" ? "You're offline. Showing what was saved on this device." : `You're offline. Showing what was saved ${when}.`;
+  return when === ""
+    ? "You're offline. Showing what was saved on this device."
+    : `You're offline. Showing what was saved ${when}.`;
 }
 
 /** A reload that failed keeps what is shown; the user learns it may be out of date, without being blocked. */

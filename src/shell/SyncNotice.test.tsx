@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { OutboxState } from "../store/outbox";
 import { ALL_SAVED_MS, ALL_SAVED_TEXT, SAVING_AFTER_MS, SyncNotice } from "./SyncNotice";
@@ -157,6 +157,45 @@ describe("SyncNotice", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("answers a change another device beat with its own buttons, never an alert over the page", () => {
+    const onApplyAgain = vi.fn();
+    const onDismissConflict = vi.fn();
+    render(
+      <SyncNotice
+        state={saved}
+        refused={[]}
+        onDismissRefused={() => {}}
+        conflicts={[
+          {
+            id: "c1",
+            text: "Your edit to 'Jeep' (₱50.00) was not saved: it was changed on another device to ₱60.00",
+            canApplyAgain: true,
+          },
+          {
+            id: "c2",
+            text: "Deleting 'Lunch' (₱80.00) was not saved: it was deleted on another device",
+            canApplyAgain: false,
+          },
+        ]}
+        onApplyAgain={onApplyAgain}
+        onDismissConflict={onDismissConflict}
+        changeLost={false}
+        onDismissLost={() => {}}
+      />,
+    );
+    expect(screen.queryByRole("alert")).toBeNull();
+    const [edit, deleted] = screen.getAllByRole("status");
+    if (!edit || !deleted) throw new Error("two cards expected");
+    expect(edit.textContent).toContain("changed on another device to ₱60.00");
+    fireEvent.click(within(edit).getByRole("button", { name: "Apply mine again" }));
+    expect(onApplyAgain).toHaveBeenCalledWith("c1");
+    fireEvent.click(within(edit).getByRole("button", { name: "Keep theirs" }));
+    expect(onDismissConflict).toHaveBeenCalledWith("c1");
+    expect(within(deleted).queryByRole("button", { name: "Apply mine again" })).toBeNull();
+    fireEvent.click(within(deleted).getByRole("button", { name: "OK" }));
+    expect(onDismissConflict).toHaveBeenLastCalledWith("c2");
   });
 
   it("tells of a change the device could not keep until dismissed", () => {

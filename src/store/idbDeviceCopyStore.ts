@@ -290,10 +290,9 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
           for (const [table, rows] of Object.entries(copy.tables) as [TableName, readonly object[]][]) {
             writeRuns(tx, table, rows, 0);
           }
-          void tx.objectStore(META).put(
-            { layout: LAYOUT, cursor: copy.cursor, savedAt: copy.savedAt } satisfies Meta,
-            META,
-          );
+          void tx
+            .objectStore(META)
+            .put({ layout: LAYOUT, cursor: copy.cursor, savedAt: copy.savedAt } satisfies Meta, META);
           writeStart(tx, start);
           await tx.done;
         },
