@@ -9,6 +9,7 @@ import { LoadFailedView } from "../shell/LoadFailedView";
 import { lazyNamed } from "../shell/lazyNamed";
 import { NoticeStack } from "../shell/NoticeStack";
 import { RefreshFailedNotice } from "../shell/RefreshFailedNotice";
+import { SavedNotice } from "../shell/SavedNotice";
 import { Shell as DefaultShell } from "../shell/Shell";
 import { SignOutDialog } from "../shell/SignOutDialog";
 import { SyncNotice } from "../shell/SyncNotice";
@@ -59,6 +60,12 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
   const { userId, profile, userEmail, retryProfile } = session;
   const sync = useOutbox(services, userId);
   const undoOffer = useUndoOffer(userId);
+  // Each save a fresh key, so a second save shows its notice for the whole time again.
+  const [recurringSaved, setRecurringSaved] = useState<{ key: number; next: string | null } | null>(null);
+  const onRecurringSaved = useCallback(
+    (next: string | null) => setRecurringSaved((held) => ({ key: (held?.key ?? 0) + 1, next })),
+    [],
+  );
   const { lastEntry, remember } = useLastEntry(userId);
   const data = useUserData({
     services,
@@ -68,6 +75,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     onTransactionAdded: shell.closeNewTransaction,
     onBillSeriesRemoved: shell.clearSelectedBill,
     onUndoable: undoOffer.hold,
+    onRecurringSaved,
   });
   const { lists, retryLoad } = data;
   const figures = useFigures(lists, spendMonthOffset, services.now, data.startLastMonth);
@@ -300,6 +308,13 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
           )}
           <NoticeStack>
             {syncNotice}
+            {recurringSaved && (
+              <SavedNotice
+                key={recurringSaved.key}
+                next={recurringSaved.next}
+                onDismiss={() => setRecurringSaved(null)}
+              />
+            )}
             {undoOffer.offer && (
               <UndoNotice
                 key={undoOffer.offer.key}

@@ -19,6 +19,7 @@ import { importTransactions } from "./ledger/importTransactions";
 import type { LedgerContext, LedgerOperation, LedgerResult } from "./ledger/ledgerContext";
 import { addLoan, addLoanPayment, editLoan, type NewLoan, removeLoan } from "./ledger/loans";
 import { needsAttention } from "./ledger/needsAttention";
+import { nextDateAfter } from "./ledger/occurrenceDates";
 import { payCredit } from "./ledger/payCredit";
 import { addTransaction, type NewTransaction, removeTransaction } from "./ledger/postings";
 import {
@@ -75,6 +76,8 @@ export type UseLedgerOptions = {
   onBillSeriesRemoved?: () => void;
   /** After every delete and payment that changed something: App offers to undo it. */
   onUndoable?: (offer: UndoOffer) => void;
+  /** After a recurring entry is saved, with its next date (null: none, or paused): App confirms it. */
+  onRecurringSaved?: (next: string | null) => void;
   /** The signed-in user; without one the budget start day is never written. */
   userId: string | null;
   /**
@@ -141,7 +144,8 @@ export type Ledger = {
    */
   setBudgetCycle: (cycle: BudgetCycle, rescale?: boolean) => void;
   /** Starts a series; what is due of it by today is made at once. */
-  addRecurring: (fields: NewRecurring) => void;
+  /** `skipPast`: the dates before today are not made. */
+  addRecurring: (fields: NewRecurring, skipPast?: boolean) => void;
   editRecurring: (series: RecurringTransaction) => void;
   removeRecurring: (id: string) => void;
   setRecurringPaused: (id: string, paused: boolean) => void;
@@ -396,13 +400,15 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
       if (!userId || !startDayLoaded) return;
       apply(switchBudgetCycle, { cycle, rescale });
     },
-    addRecurring: (fields) => {
-      apply(addRecurring, fields);
+    addRecurring: (fields, skipPast = false) => {
+      apply(addRecurring, { ...fields, skipPast });
       catchUpRecurring();
+      options.current.onRecurringSaved?.(nextDateAfter(fields, localToday(clock())));
     },
     editRecurring: (series) => {
       apply(editRecurring, series);
       catchUpRecurring();
+      options.current.onRecurringSaved?.(series.paused ? null : nextDateAfter(series, localToday(clock())));
     },
     removeRecurring: (id) => undoable("Recurring entry deleted", removeRecurring, id),
     setRecurringPaused: (id, paused) => {

@@ -32,6 +32,7 @@ export type UseUserDataOptions = {
   onTransactionAdded?: () => void;
   onBillSeriesRemoved?: () => void;
   onUndoable?: (offer: UndoOffer) => void;
+  onRecurringSaved?: (next: string | null) => void;
 };
 
 export type UserData = {
@@ -106,6 +107,7 @@ export function useUserData({
   onTransactionAdded,
   onBillSeriesRemoved,
   onUndoable,
+  onRecurringSaved,
 }: UseUserDataOptions): UserData {
   const [lists, setLists] = useState<Lists>(emptyLists);
   const [budgetStartDay, setBudgetStartDay] = useState(1);
@@ -143,6 +145,7 @@ export function useUserData({
     onTransactionAdded,
     onBillSeriesRemoved,
     onUndoable,
+    onRecurringSaved,
   });
 
   // Loads that finish after the user changed must not land.

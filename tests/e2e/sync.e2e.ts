@@ -89,8 +89,12 @@ test("an old delete and its undo on a device that had not seen another device's 
     .getByRole("button", { name: "Undo" })
     .click();
   expect(await undone).toMatchObject({ results: [{ status: "applied", superseded: true }] });
-  await expect(other.getByRole("alert")).toContainText("another device first");
+  const conflict = other.getByRole("status").filter({ hasText: "was not saved" });
+  await expect(conflict).toContainText(/^Your undo of 'Lunch' .* was not saved: it was deleted on another device/);
   await expect(other.getByRole("main")).not.toContainText("Lunch");
+  // Nothing of the user's can be made again on a record that is gone.
+  await conflict.getByRole("button", { name: "OK" }).click();
+  await expect(conflict).toBeHidden();
 
   expect(await stored(request, user, walletId)).toEqual({ transactions: [], balance: 1000 });
   await page.reload();
