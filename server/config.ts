@@ -108,7 +108,8 @@ const configSchema = envSchema.transform((e, ctx) => {
     confirmEmail: e.AUTH_CONFIRM_EMAIL,
     smtpUrl: e.SMTP_URL,
     mailFrom: e.MAIL_FROM,
-    supportEmail: e.SUPPORT_EMAIL,
+    /** The first administrator answers users when no support address is set; undefined when neither is. */
+    supportEmail: e.SUPPORT_EMAIL ?? e.ADMIN_EMAILS[0],
     adminEmails: e.ADMIN_EMAILS.map((x) => x.toLowerCase()),
     publicClientKey: e.PUBLIC_CLIENT_KEY,
     apkPath: e.APK_PATH,

@@ -61,6 +61,9 @@ async function main() {
           : `and listed at ${config.publicUrl}/dev/outbox`;
       console.log(`No SMTP_URL set: e-mails are logged here ${page}`);
     } else if (!config.smtpUrl) console.warn("SMTP_URL is not set: confirmation and password e-mails will not be sent");
+    if (!config.supportEmail) {
+      console.warn("Neither SUPPORT_EMAIL nor ADMIN_EMAILS is set: the app names no support address");
+    }
   });
 
   let stopping = false;

@@ -10,6 +10,16 @@ afterEach(async () => {
 describe("GET /config.json", () => {
   it.each([
     ["the configured support address", { SUPPORT_EMAIL: "help@pondora.example" }, "help@pondora.example"],
+    [
+      "the configured support address over the administrators'",
+      { SUPPORT_EMAIL: "help@pondora.example", ADMIN_EMAILS: "boss@pondora.example" },
+      "help@pondora.example",
+    ],
+    [
+      "the first administrator's address when no support address is set",
+      { ADMIN_EMAILS: "Boss@pondora.example, second@pondora.example" },
+      "Boss@pondora.example",
+    ],
     ["an empty address when none is set", {}, ""],
   ])("answers %s, without a token or client key", async (_name, env, supportEmail) => {
     ctx = await makeTestApp({ ...env, PUBLIC_CLIENT_KEY: "client-key-1" });

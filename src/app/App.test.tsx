@@ -11,7 +11,7 @@ import type { ShellProps } from "../shell/shellProps";
 import { SIGNED_OUT_NOTICE } from "../store/authClient";
 import type { WireChange } from "../store/change";
 import { memoryDeviceCopyStore } from "../store/deviceCopy";
-import { StoreError } from "../store/http";
+import { NETWORK_ERROR_MESSAGE, StoreError } from "../store/http";
 import { outboxDatabaseName } from "../store/outboxStorage";
 import type { Account, UserProfile } from "../store/records";
 import { type AccountRow, accountFromRow, accountToRow } from "../store/rows";
@@ -59,7 +59,7 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
     for (const h of [...handlers]) h("SIGNED_OUT", null);
     return new StoreError(401, "Session has ended");
   };
-  const unreachable = () => new Error("Network error: could not reach the server");
+  const unreachable = () => new StoreError(0, NETWORK_ERROR_MESSAGE);
   // Every answer brings the user's accounts whole: the client takes them as rows changed since its cursor.
   const pull = vi.fn(async (userId: string, _since: string | null) => {
     if (server.sessionEnded) throw refuseSession();
@@ -326,6 +326,22 @@ describe("App", () => {
     expect(await screen.findByText("a1,a9")).toBeTruthy();
     expect(screen.queryByText("Could not refresh your data.")).toBeNull();
     expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("42");
+  });
+
+  it("a refresh that cannot reach the server says the device is offline and since when, not that it failed", async () => {
+    const fake = fakeServices({ user: "u1", accounts: { u1: [account("a1")] } });
+    let clock = new Date(2027, 0, 3, 5, 52).getTime();
+    fake.services.now = () => clock;
+    render(<App services={fake.services} Shell={DialogShell} />);
+    expect((await screen.findByTestId("accounts")).textContent).toBe("a1");
+
+    clock += 3 * 3600_000;
+    fake.server.reachable = false;
+    await act(async () => {
+      window.dispatchEvent(new Event("focus"));
+    });
+    expect(await screen.findByText("You're offline. Showing what was saved at 5:52 AM.")).toBeTruthy();
+    expect(screen.queryByText("Could not refresh your data.")).toBeNull();
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { LoadFailedView } from "../shell/LoadFailedView";
 import { lazyNamed } from "../shell/lazyNamed";
 import { NoticeStack } from "../shell/NoticeStack";
 import { RefreshFailedNotice } from "../shell/RefreshFailedNotice";
+import { SavedNotice } from "../shell/SavedNotice";
 import { Shell as DefaultShell } from "../shell/Shell";
 import { SignOutDialog } from "../shell/SignOutDialog";
 import { SyncNotice } from "../shell/SyncNotice";
@@ -18,6 +19,7 @@ import { useShellState } from "../shell/useShellState";
 import { WaitingView } from "../shell/WaitingView";
 import { currencySymbol } from "../store/constants";
 import { chooseView } from "./chooseView";
+import { conflictNotices } from "./conflictNotices";
 import type { SpendPeriod } from "./figures/spendPeriod";
 import { useFigures } from "./figures/useFigures";
 import { useReminderNotifications } from "./reminders/useReminderNotifications";
@@ -58,6 +60,12 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
   const { userId, profile, userEmail, retryProfile } = session;
   const sync = useOutbox(services, userId);
   const undoOffer = useUndoOffer(userId);
+  // Each save a fresh key, so a second save shows its notice for the whole time again.
+  const [recurringSaved, setRecurringSaved] = useState<{ key: number; next: string | null } | null>(null);
+  const onRecurringSaved = useCallback(
+    (next: string | null) => setRecurringSaved((held) => ({ key: (held?.key ?? 0) + 1, next })),
+    [],
+  );
   const { lastEntry, remember } = useLastEntry(userId);
   const data = useUserData({
     services,
@@ -67,6 +75,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     onTransactionAdded: shell.closeNewTransaction,
     onBillSeriesRemoved: shell.clearSelectedBill,
     onUndoable: undoOffer.hold,
+    onRecurringSaved,
   });
   const { lists, retryLoad } = data;
   const figures = useFigures(lists, spendMonthOffset, services.now, data.startLastMonth);
@@ -153,11 +162,21 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     window.location.pathname,
   );
 
+  const { conflicts, rejected } = conflictNotices(sync.refused, data.lists, sym);
   const syncNotice = (
     <SyncNotice
       state={sync.state}
-      refused={sync.refused}
-      onDismissRefused={sync.dismissRefused}
+      refused={rejected}
+      onDismissRefused={() => {
+        for (const r of rejected) sync.dismissRefused(r.id);
+      }}
+      conflicts={conflicts.map(({ id, text, redo }) => ({ id, text, canApplyAgain: redo !== null }))}
+      onApplyAgain={(id) => {
+        const redo = conflicts.find((c) => c.id === id)?.redo;
+        sync.dismissRefused(id);
+        if (redo) data.ledger.applyAgain(redo);
+      }}
+      onDismissConflict={sync.dismissRefused}
       changeLost={data.saveFailed}
       onDismissLost={data.dismissSaveFailure}
     />
@@ -278,9 +297,24 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
             />
             {session.namePromptOpen && <DisplayNamePrompt dark={darkMode} onSave={session.saveDisplayName} />}
           </Shell>
-          {data.loadFailed && <RefreshFailedNotice onRetry={retryLoad} onDismiss={data.dismissLoadFailure} />}
+          {data.loadFailed && (
+            <RefreshFailedNotice
+              offline={data.loadFailedOffline}
+              savedAt={data.savedAt}
+              now={services.now}
+              onRetry={retryLoad}
+              onDismiss={data.dismissLoadFailure}
+            />
+          )}
           <NoticeStack>
             {syncNotice}
+            {recurringSaved && (
+              <SavedNotice
+                key={recurringSaved.key}
+                next={recurringSaved.next}
+                onDismiss={() => setRecurringSaved(null)}
+              />
+            )}
             {undoOffer.offer && (
               <UndoNotice
                 key={undoOffer.offer.key}

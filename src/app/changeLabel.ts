@@ -46,6 +46,20 @@ function mainOp(ops: readonly RecordOp[]): RecordOp | undefined {
   return ops.find((op) => op.op !== "add" && op.table !== "settings") ?? ops.find((op) => op.op === "add");
 }
 
+/** The record of that table and id in the lists; undefined when it is not there (or the table is none of theirs). */
+export function findRecord(lists: Lists, table: string, id: string): Named | undefined {
+  const list = Object.hasOwn(LIST_OF, table) ? (lists[LIST_OF[table as RecordTable]] as readonly Named[]) : [];
+  return list.find((r) => r.id === id);
+}
+
+/** The record a change is about, as its guard names it; null when it names none. */
+export function changeTarget(change: RecordChange): { table: RecordTable; id: string } | null {
+  const op = mainOp(change.ops);
+  if (!op || op.table === "settings") return null;
+  const id = idOf(op);
+  return id === undefined ? null : { table: op.table, id };
+}
+
 /**
  * How the user would name a change, for a notice that it could not be saved: what was done to
  * which record, e.g. "Your edit to 'Jeep to Cubao' (₱50.00)". Null when it names no record.

@@ -32,6 +32,7 @@ function setup(initial: Lists, fail?: "reject" | "throw", now = NOW) {
   const onTransactionAdded = vi.fn();
   const onBillSeriesRemoved = vi.fn();
   const onUndoable = vi.fn<(offer: UndoOffer) => void>();
+  const onRecurringSaved = vi.fn<(next: string | null) => void>();
   let n = 0;
   let c = 0;
   const hook = renderHook(
@@ -53,6 +54,7 @@ function setup(initial: Lists, fail?: "reject" | "throw", now = NOW) {
         onTransactionAdded,
         onBillSeriesRemoved,
         onUndoable,
+        onRecurringSaved,
         userId,
         startDayLoaded,
         setBudgetStartDay,
@@ -63,7 +65,18 @@ function setup(initial: Lists, fail?: "reject" | "throw", now = NOW) {
     },
     { wrapper: StrictMode, initialProps: signedIn },
   );
-  return { hook, store, changes, ops, log, onChangeLost, onTransactionAdded, onBillSeriesRemoved, onUndoable };
+  return {
+    hook,
+    store,
+    changes,
+    ops,
+    log,
+    onChangeLost,
+    onTransactionAdded,
+    onBillSeriesRemoved,
+    onUndoable,
+    onRecurringSaved,
+  };
 }
 
 afterEach(cleanup);
@@ -379,6 +392,29 @@ describe("useLedger", () => {
       expect(hook.result.current.lists.accounts[0]?.balance).toBe(2000);
       act(() => hook.result.current.ledger.catchUpRecurring());
       expect(changes).toHaveLength(3);
+    });
+
+    it("started from the next date, makes none of the past ones and tells the next date", () => {
+      const { hook, changes, onRecurringSaved } = setup(listsWith({ accounts: [bank()] }));
+      act(() =>
+        hook.result.current.ledger.addRecurring(
+          {
+            type: "income",
+            amount: 1000,
+            category: "Salary",
+            description: "Pay",
+            accountId: "bank",
+            repeat: "semimonthly",
+            dayOne: 15,
+            dayTwo: 31,
+            startDate: "2024-02-01",
+          },
+          true,
+        ),
+      );
+      expect(hook.result.current.lists.transactions).toEqual([]);
+      expect(changes).toHaveLength(1);
+      expect(onRecurringSaved).toHaveBeenCalledWith("2024-03-15");
     });
   });
 

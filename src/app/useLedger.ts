@@ -1,14 +1,16 @@
 import { type Dispatch, type RefObject, type SetStateAction, useLayoutEffect, useMemo, useRef } from "react";
 import { localToday } from "../lib/calendar";
+import type { ChangeIntent } from "../store/change";
 import { newChangeId as defaultNewChangeId, newId as defaultNewId } from "../store/newId";
 import type { RecordChange } from "../store/recordChange";
 import type { Account, Bill, Budget, Loan, RecurringTransaction, SavingsGoal } from "../store/records";
-import { changeLabel } from "./changeLabel";
+import { changeLabel, changeTarget } from "./changeLabel";
 import { overdueDays } from "./figures/billOverdue";
 import type { BudgetCycle } from "./figures/payPeriods";
 import type { RestoreBatch } from "./import/restorePlan";
 import type { StatementBatch } from "./import/statementPlan";
 import { addAccount, editAccount, type NewAccount, removeAccount } from "./ledger/accounts";
+import { applyAgain, type Redo } from "./ledger/applyAgain";
 import { addBill, editBill, markBillPaid, type NewBill, removeBill, removeBillSeries } from "./ledger/bills";
 import { switchBudgetCycle } from "./ledger/budgetCycle";
 import { addBudget, editBudget, removeBudget } from "./ledger/budgets";
@@ -17,6 +19,7 @@ import { importTransactions } from "./ledger/importTransactions";
 import type { LedgerContext, LedgerOperation, LedgerResult } from "./ledger/ledgerContext";
 import { addLoan, addLoanPayment, editLoan, type NewLoan, removeLoan } from "./ledger/loans";
 import { needsAttention } from "./ledger/needsAttention";
+import { nextDateAfter } from "./ledger/occurrenceDates";
 import { payCredit } from "./ledger/payCredit";
 import { addTransaction, type NewTransaction, removeTransaction } from "./ledger/postings";
 import {
@@ -47,7 +50,9 @@ import { REMINDERS_SETTING, type ReminderPrefs, reminderPrefsText } from "./remi
 export type UndoOffer = { message: string; undo: Undo };
 
 /** Where the operations' changes go: the user's outbox, tests pass a recorder. Only a rejection of the promise matters. */
-export type ChangeSender = { enqueue: (change: RecordChange, label?: string | null) => Promise<unknown> };
+export type ChangeSender = {
+  enqueue: (change: RecordChange, label?: string | null, intent?: ChangeIntent | null) => Promise<unknown>;
+};
 
 export type UseLedgerOptions = {
   /** App's lists as rendered; operations also see changes made earlier in the same tick. */
@@ -71,6 +76,8 @@ export type UseLedgerOptions = {
   onBillSeriesRemoved?: () => void;
   /** After every delete and payment that changed something: App offers to undo it. */
   onUndoable?: (offer: UndoOffer) => void;
+  /** After a recurring entry is saved, with its next date (null: none, or paused): App confirms it. */
+  onRecurringSaved?: (next: string | null) => void;
   /** The signed-in user; without one the budget start day is never written. */
   userId: string | null;
   /**
@@ -91,6 +98,8 @@ export type Ledger = {
   addTransaction: (fields: NewTransaction) => void;
   /** Takes the old posting back and makes the edited one, in one change. */
   editTransaction: (id: string, fields: TransactionFields) => void;
+  /** Makes an edit another device's change beat again, as a new change on the lists as they are now. */
+  applyAgain: (redo: Redo) => void;
   removeTransaction: (id: string) => void;
   payCredit: (creditAccountId: string, payingAccountId: string, amount: number, date: string) => void;
   transferFunds: (fromAccountId: string, toAccountId: string, amount: number, date: string, fee?: number) => void;
@@ -135,7 +144,8 @@ export type Ledger = {
    */
   setBudgetCycle: (cycle: BudgetCycle, rescale?: boolean) => void;
   /** Starts a series; what is due of it by today is made at once. */
-  addRecurring: (fields: NewRecurring) => void;
+  /** `skipPast`: the dates before today are not made. */
+  addRecurring: (fields: NewRecurring, skipPast?: boolean) => void;
   editRecurring: (series: RecurringTransaction) => void;
   removeRecurring: (id: string) => void;
   setRecurringPaused: (id: string, paused: boolean) => void;
@@ -186,6 +196,7 @@ function send(
   change: RecordChange | null,
   label: string | null,
   fail: (error: unknown) => void,
+  intent: ChangeIntent | null = null,
 ): void {
   if (!change) return;
   if (!outbox) {
@@ -193,7 +204,7 @@ function send(
     return;
   }
   try {
-    outbox.enqueue(change, label).catch(fail);
+    outbox.enqueue(change, label, intent).catch(fail);
   } catch (error) {
     fail(error);
   }
@@ -226,6 +237,11 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
   const labelOf = (change: RecordChange | null, before: Lists): string | null =>
     change ? changeLabel(change, before, options.current.sym) : null;
 
+  const intentOf = (change: RecordChange | null, redo?: ChangeIntent["redo"]): ChangeIntent | null => {
+    const target = change && changeTarget(change);
+    return target && (redo ? { ...target, redo } : target);
+  };
+
   const lost = (error: unknown): void => {
     const { log, onChangeLost } = options.current;
     log("A change could not be kept on this device:", error);
@@ -250,12 +266,13 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     });
   };
 
-  const apply = <A>(operation: LedgerOperation<A>, args: A): void => {
+  /** `redo` names the operation and arguments that make the same edit again, should another device's change win. */
+  const apply = <A>(operation: LedgerOperation<A>, args: A, redo?: ChangeIntent["redo"]): void => {
     const base = latestLists.current;
     const run = contextOf();
     const result = operation(base, args, run.ctx);
     show(operation, args, base, result, run);
-    send(options.current.outbox, result.change, labelOf(result.change, base), lost);
+    send(options.current.outbox, result.change, labelOf(result.change, base), lost, intentOf(result.change, redo));
   };
 
   /**
@@ -274,7 +291,7 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     let kept: Promise<unknown>;
     try {
       if (!outbox) throw new Error("No outbox to keep the change");
-      kept = outbox.enqueue(result.change, labelOf(result.change, base));
+      kept = outbox.enqueue(result.change, labelOf(result.change, base), intentOf(result.change));
     } catch (error) {
       lost(error);
       return;
@@ -304,7 +321,10 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
       apply(addTransaction, fields);
       options.current.onTransactionAdded?.();
     },
-    editTransaction: (id, fields) => apply(editTransaction, { id, fields }),
+    editTransaction: (id, fields) =>
+      apply(editTransaction, { id, fields }, { operation: "editTransaction", args: { id, fields } }),
+    // Carries the same redo, so the new change can be made again too should it lose once more.
+    applyAgain: (redo) => apply(applyAgain, redo, redo),
     removeTransaction: (id) => undoable("Transaction deleted", removeTransaction, id),
     payCredit: (creditAccountId, payingAccountId, amount, date) =>
       undoable(`${accountType(creditAccountId)} paid`, payCredit, { creditAccountId, payingAccountId, amount, date }),
@@ -380,13 +400,15 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
       if (!userId || !startDayLoaded) return;
       apply(switchBudgetCycle, { cycle, rescale });
     },
-    addRecurring: (fields) => {
-      apply(addRecurring, fields);
+    addRecurring: (fields, skipPast = false) => {
+      apply(addRecurring, { ...fields, skipPast });
       catchUpRecurring();
+      options.current.onRecurringSaved?.(nextDateAfter(fields, localToday(clock())));
     },
     editRecurring: (series) => {
       apply(editRecurring, series);
       catchUpRecurring();
+      options.current.onRecurringSaved?.(series.paused ? null : nextDateAfter(series, localToday(clock())));
     },
     removeRecurring: (id) => undoable("Recurring entry deleted", removeRecurring, id),
     setRecurringPaused: (id, paused) => {

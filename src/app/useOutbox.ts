@@ -11,13 +11,14 @@ export type UserSync = {
   state: OutboxState;
   /** The changes the server refused or that another device beat, oldest first, until dismissed. */
   refused: readonly Refusal[];
-  dismissRefused: () => void;
+  /** Dismisses one of them by its change id, or all. */
+  dismissRefused: (id?: string) => void;
   /** Drops the user's waiting changes, their database and the device copy, and closes the outbox, before a sign-out. */
   remove: () => Promise<void>;
 };
 
 /** What came of a change that was not saved, and how the user would name it. */
-export type Refusal = Pick<OutboxRejection, "message" | "label">;
+export type Refusal = OutboxRejection;
 
 const NONE: readonly Refusal[] = [];
 
@@ -39,9 +40,7 @@ export function useOutbox(services: OutboxServices, userId: string | null): User
     setHeld(outbox);
     setState(outbox.current);
     const stopState = outbox.subscribe(setState);
-    const stopRejected = outbox.onRejected(({ message, label }) =>
-      setRefused((shown) => [...shown, label ? { message, label } : { message }]),
-    );
+    const stopRejected = outbox.onRejected((rejection) => setRefused((shown) => [...shown, rejection]));
     const auth = services.watchAuthState((event) => {
       if (event === "SIGNED_IN" || event === "TOKEN_REFRESHED") outbox.wake();
       // A session ended elsewhere (signed out from another device, for a lost phone) takes the account's
@@ -72,7 +71,10 @@ export function useOutbox(services: OutboxServices, userId: string | null): User
     await outbox.remove().catch((error: unknown) => services.log("The outbox could not be removed:", error));
   }, [outbox, services]);
 
-  const dismissRefused = useCallback(() => setRefused(NONE), []);
+  const dismissRefused = useCallback(
+    (id?: string) => setRefused((shown) => (id === undefined ? NONE : shown.filter((r) => r.id !== id))),
+    [],
+  );
 
   return { outbox, state: outbox ? state : ALL_SAVED, refused, dismissRefused, remove };
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { afterPaint } from "../lib/afterPaint";
 import { localToday } from "../lib/calendar";
 import type { WireChange } from "../store/change";
+import { StoreError } from "../store/http";
 import { type LandingMemo, landingMemo, primeRecords } from "../store/serverRead";
 import { applyAnswered, type ServerState, stateFromCopy } from "../store/serverState";
 import type { MonthTotals, StartSnapshot } from "../store/startSnapshot";
@@ -32,6 +33,7 @@ export type UseUserDataOptions = {
   onTransactionAdded?: () => void;
   onBillSeriesRemoved?: () => void;
   onUndoable?: (offer: UndoOffer) => void;
+  onRecurringSaved?: (next: string | null) => void;
 };
 
 export type UserData = {
@@ -56,6 +58,10 @@ export type UserData = {
   startLastMonth: MonthTotals | null;
   /** The last load of this user failed. */
   loadFailed: boolean;
+  /** It failed because the server could not be reached (the device is offline), not because it refused. */
+  loadFailedOffline: boolean;
+  /** When what is shown was last pulled from the server (ms), this run or as the device copy recorded; null when unknown. */
+  savedAt: number | null;
   /** Loads again; resolves once that load has ended. */
   retryLoad: () => Promise<void>;
   dismissLoadFailure: () => void;
@@ -68,6 +74,12 @@ export type UserData = {
 export const REFRESH_INDICATOR_AFTER_MS = 300;
 
 const freshReminderPrefs = () => defaultReminderPrefs(deviceTimeZone());
+
+/** No answer came at all: the device is offline or the server cannot be reached, as against a refusal. */
+function isUnreachable(error: unknown): boolean {
+  if (typeof navigator !== "undefined" && navigator.onLine === false) return true;
+  return error instanceof StoreError && error.status === 0;
+}
 
 /**
  * The copy's state with the tables the start snapshot held whole taken from it: they are the same
@@ -96,6 +108,7 @@ export function useUserData({
   onTransactionAdded,
   onBillSeriesRemoved,
   onUndoable,
+  onRecurringSaved,
 }: UseUserDataOptions): UserData {
   const [lists, setLists] = useState<Lists>(emptyLists);
   const [budgetStartDay, setBudgetStartDay] = useState(1);
@@ -106,6 +119,8 @@ export function useUserData({
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
   // Whose last load failed: before a first load that is all there is to show, afterwards a notice.
   const [loadFailedFor, setLoadFailedFor] = useState<string | null>(null);
+  const [failedOffline, setFailedOffline] = useState(false);
+  const [savedAt, setSavedAt] = useState<{ userId: string; at: number } | null>(null);
   // Whose copy's start snapshot is shown while the whole copy is read.
   const [startFor, setStartFor] = useState<string | null>(null);
   const [startLastMonth, setStartLastMonth] = useState<MonthTotals | null>(null);
@@ -131,6 +146,7 @@ export function useUserData({
     onTransactionAdded,
     onBillSeriesRemoved,
     onUndoable,
+    onRecurringSaved,
   });
 
   // Loads that finish after the user changed must not land.
@@ -183,17 +199,20 @@ export function useUserData({
 
   /** Keeps what a load read on the device, in the order the loads ended. */
   const keepCopy = useCallback(
-    (uid: string, pulled: Awaited<ReturnType<typeof pullUserData>>) => {
+    (uid: string, pulled: Awaited<ReturnType<typeof pullUserData>>, savedAt?: number) => {
       const store = services.deviceCopy;
       // Taken only when something is written: a pull that changed nothing costs nothing more.
       const start = () => takeStartSnapshot(pulled.state, localToday(services.now()));
       const last = pulled.deltas.length - 1;
       // The snapshot is of the state after the last delta; the ones before leave none behind.
       const save = pulled.replaced
-        ? () => store.replace(uid, pulled.state, start())
+        ? () => store.replace(uid, { ...pulled.state, savedAt }, start())
         : () =>
             pulled.deltas.reduce(
-              (done, delta, i) => done.then(() => store.apply(uid, delta, i === last ? start() : undefined)),
+              (done, delta, i) =>
+                done.then(() =>
+                  i === last ? store.apply(uid, { ...delta, savedAt }, start()) : store.apply(uid, delta),
+                ),
               Promise.resolve(),
             );
       // Once the screen shows what was read: turning 100,000 rows into text must not hold it back.
@@ -253,6 +272,7 @@ export function useUserData({
             if (userRef.current !== uid) return;
             mine.state = state;
             land(state, waiting, mine.memo);
+            if (copy.savedAt !== undefined) setSavedAt({ userId: uid, at: copy.savedAt });
             // What the device kept is shown at once; the pull below brings it up to date.
             setLoadedFor(uid);
           }
@@ -278,11 +298,14 @@ export function useUserData({
         mine.began = pulled.began;
         land(pulled.state, pulled.waiting, mine.memo);
         complete = true;
+        const pulledAt = services.now();
+        setSavedAt({ userId: uid, at: pulledAt });
         // With the account as stored, each series knows which of its dates were made already.
         ledger.catchUpRecurring();
-        keepCopy(uid, pulled);
+        keepCopy(uid, pulled, pulledAt);
       } catch (error) {
         services.log("Could not load the data:", error);
+        if (userRef.current === uid) setFailedOffline(isUnreachable(error));
       } finally {
         if (userRef.current === uid) {
           // Only a whole load counts as loaded: the shell never opens on a partly read account.
@@ -438,6 +461,8 @@ export function useUserData({
     startShown: userId !== null && startFor === userId && loadedFor !== userId,
     startLastMonth: userId !== null && startFor === userId && loadedFor !== userId ? startLastMonth : null,
     loadFailed: userId !== null && loadFailedFor === userId,
+    loadFailedOffline: userId !== null && loadFailedFor === userId && failedOffline,
+    savedAt: savedAt && savedAt.userId === userId ? savedAt.at : null,
     retryLoad,
     dismissLoadFailure,
     saveFailed,

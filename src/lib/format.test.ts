@@ -5,6 +5,7 @@ import {
   formatEnPh,
   formatLongInstant,
   formatLongMonthDayYear,
+  formatMomentFrom,
   formatMoney,
   formatMoneyEnPh,
   formatMoneyTwoDecimals,
@@ -194,4 +195,13 @@ it.each([
   const now = Date.UTC(2025, 4, 1, 12);
   expect(formatTimeAgo(new Date(now - ago).toISOString(), now)).toBe(text);
   expect(formatTimeAgo("not a date", now)).toBe("");
+});
+
+it.each([
+  ["the same day, in the morning", new Date(2027, 0, 3, 5, 52).getTime(), "at 5:52 AM"],
+  ["the same day, after noon", new Date(2027, 0, 3, 12, 5).getTime(), "at 12:05 PM"],
+  ["an earlier day", new Date(2027, 0, 2, 23, 59).getTime(), "on Jan 2 at 11:59 PM"],
+  ["an unreadable instant", Number.NaN, ""],
+])("names a moment of %s as it ends a sentence", (_name, at, text) => {
+  expect(formatMomentFrom(at, new Date(2027, 0, 3, 18, 0).getTime())).toBe(text);
 });

@@ -116,7 +116,7 @@ export function formatSignedPercent(value: number): string {
 }
 
 // Fixed patterns, English month names whatever the device; the "en-PH" forms are these same patterns.
-type DatePattern = "MMM dd" | "MMM d" | "MMM d, yyyy" | "MMMM d, yyyy" | "M/d/yyyy" | "EEEE";
+type DatePattern = "MMM dd" | "MMM d" | "MMM d, yyyy" | "MMMM d, yyyy" | "M/d/yyyy" | "EEEE" | "h:mm a";
 
 /** A local date text in a pattern; an unreadable text is returned as it is, a missing one as empty. */
 function formatLocalDate(dateText: string | null | undefined, pattern: DatePattern): string {
@@ -158,6 +158,16 @@ export function formatWeekday(dateText: string): string {
 /** "MMMM d, yyyy" of an instant in local time: March 5, 2024 */
 export function formatLongInstant(at: number): string {
   return formatInstant(at, "MMMM d, yyyy");
+}
+
+/** When an instant was, as a sentence ends it: "at 5:52 AM" on the day of `now`, else "on Jan 3 at 5:52 AM". */
+export function formatMomentFrom(at: number, now: number): string {
+  const time = formatInstant(at, "h:mm a");
+  if (time === "") return "";
+  const day = new Date(at);
+  const today = new Date(now);
+  const sameDay = day.toDateString() === today.toDateString();
+  return sameDay ? `at ${time}` : `on ${formatInstant(at, "MMM d")} at ${time}`;
 }
 
 /** How long ago a timestamp text was, from now: "just now" under a minute, else "5 minutes ago", "3 days ago"; "" when unreadable. */

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { OutboxState } from "../store/outbox";
-import { SAVING_AFTER_MS, SyncNotice } from "./SyncNotice";
+import { ALL_SAVED_MS, ALL_SAVED_TEXT, SAVING_AFTER_MS, SyncNotice } from "./SyncNotice";
 
 afterEach(cleanup);
 
@@ -90,26 +90,112 @@ describe("SyncNotice", () => {
     );
   });
 
-  it("says Saving… once changes have waited a while online, and goes when they are saved", () => {
-    vi.useFakeTimers();
-    try {
-      const { view } = show({ pending: 1, sending: true });
-      expect(texts()).toEqual([]);
-      act(() => vi.advanceTimersByTime(SAVING_AFTER_MS));
-      expect(texts()).toEqual(["Saving…"]);
+  /** Renders the notice through a run of outbox states, waiting `ms` after each. */
+  function walk(steps: [Partial<OutboxState>, number][]) {
+    const { view } = show(steps[0]?.[0] ?? {});
+    const seen: string[][] = [];
+    for (const [state, ms] of steps) {
       view.rerender(
         <SyncNotice
-          state={saved}
+          state={{ ...saved, ...state }}
           refused={[]}
           onDismissRefused={() => {}}
           changeLost={false}
           onDismissLost={() => {}}
         />,
       );
-      expect(texts()).toEqual([]);
+      act(() => vi.advanceTimersByTime(ms));
+      seen.push(texts());
+    }
+    return seen;
+  }
+
+  it.each<[string, [Partial<OutboxState>, number][], string[][]]>([
+    [
+      "Saving… a while online, then saved",
+      [
+        [{ pending: 1, sending: true }, 0],
+        [{ pending: 1, sending: true }, SAVING_AFTER_MS],
+        [{}, ALL_SAVED_MS - 1],
+        [{}, 1],
+      ],
+      [[], ["Saving…"], [ALL_SAVED_TEXT], []],
+    ],
+    [
+      "offline, back online, then sent",
+      [
+        [{ pending: 2, offline: true }, 0],
+        [{ pending: 2 }, 0],
+        [{}, 0],
+        [{}, ALL_SAVED_MS],
+      ],
+      [["Offline: 2 changes will be saved when you're back online"], [], [ALL_SAVED_TEXT], []],
+    ],
+    [
+      "a quick save nobody was told of",
+      [
+        [{ pending: 1, sending: true }, 100],
+        [{}, 0],
+      ],
+      [[], []],
+    ],
+    [
+      "offline, then kept only in memory",
+      [
+        [{ pending: 1, offline: true }, 0],
+        [{ pending: 1, durable: false }, 0],
+      ],
+      [
+        ["Offline: 1 change will be saved when you're back online"],
+        ["Some changes could not be saved. They will be lost when the app reloads."],
+      ],
+    ],
+  ])("says when changes it told of are all saved: %s", (_name, steps, expected) => {
+    vi.useFakeTimers();
+    try {
+      expect(walk(steps)).toEqual(expected);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("answers a change another device beat with its own buttons, never an alert over the page", () => {
+    const onApplyAgain = vi.fn();
+    const onDismissConflict = vi.fn();
+    render(
+      <SyncNotice
+        state={saved}
+        refused={[]}
+        onDismissRefused={() => {}}
+        conflicts={[
+          {
+            id: "c1",
+            text: "Your edit to 'Jeep' (₱50.00) was not saved: it was changed on another device to ₱60.00",
+            canApplyAgain: true,
+          },
+          {
+            id: "c2",
+            text: "Deleting 'Lunch' (₱80.00) was not saved: it was deleted on another device",
+            canApplyAgain: false,
+          },
+        ]}
+        onApplyAgain={onApplyAgain}
+        onDismissConflict={onDismissConflict}
+        changeLost={false}
+        onDismissLost={() => {}}
+      />,
+    );
+    expect(screen.queryByRole("alert")).toBeNull();
+    const [edit, deleted] = screen.getAllByRole("status");
+    if (!edit || !deleted) throw new Error("two cards expected");
+    expect(edit.textContent).toContain("changed on another device to ₱60.00");
+    fireEvent.click(within(edit).getByRole("button", { name: "Apply mine again" }));
+    expect(onApplyAgain).toHaveBeenCalledWith("c1");
+    fireEvent.click(within(edit).getByRole("button", { name: "Keep theirs" }));
+    expect(onDismissConflict).toHaveBeenCalledWith("c1");
+    expect(within(deleted).queryByRole("button", { name: "Apply mine again" })).toBeNull();
+    fireEvent.click(within(deleted).getByRole("button", { name: "OK" }));
+    expect(onDismissConflict).toHaveBeenLastCalledWith("c2");
   });
 
   it("tells of a change the device could not keep until dismissed", () => {

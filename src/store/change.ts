@@ -103,7 +103,26 @@ export type WireChange = {
   undoes?: string;
   /** What the user did, for a notice should the change not be saved; kept on the device, never sent. */
   label?: string;
+  /** The record it is about and how to make it again, should another device's change win; kept on the device, never sent. */
+  intent?: ChangeIntent;
 };
+
+/**
+ * The record a change is about, and for an edit the ledger operation and arguments that made it,
+ * so the user's values can be made again as a new change on what the other device left.
+ */
+export type ChangeIntent = { table: string; id: string; redo?: { operation: string; args: unknown } };
+
+/** A stored or broadcast intent read back; anything else is none. */
+export function readChangeIntent(value: unknown): ChangeIntent | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const { table, id, redo } = value as Record<string, unknown>;
+  if (typeof table !== "string" || typeof id !== "string") return undefined;
+  const r = redo as Record<string, unknown> | undefined;
+  return typeof r === "object" && r !== null && typeof r.operation === "string"
+    ? { table, id, redo: { operation: r.operation, args: r.args } }
+    : { table, id };
+}
 
 type Records = {
   transactions: Transaction;

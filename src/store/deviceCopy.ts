@@ -9,6 +9,8 @@ import { rowKeyColumn, type TableName } from "./tables";
 export type DeviceCopy = {
   cursor: string;
   tables: Partial<Record<TableName, readonly object[]>>;
+  /** When the pull that last wrote it ended (ms); copies kept before this was recorded have none. */
+  savedAt?: number;
 };
 
 /** What one pull changed; rows are named by their key column (`key` for settings, `id` elsewhere). */
@@ -16,6 +18,8 @@ export type CopyDelta = {
   cursor: string;
   put: Partial<Record<TableName, readonly object[]>>;
   deleted: readonly { table: TableName; id: string }[];
+  /** When the pull ended; a delta without one keeps the copy's time. */
+  savedAt?: number;
 };
 
 /** Where the device copies live. No method rejects: a copy that cannot be kept is only slower to start. */
@@ -54,7 +58,8 @@ export function applyCopyDelta(copy: DeviceCopy, delta: CopyDelta): DeviceCopy {
     for (const gone of delta.deleted) if (gone.table === table) rows.delete(gone.id);
     tables[table] = [...rows.values()];
   }
-  return { cursor: delta.cursor, tables };
+  const savedAt = delta.savedAt ?? copy.savedAt;
+  return savedAt === undefined ? { cursor: delta.cursor, tables } : { cursor: delta.cursor, tables, savedAt };
 }
 
 /** Copies kept in memory only: tests, and devices without IndexedDB. */

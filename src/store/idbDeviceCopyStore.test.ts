@@ -89,6 +89,17 @@ describe("idbDeviceCopyStore", () => {
     }
   });
 
+  it("keeps when the copy was last pulled, through pulls that carry no time, as the copy in memory does", async () => {
+    const { store } = setup();
+    await store.replace("u1", { ...copy, savedAt: 1000 });
+    const quiet: CopyDelta = { cursor: "8", put: {}, deleted: [{ table: "transactions", id: "t1" }] };
+    await store.apply("u1", quiet);
+    expect((await store.load("u1"))?.savedAt).toBe(1000);
+    expect(applyCopyDelta({ ...copy, savedAt: 1000 }, quiet).savedAt).toBe(1000);
+    await store.apply("u1", { cursor: "9", put: {}, deleted: [], savedAt: 2000 });
+    expect((await store.load("u1"))?.savedAt).toBe(2000);
+  });
+
   it("a pull for a user without a copy keeps nothing", async () => {
     const { store } = setup();
     await store.apply("u1", { cursor: "1", put: { transactions: [tx("t1")] }, deleted: [] });

@@ -21,7 +21,7 @@ const RUNS = "runs";
 /** The keys of each run's rows, so a pull finds its rows' runs without reading every row. */
 const KEYS = "keys";
 
-type Meta = { layout: number; cursor: string };
+type Meta = { layout: number; cursor: string; savedAt?: number };
 /** The snapshot as text, but for its hashes, which IndexedDB keeps as they are. */
 type StoredStart = { layout: number; text: string; older: Uint32Array };
 type Row = Record<string, unknown>;
@@ -149,7 +149,9 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
       if (held) for (const row of rows) held.push(row);
       else tables[table] = rows;
     });
-    return { cursor: meta.cursor, tables };
+    return typeof meta.savedAt === "number"
+      ? { cursor: meta.cursor, tables, savedAt: meta.savedAt }
+      : { cursor: meta.cursor, tables };
   }
 
   /** The snapshot of the copy as this transaction leaves it; none leaves none, so an older one is never taken for it. */
@@ -192,7 +194,7 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
     }
   }
 
-  async function applyTo(tx: Tx, delta: CopyDelta): Promise<void> {
+  async function applyTo(tx: Tx, delta: CopyDelta, meta: Meta): Promise<void> {
     const touched = new Set<TableName>([
       ...(Object.keys(delta.put) as TableName[]),
       ...delta.deleted.map((gone) => gone.table),
@@ -244,7 +246,8 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
       }
       if (added.length > 0) writeRuns(tx, table, added, last + 1);
     }
-    await tx.objectStore(META).put({ layout: LAYOUT, cursor: delta.cursor } satisfies Meta, META);
+    const savedAt = delta.savedAt ?? meta.savedAt;
+    await tx.objectStore(META).put({ layout: LAYOUT, cursor: delta.cursor, savedAt } satisfies Meta, META);
   }
 
   // A read begun ahead of its use, taken by the next loadStart of that user unless a write came first.
@@ -287,7 +290,9 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
           for (const [table, rows] of Object.entries(copy.tables) as [TableName, readonly object[]][]) {
             writeRuns(tx, table, rows, 0);
           }
-          void tx.objectStore(META).put({ layout: LAYOUT, cursor: copy.cursor } satisfies Meta, META);
+          void tx
+            .objectStore(META)
+            .put({ layout: LAYOUT, cursor: copy.cursor, savedAt: copy.savedAt } satisfies Meta, META);
           writeStart(tx, start);
           await tx.done;
         },
@@ -303,7 +308,7 @@ export function idbDeviceCopyStore(options: IdbDeviceCopyOptions = {}): DeviceCo
         try {
           const meta: unknown = await tx.objectStore(META).get(META);
           if (isMeta(meta)) {
-            await applyTo(tx, delta);
+            await applyTo(tx, delta, meta);
             writeStart(tx, start);
           }
         } catch (error) {

@@ -233,7 +233,10 @@ describe("Outbox", () => {
   );
 
   it("drops a change the server rejects and tells its message, tells one superseded elsewhere, and gives the applied ones", async () => {
-    const [a, b, c, d, e] = changes(5) as [WireChange, WireChange, WireChange, WireChange, WireChange];
+    const [a, b, c, plain, e] = changes(5) as [WireChange, WireChange, WireChange, WireChange, WireChange];
+    // What the device keeps to tell of, and make again, an edit another device beat; the server never sees it.
+    const intent = { table: "transactions", id: "t1", redo: { operation: "editTransaction", args: { id: "t1" } } };
+    const d: WireChange = { ...plain, label: "Your edit to 'Lunch'", intent };
     const backend = scriptedBackend(() =>
       jsonResponse(200, {
         results: [
@@ -254,9 +257,10 @@ describe("Outbox", () => {
     await settle();
     expect(rejected).toEqual([
       { id: b.id, message: 'Op 1: No table named "x"' },
-      { id: d.id, message: SUPERSEDED },
-      { id: e.id, message: SUPERSEDED },
+      { id: d.id, message: SUPERSEDED, label: "Your edit to 'Lunch'", superseded: true, intent },
+      { id: e.id, message: SUPERSEDED, superseded: true },
     ]);
+    expect(JSON.stringify(backend.pushes)).not.toMatch(/"intent"|"label"/);
     // What the server did as asked in this push, for the device copy to take: not a change it had before.
     expect(applied).toEqual([[a]]);
     expect(box.current.pending).toBe(0);

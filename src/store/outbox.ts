@@ -1,4 +1,4 @@
-import type { WireChange } from "./change";
+import { type ChangeIntent, readChangeIntent, type WireChange } from "./change";
 import type { Http } from "./http";
 import { browserEnvironment, type OutboxEnvironment } from "./outboxEnvironment";
 import {
@@ -22,7 +22,14 @@ export type OutboxState = {
 };
 
 /** A change the server refused, or took but that did nothing (superseded); it has left the outbox. */
-export type OutboxRejection = { id: string; message: string; label?: string };
+export type OutboxRejection = {
+  id: string;
+  message: string;
+  label?: string;
+  /** Another device's change won (the change did nothing), as against a refusal. */
+  superseded?: true;
+  intent?: ChangeIntent;
+};
 
 /**
  * Changes the server applied in one push, and when that push was sent (`performance.now()`):
@@ -287,7 +294,7 @@ export class Outbox {
 
   private onMessage(message: unknown): void {
     if (typeof message !== "object" || message === null) return;
-    const { type, id, text, label } = message as { type?: unknown; id?: unknown; text?: unknown; label?: unknown };
+    const { type, id, text, label, superseded, intent } = message as Record<string, unknown>;
     if (type === "changed") {
       this.shared?.count().then(
         (count) => {
@@ -298,7 +305,14 @@ export class Outbox {
       );
       this.notify("work");
     } else if (type === "rejected" && typeof id === "string" && typeof text === "string") {
-      this.emitRejection(typeof label === "string" ? { id, message: text, label } : { id, message: text });
+      const read = readChangeIntent(intent);
+      this.emitRejection({
+        id,
+        message: text,
+        ...(typeof label === "string" && { label }),
+        ...(superseded === true && { superseded }),
+        ...(read && { intent: read }),
+      });
     }
   }
 
@@ -442,9 +456,17 @@ export class Outbox {
     for (const result of byId.values()) {
       const message = result.status === "rejected" ? result.message : result.superseded ? SUPERSEDED : null;
       if (message === null) continue;
-      const label = done.find(({ change }) => change.id === result.id)?.change.label;
-      this.emitRejection(label ? { id: result.id, message, label } : { id: result.id, message });
-      this.channel?.post({ type: "rejected", id: result.id, text: message, label });
+      const change = done.find((entry) => entry.change.id === result.id)?.change;
+      const superseded = result.status !== "rejected";
+      const intent = readChangeIntent(change?.intent);
+      this.emitRejection({
+        id: result.id,
+        message,
+        ...(change?.label && { label: change.label }),
+        ...(superseded && { superseded }),
+        ...(intent && { intent }),
+      });
+      this.channel?.post({ type: "rejected", id: result.id, text: message, label: change?.label, superseded, intent });
     }
   }
 

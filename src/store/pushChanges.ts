@@ -51,7 +51,7 @@ export async function pushChanges(
 ): Promise<PushOutcome> {
   try {
     const body = await http.request("POST", "/sync/push", {
-      body: { changes: changes.map(({ label: _shownOnly, ...sent }) => sent) },
+      body: { changes: changes.map(({ label: _shownOnly, intent: _keptHere, ...sent }) => sent) },
       token,
       timeoutMs: PUSH_TIMEOUT_MS,
       signal,

@@ -1,4 +1,4 @@
-import type { WireChange } from "./change";
+import type { ChangeIntent, WireChange } from "./change";
 import type { AppliedChanges, Outbox, OutboxRejection, OutboxState } from "./outbox";
 import type { RecordChange } from "./recordChange";
 import { toWireChange } from "./wireChange";
@@ -10,8 +10,8 @@ export const SETTLE_TIMEOUT_MS = 5000;
 export type UserOutbox = {
   readonly userId: string;
   readonly current: OutboxState;
-  /** Stores the change in the user's stored form, with how the user would name it; resolves once it is kept on the device. */
-  enqueue(change: RecordChange, label?: string | null): Promise<void>;
+  /** Stores the change in the user's stored form, with how the user would name it and what it is about; resolves once it is kept on the device. */
+  enqueue(change: RecordChange, label?: string | null, intent?: ChangeIntent | null): Promise<void>;
   /**
    * Every change the server has not taken yet, oldest first, of every tab of the user; every
    * change this tab enqueued before the answer resolves is among them.
@@ -41,11 +41,13 @@ export function userOutbox(outbox: OutboxLike, userId: string): UserOutbox {
     get current() {
       return outbox.current;
     },
-    enqueue(change, label) {
+    enqueue(change, label, intent) {
       enqueued++;
       try {
-        const wire = toWireChange(change, userId);
-        return outbox.enqueue(label ? { ...wire, label } : wire);
+        const wire: WireChange = toWireChange(change, userId);
+        if (label) wire.label = label;
+        if (intent) wire.intent = intent;
+        return outbox.enqueue(wire);
       } catch (error) {
         return Promise.reject(error);
       }

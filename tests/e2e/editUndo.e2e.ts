@@ -161,12 +161,19 @@ test("an edit made on a device that had not seen another device's edit is not sa
   const pushed = other.waitForResponse((r) => r.url().endsWith("/sync/push") && r.ok());
   await staleEdit.getByRole("button", { name: "Save Changes" }).click();
   expect(await (await pushed).json()).toMatchObject({ results: [{ status: "applied", superseded: true }] });
-  await expect(other.getByRole("alert")).toContainText(
-    "A change could not be saved: it was changed or deleted on another device first",
+  const conflict = other.getByRole("status").filter({ hasText: "was not saved" });
+  await expect(conflict).toHaveText(
+    "Your edit to 'Groceries' (₱200.00) was not saved: it was changed on another device to ₱300.00Apply mine againKeep theirs",
   );
   await expect(other.getByRole("main")).toContainText("Food | Wallet AExpense-₱300");
   await expectBalances(other, { "Wallet A": "₱700.00", "Wallet B": "₱2,000.00" });
   await expectStoredBalances(request, user, { [ids.a]: 700, [ids.b]: 2000 });
+
+  // The user's amount, made again as a new change on what the other device left.
+  await conflict.getByRole("button", { name: "Apply mine again" }).click();
+  await expect(conflict).toBeHidden();
+  await expectBalances(other, { "Wallet A": "₱800.00", "Wallet B": "₱2,000.00" });
+  await expectStoredBalances(request, user, { [ids.a]: 800, [ids.b]: 2000 });
   await close();
 });
 

@@ -85,7 +85,8 @@ test("a reload on return to the foreground that fails keeps the dashboard and of
   await signInThroughForm(page, user);
   await expect(page.getByText("Kept BDO").first()).toBeVisible();
 
-  await page.route("**/sync/pull**", (route) => route.abort("internetdisconnected"));
+  // A server that answers with an error is not the device being offline.
+  await page.route("**/sync/pull**", (route) => route.fulfill({ status: 503, json: { message: "Unavailable" } }));
   await page.evaluate(() => window.dispatchEvent(new Event("focus")));
   await expect(page.getByText("Could not refresh your data.")).toBeVisible();
   await expect(page.getByText("Kept BDO").first()).toBeVisible();

@@ -9,6 +9,9 @@ import {
 } from "./helpers";
 import { type ApiUser, seedRows, signInThroughForm } from "./users";
 
+/** The notice of a refresh that could not reach the server, with the time of the copy shown. */
+const OFFLINE_SHOWING = /You're offline\. Showing what was saved (at|on) /;
+
 const WAITING_ONE = "Offline: 1 change will be saved when you're back online";
 const WAITING_TWO = "Offline: 2 changes will be saved when you're back online";
 
@@ -54,7 +57,7 @@ async function expectCopyKept(page: Page) {
 
 /** Retry on the notice of a refresh that failed, and the notice goes once the refresh went through. */
 async function retryRefresh(page: Page) {
-  const notice = page.getByRole("status").filter({ hasText: "Could not refresh your data." });
+  const notice = page.getByRole("status").filter({ hasText: OFFLINE_SHOWING });
   await notice.getByRole("button", { name: "Retry" }).click();
   await expect(notice).toBeHidden();
 }
@@ -126,7 +129,7 @@ test("a reload while the server cannot be reached keeps the waiting expense; aft
   await page.route("**/rest/**", (route) => route.abort("internetdisconnected"));
   await page.reload();
   await expect(dashboardHeading(page)).toBeVisible();
-  await expect(page.getByText("Could not refresh your data.")).toBeVisible();
+  await expect(page.getByText(OFFLINE_SHOWING)).toBeVisible();
   await expect(page.getByText("Kept lunch").first()).toBeVisible();
   await expect(accountsCard(page)).toContainText("₱750");
   await expect(page.getByText(WAITING_ONE)).toBeVisible();
@@ -254,7 +257,7 @@ test.describe("with the app kept by its service worker", () => {
     await page.reload();
     await expect(dashboardHeading(page)).toBeVisible();
     await expect(accountsCard(page)).toContainText("₱1,000");
-    await expect(page.getByText("Could not refresh your data.")).toBeVisible();
+    await expect(page.getByText(OFFLINE_SHOWING)).toBeVisible();
     await expect(page.getByRole("button", { name: "Sign In" })).toHaveCount(0);
     await expectNoSeriousViolations(page);
     // The public pages are the server's own documents, never kept by the app's worker.
@@ -274,7 +277,7 @@ test.describe("with the app kept by its service worker", () => {
     ]);
     // Back online the app reads again by itself.
     await page.context().setOffline(false);
-    await expect(page.getByText("Could not refresh your data.")).toBeHidden();
+    await expect(page.getByText(OFFLINE_SHOWING)).toBeHidden();
     await expect(page.getByText("Back online").first()).toBeVisible();
   });
 });

@@ -89,8 +89,12 @@ test("an old delete and its undo on a device that had not seen another device's 
     .getByRole("button", { name: "Undo" })
     .click();
   expect(await undone).toMatchObject({ results: [{ status: "applied", superseded: true }] });
-  await expect(other.getByRole("alert")).toContainText("another device first");
+  const conflict = other.getByRole("status").filter({ hasText: "was not saved" });
+  await expect(conflict).toContainText(/^Your undo of 'Lunch' .* was not saved: it was deleted on another device/);
   await expect(other.getByRole("main")).not.toContainText("Lunch");
+  // Nothing of the user's can be made again on a record that is gone.
+  await conflict.getByRole("button", { name: "OK" }).click();
+  await expect(conflict).toBeHidden();
 
   expect(await stored(request, user, walletId)).toEqual({ transactions: [], balance: 1000 });
   await page.reload();
@@ -179,7 +183,7 @@ test("an expense the server took shows after an offline reload, and an edit made
 
   await page.reload();
   await expect(dashboardHeading(page)).toBeVisible();
-  await expect(page.getByText("Could not refresh your data.")).toBeVisible();
+  await expect(page.getByText(/You're offline\. Showing what was saved at /)).toBeVisible();
   await expect(page.getByRole("region", { name: "Accounts" })).toContainText("₱433.77");
   await showTab(page, "Transactions");
   await page.getByRole("button", { name: "Edit transaction: Jeep to Cubao" }).click();

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { makeRecurring } from "../../store/test/factories";
-import { dueDates, MAX_OCCURRENCES_PER_RUN, type RepeatRule, ruleDates, upcomingDates } from "./occurrenceDates";
+import {
+  dueDates,
+  MAX_OCCURRENCES_PER_RUN,
+  nextDateAfter,
+  pastDates,
+  type RepeatRule,
+  ruleDates,
+  upcomingDates,
+} from "./occurrenceDates";
 
 const weekly = (startDate: string): RepeatRule => ({ repeat: "weekly", startDate });
 const monthly = (startDate: string, day: number): RepeatRule => ({ repeat: "monthly", dayOne: day, startDate });
@@ -156,5 +164,31 @@ describe("upcomingDates", () => {
   it("reads the next dates after the last one made, however far", () => {
     const series = makeRecurring({ dayOne: 15, dayTwo: 31, createdThrough: "2025-02-15" });
     expect(upcomingDates(series, 3)).toEqual(["2025-02-28", "2025-03-15", "2025-03-31"]);
+  });
+});
+
+describe("pastDates and nextDateAfter", () => {
+  it.each<[string, RepeatRule, string[], string | null]>([
+    [
+      "monthly, begun four months back",
+      monthly("2026-09-15", 15),
+      ["2026-09-15", "2026-10-15", "2026-11-15", "2026-12-15"],
+      "2027-01-15",
+    ],
+    [
+      "on today's own date: today is not past, and comes next after it",
+      monthly("2026-12-05", 5),
+      ["2026-12-05"],
+      "2027-02-05",
+    ],
+    ["starting later", weekly("2027-01-09"), [], "2027-01-09"],
+    ["a day no month has, none at all", monthly("2026-01-01", 0), [], null],
+  ])("%s", (_name, rule, past, next) => {
+    expect(pastDates(rule, "2027-01-05")).toEqual(past);
+    expect(nextDateAfter(rule, "2027-01-05")).toBe(next);
+  });
+
+  it("counts every past date, beyond what one start makes", () => {
+    expect(pastDates(weekly("2000-01-01"), "2027-01-05").length).toBeGreaterThan(MAX_OCCURRENCES_PER_RUN);
   });
 });

@@ -73,6 +73,16 @@ export function dueDates(series: Series, today: string, limit = MAX_OCCURRENCES_
   return ruleDates(series, firstOpenDate(series), today, limit);
 }
 
+/** The rule's dates before today, all of them: what a series starting in the past would make at once. */
+export function pastDates(rule: RepeatRule, today: string): string[] {
+  return ruleDates(rule, rule.startDate, addDaysToDate(today, -1), Number.POSITIVE_INFINITY);
+}
+
+/** The first of the rule's dates after today: the next one made once those due are. */
+export function nextDateAfter(rule: RepeatRule, today: string): string | null {
+  return ruleDates(rule, addDaysToDate(today, 1), LAST_DATE, 1)[0] ?? null;
+}
+
 /** The next `count` dates the series will make, from its first open date on. */
 export function upcomingDates(series: Series, count: number): string[] {
   return ruleDates(series, firstOpenDate(series), LAST_DATE, count);

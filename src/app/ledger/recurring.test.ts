@@ -42,6 +42,22 @@ describe("addRecurring", () => {
   });
 });
 
+describe("addRecurring from the next date", () => {
+  it.each([
+    ["a start in the past makes only today's and later dates", "2024-01-01", "2024-03-09", ["2024-03-10"]],
+    ["a start today keeps today's date", "2024-03-10", null, ["2024-03-10"]],
+    ["a start to come keeps its first date", "2024-04-01", null, []],
+  ])("%s, in the one change that stores it", (_name, startDate, through, made) => {
+    const { id: _id, created: _created, createdThrough: _through, paused: _paused, ...fields } = salary;
+    // Monthly on the 10th: a catch-up on 2024-03-10 would make Jan 10, Feb 10 and Mar 10.
+    const rule = { ...fields, repeat: "monthly" as const, dayOne: 10, dayTwo: null, startDate };
+    const result = addRecurring(listsWith({}), { ...rule, skipPast: true }, testContext({ today: "2024-03-10" }));
+    expect(result.lists.recurring[0]?.createdThrough).toBe(through);
+    expect(opsOf(result)).toHaveLength(1);
+    expect(dueOccurrences(result.lists, "2024-03-10").map((o) => o.date)).toEqual(made);
+  });
+});
+
 describe("postOccurrence", () => {
   it.each([
     // account type, series type → balance after, movement

@@ -11,14 +11,19 @@ import { begin, edit, finish, setOf } from "./step";
 /** A series as the transaction form gives it; nothing is made for it yet. */
 export type NewRecurring = Omit<RecurringTransaction, "id" | "created" | "createdThrough" | "paused">;
 
+/** `skipPast`: the dates before today are not made; the series starts from its next date. */
+export type RecurringArgs = NewRecurring & { skipPast?: boolean };
+
 /** One date of one series, to be made into its transaction. */
 export type Occurrence = { seriesId: string; date: string };
 
-export function addRecurring(lists: Lists, fields: NewRecurring, ctx: LedgerContext): LedgerResult {
+export function addRecurring(lists: Lists, { skipPast, ...fields }: RecurringArgs, ctx: LedgerContext): LedgerResult {
+  const yesterday = addDaysToDate(ctx.today, -1);
   const series: RecurringTransaction = {
     ...fields,
     id: ctx.newId(),
-    createdThrough: null,
+    // Noted as made through yesterday, so the first date made is today's or a later one.
+    createdThrough: skipPast && fields.startDate <= yesterday ? yesterday : null,
     paused: false,
     created: ctx.now,
   };

@@ -403,7 +403,7 @@ describe("SettingsPanel", () => {
     expect(auth.signOutUser).toHaveBeenCalledTimes(1);
   });
 
-  it("the help line links the support address, and leaves the link out when none is set", () => {
+  it("the help line links the support address, and reads without one when none is set", () => {
     renderPanel();
     const help = screen.getByRole("region", { name: "Need Help?" });
     expect(help.textContent).toContain("For account deletion, questions, or concerns — contact us at help@pondora.ph");
@@ -413,7 +413,11 @@ describe("SettingsPanel", () => {
     cleanup();
 
     renderPanel({ supportEmail: "" });
-    expect(within(screen.getByRole("region", { name: "Need Help?" })).queryByRole("link")).toBeNull();
+    const bare = screen.getByRole("region", { name: "Need Help?" });
+    expect(within(bare).queryByRole("link")).toBeNull();
+    expect(within(bare).getByText(/contact us/).textContent).toBe(
+      "For account deletion, questions, or concerns — contact us",
+    );
   });
 });
 

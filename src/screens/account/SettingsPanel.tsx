@@ -198,7 +198,13 @@ export function SettingsPanel({
 
           <SettingsPanelSection title="Need Help?">
             <p className="text-sm text-slate-600 dark:text-slate-400">
-              For account deletion, questions, or concerns — contact us at <SupportMailLink address={supportEmail} />
+              For account deletion, questions, or concerns — contact us
+              {supportEmail === "" ? null : (
+                <>
+                  {" "}
+                  at <SupportMailLink address={supportEmail} />
+                </>
+              )}
             </p>
           </SettingsPanelSection>
         </div>

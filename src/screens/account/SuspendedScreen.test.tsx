@@ -43,10 +43,12 @@ describe("SuspendedScreen", () => {
     );
   });
 
-  it("leaves the link out when no support address is set", () => {
+  it("reads without an address when no support address is set", () => {
     renderScreen("");
     expect(screen.queryByRole("link")).toBeNull();
-    expect(screen.getByText(/Please contact support at/)).toBeTruthy();
+    expect(screen.getByText(/Please contact support/).textContent).toBe(
+      "Your account has been suspended. Please contact support for assistance.",
+    );
   });
 
   it("Sign Out signs out at once", async () => {

@@ -9,7 +9,7 @@ export type SuspendedScreenProps = {
   userId: string;
   userEmail: string;
   profile: UserProfile | null;
-  /** The support address of the deployment; "" hides the mail link. */
+  /** The support address of the deployment; "" leaves it out of the sentence. */
   supportEmail: string;
   onSignOut: () => void;
 };
@@ -29,8 +29,13 @@ export function SuspendedScreen({ dark, supportEmail, onSignOut }: SuspendedScre
           </div>
           <h1 className="mt-4 text-2xl font-semibold tracking-tight">Account Suspended</h1>
           <p className="mt-2 text-sm leading-relaxed text-slate-600 dark:text-slate-400">
-            Your account has been suspended. Please contact support at <SupportMailLink address={supportEmail} /> for
-            assistance.
+            Your account has been suspended. Please contact support{" "}
+            {supportEmail === "" ? null : (
+              <>
+                at <SupportMailLink address={supportEmail} />{" "}
+              </>
+            )}
+            for assistance.
           </p>
           <button type="button" onClick={onSignOut} className={`${buttonClass("danger")} mt-6 w-full`}>
             <LogOut className="size-4" aria-hidden="true" />

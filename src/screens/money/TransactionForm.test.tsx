@@ -117,22 +117,54 @@ describe("TransactionForm", () => {
     await user.click(screen.getByRole("button", { name: "Income" }));
     await user.type(screen.getByLabelText("Amount (₱)"), "15000");
     await user.selectOptions(screen.getByLabelText("Account"), "bank");
-    fireEvent.change(screen.getByLabelText("Date"), { target: { value: "2025-03-15" } });
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: "2028-01-15" } });
     await user.type(screen.getByLabelText("Description"), "Salary");
     await user.selectOptions(screen.getByLabelText("Repeat"), option);
     for (const [label, day] of Object.entries(days)) await user.selectOptions(screen.getByLabelText(label), day);
     await user.click(screen.getByRole("button", { name: "Save Transaction" }));
 
-    expect(ops.onAddRecurring).toHaveBeenCalledWith({
-      type: "income",
-      amount: 15000,
-      category: "Salary",
-      description: "Salary",
-      accountId: "bank",
-      startDate: "2025-03-15",
-      ...rule,
-    });
+    expect(ops.onAddRecurring).toHaveBeenCalledWith(
+      {
+        type: "income",
+        amount: 15000,
+        category: "Salary",
+        description: "Salary",
+        accountId: "bank",
+        startDate: "2028-01-15",
+        ...rule,
+      },
+      false,
+    );
     expect(ops.onSubmit).not.toHaveBeenCalled();
+    expect(ops.onClose).toHaveBeenCalled();
+  });
+
+  it.each([
+    ["Create them", false],
+    ["Start from the next date", true],
+  ])("before a series started in the past makes its entries, says how many and asks: %s", async (answer, skipPast) => {
+    const { ops, user } = renderForm();
+    await user.type(screen.getByLabelText("Amount (₱)"), "500");
+    await user.selectOptions(screen.getByLabelText("Account"), "wallet");
+    // The 15th of four months back: four or five monthly dates fall before today.
+    const today = new Date();
+    const start = new Date(today.getFullYear(), today.getMonth() - 4, 15);
+    const startText = `${start.getFullYear()}-${String(start.getMonth() + 1).padStart(2, "0")}-15`;
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: startText } });
+    await user.type(screen.getByLabelText("Description"), "Internet");
+    await user.selectOptions(screen.getByLabelText("Repeat"), "Every month");
+    await user.click(screen.getByRole("button", { name: "Save Transaction" }));
+
+    const pastCount = today.getDate() > 15 ? 5 : 4;
+    expect(ops.onAddRecurring).not.toHaveBeenCalled();
+    expect(
+      screen.getByText(
+        `This creates ${pastCount} past entries totalling ₱${(pastCount * 500).toLocaleString("en-PH")}.00.`,
+      ),
+    ).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: answer }));
+    expect(ops.onAddRecurring).toHaveBeenCalledTimes(1);
+    expect(ops.onAddRecurring).toHaveBeenCalledWith(expect.objectContaining({ startDate: startText }), skipPast);
     expect(ops.onClose).toHaveBeenCalled();
   });
 

@@ -1,4 +1,6 @@
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { pastDates } from "../../app/ledger/occurrenceDates";
+import type { NewRecurring } from "../../app/ledger/recurring";
 import type { Ledger } from "../../app/useLedger";
 import { localToday } from "../../lib/calendar";
 import type { LastEntry } from "../../store/lastEntry";
@@ -6,6 +8,7 @@ import type { Account, Bill, Loan, Transaction } from "../../store/records";
 import { buttonClass } from "../controls/buttonClasses";
 import { ConfirmButton } from "../controls/ConfirmButton";
 import { DialogForm } from "../controls/DialogForm";
+import { PastEntriesQuestion, type PastQuestion } from "./PastEntriesQuestion";
 import { RepeatFields } from "./RepeatFields";
 import { noRepeat, type RepeatChoice, ruleOf } from "./repeatChoice";
 import { BillFields, CreditFields, EntryFields, LoanFields, TransferFields } from "./TransactionFormModes";
@@ -67,6 +70,18 @@ export function TransactionForm(props: TransactionFormProps) {
     [loans, editing],
   );
 
+  const [askPast, setAskPast] = useState<PastQuestion | null>(null);
+  // A question asked of other fields than those now in the form is asked again at the next save.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs whenever the form changes
+  useEffect(() => setAskPast(null), [state, repeat]);
+  const started = useRef(false);
+  const startSeries = (series: NewRecurring, skipPast: boolean) => {
+    if (started.current) return;
+    started.current = true;
+    props.onAddRecurring(series, skipPast);
+    props.onClose();
+  };
+
   const run = (save: SaveCall) => {
     switch (save.call) {
       case "addTransaction": {
@@ -104,8 +119,18 @@ export function TransactionForm(props: TransactionFormProps) {
     const rule = ruleOf(repeat, state.date);
     if (save.call === "addTransaction" && rule) {
       const { created: _created, date, accountId, ...fields } = save.args[0];
-      props.onAddRecurring({ ...fields, ...rule, accountId: accountId || null, startDate: date });
-      props.onClose();
+      const series = { ...fields, ...rule, accountId: accountId || null, startDate: date };
+      const past = pastDates(series, localToday());
+      // Entries before today are made only once the user has seen how many.
+      if (past.length > 0) {
+        setAskPast({
+          count: past.length,
+          total: past.length * series.amount,
+          save: (skip) => startSeries(series, skip),
+        });
+        return false;
+      }
+      startSeries(series, false);
       return true;
     }
     run(save);
@@ -148,9 +173,13 @@ export function TransactionForm(props: TransactionFormProps) {
       )}
       {state.mode === "credit" && <CreditFields {...fieldProps} />}
       {state.mode === "transfer" && <TransferFields {...fieldProps} />}
-      <ConfirmButton className={buttonClass("primary", "large")}>
-        {editing ? "Save Changes" : "Save Transaction"}
-      </ConfirmButton>
+      {askPast ? (
+        <PastEntriesQuestion question={askPast} sym={sym} onCancel={() => setAskPast(null)} />
+      ) : (
+        <ConfirmButton className={buttonClass("primary", "large")}>
+          {editing ? "Save Changes" : "Save Transaction"}
+        </ConfirmButton>
+      )}
     </DialogForm>
   );
 }
