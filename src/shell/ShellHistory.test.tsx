@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderShell } from "./test/renderShell";
 
 afterEach(cleanup);
@@ -51,5 +51,32 @@ describe("the shell in the page history", () => {
     window.history.back();
     expect(await heading("Dashboard")).toBeTruthy();
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("the phone's back button closes the dialog, returns to the tab before, then leaves the app", async () => {
+    const user = userEvent.setup();
+    let press = () => {};
+    const phoneBack = {
+      listen: async (handler: () => void) => {
+        press = handler;
+        return { remove: () => {} };
+      },
+      exitApp: vi.fn(),
+    };
+    renderShell({ isMobile: true, phoneBack });
+    await user.click(screen.getByRole("button", { name: "Transactions" }));
+    await heading("Transactions");
+    await user.click(screen.getByRole("button", { name: "Quick actions" }));
+    await user.click(screen.getByRole("button", { name: "Add Transaction" }));
+    await screen.findByRole("dialog", { name: "New Transaction" });
+    await waitFor(() => expect(window.history.state).toMatchObject({ dialogs: 1 }));
+
+    press();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    press();
+    expect(await heading("Dashboard")).toBeTruthy();
+    expect(phoneBack.exitApp).not.toHaveBeenCalled();
+    press();
+    expect(phoneBack.exitApp).toHaveBeenCalledOnce();
   });
 });
