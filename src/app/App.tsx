@@ -262,6 +262,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
             onOpenSettings={() => setSettingsOpen(true)}
             lastEntry={lastEntry}
             onRememberEntry={remember}
+            phoneBack={services.phoneBack}
           >
             <SettingsPanel
               open={settingsOpen}

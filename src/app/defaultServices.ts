@@ -107,6 +107,12 @@ export function defaultServices(): AppServices {
       startAutoRefresh,
       stopAutoRefresh,
     },
+    phoneBack: isNativePlatform()
+      ? {
+          listen: (handler) => PhoneApp.addListener("backButton", handler),
+          exitApp: () => void PhoneApp.exitApp(),
+        }
+      : undefined,
     phoneNotifier: isNativePlatform() ? capacitorNotifier() : undefined,
     log: (...args) => console.error(...args),
     newId,

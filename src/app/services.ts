@@ -17,6 +17,13 @@ export type LoadSources = {
   pull: (userId: string, since: string | null) => Promise<PullAnswer>;
 };
 
+/** The phone shell's back button; absent in a browser, whose own Back walks the page history. */
+export type PhoneBackButton = {
+  /** Takes the button over from the shell's default; resolves to a remover. May fail. */
+  listen: (handler: () => void) => Promise<{ remove: () => unknown }>;
+  exitApp: () => void;
+};
+
 /** A session as App needs it: just whose it is. */
 export type SessionInfo = { user?: { id: string } | null } | null;
 
@@ -56,6 +63,7 @@ export type AppServices = {
   /** The user's outbox, where the money operations' changes wait until the server has them; closed by the caller. */
   openOutbox: (userId: string) => UserOutbox;
   foreground: Omit<ForegroundSources, "window" | "document">;
+  phoneBack?: PhoneBackButton;
   /** Local notifications of the phone shell; absent in a browser. */
   phoneNotifier?: PhoneNotifier;
   log: (...args: unknown[]) => void;

@@ -1,5 +1,6 @@
 import { AnimatePresence, motion } from "motion/react";
 import { Suspense, useState } from "react";
+import { DialogHistoryContext } from "../screens/controls/dialogHistory";
 import { BottomBar } from "./BottomBar";
 import { CreateBudgetDialog } from "./CreateBudgetDialog";
 import { lazyNamed } from "./lazyNamed";
@@ -14,6 +15,7 @@ import type { ShellProps } from "./shellProps";
 import { TabScreen } from "./TabScreen";
 import { TopBar } from "./TopBar";
 import { tabHeader } from "./tabs";
+import { useHistoryNavigation } from "./useHistoryNavigation";
 
 const SpendingBreakdownSheet = lazyNamed(() => import("./dashboard/SpendingBreakdownSheet"), "SpendingBreakdownSheet");
 
@@ -23,6 +25,16 @@ const SpendingBreakdownSheet = lazyNamed(() => import("./dashboard/SpendingBreak
  * App mounts the settings panel and the display-name prompt as `children`, drawn over every tab.
  */
 export function Shell(props: ShellProps) {
+  // Every dialog under the shell, App's root dialogs among them, gets its place in the history here.
+  const dialogHistory = useHistoryNavigation(props.shell.activeTab, props.shell.showTab, props.phoneBack);
+  return (
+    <DialogHistoryContext value={dialogHistory}>
+      <ShellLayout {...props} />
+    </DialogHistoryContext>
+  );
+}
+
+function ShellLayout(props: ShellProps) {
   const { shell, lists, isMobile, dark, sym, ledger, children } = props;
   const isAdmin = props.profile?.is_admin === true;
   const openSettings = props.onOpenSettings ?? (() => {});

@@ -3,6 +3,7 @@ import type { BudgetCycle } from "../app/figures/payPeriods";
 import type { SpendPeriod } from "../app/figures/spendPeriod";
 import type { Figures } from "../app/figures/useFigures";
 import type { Lists } from "../app/lists";
+import type { PhoneBackButton } from "../app/services";
 import type { Ledger } from "../app/useLedger";
 import type { LastEntry } from "../store/lastEntry";
 import type { UserProfile } from "../store/records";
@@ -43,6 +44,8 @@ export type ShellProps = {
   /** The account and expense category the transaction form starts with; kept per user on the device. */
   lastEntry?: LastEntry | null;
   onRememberEntry?: (entry: LastEntry) => void;
+  /** The phone shell's back button, walked through the same history as the browser's Back. */
+  phoneBack?: PhoneBackButton;
   /** Root dialogs App mounts over every tab: the settings panel and the display-name prompt. */
   children?: ReactNode;
 };

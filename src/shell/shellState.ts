@@ -53,7 +53,7 @@ export type ShellEvent =
   | { type: "createBudget"; open: boolean }
   | { type: "budgetCategory"; category: string }
   | { type: "budgetLimitText"; text: string }
-  | { type: "reset" };
+  | { type: "reset"; tab?: TabId };
 
 /** Events that change nothing return the same state, so nothing re-renders. */
 export function shellReducer(state: ShellState, event: ShellEvent): ShellState {
@@ -97,8 +97,14 @@ export function shellReducer(state: ShellState, event: ShellEvent): ShellState {
       return patch(state, { budgetCategory: event.category });
     case "budgetLimitText":
       return patch(state, { budgetLimitText: event.text });
-    case "reset":
-      return state === initialShellState ? state : initialShellState;
+    case "reset": {
+      // A new user starts afresh on the tab the address names (a reload, or a sign-in from it).
+      const start =
+        event.tab && event.tab !== initialShellState.activeTab
+          ? { ...initialShellState, activeTab: event.tab }
+          : initialShellState;
+      return patch(state, start);
+    }
   }
 }
 

@@ -1,5 +1,6 @@
 import { useMemo, useReducer } from "react";
 import type { LoanType } from "../store/records";
+import { addressTab } from "./historyNavigation";
 import { type AddTarget, initialShellState, type ShellState, shellReducer } from "./shellState";
 import type { TabId } from "./tabs";
 
@@ -30,7 +31,7 @@ export type ShellActions = {
   setBudgetCategory: (category: string) => void;
   setBudgetLimitText: (text: string) => void;
   clearSelectedBill: () => void;
-  /** Back to the start values, for a new user. */
+  /** Back to the start values, for a new user, on the tab the address names. */
   reset: () => void;
 };
 
@@ -39,7 +40,9 @@ export type ShellControl = ShellState & ShellActions;
 
 /** Held by App, so tabs, selections and typed dialog text outlive the shell itself. */
 export function useShellState(): ShellControl {
-  const [state, dispatch] = useReducer(shellReducer, initialShellState);
+  const [state, dispatch] = useReducer(shellReducer, initialShellState, (start) =>
+    shellReducer(start, { type: "reset", tab: addressTab() }),
+  );
   const actions = useMemo(
     (): ShellActions => ({
       showTab: (tab) => dispatch({ type: "showTab", tab }),
@@ -61,7 +64,7 @@ export function useShellState(): ShellControl {
       setBudgetCategory: (category) => dispatch({ type: "budgetCategory", category }),
       setBudgetLimitText: (text) => dispatch({ type: "budgetLimitText", text }),
       clearSelectedBill: () => dispatch({ type: "selectBill", name: null }),
-      reset: () => dispatch({ type: "reset" }),
+      reset: () => dispatch({ type: "reset", tab: addressTab() }),
     }),
     [],
   );

@@ -137,9 +137,8 @@ test("after a new release removed a screen's code, the page reloads once, never 
   await page.route(REPORTS_CHUNK, (route) => route.fulfill({ status: 404, json: { message: "Not found" } }));
   await openReports(page);
   await expect.poll(() => loads).toBe(1);
-  await expect(dashboard(page)).toBeVisible();
-
-  await openReports(page);
+  // The reload comes back on the tab it left; its code is still missing, and it does not reload again.
+  await expect(page.getByRole("heading", { name: "Reports", level: 1 })).toBeVisible();
   await expect(page.getByText("This part of the app could not be loaded.")).toBeVisible();
   expect(loads).toBe(1);
   await page.unroute(REPORTS_CHUNK);

@@ -248,7 +248,8 @@ test.describe("with the app kept by its service worker", () => {
     });
     await page.reload();
     await expect(dashboardHeading(page)).toBeVisible();
-    expect(fromWorker).toContain("/");
+    // A reload asks for the tab's own address, which the worker answers with the app.
+    expect(fromWorker).toContain("/app/dashboard");
     expect(fromWorker.filter(isApi)).toEqual([]);
 
     // Offline, the app opens from the worker and the account from the device copy.

@@ -68,10 +68,9 @@ test("a salary on the 15th and the last day, begun in February, is made on start
   await showTab(page, "Accounts", "Wallets & Accounts");
   await expect(page.getByRole("article", { name: "Payroll Bank", exact: true })).toContainText("₱46,000.00");
 
-  // Another start the same day finds them made and makes none again.
+  // Another start the same day (on the tab it left) finds them made and makes none again.
   await page.reload();
-  await expect(dashboardHeading(page)).toBeVisible();
-  await showTab(page, "Accounts", "Wallets & Accounts");
+  await expect(page.getByRole("heading", { name: "Wallets & Accounts", level: 1 })).toBeVisible();
   await expect(page.getByRole("article", { name: "Payroll Bank", exact: true })).toContainText("₱46,000.00");
   const stored = await request.get("/rest/transactions", { headers: { Authorization: `Bearer ${user.token}` } });
   expect(((await stored.json()) as unknown[]).length).toBe(3);

@@ -42,7 +42,7 @@ export function DialogFrame({
   const dismiss = () => {
     if (dismissible) onDismiss();
   };
-  const refocus = useDialogFocus(open, panel, null, dismiss);
+  const refocus = useDialogFocus(open, panel, null, dismiss, dismissible);
   const latch = useSubmitLatch(open);
 
   const sheet = placement === "bottom-on-mobile" && isMobile;

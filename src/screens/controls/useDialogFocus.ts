@@ -1,4 +1,5 @@
-import { type RefObject, useCallback, useEffect, useRef } from "react";
+import { type RefObject, useCallback, useContext, useEffect, useRef } from "react";
+import { DialogHistoryContext } from "./dialogHistory";
 import { FOCUSABLE, planFocusReturn } from "./focusReturn";
 
 // Open dialogs, newest last: only the top one answers Escape and keeps Tab, so a dialog over a dialog works.
@@ -15,16 +16,27 @@ function focusedElement(): HTMLElement | null {
  * (or next to it, when that control is gone). Returns what to call when the closing panel has
  * finished leaving: a click on it meanwhile (the second of a double click, landing on a disabled
  * button) moves focus onto the panel, which takes it away with it.
+ * Under the shell the open dialog is also an entry in the page history: Back calls `onClose`
+ * unless `dismissible` is false.
  */
 export function useDialogFocus(
   open: boolean,
   panel: RefObject<HTMLElement | null>,
   initial: RefObject<HTMLElement | null> | null,
   onClose: () => void,
+  dismissible = true,
 ): () => void {
   // The latest onClose without re-running the effect: an inline handler must not move focus on every render.
   const close = useRef(onClose);
   close.current = onClose;
+  const mayClose = useRef(dismissible);
+  mayClose.current = dismissible;
+
+  const history = useContext(DialogHistoryContext);
+  useEffect(() => {
+    if (!open || !history) return;
+    return history.openDialog({ close: () => close.current(), dismissible: () => mayClose.current });
+  }, [open, history]);
 
   // Read while rendering the opening: an `autoFocus` field inside takes focus during the commit,
   // before any effect could see what had it.

@@ -6,6 +6,7 @@ import type { SpendPeriod } from "../../app/figures/spendPeriod";
 import { useFigures } from "../../app/figures/useFigures";
 import { recordingSender } from "../../app/ledger/test/recordingSender";
 import { emptyLists, type Lists } from "../../app/lists";
+import type { PhoneBackButton } from "../../app/services";
 import { type ChangeSender, type ReplaceLists, useLedger } from "../../app/useLedger";
 import type { UserProfile } from "../../store/records";
 import { Shell } from "../Shell";
@@ -31,18 +32,20 @@ type Options = {
   lists?: Lists;
   isMobile?: boolean;
   profile?: UserProfile | null;
+  phoneBack?: PhoneBackButton;
   children?: ReactNode;
 };
 
-type HarnessProps = Required<Omit<Options, "children">> & {
+type HarnessProps = Required<Omit<Options, "children" | "phoneBack">> & {
   children?: ReactNode;
+  phoneBack?: PhoneBackButton;
   store: ChangeSender;
   spies: { onCurrencyChange: () => void; onSignOut: () => void; onOpenSettings: () => void };
   exposeReplaceLists: (replaceLists: ReplaceLists) => void;
 };
 
 /** The shell as App holds it: lists, figures and the real ledger over a recording sender. */
-function Harness({ lists, isMobile, profile, children, store, spies, exposeReplaceLists }: HarnessProps) {
+function Harness({ lists, isMobile, profile, phoneBack, children, store, spies, exposeReplaceLists }: HarnessProps) {
   const [held, setLists] = useState(lists);
   const [period, setPeriod] = useState<SpendPeriod>(0);
   const [breakdownOpen, setBreakdownOpen] = useState(false);
@@ -84,6 +87,7 @@ function Harness({ lists, isMobile, profile, children, store, spies, exposeRepla
       breakdownOpen={breakdownOpen}
       onBreakdownOpenChange={setBreakdownOpen}
       onToggleDark={() => {}}
+      phoneBack={phoneBack}
       {...spies}
     >
       {children}
@@ -91,7 +95,13 @@ function Harness({ lists, isMobile, profile, children, store, spies, exposeRepla
   );
 }
 
-export function renderShell({ lists = emptyLists, isMobile = false, profile = profileWith(), children }: Options = {}) {
+export function renderShell({
+  lists = emptyLists,
+  isMobile = false,
+  profile = profileWith(),
+  phoneBack,
+  children,
+}: Options = {}) {
   const { store, ops } = recordingSender();
   const spies = { onCurrencyChange: vi.fn(), onSignOut: vi.fn(), onOpenSettings: vi.fn() };
   let replaceLists: ReplaceLists = () => {};
@@ -100,6 +110,7 @@ export function renderShell({ lists = emptyLists, isMobile = false, profile = pr
       lists={lists}
       isMobile={isMobile}
       profile={profile}
+      phoneBack={phoneBack}
       store={store}
       spies={spies}
       exposeReplaceLists={(replace) => {
