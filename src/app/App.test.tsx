@@ -389,9 +389,8 @@ describe("App", () => {
     fake.server.pushReachable = false;
     const first = render(<App services={fake.services} Shell={AddAccountShell} />);
     fireEvent.click(await screen.findByText("Add"));
-    expect((await screen.findByRole("status")).textContent).toBe(
-      "Offline: 1 change will be saved when you're back online",
-    );
+    // The new account's undo notice is a status too.
+    expect(await screen.findByText("Offline: 1 change will be saved when you're back online")).toBeTruthy();
     first.unmount();
 
     render(<App services={fake.services} Shell={AddAccountShell} />);
@@ -403,7 +402,7 @@ describe("App", () => {
       window.dispatchEvent(new Event("focus"));
     });
     await waitFor(() => expect(fake.pushedOps()).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByRole("status")).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/^Offline:/)).toBeNull());
     expect(screen.getByTestId("accounts").textContent).toBe("Cash,GCash");
   });
 
@@ -426,7 +425,7 @@ describe("App", () => {
     fake.server.pushReachable = false;
     render(<App services={fake.services} Shell={AddAccountShell} />);
     fireEvent.click(await screen.findByText("Add"));
-    await screen.findByRole("status");
+    await screen.findByText(/^Offline:/);
 
     fireEvent.click(screen.getByText("Sign Out"));
     const dialog = await screen.findByRole("dialog", { name: "Sign out?" });
