@@ -263,6 +263,27 @@ describe("App", () => {
     await waitFor(() => expect(preloadDashboard).toHaveBeenCalledTimes(2));
   });
 
+  it("signed in with a recovery code, says how many are left until dismissed", async () => {
+    const fake = fakeServices({ user: null, accounts: { u1: [account("a1")] } });
+    fake.services.authActions.signInUser = async () => ({ error: null, data: { twoStepChallenge: "c1" } });
+    fake.services.authActions.verifyTwoStep = async () => {
+      fake.signIn("u1");
+      return { error: null, data: { recoveryCodesLeft: 4 } };
+    };
+    render(<App services={fake.services} Shell={DialogShell} />);
+    fireEvent.change(await screen.findByPlaceholderText("Email address"), { target: { value: "u1@example.com" } });
+    fireEvent.change(screen.getByPlaceholderText("Password"), { target: { value: "secret-pass" } });
+    fireEvent.click(screen.getByRole("button", { name: "Sign In" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Use a recovery code" }));
+    fireEvent.change(screen.getByPlaceholderText("Recovery code"), { target: { value: "abcde-fghjk" } });
+    fireEvent.click(screen.getByRole("button", { name: "Verify" }));
+
+    expect((await screen.findByTestId("accounts")).textContent).toBe("a1");
+    const notice = screen.getByText("You have 4 recovery codes left.").closest("[role=status]");
+    fireEvent.click(within(notice as HTMLElement).getByRole("button", { name: "Dismiss" }));
+    expect(screen.queryByText("You have 4 recovery codes left.")).toBeNull();
+  });
+
   it("after sign-out and another user's sign-in, nothing of the first user remains even when a read fails", async () => {
     const { services, signIn, failAccountsFor } = fakeServices({
       user: "u1",
