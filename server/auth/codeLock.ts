@@ -5,7 +5,10 @@ import { sendInBackground } from "./authMail.js";
 
 /** What became of a code: taken, wrong, or refused unjudged (or the lock it has just started) while locked. */
 export type CodeVerdict =
-  { kind: "taken" } | { kind: "wrong" } | { kind: "locked"; untilMs: number; startedNow: boolean };
+  /** `recoveryCodesLeft` when the code taken was a recovery code: the unused ones after it. */
+  | { kind: "taken"; recoveryCodesLeft?: number }
+  | { kind: "wrong" }
+  | { kind: "locked"; untilMs: number; startedNow: boolean };
 
 /** Wrong codes in a row that lock two-step sign-in of the account. */
 export const WRONG_CODES_BEFORE_LOCK = 10;

@@ -47,14 +47,17 @@ export async function signIn(
 
 const expired = () => new HttpError(400, "Sign-in has expired. Please sign in again.");
 
-/** The second step: a code for the user the challenge names opens the session, and uses the challenge up. */
+/**
+ * The second step: a code for the user the challenge names opens the session, and uses the
+ * challenge up. After a recovery code the answer also says how many are left.
+ */
 export async function signInWithCode(
   deps: AppDeps,
   limits: AuthLimits,
   ip: string,
   body: TwoStepSignInBody,
   userAgent = "",
-): Promise<Session> {
+): Promise<Session & { recovery_codes_left?: number }> {
   await spend(limits.signInPerIp, ip);
   const userId = await challengeUser(deps.db, body.challenge, deps.now());
   if (!userId) throw expired();
@@ -70,7 +73,11 @@ export async function signInWithCode(
       const verdict = await takeCode(tx, deps.jwtSecret, user.id, body.code, now);
       if (verdict.kind !== "taken") return verdict;
       await spendChallenge(tx, body.challenge, now);
-      return openSession(tx, deps.jwtSecret, user, now, userAgent);
+      const session = await openSession(tx, deps.jwtSecret, user, now, userAgent);
+      // After a recovery code the user is told how many remain, before they run out unnoticed.
+      return verdict.recoveryCodesLeft === undefined
+        ? session
+        : { ...session, recovery_codes_left: verdict.recoveryCodesLeft };
     });
     if (outcome instanceof HttpError || "access_token" in outcome) return outcome;
     mailLockStart(deps, user.email, outcome);

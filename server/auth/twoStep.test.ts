@@ -158,15 +158,24 @@ describe("two-step sign-in", () => {
     await expectRefused(await withCode(ctx, await challengeFor(ctx, user.email), older));
   });
 
-  it("takes each recovery code once, however it is typed", async () => {
+  it("takes each recovery code once, however it is typed, and says how many are left", async () => {
     nextMinute();
     const user = await twoStepUser(ctx);
     const [first = "", second = ""] = user.recoveryCodes;
     const fresh = () => challengeFor(ctx, user.email);
-    expect((await withCode(ctx, await fresh(), ` ${first.toUpperCase()} `)).status).toBe(200);
+    const firstIn = await withCode(ctx, await fresh(), ` ${first.toUpperCase()} `);
+    expect(firstIn.status).toBe(200);
+    expect(await firstIn.json()).toMatchObject({ access_token: expect.any(String), recovery_codes_left: 9 });
     const challenge = await fresh();
     await expectRefused(await withCode(ctx, challenge, first));
-    expect((await withCode(ctx, challenge, second.replace("-", ""))).status).toBe(200);
+    const secondIn = await withCode(ctx, challenge, second.replace("-", ""));
+    expect(secondIn.status).toBe(200);
+    expect(await secondIn.json()).toMatchObject({ recovery_codes_left: 8 });
+    // A code from the app says nothing of recovery codes.
+    nextMinute();
+    const appIn = await withCode(ctx, await fresh(), codeAt(user.secret, ctx.clock.now));
+    expect(appIn.status).toBe(200);
+    expect(await appIn.json()).not.toHaveProperty("recovery_codes_left");
     const status = await call(ctx, "GET", "/auth/two-step", undefined, user.auth);
     expect(await status.json()).toEqual({ enabled: true, recovery_codes_left: 8 });
     // Another user's code is no code of this one.

@@ -34,11 +34,7 @@ export async function isTwoStepOn(q: Queryable, userId: string): Promise<boolean
 
 export async function twoStepStatus(q: Queryable, userId: string): Promise<TwoStepStatus> {
   if (!(await isTwoStepOn(q, userId))) return { enabled: false, recovery_codes_left: 0 };
-  const left = await q.query<{ count: number }>(
-    "SELECT count(*)::int AS count FROM auth.recovery_codes WHERE user_id = $1 AND used_at IS NULL",
-    [userId],
-  );
-  return { enabled: true, recovery_codes_left: left.rows[0]?.count ?? 0 };
+  return { enabled: true, recovery_codes_left: await unusedRecoveryCodes(q, userId) };
 }
 
 /** A new secret waiting to be confirmed with a code; it replaces any earlier unconfirmed one. */
@@ -126,6 +122,14 @@ async function takeRecoveryCode(tx: Queryable, userId: string, code: string, now
   return used.rows.length > 0;
 }
 
+async function unusedRecoveryCodes(q: Queryable, userId: string): Promise<number> {
+  const left = await q.query<{ count: number }>(
+    "SELECT count(*)::int AS count FROM auth.recovery_codes WHERE user_id = $1 AND used_at IS NULL",
+    [userId],
+  );
+  return left.rows[0]?.count ?? 0;
+}
+
 /** Counts a wrong code; the one that reaches the limit locks the account's codes, longer each time. */
 async function countWrong(tx: Queryable, userId: string, row: TwoStepRow, nowMs: number): Promise<CodeVerdict> {
   const failed = row.failed_codes + 1;
@@ -143,7 +147,8 @@ async function countWrong(tx: Queryable, userId: string, row: TwoStepRow, nowMs:
 
 /**
  * Takes a code of a user whose two-step sign-in is on: six digits from the app (never one of a
- * step already used) or an unused recovery code, which is then used up. Wrong codes are counted
+ * step already used) or an unused recovery code, which is then used up (the verdict says how many
+ * remain, for the user to hear after signing in). Wrong codes are counted
  * in the same transaction, so every instance sees the same lock.
  */
 export async function takeCode(
@@ -169,7 +174,7 @@ export async function takeCode(
       userId,
     ]);
   }
-  return TAKEN;
+  return appCode ? TAKEN : { kind: "taken", recoveryCodesLeft: await unusedRecoveryCodes(tx, userId) };
 }
 
 /** Turns two-step sign-in off (and drops an unfinished setup); true when it was on. */

@@ -13,6 +13,8 @@ export type DigestInput = {
   sym: string;
   appUrl: string;
   unsubscribeUrl: string;
+  /** A test the user asked for: said first, and in the subject. */
+  test?: string;
 };
 
 type Line = { headline: string; detail: string };
@@ -59,8 +61,8 @@ export function reminderDigestMail(input: DigestInput): Mail {
   const unsubscribe = escapeHtml(input.unsubscribeUrl);
   return {
     to: input.to,
-    subject: `Your Pondora reminders for ${day}`,
-    text: `Here is what needs your attention today, ${day}.
+    subject: `${input.test ? "Test: " : ""}Your Pondora reminders for ${day}`,
+    text: `${input.test ? `${input.test}\n\n` : ""}Here is what needs your attention today, ${day}.
 
 ${text}
 
@@ -69,7 +71,7 @@ Open Pondora: ${input.appUrl}
 You get this e-mail because daily reminders are on in your Pondora settings. To stop them:
 ${input.unsubscribeUrl}
 `,
-    html: page(`<h1 style="font-size:20px">Your reminders for ${escapeHtml(day)}</h1>
+    html: page(`${input.test ? `<p style="color:#92400e">${escapeHtml(input.test)}</p>\n` : ""}<h1 style="font-size:20px">Your reminders for ${escapeHtml(day)}</h1>
 <p>Here is what needs your attention today.</p>
 ${html}
 ${button(input.appUrl, "Open Pondora")}

@@ -5,9 +5,13 @@ import {
   REMINDERS_SETTING,
   reminderPrefsText,
 } from "../../src/app/reminders/reminderPrefs.js";
+import { liveUser } from "../auth/liveSession.js";
+import { createLimiter, spend } from "../auth/rateLimits.js";
+import { requireUser } from "../auth/requireUser.js";
 import type { Database } from "../db/database.js";
 import { asService } from "../db/roles.js";
 import type { AppDeps, AppEnv } from "../http/env.js";
+import { testDigestMail } from "./testDigest.js";
 import { badUnsubscribeLinkPage, confirmUnsubscribePage, unsubscribedPage } from "./unsubscribePage.js";
 import { userOfUnsubscribeToken } from "./unsubscribeToken.js";
 
@@ -42,6 +46,14 @@ export function stopReminderEmails(db: Database, userId: string): Promise<void> 
  */
 export function reminderRoutes(deps: AppDeps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
+  // One test a minute per user: enough to try a choice, too few to mail anyone much.
+  const testsPerUser = createLimiter(deps, "reminder_test_user", 1, 60);
+  app.post("/test", requireUser(deps.jwtSecret), async (c) => {
+    const user = await liveUser(deps.db, c.get("caller"));
+    await spend(testsPerUser, user.id);
+    await deps.mailer.send(await testDigestMail(deps, user, deps.now()));
+    return c.json({ sent_to: user.email });
+  });
   app.get("/unsubscribe", (c) => {
     const token = c.req.query("token");
     if (!userOfUnsubscribeToken(deps.jwtSecret, token)) return c.html(badUnsubscribeLinkPage(), 400);

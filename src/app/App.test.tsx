@@ -263,6 +263,27 @@ describe("App", () => {
     await waitFor(() => expect(preloadDashboard).toHaveBeenCalledTimes(2));
   });
 
+  it("signed in with a recovery code, says how many are left until dismissed", async () => {
+    const fake = fakeServices({ user: null, accounts: { u1: [account("a1")] } });
+    fake.services.authActions.signInUser = async () => ({ error: null, data: { twoStepChallenge: "c1" } });
+    fake.services.authActions.verifyTwoStep = async () => {
+      fake.signIn("u1");
+      return { error: null, data: { recoveryCodesLeft: 4 } };
+    };
+    render(<App services={fake.services} Shell={DialogShell} />);
+    fireEvent.change(await screen.findByPlaceholderText("Email address"), { target: { value: "u1@example.com" } });
+    fireEvent.change(screen.getByPlaceholderText("Password"), { target: { value: "secret-pass" } });
+    fireEvent.click(screen.getByRole("button", { name: "Sign In" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Use a recovery code" }));
+    fireEvent.change(screen.getByPlaceholderText("Recovery code"), { target: { value: "abcde-fghjk" } });
+    fireEvent.click(screen.getByRole("button", { name: "Verify" }));
+
+    expect((await screen.findByTestId("accounts")).textContent).toBe("a1");
+    const notice = screen.getByText("You have 4 recovery codes left.").closest("[role=status]");
+    fireEvent.click(within(notice as HTMLElement).getByRole("button", { name: "Dismiss" }));
+    expect(screen.queryByText("You have 4 recovery codes left.")).toBeNull();
+  });
+
   it("after sign-out and another user's sign-in, nothing of the first user remains even when a read fails", async () => {
     const { services, signIn, failAccountsFor } = fakeServices({
       user: "u1",
@@ -405,9 +426,8 @@ describe("App", () => {
     fake.server.pushReachable = false;
     const first = render(<App services={fake.services} Shell={AddAccountShell} />);
     fireEvent.click(await screen.findByText("Add"));
-    expect((await screen.findByRole("status")).textContent).toBe(
-      "Offline: 1 change will be saved when you're back online",
-    );
+    // The new account's undo notice is a status too.
+    expect(await screen.findByText("Offline: 1 change will be saved when you're back online")).toBeTruthy();
     first.unmount();
 
     render(<App services={fake.services} Shell={AddAccountShell} />);
@@ -419,7 +439,7 @@ describe("App", () => {
       window.dispatchEvent(new Event("focus"));
     });
     await waitFor(() => expect(fake.pushedOps()).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByRole("status")).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/^Offline:/)).toBeNull());
     expect(screen.getByTestId("accounts").textContent).toBe("Cash,GCash");
   });
 
@@ -442,7 +462,7 @@ describe("App", () => {
     fake.server.pushReachable = false;
     render(<App services={fake.services} Shell={AddAccountShell} />);
     fireEvent.click(await screen.findByText("Add"));
-    await screen.findByRole("status");
+    await screen.findByText(/^Offline:/);
 
     fireEvent.click(screen.getByText("Sign Out"));
     const dialog = await screen.findByRole("dialog", { name: "Sign out?" });

@@ -5,6 +5,7 @@ import { RestoreBackup } from "../screens/account/RestoreBackup";
 import { SettingsPanel } from "../screens/account/SettingsPanel";
 import { SuspendedScreen } from "../screens/account/SuspendedScreen";
 import { preloadDashboard } from "../shell/dashboardChunks";
+import { InfoNotice } from "../shell/InfoNotice";
 import { LoadFailedView } from "../shell/LoadFailedView";
 import { lazyNamed } from "../shell/lazyNamed";
 import { NoticeStack } from "../shell/NoticeStack";
@@ -53,6 +54,8 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [spendMonthOffset, setSpendMonthOffset] = useState<SpendPeriod>(0);
   const [breakdownOpen, setBreakdownOpen] = useState(false);
+  // What the sign-in had to tell, shown once the shell is there.
+  const [signedInNotice, setSignedInNotice] = useState("");
   const sym = currencySymbol(currency);
   const shell = useShellState();
   const shellReset = shell.reset;
@@ -200,7 +203,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
         <AuthScreen
           key={session.signInNotice}
           dark={darkMode}
-          onAuthSuccess={() => {}}
+          onAuthSuccess={(notice = "") => setSignedInNotice(notice)}
           auth={services.authActions}
           notice={session.signInNotice}
         />
@@ -316,6 +319,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
                 onDismiss={() => setRecurringSaved(null)}
               />
             )}
+            {signedInNotice && <InfoNotice message={signedInNotice} onDismiss={() => setSignedInNotice("")} />}
             {undoOffer.offer && (
               <UndoNotice
                 key={undoOffer.offer.key}

@@ -4,11 +4,14 @@ export type AuthResult = { error: { message: string } | null };
 /** A sign-in's answer; with a challenge, the password was right and the account asks for a code as well. */
 export type SignInResult = AuthResult & { data?: { twoStepChallenge?: string } | null };
 
+/** A second step's answer; after a recovery code, how many of them are left. */
+export type TwoStepResult = AuthResult & { data?: { recoveryCodesLeft?: number } | null };
+
 /** The auth calls the sign-in screen needs, passed in so the screen never reaches for the store. */
 export type AuthActions = {
   signInUser(email: string, password: string): Promise<SignInResult>;
   /** The second step of a sign-in: the challenge with a code from the app or a recovery code. */
-  verifyTwoStep(challenge: string, code: string): Promise<AuthResult>;
+  verifyTwoStep(challenge: string, code: string): Promise<TwoStepResult>;
   signUpUser(email: string, password: string): Promise<AuthResult>;
   sendPasswordReset(email: string): Promise<AuthResult>;
   /** Sets the new password of a followed reset link. */

@@ -27,4 +27,6 @@ export type SecurityActions = {
   listSessions(): Promise<DeviceSession[]>;
   signOutSession(id: string): Promise<void>;
   signOutOtherSessions(): Promise<void>;
+  /** Has the reminder digest sent now, as a test; the address it went to. */
+  sendReminderTest(): Promise<string>;
 };

@@ -9,7 +9,7 @@ import { listsWith } from "./ledger/test/context";
 import { recordingSender } from "./ledger/test/recordingSender";
 import type { Lists } from "./lists";
 import { defaultReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
-import { type UndoOffer, useLedger } from "./useLedger";
+import { type Ledger, type UndoOffer, useLedger } from "./useLedger";
 
 const NOW = new Date(2024, 2, 10, 9, 30).getTime();
 
@@ -184,8 +184,8 @@ describe("useLedger", () => {
     const before = hook.result.current.lists;
     act(() => hook.result.current.ledger.removeTransaction(before.transactions[0]?.id ?? ""));
     expect(hook.result.current.lists.accounts[0]?.balance).toBe(1000);
-    expect(onUndoable).toHaveBeenCalledOnce();
-    const offer = onUndoable.mock.calls[0]?.[0];
+    expect(onUndoable).toHaveBeenCalledTimes(2);
+    const offer = onUndoable.mock.lastCall?.[0];
     expect(offer?.message).toBe("Transaction deleted");
 
     await act(async () => offer && hook.result.current.ledger.undo(offer.undo));
@@ -216,6 +216,33 @@ describe("useLedger", () => {
     expect(changes).toHaveLength(2);
   });
 
+  it.each<[string, (ledger: Ledger, lists: Lists) => void]>([
+    ["Transaction added", (l) => l.addTransaction(spend(80))],
+    ["Transaction edited", (l, lists) => l.editTransaction(lists.transactions[0]?.id ?? "", { amount: 250 })],
+    ["Transfer made", (l) => l.transferFunds("acc", "cash", 300, "2024-03-10", 10)],
+    ["Account added", (l) => l.addAccount({ name: "Bank", type: "Bank", balance: 5000, color: "#10b981" })],
+    ["Account edited", (l, lists) => l.editAccount({ ...(lists.accounts[1] ?? makeAccount()), balance: 50 })],
+    ["Budget added", (l) => l.addBudget("Transport", 1500)],
+    ["Budget changed", (l, lists) => l.editBudget({ ...(lists.budgets[0] ?? makeBudget()), limit: 9000 })],
+    ["Bill edited", (l, lists) => l.editBill({ ...(lists.bills[0] ?? makeBill()), amount: 1200 })],
+  ])("offers “%s” and its undo leaves the lists as before", async (message, run) => {
+    const { hook, onUndoable } = setup(
+      listsWith({
+        accounts: [makeAccount({ id: "acc", balance: 1000 }), makeAccount({ id: "cash", name: "Cash", balance: 200 })],
+        budgets: [makeBudget({ id: "food", category: "Food", limit: 5000 })],
+        bills: [makeBill({ id: "power", name: "Power", amount: 900 })],
+      }),
+    );
+    act(() => hook.result.current.ledger.addTransaction(spend(100)));
+    const before = hook.result.current.lists;
+    act(() => run(hook.result.current.ledger, before));
+    expect(hook.result.current.lists).not.toEqual(before);
+    const offer = onUndoable.mock.lastCall?.[0];
+    expect(offer?.message).toBe(message);
+    await act(async () => offer && hook.result.current.ledger.undo(offer.undo));
+    expect(hook.result.current.lists).toEqual(before);
+  });
+
   it("shows an undo only once its change is kept on the device, and not at all when it cannot be", async () => {
     let keep = () => {};
     let fail = (_: Error) => {};
@@ -226,7 +253,7 @@ describe("useLedger", () => {
     const id = hook.result.current.lists.transactions[0]?.id ?? "";
     act(() => hook.result.current.ledger.removeTransaction(id));
     const gone = hook.result.current.lists;
-    const offer = onUndoable.mock.calls[0]?.[0];
+    const offer = onUndoable.mock.lastCall?.[0];
     const enqueue = vi.spyOn(store, "enqueue");
     enqueue.mockImplementationOnce((change) => {
       changes.push(change);
@@ -242,7 +269,7 @@ describe("useLedger", () => {
     expect(hook.result.current.lists.accounts[0]?.balance).toBe(900);
 
     act(() => hook.result.current.ledger.removeTransaction(id));
-    const again = onUndoable.mock.calls[1]?.[0];
+    const again = onUndoable.mock.lastCall?.[0];
     enqueue.mockImplementationOnce(
       () =>
         new Promise<void>((_, reject) => {

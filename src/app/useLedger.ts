@@ -46,7 +46,7 @@ import { type Undo, undoOf } from "./ledger/undo";
 import type { Lists } from "./lists";
 import { REMINDERS_SETTING, type ReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
 
-/** A delete or payment just made, and how to take it back ("Transaction deleted", …). */
+/** A change just made on a money screen, and how to take it back ("Transaction deleted", "Budget changed", …). */
 export type UndoOffer = { message: string; undo: Undo };
 
 /** Where the operations' changes go: the user's outbox, tests pass a recorder. Only a rejection of the promise matters. */
@@ -74,7 +74,7 @@ export type UseLedgerOptions = {
   onTransactionAdded?: () => void;
   /** After every `removeBillSeries`: App clears the selected series. */
   onBillSeriesRemoved?: () => void;
-  /** After every delete and payment that changed something: App offers to undo it. */
+  /** After every user change on the money screens that changed something: App offers to undo it. */
   onUndoable?: (offer: UndoOffer) => void;
   /** After a recurring entry is saved, with its next date (null: none, or paused): App confirms it. */
   onRecurringSaved?: (next: string | null) => void;
@@ -130,7 +130,7 @@ export type Ledger = {
   removeBudget: (id: string) => void;
   /** Days 1 to 28; stored under `budget_start_day` once the user's own value has been read. */
   setBudgetStartDay: (day: number) => void;
-  /** Takes back a delete or payment that was offered for undoing, as one change. */
+  /** Takes back a change that was offered for undoing, as one change. */
   undo: (undo: Undo) => void;
   /** One batch of a backup's records (import/restorePlan.ts), put whole as one change. */
   restoreRecords: (batch: RestoreBatch) => void;
@@ -300,14 +300,24 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
   };
 
   /** Runs the operation and, when it changed something, offers its inverse, worked out from the lists it ran on. */
-  const undoable = <A>(message: string, operation: LedgerOperation<A>, args: A, inverse = undoOf): void => {
+  const undoable = <A>(
+    message: string,
+    operation: LedgerOperation<A>,
+    args: A,
+    inverse = undoOf,
+    redo?: ChangeIntent["redo"],
+  ): void => {
     const held: { undo: Undo | null } = { undo: null };
-    apply((lists: Lists, a: A, ctx: LedgerContext): LedgerResult => {
-      const result = operation(lists, a, ctx);
-      // A replay on lists a load replaced keeps the first inverse: it works on whatever lists it meets.
-      held.undo ??= result.change ? inverse(lists, result) : null;
-      return result;
-    }, args);
+    apply(
+      (lists: Lists, a: A, ctx: LedgerContext): LedgerResult => {
+        const result = operation(lists, a, ctx);
+        // A replay on lists a load replaced keeps the first inverse: it works on whatever lists it meets.
+        held.undo ??= result.change ? inverse(lists, result) : null;
+        return result;
+      },
+      args,
+      redo,
+    );
     if (held.undo) options.current.onUndoable?.({ message, undo: held.undo });
   };
   const accountType = (id: string) => latestLists.current.accounts.find((a) => a.id === id)?.type ?? "Card";
@@ -318,23 +328,26 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
 
   return {
     addTransaction: (fields) => {
-      apply(addTransaction, fields);
+      undoable("Transaction added", addTransaction, fields);
       options.current.onTransactionAdded?.();
     },
     editTransaction: (id, fields) =>
-      apply(editTransaction, { id, fields }, { operation: "editTransaction", args: { id, fields } }),
+      undoable("Transaction edited", editTransaction, { id, fields }, undefined, {
+        operation: "editTransaction",
+        args: { id, fields },
+      }),
     // Carries the same redo, so the new change can be made again too should it lose once more.
     applyAgain: (redo) => apply(applyAgain, redo, redo),
     removeTransaction: (id) => undoable("Transaction deleted", removeTransaction, id),
     payCredit: (creditAccountId, payingAccountId, amount, date) =>
       undoable(`${accountType(creditAccountId)} paid`, payCredit, { creditAccountId, payingAccountId, amount, date }),
     transferFunds: (fromAccountId, toAccountId, amount, date, fee = 0) =>
-      apply(transferFunds, { fromAccountId, toAccountId, amount, date, fee }),
-    addAccount: (fields) => apply(addAccount, fields),
-    editAccount: (account) => apply(editAccount, account),
+      undoable("Transfer made", transferFunds, { fromAccountId, toAccountId, amount, date, fee }),
+    addAccount: (fields) => undoable("Account added", addAccount, fields),
+    editAccount: (account) => undoable("Account edited", editAccount, account),
     removeAccount: (id) => undoable("Account deleted", removeAccount, id),
-    addBill: (fields) => apply(addBill, fields),
-    editBill: (bill) => apply(editBill, bill),
+    addBill: (fields) => undoable("Bill added", addBill, fields),
+    editBill: (bill) => undoable("Bill edited", editBill, bill),
     removeBill: (id) => undoable("Bill deleted", removeBill, id),
     removeBillSeries: (name) => {
       undoable("Bill series deleted", removeBillSeries, name);
@@ -343,19 +356,20 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     markBillPaid: (billId, accountId, amount) => undoable("Bill paid", markBillPaid, { billId, accountId, amount }),
     needsAttention: (bill) => needsAttention(bill, localToday(clock())),
     overdueDays: (bill) => overdueDays(bill, localToday(clock())),
-    addLoan: (fields) => apply(addLoan, fields),
-    editLoan: (loan) => apply(editLoan, loan),
+    addLoan: (fields) => undoable("Loan added", addLoan, fields),
+    editLoan: (loan) => undoable("Loan edited", editLoan, loan),
     removeLoan: (id) => undoable("Loan deleted", removeLoan, id),
     addLoanPayment: (loanId, amount, date, accountId) =>
       undoable("Repayment paid", addLoanPayment, { loanId, amount, date, accountId }),
-    addSavingsGoal: (fields) => apply(addSavingsGoal, fields),
-    editSavingsGoal: (goal) => apply(editSavingsGoal, goal),
+    addSavingsGoal: (fields) => undoable("Goal added", addSavingsGoal, fields),
+    editSavingsGoal: (goal) => undoable("Goal edited", editSavingsGoal, goal),
     removeSavingsGoal: (id) => undoable("Goal deleted", removeSavingsGoal, id),
-    moveSavingsGoal: (goalId, accountId, withMoney) => apply(moveSavingsGoal, { goalId, accountId, withMoney }),
+    moveSavingsGoal: (goalId, accountId, withMoney) =>
+      undoable("Goal moved", moveSavingsGoal, { goalId, accountId, withMoney }),
     addSavingsLog: (savingsId, amount, date, note) =>
       undoable("Funds added", addSavingsLog, { savingsId, amount, date, note }),
-    addBudget: (category, limit) => apply(addBudget, { category, limit }),
-    editBudget: (budget) => apply(editBudget, budget),
+    addBudget: (category, limit) => undoable("Budget added", addBudget, { category, limit }),
+    editBudget: (budget) => undoable("Budget changed", editBudget, budget),
     removeBudget: (id) => undoable("Budget deleted", removeBudget, id),
     restoreRecords: (batch) => apply(restoreRecords, batch),
     importTransactions: (batch) => {

@@ -18,6 +18,7 @@ import {
   formatPlainNumber,
   formatPlainTwoDecimals,
   formatReportMoney,
+  formatShortDateTime,
   formatShortMonth,
   formatShortMonthDay,
   formatSignedPercent,
@@ -146,6 +147,9 @@ it("writes an instant in local time, and nothing for one it cannot read", () => 
   expect(formatNumericDateEnPh("not a date")).toBe("");
   expect(formatLongInstant(new Date(2024, 2, 5, 23, 59).getTime())).toBe("March 5, 2024");
   expect(formatLongInstant(Number.NaN)).toBe("");
+  expect(formatShortDateTime(new Date(2024, 2, 5, 20, 5).toISOString())).toBe("Mar 5, 2024, 8:05 PM");
+  expect(formatShortDateTime(new Date(2024, 2, 5, 0, 30).toISOString())).toBe("Mar 5, 2024, 12:30 AM");
+  expect(formatShortDateTime("")).toBe("");
 });
 
 it.each([

@@ -116,7 +116,8 @@ export function formatSignedPercent(value: number): string {
 }
 
 // Fixed patterns, English month names whatever the device; the "en-PH" forms are these same patterns.
-type DatePattern = "MMM dd" | "MMM d" | "MMM d, yyyy" | "MMMM d, yyyy" | "M/d/yyyy" | "EEEE" | "h:mm a";
+type DatePattern =
+  "MMM dd" | "MMM d" | "MMM d, yyyy" | "MMMM d, yyyy" | "M/d/yyyy" | "EEEE" | "h:mm a" | "MMM d, yyyy, h:mm a";
 
 /** A local date text in a pattern; an unreadable text is returned as it is, a missing one as empty. */
 function formatLocalDate(dateText: string | null | undefined, pattern: DatePattern): string {
@@ -176,6 +177,11 @@ export function formatTimeAgo(timestampText: string, now: number): string {
   if (Number.isNaN(at)) return "";
   if (now - at < 60_000) return "just now";
   return formatDistanceStrict(at, now, { addSuffix: true, roundingMethod: "floor" });
+}
+
+/** A timestamp text as a short local date and time: Mar 5, 2024, 8:05 PM; "" when unreadable. */
+export function formatShortDateTime(timestampText: string): string {
+  return formatInstant(timestampText, "MMM d, yyyy, h:mm a");
 }
 
 /** The "en-PH" numeric date of a timestamp text in local time: 3/5/2024 */

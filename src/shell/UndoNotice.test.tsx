@@ -36,6 +36,30 @@ describe("UndoNotice", () => {
   });
 
   it.each([
+    ["Ctrl+Z", { key: "z", ctrlKey: true }],
+    ["⌘Z", { key: "z", metaKey: true }],
+    ["Ctrl+Z with Caps Lock", { key: "Z", ctrlKey: true }],
+  ])("%s on the page takes the change back and closes the notice", (_, keys) => {
+    const { onUndo, onDismiss } = renderNotice();
+    fireEvent.keyDown(document.body, keys);
+    expect(onUndo).toHaveBeenCalledOnce();
+    expect(onDismiss).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["in a text field", "input", { key: "z", ctrlKey: true }],
+    ["in a text area", "textarea", { key: "z", metaKey: true }],
+    ["as redo", "div", { key: "z", ctrlKey: true, shiftKey: true }],
+    ["without Ctrl or ⌘", "div", { key: "z" }],
+  ])("leaves the key alone %s", (_, tag, keys) => {
+    const { onUndo } = renderNotice();
+    const field = document.body.appendChild(document.createElement(tag));
+    fireEvent.keyDown(field, keys);
+    field.remove();
+    expect(onUndo).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ["hovered", (el: HTMLElement) => fireEvent.pointerEnter(el), (el: HTMLElement) => fireEvent.pointerLeave(el)],
     [
       "focused",

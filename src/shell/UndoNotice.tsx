@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 
-/** How long a delete or payment can be taken back from its notice. */
+/** How long a change can be taken back from its notice. */
 export const UNDO_NOTICE_MS = 6000;
 
 export type UndoNoticeProps = {
@@ -11,8 +11,16 @@ export type UndoNoticeProps = {
   onDismiss: () => void;
 };
 
+/** Ctrl+Z or ⌘Z outside a text field; inside one the browser's own text undo keeps the key. */
+export function isUndoShortcut(event: KeyboardEvent): boolean {
+  if (event.defaultPrevented || event.isComposing || event.shiftKey || event.altKey) return false;
+  if (!(event.ctrlKey || event.metaKey) || event.key.toLowerCase() !== "z") return false;
+  const target = event.target instanceof Element ? event.target : null;
+  return !target?.closest("input, textarea, select, [contenteditable]:not([contenteditable='false'])");
+}
+
 /**
- * "… deleted · Undo": shown for six seconds after a delete or payment. The time stands still while
+ * "… deleted · Undo": shown for six seconds after a change; Ctrl+Z or ⌘Z takes it back too. The time stands still while
  * the pointer rests on it or focus is inside, so reaching for the button never races the clock.
  */
 export function UndoNotice({ message, onUndo, onDismiss }: UndoNoticeProps) {
@@ -22,6 +30,19 @@ export function UndoNotice({ message, onUndo, onDismiss }: UndoNoticeProps) {
   const left = useRef(UNDO_NOTICE_MS);
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
+
+  const undo = useRef(onUndo);
+  undo.current = onUndo;
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!isUndoShortcut(event)) return;
+      event.preventDefault();
+      undo.current();
+      dismiss.current();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, []);
 
   useEffect(() => {
     if (paused) return;

@@ -494,6 +494,7 @@ describe("AuthClient with two-step sign-in", () => {
     const [recoveryCode = ""] = user.recoveryCodes;
     const right = await client.signInWithTwoStep(challenge, recoveryCode);
     expect(right.data?.session.user).toEqual({ id: user.id, email: user.email });
+    expect(right.data?.recoveryCodesLeft).toBe(9);
     expect(events).toEqual(["INITIAL_SESSION", "SIGNED_IN"]);
     expect(storedSession(storage)).toEqual(right.data?.session);
   });

@@ -182,15 +182,25 @@ export class AuthClient {
     }
   }
 
-  /** The second step of a sign-in: a code from the authenticator app, or a recovery code. */
-  async signInWithTwoStep(challenge: string, code: string): Promise<AuthResult<SignedIn>> {
+  /**
+   * The second step of a sign-in: a code from the authenticator app, or a recovery code; after a
+   * recovery code, with how many of them are left.
+   */
+  async signInWithTwoStep(
+    challenge: string,
+    code: string,
+  ): Promise<AuthResult<SignedIn & { recoveryCodesLeft?: number }>> {
     await this.initialize();
     try {
       const answer = await this.http.request("POST", "/auth/token?grant_type=two_step", {
         body: { challenge, code },
         token: null,
       });
-      return ok(await this.adoptAnswer(answer));
+      const left = field(answer, "recovery_codes_left");
+      const signedIn = await this.adoptAnswer(answer);
+      return ok(
+        typeof left === "number" && Number.isInteger(left) ? { ...signedIn, recoveryCodesLeft: left } : signedIn,
+      );
     } catch (error) {
       return failure(error);
     }

@@ -27,7 +27,7 @@ function parseDevice(value: unknown): DeviceSession | null {
   };
 }
 
-/** Two-step sign-in and the devices list over the auth API, as the signed-in user. */
+/** Two-step sign-in, the devices list and a test reminder over the API, as the signed-in user. */
 export function createSecurityApi(http: Http) {
   return {
     async twoStepStatus(): Promise<{ enabled: boolean; recoveryCodesLeft: number }> {
@@ -65,6 +65,10 @@ export function createSecurityApi(http: Http) {
     },
     async signOutOtherSessions(): Promise<void> {
       await http.request("POST", "/auth/sessions/revoke-others");
+    },
+    async sendReminderTest(): Promise<string> {
+      const answer = await http.request("POST", "/reminders/test");
+      return isRecord(answer) ? text(answer.sent_to) : "";
     },
   };
 }

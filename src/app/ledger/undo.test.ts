@@ -1,15 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { makeAccount, makeBill, makeBudget, makeRecurring } from "../../store/test/factories";
 import type { Lists } from "../lists";
-import { removeAccount } from "./accounts";
-import { addBill, markBillPaid, removeBill, removeBillSeries } from "./bills";
-import { removeBudget } from "./budgets";
+import { addAccount, editAccount, removeAccount } from "./accounts";
+import { addBill, editBill, markBillPaid, removeBill, removeBillSeries } from "./bills";
+import { addBudget, editBudget, removeBudget } from "./budgets";
+import { editTransaction } from "./editTransaction";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
-import { addLoan, addLoanPayment, removeLoan } from "./loans";
+import { addLoan, addLoanPayment, editLoan, removeLoan } from "./loans";
 import { payCredit } from "./payCredit";
 import { addTransaction, removeTransaction } from "./postings";
 import { removeRecurring } from "./recurring";
-import { addSavingsGoal, addSavingsLog, removeSavingsGoal } from "./savings";
+import { addSavingsGoal, addSavingsLog, editSavingsGoal, moveSavingsGoal, removeSavingsGoal } from "./savings";
 import { LIST_NAMES, listsWith, testContext } from "./test/context";
 import { applyChange, type StoreModel, sideBySide, storedLists, storeModelOf } from "./test/storeModel";
 import { transferFunds } from "./transferFunds";
@@ -123,6 +124,134 @@ describe("undoOf", () => {
     [
       "a credit payment",
       (l, c) => payCredit(l, { creditAccountId: "card", payingAccountId: "b", amount: 200, date: "2024-03-08" }, c),
+    ],
+    [
+      "adding an expense",
+      (l, c) =>
+        addTransaction(
+          l,
+          {
+            type: "expense",
+            amount: 75,
+            category: "Food",
+            description: "Merienda",
+            date: "2024-03-08",
+            accountId: "b",
+          },
+          c,
+        ),
+    ],
+    [
+      "adding income to a card",
+      (l, c) =>
+        addTransaction(
+          l,
+          {
+            type: "income",
+            amount: 90,
+            category: "Refund",
+            description: "Refund",
+            date: "2024-03-08",
+            accountId: "card",
+          },
+          c,
+        ),
+    ],
+    [
+      "editing an expense's amount and account",
+      (l, c) => editTransaction(l, { id: byDescription(l, "Groceries"), fields: { amount: 320, accountId: "b" } }, c),
+    ],
+    [
+      "editing a transfer's fee",
+      (l, c) => editTransaction(l, { id: byDescription(l, "Transfer"), fields: { transferFee: 25 } }, c),
+    ],
+    [
+      "editing a credit payment's amount",
+      (l, c) => editTransaction(l, { id: byDescription(l, "Credit Payment"), fields: { amount: 900 } }, c),
+    ],
+    [
+      "editing a bill's payment",
+      (l, c) => editTransaction(l, { id: byDescription(l, "Bill: Power"), fields: { amount: 950 } }, c),
+    ],
+    [
+      "a transfer",
+      (l, c) => transferFunds(l, { fromAccountId: "b", toAccountId: "a", amount: 120, date: "2024-03-08", fee: 5 }, c),
+    ],
+    ["adding an account", (l, c) => addAccount(l, { name: "Bank", type: "Bank", balance: 12000, color: "#10b981" }, c)],
+    [
+      "editing an account's name and balance",
+      (l, c) =>
+        editAccount(l, { ...(l.accounts.find((a) => a.id === "b") ?? makeAccount()), name: "Purse", balance: 999 }, c),
+    ],
+    [
+      "adding a bill",
+      (l, c) =>
+        addBill(
+          l,
+          {
+            name: "Internet",
+            amount: 1500,
+            dueDate: "2024-03-25",
+            dateCreated: "2024-03-08",
+            category: "Utilities",
+            status: "upcoming",
+            recurring: true,
+          },
+          c,
+        ),
+    ],
+    [
+      "editing a bill",
+      (l, c) => {
+        const bill = l.bills.find((b) => b.name === "Water") ?? makeBill();
+        return editBill(l, { ...bill, amount: 450, dueDate: "2024-03-22" }, c);
+      },
+    ],
+    [
+      "lending from an account",
+      (l, c) =>
+        addLoan(
+          l,
+          {
+            borrower: "Ben",
+            total: 800,
+            remaining: 800,
+            type: "given",
+            dateCreated: "2024-03-08",
+            dueDate: "2024-05-01",
+            status: "pending",
+            recurring: false,
+            accountId: "a",
+          },
+          c,
+        ),
+    ],
+    [
+      "starting a goal with an amount",
+      (l, c) =>
+        addSavingsGoal(l, { name: "Phone", goal: 9000, color: "#f59e0b", dateStarted: "2024-03-08", amount: 500 }, c),
+    ],
+    ["adding a budget", (l, c) => addBudget(l, { category: "Transport", limit: 2000 }, c)],
+    ["changing a budget", (l, c) => editBudget(l, { ...(l.budgets[0] ?? makeBudget()), limit: 9000 }, c)],
+    [
+      "editing a loan",
+      (l, c) => {
+        const loan = l.loans[0];
+        return loan
+          ? editLoan(l, { ...loan, borrower: "Ana Cruz", dueDate: "2024-07-01" }, c)
+          : { lists: l, change: null };
+      },
+    ],
+    [
+      "editing a goal",
+      (l, c) => {
+        const goal = l.savings[0];
+        return goal ? editSavingsGoal(l, { ...goal, goal: 25000 }, c) : { lists: l, change: null };
+      },
+    ],
+    [
+      "moving a goal with its money",
+      (l, c) => moveSavingsGoal(l, { goalId: l.savings[0]?.id ?? "", accountId: "b", withMoney: true }, c),
     ],
     [
       "adding funds to a goal",

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { AuthActions, SignInResult } from "../../app/authActions";
+import type { AuthActions, SignInResult, TwoStepResult } from "../../app/authActions";
 import { AuthScreen } from "./AuthScreen";
 import type { AuthAddress } from "./authMode";
 
@@ -10,7 +10,7 @@ type CallName = keyof AuthActions;
 
 /** A fake auth whose every call waits until the test answers it. */
 function makeAuth() {
-  const waiting: Record<CallName, Array<(result: SignInResult) => void>> = {
+  const waiting: Record<CallName, Array<(result: SignInResult & TwoStepResult) => void>> = {
     signInUser: [],
     verifyTwoStep: [],
     signUpUser: [],
@@ -19,7 +19,8 @@ function makeAuth() {
     changePassword: [],
     signOutUser: [],
   };
-  const pending = (name: CallName) => vi.fn(() => new Promise<SignInResult>((resolve) => waiting[name].push(resolve)));
+  const pending = (name: CallName) =>
+    vi.fn(() => new Promise<SignInResult & TwoStepResult>((resolve) => waiting[name].push(resolve)));
   const auth = {
     signInUser: pending("signInUser"),
     verifyTwoStep: pending("verifyTwoStep"),
@@ -30,10 +31,10 @@ function makeAuth() {
     signOutUser: pending("signOutUser"),
   } satisfies AuthActions;
 
-  async function answer(name: CallName, result: SignInResult) {
+  async function answer(name: CallName, result: SignInResult | TwoStepResult) {
     const resolve = waiting[name].shift();
     if (!resolve) throw new Error(`no ${name} call is waiting`);
-    await act(async () => resolve(result));
+    await act(async () => resolve(result as SignInResult & TwoStepResult));
   }
   return { auth, answer };
 }
@@ -391,6 +392,7 @@ describe("AuthScreen", () => {
       expect(screen.getByRole("button", { name: "Verifying…" })).toHaveProperty("disabled", true);
       await answer("verifyTwoStep", { error: null });
       expect(onAuthSuccess).toHaveBeenCalledTimes(1);
+      expect(onAuthSuccess).toHaveBeenCalledWith(undefined);
     });
 
     it("shows a refused code's message, and takes a recovery code instead", async () => {
@@ -404,9 +406,26 @@ describe("AuthScreen", () => {
       await user.click(screen.getByRole("button", { name: "Use a recovery code" }));
       expect(field("Recovery code").inputMode).toBe("text");
       expect(field("Recovery code").value).toBe("");
+      expect(
+        screen.getByText("Enter one of the recovery codes you saved when you turned on two-step sign-in"),
+      ).toBeTruthy();
+      expect(screen.queryByText("Enter the 6-digit code from your authenticator app")).toBeNull();
       await user.type(field("Recovery code"), "abcde-fghjk");
       await user.click(screen.getByRole("button", { name: "Verify" }));
       expect(auth.verifyTwoStep).toHaveBeenLastCalledWith("challenge-1", "abcde-fghjk");
+    });
+
+    it.each([
+      [9, "You have 9 recovery codes left."],
+      [1, "You have 1 recovery code left."],
+      [0, "You have 0 recovery codes left."],
+    ])("signed in with a recovery code, passes on that %i are left", async (left, notice) => {
+      const { user, answer, onAuthSuccess } = await atCodeStep();
+      await user.click(screen.getByRole("button", { name: "Use a recovery code" }));
+      await user.type(field("Recovery code"), "abcde-fghjk");
+      await user.click(screen.getByRole("button", { name: "Verify" }));
+      await answer("verifyTwoStep", { error: null, data: { recoveryCodesLeft: left } });
+      expect(onAuthSuccess).toHaveBeenCalledWith(notice);
     });
 
     it("goes back to the login form with the address and password kept", async () => {

@@ -4,7 +4,14 @@ import { type AuthActions, type AuthResult, authCallError } from "../../app/auth
 import { buttonClass } from "../controls/buttonClasses";
 import { TextField } from "../controls/TextField";
 import { AuthMessages } from "./AuthMessages";
-import { AUTH_MODE_TEXTS, type AuthAddress, type AuthMode, modeFromAddress } from "./authMode";
+import {
+  AUTH_MODE_TEXTS,
+  type AuthAddress,
+  type AuthMode,
+  modeFromAddress,
+  RECOVERY_CODE_SUBTITLE,
+  recoveryCodesLeftText,
+} from "./authMode";
 import { credentialInput } from "./credentialInput";
 import { newPasswordProblem } from "./newPasswordProblem";
 import { ShowPasswordButton } from "./ShowPasswordButton";
@@ -12,7 +19,8 @@ import { TextButton } from "./TextButton";
 
 export type AuthScreenProps = {
   dark: boolean;
-  onAuthSuccess: () => void;
+  /** With what the user should hear once signed in (recovery codes left), or nothing. */
+  onAuthSuccess: (notice?: string) => void;
   auth: AuthActions;
   /** Where the opening mode is read from; the page's own address unless given. */
   address?: AuthAddress;
@@ -124,9 +132,16 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
         onAuthSuccess();
         return;
       }
-      case "code":
-        if (await send(() => auth.verifyTwoStep(challenge, code))) onAuthSuccess();
+      case "code": {
+        let left: number | undefined;
+        const signedIn = await send(async () => {
+          const result = await auth.verifyTwoStep(challenge, code);
+          left = result.data?.recoveryCodesLeft;
+          return result;
+        });
+        if (signedIn) onAuthSuccess(left === undefined ? undefined : recoveryCodesLeftText(left));
         return;
+      }
       case "register":
         if (!(await send(() => auth.signUpUser(email, password)))) return;
         setSuccess("Account created! Check your email to confirm, then log in.");
@@ -193,7 +208,9 @@ export function AuthScreen({ dark, onAuthSuccess, auth, address, notice = "" }: 
             <h1 ref={titleRef} tabIndex={-1} className="text-2xl font-semibold tracking-tight outline-none">
               {texts.title}
             </h1>
-            <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">{texts.subtitle}</p>
+            <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">
+              {mode === "code" && recoveryCode ? RECOVERY_CODE_SUBTITLE : texts.subtitle}
+            </p>
 
             <form onSubmit={handleSubmit} className="mt-6 flex flex-col gap-3">
               {mode !== "reset" && mode !== "code" && (

@@ -153,6 +153,7 @@ export function SettingsPanel({
             onChange={onRemindersChange}
             email={userEmail}
             phoneNotifications={phoneNotifications}
+            sendTest={security.sendReminderTest}
           />
 
           <SettingsPanelSection

@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DeviceSession } from "../../app/securityActions";
 import { SettingsPanelDevices } from "./SettingsPanelDevices";
 import { fakeSecurity } from "./test/fakeSecurity";
+import { DEVICES_REFRESH_MS } from "./useDevices";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const NOW = Date.UTC(2025, 4, 1, 12);
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
@@ -39,13 +43,13 @@ function renderDevices(overrides: Parameters<typeof fakeSecurity>[0] = {}) {
 }
 
 describe("the devices section", () => {
-  it("lists the devices by browser and system, this one marked, the others with when they were used", async () => {
+  it("lists the devices by browser and system, this one marked, each with when it signed in and was last used", async () => {
     const { section, rows } = renderDevices();
     expect(await section.findByText("Chrome on Windows")).toBeTruthy();
     expect(rows()).toEqual([
-      "Chrome on WindowsThis device",
-      "Safari on iPhoneActive 5 minutes agoSign out",
-      "Unknown deviceActive 3 days agoSign out",
+      "Chrome on WindowsThis deviceSigned in Apr 30, 2025, 8:00 PM",
+      "Safari on iPhoneActive 5 minutes agoSigned in Apr 30, 2025, 8:00 PMSign out",
+      "Unknown deviceActive 3 days agoSigned in Apr 30, 2025, 8:00 PMSign out",
     ]);
     expect(section.queryByRole("button", { name: "Sign out Chrome on Windows" })).toBeNull();
   });
@@ -58,7 +62,7 @@ describe("the devices section", () => {
 
     await user.click(section.getByRole("button", { name: "Sign out everywhere else" }));
     expect(security.signOutOtherSessions).toHaveBeenCalledTimes(1);
-    expect(rows()).toEqual(["Chrome on WindowsThis device"]);
+    expect(rows()).toEqual(["Chrome on WindowsThis deviceSigned in Apr 30, 2025, 8:00 PM"]);
     expect(section.queryByRole("button", { name: "Sign out everywhere else" })).toBeNull();
   });
 
@@ -86,5 +90,34 @@ describe("the devices section", () => {
     await user.click(section.getByRole("button", { name: "Retry" }));
     expect(await section.findByText("Safari on iPhone")).toBeTruthy();
     expect(rows()).toHaveLength(3);
+  });
+
+  it("reads the list again every 30 seconds while shown and when the window gets focus, keeping it when a read fails", async () => {
+    vi.useFakeTimers();
+    const laptop = device("laptop", CHROME_WINDOWS, ago(0));
+    const answers: (() => DeviceSession[])[] = [
+      () => DEVICES,
+      () => [...DEVICES, laptop],
+      () => {
+        throw new Error("Network error: could not reach the server");
+      },
+    ];
+    const listSessions = vi.fn(async () => (answers.shift() ?? (() => DEVICES))());
+    const { section, rows } = renderDevices({ listSessions });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(rows()).toHaveLength(3);
+
+    await act(() => vi.advanceTimersByTimeAsync(DEVICES_REFRESH_MS - 1));
+    expect(listSessions).toHaveBeenCalledOnce();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(rows()).toHaveLength(4);
+
+    await act(async () => {
+      window.dispatchEvent(new Event("focus"));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(listSessions).toHaveBeenCalledTimes(3);
+    expect(rows()).toHaveLength(4);
+    expect(section.queryByRole("alert")).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { LoaderCircle, Monitor, Smartphone } from "lucide-react";
 import type { SecurityActions } from "../../app/securityActions";
-import { formatTimeAgo } from "../../lib/format";
+import { formatShortDateTime, formatTimeAgo } from "../../lib/format";
 import { buttonClass } from "../controls/buttonClasses";
 import { AuthMessages } from "./AuthMessages";
 import { deviceName } from "./deviceName";
@@ -35,6 +35,7 @@ export function SettingsPanelDevices({ security, now = Date.now }: SettingsPanel
               const device = deviceName(session.userAgent);
               const Icon = device.phone ? Smartphone : Monitor;
               const ago = formatTimeAgo(session.lastActiveAt, now());
+              const signedIn = formatShortDateTime(session.createdAt);
               return (
                 <li key={session.id} className="flex items-center gap-3 px-3 py-2">
                   <Icon className="size-5 shrink-0 text-slate-500 dark:text-slate-400" aria-hidden="true" />
@@ -45,6 +46,7 @@ export function SettingsPanelDevices({ security, now = Date.now }: SettingsPanel
                     ) : (
                       <p className="text-sm text-slate-600 dark:text-slate-400">{ago && `Active ${ago}`}</p>
                     )}
+                    {signedIn && <p className="text-xs text-slate-500 dark:text-slate-400">Signed in {signedIn}</p>}
                   </div>
                   {!session.current && (
                     <button

@@ -70,4 +70,48 @@ describe("SettingsPanelReminders", () => {
       expect((screen.getByLabelText(label) as HTMLInputElement).checked).toBe(true);
     }
   });
+
+  it.each([
+    // 08:30 in Manila.
+    [Date.UTC(2025, 2, 10, 0, 30), 8, "Next digest: tomorrow 8:00 AM"],
+    [Date.UTC(2025, 2, 10, 0, 30), 21, "Next digest: today 9:00 PM"],
+  ])("names the next digest's day and hour in the chosen zone", (now, hour, text) => {
+    const prefs = { ...defaultReminderPrefs("Asia/Manila"), email: true, hour };
+    render(
+      <SettingsPanelReminders prefs={prefs} onChange={() => {}} email="" phoneNotifications={false} now={() => now} />,
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it("sends a test once e-mails are on, says where it went, and shows a refusal", async () => {
+    const sendTest = vi.fn<() => Promise<string>>(async () => "ana@example.ph");
+    const user = userEvent.setup();
+    const prefs = { ...defaultReminderPrefs("Asia/Manila"), email: true };
+    const view = render(
+      <SettingsPanelReminders
+        prefs={prefs}
+        onChange={() => {}}
+        email=""
+        phoneNotifications={false}
+        sendTest={sendTest}
+      />,
+    );
+    await user.click(screen.getByRole("button", { name: "Send me a test" }));
+    expect(await screen.findByText("Test sent to ana@example.ph.")).toBeTruthy();
+    sendTest.mockRejectedValueOnce(new Error("Too many requests. Please try again in 60 seconds."));
+    await user.click(screen.getByRole("button", { name: "Send me a test" }));
+    expect((await screen.findByRole("alert")).textContent).toBe("Too many requests. Please try again in 60 seconds.");
+
+    view.rerender(
+      <SettingsPanelReminders
+        prefs={{ ...prefs, email: false }}
+        onChange={() => {}}
+        email=""
+        phoneNotifications={false}
+        sendTest={sendTest}
+      />,
+    );
+    expect(screen.queryByRole("button", { name: "Send me a test" })).toBeNull();
+    expect(screen.queryByText(/Next digest/)).toBeNull();
+  });
 });

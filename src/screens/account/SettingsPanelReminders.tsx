@@ -1,11 +1,14 @@
-import { BellRing, Mail } from "lucide-react";
-import { type ReactNode, useId, useMemo } from "react";
+import { BellRing, LoaderCircle, Mail } from "lucide-react";
+import { type ReactNode, useId, useMemo, useRef, useState } from "react";
+import { nextDigestDay } from "../../app/reminders/nextDigest";
 import type { ReminderKinds, ReminderPrefs } from "../../app/reminders/reminderPrefs";
 import { formatClockHour } from "../../lib/format";
+import { buttonClass } from "../controls/buttonClasses";
 import { CheckboxField } from "../controls/CheckboxField";
 import { Field } from "../controls/Field";
 import { fieldClass, fieldLabelClass } from "../controls/fieldClasses";
 import { SwitchTrack } from "../controls/SwitchTrack";
+import { AuthMessages } from "./AuthMessages";
 import { SettingsPanelSection } from "./SettingsPanelSection";
 
 type SettingsPanelRemindersProps = {
@@ -15,6 +18,9 @@ type SettingsPanelRemindersProps = {
   email: string;
   /** Inside the phone shell: local notifications can be offered. */
   phoneNotifications: boolean;
+  /** Sends the digest now as a test; the address it went to. */
+  sendTest?: () => Promise<string>;
+  now?: () => number;
 };
 
 const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
@@ -71,8 +77,49 @@ function ReminderSwitch({ icon, title, description, checked, onChange }: Reminde
 }
 
 /** Reminder choices; every change is kept at once, like the currency. */
-export function SettingsPanelReminders({ prefs, onChange, email, phoneNotifications }: SettingsPanelRemindersProps) {
+/** "Send me a test" and what became of it. */
+function TestDigestButton({ sendTest }: { sendTest: () => Promise<string> }) {
+  const [state, setState] = useState<{ busy: boolean; error: string; success: string }>({
+    busy: false,
+    error: "",
+    success: "",
+  });
+  const busy = useRef(false);
+  async function send() {
+    if (busy.current) return;
+    busy.current = true;
+    setState({ busy: true, error: "", success: "" });
+    try {
+      const to = await sendTest();
+      setState({ busy: false, error: "", success: to ? `Test sent to ${to}.` : "Test sent." });
+    } catch (failure) {
+      const message = failure instanceof Error && failure.message ? failure.message : "Could not send the test.";
+      setState({ busy: false, error: message, success: "" });
+    } finally {
+      busy.current = false;
+    }
+  }
+  return (
+    <div className="flex flex-col gap-2">
+      <button type="button" onClick={() => void send()} disabled={state.busy} className={buttonClass("secondary")}>
+        {state.busy && <LoaderCircle className="size-4 animate-spin" aria-hidden="true" />}
+        {state.busy ? "Sending…" : "Send me a test"}
+      </button>
+      <AuthMessages error={state.error} success={state.success} />
+    </div>
+  );
+}
+
+export function SettingsPanelReminders({
+  prefs,
+  onChange,
+  email,
+  phoneNotifications,
+  sendTest,
+  now = Date.now,
+}: SettingsPanelRemindersProps) {
   const zones = useMemo(() => zoneChoices(prefs.timeZone), [prefs.timeZone]);
+  const nextDay = nextDigestDay(prefs, now());
   const set = <K extends keyof ReminderPrefs>(key: K, value: ReminderPrefs[K]) => onChange({ ...prefs, [key]: value });
 
   return (
@@ -88,6 +135,12 @@ export function SettingsPanelReminders({ prefs, onChange, email, phoneNotificati
           checked={prefs.email}
           onChange={(on) => set("email", on)}
         />
+        {nextDay && (
+          <p className="text-sm text-slate-600 dark:text-slate-400">
+            Next digest: {nextDay} {formatClockHour(prefs.hour)}
+          </p>
+        )}
+        {prefs.email && sendTest && <TestDigestButton sendTest={sendTest} />}
         {phoneNotifications && (
           <ReminderSwitch
             icon={<BellRing className="size-5" aria-hidden="true" />}

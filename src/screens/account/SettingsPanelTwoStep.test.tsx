@@ -8,7 +8,23 @@ import { SettingsPanelTwoStep } from "./SettingsPanelTwoStep";
 import { fakeSecurity } from "./test/fakeSecurity";
 import { useTwoStep } from "./useTwoStep";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** A window whose media queries all answer `matches`. */
+function onPhone(matches: boolean) {
+  vi.spyOn(window, "matchMedia").mockImplementation(
+    (query) =>
+      ({
+        matches,
+        media: query,
+        addEventListener: () => {},
+        removeEventListener: () => {},
+      }) as unknown as MediaQueryList,
+  );
+}
 
 const CODES = Array.from({ length: 10 }, (_, i) => `code${i}-abcde`);
 
@@ -127,5 +143,45 @@ describe("the two-step section", () => {
     security.twoStepStatus = async () => ({ enabled: false, recoveryCodesLeft: 0 });
     await reopen();
     expect(await section().findByText("Two-step sign-in is off.")).toBeTruthy();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("on a phone (%s) offers to open the key in the authenticator app", async (phone, links) => {
+    onPhone(phone);
+    const { user, section } = renderSection(fakeSecurity());
+    await user.click(await section().findByRole("button", { name: "Turn On" }));
+    await section().findByText("JBSW Y3DP EHPK 3PXP");
+    const open = section().queryAllByRole("link", { name: "Open in authenticator app" });
+    expect(open).toHaveLength(links);
+    expect(open[0]?.getAttribute("href") ?? null).toBe(
+      phone ? "otpauth://totp/Pondora:a?secret=JBSWY3DPEHPK3PXP" : null,
+    );
+  });
+
+  it("downloads the recovery codes as a text file, one code a line", async () => {
+    const blobs: Blob[] = [];
+    vi.spyOn(URL, "createObjectURL").mockImplementation((blob) => {
+      blobs.push(blob as Blob);
+      return "blob:pondora/codes";
+    });
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+    const names: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download);
+    });
+    const { user, section } = renderSection(fakeSecurity({ confirmTwoStep: vi.fn(async () => CODES) }));
+    await user.click(await section().findByRole("button", { name: "Turn On" }));
+    await user.type(await section().findByLabelText("6-digit code"), "123456");
+    await user.type(section().getByLabelText("Current password"), "my password");
+    await user.click(section().getByRole("button", { name: "Confirm" }));
+    await user.click(await section().findByRole("button", { name: "Download Codes" }));
+
+    expect(names).toEqual(["pondora-recovery-codes.txt"]);
+    const lines = (await blobs[0]?.text())?.split("\n") ?? [];
+    expect(lines[0]).toBe("Pondora recovery codes");
+    expect(lines.filter((line) => CODES.includes(line))).toEqual(CODES);
+    expect(blobs[0]?.type).toBe("text/plain;charset=utf-8");
   });
 });

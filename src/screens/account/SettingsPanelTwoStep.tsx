@@ -1,11 +1,14 @@
-import { LoaderCircle, ShieldCheck, ShieldOff } from "lucide-react";
+import { Download, ExternalLink, LoaderCircle, ShieldCheck, ShieldOff } from "lucide-react";
+import { downloadFile } from "../../app/export/downloadFile";
 import { buttonClass } from "../controls/buttonClasses";
 import { TextField } from "../controls/TextField";
 import { AuthMessages } from "./AuthMessages";
 import { CopyTextButton } from "./CopyTextButton";
 import { credentialInput } from "./credentialInput";
+import { RECOVERY_CODES_FILE_NAME, recoveryCodesFileText } from "./recoveryCodesFile";
 import { SettingsPanelSection } from "./SettingsPanelSection";
 import { TwoStepQrCode } from "./TwoStepQrCode";
+import { useOnPhone } from "./useOnPhone";
 import type { TwoStep } from "./useTwoStep";
 
 type SettingsPanelTwoStepProps = { twoStep: TwoStep };
@@ -27,6 +30,7 @@ function BusyLabel({ busy, label, busyLabel }: { busy: boolean; label: string; b
 
 export function SettingsPanelTwoStep({ twoStep }: SettingsPanelTwoStepProps) {
   const { stage, busy, error } = twoStep;
+  const onPhone = useOnPhone();
   return (
     <SettingsPanelSection
       title="Two-step sign-in"
@@ -64,8 +68,10 @@ export function SettingsPanelTwoStep({ twoStep }: SettingsPanelTwoStepProps) {
       {stage.kind === "setup" && (
         <form onSubmit={twoStep.confirm} className="flex flex-col gap-3">
           <p className={lineClass}>
-            Scan this QR code with an authenticator app, or type the key into it. Then enter the 6-digit code it shows
-            and your current password.
+            {onPhone
+              ? "Open the key in your authenticator app with the button below, or type it into the app."
+              : "Scan this QR code with an authenticator app, or type the key into it."}{" "}
+            Then enter the 6-digit code it shows and your current password.
           </p>
           <div className="flex flex-wrap items-center gap-4">
             <TwoStepQrCode text={stage.setup.otpauthUrl} />
@@ -77,6 +83,12 @@ export function SettingsPanelTwoStep({ twoStep }: SettingsPanelTwoStepProps) {
               <CopyTextButton text={stage.setup.secret} label="Copy Key" />
             </div>
           </div>
+          {onPhone && (
+            <a href={stage.setup.otpauthUrl} className={buttonClass("secondary")}>
+              <ExternalLink className="size-4" aria-hidden="true" />
+              Open in authenticator app
+            </a>
+          )}
           <TextField
             {...credentialInput}
             label="6-digit code"
@@ -125,10 +137,20 @@ export function SettingsPanelTwoStep({ twoStep }: SettingsPanelTwoStepProps) {
           </ul>
           <div className="grid grid-cols-2 gap-2">
             <CopyTextButton text={stage.codes.join("\n")} label="Copy Codes" />
-            <button type="button" onClick={twoStep.finish} className={buttonClass("primary")}>
-              Done
+            <button
+              type="button"
+              onClick={() =>
+                downloadFile(RECOVERY_CODES_FILE_NAME, "text/plain;charset=utf-8", recoveryCodesFileText(stage.codes))
+              }
+              className={buttonClass("secondary")}
+            >
+              <Download className="size-4" aria-hidden="true" />
+              Download Codes
             </button>
           </div>
+          <button type="button" onClick={twoStep.finish} className={buttonClass("primary")}>
+            Done
+          </button>
         </div>
       )}
 

@@ -39,3 +39,11 @@ export const AUTH_MODE_TEXTS: Record<AuthMode, ModeTexts> = {
     busy: "Verifying…",
   },
 };
+
+/** The code step's subtitle once the user switches to a recovery code. */
+export const RECOVERY_CODE_SUBTITLE = "Enter one of the recovery codes you saved when you turned on two-step sign-in";
+
+/** Said once signed in with a recovery code: "You have 9 recovery codes left." */
+export function recoveryCodesLeftText(left: number): string {
+  return `You have ${left} recovery ${left === 1 ? "code" : "codes"} left.`;
+}

@@ -14,6 +14,7 @@ export function fakeSecurity(overrides: Partial<SecurityActions> = {}) {
     listSessions: vi.fn(async () => [{ id: "s1", userAgent: "", createdAt: "", lastActiveAt: "", current: true }]),
     signOutSession: vi.fn(async (_id: string) => {}),
     signOutOtherSessions: vi.fn(async () => {}),
+    sendReminderTest: vi.fn(async () => "juan@example.ph"),
     ...overrides,
   } satisfies SecurityActions;
 }
