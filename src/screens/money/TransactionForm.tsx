@@ -16,11 +16,11 @@ import {
   chooseMode,
   editCall,
   type FormState,
-  firstCategory,
   formStateOf,
   initialFormState,
   offeredBills,
   offeredLoans,
+  rememberedAfter,
   type SaveCall,
   saveCall,
 } from "./transactionFormRules";
@@ -70,11 +70,7 @@ export function TransactionForm(props: TransactionFormProps) {
   const run = (save: SaveCall) => {
     switch (save.call) {
       case "addTransaction": {
-        const [{ accountId, category, type }] = save.args;
-        props.onRemember?.({
-          accountId: accountId ?? "",
-          category: type === "expense" ? category : (remembered?.category ?? firstCategory("expense")),
-        });
+        props.onRemember?.(rememberedAfter(remembered ?? null, save.args[0]));
         // addTransaction closes the dialog itself.
         props.onSubmit(...save.args);
         return;
@@ -120,7 +116,7 @@ export function TransactionForm(props: TransactionFormProps) {
         <TransactionFormTabs
           mode={state.mode}
           only={editing ? ["expense", "income"] : undefined}
-          onChoose={(mode) => setState((s) => chooseMode(s, mode))}
+          onChoose={(mode) => setState((s) => chooseMode(s, mode, accounts, remembered))}
         />
       )}
       {(state.mode === "expense" || state.mode === "income") && (
