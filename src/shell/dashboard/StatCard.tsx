@@ -40,9 +40,9 @@ export function StatCard({ title, value, trend, sub, icon: Icon, bg, sym, positi
         </span>
       </div>
       <div>
-        <h3 id={titleId} className="text-slate-500 text-sm dark:text-slate-400">
+        <h2 id={titleId} className="text-slate-500 text-sm dark:text-slate-400">
           {title}
-        </h3>
+        </h2>
         <p className="font-bold text-2xl text-slate-900 tabular-nums dark:text-slate-100">
           {formatMoneyTwoDecimals(sym, value)}
         </p>
