@@ -47,6 +47,8 @@ export type TransactionFormProps = {
   remembered?: LastEntry | null;
   /** After an expense or income is saved: what the next one starts with. */
   onRemember?: (entry: LastEntry) => void;
+  /** Leaves the form for adding an account; offered while there is none. */
+  onAddAccount?: () => void;
 };
 
 export function TransactionForm(props: TransactionFormProps) {
@@ -108,7 +110,7 @@ export function TransactionForm(props: TransactionFormProps) {
     return true;
   };
 
-  const fieldProps = { state, update, accounts, sym };
+  const fieldProps = { state, update, accounts, sym, onAddAccount: props.onAddAccount };
   return (
     <DialogForm onSubmit={submit} className="flex flex-col gap-4">
       {/* An edit keeps its kind; only an entry may turn from expense to income. */}
