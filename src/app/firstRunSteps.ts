@@ -1,3 +1,4 @@
+import { areDefaultBudgets } from "./defaultBudgets";
 import type { BudgetCycle } from "./figures/payPeriods";
 import type { Lists } from "./lists";
 
@@ -11,8 +12,9 @@ export type FirstRunInputs = Pick<Lists, "accounts" | "transactions" | "budgets"
 };
 
 /**
- * A new user's first steps, in order, and whether each is done. The payday counts as set once it
- * differs from the start values (day 1, monthly): a stored day 1 looks the same as none.
+ * A new user's first steps, in order, and whether each is done. The budgets shown before any is
+ * stored are the defaults, which the user has not set; the payday counts as set once it differs
+ * from the start values (day 1, monthly), as a stored day 1 looks the same as none.
  */
 export function firstRunSteps({
   accounts,
@@ -24,6 +26,9 @@ export function firstRunSteps({
   return [
     { id: "accounts", done: accounts.length > 0 },
     { id: "spending", done: transactions.length > 0 },
-    { id: "budgets", done: budgets.length > 0 || budgetStartDay !== 1 || budgetCycle !== "monthly" },
+    {
+      id: "budgets",
+      done: (budgets.length > 0 && !areDefaultBudgets(budgets)) || budgetStartDay !== 1 || budgetCycle !== "monthly",
+    },
   ];
 }
