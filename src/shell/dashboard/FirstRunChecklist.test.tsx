@@ -104,6 +104,21 @@ describe("adding a first account from the dashboard", () => {
   });
 });
 
+describe("the transaction form without accounts", () => {
+  it("still saves an expense, on no account", async () => {
+    const user = userEvent.setup();
+    renderShell();
+    await user.click(await screen.findByRole("button", { name: "Quick actions" }));
+    await user.click(await screen.findByRole("button", { name: "Add Transaction" }));
+    const form = await screen.findByRole("dialog", { name: "New Transaction" });
+    expect(within(form).getByText("Add an account first")).toBeTruthy();
+    await user.type(within(form).getByLabelText("Amount (₱)"), "100");
+    await user.type(within(form).getByLabelText("Description"), "Taho");
+    await user.click(within(form).getByRole("button", { name: "Save Transaction" }));
+    expect(within(await screen.findByRole("region", { name: "Recent Transactions" })).getByText("Taho")).toBeTruthy();
+  });
+});
+
 describe("stat card trend badges", () => {
   it("shows no percentage for an expense saved without an account", async () => {
     renderShell({
