@@ -148,6 +148,9 @@ function drawn({ landing, lastMonth }: Drawn): string {
       onRemoveTransaction={() => {}}
       onShowTab={() => {}}
       onOpenBill={() => {}}
+      onAddAccount={() => {}}
+      onAddTransaction={() => {}}
+      userId="u1"
       sym="₱"
       dark={false}
     />,

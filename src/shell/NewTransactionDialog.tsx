@@ -32,6 +32,8 @@ export type NewTransactionDialogProps = {
   /** The account and expense category a new entry starts with. */
   lastEntry?: LastEntry | null;
   onRememberEntry?: (entry: LastEntry) => void;
+  /** Closes the dialog for the accounts screen's add dialog. */
+  onAddAccount?: () => void;
 };
 
 const none: readonly never[] = [];
@@ -48,6 +50,7 @@ export function NewTransactionDialog({
   editing = null,
   lastEntry = null,
   onRememberEntry,
+  onAddAccount,
 }: NewTransactionDialogProps) {
   return (
     <Modal
@@ -74,6 +77,7 @@ export function NewTransactionDialog({
           editing={editing}
           remembered={lastEntry}
           onRemember={onRememberEntry}
+          onAddAccount={onAddAccount}
         />
       ) : (
         <EmptyState msg="Transaction form coming soon" dark={dark} />

@@ -7,6 +7,7 @@ import { lazyNamed } from "./lazyNamed";
 import { NewTransactionDialog } from "./NewTransactionDialog";
 import { openAdminConsole } from "./openAdminConsole";
 import { QuickActions } from "./QuickActions";
+import { openAccountsAdd } from "./quickActionTable";
 import { ScreenFallback } from "./ScreenFallback";
 import { ScreenHeader } from "./ScreenHeader";
 import { Sidebar } from "./Sidebar";
@@ -112,6 +113,10 @@ function ShellLayout(props: ShellProps) {
         editing={lists.transactions.find((t) => t.id === shell.editingTransactionId) ?? null}
         lastEntry={props.lastEntry}
         onRememberEntry={props.onRememberEntry}
+        onAddAccount={() => {
+          shell.closeNewTransaction();
+          openAccountsAdd(shell);
+        }}
       />
       <CreateBudgetDialog
         open={shell.createBudgetOpen}

@@ -2,6 +2,7 @@ import { calendarMonthCut, halfMonthCut } from "../app/figures/trendPeriods";
 import { loadDashboard } from "./dashboardChunks";
 import { LazyTrendChart } from "./LazyTrendChart";
 import { lazyNamed } from "./lazyNamed";
+import { openAccountsAdd } from "./quickActionTable";
 import type { ShellProps } from "./shellProps";
 
 const Dashboard = lazyNamed(loadDashboard, "Dashboard");
@@ -42,6 +43,9 @@ export function TabScreen(props: ShellProps) {
           onEditTransaction={shell.openEditTransaction}
           onShowTab={shell.showTab}
           onOpenBill={shell.openBill}
+          onAddAccount={() => openAccountsAdd(shell)}
+          onAddTransaction={shell.openNewTransaction}
+          userId={props.profile?.user_id ?? ""}
           sym={sym}
           dark={dark}
         />

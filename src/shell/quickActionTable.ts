@@ -14,10 +14,17 @@ const addTransaction: QuickAction = {
   run: (shell) => shell.openNewTransaction(),
 };
 
+/** The accounts screen with its add dialog open, from anywhere. */
+export function openAccountsAdd(shell: Pick<ShellActions, "showTab" | "requestAdd">): void {
+  shell.showTab("accounts");
+  shell.requestAdd("accounts");
+}
+
 /** What the quick-action menu offers on each tab; an empty list hides the button. */
 export const QuickActionTable: Readonly<Record<TabId, readonly QuickAction[]>> = {
   dashboard: [
     addTransaction,
+    { label: "Add Account", icon: Wallet, run: openAccountsAdd },
     {
       label: "Add Bill",
       icon: Receipt,

@@ -68,7 +68,7 @@ export async function expectNoSeriousViolations(page: Page, ...exclude: string[]
 /** Turns the app's dark mode on through the settings panel. */
 export async function useDarkMode(page: Page) {
   await page.getByRole("button", { name: "Settings" }).first().click();
-  await page.getByRole("button", { name: /Light Mode/ }).click();
+  await page.getByRole("switch", { name: /Light Mode/ }).click();
   await page.getByRole("button", { name: "Close settings" }).click();
   await expect(page.locator("html")).toHaveClass(/(^|\s)dark(\s|$)/);
 }

@@ -413,10 +413,7 @@ test("the accounts, transactions and budget screens and the transaction form hav
     const accountForm = page.getByRole("dialog", { name: "Add Account" });
     const creditCard = accountForm.getByRole("button", { name: "Credit Card", exact: true });
     await creditCard.click();
-    await accountForm
-      .getByRole("button", { name: /^Color / })
-      .nth(2)
-      .click();
+    await accountForm.getByRole("button", { name: "Violet", exact: true }).click();
     await expect(creditCard).toHaveAttribute("aria-pressed", "true");
     await expectNoSeriousViolations(page);
     await page.keyboard.press("Escape");

@@ -392,7 +392,7 @@ test.describe("accessibility", () => {
       await showTab(page, "Savings");
       await quickAction(page, "New Savings Goal");
       const goalForm = dialog(page, "New Savings Goal");
-      const colour = goalForm.getByRole("button", { name: /^Colour / }).nth(1);
+      const colour = goalForm.getByRole("button", { name: "Blue", exact: true });
       await colour.click();
       await expect(colour).toHaveAttribute("aria-pressed", "true");
       await expectNoSeriousViolations(page, goalColoured);

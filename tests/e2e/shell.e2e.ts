@@ -65,7 +65,7 @@ test("dark mode and currency change every symbol without changing a value", asyn
   await expect(page.getByRole("main").getByText("₱")).toHaveCount(0);
 
   await openSettings(page);
-  await page.getByRole("button", { name: /Light Mode/ }).click();
+  await page.getByRole("switch", { name: /Light Mode/ }).click();
   await expect(page.locator("html")).toHaveClass(/(^|\s)dark(\s|$)/);
   await page.getByRole("button", { name: "Close settings" }).click();
   await expect(netWorth).toContainText("$1,234.50");
@@ -78,7 +78,7 @@ test("with less motion asked for, a theme change swaps its colours without a CSS
   await readyUser(page, request, "Motion");
   await openSettings(page);
   await animationsSettled(page);
-  await page.getByRole("button", { name: /Light Mode/ }).click();
+  await page.getByRole("switch", { name: /Light Mode/ }).click();
   await expect(page.locator("html")).toHaveClass(/(^|\s)dark(\s|$)/);
   const cssAnimations = await page.evaluate(
     () => document.getAnimations().filter((a) => a instanceof CSSTransition || a instanceof CSSAnimation).length,
@@ -154,7 +154,7 @@ test.describe("accessibility", () => {
       await readyUser(page, request, "Axe");
       if (dark) {
         await openSettings(page);
-        await page.getByRole("button", { name: /Light Mode/ }).click();
+        await page.getByRole("switch", { name: /Light Mode/ }).click();
         await page.getByRole("button", { name: "Close settings" }).click();
         await expect(page.getByRole("dialog")).toBeHidden();
         await expect(page.locator("html")).toHaveClass(/(^|\s)dark(\s|$)/);

@@ -52,7 +52,7 @@ test("two-step sign-in: turned on with a code from the shown key, then password 
   // The same section in the dark scheme, switched from the panel itself.
   await page
     .getByRole("dialog", { name: "Settings" })
-    .getByRole("button", { name: /Light Mode/ })
+    .getByRole("switch", { name: /Light Mode/ })
     .click();
   await expect(page.locator("html")).toHaveClass(/(^|\s)dark(\s|$)/);
   await expectNoSeriousViolations(page);

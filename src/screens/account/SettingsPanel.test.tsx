@@ -366,12 +366,16 @@ describe("SettingsPanel", () => {
   it.each([
     [true, "Dark Mode", "Comfortable for low-light use"],
     [false, "Light Mode", "Bright theme for daytime viewing"],
-  ])("with dark mode %s the switch reads %s and a press flips it", async (isDark, title, subtitle) => {
-    const { user, props } = renderPanel({ isDark });
-    const button = screen.getByRole("button", { name: `${title} ${subtitle}` });
-    await user.click(button);
-    expect(props.onToggleDark).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    "with dark mode %s the switch reads %s, says whether it is on, and a press flips it",
+    async (isDark, title, subtitle) => {
+      const { user, props } = renderPanel({ isDark });
+      const button = screen.getByRole("switch", { name: `${title} ${subtitle}` });
+      expect(button.getAttribute("aria-checked")).toBe(String(isDark));
+      await user.click(button);
+      expect(props.onToggleDark).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("the currency selector shows the currency and reports a choice", async () => {
     const { user, props } = renderPanel({ currency: "EUR" });

@@ -3,12 +3,17 @@ import { SwitchTrack } from "../controls/SwitchTrack";
 
 type SettingsPanelThemeSwitchProps = { isDark: boolean; onToggle: () => void };
 
-/** A wide button whose title names the scheme now in use; the drawn switch only mirrors it. */
+/**
+ * A wide switch, on while the dark scheme is in use; its title names the scheme now in use and the
+ * drawn track only mirrors the state it announces.
+ */
 export function SettingsPanelThemeSwitch({ isDark, onToggle }: SettingsPanelThemeSwitchProps) {
   const Icon = isDark ? Moon : Sun;
   return (
     <button
       type="button"
+      role="switch"
+      aria-checked={isDark}
       onClick={onToggle}
       className="flex min-h-14 w-full items-center gap-3 rounded-xl border border-slate-200 bg-white px-3.5 py-2.5 text-left transition hover:bg-slate-50 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 dark:border-slate-700 dark:bg-slate-900 dark:hover:bg-slate-800"
     >

@@ -1,3 +1,4 @@
+import { colorName } from "./colorNames";
 import { fieldLabelClass } from "./fieldClasses";
 
 export type ColorChoiceProps = {
@@ -5,12 +6,12 @@ export type ColorChoiceProps = {
   colors: readonly string[];
   value: string;
   onChange: (color: string) => void;
-  /** Each swatch's accessible name. */
-  swatchLabel: (color: string) => string;
+  /** Each swatch's accessible name; its colour's name unless given. */
+  swatchLabel?: (color: string) => string;
 };
 
 /** A row of colour swatches; the chosen one is ringed and the others faded. */
-export function ColorChoice({ legend, colors, value, onChange, swatchLabel }: ColorChoiceProps) {
+export function ColorChoice({ legend, colors, value, onChange, swatchLabel = colorName }: ColorChoiceProps) {
   return (
     <fieldset>
       <legend className={fieldLabelClass}>{legend}</legend>

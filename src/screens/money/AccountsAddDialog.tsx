@@ -91,7 +91,6 @@ export function AccountsAddDialog({
           colors={AccountColors}
           value={fields.color}
           onChange={(color) => set({ color })}
-          swatchLabel={(color) => `Color ${color}`}
         />
         <div
           className="flex items-center gap-3 rounded-xl border-l-4 bg-slate-50 px-3 py-2.5 dark:bg-slate-800"

@@ -108,6 +108,19 @@ describe("AccountsScreen add dialog", () => {
   });
 });
 
+describe("AccountsScreen add dialog colour", () => {
+  it("starts on the next colour no account wears, each swatch named by its colour", async () => {
+    const { props, user } = setup({ accounts: [makeAccount({ color: "#10b981" })] });
+    await user.click(screen.getByRole("button", { name: "Add Account" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add Account" });
+    expect(within(dialog).getByRole("button", { name: "Blue" }).getAttribute("aria-pressed")).toBe("true");
+    expect(within(dialog).getByRole("button", { name: "Emerald" }).getAttribute("aria-pressed")).toBe("false");
+    await user.type(within(dialog).getByLabelText("Account Name"), "GCash");
+    await user.click(within(dialog).getByRole("button", { name: "Create Account" }));
+    expect(props.onAdd).toHaveBeenCalledWith(expect.objectContaining({ color: "#3b82f6" }));
+  });
+});
+
 describe("AccountsScreen cards", () => {
   const card: Account = makeAccount({
     id: "card",

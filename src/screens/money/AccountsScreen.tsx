@@ -1,5 +1,5 @@
 import { Plus } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { balanceTotal } from "../../app/figures/totals";
 import type { NewAccount } from "../../app/ledger/accounts";
 import type { Ledger } from "../../app/useLedger";
@@ -19,6 +19,7 @@ import {
   editedAccount,
   editFieldsOf,
   emptyAccountFields,
+  freshAccountFields,
 } from "./accountsForm";
 import { CreditDetailsSheet } from "./CreditDetailsSheet";
 import { CreditPaymentDialog } from "./CreditPaymentDialog";
@@ -62,12 +63,17 @@ export function AccountsScreen(props: AccountsScreenProps) {
     date: localToday(),
   }));
 
+  const openAdd = useCallback(() => {
+    setAddFields(freshAccountFields(accounts));
+    setAddOpen(true);
+  }, [accounts]);
+
   useEffect(() => {
     if (addTrigger > 0) {
-      setAddOpen(true);
+      openAdd();
       onTriggerDone();
     }
-  }, [addTrigger, onTriggerDone]);
+  }, [addTrigger, onTriggerDone, openAdd]);
 
   const now = new Date();
   const ordinary = accounts.filter((a) => !isCreditAccount(a));
@@ -118,7 +124,7 @@ export function AccountsScreen(props: AccountsScreenProps) {
         </div>
         <button
           type="button"
-          onClick={() => setAddOpen(true)}
+          onClick={openAdd}
           className="flex min-h-11 items-center gap-2 rounded-xl bg-slate-900 px-4 font-semibold text-sm text-white transition hover:bg-slate-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 dark:bg-white dark:text-slate-900 dark:hover:bg-slate-200"
         >
           <Plus className="size-4" aria-hidden="true" />

@@ -202,7 +202,7 @@ describe("TransactionForm", () => {
     expect(ops.onSubmit).toHaveBeenCalledWith(
       expect.objectContaining({ amount: 120, accountId: "bank", category: "Transport", description: "Transport" }),
     );
-    expect(ops.onRemember).toHaveBeenCalledWith({ accountId: "bank", category: "Transport" });
+    expect(ops.onRemember).toHaveBeenCalledWith({ accountId: "bank", category: "Transport", expenseAccountId: "bank" });
   });
 
   it("opens a transaction filled in, in its mode, and saves the changes through onEdit", async () => {

@@ -19,11 +19,11 @@ import {
   chooseMode,
   editCall,
   type FormState,
-  firstCategory,
   formStateOf,
   initialFormState,
   offeredBills,
   offeredLoans,
+  rememberedAfter,
   type SaveCall,
   saveCall,
 } from "./transactionFormRules";
@@ -50,6 +50,8 @@ export type TransactionFormProps = {
   remembered?: LastEntry | null;
   /** After an expense or income is saved: what the next one starts with. */
   onRemember?: (entry: LastEntry) => void;
+  /** Leaves the form for adding an account; offered while there is none. */
+  onAddAccount?: () => void;
 };
 
 export function TransactionForm(props: TransactionFormProps) {
@@ -85,11 +87,7 @@ export function TransactionForm(props: TransactionFormProps) {
   const run = (save: SaveCall) => {
     switch (save.call) {
       case "addTransaction": {
-        const [{ accountId, category, type }] = save.args;
-        props.onRemember?.({
-          accountId: accountId ?? "",
-          category: type === "expense" ? category : (remembered?.category ?? firstCategory("expense")),
-        });
+        props.onRemember?.(rememberedAfter(remembered ?? null, save.args[0]));
         // addTransaction closes the dialog itself.
         props.onSubmit(...save.args);
         return;
@@ -137,7 +135,7 @@ export function TransactionForm(props: TransactionFormProps) {
     return true;
   };
 
-  const fieldProps = { state, update, accounts, sym };
+  const fieldProps = { state, update, accounts, sym, onAddAccount: props.onAddAccount };
   return (
     <DialogForm onSubmit={submit} className="flex flex-col gap-4">
       {/* An edit keeps its kind; only an entry may turn from expense to income. */}
@@ -145,7 +143,7 @@ export function TransactionForm(props: TransactionFormProps) {
         <TransactionFormTabs
           mode={state.mode}
           only={editing ? ["expense", "income"] : undefined}
-          onChoose={(mode) => setState((s) => chooseMode(s, mode))}
+          onChoose={(mode) => setState((s) => chooseMode(s, mode, accounts, remembered))}
         />
       )}
       {(state.mode === "expense" || state.mode === "income") && (

@@ -5,6 +5,7 @@ import { NAME_MAX } from "../../store/textLimits";
 import { AccountSelect, RecordSelect } from "../controls/AccountSelect";
 import { AmountField } from "../controls/AmountField";
 import { AmountInput } from "../controls/AmountInput";
+import { buttonClass } from "../controls/buttonClasses";
 import { DateField } from "../controls/DateField";
 import { Field } from "../controls/Field";
 import { fieldClass } from "../controls/fieldClasses";
@@ -26,12 +27,31 @@ export type ModeFieldsProps = {
   update: (patch: Partial<FormState>) => void;
   accounts: readonly Account[];
   sym: string;
+  /** Leaves the form for the accounts screen's add dialog; offered while there is no account. */
+  onAddAccount?: () => void;
 };
 
 const largeAmountClass =
   "block min-h-14 w-full rounded-2xl border border-slate-300 bg-white py-3 pr-4 pl-10 text-2xl font-semibold text-slate-900 tabular-nums placeholder:text-slate-400 focus-visible:border-emerald-500 focus-visible:outline-2 focus-visible:outline-emerald-500 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100 dark:placeholder:text-slate-500";
 
-export function EntryFields({ state, update, accounts, sym }: ModeFieldsProps) {
+/** Without accounts the entry is still saved, on no account; the user is pointed at adding one. */
+function NoAccountNote({ onAddAccount }: { onAddAccount?: () => void }) {
+  return (
+    <div className="flex flex-wrap items-center justify-between gap-3 rounded-xl border border-amber-200 bg-amber-50 px-4 py-3 dark:border-amber-900 dark:bg-amber-950/40">
+      <div className="min-w-0">
+        <p className="font-semibold text-amber-900 text-sm dark:text-amber-200">Add an account first</p>
+        <p className="text-amber-800 text-xs dark:text-amber-300">Until then this is saved without an account.</p>
+      </div>
+      {onAddAccount && (
+        <button type="button" onClick={onAddAccount} className={buttonClass("secondary")}>
+          Add Account
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function EntryFields({ state, update, accounts, sym, onAddAccount }: ModeFieldsProps) {
   return (
     <>
       <div className="relative">
@@ -67,13 +87,17 @@ export function EntryFields({ state, update, accounts, sym }: ModeFieldsProps) {
           </select>
         )}
       </Field>
-      <AccountSelect
-        label="Account"
-        value={state.accountId}
-        onChange={(accountId) => update({ accountId })}
-        accounts={accounts}
-        optionText={(a) => a.name}
-      />
+      {accounts.length === 0 ? (
+        <NoAccountNote onAddAccount={onAddAccount} />
+      ) : (
+        <AccountSelect
+          label="Account"
+          value={state.accountId}
+          onChange={(accountId) => update({ accountId })}
+          accounts={accounts}
+          optionText={(a) => a.name}
+        />
+      )}
       <DateField value={state.date} onChange={(date) => update({ date })} required />
       <TextField
         label="Description"

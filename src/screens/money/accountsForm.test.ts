@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { makeAccount } from "../../store/test/factories";
-import { AccountColors, editedAccount, editFieldsOf, emptyAccountFields, newAccountFrom } from "./accountsForm";
+import {
+  AccountColors,
+  editedAccount,
+  editFieldsOf,
+  emptyAccountFields,
+  newAccountFrom,
+  nextAccountColor,
+} from "./accountsForm";
 
 describe("newAccountFrom", () => {
   it.each([
@@ -27,6 +34,23 @@ describe("newAccountFrom", () => {
 
   it("offers only six-digit hex colours, so tints can append an alpha", () => {
     for (const c of AccountColors) expect(c).toMatch(/^#[0-9a-f]{6}$/i);
+  });
+});
+
+describe("nextAccountColor", () => {
+  const wearing = (...colors: string[]) => colors.map((color) => makeAccount({ color }));
+  const [emerald, blue, violet] = AccountColors;
+
+  it.each([
+    ["the first colour for the first account", wearing(), emerald],
+    ["the next colour no account wears", wearing(emerald ?? ""), blue],
+    ["a gap left by a deleted account", wearing(emerald ?? "", violet ?? ""), blue],
+    ["the same colour in capitals counts as worn", wearing("#10B981"), blue],
+    ["the first colour again once all are worn", wearing(...AccountColors), emerald],
+    ["the next once the first is worn twice", wearing(...AccountColors, emerald ?? ""), blue],
+    ["colours outside the palette count for nothing", wearing("#123456"), emerald],
+  ])("gives %s", (_, accounts, expected) => {
+    expect(nextAccountColor(accounts)).toBe(expected);
   });
 });
 

@@ -38,6 +38,33 @@ export const emptyAccountFields: AccountFields = {
   dueDay: null,
 };
 
+/**
+ * The colour a new account starts with: the first of the palette no account wears yet; once all
+ * are worn, the first of those worn least, so the colours go round again.
+ */
+export function nextAccountColor(accounts: readonly Pick<Account, "color">[]): string {
+  const worn = new Map<string, number>();
+  for (const account of accounts) {
+    const color = account.color?.toLowerCase() ?? "";
+    worn.set(color, (worn.get(color) ?? 0) + 1);
+  }
+  let next = emptyAccountFields.color;
+  let least = Number.POSITIVE_INFINITY;
+  for (const color of AccountColors) {
+    const count = worn.get(color.toLowerCase()) ?? 0;
+    if (count < least) {
+      next = color;
+      least = count;
+    }
+  }
+  return next;
+}
+
+/** The add dialog's fields as it opens. */
+export function freshAccountFields(accounts: readonly Pick<Account, "color">[]): AccountFields {
+  return { ...emptyAccountFields, color: nextAccountColor(accounts) };
+}
+
 /** The credit fields go only with a credit type, so values left from an earlier choice are dropped. */
 export function newAccountFrom(fields: AccountFields): NewAccount {
   const account: NewAccount = {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TransactionFields } from "../../app/ledger/editTransaction";
+import type { LastEntry } from "../../store/lastEntry";
 import type { Transaction } from "../../store/records";
 import { makeAccount, makeBill, makeLoan, makeTransaction } from "../../store/test/factories";
 import {
@@ -13,6 +14,7 @@ import {
   initialFormState,
   offeredBills,
   offeredLoans,
+  rememberedAfter,
   saveCall,
 } from "./transactionFormRules";
 
@@ -198,6 +200,59 @@ describe("initial state and mode switching", () => {
     expect(s.category).toBe("Health");
     s = chooseMode(s, "income");
     expect(s).toMatchObject({ entryType: "income", category: "Salary", amountText: "75" });
+  });
+});
+
+describe("the account remembered per entry type", () => {
+  const cash = makeAccount({ id: "cash" });
+  const bank = makeAccount({ id: "bank" });
+  const accounts = [wallet, cash, bank];
+
+  it.each<[string, LastEntry | null, string, string]>([
+    [
+      "each type's own account",
+      { accountId: "bank", category: "Food", expenseAccountId: "cash", incomeAccountId: "bank" },
+      "cash",
+      "bank",
+    ],
+    ["the one account older versions kept, for both types", { accountId: "bank", category: "Food" }, "bank", "bank"],
+    [
+      "the shared account for a type not saved yet",
+      { accountId: "cash", category: "Food", expenseAccountId: "cash" },
+      "cash",
+      "cash",
+    ],
+    [
+      "the first account for a type whose account is gone",
+      { accountId: "cash", category: "Food", incomeAccountId: "gone" },
+      "cash",
+      "wallet",
+    ],
+    ["the first account when nothing was saved", null, "wallet", "wallet"],
+  ])("opens on %s", (_, remembered, expense, income) => {
+    const opened = initialFormState(accounts, "2024-03-10", remembered);
+    expect(opened.accountId).toBe(expense);
+    const asIncome = chooseMode(opened, "income", accounts, remembered);
+    expect(asIncome.accountId).toBe(income);
+    expect(chooseMode(asIncome, "expense", accounts, remembered).accountId).toBe(expense);
+  });
+
+  it("keeps an account the user chose when the type changes", () => {
+    const remembered = { accountId: "bank", category: "Food", expenseAccountId: "cash", incomeAccountId: "bank" };
+    const picked = { ...initialFormState(accounts, "2024-03-10", remembered), accountId: "wallet" };
+    expect(chooseMode(picked, "income", accounts, remembered).accountId).toBe("wallet");
+  });
+
+  it("remembers an income's account for incomes only, keeping the expense's account and category", () => {
+    const before = { accountId: "cash", category: "Transport", expenseAccountId: "cash" };
+    const after = rememberedAfter(before, { type: "income", accountId: "bank", category: "Salary" });
+    expect(after).toEqual({
+      accountId: "bank",
+      category: "Transport",
+      expenseAccountId: "cash",
+      incomeAccountId: "bank",
+    });
+    expect(initialFormState(accounts, "2024-03-10", after).accountId).toBe("cash");
   });
 });
 

@@ -2,7 +2,7 @@ import type { TransactionFields } from "../../app/ledger/editTransaction";
 import type { NewTransaction } from "../../app/ledger/postings";
 import { formatMoney, formatPlainNumber } from "../../lib/format";
 import { CategoryTable, isCreditAccount } from "../../store/constants";
-import type { LastEntry } from "../../store/lastEntry";
+import { type LastEntry, lastAccountFor, withLastAccount } from "../../store/lastEntry";
 import type { Account, Bill, Loan, Transaction, TransactionType } from "../../store/records";
 import { cleanAmountText, parseAmountText } from "../controls/amountText";
 
@@ -29,13 +29,22 @@ export function firstCategory(type: TransactionType): string {
   return CategoryTable[type][0]?.name ?? "";
 }
 
+/** The account an entry of this type starts with: the one saved last for the type while it exists, else the first. */
+export function startAccountFor(
+  type: TransactionType,
+  accounts: readonly Account[],
+  remembered: LastEntry | null = null,
+): string {
+  const id = lastAccountFor(remembered, type);
+  return (accounts.find((a) => a.id === id) ?? accounts[0])?.id ?? "";
+}
+
 /** The form as it opens; the account and expense category saved last when they still exist. */
 export function initialFormState(
   accounts: readonly Account[],
   today: string,
   remembered: LastEntry | null = null,
 ): FormState {
-  const account = accounts.find((a) => a.id === remembered?.accountId) ?? accounts[0];
   const category = CategoryTable.expense.some((c) => c.name === remembered?.category)
     ? (remembered?.category ?? "")
     : firstCategory("expense");
@@ -46,7 +55,7 @@ export function initialFormState(
     category,
     description: "",
     date: today,
-    accountId: account?.id ?? "",
+    accountId: startAccountFor("expense", accounts, remembered),
     billId: "",
     loanId: "",
     creditAccountId: "",
@@ -88,11 +97,31 @@ export function formStateOf(t: Transaction): FormState {
   };
 }
 
-/** Switching tabs clears nothing; only a change of entry type resets the category. */
-export function chooseMode(state: FormState, mode: FormMode): FormState {
+/**
+ * Switching tabs clears nothing; only a change of entry type resets the category. An account the
+ * form chose by itself follows the type to that type's own last account; one the user chose stays.
+ */
+export function chooseMode(
+  state: FormState,
+  mode: FormMode,
+  accounts: readonly Account[] = [],
+  remembered: LastEntry | null = null,
+): FormState {
   if (mode !== "expense" && mode !== "income") return { ...state, mode };
   if (state.entryType === mode) return { ...state, mode };
-  return { ...state, mode, entryType: mode, category: firstCategory(mode) };
+  const chosenByForm = state.accountId === startAccountFor(state.entryType, accounts, remembered);
+  const accountId = chosenByForm ? startAccountFor(mode, accounts, remembered) : state.accountId;
+  return { ...state, mode, entryType: mode, category: firstCategory(mode), accountId };
+}
+
+/** What the next entry starts with after this one is saved: its account for its type, and an expense's category. */
+export function rememberedAfter(
+  remembered: LastEntry | null,
+  saved: { type: TransactionType; accountId?: string | null; category: string },
+): LastEntry {
+  const accountId = saved.accountId ?? "";
+  const category = saved.type === "expense" ? saved.category : (remembered?.category ?? firstCategory("expense"));
+  return withLastAccount({ ...remembered, accountId, category }, saved.type, accountId);
 }
 
 const byDueDate = <T extends { dueDate: string }>(a: T, b: T) => {

@@ -91,7 +91,6 @@ export function SavingsNewGoalForm({ open, accounts, sym, dark, onSave, onClose 
           colors={GoalColors}
           value={draft.color}
           onChange={(color) => set("color", color)}
-          swatchLabel={(color) => `Colour ${color}`}
         />
         <ActionButtons className="pt-1" confirmText="Save Goal" onCancel={close} />
       </DialogForm>

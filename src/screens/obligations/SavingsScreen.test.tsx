@@ -72,7 +72,7 @@ describe("SavingsScreen new goal", () => {
     await user.type(dialog.getByLabelText("Target Amount (₱)"), "50000");
     if (starting) await user.type(dialog.getByLabelText("Starting Amount (₱)"), starting);
     await user.selectOptions(dialog.getByLabelText("Linked Account (Where this money sits)"), "acc-gcash");
-    await user.click(dialog.getByRole("button", { name: "Colour #8b5cf6" }));
+    await user.click(dialog.getByRole("button", { name: "Violet" }));
     await user.click(dialog.getByRole("button", { name: "Save Goal" }));
 
     expect(props.onAdd).toHaveBeenCalledTimes(1);

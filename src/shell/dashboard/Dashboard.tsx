@@ -13,6 +13,7 @@ import type { TabId } from "../tabs";
 import { CashFlowCard } from "./CashFlowCard";
 import { SPENDING_CARD_HEIGHT } from "./chartSizes";
 import { DashboardAccountsCard } from "./DashboardAccountsCard";
+import { FirstRunChecklist } from "./FirstRunChecklist";
 import { RecentTransactionsCard } from "./RecentTransactionsCard";
 import { SavingsGoalsCard } from "./SavingsGoalsCard";
 import { StatCardRow } from "./StatCardRow";
@@ -48,6 +49,12 @@ export type DashboardProps = {
   onShowTab: (tab: TabId) => void;
   /** The bills tab on this series; none for a one-off bill. */
   onOpenBill: (seriesName: string | null) => void;
+  /** The accounts screen with its add dialog open. */
+  onAddAccount: () => void;
+  /** Opens the New Transaction dialog. */
+  onAddTransaction: () => void;
+  /** Whose getting-started list this is; its dismissal is kept per user. */
+  userId: string;
   sym: string;
   dark: boolean;
 };
@@ -64,7 +71,24 @@ export function Dashboard(props: DashboardProps) {
         sym={sym}
         dark={dark}
       />
-      <StatCardRow stats={props.stats} goalCount={props.savings.length} sym={sym} dark={dark} />
+      <FirstRunChecklist
+        userId={props.userId}
+        accounts={props.accounts}
+        transactions={props.transactions}
+        budgets={props.budgets}
+        budgetStartDay={props.budgetStartDay}
+        budgetCycle={props.budgetCycle}
+        onAddAccount={props.onAddAccount}
+        onAddTransaction={props.onAddTransaction}
+        onOpenBudget={() => onShowTab("budget")}
+      />
+      <StatCardRow
+        stats={props.stats}
+        goalCount={props.savings.length}
+        holdsAccounts={props.accounts.length > 0}
+        sym={sym}
+        dark={dark}
+      />
       <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
         <CashFlowCard days={props.weeklyCashFlow} sym={sym} dark={dark} />
         <Suspense fallback={<ChartFallback height={SPENDING_CARD_HEIGHT} />}>
@@ -91,7 +115,12 @@ export function Dashboard(props: DashboardProps) {
           onOpenBill={(bill) => props.onOpenBill(bill.recurring ? bill.name : null)}
         />
         <SavingsGoalsCard savings={props.savings} sym={sym} onOpenSavings={() => onShowTab("savings")} />
-        <DashboardAccountsCard accounts={props.accounts} sym={sym} onOpenAccounts={() => onShowTab("accounts")} />
+        <DashboardAccountsCard
+          accounts={props.accounts}
+          sym={sym}
+          onOpenAccounts={() => onShowTab("accounts")}
+          onAddAccount={props.onAddAccount}
+        />
       </div>
       <RecentTransactionsCard
         transactions={props.transactions}

@@ -1,5 +1,6 @@
-import { ChevronRight } from "lucide-react";
+import { ChevronRight, Plus } from "lucide-react";
 import { formatMoney } from "../../lib/format";
+import { buttonClass } from "../../screens/controls/buttonClasses";
 import type { Account } from "../../store/records";
 import { rowButtonClass } from "../rowButtonClass";
 import { DashboardCard } from "./DashboardCard";
@@ -9,15 +10,23 @@ export type DashboardAccountsCardProps = {
   sym: string;
   /** Makes "accounts" the active tab (the "View All" link and every account). */
   onOpenAccounts: () => void;
+  /** Opens the accounts screen's add dialog. */
+  onAddAccount: () => void;
 };
 
 const SHOWN = 4;
 
-export function DashboardAccountsCard({ accounts, sym, onOpenAccounts }: DashboardAccountsCardProps) {
+export function DashboardAccountsCard({ accounts, sym, onOpenAccounts, onAddAccount }: DashboardAccountsCardProps) {
   return (
     <DashboardCard title="Accounts" onViewAll={onOpenAccounts}>
       {accounts.length === 0 ? (
-        <p className="py-4 text-center text-slate-500 text-sm dark:text-slate-400">No accounts yet</p>
+        <div className="flex flex-col items-center gap-3 py-4">
+          <p className="text-center text-slate-500 text-sm dark:text-slate-400">No accounts yet</p>
+          <button type="button" onClick={onAddAccount} className={buttonClass("primary")}>
+            <Plus className="size-4" aria-hidden="true" />
+            Add your first account
+          </button>
+        </div>
       ) : (
         <ul className="flex flex-col">
           {accounts.slice(0, SHOWN).map((account) => (

@@ -5,7 +5,8 @@ import { formatMoneyTwoDecimals } from "../../lib/format";
 export type StatCardProps = {
   title: string;
   value: number;
-  trend: string;
+  /** Null shows no badge: the figure has nothing to compare with. */
+  trend: string | null;
   sub?: string;
   icon: LucideIcon;
   /** Classes tinting the icon tile (background and icon colour, light and dark). */
@@ -18,7 +19,7 @@ export type StatCardProps = {
 
 /** One figure of the dashboard: icon tile, trend badge, title, amount and an optional note. */
 export function StatCard({ title, value, trend, sub, icon: Icon, bg, sym, positive }: StatCardProps) {
-  const green = positive ?? trend.startsWith("+");
+  const green = positive ?? trend?.startsWith("+") ?? false;
   const titleId = useId();
   return (
     <section
@@ -29,20 +30,22 @@ export function StatCard({ title, value, trend, sub, icon: Icon, bg, sym, positi
         <span className={`flex size-11 items-center justify-center rounded-xl ${bg}`} aria-hidden="true">
           <Icon className="size-5" />
         </span>
-        <span
-          className={`rounded-full px-2.5 py-1 font-semibold text-xs ${
-            green
-              ? "bg-emerald-50 text-emerald-700 dark:bg-emerald-950/60 dark:text-emerald-400"
-              : "bg-rose-50 text-rose-700 dark:bg-rose-950/60 dark:text-rose-400"
-          }`}
-        >
-          {trend}
-        </span>
+        {trend !== null && (
+          <span
+            className={`rounded-full px-2.5 py-1 font-semibold text-xs ${
+              green
+                ? "bg-emerald-50 text-emerald-700 dark:bg-emerald-950/60 dark:text-emerald-400"
+                : "bg-rose-50 text-rose-700 dark:bg-rose-950/60 dark:text-rose-400"
+            }`}
+          >
+            {trend}
+          </span>
+        )}
       </div>
       <div>
-        <h3 id={titleId} className="text-slate-500 text-sm dark:text-slate-400">
+        <h2 id={titleId} className="text-slate-500 text-sm dark:text-slate-400">
           {title}
-        </h3>
+        </h2>
         <p className="font-bold text-2xl text-slate-900 tabular-nums dark:text-slate-100">
           {formatMoneyTwoDecimals(sym, value)}
         </p>
