@@ -140,6 +140,13 @@ export function formatShortMonthDay(dateText: string | null | undefined): string
   return formatLocalDate(dateText, "MMM d");
 }
 
+/** The days a stretch inside one month spans, with an en dash: 1–15, 16–31 */
+export function formatDayRange(startText: string, endText: string): string {
+  const day = (text: string) => Number(/^\d{4}-\d{2}-(\d{2})$/.exec(text)?.[1] ?? Number.NaN);
+  const [from, to] = [day(startText), day(endText)];
+  return Number.isNaN(from) || Number.isNaN(to) ? "" : `${from}–${to}`;
+}
+
 /** "MMM d, yyyy" of a local date text: Mar 5, 2024 */
 export function formatMonthDayYear(dateText: string): string {
   return formatLocalDate(dateText, "MMM d, yyyy");
