@@ -25,6 +25,11 @@ export function formatCompact(value: number): string {
   return compact.format(value);
 }
 
+/** An axis's amount in the short form, the symbol after any minus: ₱850K, ₱1.2M, -₱600K */
+export function formatCompactMoney(sym: string, value: number): string {
+  return `${value < 0 ? "-" : ""}${sym}${compact.format(Math.abs(value))}`;
+}
+
 /** The device's grouped form with exactly two fraction digits: 1,234.50 */
 function formatTwoDecimals(value: number): string {
   return twoDecimals.format(value);
