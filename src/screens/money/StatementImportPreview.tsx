@@ -29,7 +29,7 @@ const cellClass = "px-2 py-1.5 align-top max-sm:py-0.5";
 
 // A phone has no room for five columns: each row takes two lines, the date and the amount over
 // the description and the category, so nothing needs a sideways scroll to be seen.
-const rowClass = "max-sm:grid max-sm:grid-cols-[auto_minmax(0,1fr)_auto] max-sm:gap-x-1 max-sm:py-1.5";
+const rowClass = "max-sm:grid max-sm:grid-cols-[2rem_minmax(0,1fr)_auto] max-sm:gap-x-1 max-sm:py-1.5";
 const at = {
   row: "max-sm:col-start-1 max-sm:row-span-2 max-sm:row-start-1",
   date: "max-sm:col-start-2 max-sm:row-start-1",

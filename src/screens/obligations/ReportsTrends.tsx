@@ -1,7 +1,7 @@
 import { ChevronLeft, ChevronRight } from "lucide-react";
 import { type ComponentType, type ReactNode, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type TrendFigures, type TrendInputs, trendFigures } from "../../app/figures/trendFigures";
-import { calendarMonthCut, type TrendCut } from "../../app/figures/trendPeriods";
+import { calendarMonthCut, type TrendCut, type TrendPeriod } from "../../app/figures/trendPeriods";
 import { localToday } from "../../lib/calendar";
 import { formatMoney } from "../../lib/format";
 import type { Account, Bill, Loan, LoanPayment, Transaction } from "../../store/records";
@@ -80,6 +80,8 @@ function windowOf(figures: TrendFigures, view: PeriodWindow) {
     netWorth: cut(figures.netWorth),
   };
 }
+
+const axisName = (period: TrendPeriod | undefined) => period?.narrowLines?.join(" ") ?? period?.shortLabel ?? "";
 
 const pageButton =
   "flex min-h-11 items-center gap-1 rounded-full px-3 font-medium text-emerald-700 text-sm transition hover:bg-emerald-50 focus-visible:outline-2 focus-visible:outline-emerald-500 disabled:cursor-not-allowed disabled:text-slate-400 disabled:hover:bg-transparent dark:text-emerald-400 dark:disabled:text-slate-600 dark:hover:bg-emerald-950";
@@ -176,7 +178,7 @@ export function ReportsTrends({
               Earlier
             </button>
             <span className="text-center text-slate-500 text-xs dark:text-slate-400">
-              {drawn.periods[0]?.shortLabel} to {drawn.periods.at(-1)?.shortLabel}
+              {axisName(drawn.periods[0])} to {axisName(drawn.periods.at(-1))}
             </span>
             <button
               type="button"
