@@ -2,6 +2,8 @@ import { expect, it } from "vitest";
 import {
   formatClockHour,
   formatCompact,
+  formatCompactMoney,
+  formatDayRange,
   formatEnPh,
   formatLongInstant,
   formatLongMonthDayYear,
@@ -100,6 +102,23 @@ it.each([
   [-600_000, "-600K"],
 ])("writes %d for a chart's axis as %j", (value, shown) => {
   expect(formatCompact(value)).toBe(shown);
+});
+
+it.each([
+  [850_000, "₱850K"],
+  [1_234_567, "₱1.2M"],
+  [12_500_000, "₱12.5M"],
+  [-600_000, "-₱600K"],
+])("writes %d on a money axis as %j", (value, shown) => {
+  expect(formatCompactMoney("₱", value)).toBe(shown);
+});
+
+it.each([
+  ["2024-01-01", "2024-01-15", "1–15"],
+  ["2024-02-16", "2024-02-29", "16–29"],
+  ["not a date", "2024-02-29", ""],
+])("names the days from %s to %s %j", (start, end, shown) => {
+  expect(formatDayRange(start, end)).toBe(shown);
 });
 
 it.each([

@@ -25,6 +25,11 @@ export function formatCompact(value: number): string {
   return compact.format(value);
 }
 
+/** An axis's amount in the short form, the symbol after any minus: ₱850K, ₱1.2M, -₱600K */
+export function formatCompactMoney(sym: string, value: number): string {
+  return `${value < 0 ? "-" : ""}${sym}${compact.format(Math.abs(value))}`;
+}
+
 /** The device's grouped form with exactly two fraction digits: 1,234.50 */
 function formatTwoDecimals(value: number): string {
   return twoDecimals.format(value);
@@ -139,6 +144,13 @@ export function formatMonthDay(dateText: string): string {
 /** "MMM d" of a local date text: Mar 5 */
 export function formatShortMonthDay(dateText: string | null | undefined): string {
   return formatLocalDate(dateText, "MMM d");
+}
+
+/** The days a stretch inside one month spans, with an en dash: 1–15, 16–31 */
+export function formatDayRange(startText: string, endText: string): string {
+  const day = (text: string) => Number(/^\d{4}-\d{2}-(\d{2})$/.exec(text)?.[1] ?? Number.NaN);
+  const [from, to] = [day(startText), day(endText)];
+  return Number.isNaN(from) || Number.isNaN(to) ? "" : `${from}–${to}`;
 }
 
 /** "MMM d, yyyy" of a local date text: Mar 5, 2024 */

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { dashboardHeading, namedUser, showTab } from "./helpers";
+import { dashboardHeading, expectNoSeriousViolations, namedUser, showTab } from "./helpers";
 import { type ApiUser, seedRows, signInThroughForm } from "./users";
 
 const PHONE = { width: 390, height: 845 };
@@ -327,4 +327,193 @@ test("the Filters button sits inside the search card", async ({ page, request })
   expect(filters.x).toBeGreaterThanOrEqual(outer.x + 8);
   expect(filters.x + filters.width).toBeLessThanOrEqual(outer.x + outer.width - 8);
   expect(filters.y + filters.height).toBeLessThanOrEqual(outer.y + outer.height - 8);
+});
+
+test.describe("recurring, import, trends and the add button on a phone", () => {
+  const recurring = (fields: Record<string, unknown>) => ({
+    id: rowId("rec"),
+    type: "income",
+    amount: 45_000,
+    category: "Salary",
+    description: "Sweldo (ACME Corp)",
+    repeat: "semimonthly",
+    day_one: 15,
+    day_two: 31,
+    start_date: today(),
+    created_at: new Date().toISOString(),
+    ...fields,
+  });
+
+  test("a recurring series shows its whole name with one menu, and the block stays folded once folded", async ({
+    page,
+    request,
+  }) => {
+    const bank = rowId("acc");
+    await readyUser(page, request, async (user) => {
+      await seedRows(request, user, "accounts", [
+        { id: bank, name: "BDO", type: "Bank", balance: 5000, color: "#3b82f6" },
+      ]);
+      await seedRows(request, user, "recurring_transactions", [
+        recurring({ account_id: bank }),
+        recurring({ description: "Netflix Premium", type: "expense", amount: 549, category: "Entertainment" }),
+      ]);
+    });
+    await showTab(page, "Transactions");
+    const series = page.getByRole("listitem", { name: "Sweldo (ACME Corp)" });
+    const name = series.getByText("Sweldo (ACME Corp)", { exact: true });
+    await expect(name).toBeVisible();
+    expect(await name.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    await expect(series.getByRole("button")).toHaveCount(1);
+
+    await series.getByRole("button", { name: "More actions for Sweldo (ACME Corp)" }).tap();
+    const menu = page.getByRole("menu", { name: "More actions for Sweldo (ACME Corp)" });
+    await expect(menu.getByRole("menuitem")).toHaveText(["Edit", "Pause", "Delete"]);
+    expect(await reachable(menu.getByRole("menuitem", { name: "Delete" }))).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect(menu).toHaveCount(0);
+
+    const fold = page.getByRole("button", { name: "Recurring (2)" });
+    await fold.tap();
+    await expect(fold).toHaveAttribute("aria-expanded", "false");
+    await page.reload();
+    await showTab(page, "Transactions");
+    await expect(page.getByRole("button", { name: "Recurring (2)" })).toHaveAttribute("aria-expanded", "false");
+    await expect(series).toBeHidden();
+  });
+
+  test("the import preview shows every column of each row without a sideways scroll, and axe finds nothing serious", async ({
+    page,
+    request,
+  }) => {
+    await readyUser(page, request, async (user) => {
+      await seedRows(request, user, "accounts", [
+        { id: rowId("acc"), name: "BDO", type: "Bank", balance: 5000, color: "#3b82f6" },
+      ]);
+    });
+    await showTab(page, "Transactions");
+    await page.getByRole("button", { name: "Import CSV" }).click();
+    const dialog = page.getByRole("dialog", { name: "Import CSV" });
+    await dialog.getByLabel("Choose a CSV file").setInputFiles("src/app/import/test/bank-debit-credit.csv");
+    await expect(dialog.getByText(/^\d+ to import$/)).toBeVisible();
+    const preview = dialog.getByRole("region", { name: "Preview" });
+    await expect(preview.getByRole("cell", { name: "-₱1,250.50" })).toBeVisible();
+    await expectNoSeriousViolations(page);
+
+    const outside = await preview.locator("table").evaluate((table) => {
+      const frame = table.getBoundingClientRect();
+      return Array.from(table.querySelectorAll("td"))
+        .filter((cell) => {
+          const r = cell.getBoundingClientRect();
+          return r.width === 0 || r.left < frame.left - 0.5 || r.right > frame.right + 0.5;
+        })
+        .map((cell) => cell.textContent);
+    });
+    expect(outside).toEqual([]);
+  });
+
+  test("trends show the last six half-months by their days, and earlier ones a tap away", async ({ page, request }) => {
+    await readyUser(page, request, async (user) => {
+      await seedRows(request, user, "settings", [{ key: "budget_cycle", value: "semimonthly" }]);
+      await seedRows(request, user, "transactions", [transaction({ amount: 900 }, 1)]);
+    });
+    await showTab(page, "Reports");
+    const main = page.getByRole("main");
+    await main.getByRole("tab", { name: "Trends" }).click();
+    const chart = main.getByRole("img", { name: /^Income, expenses and net/ });
+    await expect(chart.locator(".trend-period")).toHaveCount(12);
+    const names = () =>
+      chart
+        .locator("text[text-anchor='middle']")
+        .evaluateAll((texts) =>
+          texts.map((t) => Array.from(t.querySelectorAll("tspan"), (line) => line.textContent).join(" ")),
+        );
+    const latest = await names();
+    expect(latest).toHaveLength(6);
+    for (const name of latest) expect(name).toMatch(/^(1–15|16–(28|29|30|31)) [A-Z][a-z]{2}$/);
+    // Each name stays inside its sixth of the plot.
+    const widths = await chart
+      .locator("text[text-anchor='middle']")
+      .evaluateAll((t) => t.map((e) => e.getBoundingClientRect().width));
+    const plot = await box(chart);
+    for (const width of widths) expect(width).toBeLessThan((plot.width - 48) / 6);
+
+    await main.getByRole("button", { name: "Earlier" }).tap();
+    await expect.poll(names).not.toEqual(latest);
+    await main.getByRole("button", { name: "Later" }).tap();
+    await expect.poll(names).toEqual(latest);
+  });
+
+  test("the last budget row can be scrolled clear of the add button", async ({ page, request }) => {
+    const categories = [
+      "Food",
+      "Transport",
+      "Shopping",
+      "Utilities",
+      "Health",
+      "Entertainment",
+      "Housing",
+      "Education",
+    ];
+    await readyUser(page, request, async (user) => {
+      await seedRows(
+        request,
+        user,
+        "budgets",
+        categories.map((category) => ({ id: rowId("budget"), category, limit_amount: 5000 })),
+      );
+    });
+    await showTab(page, "Budget");
+    const rows = page.getByRole("region", { name: "Budgets" }).getByRole("listitem");
+    await expect(rows).toHaveCount(categories.length);
+    await expectClearAtPageEnd(page, rows.last().getByRole("button").last());
+  });
+});
+
+test.describe("the dashboard on a desktop", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test("the donut legend's last entry can be scrolled clear of the add button, and the cash-flow axis fits its amounts", async ({
+    page,
+    request,
+  }) => {
+    const categories = [
+      "Food",
+      "Transport",
+      "Shopping",
+      "Utilities",
+      "Health",
+      "Entertainment",
+      "Housing",
+      "Education",
+    ];
+    await readyUser(page, request, async (user) => {
+      await seedRows(
+        request,
+        user,
+        "transactions",
+        categories.map((category, i) => transaction({ category, amount: 350_000 * (i + 1) }, i)),
+      );
+    });
+    await expect(page.getByRole("status", { name: "Loading chart" })).toHaveCount(0);
+    const legend = page.getByRole("list", { name: "Categories" }).getByRole("listitem");
+    await expect(legend).toHaveCount(categories.length);
+    await expectClearAtPageEnd(page, legend.last());
+
+    // Every amount on the cash-flow axis is drawn whole, inside the chart.
+    const axis = page
+      .getByRole("region", { name: "Cash Flow (7 days)" })
+      .locator(".recharts-cartesian-axis-tick-value")
+      .filter({ hasText: /^₱/ });
+    await expect(axis.first()).toBeVisible();
+    const clipped = await axis.evaluateAll((ticks) =>
+      ticks
+        .filter((tick) => {
+          const surface = tick.closest("svg")?.getBoundingClientRect();
+          return !surface || tick.getBoundingClientRect().left < surface.left;
+        })
+        .map((tick) => tick.textContent),
+    );
+    expect(clipped).toEqual([]);
+    await expect(axis.filter({ hasText: /^₱\d+(\.\d)?M$/ }).first()).toBeVisible();
+  });
 });

@@ -107,9 +107,11 @@ test("a subscription repeated from the transaction form is made today, then paus
   await expect(transactionList(page).getByRole("button", { name: "Delete transaction: Streaming" })).toHaveCount(1);
   await expectNoSeriousViolations(page);
 
-  await series.getByRole("button", { name: "Pause Streaming" }).click();
+  await series.getByRole("button", { name: "More actions for Streaming" }).click();
+  await page.getByRole("menuitem", { name: "Pause" }).click();
   await expect(series).toContainText("Paused");
-  await series.getByRole("button", { name: "Edit Streaming" }).click();
+  await series.getByRole("button", { name: "More actions for Streaming" }).click();
+  await page.getByRole("menuitem", { name: "Edit" }).click();
   const editor = page.getByRole("dialog", { name: "Edit Recurring Transaction" });
   await editor.getByLabel("Amount (₱)").fill("649");
   await editor.getByLabel("Repeat").selectOption({ label: "Twice a month on two days" });
@@ -121,7 +123,8 @@ test("a subscription repeated from the transaction form is made today, then paus
   await expect(series).toContainText("-₱649");
   await expect(series).toContainText("Twice a month, on the 5th and the last day");
 
-  await series.getByRole("button", { name: "Delete Streaming" }).click();
+  await series.getByRole("button", { name: "More actions for Streaming" }).click();
+  await page.getByRole("menuitem", { name: "Delete" }).click();
   const confirm = page.getByRole("dialog", { name: 'Delete "Streaming"?' });
   await confirm.getByRole("button", { name: "Delete", exact: true }).click();
   await expect(series).toHaveCount(0);

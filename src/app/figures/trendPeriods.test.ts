@@ -76,6 +76,8 @@ describe("half months, as budgets run twice a month", () => {
       start: "2024-02-16",
       end: "2024-02-29",
       shortLabel: "Feb 16",
+      narrowLines: ["16–29", "Feb"],
     });
+    expect(halfMonths("2024-03-01").at(-1)?.narrowLines).toEqual(["1–15", "Mar"]);
   });
 });

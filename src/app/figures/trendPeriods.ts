@@ -1,6 +1,6 @@
 import { monthKey } from "../../lib/calendar";
 import { addDaysToDate, addMonthsToKey } from "../../lib/calendarShift";
-import { formatMonthYear, formatShortMonth, formatShortMonthDay } from "../../lib/format";
+import { formatDayRange, formatMonthYear, formatShortMonth, formatShortMonthDay } from "../../lib/format";
 import { halfMonthPeriodList } from "./payPeriods";
 
 /** One stretch of the calendar a trend is drawn in; `start` and `end` are inclusive "yyyy-MM-dd" dates. */
@@ -10,6 +10,8 @@ export type TrendPeriod = {
   label: string;
   /** A chart axis's name for it: "Mar". */
   shortLabel: string;
+  /** Where a phone has room for fewer periods and more words, the axis name a line each: ["1–15", "Jan"]. */
+  narrowLines?: readonly string[];
   start: string;
   end: string;
 };
@@ -45,7 +47,14 @@ export function halfMonths(today: string, count = 2 * TREND_MONTHS): TrendPeriod
     .filter((half) => half.start <= today)
     .slice(0, count)
     .reverse()
-    .map(({ start, end, label }) => ({ key: start, label, shortLabel: formatShortMonthDay(start), start, end }));
+    .map(({ start, end, label }) => ({
+      key: start,
+      label,
+      shortLabel: formatShortMonthDay(start),
+      narrowLines: [formatDayRange(start, end), formatShortMonth(monthKey(start))],
+      start,
+      end,
+    }));
 }
 
 export const calendarMonthCut: TrendCut = { periodsOf: (today) => calendarMonths(today), unit: "month" };

@@ -13,7 +13,18 @@ beforeAll(() => {
 afterAll(() => {
   MotionGlobalConfig.skipAnimations = false;
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+});
+
+/** Opens the series' menu by touch or click and picks one of its actions. */
+async function pick(user: ReturnType<typeof userEvent.setup>, name: string, action: string) {
+  await user.click(screen.getByRole("button", { name: `More actions for ${name}` }));
+  await user.click(
+    within(screen.getByRole("menu", { name: `More actions for ${name}` })).getByRole("menuitem", { name: action }),
+  );
+}
 
 const bank = makeAccount({ id: "bank", name: "BPI Savings" });
 const salary = makeRecurring({ id: "salary", accountId: "bank", createdThrough: "2025-03-15" });
@@ -50,8 +61,8 @@ describe("RecurringList", () => {
     expect(film.textContent).toContain("Every month on the last day | No account");
     expect(film.textContent).toContain("Paused");
 
-    await user.click(within(pay).getByRole("button", { name: "Pause Salary" }));
-    await user.click(within(film).getByRole("button", { name: "Resume Netflix" }));
+    await pick(user, "Salary", "Pause");
+    await pick(user, "Netflix", "Resume");
     expect(ops.onSetPaused.mock.calls).toEqual([
       ["salary", true],
       ["netflix", false],
@@ -60,7 +71,7 @@ describe("RecurringList", () => {
 
   it("saves an edit of the amount and the rule, keeping the rest of the series", async () => {
     const { ops, user } = renderList([salary]);
-    await user.click(screen.getByRole("button", { name: "Edit Salary" }));
+    await pick(user, "Salary", "Edit");
     const dialog = screen.getByRole("dialog", { name: "Edit Recurring Transaction" });
     const amount = within(dialog).getByLabelText("Amount (₱)");
     await user.clear(amount);
@@ -77,14 +88,65 @@ describe("RecurringList", () => {
 
   it("deletes a series only once the user confirms", async () => {
     const { ops, user } = renderList([salary]);
-    await user.click(screen.getByRole("button", { name: "Delete Salary" }));
+    await pick(user, "Salary", "Delete");
     const dialog = screen.getByRole("dialog", { name: 'Delete "Salary"?' });
     await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
     expect(ops.onDelete).not.toHaveBeenCalled();
 
-    await user.click(screen.getByRole("button", { name: "Delete Salary" }));
+    await pick(user, "Salary", "Delete");
     await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Delete" }));
     expect(ops.onDelete).toHaveBeenCalledWith("salary");
+  });
+
+  it("keeps each row's actions in one menu that the keyboard opens, walks and closes", async () => {
+    const { ops, user } = renderList([salary]);
+    const row = screen.getByRole("listitem", { name: "Salary" });
+    expect(within(row).getAllByRole("button")).toHaveLength(1);
+    const more = within(row).getByRole("button", { name: "More actions for Salary" });
+    expect(more.getAttribute("aria-expanded")).toBe("false");
+
+    more.focus();
+    await user.keyboard("{ArrowDown}");
+    const menu = screen.getByRole("menu", { name: "More actions for Salary" });
+    expect(
+      within(menu)
+        .getAllByRole("menuitem")
+        .map((item) => item.textContent),
+    ).toEqual(["Edit", "Pause", "Delete"]);
+    expect(document.activeElement?.textContent).toBe("Edit");
+    await user.keyboard("{ArrowUp}");
+    expect(document.activeElement?.textContent).toBe("Delete");
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(document.activeElement).toBe(more);
+
+    await user.keyboard("{ArrowDown}{ArrowDown}{Enter}");
+    expect(ops.onSetPaused).toHaveBeenCalledWith("salary", true);
+    expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it("closes an open menu at a tap outside it", async () => {
+    const { user } = renderList([salary]);
+    await user.click(screen.getByRole("button", { name: "More actions for Salary" }));
+    expect(screen.getByRole("menu")).toBeTruthy();
+    await user.click(screen.getByRole("heading", { name: /Recurring/ }).parentElement as HTMLElement);
+    expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it("folds the block away and stays folded on this device", async () => {
+    const { user, view } = renderList([salary, netflix]);
+    const toggle = screen.getByRole("button", { name: "Recurring (2)" });
+    expect(toggle.getAttribute("aria-expanded")).toBe("true");
+    await user.click(toggle);
+    expect(toggle.getAttribute("aria-expanded")).toBe("false");
+    expect(screen.queryByRole("listitem", { name: "Salary" })).toBeNull();
+
+    view.unmount();
+    renderList([salary, netflix]);
+    const again = screen.getByRole("button", { name: "Recurring (2)" });
+    expect(again.getAttribute("aria-expanded")).toBe("false");
+    await user.click(again);
+    expect(screen.getByRole("listitem", { name: "Salary" })).toBeTruthy();
   });
 
   it("shows nothing while there is no series", () => {

@@ -1,12 +1,14 @@
-import { Pause, Pencil, Play, Repeat, Trash2 } from "lucide-react";
+import { ChevronDown, Repeat } from "lucide-react";
 import { useId, useState } from "react";
 import { upcomingDates } from "../../app/ledger/occurrenceDates";
 import { formatMoney, formatMonthDayYear } from "../../lib/format";
 import type { Account, RecurringTransaction } from "../../store/records";
+import { ActionMenu } from "../controls/ActionMenu";
 import { ConfirmDeleteDialog } from "../controls/ConfirmDeleteDialog";
 import { categoryIcon } from "../controls/categoryIcons";
 import { categoryEntry, findAccount } from "../controls/transactionKind";
 import { RecurringEditDialog } from "./RecurringEditDialog";
+import { keepRecurringOpen, recurringOpenKept } from "./recurringOpenMemory";
 import { ruleText } from "./repeatChoice";
 
 export type RecurringListProps = {
@@ -18,9 +20,6 @@ export type RecurringListProps = {
   sym: string;
   dark: boolean;
 };
-
-const iconButton =
-  "flex size-11 shrink-0 items-center justify-center rounded-lg text-slate-500 transition hover:bg-slate-100 hover:text-slate-700 focus-visible:outline-2 focus-visible:outline-emerald-500 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-slate-200";
 
 function SeriesRow({
   series,
@@ -45,81 +44,86 @@ function SeriesRow({
   const accountName = findAccount(accounts, series.accountId)?.name ?? "No account";
   const name = series.description;
   return (
-    <li aria-label={name} className="flex items-center gap-3 py-3">
+    <li aria-label={name} className="flex items-start gap-3 py-3">
       <span
-        className={`flex size-10 shrink-0 items-center justify-center rounded-xl text-white ${paused ? "opacity-50" : ""}`}
+        className={`mt-0.5 flex size-10 shrink-0 items-center justify-center rounded-xl text-white ${paused ? "opacity-50" : ""}`}
         style={{ backgroundColor: entry.color }}
       >
         <Icon className="size-5" aria-hidden="true" />
       </span>
+      {/* The name has the line to itself: a phone has no room for it beside the amount. */}
       <div className="min-w-0 flex-1">
-        <div className="flex items-baseline gap-2">
-          <p className="min-w-0 flex-1 truncate font-medium text-slate-900 dark:text-slate-100" title={name}>
-            {name}
-          </p>
-          <p
-            className={`shrink-0 font-semibold tabular-nums ${income ? "text-emerald-700 dark:text-emerald-400" : "text-slate-900 dark:text-slate-100"}`}
+        <p className="font-medium text-slate-900 [overflow-wrap:anywhere] dark:text-slate-100">{name}</p>
+        <p className="text-slate-500 text-xs [overflow-wrap:anywhere] dark:text-slate-400">
+          {ruleText(series)} | {accountName}
+        </p>
+        <p className="mt-0.5 flex flex-wrap items-center gap-x-3 gap-y-1 text-xs">
+          <span
+            className={`font-semibold text-sm tabular-nums ${income ? "text-emerald-700 dark:text-emerald-400" : "text-slate-900 dark:text-slate-100"}`}
           >
             {income ? "+" : "-"}
             {formatMoney(sym, series.amount)}
-          </p>
-        </div>
-        <p className="truncate text-slate-500 text-xs dark:text-slate-400">
-          {ruleText(series)} | {accountName}
-        </p>
-        <p className="text-xs">
+          </span>
           {paused ? (
             <span className="rounded-full bg-amber-100 px-2 py-0.5 font-semibold text-amber-800 dark:bg-amber-950 dark:text-amber-300">
               Paused
             </span>
           ) : (
-            <span className="text-slate-600 dark:text-slate-300">
-              {next ? `Next: ${formatMonthDayYear(next)}` : ""}
-            </span>
+            next && <span className="text-slate-600 dark:text-slate-300">Next: {formatMonthDayYear(next)}</span>
           )}
         </p>
       </div>
-      <div className="flex shrink-0 items-center">
-        <button
-          type="button"
-          onClick={() => onSetPaused(!paused)}
-          aria-label={paused ? `Resume ${name}` : `Pause ${name}`}
-          className={iconButton}
-        >
-          {paused ? <Play className="size-4" aria-hidden="true" /> : <Pause className="size-4" aria-hidden="true" />}
-        </button>
-        <button type="button" onClick={onEdit} aria-label={`Edit ${name}`} className={iconButton}>
-          <Pencil className="size-4" aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          onClick={onAskDelete}
-          aria-label={`Delete ${name}`}
-          className={`${iconButton} hover:bg-rose-50 hover:text-rose-600 dark:hover:bg-rose-950 dark:hover:text-rose-400`}
-        >
-          <Trash2 className="size-4" aria-hidden="true" />
-        </button>
-      </div>
+      <ActionMenu
+        label={`More actions for ${name}`}
+        actions={[
+          { text: "Edit", run: onEdit },
+          { text: paused ? "Resume" : "Pause", run: () => onSetPaused(!paused) },
+          { text: "Delete", run: onAskDelete, danger: true },
+        ]}
+      />
     </li>
   );
 }
 
-/** The user's recurring income and expenses, each to pause or resume, edit or delete; nothing while there are none. */
+/** The user's recurring income and expenses, each to pause or resume, edit or delete from its menu; a block the user may close, nothing while there are none. */
 export function RecurringList({ recurring, accounts, onUpdate, onDelete, onSetPaused, sym, dark }: RecurringListProps) {
   const [editing, setEditing] = useState<RecurringTransaction | null>(null);
   const [deleting, setDeleting] = useState<RecurringTransaction | null>(null);
+  const [open, setOpen] = useState(recurringOpenKept);
   const headingId = useId();
+  const listId = useId();
   if (recurring.length === 0 && !editing && !deleting) return null;
+  const toggle = () => {
+    keepRecurringOpen(!open);
+    setOpen(!open);
+  };
   return (
     <section
       aria-labelledby={headingId}
-      className="rounded-2xl border border-slate-200 bg-white px-5 pt-4 pb-1 dark:border-slate-800 dark:bg-slate-900"
+      className="rounded-2xl border border-slate-200 bg-white px-5 py-1 dark:border-slate-800 dark:bg-slate-900"
     >
-      <h2 id={headingId} className="flex items-center gap-2 font-semibold text-slate-900 dark:text-slate-100">
-        <Repeat className="size-4 text-emerald-700 dark:text-emerald-400" aria-hidden="true" />
-        Recurring
+      <h2 id={headingId} className="font-semibold text-slate-900 dark:text-slate-100">
+        <button
+          type="button"
+          aria-expanded={open}
+          aria-controls={listId}
+          onClick={toggle}
+          className="-mx-2 flex min-h-12 w-[calc(100%+1rem)] items-center gap-2 rounded-lg px-2 text-left focus-visible:outline-2 focus-visible:outline-emerald-500"
+        >
+          <Repeat className="size-4 text-emerald-700 dark:text-emerald-400" aria-hidden="true" />
+          Recurring
+          <span className="font-normal text-slate-500 text-sm dark:text-slate-400">({recurring.length})</span>
+          <ChevronDown
+            className={`ml-auto size-5 text-slate-500 transition-transform dark:text-slate-400 ${open ? "rotate-180" : ""}`}
+            aria-hidden="true"
+          />
+        </button>
       </h2>
-      <ul className="divide-y divide-slate-100 dark:divide-slate-800">
+      <ul
+        id={listId}
+        hidden={!open}
+        className="divide-y divide-slate-100 border-slate-100 border-t dark:divide-slate-800 dark:border-slate-800"
+      >
         {recurring.map((series) => (
           <SeriesRow
             key={series.id}

@@ -25,7 +25,19 @@ const FLAG_BADGE: Record<DateFlag, string> = { future: "After today", far: "Far 
 
 const PREVIEW_ROWS = 5;
 
-const cellClass = "px-2 py-1.5 align-top";
+const cellClass = "px-2 py-1.5 align-top max-sm:py-0.5";
+
+// A phone has no room for five columns: each row takes two lines, the date and the amount over
+// the description and the category, so nothing needs a sideways scroll to be seen.
+const rowClass = "max-sm:grid max-sm:grid-cols-[2rem_minmax(0,1fr)_auto] max-sm:gap-x-1 max-sm:py-1.5";
+const at = {
+  row: "max-sm:col-start-1 max-sm:row-span-2 max-sm:row-start-1",
+  date: "max-sm:col-start-2 max-sm:row-start-1",
+  amount: "max-sm:col-start-3 max-sm:row-start-1",
+  description: "max-sm:col-start-2 max-sm:row-start-2",
+  category: "max-sm:col-start-3 max-sm:row-start-2 max-sm:max-w-36 max-sm:text-right max-sm:text-xs",
+  whole: "max-sm:col-span-2 max-sm:col-start-2 max-sm:row-start-1",
+};
 
 /** The first rows as they will be saved, what becomes of the rest, and every row that cannot be read. */
 export function StatementImportPreview({
@@ -44,10 +56,10 @@ export function StatementImportPreview({
 
   return (
     <section aria-label="Preview" className="flex flex-col gap-3">
-      <div className="overflow-x-auto rounded-xl border border-slate-200 dark:border-slate-800">
+      <div className="rounded-xl border border-slate-200 dark:border-slate-800">
         <table className="w-full text-left text-sm">
           <caption className="sr-only">The first rows of the file as they will be saved</caption>
-          <thead className="bg-slate-50 text-slate-600 text-xs uppercase tracking-wide dark:bg-slate-950/60 dark:text-slate-400">
+          <thead className="max-sm:sr-only bg-slate-50 text-slate-600 text-xs uppercase tracking-wide dark:bg-slate-950/60 dark:text-slate-400">
             <tr>
               <th scope="col" className={cellClass}>
                 Row
@@ -71,12 +83,12 @@ export function StatementImportPreview({
               const entry = saved.get(row);
               const problem = problems.get(row);
               return (
-                <tr key={row}>
-                  <td className={`${cellClass} text-slate-500 tabular-nums dark:text-slate-400`}>{row}</td>
+                <tr key={row} className={rowClass}>
+                  <td className={`${cellClass} ${at.row} text-slate-500 tabular-nums dark:text-slate-400`}>{row}</td>
                   {entry ? (
                     <>
-                      <td className={`${cellClass} whitespace-nowrap`}>{formatMonthDayYear(entry.date)}</td>
-                      <td className={`${cellClass} break-words`}>
+                      <td className={`${cellClass} ${at.date} whitespace-nowrap`}>{formatMonthDayYear(entry.date)}</td>
+                      <td className={`${cellClass} ${at.description} break-words`}>
                         {entry.description}
                         {plan.present.has(row) && (
                           <span
@@ -93,11 +105,11 @@ export function StatementImportPreview({
                           </span>
                         )}
                       </td>
-                      <td className={`${cellClass} text-slate-600 dark:text-slate-400`}>
+                      <td className={`${cellClass} ${at.category} break-words text-slate-600 dark:text-slate-400`}>
                         {bills.get(row)?.name ? `Bill: ${bills.get(row)?.name}` : categories.get(row)}
                       </td>
                       <td
-                        className={`${cellClass} whitespace-nowrap text-right font-semibold tabular-nums ${
+                        className={`${cellClass} ${at.amount} whitespace-nowrap text-right font-semibold tabular-nums ${
                           entry.amount > 0
                             ? "text-emerald-700 dark:text-emerald-400"
                             : "text-rose-700 dark:text-rose-400"
@@ -108,7 +120,7 @@ export function StatementImportPreview({
                       </td>
                     </>
                   ) : (
-                    <td colSpan={4} className={`${cellClass} text-rose-700 dark:text-rose-300`}>
+                    <td colSpan={4} className={`${cellClass} ${at.whole} text-rose-700 dark:text-rose-300`}>
                       Skipped: {problem}
                     </td>
                   )}

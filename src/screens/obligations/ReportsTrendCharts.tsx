@@ -15,6 +15,8 @@ type ChartBase = {
   periods: readonly TrendPeriod[];
   onSelect: (index: number) => void;
   dark: boolean;
+  /** A phone's window of periods: their axis names on two lines. */
+  narrow?: boolean;
 };
 
 export type CashFlowTrendChartProps = ChartBase & { flows: readonly PeriodFlow[] };
@@ -48,6 +50,7 @@ export const CashFlowTrendChart = memo(function CashFlowTrendChart({
   flows,
   onSelect,
   dark,
+  narrow,
 }: CashFlowTrendChartProps) {
   const series = useMemo(() => {
     const of = (i: number) => flows[i] ?? NO_FLOW;
@@ -64,6 +67,7 @@ export const CashFlowTrendChart = memo(function CashFlowTrendChart({
       values={series.all}
       onSelect={onSelect}
       dark={dark}
+      narrow={narrow}
       shadeHovered
     >
       {(plot) => {
@@ -109,6 +113,7 @@ export const CategoryTrendChart = memo(function CategoryTrendChart({
   colours,
   onSelect,
   dark,
+  narrow,
 }: CategoryTrendChartProps) {
   // Each value's span in its period's stack: gains pile up from zero, and anything below zero piles down.
   const stacks = useMemo(() => {
@@ -137,6 +142,7 @@ export const CategoryTrendChart = memo(function CategoryTrendChart({
       values={stacks.totals}
       onSelect={onSelect}
       dark={dark}
+      narrow={narrow}
       shadeHovered
     >
       {({ band, scale }) => {
@@ -176,6 +182,7 @@ export const NetWorthTrendChart = memo(function NetWorthTrendChart({
   netWorth,
   onSelect,
   dark,
+  narrow,
 }: NetWorthTrendChartProps) {
   const values = useMemo(() => periods.map((_, i) => netWorth[i] ?? 0), [periods, netWorth]);
   // SVG url(#…) references break on the punctuation React puts in its ids.
@@ -188,6 +195,7 @@ export const NetWorthTrendChart = memo(function NetWorthTrendChart({
       values={values}
       onSelect={onSelect}
       dark={dark}
+      narrow={narrow}
       shadeHovered={false}
     >
       {(plot) => {

@@ -1,14 +1,17 @@
+import { ChevronLeft, ChevronRight } from "lucide-react";
 import { type ComponentType, type ReactNode, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type TrendFigures, type TrendInputs, trendFigures } from "../../app/figures/trendFigures";
-import { calendarMonthCut, type TrendCut } from "../../app/figures/trendPeriods";
+import { calendarMonthCut, type TrendCut, type TrendPeriod } from "../../app/figures/trendPeriods";
 import { localToday } from "../../lib/calendar";
 import { formatMoney } from "../../lib/format";
 import type { Account, Bill, Loan, LoanPayment, Transaction } from "../../store/records";
 import { StepSelector } from "../controls/StepSelector";
+import { useNarrow } from "../controls/useNarrow";
 import { ReportsCard, ReportsEmptyLine } from "./ReportsCard";
 import type { TrendChartProps } from "./ReportsTrendCharts";
 import { ReportsTrendTable } from "./ReportsTrendTable";
 import { categoryTrendColours, chosenPeriodRule, TREND_CHART_HEIGHT, TREND_COLOURS } from "./reportsTrendStyle";
+import { type PeriodWindow, periodWindow, windowEndHolding } from "./trendChartGeometry";
 
 export type ReportsTrendsProps = {
   transactions: readonly Transaction[];
@@ -64,6 +67,25 @@ function Key({ colour, children }: { colour: string; children: ReactNode }) {
   );
 }
 
+// A phone's charts have room for this many periods with their names side by side.
+const NARROW_PERIODS = 6;
+
+/** What the charts draw: every period, or a phone's window of them. */
+function windowOf(figures: TrendFigures, view: PeriodWindow) {
+  const cut = <T,>(list: readonly T[]) => list.slice(view.start, view.end + 1);
+  return {
+    periods: cut(figures.periods),
+    flows: cut(figures.flows),
+    categories: { ...figures.categories, values: cut(figures.categories.values) },
+    netWorth: cut(figures.netWorth),
+  };
+}
+
+const axisName = (period: TrendPeriod | undefined) => period?.narrowLines?.join(" ") ?? period?.shortLabel ?? "";
+
+const pageButton =
+  "flex min-h-11 items-center gap-1 rounded-full px-3 font-medium text-emerald-700 text-sm transition hover:bg-emerald-50 focus-visible:outline-2 focus-visible:outline-emerald-500 disabled:cursor-not-allowed disabled:text-slate-400 disabled:hover:bg-transparent dark:text-emerald-400 dark:disabled:text-slate-600 dark:hover:bg-emerald-950";
+
 /**
  * Holds a chart's place and measures it before the first paint, so the chart is drawn once at
  * its width; it follows the card when the window is resized.
@@ -103,6 +125,13 @@ export function ReportsTrends({
   const { periods, flows, categories, netWorth } = figures;
   const last = periods.length - 1;
   const [chosen, setChosen] = useState<number | null>(null);
+  const narrow = useNarrow();
+  // The last period a phone's charts show; the latest until the user pages back.
+  const [windowEnd, setWindowEnd] = useState<number | null>(null);
+  const view = narrow ? periodWindow(periods.length, windowEnd ?? last, NARROW_PERIODS) : { start: 0, end: last };
+  // Memoised on the window, so choosing a period inside it redraws no chart.
+  const { start: from, end: to } = view;
+  const drawn = useMemo(() => windowOf(figures, { start: from, end: to }), [figures, from, to]);
   // The current period until one is chosen; a choice past the end (a new day cut fewer periods) falls back to it.
   const selected = chosen !== null && chosen <= last ? chosen : last;
   const period = periods[selected];
@@ -113,21 +142,55 @@ export function ReportsTrends({
 
   const money = (value: number) => formatMoney(sym, value);
   const span = `${periods[0]?.label ?? ""} to ${periods[last]?.label ?? ""}`;
+  const drawnSpan = `${drawn.periods[0]?.label ?? ""} to ${drawn.periods.at(-1)?.label ?? ""}`;
   const flow = flows[selected] ?? { income: 0, expenses: 0, net: 0 };
-  const chart = { periods, onSelect: setChosen, dark };
+  const chart = { periods: drawn.periods, onSelect: (i: number) => setChosen(view.start + i), dark, narrow };
+  const step = (to: number) => {
+    setChosen(to);
+    if (narrow) setWindowEnd(windowEndHolding(view, to, NARROW_PERIODS));
+  };
+  const page = (by: number) => setWindowEnd(periodWindow(periods.length, view.end + by, NARROW_PERIODS).end);
   const unitHeading = cut.unit.charAt(0).toUpperCase() + cut.unit.slice(1);
 
   return (
     <div className={`flex flex-col gap-4 ${scope}`}>
-      <style>{chosenPeriodRule(scope, selected)}</style>
+      <style>{chosenPeriodRule(scope, selected - view.start)}</style>
       <div className="rounded-2xl border border-slate-200 bg-white p-2 shadow-sm dark:border-slate-800 dark:bg-slate-900">
         <StepSelector
           label={period.label}
           previousLabel={`Previous ${cut.unit}`}
           nextLabel={`Next ${cut.unit}`}
-          onPrevious={selected > 0 ? () => setChosen(selected - 1) : undefined}
-          onNext={selected < last ? () => setChosen(selected + 1) : undefined}
+          onPrevious={selected > 0 ? () => step(selected - 1) : undefined}
+          onNext={selected < last ? () => step(selected + 1) : undefined}
         />
+        {narrow && periods.length > NARROW_PERIODS && (
+          <nav
+            aria-label={`The charts' ${cut.unit}s`}
+            className="flex items-center justify-between gap-2 border-slate-100 border-t pt-1 dark:border-slate-800"
+          >
+            <button
+              type="button"
+              className={pageButton}
+              disabled={view.start === 0}
+              onClick={() => page(-NARROW_PERIODS)}
+            >
+              <ChevronLeft className="size-4" aria-hidden="true" />
+              Earlier
+            </button>
+            <span className="text-center text-slate-500 text-xs dark:text-slate-400">
+              {axisName(drawn.periods[0])} to {axisName(drawn.periods.at(-1))}
+            </span>
+            <button
+              type="button"
+              className={pageButton}
+              disabled={view.end === last}
+              onClick={() => page(NARROW_PERIODS)}
+            >
+              Later
+              <ChevronRight className="size-4" aria-hidden="true" />
+            </button>
+          </nav>
+        )}
       </div>
 
       <ReportsCard title="Income and Expenses">
@@ -142,8 +205,8 @@ export function ReportsTrends({
               kind="cashFlow"
               {...chart}
               width={width}
-              label={`Income, expenses and net, ${span}`}
-              flows={flows}
+              label={`Income, expenses and net, ${drawnSpan}`}
+              flows={drawn.flows}
             />
           )}
         </ChartSlot>
@@ -173,8 +236,8 @@ export function ReportsTrends({
                   kind="categories"
                   {...chart}
                   width={width}
-                  label={`Spending by top category, ${span}`}
-                  categories={categories}
+                  label={`Spending by top category, ${drawnSpan}`}
+                  categories={drawn.categories}
                   colours={colours}
                 />
               )}
@@ -219,8 +282,8 @@ export function ReportsTrends({
               kind="netWorth"
               {...chart}
               width={width}
-              label={`Net worth at the end of each ${cut.unit}, ${span}`}
-              netWorth={netWorth}
+              label={`Net worth at the end of each ${cut.unit}, ${drawnSpan}`}
+              netWorth={drawn.netWorth}
             />
           )}
         </ChartSlot>

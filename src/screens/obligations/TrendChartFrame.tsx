@@ -39,6 +39,7 @@ export function TrendChartFrame({
   onSelect,
   dark,
   shadeHovered,
+  narrow = false,
   children,
 }: {
   label: string;
@@ -49,6 +50,8 @@ export function TrendChartFrame({
   onSelect: (index: number) => void;
   dark: boolean;
   shadeHovered: boolean;
+  /** A phone's few periods, named on two lines where the period has them. */
+  narrow?: boolean;
   children: (plot: Plot) => ReactNode;
 }) {
   const [hovered, setHovered] = useState<number | null>(null);
@@ -111,8 +114,14 @@ export function TrendChartFrame({
           ))}
           {periods.map((period, i) =>
             i % every === 0 ? (
-              <text key={period.key} x={band.centre(i)} y={box.bottom + 8} dy="0.71em" textAnchor="middle">
-                {period.shortLabel}
+              <text key={period.key} x={band.centre(i)} y={box.bottom + 6} dy="0.71em" textAnchor="middle">
+                {narrow && period.narrowLines
+                  ? period.narrowLines.map((line, n) => (
+                      <tspan key={line} x={band.centre(i)} dy={n === 0 ? undefined : "1.2em"}>
+                        {line}
+                      </tspan>
+                    ))
+                  : period.shortLabel}
               </text>
             ) : null,
           )}

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { bands, barPath, barSlots, monotonePath, valueScale } from "./trendChartGeometry";
+import {
+  bands,
+  barPath,
+  barSlots,
+  monotonePath,
+  periodWindow,
+  valueScale,
+  windowEndHolding,
+} from "./trendChartGeometry";
 
 const box = { left: 48, right: 448, top: 8, bottom: 208 };
 
@@ -114,5 +122,25 @@ describe("monotonePath", () => {
     },
   ])("$case", ({ points, path }) => {
     expect(monotonePath(points)).toBe(path);
+  });
+});
+
+describe("a phone's window of periods", () => {
+  it.each([
+    ["the latest six of 24", 24, 23, { start: 18, end: 23 }],
+    ["six further back", 24, 17, { start: 12, end: 17 }],
+    ["never before the first", 24, 2, { start: 0, end: 5 }],
+    ["never past the last", 24, 40, { start: 18, end: 23 }],
+    ["all of fewer than six", 4, 3, { start: 0, end: 3 }],
+  ])("%s", (_, count, end, window) => {
+    expect(periodWindow(count, end, 6)).toEqual(window);
+  });
+
+  it.each([
+    ["inside stays put", { start: 18, end: 23 }, 20, 23],
+    ["one before moves back one", { start: 18, end: 23 }, 17, 22],
+    ["one after moves on one", { start: 6, end: 11 }, 12, 12],
+  ])("a chosen period %s", (_, window, index, end) => {
+    expect(windowEndHolding(window, index, 6)).toBe(end);
   });
 });

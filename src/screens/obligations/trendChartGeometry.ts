@@ -117,3 +117,20 @@ export function monotonePath(points: readonly Point[]): string {
   }
   return d;
 }
+
+/** The stretch of periods a phone's charts show: `size` of them ending at `end`, inclusive indices. */
+export type PeriodWindow = { start: number; end: number };
+
+/** The window of `size` periods ending at `end`, kept inside the `count` periods there are. */
+export function periodWindow(count: number, end: number, size: number): PeriodWindow {
+  const last = Math.max(0, count - 1);
+  const to = Math.min(last, Math.max(Math.min(size, count) - 1, end));
+  return { start: Math.max(0, to - size + 1), end: to };
+}
+
+/** The window's end after the fewest steps that bring `index` into it. */
+export function windowEndHolding(window: PeriodWindow, index: number, size: number): number {
+  if (index > window.end) return index;
+  if (index < window.start) return index + size - 1;
+  return window.end;
+}

@@ -1,7 +1,7 @@
 import { useId } from "react";
 import { Area, AreaChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
 import type { CashFlowDay } from "../../app/figures/weeklyCashFlow";
-import { formatGrouped, formatMoney } from "../../lib/format";
+import { formatCompactMoney, formatMoney } from "../../lib/format";
 import { CASH_FLOW_HEIGHT } from "./chartSizes";
 
 export type CashFlowChartProps = {
@@ -39,7 +39,14 @@ export function CashFlowChart({ days, sym, dark }: CashFlowChartProps) {
         </defs>
         <CartesianGrid strokeDasharray="3 3" vertical={false} stroke={dark ? "#1e293b" : "#e2e8f0"} />
         <XAxis dataKey="name" axisLine={false} tickLine={false} tick={axisTick} />
-        <YAxis axisLine={false} tickLine={false} tick={axisTick} width={56} tickFormatter={formatGrouped} />
+        {/* The short form: a grouped ₱1,500,000 is wider than the axis and loses its first digits. */}
+        <YAxis
+          axisLine={false}
+          tickLine={false}
+          tick={axisTick}
+          width={56}
+          tickFormatter={(value: number) => formatCompactMoney(sym, value)}
+        />
         <Tooltip
           formatter={(value) => (typeof value === "number" ? formatMoney(sym, value) : value)}
           contentStyle={{
