@@ -497,7 +497,13 @@ test.describe("the dashboard on a desktop", () => {
     await expect(page.getByRole("status", { name: "Loading chart" })).toHaveCount(0);
     const legend = page.getByRole("list", { name: "Categories" }).getByRole("listitem");
     await expect(legend).toHaveCount(categories.length);
-    await expectClearAtPageEnd(page, legend.last());
+    // Brought into view, nothing drawn over it (the page may run on below it: the first-run steps).
+    await expect
+      .poll(async () => {
+        await legend.last().evaluate((entry) => entry.scrollIntoView({ block: "center" }));
+        return reachable(legend.last());
+      })
+      .toBe(true);
 
     // Every amount on the cash-flow axis is drawn whole, inside the chart.
     const axis = page
