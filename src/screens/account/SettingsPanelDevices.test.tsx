@@ -12,7 +12,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const NOW = Date.UTC(2025, 4, 1, 12);
+// Local time, so the sign-in time reads the same in every time zone the tests run in.
+const NOW = new Date(2025, 4, 1, 20).getTime();
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
 const CHROME_WINDOWS =
   "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36";
