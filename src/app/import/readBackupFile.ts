@@ -1,4 +1,4 @@
-import { formatOneDecimal } from "../../lib/format";
+import { formatGrouped } from "../../lib/format";
 import type { HeldIds, PreparedRestore } from "./prepareRestore";
 import type { RestoreMessage, RestoreRequest } from "./restoreMessages";
 import type { RestoreBatch } from "./restorePlan";
@@ -13,7 +13,7 @@ const COULD_NOT_READ = "This file could not be read. Choose it again.";
 /** Why a file of this size is refused before any of it is read; null when it may be read. */
 export function backupSizeProblem(size: number): string | null {
   return size > BACKUP_MAX_BYTES
-    ? `This file is ${formatOneDecimal(size / MB)} MB; a browser can read a backup of at most 1 GB.`
+    ? `This file is ${formatGrouped(Math.ceil(size / MB))} MB; a browser can read a backup of at most 1 GB.`
     : null;
 }
 

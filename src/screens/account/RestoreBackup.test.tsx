@@ -137,7 +137,7 @@ describe("Restore from Backup", () => {
     const read = vi.spyOn(file, "text");
     const dialog = await chooseFile(user, file);
     const alert = await within(dialog).findByRole("alert");
-    expect(alert.textContent).toContain("This file is 1,536.0 MB; a browser can read a backup of at most 1 GB.");
+    expect(alert.textContent).toContain("This file is 1,536 MB; a browser can read a backup of at most 1 GB.");
     expect(read).not.toHaveBeenCalled();
     expect(batches).toEqual([]);
   });

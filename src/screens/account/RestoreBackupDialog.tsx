@@ -55,7 +55,7 @@ export function RestoreBackupDialog({
   lists,
   userId,
   onRestore,
-  waiting = 0,
+  waiting,
   dark,
 }: RestoreBackupDialogProps) {
   const [stage, setStage] = useState<Stage>(CHOOSE);
@@ -72,9 +72,12 @@ export function RestoreBackupDialog({
   const summary = review?.prepared.summary;
   // What the restore leaves behind it once handed over: the changes on their way to the server.
   const finished = useRef<Extract<Stage, { kind: "done" }> | null>(null);
+  // Without an outbox to follow, the hand-over is the end; with one, the restore's changes must
+  // first be seen waiting, since the outbox counts them only once they are kept on the device.
   if (stage.kind === "saving") {
-    if (waiting === 0 && finished.current) setStage(finished.current);
-    else if (waiting > stage.most) setStage({ kind: "saving", most: waiting });
+    const left = waiting ?? 0;
+    if (left === 0 && (waiting === undefined || stage.most > 0) && finished.current) setStage(finished.current);
+    else if (left > stage.most) setStage({ kind: "saving", most: left });
   }
 
   async function choose(file: File) {
@@ -183,9 +186,9 @@ export function RestoreBackupDialog({
           <>
             <ProgressBar
               label="Saving"
-              done={stage.most - waiting}
+              done={stage.most - (waiting ?? 0)}
               total={stage.most}
-              text={`Saving to your account… ${countText(waiting, CHANGES)} still to send`}
+              text={`Saving to your account… ${countText(waiting ?? 0, CHANGES)} still to send`}
             />
             <p className="text-slate-600 text-sm dark:text-slate-400">
               The server takes a large restore in steps. You can close this: the rest is saved in the background.
