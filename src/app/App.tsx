@@ -292,6 +292,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
                   lists={lists}
                   userId={userId ?? ""}
                   onRestore={data.ledger.restoreRecords}
+                  waiting={sync.state.pending}
                   dark={darkMode}
                 />
               }

@@ -1,4 +1,12 @@
-import { type Dispatch, type RefObject, type SetStateAction, useLayoutEffect, useMemo, useRef } from "react";
+import {
+  type Dispatch,
+  type RefObject,
+  type SetStateAction,
+  startTransition,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from "react";
 import { localToday } from "../lib/calendar";
 import type { ChangeIntent } from "../store/change";
 import { newChangeId as defaultNewChangeId, newId as defaultNewId } from "../store/newId";
@@ -371,7 +379,8 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     addBudget: (category, limit) => undoable("Budget added", addBudget, { category, limit }),
     editBudget: (budget) => undoable("Budget changed", editBudget, budget),
     removeBudget: (id) => undoable("Budget deleted", removeBudget, id),
-    restoreRecords: (batch) => apply(restoreRecords, batch),
+    // A restore hands over hundreds of batches: the screens catch up once it pauses, not after each.
+    restoreRecords: (batch) => startTransition(() => apply(restoreRecords, batch)),
     importTransactions: (batch) => {
       // A bill's payment is guarded on its own bill, so each is a change apart; all come before
       // the batch, whose closing balance must see what they moved.

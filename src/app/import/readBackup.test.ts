@@ -21,17 +21,20 @@ const first = (backup: Json, list: string) => backup[list]?.[0] as Record<string
 describe("readBackup", () => {
   it("reads back every record of the app's own backup, as it was held", () => {
     const reading = readBackup(exportJson(fixtureLists, fixtureNow).text);
-    expect(reading).toEqual({ ok: true, backup: { lists: fixtureLists, exportedAt: fixtureNow } });
+    expect(reading).toEqual({ ok: true, backup: { lists: fixtureLists, exportedAt: fixtureNow, shortened: 0 } });
   });
 
   it("reads an empty account's backup, a byte-order mark, and one without its moment", () => {
     const text = `\uFEFF${JSON.stringify({ ...emptyLists })}`;
-    expect(readBackup(text)).toEqual({ ok: true, backup: { lists: emptyLists, exportedAt: null } });
+    expect(readBackup(text)).toEqual({ ok: true, backup: { lists: emptyLists, exportedAt: null, shortened: 0 } });
   });
 
   it("reads a backup made before recurring transactions were kept as holding none", () => {
     const { recurring, ...older } = emptyLists;
-    expect(readBackup(JSON.stringify(older))).toEqual({ ok: true, backup: { lists: emptyLists, exportedAt: null } });
+    expect(readBackup(JSON.stringify(older))).toEqual({
+      ok: true,
+      backup: { lists: emptyLists, exportedAt: null, shortened: 0 },
+    });
     expect(recurring).toEqual([]);
   });
 

@@ -2,9 +2,15 @@ import type { z } from "zod";
 import { isRecord } from "../../store/session";
 import type { Lists } from "../lists";
 import { asLists, BACKUP_LIST_NAMES, BACKUP_LISTS, type BackupRecords, LATER_LISTS } from "./backupSchema";
+import { shortenLongTexts } from "./shortenTexts";
 
 /** A checked backup: every list with every record whole, and when it was made when it says so. */
-export type Backup = { lists: Lists; exportedAt: number | null };
+export type Backup = {
+  lists: Lists;
+  exportedAt: number | null;
+  /** Texts longer than the server keeps, cut to fit. */
+  shortened: number;
+};
 
 export type BackupReading = { ok: true; backup: Backup } | { ok: false; problems: string[] };
 
@@ -52,12 +58,15 @@ export function readBackup(text: string): BackupReading {
 
   const problems: string[] = [];
   const lists: Record<string, unknown> = {};
+  let shortened = 0;
   for (const name of BACKUP_LIST_NAMES) {
     const list = body[name] === undefined && LATER_LISTS.includes(name) ? [] : body[name];
     if (!Array.isArray(list)) {
       problems.push(`${name} ${list === undefined ? "is missing" : "must be a list"}`);
       continue;
     }
+    // The body is this reading's own, so its texts are cut where they lie.
+    shortened += shortenLongTexts(name, list);
     const parsed = BACKUP_LISTS[name].array().safeParse(list);
     if (parsed.success) {
       problems.push(...repeatedIds(name, parsed.data));
@@ -76,6 +85,10 @@ export function readBackup(text: string): BackupReading {
   const exportedAt = typeof body.exportedAt === "string" ? Date.parse(body.exportedAt) : Number.NaN;
   return {
     ok: true,
-    backup: { lists: asLists(lists as BackupRecords), exportedAt: Number.isFinite(exportedAt) ? exportedAt : null },
+    backup: {
+      lists: asLists(lists as BackupRecords),
+      exportedAt: Number.isFinite(exportedAt) ? exportedAt : null,
+      shortened,
+    },
   };
 }

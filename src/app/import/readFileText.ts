@@ -2,8 +2,6 @@ import { formatOneDecimal } from "../../lib/format";
 
 const MB = 1024 * 1024;
 
-/** About 55,000 transactions; larger files would take a phone's memory to read. */
-export const BACKUP_MAX_BYTES = 30 * MB;
 /** Tens of thousands of statement rows. */
 export const STATEMENT_MAX_BYTES = 5 * MB;
 

@@ -71,6 +71,9 @@ export function countTotal(counts: ListCounts): number {
 
 type AnyRecord = Record<string, unknown> & { id: string };
 
+/** What the account holds already: only the ids matter, so the lists themselves will do. */
+export type HeldRecords = { readonly [K in ListName]: readonly { readonly id: string }[] };
+
 /**
  * What restoring the backup into the account holding `current` does. A record whose id the
  * account holds is its own and is skipped; every other record is put whole, balances included
@@ -79,7 +82,7 @@ type AnyRecord = Record<string, unknown> & { id: string };
  */
 export function planRestore(
   backup: Lists,
-  current: Lists,
+  current: HeldRecords,
   userId: string,
   batchSize: number = RESTORE_BATCH_SIZE,
 ): RestorePlan {

@@ -133,11 +133,11 @@ describe("Restore from Backup", () => {
   it("refuses a file over the limit from its size, without reading it", async () => {
     const { batches, user } = renderRestore(emptyLists);
     const file = backupFile("{}");
-    Object.defineProperty(file, "size", { value: 50 * 1024 * 1024 });
+    Object.defineProperty(file, "size", { value: 1536 * 1024 * 1024 });
     const read = vi.spyOn(file, "text");
     const dialog = await chooseFile(user, file);
     const alert = await within(dialog).findByRole("alert");
-    expect(alert.textContent).toContain("This file is 50.0 MB; a backup can be at most 30 MB.");
+    expect(alert.textContent).toContain("This file is 1,536 MB; a browser can read a backup of at most 1 GB.");
     expect(read).not.toHaveBeenCalled();
     expect(batches).toEqual([]);
   });

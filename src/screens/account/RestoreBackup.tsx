@@ -9,11 +9,13 @@ export type RestoreBackupProps = {
   lists: Lists;
   userId: string;
   onRestore: (batch: RestoreBatch) => void;
+  /** Changes the device still has to send. */
+  waiting?: number;
   dark: boolean;
 };
 
 /** The settings' "Restore from Backup" button and the dialog it opens over the panel. */
-export function RestoreBackup({ lists, userId, onRestore, dark }: RestoreBackupProps) {
+export function RestoreBackup({ lists, userId, onRestore, waiting, dark }: RestoreBackupProps) {
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -31,6 +33,7 @@ export function RestoreBackup({ lists, userId, onRestore, dark }: RestoreBackupP
         lists={lists}
         userId={userId}
         onRestore={onRestore}
+        waiting={waiting}
         dark={dark}
       />
     </>

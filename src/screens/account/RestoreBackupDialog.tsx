@@ -1,9 +1,8 @@
 import { CircleAlert } from "lucide-react";
-import { useMemo, useRef, useState } from "react";
-import { backupSummary } from "../../app/import/backupSummary";
-import type { Backup } from "../../app/import/readBackup";
-import { BACKUP_MAX_BYTES, readFileText } from "../../app/import/readFileText";
-import { countTotal, planRestore, type RestoreBatch } from "../../app/import/restorePlan";
+import { useRef, useState } from "react";
+import { heldIdsOf, type PreparedRestore } from "../../app/import/prepareRestore";
+import { readBackupFile } from "../../app/import/readBackupFile";
+import { countTotal, type RestoreBatch } from "../../app/import/restorePlan";
 import type { Lists } from "../../app/lists";
 import { formatGrouped } from "../../lib/format";
 import { FileChooser } from "../controls/FileChooser";
@@ -21,17 +20,23 @@ export type RestoreBackupDialogProps = {
   userId: string;
   /** `restoreRecords`: one batch, one change. */
   onRestore: (batch: RestoreBatch) => void;
+  /** Changes the device still has to send; the restore is saved once they are gone. */
+  waiting?: number;
   dark: boolean;
 };
+
+type Prepared = Extract<PreparedRestore, { ok: true }>;
 
 type Stage =
   | { kind: "choose"; problems: readonly string[] }
   | { kind: "reading"; fileName: string }
-  | { kind: "review"; fileName: string; backup: Backup }
+  | { kind: "review"; fileName: string; prepared: Prepared }
   | { kind: "running"; done: number; total: number }
-  | { kind: "done"; added: number; skipped: number };
+  | { kind: "saving"; most: number }
+  | { kind: "done"; added: number; skipped: number; shortened: number };
 
 const RECORDS = ["record", "records"] as const;
+const CHANGES = ["change", "changes"] as const;
 const CHOOSE: Stage = { kind: "choose", problems: [] };
 
 function batchSize(batch: RestoreBatch): number {
@@ -39,7 +44,20 @@ function batchSize(batch: RestoreBatch): number {
 }
 
 /** Restore from a JSON backup: choose the file, see what it holds, then restore it in batches. */
-export function RestoreBackupDialog({ open, onClose, lists, userId, onRestore, dark }: RestoreBackupDialogProps) {
+/** "3 long texts were shortened to fit". */
+export function shortenedText(n: number): string {
+  return n === 1 ? "1 long text was shortened to fit." : `${formatGrouped(n)} long texts were shortened to fit.`;
+}
+
+export function RestoreBackupDialog({
+  open,
+  onClose,
+  lists,
+  userId,
+  onRestore,
+  waiting,
+  dark,
+}: RestoreBackupDialogProps) {
   const [stage, setStage] = useState<Stage>(CHOOSE);
   // A file still being read when the dialog closes or another is chosen must not take over.
   const reading = useRef(0);
@@ -50,37 +68,35 @@ export function RestoreBackupDialog({ open, onClose, lists, userId, onRestore, d
   }
 
   const review = stage.kind === "review" ? stage : null;
-  const plan = useMemo(() => review && planRestore(review.backup.lists, lists, userId), [review, lists, userId]);
-  const summary = useMemo(() => review && backupSummary(review.backup.lists), [review]);
+  const plan = review?.prepared.plan;
+  const summary = review?.prepared.summary;
+  // What the restore leaves behind it once handed over: the changes on their way to the server.
+  const finished = useRef<Extract<Stage, { kind: "done" }> | null>(null);
+  // Without an outbox to follow, the hand-over is the end; with one, the restore's changes must
+  // first be seen waiting, since the outbox counts them only once they are kept on the device.
+  if (stage.kind === "saving") {
+    const left = waiting ?? 0;
+    if (left === 0 && (waiting === undefined || stage.most > 0) && finished.current) setStage(finished.current);
+    else if (left > stage.most) setStage({ kind: "saving", most: left });
+  }
 
   async function choose(file: File) {
     const token = ++reading.current;
     setStage({ kind: "reading", fileName: file.name });
-    const settle = (next: Stage) => {
-      if (reading.current === token) setStage(next);
-    };
-    const read = await readFileText(file, BACKUP_MAX_BYTES, "a backup");
-    if (!read.ok) return settle({ kind: "choose", problems: [read.problem] });
-    try {
-      // The schemas load with the first backup chosen, not with the app.
-      const { readBackup } = await import("../../app/import/readBackup");
-      const backup = readBackup(read.text);
-      settle(
-        backup.ok ? { kind: "review", fileName: file.name, backup: backup.backup } : { kind: "choose", ...backup },
-      );
-    } catch {
-      settle({ kind: "choose", problems: ["The restore could not be loaded. Check your connection and try again."] });
-    }
+    const prepared = await readBackupFile(file, heldIdsOf(lists), userId);
+    if (reading.current !== token) return;
+    setStage(prepared.ok ? { kind: "review", fileName: file.name, prepared } : { kind: "choose", ...prepared });
   }
 
   function restore(): boolean {
     if (!review) return false;
-    // Planned again from the lists of this moment, so nothing saved since the review is put twice.
-    const { batches, adding, skipped } = planRestore(review.backup.lists, lists, userId);
-    const total = countTotal(adding);
+    const { plan, shortened } = review.prepared;
+    const total = countTotal(plan.adding);
+    finished.current = { kind: "done", added: total, skipped: countTotal(plan.skipped), shortened };
     setStage({ kind: "running", done: 0, total });
-    void runBatches(batches, onRestore, batchSize, (done) => setStage({ kind: "running", done, total })).then(() =>
-      setStage({ kind: "done", added: total, skipped: countTotal(skipped) }),
+    // A record saved since the review is in the lists by now, and the ledger puts it once.
+    void runBatches(plan.batches, onRestore, batchSize, (done) => setStage({ kind: "running", done, total })).then(() =>
+      setStage({ kind: "saving", most: 0 }),
     );
     return true;
   }
@@ -101,7 +117,7 @@ export function RestoreBackupDialog({ open, onClose, lists, userId, onRestore, d
             </p>
             <FileChooser
               label={stage.kind === "reading" ? `Reading ${stage.fileName}…` : "Choose a backup file"}
-              hint="A .json file of up to 30 MB"
+              hint="A .json file of up to 1 GB"
               accept=".json,application/json"
               onFile={(file) => void choose(file)}
               disabled={stage.kind === "reading"}
@@ -132,9 +148,12 @@ export function RestoreBackupDialog({ open, onClose, lists, userId, onRestore, d
             <RestoreBackupSummary
               fileName={review.fileName}
               summary={summary}
-              exportedAt={review.backup.exportedAt}
+              exportedAt={review.prepared.exportedAt}
               skipped={plan.skipped}
             />
+            {review.prepared.shortened > 0 && (
+              <p className="text-amber-700 text-sm dark:text-amber-400">{shortenedText(review.prepared.shortened)}</p>
+            )}
             {countTotal(plan.adding) === 0 ? (
               <p className="text-slate-700 text-sm dark:text-slate-300">
                 Everything in this backup is already in this account.
@@ -163,12 +182,32 @@ export function RestoreBackupDialog({ open, onClose, lists, userId, onRestore, d
           />
         )}
 
+        {stage.kind === "saving" && (
+          <>
+            <ProgressBar
+              label="Saving"
+              done={stage.most - (waiting ?? 0)}
+              total={stage.most}
+              text={`Saving to your account… ${countText(waiting ?? 0, CHANGES)} still to send`}
+            />
+            <p className="text-slate-600 text-sm dark:text-slate-400">
+              The server takes a large restore in steps. You can close this: the rest is saved in the background.
+            </p>
+          </>
+        )}
+
         {stage.kind === "done" && (
           <ImportDone
             title={`Restored ${countText(stage.added, RECORDS)}`}
             detail={
-              stage.skipped > 0 &&
-              `${countText(stage.skipped, RECORDS)} already here ${stage.skipped === 1 ? "was" : "were"} skipped.`
+              (stage.skipped > 0 || stage.shortened > 0) &&
+              [
+                stage.skipped > 0 &&
+                  `${countText(stage.skipped, RECORDS)} already here ${stage.skipped === 1 ? "was" : "were"} skipped.`,
+                stage.shortened > 0 && shortenedText(stage.shortened),
+              ]
+                .filter(Boolean)
+                .join(" ")
             }
             onDone={close}
           />
