@@ -10,10 +10,12 @@ import { call, makeTestApp, seedUser, type TestContext, type TestUser } from "..
 
 type Row = Record<string, unknown>;
 type Tables = Partial<Record<TableName, Row[]>>;
+/** An op as the cases write it: the server checks it, and the replay takes it as the wire op it is. */
+type Op = Row;
 type Case = {
   name: string;
   seed: (id: (name: string) => string) => Tables;
-  ops: (id: (name: string) => string) => WireOp[];
+  ops: (id: (name: string) => string) => Op[];
 };
 
 const TABLES: TableName[] = [
@@ -73,7 +75,7 @@ const cases: Case[] = [
   ).map(([table, column, seed]) => ({
     name: `an add on ${table}.${column} adds on the stored value, rounded`,
     seed,
-    ops: (id: (n: string) => string): WireOp[] => [{ op: "add", table, id: id("x"), column, by: 0.2 } as WireOp],
+    ops: (id: (n: string) => string): Op[] => [{ op: "add", table, id: id("x"), column, by: 0.2 } as Op],
   })),
   {
     name: "a loan's reversal stops at its total and leaves it pending",
@@ -147,7 +149,7 @@ const cases: Case[] = [
   ].map(([outcome, when]) => ({
     name: `a guard set whose when (with null) ${outcome}`,
     seed: (id: (n: string) => string): Tables => ({ accounts: [account(id("a"), 100)], transactions: [tx(id("t"))] }),
-    ops: (id: (n: string) => string): WireOp[] => [
+    ops: (id: (n: string) => string): Op[] => [
       { op: "set", table: "transactions", id: id("t"), values: { amount: 150 }, must: true, when: when as Row },
       { op: "add", table: "accounts", id: id("a"), column: "balance", by: -50 },
     ],
@@ -167,7 +169,7 @@ const cases: Case[] = [
   ].map(([outcome, where, when]) => ({
     name: `a guard delete that ${outcome as string}`,
     seed: (id: (n: string) => string): Tables => ({ accounts: [account(id("a"), 0)], transactions: [tx(id("t"))] }),
-    ops: (id: (n: string) => string): WireOp[] => [
+    ops: (id: (n: string) => string): Op[] => [
       {
         op: "del",
         table: "transactions",
@@ -183,9 +185,9 @@ const cases: Case[] = [
 const change = (ops: WireOp[]): WireChange => ({ id: randomUUID(), madeAt: new Date().toISOString(), ops });
 
 /** What the device's replay leaves: the case's change laid on the seeded rows. */
-function replayed(seed: Tables, ops: WireOp[], userId: string): Tables {
+function replayed(seed: Tables, ops: Op[], userId: string): Tables {
   const rows = (table: TableName) => (seed[table] ?? []).map((row) => ({ user_id: userId, ...row }));
-  const live = liveOps([change(ops)], (table) => rows(table));
+  const live = liveOps([change(ops as unknown as WireOp[])], (table) => rows(table));
   return Object.fromEntries(TABLES.map((table) => [table, [...applyOpsToRows(table, rows(table) as never[], live)]]));
 }
 
@@ -226,11 +228,11 @@ describe("each op does on the server what the device's replay does", () => {
     const id = (name: string) => `${name}-${stamp}`;
     const rows = seed(id);
     const seedOps = TABLES.flatMap((table) =>
-      (rows[table] ?? []).map((row): WireOp => ({ op: "put", table, row }) as WireOp),
+      (rows[table] ?? []).map((row) => ({ op: "put", table, row }) as unknown as WireOp),
     );
     const push = (change: WireChange) => call(ctx, "POST", "/sync/push", { changes: [change] }, user.auth);
     expect((await (await push(change(seedOps))).json()).results).toMatchObject([{ status: "applied" }]);
-    expect((await (await push(change(ops(id)))).json()).results[0].status).toBe("applied");
+    expect((await (await push(change(ops(id) as unknown as WireOp[]))).json()).results[0].status).toBe("applied");
     const device = replayed(rows, ops(id), user.id);
     expect(byId(await stored(ctx, user, device))).toEqual(byId(device));
   });
