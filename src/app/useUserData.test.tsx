@@ -349,6 +349,38 @@ describe("useUserData", () => {
     expect(after.result.current.lists.accounts[0]?.balance).toBe(433.77);
   });
 
+  it("writes the answers of many waiting changes into the device copy together, once they pause", async () => {
+    const server: Server = { transactions: [], accounts: [makeAccount({ id: "acc", type: "Cash", balance: 1000 })] };
+    const { services } = dataServices(server);
+    let ids = 0;
+    services.newId = () => `tx-${++ids}`;
+    const { outbox, changes, answer } = recordingOutbox("u1");
+    const hook = renderHook(() => useUserData({ services, userId: "u1", outbox, sym: "₱" }));
+    await waitFor(() => expect(hook.result.current.firstLoadDone).toBe(true));
+    const apply = vi.spyOn(services.deviceCopy, "apply");
+    const spend = (description: string) =>
+      hook.result.current.ledger.addTransaction({
+        type: "expense",
+        amount: 10,
+        category: "Food",
+        description,
+        date: "2024-03-10",
+        accountId: "acc",
+      });
+    act(() => {
+      spend("One");
+      spend("Two");
+    });
+    // An import's worth still waits behind them.
+    Object.assign(outbox.current, { pending: 40 });
+    act(() => answer([changes[0] as (typeof changes)[number]]));
+    act(() => answer([changes[1] as (typeof changes)[number]]));
+    await waitFor(async () => expect((await services.deviceCopy.load("u1"))?.tables.transactions).toHaveLength(2), {
+      timeout: 3000,
+    });
+    expect(apply).toHaveBeenCalledTimes(1);
+  });
+
   it("never lays a change on again that a pull begun after it was sent already brought", async () => {
     const server: Server = { transactions: [], accounts: [makeAccount({ id: "acc", type: "Cash", balance: 1000 })] };
     const { services } = dataServices(server);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { afterPaint } from "../lib/afterPaint";
 import { localToday } from "../lib/calendar";
 import type { WireChange } from "../store/change";
+import { type CopyDelta, mergeCopyDeltas } from "../store/deviceCopy";
 import { StoreError } from "../store/http";
 import { type LandingMemo, landingMemo, primeRecords } from "../store/serverRead";
 import { applyAnswered, type ServerState, stateFromCopy } from "../store/serverState";
@@ -69,6 +70,9 @@ export type UserData = {
   saveFailed: boolean;
   dismissSaveFailure: () => void;
 };
+
+/** While changes still wait, answered ones go into the device copy once answers pause this long. */
+const ANSWERS_PAUSE_MS = 1000;
 
 /** A load still running after this long shows the small refresh indicator. */
 export const REFRESH_INDICATOR_AFTER_MS = 300;
@@ -199,10 +203,10 @@ export function useUserData({
 
   /** Keeps what a load read on the device, in the order the loads ended. */
   const keepCopy = useCallback(
-    (uid: string, pulled: Awaited<ReturnType<typeof pullUserData>>, savedAt?: number) => {
+    (uid: string, pulled: Awaited<ReturnType<typeof pullUserData>>, savedAt?: number, withStart = true) => {
       const store = services.deviceCopy;
       // Taken only when something is written: a pull that changed nothing costs nothing more.
-      const start = () => takeStartSnapshot(pulled.state, localToday(services.now()));
+      const start = () => (withStart ? takeStartSnapshot(pulled.state, localToday(services.now())) : undefined);
       const last = pulled.deltas.length - 1;
       // The snapshot is of the state after the last delta; the ones before leave none behind.
       const save = pulled.replaced
@@ -221,6 +225,25 @@ export function useUserData({
       copyWrites.current = copyWrites.current.then(write, write);
     },
     [services],
+  );
+
+  // Deltas of answered changes not yet written to the copy: while more changes wait (a restore, an
+  // import) they are written together once the answers pause, not a copy write per answer.
+  const answered = useRef<{ userId: string; deltas: CopyDelta[]; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const writeAnswered = useCallback(
+    (withStart: boolean) => {
+      const waiting = answered.current;
+      if (!waiting) return;
+      clearTimeout(waiting.timer);
+      answered.current = null;
+      const mine = held.current;
+      if (!mine?.state || mine.userId !== waiting.userId) return;
+      const delta = mergeCopyDeltas(waiting.deltas);
+      if (!delta) return;
+      const pulled = { state: mine.state, waiting: [], replaced: false, deltas: [delta], began: mine.began };
+      keepCopy(waiting.userId, pulled, undefined, withStart);
+    },
+    [keepCopy],
   );
 
   const runLoad = useCallback(
@@ -302,6 +325,8 @@ export function useUserData({
         setSavedAt({ userId: uid, at: pulledAt });
         // With the account as stored, each series knows which of its dates were made already.
         ledger.catchUpRecurring();
+        // Answered changes first: the pull's rows, newer, then take their places in the copy.
+        writeAnswered(false);
         keepCopy(uid, pulled, pulledAt);
       } catch (error) {
         services.log("Could not load the data:", error);
@@ -318,7 +343,7 @@ export function useUserData({
         if (loadsRunning.current === 0) setDataLoading(false);
       }
     },
-    [services, show, land, keepCopy, ledger],
+    [services, show, land, keepCopy, writeAnswered, ledger],
   );
 
   /**
@@ -357,6 +382,8 @@ export function useUserData({
     setLoadFailedFor(null);
     setStartFor(null);
     held.current = null;
+    if (answered.current) clearTimeout(answered.current.timer);
+    answered.current = null;
     startRead.current = userId ? { userId, read: services.deviceCopy.loadStart(userId) } : null;
     shownReminders.current = undefined;
   }, [userId, replaceLists, services]);
@@ -380,18 +407,20 @@ export function useUserData({
         // A pull that began after the push went out may hold the changes already: laid on again,
         // their money would count twice, and that pull's copy has them anyway.
         if (mine.began > sentAt) return;
-        const answered = applyAnswered(seen, changes);
-        if (!answered.delta) return;
-        mine.state = answered.state;
-        keepCopy(mine.userId, {
-          state: answered.state,
-          waiting: [],
-          replaced: false,
-          deltas: [answered.delta],
-          began: mine.began,
-        });
+        const laid = applyAnswered(seen, changes);
+        if (!laid.delta) return;
+        mine.state = laid.state;
+        const waiting = answered.current;
+        if (waiting) clearTimeout(waiting.timer);
+        const deltas = waiting?.userId === mine.userId ? [...waiting.deltas, laid.delta] : [laid.delta];
+        answered.current = {
+          userId: mine.userId,
+          deltas,
+          timer: setTimeout(() => writeAnswered(true), ANSWERS_PAUSE_MS),
+        };
+        if (outbox.current.pending === 0) writeAnswered(true);
       }),
-    [outbox, keepCopy],
+    [outbox, writeAnswered],
   );
 
   // A change on another device is read at once: the server says so while the page is shown (the

@@ -62,6 +62,26 @@ export function applyCopyDelta(copy: DeviceCopy, delta: CopyDelta): DeviceCopy {
   return savedAt === undefined ? { cursor: delta.cursor, tables } : { cursor: delta.cursor, tables, savedAt };
 }
 
+/** Several deltas as one, in order: a later row or delete of the same key wins. */
+export function mergeCopyDeltas(deltas: readonly CopyDelta[]): CopyDelta | null {
+  const last = deltas.at(-1);
+  if (!last) return null;
+  const rows = new Map<string, { table: TableName; row: object | null }>();
+  for (const delta of deltas) {
+    for (const [table, put] of Object.entries(delta.put) as [TableName, readonly object[]][]) {
+      for (const row of put) rows.set(`${table}\u0000${keyOf(table, row)}`, { table, row });
+    }
+    for (const gone of delta.deleted) rows.set(`${gone.table}\u0000${gone.id}`, { table: gone.table, row: null });
+  }
+  const put: Partial<Record<TableName, object[]>> = {};
+  const deleted: { table: TableName; id: string }[] = [];
+  for (const [key, { table, row }] of rows) {
+    if (row) (put[table] ??= []).push(row);
+    else deleted.push({ table, id: key.slice(key.indexOf("\u0000") + 1) });
+  }
+  return { cursor: last.cursor, put, deleted };
+}
+
 /** Copies kept in memory only: tests, and devices without IndexedDB. */
 export function memoryDeviceCopyStore(): DeviceCopyStore {
   const copies = new Map<string, DeviceCopy>();
