@@ -7,7 +7,7 @@ export function pickEncoding(accept: string): Encoding | null {
     .split(",")
     .map((part) => part.trim())
     .filter((part) => !/;\s*q=0(\.0*)?$/.test(part))
-    .map((part) => part.split(";")[0].trim());
+    .map((part) => (part.split(";")[0] ?? "").trim());
   if (offered.includes("br")) return "br";
   if (offered.includes("gzip") || offered.includes("*")) return "gzip";
   return null;
