@@ -3,7 +3,7 @@ import "@fontsource/inter/500.css";
 import "@fontsource/inter/600.css";
 import "@fontsource/inter/700.css";
 import "./index.css";
-import { MotionConfig } from "motion/react";
+import { LazyMotion, MotionConfig } from "motion/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
@@ -15,13 +15,18 @@ import { isNativePlatform } from "./store/platform";
 const root = document.getElementById("root");
 if (!root) throw new Error("index.html has no #root element");
 
+const loadMotionFeatures = () => import("./shell/motionFeatures").then((module) => module.default);
+
 const services = defaultServices();
 warmStart(services);
 createRoot(root).render(
   <StrictMode>
     {/* Asked for less motion: screens and dialogs keep their fades but no longer move or grow. */}
     <MotionConfig reducedMotion="user">
-      <App services={services} />
+      {/* strict: a full motion component here would bring back the code this keeps out of the first load. */}
+      <LazyMotion features={loadMotionFeatures} strict>
+        <App services={services} />
+      </LazyMotion>
     </MotionConfig>
   </StrictMode>,
 );

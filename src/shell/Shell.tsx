@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { Suspense, useState } from "react";
 import { BottomBar } from "./BottomBar";
 import { CreateBudgetDialog } from "./CreateBudgetDialog";
@@ -76,11 +76,11 @@ export function Shell(props: ShellProps) {
         <div className="relative mx-auto max-w-7xl">
           <ScreenHeader title={header.title} subtitle={header.subtitle} refreshing={props.refreshing} />
           <AnimatePresence mode="popLayout" initial={false}>
-            <motion.div key={shell.activeTab} className="relative" {...motionProps}>
+            <m.div key={shell.activeTab} className="relative" {...motionProps}>
               <Suspense fallback={<ScreenFallback />}>
                 <TabScreen {...props} />
               </Suspense>
-            </motion.div>
+            </m.div>
           </AnimatePresence>
         </div>
       </main>
