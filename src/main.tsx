@@ -9,7 +9,9 @@ import { createRoot } from "react-dom/client";
 import { App } from "./app/App";
 import { defaultServices } from "./app/defaultServices";
 import { registerServiceWorker } from "./app/registerServiceWorker";
+import { warmCacheWhenKept } from "./app/warmCache";
 import { warmStart } from "./app/warmStart";
+import { whenIdle } from "./shell/whenIdle";
 import { isNativePlatform } from "./store/platform";
 
 const root = document.getElementById("root");
@@ -36,13 +38,23 @@ createRoot(root).render(
 if (import.meta.env.PROD) {
   window.addEventListener(
     "load",
-    () =>
+    () => {
+      const native = isNativePlatform();
       registerServiceWorker({
         protocol: window.location.protocol,
-        native: isNativePlatform(),
+        native,
         serviceWorker: navigator.serviceWorker,
         log: services.log,
-      }),
+      });
+      if (!native) {
+        warmCacheWhenKept({
+          serviceWorker: navigator.serviceWorker,
+          fetch: (url, init) => fetch(url, init),
+          whenIdle,
+          log: services.log,
+        });
+      }
+    },
     { once: true },
   );
 }
