@@ -28,7 +28,7 @@ try {
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  type Finished = { url: string; script: boolean; worker: boolean; bytes: number };
+  type Finished = { url: string; script: boolean; worker: boolean; bytes: number; at: number };
   const finished: Finished[] = [];
   let lastActivity = Date.now();
   context.on("request", () => {
@@ -37,22 +37,34 @@ try {
   context.on("requestfinished", async (request: Request) => {
     lastActivity = Date.now();
     const sizes = await request.sizes();
+    const timing = request.timing();
     finished.push({
       url: request.url(),
       script: request.resourceType() === "script" || new URL(request.url()).pathname.endsWith(".js"),
       worker: request.serviceWorker() !== null,
       bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+      at: timing.startTime + timing.responseEnd,
     });
   });
   const page = await context.newPage();
-  await page.goto(BASE);
-  const button = page.getByRole("button", { name: "Sign In" });
-  await button.waitFor();
-  await page.waitForFunction(() => {
-    const found = [...document.querySelectorAll("button")].find((b) => b.textContent?.trim() === "Sign In");
-    return found !== undefined && !found.disabled;
+  // The moment, in the page, that the button first shows enabled.
+  // A text, not a function: tsx would add helpers to a function that the page does not have.
+  await page.addInitScript({
+    content: `(() => {
+      const observer = new MutationObserver(() => {
+        const button = [...document.querySelectorAll("button")].find((b) => b.textContent.trim() === "Sign In");
+        if (!button || button.disabled || window.usableAt !== undefined) return;
+        window.usableAt = performance.timeOrigin + performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    })();`,
   });
-  const signInScripts = finished.filter((f) => f.script && !f.worker);
+  await page.goto(BASE);
+  await page.waitForFunction(() => (window as unknown as { usableAt?: number }).usableAt !== undefined);
+  const usableAt = await page.evaluate(() => (window as unknown as { usableAt: number }).usableAt);
+  // Answers that end after the form is usable were not needed for it.
+  const signInScripts = finished.filter((f) => f.script && !f.worker && f.at <= usableAt);
   const signInBytes = signInScripts.reduce((sum, f) => sum + f.bytes, 0);
 
   // The rest of the first visit: the worker installs, takes over and fetches what it keeps.

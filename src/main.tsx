@@ -17,7 +17,11 @@ import { isNativePlatform } from "./store/platform";
 const root = document.getElementById("root");
 if (!root) throw new Error("index.html has no #root element");
 
-const loadMotionFeatures = () => import("./shell/motionFeatures").then((module) => module.default);
+// After the first screen is up: the sign-in form has nothing that moves.
+const loadMotionFeatures = () =>
+  new Promise<void>((resolve) => whenIdle(resolve))
+    .then(() => import("./shell/motionFeatures"))
+    .then((module) => module.default);
 
 const services = defaultServices();
 warmStart(services);
