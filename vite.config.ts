@@ -2,7 +2,7 @@ import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type ProxyOptions } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { offlineFiles } from "./scripts/offlineFiles";
+import { offlineFiles } from "./scripts/offlineFiles.ts";
 
 // 127.0.0.1 rather than localhost: the backend listens on IPv4 by default and Node may resolve localhost to ::1.
 const backend = `http://127.0.0.1:${process.env.PORT || 3000}`;

@@ -1,5 +1,5 @@
 import type { Plugin, Rollup } from "vite";
-import { APP_FILES_PATH } from "../src/app/warmCache";
+import { APP_FILES_PATH } from "../src/app/warmCache.ts";
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
