@@ -140,9 +140,10 @@ describe("compression", () => {
     ["gzip", "gzip"],
     ["identity", null],
   ])("accept-encoding %s gives %s and the same bytes", async (accept, expected) => {
-    const big = `<!doctype html>${"<p>Pondora</p>".repeat(500)}`;
-    writeFileSync(join(staticDir, "big.html"), big);
-    const res = await ctx.app.request("/big.html", { headers: { "Accept-Encoding": accept } });
+    // The app page: built files are sent as their build-time copies, never compressed per request.
+    const big = `<!doctype html><div id="root"></div>${"<p>Pondora</p>".repeat(500)}`;
+    writeFileSync(join(staticDir, "index.html"), big);
+    const res = await ctx.app.request("/app/", { headers: { "Accept-Encoding": accept } });
     expect(res.headers.get("content-encoding")).toBe(expected);
     const bytes = Buffer.from(await res.arrayBuffer());
     if (expected) expect(res.headers.get("content-length")).toBe(String(bytes.length));

@@ -6,6 +6,7 @@ import { adminRoutes } from "./admin/routes.js";
 import { authRoutes } from "./auth/routes.js";
 import { sessionActivity } from "./auth/sessionActivity.js";
 import { dataRoutes } from "./data/routes.js";
+import { builtFiles } from "./http/builtFiles.js";
 import { cachedText } from "./http/cachedText.js";
 import { clientConfigRoutes } from "./http/clientConfig.js";
 import { compression } from "./http/compression.js";
@@ -98,7 +99,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
     return c.html(html);
   };
   for (const path of ["/", "/admin", "/admin/*", "/app", "/app/*"]) app.get(path, spaShell);
-  app.use("/*", serveStatic({ root: staticRoot }));
+  app.use("/*", builtFiles(staticRoot));
   // The public pages also straight from public/, so they can be edited without a rebuild.
   app.use("/*", serveStatic({ root: resolve(config.publicDir) }));
   app.notFound((c) => jsonAnswer(c, { message: "Not found" }, 404));

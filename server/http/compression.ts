@@ -4,6 +4,7 @@ import type { ReadableStream as NodeReadableStream } from "node:stream/web";
 import { promisify } from "node:util";
 import { brotliCompress, constants, createBrotliCompress, createGzip, gzip } from "node:zlib";
 import type { Context, MiddlewareHandler } from "hono";
+import { type Encoding, pickEncoding } from "./acceptEncoding.js";
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -14,18 +15,6 @@ const MIN_BYTES = 1024;
 const LARGE_BYTES = 512 * 1024;
 // Never an event stream: compressing it would hold each event back until a block fills.
 const COMPRESSIBLE = /^(text\/(?!event-stream)|application\/(json|javascript|xml|manifest\+json)|image\/svg\+xml)/;
-
-function pickEncoding(accept: string): "br" | "gzip" | null {
-  const offered = accept
-    .toLowerCase()
-    .split(",")
-    .map((part) => part.trim())
-    .filter((part) => !/;\s*q=0(\.0*)?$/.test(part))
-    .map((part) => part.split(";")[0]);
-  if (offered.includes("br")) return "br";
-  if (offered.includes("gzip") || offered.includes("*")) return "gzip";
-  return null;
-}
 
 const TEXT_BYTES = Symbol("text bytes");
 type SizedResponse = Response & { [TEXT_BYTES]?: number };
@@ -40,11 +29,20 @@ export function textAnswer(res: Response, text: string): Response {
   return res;
 }
 
+// By request, not by answer: Hono may copy an answer into a new one on its way out.
+const builtFileRequests = new WeakSet<Request>();
+
+/** This request is answered with a file of the build as it lies on disk: its compressed copies were made at build time. */
+export function sendsBuiltFile(c: Context): void {
+  builtFileRequests.add(c.req.raw);
+}
+
 /** Compresses text answers off the event loop (zlib's thread pool). */
 export function compression(): MiddlewareHandler {
   return async (c, next) => {
     await next();
     const res = c.res;
+    if (builtFileRequests.has(c.req.raw)) return;
     const encoding = pickEncoding(c.req.header("accept-encoding") ?? "");
     if (!encoding || c.req.method === "HEAD") return;
     const known = (res as SizedResponse)[TEXT_BYTES];
@@ -93,7 +91,7 @@ export function compression(): MiddlewareHandler {
  * A streamed answer, compressed as it goes at the fastest level (streams are the big reads). A
  * failure of the source breaks the compressed stream too.
  */
-function compressStream(body: ReadableStream<Uint8Array>, encoding: "br" | "gzip"): ReadableStream<Uint8Array> {
+function compressStream(body: ReadableStream<Uint8Array>, encoding: Encoding): ReadableStream<Uint8Array> {
   const packer =
     encoding === "br"
       ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 1 } })

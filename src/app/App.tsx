@@ -1,23 +1,19 @@
 import { type ComponentType, Suspense, useCallback, useEffect, useMemo, useState } from "react";
 import { AuthScreen } from "../screens/account/AuthScreen";
-import { DisplayNamePrompt } from "../screens/account/DisplayNamePrompt";
-import { RestoreBackup } from "../screens/account/RestoreBackup";
-import { SettingsPanel } from "../screens/account/SettingsPanel";
-import { SuspendedScreen } from "../screens/account/SuspendedScreen";
 import { preloadDashboard } from "../shell/dashboardChunks";
 import { InfoNotice } from "../shell/InfoNotice";
 import { LoadFailedView } from "../shell/LoadFailedView";
-import { lazyNamed } from "../shell/lazyNamed";
+import { lazyNamed, preloadChunk } from "../shell/lazyNamed";
 import { NoticeStack } from "../shell/NoticeStack";
 import { RefreshFailedNotice } from "../shell/RefreshFailedNotice";
 import { SavedNotice } from "../shell/SavedNotice";
-import { Shell as DefaultShell } from "../shell/Shell";
 import { SignOutDialog } from "../shell/SignOutDialog";
 import { SyncNotice } from "../shell/SyncNotice";
 import type { ShellProps } from "../shell/shellProps";
 import { UndoNotice } from "../shell/UndoNotice";
 import { useShellState } from "../shell/useShellState";
 import { WaitingView } from "../shell/WaitingView";
+import { whenIdle } from "../shell/whenIdle";
 import { currencySymbol } from "../store/constants";
 import { chooseView } from "./chooseView";
 import { conflictNotices } from "./conflictNotices";
@@ -45,6 +41,19 @@ export type AppProps = {
 
 function windowIsNarrow(): boolean {
   return typeof window !== "undefined" && window.innerWidth < MOBILE_BELOW_PX;
+}
+
+// Everything after the sign-in is its own chunk, so the sign-in form is usable sooner.
+const loadShell = () => import("../shell/Shell");
+const loadSettings = () => import("../screens/account/SettingsPanel");
+const DefaultShell = lazyNamed(loadShell, "Shell");
+const SettingsPanel = lazyNamed(loadSettings, "SettingsPanel");
+const RestoreBackup = lazyNamed(() => import("../screens/account/RestoreBackup"), "RestoreBackup");
+const DisplayNamePrompt = lazyNamed(() => import("../screens/account/DisplayNamePrompt"), "DisplayNamePrompt");
+const SuspendedScreen = lazyNamed(() => import("../screens/account/SuspendedScreen"), "SuspendedScreen");
+
+function preloadSignedIn(): void {
+  for (const load of [loadShell, loadSettings]) preloadChunk(load).catch(() => {});
 }
 
 export function App({ services, Shell = DefaultShell }: AppProps) {
@@ -82,7 +91,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
   });
   const { lists, retryLoad } = data;
   const figures = useFigures(lists, spendMonthOffset, services.now, data.startLastMonth);
-  const exports = useExportActions(lists, profile, services.now);
+  const exports = useExportActions(lists, profile, services.now, services.log);
   const supportEmail = useSupportEmail(services.getSupportEmail);
   useReminderNotifications({
     notifier: services.phoneNotifier,
@@ -106,7 +115,9 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
 
   // The dashboard comes next: its code downloads while the session is checked and the data loads.
   useEffect(() => {
-    if (userId) preloadDashboard();
+    if (!userId) return;
+    preloadSignedIn();
+    preloadDashboard();
   }, [userId]);
 
   // A new user (or none) starts on the first tab with no dialog open.
@@ -166,6 +177,11 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
   );
 
   const { conflicts, rejected } = conflictNotices(sync.refused, data.lists, sym);
+  // While the form waits for the user, what follows the sign-in downloads.
+  useEffect(() => {
+    if (view === "auth") whenIdle(preloadSignedIn);
+  }, [view]);
+
   const syncNotice = (
     <SyncNotice
       state={sync.state}
@@ -225,14 +241,16 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     case "suspended":
       return (
         <>
-          <SuspendedScreen
-            dark={darkMode}
-            userId={userId ?? ""}
-            userEmail={userEmail}
-            profile={profile}
-            supportEmail={supportEmail}
-            onSignOut={signOut}
-          />
+          <Suspense fallback={<WaitingView kind="splash" />}>
+            <SuspendedScreen
+              dark={darkMode}
+              userId={userId ?? ""}
+              userEmail={userEmail}
+              profile={profile}
+              supportEmail={supportEmail}
+              onSignOut={signOut}
+            />
+          </Suspense>
           {signOutDialog}
         </>
       );
@@ -240,68 +258,79 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     case "shell":
       return (
         <>
-          <Shell
-            startOnly={view === "startShown"}
-            lists={lists}
-            budgetStartDay={data.budgetStartDay}
-            budgetCycle={data.budgetCycle}
-            currency={currency}
-            sym={sym}
-            dark={darkMode}
-            isMobile={isMobile}
-            profile={profile}
-            userEmail={userEmail}
-            refreshing={data.refreshing}
-            figures={figures}
-            ledger={data.ledger}
-            shell={shell}
-            spendMonthOffset={spendMonthOffset}
-            onSpendMonthOffsetChange={setSpendMonthOffset}
-            breakdownOpen={breakdownOpen}
-            onBreakdownOpenChange={setBreakdownOpen}
-            onCurrencyChange={setCurrency}
-            onToggleDark={() => setDarkMode((d) => !d)}
-            onSignOut={signOut}
-            onOpenSettings={() => setSettingsOpen(true)}
-            lastEntry={lastEntry}
-            onRememberEntry={remember}
-            phoneBack={services.phoneBack}
-          >
-            <SettingsPanel
-              open={settingsOpen}
-              onClose={() => setSettingsOpen(false)}
-              dark={darkMode}
-              isDark={darkMode}
-              isMobile={isMobile}
+          <Suspense fallback={<WaitingView kind="loading" rowsRead={data.firstLoadRows} />}>
+            <Shell
+              startOnly={view === "startShown"}
+              lists={lists}
+              budgetStartDay={data.budgetStartDay}
+              budgetCycle={data.budgetCycle}
               currency={currency}
+              sym={sym}
+              dark={darkMode}
+              isMobile={isMobile}
+              profile={profile}
+              userEmail={userEmail}
+              refreshing={data.refreshing}
+              figures={figures}
+              ledger={data.ledger}
+              shell={shell}
+              spendMonthOffset={spendMonthOffset}
+              onSpendMonthOffsetChange={setSpendMonthOffset}
+              breakdownOpen={breakdownOpen}
+              onBreakdownOpenChange={setBreakdownOpen}
               onCurrencyChange={setCurrency}
               onToggleDark={() => setDarkMode((d) => !d)}
-              onExportJSON={exports.exportJson}
-              onExportCSV={exports.exportCsv}
-              onExportExcel={exports.exportExcel}
-              userProfile={profile}
-              userId={userId ?? ""}
-              userEmail={userEmail}
-              onProfileUpdate={session.onProfileUpdate}
-              auth={settingsAuth}
-              security={services.security}
-              updateDisplayName={services.updateDisplayName}
-              supportEmail={supportEmail}
-              restoreBackup={
-                <RestoreBackup
-                  lists={lists}
-                  userId={userId ?? ""}
-                  onRestore={data.ledger.restoreRecords}
-                  waiting={sync.state.pending}
+              onSignOut={signOut}
+              onOpenSettings={() => setSettingsOpen(true)}
+              lastEntry={lastEntry}
+              onRememberEntry={remember}
+              phoneBack={services.phoneBack}
+            >
+              {/* Each its own boundary: a chunk still on its way must not take the shell away. */}
+              <Suspense fallback={null}>
+                <SettingsPanel
+                  open={settingsOpen}
+                  onClose={() => setSettingsOpen(false)}
                   dark={darkMode}
+                  isDark={darkMode}
+                  isMobile={isMobile}
+                  currency={currency}
+                  onCurrencyChange={setCurrency}
+                  onToggleDark={() => setDarkMode((d) => !d)}
+                  onExportJSON={exports.exportJson}
+                  onExportCSV={exports.exportCsv}
+                  onExportExcel={exports.exportExcel}
+                  userProfile={profile}
+                  userId={userId ?? ""}
+                  userEmail={userEmail}
+                  onProfileUpdate={session.onProfileUpdate}
+                  auth={settingsAuth}
+                  security={services.security}
+                  updateDisplayName={services.updateDisplayName}
+                  supportEmail={supportEmail}
+                  restoreBackup={
+                    <Suspense fallback={null}>
+                      <RestoreBackup
+                        lists={lists}
+                        userId={userId ?? ""}
+                        onRestore={data.ledger.restoreRecords}
+                        waiting={sync.state.pending}
+                        dark={darkMode}
+                      />
+                    </Suspense>
+                  }
+                  reminders={data.reminders}
+                  onRemindersChange={data.ledger.setReminders}
+                  phoneNotifications={services.phoneNotifier !== undefined}
                 />
-              }
-              reminders={data.reminders}
-              onRemindersChange={data.ledger.setReminders}
-              phoneNotifications={services.phoneNotifier !== undefined}
-            />
-            {session.namePromptOpen && <DisplayNamePrompt dark={darkMode} onSave={session.saveDisplayName} />}
-          </Shell>
+              </Suspense>
+              {session.namePromptOpen && (
+                <Suspense fallback={null}>
+                  <DisplayNamePrompt dark={darkMode} onSave={session.saveDisplayName} />
+                </Suspense>
+              )}
+            </Shell>
+          </Suspense>
           {data.loadFailed && (
             <RefreshFailedNotice
               offline={data.loadFailedOffline}

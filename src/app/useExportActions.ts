@@ -1,21 +1,42 @@
 import { useMemo } from "react";
 import type { UserProfile } from "../store/records";
-import { downloadExport } from "./export/downloadFile";
-import { exportCsv } from "./export/exportCsv";
-import { exportExcel } from "./export/exportExcel";
-import { exportJson } from "./export/exportJson";
+import type { ExportFile } from "./export/exportFile";
 import type { Lists } from "./lists";
 
 export type ExportActions = { exportJson: () => void; exportCsv: () => void; exportExcel: () => void };
 
+// The builders and the download are fetched at the first click: no other screen needs them.
+const loadDownload = () => import("./export/downloadFile");
+const loadJson = () => import("./export/exportJson");
+const loadCsv = () => import("./export/exportCsv");
+const loadExcel = () => import("./export/exportExcel");
+
 /** App's three downloads, built from the lists as they are at the click. */
-export function useExportActions(lists: Lists, profile: UserProfile | null, now: () => number): ExportActions {
-  return useMemo(
-    () => ({
-      exportJson: () => downloadExport(exportJson(lists, now())),
-      exportCsv: () => downloadExport(exportCsv(lists, now())),
-      exportExcel: () => downloadExport(exportExcel(lists, profile, now())),
-    }),
-    [lists, profile, now],
-  );
+export function useExportActions(
+  lists: Lists,
+  profile: UserProfile | null,
+  now: () => number,
+  log: (...args: unknown[]) => void,
+): ExportActions {
+  return useMemo(() => {
+    const offer = (build: () => Promise<ExportFile>) => {
+      Promise.all([build(), loadDownload()])
+        .then(([file, { downloadExport }]) => downloadExport(file))
+        .catch((error: unknown) => log("The export could not be made:", error));
+    };
+    return {
+      exportJson: () => {
+        const time = now();
+        offer(async () => (await loadJson()).exportJson(lists, time));
+      },
+      exportCsv: () => {
+        const time = now();
+        offer(async () => (await loadCsv()).exportCsv(lists, time));
+      },
+      exportExcel: () => {
+        const time = now();
+        offer(async () => (await loadExcel()).exportExcel(lists, profile, time));
+      },
+    };
+  }, [lists, profile, now, log]);
 }

@@ -1,5 +1,5 @@
 import { Plus } from "lucide-react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { useEffect, useId, useRef } from "react";
 import { type QuickAction, QuickActionTable } from "./quickActionTable";
 import type { ShellControl } from "./useShellState";
@@ -58,7 +58,7 @@ export function QuickActions({ shell, isMobile }: QuickActionsProps) {
       >
         <AnimatePresence>
           {open && (
-            <motion.ul
+            <m.ul
               id={menuId}
               key="quick-menu"
               aria-label="Quick actions"
@@ -66,7 +66,7 @@ export function QuickActions({ shell, isMobile }: QuickActionsProps) {
               exit={{ opacity: 0, transition: { duration: 0.15 } }}
             >
               {actions.map((action, index) => (
-                <motion.li
+                <m.li
                   key={action.label}
                   initial={{ opacity: 0, y: 12 }}
                   animate={{ opacity: 1, y: 0 }}
@@ -80,9 +80,9 @@ export function QuickActions({ shell, isMobile }: QuickActionsProps) {
                     <action.icon className="size-4" aria-hidden="true" />
                     {action.label}
                   </button>
-                </motion.li>
+                </m.li>
               ))}
-            </motion.ul>
+            </m.ul>
           )}
         </AnimatePresence>
         <button
@@ -94,14 +94,14 @@ export function QuickActions({ shell, isMobile }: QuickActionsProps) {
           onClick={shell.toggleQuickMenu}
           className="flex size-14 items-center justify-center rounded-full bg-slate-950 text-white shadow-xl transition hover:bg-slate-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 dark:bg-white dark:text-slate-950 dark:hover:bg-slate-200"
         >
-          <motion.span
+          <m.span
             className="flex"
             animate={{ rotate: open ? 45 : 0 }}
             transition={{ duration: 0.2 }}
             aria-hidden="true"
           >
             <Plus className="size-6" />
-          </motion.span>
+          </m.span>
         </button>
       </div>
     </>

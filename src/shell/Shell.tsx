@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { Suspense, useState } from "react";
 import { DialogHistoryContext } from "../screens/controls/dialogHistory";
 import { BottomBar } from "./BottomBar";
@@ -89,11 +89,11 @@ function ShellLayout(props: ShellProps) {
         <div className="relative mx-auto max-w-7xl">
           <ScreenHeader title={header.title} subtitle={header.subtitle} refreshing={props.refreshing} />
           <AnimatePresence mode="popLayout" initial={false}>
-            <motion.div key={shell.activeTab} className="relative" {...motionProps}>
+            <m.div key={shell.activeTab} className="relative" {...motionProps}>
               <Suspense fallback={<ScreenFallback />}>
                 <TabScreen {...props} />
               </Suspense>
-            </motion.div>
+            </m.div>
           </AnimatePresence>
         </div>
       </main>

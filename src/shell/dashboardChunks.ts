@@ -2,16 +2,11 @@
 // as the user is known, while the data still loads, instead of after it has been worked through.
 
 import { preloadChunk } from "./lazyNamed";
+import { whenIdle } from "./whenIdle";
 
 export const loadDashboard = () => import("./dashboard/Dashboard");
 export const loadSpendingCard = () => import("./dashboard/SpendingByCategoryCard");
 export const loadCashFlowChart = () => import("./dashboard/CashFlowChart");
-
-/** Runs when the page has nothing else to do; where that cannot be asked, soon. */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
-}
 
 /**
  * Starts the fetches; one that fails is tried again, with its Retry card, when the screen renders.

@@ -4,6 +4,7 @@ import {
   dashboardHeading,
   expectNoSeriousViolations,
   namedUser,
+  showTab,
   signOutAfresh,
   useDarkMode,
 } from "./helpers";
@@ -229,6 +230,33 @@ test("two tabs of one user: one of them sends for both, and both show what was s
 
 test.describe("with the app kept by its service worker", () => {
   test.use({ serviceWorkers: "allow" });
+
+  test("after one visit every screen opens offline, also those not yet seen", async ({ page, request }) => {
+    await walletUser(page, request, "whole");
+    // The worker keeps the shell at install; the page then fetches every other file through it.
+    const listed = (await (await request.get("/app-files.json")).json()) as string[];
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async (files) => {
+            const kept = new Set<string>();
+            for (const name of await caches.keys()) {
+              for (const entry of await (await caches.open(name)).keys()) kept.add(new URL(entry.url).pathname);
+            }
+            return files.filter((file) => !kept.has(file)).length;
+          }, listed),
+        { timeout: 20_000 },
+      )
+      .toBe(0);
+    await expectCopyKept(page);
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(dashboardHeading(page)).toBeVisible();
+    for (const tab of ["Reports", "Bills", "Savings"]) {
+      await showTab(page, tab);
+      await expect(page.getByText("This part of the app could not be loaded.")).toHaveCount(0);
+    }
+  });
 
   const isApi = (path: string) => /^\/(auth|rest|sync|rpc|api|reminders|dev)(\/|$)|^\/config\.json$/.test(path);
 

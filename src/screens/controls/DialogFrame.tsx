@@ -1,4 +1,4 @@
-import { AnimatePresence, motion, useReducedMotion } from "motion/react";
+import { AnimatePresence, m, useReducedMotion } from "motion/react";
 import { type ReactNode, useRef } from "react";
 import { createPortal } from "react-dom";
 import { SubmitOnceContext, useSubmitLatch } from "./submitOnce";
@@ -58,13 +58,13 @@ export function DialogFrame({
     <SubmitOnceContext value={latch}>
       <AnimatePresence onExitComplete={refocus}>
         {open && (
-          <motion.div
+          <m.div
             key="dialog-frame"
             className={`fixed inset-0 z-50 flex justify-center ${sheet ? "items-end" : "items-center p-4"}`}
           >
             {/* A real button so a click or tap closes; keyboard users have Escape. */}
             {dismissible ? (
-              <motion.button
+              <m.button
                 {...fade}
                 type="button"
                 tabIndex={-1}
@@ -73,9 +73,9 @@ export function DialogFrame({
                 className={`${backdropClass} cursor-default`}
               />
             ) : (
-              <motion.div {...fade} aria-hidden="true" className={backdropClass} />
+              <m.div {...fade} aria-hidden="true" className={backdropClass} />
             )}
-            <motion.div
+            <m.div
               ref={panel}
               role="dialog"
               aria-modal="true"
@@ -92,8 +92,8 @@ export function DialogFrame({
               }`}
             >
               {children}
-            </motion.div>
-          </motion.div>
+            </m.div>
+          </m.div>
         )}
       </AnimatePresence>
     </SubmitOnceContext>,

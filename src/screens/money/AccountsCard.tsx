@@ -1,5 +1,5 @@
 import { AlertTriangle, ChevronDown, Pencil, Target, Trash2 } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { useId } from "react";
 import { formatMoney, formatMoneyTwoDecimals, formatPercent } from "../../lib/format";
 import { isCreditAccount } from "../../store/constants";
@@ -242,7 +242,7 @@ export function AccountsCard(props: AccountsCardProps) {
                         </div>
                       </div>
                       <div className="h-1.5 overflow-hidden rounded-full bg-slate-100 dark:bg-slate-800">
-                        <motion.div
+                        <m.div
                           className="h-full rounded-full"
                           style={{ backgroundColor: goal.color }}
                           initial={{ width: 0 }}

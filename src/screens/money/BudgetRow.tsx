@@ -1,5 +1,5 @@
 import { Trash2 } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { useState } from "react";
 import { type BudgetTone, limitGap } from "../../app/figures/budgetGauge";
 import { budgetUsage } from "../../app/figures/budgetSpending";
@@ -144,7 +144,7 @@ export function BudgetRow({ budget, spent, twiceAMonth = false, sym, onUpdate, o
             aria-valuemax={100}
             aria-valuenow={Math.round(usage.share)}
           >
-            <motion.div
+            <m.div
               className={`h-full rounded-full ${budgetBarClass[usage.tone]}`}
               initial={{ width: 0 }}
               animate={{ width: `${usage.share}%` }}

@@ -1,5 +1,5 @@
 import { Plus } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { useMemo, useState } from "react";
 import { overallGauge } from "../../app/figures/budgetGauge";
 import { budgetTotals, categorySpending } from "../../app/figures/budgetSpending";
@@ -61,7 +61,7 @@ export function BudgetScreen(props: BudgetScreenProps) {
   const { over, share, tone, gap } = overallGauge(totals.limit, totals.spent);
 
   return (
-    <motion.div
+    <m.div
       className="flex flex-col gap-4"
       initial={{ opacity: 0, scale: 0.97 }}
       animate={{ opacity: 1, scale: 1 }}
@@ -148,7 +148,7 @@ export function BudgetScreen(props: BudgetScreenProps) {
               </span>
             </div>
             <div className="h-2.5 overflow-hidden rounded-full bg-slate-100 dark:bg-slate-800">
-              <motion.div
+              <m.div
                 className={`h-full rounded-full ${budgetBarClass[tone]}`}
                 initial={{ width: 0 }}
                 animate={{ width: `${Math.min(share, 1) * 100}%` }}
@@ -204,6 +204,6 @@ export function BudgetScreen(props: BudgetScreenProps) {
         onChoose={answer}
         onCancel={() => setAsking((a) => a && { ...a, open: false })}
       />
-    </motion.div>
+    </m.div>
   );
 }

@@ -1,4 +1,4 @@
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { useDeferredValue, useMemo, useState } from "react";
 import { newestFirst } from "../../app/figures/transactionOrder";
 import type { StatementBatch } from "../../app/import/statementPlan";
@@ -63,7 +63,7 @@ export function TransactionsScreen({
   const active = isFilterActive(filters);
 
   return (
-    <motion.div
+    <m.div
       initial={{ opacity: 0, x: 20 }}
       animate={{ opacity: 1, x: 0 }}
       exit={{ opacity: 0, x: -20 }}
@@ -129,6 +129,6 @@ export function TransactionsScreen({
         }}
         onCancel={() => setPending(null)}
       />
-    </motion.div>
+    </m.div>
   );
 }

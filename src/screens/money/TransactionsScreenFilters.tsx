@@ -1,5 +1,5 @@
 import { Filter, Search } from "lucide-react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { useId } from "react";
 import type { Account } from "../../store/records";
 import { AccountSelect } from "../controls/AccountSelect";
@@ -92,7 +92,7 @@ export function TransactionsScreenFilters({
 
       <AnimatePresence initial={false}>
         {panelOpen && (
-          <motion.div
+          <m.div
             id={panelId}
             key="panel"
             initial={{ height: 0, opacity: 0 }}
@@ -152,7 +152,7 @@ export function TransactionsScreenFilters({
                 Clear All Filters
               </button>
             )}
-          </motion.div>
+          </m.div>
         )}
       </AnimatePresence>
     </search>

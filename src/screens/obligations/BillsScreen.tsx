@@ -1,5 +1,5 @@
 import { Zap } from "lucide-react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { Ledger } from "../../app/useLedger";
 import { localToday } from "../../lib/calendar";
@@ -191,7 +191,7 @@ export function BillsScreen(props: BillsScreenProps) {
       </fieldset>
 
       <AnimatePresence mode="wait" initial={false}>
-        <motion.div
+        <m.div
           key={view}
           initial={{ opacity: 0 }}
           animate={{ opacity: 1 }}
@@ -199,7 +199,7 @@ export function BillsScreen(props: BillsScreenProps) {
           transition={{ duration: 0.15 }}
         >
           {list}
-        </motion.div>
+        </m.div>
       </AnimatePresence>
 
       <BillNewForm open={formOpen} sym={sym} dark={dark} onSave={props.onAdd} onClose={() => setFormOpen(false)} />

@@ -1,5 +1,5 @@
 import { HandCoins, Pencil, Trash2 } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import type { ReactNode } from "react";
 import { formatMoney } from "../../lib/format";
 import type { Loan } from "../../store/records";
@@ -75,7 +75,7 @@ export function LoanCard({ loan, sym, editor, onEdit, onDelete, onPay }: LoanCar
             aria-valuenow={Math.round(progress)}
             className="h-2 overflow-hidden rounded-full bg-slate-100 dark:bg-slate-800"
           >
-            <motion.div
+            <m.div
               className={`h-full rounded-full ${look.bar}`}
               initial={{ width: 0 }}
               animate={{ width: `${progress}%` }}

@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { type ComponentType, useMemo, useRef, useState } from "react";
 import { categoryTotal } from "../../app/figures/categoryPresentation";
 import { movedBetweenAccounts } from "../../app/figures/categorySpend";
@@ -84,7 +84,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
         <ScrollCue side="after" shown={tabEdges.after} surface="page" />
       </div>
       <AnimatePresence mode="wait">
-        <motion.div
+        <m.div
           key={view}
           role="tabpanel"
           aria-label={view}
@@ -119,7 +119,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
               TrendChart={props.TrendChart}
             />
           )}
-        </motion.div>
+        </m.div>
       </AnimatePresence>
     </div>
   );

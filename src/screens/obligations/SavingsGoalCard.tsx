@@ -1,5 +1,5 @@
 import { ArrowRightLeft, Landmark, Pencil, PiggyBank, Plus, Trash2 } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import type { FormEvent } from "react";
 import { goalProgress } from "../../app/figures/goalProgress";
 import { formatMoney, formatPercent } from "../../lib/format";
@@ -94,7 +94,7 @@ function GoalBody({ goal, account, sym, onAddFunds, percent }: SavingsGoalCardPr
         aria-valuenow={percent}
         className="h-2 overflow-hidden rounded-full bg-slate-100 dark:bg-slate-800"
       >
-        <motion.div
+        <m.div
           className="h-full rounded-full"
           style={{ backgroundColor: goal.color }}
           initial={{ width: 0 }}

@@ -1,5 +1,5 @@
 import { X } from "lucide-react";
-import { AnimatePresence, motion, useReducedMotion } from "motion/react";
+import { AnimatePresence, m, useReducedMotion } from "motion/react";
 import { useId, useMemo, useRef } from "react";
 import { categoryShare, presentCategories } from "../../app/figures/categoryPresentation";
 import type { CategoryAmount } from "../../app/figures/categorySpend";
@@ -50,7 +50,7 @@ export function SpendingBreakdownSheet({
   return (
     <AnimatePresence>
       {open && (
-        <motion.div
+        <m.div
           key="spending-breakdown"
           className={`fixed inset-0 z-50 flex justify-center ${isMobile ? "items-end" : "items-center p-4"}`}
           initial={{ opacity: 0 }}
@@ -66,7 +66,7 @@ export function SpendingBreakdownSheet({
             onClick={onClose}
             className="absolute inset-0 cursor-default bg-slate-950/50 backdrop-blur-sm"
           />
-          <motion.div
+          <m.div
             ref={panel}
             role="dialog"
             aria-modal="true"
@@ -148,8 +148,8 @@ export function SpendingBreakdownSheet({
                 View All Transactions
               </button>
             </div>
-          </motion.div>
-        </motion.div>
+          </m.div>
+        </m.div>
       )}
     </AnimatePresence>
   );
