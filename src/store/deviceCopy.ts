@@ -76,8 +76,13 @@ export function mergeCopyDeltas(deltas: readonly CopyDelta[]): CopyDelta | null 
   const put: Partial<Record<TableName, object[]>> = {};
   const deleted: { table: TableName; id: string }[] = [];
   for (const [key, { table, row }] of rows) {
-    if (row) (put[table] ??= []).push(row);
-    else deleted.push({ table, id: key.slice(key.indexOf("\u0000") + 1) });
+    if (!row) {
+      deleted.push({ table, id: key.slice(key.indexOf("\u0000") + 1) });
+      continue;
+    }
+    const list = put[table] ?? [];
+    list.push(row);
+    put[table] = list;
   }
   return { cursor: last.cursor, put, deleted };
 }
