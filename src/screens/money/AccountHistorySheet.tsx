@@ -1,5 +1,4 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { X } from "lucide-react";
 import { type RefObject, useId, useMemo, useRef } from "react";
 import { accountFlowTotals } from "../../app/figures/accountFlow";
 import { accountHistory, type HistoryRow } from "../../app/figures/accountHistory";
@@ -8,9 +7,9 @@ import { formatMoney, formatMoneyTwoDecimals, formatMonthDayYear } from "../../l
 import { isCreditAccount } from "../../store/constants";
 import type { Account, Transaction } from "../../store/records";
 import { DialogFrame } from "../controls/DialogFrame";
-import { AccountsIcon } from "../controls/fixedIcons";
 import { transactionKind } from "../controls/transactionKind";
 import { useNarrow } from "../controls/useNarrow";
+import { AccountSheetHeader } from "./AccountSheetHeader";
 
 export type AccountHistorySheetProps = {
   /** None, or an account no longer in the list: nothing is shown. */
@@ -70,31 +69,13 @@ function History({ account, rows, accounts, titleId, narrow, onClose, onEditTran
 
   return (
     <div className="flex max-h-[inherit] flex-col">
-      {narrow && (
-        <div className="mx-auto mt-2 h-1.5 w-10 rounded-full bg-slate-300 dark:bg-slate-700" aria-hidden="true" />
-      )}
-      <div className="flex items-center gap-3 border-b-2 px-5 py-4" style={{ borderBottomColor: account.color }}>
-        <span
-          className="flex size-10 shrink-0 items-center justify-center rounded-xl"
-          style={{ backgroundColor: `${account.color}22`, color: account.color }}
-        >
-          <AccountsIcon className="size-5" aria-hidden="true" />
-        </span>
-        <div className="min-w-0 flex-1">
-          <h2 id={titleId} className="truncate font-semibold text-lg">
-            {account.name}
-          </h2>
-          <p className="text-slate-500 text-xs dark:text-slate-400">History | {account.type}</p>
-        </div>
-        <button
-          type="button"
-          onClick={onClose}
-          aria-label="Close"
-          className="-mr-2 flex size-11 items-center justify-center rounded-full text-slate-500 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-emerald-500 dark:text-slate-400 dark:hover:bg-slate-800"
-        >
-          <X className="size-5" aria-hidden="true" />
-        </button>
-      </div>
+      <AccountSheetHeader
+        account={account}
+        titleId={titleId}
+        subtitle={`History | ${account.type}`}
+        narrow={narrow}
+        onClose={onClose}
+      />
 
       <div className="grid grid-cols-3 gap-2 px-5 pt-4">
         <Figure label={credit ? "Amount Owed" : "Balance"} value={formatMoneyTwoDecimals(sym, account.balance)} />

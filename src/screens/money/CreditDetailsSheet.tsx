@@ -1,4 +1,3 @@
-import { X } from "lucide-react";
 import { useId } from "react";
 import {
   creditAccountTransactions,
@@ -14,8 +13,8 @@ import {
 } from "../../lib/format";
 import type { Account, Transaction } from "../../store/records";
 import { DialogFrame } from "../controls/DialogFrame";
-import { AccountsIcon } from "../controls/fixedIcons";
 import { useNarrow } from "../controls/useNarrow";
+import { AccountSheetHeader } from "./AccountSheetHeader";
 import { creditFigures } from "./accountsFigures";
 
 export type CreditDetailsSheetProps = {
@@ -88,31 +87,13 @@ function CreditDetails({
 
   return (
     <div className="flex max-h-[inherit] flex-col">
-      {narrow && (
-        <div className="mx-auto mt-2 h-1.5 w-10 rounded-full bg-slate-300 dark:bg-slate-700" aria-hidden="true" />
-      )}
-      <div className="flex items-center gap-3 border-b-2 px-5 py-4" style={{ borderBottomColor: account.color }}>
-        <span
-          className="flex size-10 shrink-0 items-center justify-center rounded-xl"
-          style={{ backgroundColor: `${account.color}22`, color: account.color }}
-        >
-          <AccountsIcon className="size-5" aria-hidden="true" />
-        </span>
-        <div className="min-w-0 flex-1">
-          <h2 id={titleId} className="truncate font-semibold text-lg">
-            {account.name}
-          </h2>
-          <p className="text-slate-500 text-xs dark:text-slate-400">{account.type}</p>
-        </div>
-        <button
-          type="button"
-          onClick={onClose}
-          aria-label="Close"
-          className="-mr-2 flex size-11 items-center justify-center rounded-full text-slate-500 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-emerald-500 dark:text-slate-400 dark:hover:bg-slate-800"
-        >
-          <X className="size-5" aria-hidden="true" />
-        </button>
-      </div>
+      <AccountSheetHeader
+        account={account}
+        titleId={titleId}
+        subtitle={account.type}
+        narrow={narrow}
+        onClose={onClose}
+      />
 
       <div className="flex flex-col gap-4 overflow-y-auto px-5 py-4">
         <div className="grid grid-cols-2 gap-3">
