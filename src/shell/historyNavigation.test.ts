@@ -176,6 +176,16 @@ describe("history navigation", () => {
     expect(onTab).toHaveBeenCalledWith("dashboard");
   });
 
+  it("leaves the history alone for dialogs that close as the shell goes (a sign-out's page load follows)", async () => {
+    const { fake, nav } = await setUp();
+    const leave = nav.openDialog(dialog());
+    await flush();
+    nav.stop();
+    leave();
+    await flush();
+    expect(fake.pendingTravel()).toBe(0);
+  });
+
   it("closes only the top dialog of two", async () => {
     const { fake, nav } = await setUp();
     const under = dialog();

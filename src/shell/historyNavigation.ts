@@ -19,6 +19,11 @@ export type Place = { tab: TabId; dialogs: number; at: number };
 export type HistoryNavigation = DialogHistory & {
   /** Takes over the current entry; until then dialogs and tabs are only noted. */
   start: () => void;
+  /**
+   * The shell is gone (a sign-out): the dialogs closing with it leave the history alone, as a
+   * going back then would cancel the page load that follows.
+   */
+  stop: () => void;
   /** The shell's tab changed. */
   showTab: (tab: TabId) => void;
   /** A `popstate` with the entry's state. */
@@ -122,6 +127,9 @@ export function createHistoryNavigation(deps: HistoryNavigationDeps): HistoryNav
   };
 
   return {
+    stop() {
+      started = false;
+    },
     start() {
       if (started) return;
       started = true;

@@ -29,7 +29,10 @@ export function useHistoryNavigation(
     navigation.start();
     const onPop = (event: PopStateEvent) => navigation.popped(event.state);
     window.addEventListener("popstate", onPop);
-    return () => window.removeEventListener("popstate", onPop);
+    return () => {
+      window.removeEventListener("popstate", onPop);
+      navigation.stop();
+    };
   }, [navigation]);
 
   useEffect(() => navigation.showTab(activeTab), [navigation, activeTab]);

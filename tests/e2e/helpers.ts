@@ -101,6 +101,8 @@ export async function signOutAfresh(page: Page, click: () => Promise<void>) {
   await page.evaluate(() => Object.assign(window, { beforeSignOut: true }));
   await click();
   // Asked while the page is being replaced, the old page may be gone: ask again.
-  await expect.poll(() => page.evaluate(() => "beforeSignOut" in window).catch(() => true)).toBe(false);
+  await expect
+    .poll(() => page.evaluate(() => "beforeSignOut" in window).catch(() => true), { timeout: 15_000 })
+    .toBe(false);
   await expect(page.getByPlaceholder("Email address")).toBeVisible();
 }
