@@ -370,6 +370,11 @@ describe("App", () => {
     ["on return to the foreground", true],
   ])("a session that ended elsewhere, found %s, leads to the sign-in form with the reason", async (_when, later) => {
     const fake = fakeServices({ user: "u1", accounts: { u1: [account("a1")] } });
+    // Kept by an earlier run, so there is a copy for the ended session to take away.
+    await fake.services.deviceCopy.replace("u1", {
+      cursor: "0",
+      tables: { accounts: [accountToRow(account("a1"), "u1")] },
+    });
     fake.server.sessionEnded = !later;
     render(<App services={fake.services} Shell={DialogShell} />);
     if (later) {
