@@ -9,7 +9,7 @@ import type { Transaction } from "../store/records";
 import { accountToRow, billToRow, budgetToRow, transactionToRow } from "../store/rows";
 import { landingMemo } from "../store/serverRead";
 import { type ServerState, stateFromCopy } from "../store/serverState";
-import type { MonthTotals } from "../store/startSnapshot";
+import type { MonthTotals } from "../store/sharedShapes";
 import { makeAccount, makeBill, makeBudget, makeTransaction } from "../store/test/factories";
 import { overdueDays } from "./figures/billOverdue";
 import { categorySpend } from "./figures/categorySpend";
@@ -17,8 +17,8 @@ import { dashboardStats } from "./figures/dashboardStats";
 import { periodLabel } from "./figures/spendPeriod";
 import { weeklyCashFlow } from "./figures/weeklyCashFlow";
 import { type Landing, landStart, landUserData } from "./landUserData";
+import { emptyLists } from "./ledger/lists";
 import { needsAttention } from "./ledger/needsAttention";
-import { emptyLists } from "./lists";
 import { takeStartSnapshot } from "./takeStartSnapshot";
 
 MotionGlobalConfig.skipAnimations = true;

@@ -5,7 +5,7 @@ import { landingMemo } from "../store/serverRead";
 import type { ServerState } from "../store/serverState";
 import { makeBudget, makeRecurring } from "../store/test/factories";
 import { landUserData } from "./landUserData";
-import { emptyLists } from "./lists";
+import { emptyLists } from "./ledger/lists";
 
 const change = (...ops: WireChange["ops"]): WireChange => ({
   id: crypto.randomUUID(),

@@ -4,7 +4,7 @@ import { downloadExport } from "./export/downloadFile";
 import { exportCsv } from "./export/exportCsv";
 import { exportExcel } from "./export/exportExcel";
 import { exportJson } from "./export/exportJson";
-import type { Lists } from "./lists";
+import type { Lists } from "./ledger/lists";
 
 export type ExportActions = { exportJson: () => void; exportCsv: () => void; exportExcel: () => void };
 

@@ -17,6 +17,7 @@ import { addBudget, editBudget, removeBudget } from "./ledger/budgets";
 import { editTransaction, type TransactionFields } from "./ledger/editTransaction";
 import { importTransactions } from "./ledger/importTransactions";
 import type { LedgerContext, LedgerOperation, LedgerResult } from "./ledger/ledgerContext";
+import type { Lists } from "./ledger/lists";
 import { addLoan, addLoanPayment, editLoan, type NewLoan, removeLoan } from "./ledger/loans";
 import { needsAttention } from "./ledger/needsAttention";
 import { nextDateAfter } from "./ledger/occurrenceDates";
@@ -43,7 +44,6 @@ import {
 import { storeSetting } from "./ledger/settings";
 import { transferFunds } from "./ledger/transferFunds";
 import { type Undo, undoOf } from "./ledger/undo";
-import type { Lists } from "./lists";
 import { REMINDERS_SETTING, type ReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
 
 /** A change just made on a money screen, and how to take it back ("Transaction deleted", "Budget changed", …). */

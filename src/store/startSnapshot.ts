@@ -1,7 +1,5 @@
 import type { DeviceCopy } from "./deviceCopy";
-
-/** What a month's transactions add up to on the dashboard, before bills: income and counted spending. */
-export type MonthTotals = { month: string; income: number; expense: number };
+import type { MonthTotals } from "./sharedShapes";
 
 /**
  * What the first screen needs of a device copy, kept beside it so a start can draw the dashboard

@@ -1,10 +1,10 @@
 import { oneMonthOn } from "../../lib/calendar";
 import type { RecordOp } from "../../store/recordChange";
 import type { Bill, Transaction } from "../../store/records";
-import type { Lists } from "../lists";
 import { postingChange } from "./balances";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, prepend, removeWhere } from "./listEdits";
+import type { Lists } from "./lists";
 import { newTransaction } from "./postings";
 import { begin, edit, finish, guardedSet, postBalance, setOf, write } from "./step";
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { makeAccount, makeBill, makeLoan } from "../../store/test/factories";
-import type { Lists } from "../lists";
 import { markBillPaid } from "./bills";
 import { editTransaction, type TransactionFields } from "./editTransaction";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
+import type { Lists } from "./lists";
 import { addLoan, addLoanPayment } from "./loans";
 import { payCredit } from "./payCredit";
 import { addTransaction } from "./postings";

@@ -2,10 +2,10 @@ import { roundMoney } from "../../lib/money";
 import type { Transaction } from "../../store/records";
 import { BALANCE_ADJUSTMENT } from "../figures/spending";
 import type { StatementBatch } from "../import/statementPlan";
-import type { Lists } from "../lists";
 import { postingChange } from "./balances";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById } from "./listEdits";
+import type { Lists } from "./lists";
 import { newTransaction, recordingMovement } from "./postings";
 import { begin, edit, finish, postBalance } from "./step";
 

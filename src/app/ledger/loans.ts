@@ -1,7 +1,7 @@
 import type { Loan, LoanPayment } from "../../store/records";
-import type { Lists } from "../lists";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, removeWhere } from "./listEdits";
+import type { Lists } from "./lists";
 import { newTransaction } from "./postings";
 import { begin, edit, finish, moveLoan, postBalance, recordTransaction, setOf, write } from "./step";
 

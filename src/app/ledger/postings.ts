@@ -1,9 +1,9 @@
 import type { Account, Bill, LoanPayment, Transaction } from "../../store/records";
-import type { Lists } from "../lists";
 import { postingChange } from "./balances";
 import { paymentFields } from "./bills";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, removeWhere } from "./listEdits";
+import type { Lists } from "./lists";
 import { begin, edit, finish, guardedSet, moveLoan, postBalance, recordTransaction, type Step, write } from "./step";
 
 /** A transaction as a form gives it; `id` and `created` are made anew. */

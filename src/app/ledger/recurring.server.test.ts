@@ -20,7 +20,7 @@ import {
 import { makeAccount, makeRecurring } from "../../store/test/factories";
 import { makeOutbox, tokenSession, until } from "../../store/test/outboxFixtures";
 import { toWireChange } from "../../store/wireChange";
-import type { Lists } from "../lists";
+import type { Lists } from "./lists";
 import { occurrenceTransactionId } from "./occurrenceIds";
 import { dueOccurrences, postOccurrence } from "./recurring";
 import { listsWith } from "./test/context";

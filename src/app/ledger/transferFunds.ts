@@ -1,8 +1,8 @@
 import { formatPlainTwoDecimals } from "../../lib/format";
 import { roundMoney } from "../../lib/money";
-import type { Lists } from "../lists";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById } from "./listEdits";
+import type { Lists } from "./lists";
 import { newTransaction } from "./postings";
 import { begin, finish, postBalance, recordTransaction } from "./step";
 

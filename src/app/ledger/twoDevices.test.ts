@@ -15,11 +15,11 @@ import {
 import { makeAccount, makeBill, makeLoan, makeSavingsGoal, makeTransaction } from "../../store/test/factories";
 import { type LiveBackend, startLiveBackend } from "../../store/test/liveBackend";
 import { toWireChange } from "../../store/wireChange";
-import type { Lists } from "../lists";
 import { postingChange } from "./balances";
 import { editBill, markBillPaid } from "./bills";
 import { editTransaction } from "./editTransaction";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
+import type { Lists } from "./lists";
 import { addLoan, addLoanPayment } from "./loans";
 import { payCredit } from "./payCredit";
 import { addTransaction, removeTransaction } from "./postings";

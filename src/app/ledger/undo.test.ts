@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { makeAccount, makeBill, makeBudget, makeRecurring } from "../../store/test/factories";
-import type { Lists } from "../lists";
 import { addAccount, editAccount, removeAccount } from "./accounts";
 import { addBill, editBill, markBillPaid, removeBill, removeBillSeries } from "./bills";
 import { addBudget, editBudget, removeBudget } from "./budgets";
 import { editTransaction } from "./editTransaction";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
+import type { Lists } from "./lists";
 import { addLoan, addLoanPayment, editLoan, removeLoan } from "./loans";
 import { payCredit } from "./payCredit";
 import { addTransaction, removeTransaction } from "./postings";

@@ -4,7 +4,7 @@ import { backupSummary } from "../../app/import/backupSummary";
 import type { Backup } from "../../app/import/readBackup";
 import { BACKUP_MAX_BYTES, readFileText } from "../../app/import/readFileText";
 import { countTotal, planRestore, type RestoreBatch } from "../../app/import/restorePlan";
-import type { Lists } from "../../app/lists";
+import type { Lists } from "../../app/ledger/lists";
 import { formatGrouped } from "../../lib/format";
 import { FileChooser } from "../controls/FileChooser";
 import { ImportActions, ImportDone } from "../controls/ImportStages";

@@ -1,7 +1,7 @@
 import { roundMoney } from "../../../lib/money";
 import type { RecordTable } from "../../../store/change";
 import type { RecordChange } from "../../../store/recordChange";
-import type { Lists } from "../../lists";
+import type { Lists } from "../lists";
 import { LIST_NAMES } from "./context";
 
 type Table<K extends keyof Lists> = Map<string, Lists[K][number]>;

@@ -1,4 +1,4 @@
-import type { RecordTable } from "../store/change";
+import type { RecordTable } from "../../store/change";
 import type {
   Account,
   Bill,
@@ -9,7 +9,7 @@ import type {
   SavingsGoal,
   SavingsLog,
   Transaction,
-} from "../store/records";
+} from "../../store/records";
 
 /** The record lists App owns, in the orders the store reads them. */
 export type Lists = {
