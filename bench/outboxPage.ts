@@ -4,7 +4,8 @@
 
 import type { LedgerContext, LedgerResult } from "../src/app/ledger/ledgerContext";
 import { emptyLists, type Lists } from "../src/app/ledger/lists";
-import { addTransaction, type NewTransaction, removeTransaction } from "../src/app/ledger/postings";
+import type { NewTransaction } from "../src/app/ledger/newTransaction";
+import { addTransaction, removeTransaction } from "../src/app/ledger/postings";
 import { createHttp } from "../src/store/http";
 import { newChangeId, newId } from "../src/store/newId";
 import { Outbox } from "../src/store/outbox";

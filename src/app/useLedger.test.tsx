@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeAccount, makeBill, makeBudget, makeRecurring } from "../store/test/factories";
 import type { BudgetCycle } from "./figures/payPeriods";
 import type { Lists } from "./ledger/lists";
-import type { NewTransaction } from "./ledger/postings";
+import type { NewTransaction } from "./ledger/newTransaction";
 import { listsWith } from "./ledger/test/context";
 import { recordingSender } from "./ledger/test/recordingSender";
 import { defaultReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";

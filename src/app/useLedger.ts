@@ -20,9 +20,10 @@ import type { LedgerContext, LedgerOperation, LedgerResult } from "./ledger/ledg
 import type { Lists } from "./ledger/lists";
 import { addLoan, addLoanPayment, editLoan, type NewLoan, removeLoan } from "./ledger/loans";
 import { needsAttention } from "./ledger/needsAttention";
+import type { NewTransaction } from "./ledger/newTransaction";
 import { nextDateAfter } from "./ledger/occurrenceDates";
 import { payCredit } from "./ledger/payCredit";
-import { addTransaction, type NewTransaction, removeTransaction } from "./ledger/postings";
+import { addTransaction, removeTransaction } from "./ledger/postings";
 import {
   addRecurring,
   dueOccurrences,

@@ -1,11 +1,10 @@
 // The dashboard is the first screen after a sign-in: its code and its charts' are fetched as soon
 // as the user is known, while the data still loads, instead of after it has been worked through.
 
+import { loadCashFlowChart, loadSpendingCard } from "./dashboard/chartChunks";
 import { preloadChunk } from "./lazyNamed";
 
 export const loadDashboard = () => import("./dashboard/Dashboard");
-export const loadSpendingCard = () => import("./dashboard/SpendingByCategoryCard");
-export const loadCashFlowChart = () => import("./dashboard/CashFlowChart");
 
 /** Runs when the page has nothing else to do; where that cannot be asked, soon. */
 function whenIdle(run: () => void): void {

@@ -5,7 +5,7 @@ import { postingChange } from "./balances";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, prepend, removeWhere } from "./listEdits";
 import type { Lists } from "./lists";
-import { newTransaction } from "./postings";
+import { newTransaction } from "./newTransaction";
 import { begin, edit, finish, guardedSet, postBalance, setOf, write } from "./step";
 
 /** A bill as the bills screen gives it. */

@@ -6,7 +6,8 @@ import { postingChange } from "./balances";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById } from "./listEdits";
 import type { Lists } from "./lists";
-import { newTransaction, recordingMovement } from "./postings";
+import { newTransaction } from "./newTransaction";
+import { recordingMovement } from "./postings";
 import { begin, edit, finish, postBalance } from "./step";
 
 /** The description of the transaction that brings an account in line with its statement. */

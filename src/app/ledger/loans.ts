@@ -2,7 +2,7 @@ import type { Loan, LoanPayment } from "../../store/records";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, removeWhere } from "./listEdits";
 import type { Lists } from "./lists";
-import { newTransaction } from "./postings";
+import { newTransaction } from "./newTransaction";
 import { begin, edit, finish, moveLoan, postBalance, recordTransaction, setOf, write } from "./step";
 
 /** A loan as the loans screen gives it: `remaining` = `total`, status "pending". */

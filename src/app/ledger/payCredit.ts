@@ -3,7 +3,7 @@ import type { Account } from "../../store/records";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById } from "./listEdits";
 import type { Lists } from "./lists";
-import { type NewTransaction, newTransaction } from "./postings";
+import { type NewTransaction, newTransaction } from "./newTransaction";
 import { begin, finish, postBalance, recordTransaction } from "./step";
 
 export type CreditPayment = {

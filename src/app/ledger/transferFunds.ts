@@ -3,7 +3,7 @@ import { roundMoney } from "../../lib/money";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById } from "./listEdits";
 import type { Lists } from "./lists";
-import { newTransaction } from "./postings";
+import { newTransaction } from "./newTransaction";
 import { begin, finish, postBalance, recordTransaction } from "./step";
 
 export type Transfer = {

@@ -1,5 +1,5 @@
 import type { TransactionFields } from "../../app/ledger/editTransaction";
-import type { NewTransaction } from "../../app/ledger/postings";
+import type { NewTransaction } from "../../app/ledger/newTransaction";
 import { formatMoney, formatPlainNumber } from "../../lib/format";
 import { CategoryTable, isCreditAccount } from "../../store/constants";
 import type { Account, Bill, Loan, Transaction, TransactionType } from "../../store/records";
