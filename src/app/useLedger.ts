@@ -1,9 +1,9 @@
 import { type Dispatch, type RefObject, type SetStateAction, useLayoutEffect, useMemo, useRef } from "react";
 import { localToday } from "../lib/calendar";
-import type { ChangeIntent } from "../store/change";
 import { newChangeId as defaultNewChangeId, newId as defaultNewId } from "../store/newId";
 import type { RecordChange } from "../store/recordChange";
 import type { Account, Bill, Budget, Loan, RecurringTransaction, SavingsGoal } from "../store/records";
+import type { ChangeIntent } from "../store/wireShapes";
 import { changeLabel, changeTarget } from "./changeLabel";
 import { overdueDays } from "./figures/billOverdue";
 import type { BudgetCycle } from "./figures/payPeriods";

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { afterPaint } from "../lib/afterPaint";
 import { localToday } from "../lib/calendar";
-import type { WireChange } from "../store/change";
 import { StoreError } from "../store/http";
 import { type LandingMemo, landingMemo, primeRecords } from "../store/serverRead";
 import { applyAnswered, type ServerState, stateFromCopy } from "../store/serverState";
@@ -9,6 +8,7 @@ import type { MonthTotals } from "../store/sharedShapes";
 import type { StartSnapshot } from "../store/startSnapshot";
 import type { TableName } from "../store/tables";
 import type { UserOutbox } from "../store/userOutbox";
+import type { WireChange } from "../store/wireShapes";
 import type { BudgetCycle } from "./figures/payPeriods";
 import { armForegroundRefresh, armVisiblePoll } from "./foregroundRefresh";
 import { type Landing, landStart, landUserData } from "./landUserData";

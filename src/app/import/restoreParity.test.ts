@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { applyOpsToRows } from "../../store/applyOpsToRows";
-import type { WireOp } from "../../store/change";
 import type { RecordChange } from "../../store/recordChange";
 import {
   accountFromRow,
@@ -15,6 +14,7 @@ import {
 } from "../../store/rows";
 import type { TableName, TableRows } from "../../store/tables";
 import { toWireChange } from "../../store/wireChange";
+import type { WireOp } from "../../store/wireShapes";
 import { exportJson } from "../export/exportJson";
 import { categorySpend, categorySpendAllTime } from "../figures/categorySpend";
 import { dashboardStats } from "../figures/dashboardStats";

@@ -1,4 +1,4 @@
-import type { ChangeIntent } from "../../store/change";
+import type { ChangeIntent } from "../../store/wireShapes";
 import { editTransaction, type TransactionFields } from "./editTransaction";
 import { type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import type { Lists } from "./lists";

@@ -12,7 +12,7 @@ import { payCredit } from "./payCredit";
 import { addTransaction } from "./postings";
 import { accountsArb, at, maybePick, money, pick } from "./test/arbitraries";
 import { listsWith, testContext } from "./test/context";
-import { applyChange, sideBySide, storedLists, storeModelOf } from "./test/storeModel";
+import { applyToModel, sideBySide, storedLists, storeModelOf } from "./test/storeModel";
 import { transferFunds } from "./transferFunds";
 
 const making = fc.oneof(
@@ -123,7 +123,7 @@ describe("editTransaction property", () => {
           let lists = listsWith({ accounts });
           const store = storeModelOf(lists);
           const step = (result: LedgerResult) => {
-            applyChange(store, result.change);
+            applyToModel(store, result.change);
             lists = result.lists;
             const { memory, store: stored } = sideBySide(store, lists);
             expect(stored).toEqual(memory);

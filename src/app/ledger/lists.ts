@@ -1,4 +1,3 @@
-import type { RecordTable } from "../../store/change";
 import type {
   Account,
   Bill,
@@ -10,6 +9,7 @@ import type {
   SavingsLog,
   Transaction,
 } from "../../store/records";
+import type { RecordTable } from "../../store/wireShapes";
 
 /** The record lists App owns, in the orders the store reads them. */
 export type Lists = {

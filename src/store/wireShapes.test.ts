@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { putOp } from "./change";
 import { makeAccount } from "./test/factories";
+import { putOp } from "./wireShapes";
 
 describe("putOp", () => {
   it("puts the whole row the store writes for the record", () => {
