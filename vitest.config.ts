@@ -7,5 +7,7 @@ export default defineConfig({
     setupFiles: ["src/test/setup.ts"],
     testTimeout: 20_000,
     hookTimeout: 60_000,
+    // Tests that lean on each other's leftovers fail here; the seed is printed, and `--sequence.seed=N` replays an order.
+    sequence: { shuffle: true },
   },
 });

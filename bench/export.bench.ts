@@ -1,7 +1,7 @@
 // The spreadsheet report over 10,000 and 20,000 transactions: median time and growth.
 // Goal: under 300 ms at 20,000, and about twice the 10,000 time. Run: npx tsx bench/export.bench.ts
 import { exportExcel } from "../src/app/export/exportExcel";
-import { emptyLists, type Lists } from "../src/app/lists";
+import { emptyLists, type Lists } from "../src/app/ledger/lists";
 import { addDaysToDate } from "../src/lib/calendarShift";
 import type { Transaction } from "../src/store/records";
 

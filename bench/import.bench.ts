@@ -8,8 +8,8 @@ import { guessMapping, readStatementRows } from "../src/app/import/statementMapp
 import { planStatementImport, statementBatches } from "../src/app/import/statementPlan";
 import { largeBackup } from "../src/app/import/test/largeBackup";
 import { importTransactions } from "../src/app/ledger/importTransactions";
+import { emptyLists, type Lists } from "../src/app/ledger/lists";
 import { restoreRecords } from "../src/app/ledger/restoreRecords";
-import { emptyLists, type Lists } from "../src/app/lists";
 
 const ROUNDS = 7;
 const COUNT = 20_000;

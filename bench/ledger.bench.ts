@@ -9,13 +9,13 @@ import { editBill, markBillPaid, removeBillSeries } from "../src/app/ledger/bill
 import { addBudget, editBudget } from "../src/app/ledger/budgets.js";
 import { editTransaction } from "../src/app/ledger/editTransaction.js";
 import type { LedgerContext, LedgerResult } from "../src/app/ledger/ledgerContext.js";
+import type { Lists } from "../src/app/ledger/lists.js";
 import { addLoan, addLoanPayment, removeLoan } from "../src/app/ledger/loans.js";
 import { payCredit } from "../src/app/ledger/payCredit.js";
 import { addTransaction, removeTransaction } from "../src/app/ledger/postings.js";
 import { addSavingsLog } from "../src/app/ledger/savings.js";
 import { transferFunds } from "../src/app/ledger/transferFunds.js";
 import { undoOf } from "../src/app/ledger/undo.js";
-import type { Lists } from "../src/app/lists.js";
 import type { RecordChange } from "../src/store/recordChange.js";
 import type { Account, Bill, Loan, LoanPayment, SavingsGoal, Transaction } from "../src/store/records.js";
 import { toWireChange } from "../src/store/wireChange.js";

@@ -7,9 +7,9 @@
 import "fake-indexeddb/auto";
 import { randomUUID } from "node:crypto";
 import { IDBFactory } from "fake-indexeddb";
-import type { WireChange } from "../src/store/change.js";
 import { createHttp } from "../src/store/http.js";
 import { Outbox } from "../src/store/outbox.js";
+import type { WireChange } from "../src/store/wireShapes.js";
 
 const ROUNDS = 300;
 const BURST = 10;

@@ -3,8 +3,9 @@
 // sender pushes to the real server meanwhile.
 
 import type { LedgerContext, LedgerResult } from "../src/app/ledger/ledgerContext";
-import { addTransaction, type NewTransaction, removeTransaction } from "../src/app/ledger/postings";
-import { emptyLists, type Lists } from "../src/app/lists";
+import { emptyLists, type Lists } from "../src/app/ledger/lists";
+import type { NewTransaction } from "../src/app/ledger/newTransaction";
+import { addTransaction, removeTransaction } from "../src/app/ledger/postings";
 import { createHttp } from "../src/store/http";
 import { newChangeId, newId } from "../src/store/newId";
 import { Outbox } from "../src/store/outbox";

@@ -9,10 +9,11 @@ import { call, makeTestApp, type TestContext } from "./test/harness.js";
 
 let ctx: TestContext;
 let staticDir: string;
+const appPage = '<!doctype html><title>Pondora</title><div id="root"></div>';
 
 beforeAll(async () => {
   staticDir = mkdtempSync(join(tmpdir(), "pondora-static-"));
-  writeFileSync(join(staticDir, "index.html"), '<!doctype html><title>Pondora</title><div id="root"></div>');
+  writeFileSync(join(staticDir, "index.html"), appPage);
   writeFileSync(join(staticDir, "landing.html"), "<!doctype html><title>Landing</title>");
   ctx = await makeTestApp({
     STATIC_DIR: staticDir,
@@ -45,7 +46,12 @@ describe("the web host", () => {
       join(staticDir, "index.html"),
       '<!doctype html><title>Pondora</title><div id="root" data-build="2"></div>',
     );
-    expect(await (await call(ctx, "GET", "/app/")).text()).toContain('data-build="2"');
+    try {
+      expect(await (await call(ctx, "GET", "/app/")).text()).toContain('data-build="2"');
+    } finally {
+      // The other tests expect the page as it was built first.
+      writeFileSync(join(staticDir, "index.html"), appPage);
+    }
   });
 
   it("streams the configured package with its length, and answers 404 once it is gone", async () => {

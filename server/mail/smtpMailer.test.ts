@@ -1,6 +1,6 @@
 import { once } from "node:events";
 import { createServer } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { smtpMailer } from "./smtpMailer.js";
 
 /** Just enough SMTP to take one message: the envelope and the raw data it was given. */
@@ -50,6 +50,10 @@ describe("smtpMailer", () => {
     port = (smtp.server.address() as { port: number }).port;
   });
   afterAll(() => new Promise<void>((done) => smtp.server.close(() => done())));
+  // Each test looks at what it sent alone.
+  beforeEach(() => {
+    smtp.received.length = 0;
+  });
 
   it("delivers from MAIL_FROM to the recipient over SMTP_URL", async () => {
     const mailer = smtpMailer(`smtp://127.0.0.1:${port}`, "Pondora <no-reply@pondora.test>");
@@ -80,7 +84,8 @@ describe("smtpMailer", () => {
         "List-Unsubscribe-Post": "List-Unsubscribe=One-Click",
       },
     });
-    const message = smtp.received.at(-1);
+    expect(smtp.received).toHaveLength(1);
+    const [message] = smtp.received;
     expect(message?.data).toContain("List-Unsubscribe: <https://pondora.test/reminders/unsubscribe?token=abc>");
     expect(message?.data).toContain("List-Unsubscribe-Post: List-Unsubscribe=One-Click");
   });

@@ -9,7 +9,6 @@ import { fakeSecurity } from "../screens/account/test/fakeSecurity";
 import { preloadDashboard } from "../shell/dashboardChunks";
 import type { ShellProps } from "../shell/shellProps";
 import { SIGNED_OUT_NOTICE } from "../store/authClient";
-import type { WireChange } from "../store/change";
 import { memoryDeviceCopyStore } from "../store/deviceCopy";
 import { NETWORK_ERROR_MESSAGE, StoreError } from "../store/http";
 import { outboxDatabaseName } from "../store/outboxStorage";
@@ -17,6 +16,7 @@ import type { Account, UserProfile } from "../store/records";
 import { type AccountRow, accountFromRow, accountToRow } from "../store/rows";
 import { jsonResponse, makeOutbox } from "../store/test/outboxFixtures";
 import { userOutbox } from "../store/userOutbox";
+import type { WireChange } from "../store/wireShapes";
 import { App } from "./App";
 import type { AppServices, AuthEventKind, SessionInfo } from "./services";
 
@@ -370,6 +370,11 @@ describe("App", () => {
     ["on return to the foreground", true],
   ])("a session that ended elsewhere, found %s, leads to the sign-in form with the reason", async (_when, later) => {
     const fake = fakeServices({ user: "u1", accounts: { u1: [account("a1")] } });
+    // Kept by an earlier run, so there is a copy for the ended session to take away.
+    await fake.services.deviceCopy.replace("u1", {
+      cursor: "0",
+      tables: { accounts: [accountToRow(account("a1"), "u1")] },
+    });
     fake.server.sessionEnded = !later;
     render(<App services={fake.services} Shell={DialogShell} />);
     if (later) {

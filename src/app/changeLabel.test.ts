@@ -4,10 +4,10 @@ import { changeLabel } from "./changeLabel";
 import { markBillPaid } from "./ledger/bills";
 import { editTransaction } from "./ledger/editTransaction";
 import type { LedgerResult } from "./ledger/ledgerContext";
+import type { Lists } from "./ledger/lists";
 import { addTransaction, removeTransaction } from "./ledger/postings";
 import { listsWith, testContext } from "./ledger/test/context";
 import { undoOf } from "./ledger/undo";
-import type { Lists } from "./lists";
 
 const ctx = testContext();
 const jeep = makeTransaction({ id: "jeep", description: "Jeep to Cubao", amount: 60, accountId: "acc" });

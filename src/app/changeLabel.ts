@@ -1,7 +1,7 @@
 import { formatMoneyTwoDecimals } from "../lib/format";
-import type { RecordTable } from "../store/change";
 import type { RecordChange, RecordOp } from "../store/recordChange";
-import { LIST_TABLES, type ListName, type Lists } from "./lists";
+import type { RecordTable } from "../store/wireShapes";
+import { LIST_TABLES, type ListName, type Lists } from "./ledger/lists";
 
 type Named = Readonly<Record<string, unknown>>;
 

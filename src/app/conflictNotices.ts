@@ -1,7 +1,7 @@
 import type { OutboxRejection } from "../store/outbox";
 import { conflictText } from "./conflictText";
 import { canApplyAgain, type Redo } from "./ledger/applyAgain";
-import type { Lists } from "./lists";
+import type { Lists } from "./ledger/lists";
 
 /** A change another device beat, as the notice shows it; `redo` when the user's edit can be made again. */
 export type ConflictNotice = { id: string; text: string; redo: Redo | null };

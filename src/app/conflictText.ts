@@ -1,7 +1,7 @@
 import { formatMoneyTwoDecimals } from "../lib/format";
 import type { OutboxRejection } from "../store/outbox";
 import { findRecord } from "./changeLabel";
-import type { Lists } from "./lists";
+import type { Lists } from "./ledger/lists";
 
 type Beaten = Pick<OutboxRejection, "label" | "intent">;
 

@@ -1,6 +1,6 @@
 import { areDefaultBudgets } from "./defaultBudgets";
 import type { BudgetCycle } from "./figures/payPeriods";
-import type { Lists } from "./lists";
+import type { Lists } from "./ledger/lists";
 
 export type FirstRunStepId = "accounts" | "spending" | "budgets";
 

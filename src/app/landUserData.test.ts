@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { WireChange } from "../store/change";
 import { budgetToRow, recurringToRow } from "../store/rows";
 import { landingMemo } from "../store/serverRead";
 import type { ServerState } from "../store/serverState";
 import { makeBudget, makeRecurring } from "../store/test/factories";
+import type { WireChange } from "../store/wireShapes";
 import { landUserData } from "./landUserData";
-import { emptyLists } from "./lists";
+import { emptyLists } from "./ledger/lists";
 
 const change = (...ops: WireChange["ops"]): WireChange => ({
   id: crypto.randomUUID(),

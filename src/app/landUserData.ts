@@ -1,14 +1,15 @@
 import { monthKey } from "../lib/calendar";
 import { addMonthsToKey } from "../lib/calendarShift";
-import type { WireChange, WireOp } from "../store/change";
 import { type LandingMemo, landSetting, landTable, pendingOpsOver } from "../store/serverRead";
 import { type ServerState, stateFromCopy } from "../store/serverState";
-import { type MonthTotals, mayHoldOlder, type StartSnapshot } from "../store/startSnapshot";
+import type { MonthTotals } from "../store/sharedShapes";
+import { mayHoldOlder, type StartSnapshot } from "../store/startSnapshot";
+import type { WireChange, WireOp } from "../store/wireShapes";
 import { areDefaultBudgets, defaultBudgets } from "./defaultBudgets";
 import { parseBudgetStartDay } from "./figures/budgetPeriod";
 import { BUDGET_CYCLE_SETTING, type BudgetCycle, parseBudgetCycle } from "./figures/payPeriods";
 import { RECENT_TRANSACTIONS_SHOWN } from "./figures/recentTransactions";
-import type { Lists } from "./lists";
+import type { Lists } from "./ledger/lists";
 import { REMINDERS_SETTING } from "./reminders/reminderPrefs";
 import { startSince } from "./takeStartSnapshot";
 

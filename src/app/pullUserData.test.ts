@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { WireChange } from "../store/change";
 import type { OutboxState } from "../store/outbox";
 import { accountToRow } from "../store/rows";
 import { landTable, pendingOpsOver } from "../store/serverRead";
@@ -7,6 +6,7 @@ import { stateFromPull } from "../store/serverState";
 import { makeAccount } from "../store/test/factories";
 import { fakePullServer } from "../store/test/fakePullServer";
 import type { UserOutbox } from "../store/userOutbox";
+import type { WireChange } from "../store/wireShapes";
 import { pullUserData } from "./pullUserData";
 
 const spend: WireChange = {

@@ -1,9 +1,9 @@
-import type { WireChange } from "../store/change";
 import type { CopyDelta } from "../store/deviceCopy";
 import type { PullAnswer } from "../store/pullAnswer";
 import { type Pull, pullState } from "../store/pullState";
 import type { ServerState } from "../store/serverState";
 import type { UserOutbox } from "../store/userOutbox";
+import type { WireChange } from "../store/wireShapes";
 
 /** Pulls once more at most this often when pushes keep overlapping, then lands what it has. */
 const MAX_PULLS = 4;

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import type { UserProfile } from "../store/records";
 import type { ExportFile } from "./export/exportFile";
-import type { Lists } from "./lists";
+import type { Lists } from "./ledger/lists";
 
 export type ExportActions = { exportJson: () => void; exportCsv: () => void; exportExcel: () => void };
 

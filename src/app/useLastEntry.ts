@@ -1,5 +1,6 @@
 import { useCallback, useState } from "react";
-import { type LastEntry, readLastEntry, writeLastEntry } from "../store/lastEntry";
+import { readLastEntry, writeLastEntry } from "../store/lastEntry";
+import type { LastEntry } from "../store/sharedShapes";
 
 /** The signed-in user's last account and expense category, read from the device and kept there. */
 export function useLastEntry(userId: string | null): {

@@ -4,10 +4,10 @@ import { StrictMode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeAccount, makeBill, makeBudget, makeRecurring } from "../store/test/factories";
 import type { BudgetCycle } from "./figures/payPeriods";
-import type { NewTransaction } from "./ledger/postings";
+import type { Lists } from "./ledger/lists";
+import type { NewTransaction } from "./ledger/newTransaction";
 import { listsWith } from "./ledger/test/context";
 import { recordingSender } from "./ledger/test/recordingSender";
-import type { Lists } from "./lists";
 import { defaultReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
 import { type Ledger, type UndoOffer, useLedger } from "./useLedger";
 

@@ -8,10 +8,10 @@ import {
   useRef,
 } from "react";
 import { localToday } from "../lib/calendar";
-import type { ChangeIntent } from "../store/change";
 import { newChangeId as defaultNewChangeId, newId as defaultNewId } from "../store/newId";
 import type { RecordChange } from "../store/recordChange";
 import type { Account, Bill, Budget, Loan, RecurringTransaction, SavingsGoal } from "../store/records";
+import type { ChangeIntent } from "../store/wireShapes";
 import { changeLabel, changeTarget } from "./changeLabel";
 import { overdueDays } from "./figures/billOverdue";
 import type { BudgetCycle } from "./figures/payPeriods";
@@ -25,11 +25,13 @@ import { addBudget, editBudget, removeBudget } from "./ledger/budgets";
 import { editTransaction, type TransactionFields } from "./ledger/editTransaction";
 import { importTransactions } from "./ledger/importTransactions";
 import type { LedgerContext, LedgerOperation, LedgerResult } from "./ledger/ledgerContext";
+import type { Lists } from "./ledger/lists";
 import { addLoan, addLoanPayment, editLoan, type NewLoan, removeLoan } from "./ledger/loans";
 import { needsAttention } from "./ledger/needsAttention";
+import type { NewTransaction } from "./ledger/newTransaction";
 import { nextDateAfter } from "./ledger/occurrenceDates";
 import { payCredit } from "./ledger/payCredit";
-import { addTransaction, type NewTransaction, removeTransaction } from "./ledger/postings";
+import { addTransaction, removeTransaction } from "./ledger/postings";
 import {
   addRecurring,
   dueOccurrences,
@@ -51,7 +53,6 @@ import {
 import { storeSetting } from "./ledger/settings";
 import { transferFunds } from "./ledger/transferFunds";
 import { type Undo, undoOf } from "./ledger/undo";
-import type { Lists } from "./lists";
 import { REMINDERS_SETTING, type ReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
 
 /** A change just made on a money screen, and how to take it back ("Transaction deleted", "Budget changed", …). */

@@ -2,8 +2,8 @@ import type { Ledger } from "../app/useLedger";
 import { EmptyState } from "../screens/controls/EmptyState";
 import { Modal } from "../screens/controls/Modal";
 import { TransactionForm } from "../screens/money/TransactionForm";
-import type { LastEntry } from "../store/lastEntry";
 import type { Account, Bill, Loan, Transaction } from "../store/records";
+import type { LastEntry } from "../store/sharedShapes";
 
 export type TransactionOperations = Pick<
   Ledger,

@@ -3,7 +3,7 @@ import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { emptyLists } from "../app/lists";
+import { emptyLists } from "../app/ledger/lists";
 import { makeAccount, makeTransaction } from "../store/test/factories";
 import { profileWith, renderShell } from "./test/renderShell";
 

@@ -1,12 +1,11 @@
 // The dashboard is the first screen after a sign-in: its code and its charts' are fetched as soon
 // as the user is known, while the data still loads, instead of after it has been worked through.
 
+import { loadCashFlowChart, loadSpendingCard } from "./dashboard/chartChunks";
 import { preloadChunk } from "./lazyNamed";
 import { whenIdle } from "./whenIdle";
 
 export const loadDashboard = () => import("./dashboard/Dashboard");
-export const loadSpendingCard = () => import("./dashboard/SpendingByCategoryCard");
-export const loadCashFlowChart = () => import("./dashboard/CashFlowChart");
 
 /**
  * Starts the fetches; one that fails is tried again, with its Retry card, when the screen renders.

@@ -2,11 +2,11 @@ import type { ReactNode } from "react";
 import type { BudgetCycle } from "../app/figures/payPeriods";
 import type { SpendPeriod } from "../app/figures/spendPeriod";
 import type { Figures } from "../app/figures/useFigures";
-import type { Lists } from "../app/lists";
+import type { Lists } from "../app/ledger/lists";
 import type { PhoneBackButton } from "../app/services";
 import type { Ledger } from "../app/useLedger";
-import type { LastEntry } from "../store/lastEntry";
 import type { UserProfile } from "../store/records";
+import type { LastEntry } from "../store/sharedShapes";
 import type { ShellControl } from "./useShellState";
 
 /** What App hands the shell; the shell adds screens and dialogs on top. */

@@ -2,9 +2,9 @@ import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { call, makeTestApp, seedUser, type TestContext, type TestUser } from "../../server/test/harness";
 import { applyOpsToRows, liveOps } from "./applyOpsToRows";
-import { putOp, putSettingOp, setOp, type WireChange, type WireOp } from "./change";
 import { readOrderQuery, type TableName } from "./tables";
 import { makeAccount, makeBill, makeLoan, makeLoanPayment, makeTransaction } from "./test/factories";
+import { putOp, putSettingOp, type WireChange, type WireOp } from "./wireShapes";
 
 type Row = Record<string, unknown>;
 
@@ -349,7 +349,6 @@ describe("applyOpsToRows against the server", () => {
     ]);
     const loaded = await read(user);
 
-    const edited = setOp("bills", rent, { ...rent, status: "paid", paidAmount: 1299 }, user.id);
     const pending: WireOp[] = [
       putOp("transactions", makeTransaction({ accountId: a1.id, created: at(4) }), user.id),
       { op: "add", table: "accounts", id: a1.id, column: "balance", by: -0.3 },
@@ -357,7 +356,7 @@ describe("applyOpsToRows against the server", () => {
       { op: "add", table: "loans", id: l1.id, column: "remaining", by: -1200 },
       { op: "del", table: "accounts", where: { id: a2.id } },
       { op: "del", table: "loans", where: { id: l2.id } },
-      ...(edited ? [edited] : []),
+      { op: "set", table: "bills", id: rent.id, values: { status: "paid", paid_amount: 1299 } },
       { op: "del", table: "bills", where: { name: "Power" } },
       putOp("loan_payments", makeLoanPayment({ loanId: l1.id, date: "2024-05-01" }), user.id),
       { op: "set", table: "settings", key: "budget_start_day", values: { value: "15" } },

@@ -1,6 +1,6 @@
 import { roundMoney } from "../lib/money";
-import type { AddOp, DelOp, WireChange, WireOp } from "./change";
 import { READ_ORDERS, rowKeyColumn, type TableName, type TableRows } from "./tables";
+import type { AddOp, DelOp, WireChange, WireOp } from "./wireShapes";
 
 type Row = Readonly<Record<string, unknown>>;
 

@@ -1,5 +1,5 @@
 import type { StartSnapshot } from "./startSnapshot";
-import { rowKeyColumn, type TableName } from "./tables";
+import { type HeldTables, rowKeyColumn, type TableName } from "./tables";
 
 /**
  * What one device keeps of one user's account between runs: the rows as the server last gave
@@ -8,7 +8,7 @@ import { rowKeyColumn, type TableName } from "./tables";
  */
 export type DeviceCopy = {
   cursor: string;
-  tables: Partial<Record<TableName, readonly object[]>>;
+  tables: HeldTables;
   /** When the pull that last wrote it ended (ms); copies kept before this was recorded have none. */
   savedAt?: number;
 };

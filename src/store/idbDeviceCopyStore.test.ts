@@ -4,7 +4,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { wrap } from "idb";
 import { describe, expect, it, vi } from "vitest";
 import { takeStartSnapshot } from "../app/takeStartSnapshot";
-import { applyCopyDelta, type CopyDelta, type DeviceCopy } from "./deviceCopy";
+import { applyCopyDelta, type CopyDelta, type DeviceCopy, type DeviceCopyStore } from "./deviceCopy";
 import { deviceCopyDatabaseName, idbDeviceCopyStore } from "./idbDeviceCopyStore";
 
 const tx = (id: string, amount = 10) => ({ id, amount, note: null, is_transfer: false });
@@ -210,6 +210,29 @@ describe("idbDeviceCopyStore", () => {
       await spoil(indexedDB, "u1", "meta", "start", stored);
       expect(await store.loadStart("u1")).toBeNull();
       expect(await store.load("u1")).toEqual(many);
+    });
+
+    const next = { ...takeStartSnapshot(applyCopyDelta(many, delta), "2025-03-10"), cursor: "8" };
+    it.each([
+      ["a replace", (store: DeviceCopyStore) => store.replace("u1", { ...many, cursor: "8" }, next), next],
+      ["a pull", (store: DeviceCopyStore) => store.apply("u1", delta, next), next],
+      ["a pull that leaves none", (store: DeviceCopyStore) => store.apply("u1", delta), null],
+      ["a sign-out", (store: DeviceCopyStore) => store.remove("u1"), null],
+    ])("one read ahead is read again after %s in between", async (_name, write, expected) => {
+      const { store } = setup();
+      await store.replace("u1", many, start);
+      store.prefetchStart("u1");
+      await write(store);
+      expect(await store.loadStart("u1")).toEqual(expected);
+    });
+
+    it("one read ahead is taken once: the next start reads the copy as it is then", async () => {
+      const { indexedDB, store } = setup();
+      await store.replace("u1", many, start);
+      store.prefetchStart("u1");
+      expect(await store.loadStart("u1")).toEqual(start);
+      await spoil(indexedDB, "u1", "meta", "start", "gone");
+      expect(await store.loadStart("u1")).toBeNull();
     });
 
     it("a copy kept without one starts as before, and removing the copy removes it", async () => {

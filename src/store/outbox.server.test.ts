@@ -3,9 +3,9 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { call, makeTestApp, seedUser, type TestContext, type TestUser } from "../../server/test/harness";
-import type { WireChange } from "./change";
 import { FIRST_RETRY_MS, type Outbox, type OutboxRejection, type OutboxSession } from "./outbox";
 import { expenseChange, makeOutbox, tokenSession, until } from "./test/outboxFixtures";
+import type { WireChange } from "./wireShapes";
 
 // The real server in-process, over its own fetch. Only the outbox's timers are fake (its backoff and
 // time limit); the server and the storage run as they would.

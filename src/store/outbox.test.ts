@@ -2,7 +2,6 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { WireChange } from "./change";
 import {
   FIRST_RETRY_MS,
   LAST_RETRY_MS,
@@ -23,6 +22,7 @@ import {
   tokenSession,
   until,
 } from "./test/outboxFixtures";
+import type { WireChange } from "./wireShapes";
 
 // Timers, immediates and the clock are fake: time passes only when a test says so. Fake IndexedDB
 // runs its requests on immediates, which the fake clock spaces 1 ms apart.

@@ -1,4 +1,3 @@
-import { type ChangeIntent, readChangeIntent, type WireChange } from "./change";
 import type { Http } from "./http";
 import { browserEnvironment, type OutboxEnvironment } from "./outboxEnvironment";
 import {
@@ -8,7 +7,8 @@ import {
   openIdbStorage,
   type StoredChange,
 } from "./outboxStorage";
-import { type PushOutcome, type PushResult, pushChanges } from "./pushChanges";
+import { type PushOutcome, type PushResult, sendPush } from "./sendPush";
+import { type ChangeIntent, readChangeIntent, type WireChange } from "./wireShapes";
 
 export type OutboxState = {
   /** Changes not yet taken by the server, of every tab of the user. */
@@ -420,11 +420,11 @@ export class Outbox {
     try {
       let token = await this.options.session.accessToken();
       if (!token) return { kind: "signedOut" };
-      const outcome = await pushChanges(this.options.http, token, changes, this.stop.signal);
+      const outcome = await sendPush(this.options.http, token, changes, this.stop.signal);
       if (outcome.kind !== "unauthorized") return outcome;
       token = await this.options.session.refresh();
       if (!token || this.closed) return { kind: "signedOut" };
-      const retried = await pushChanges(this.options.http, token, changes, this.stop.signal);
+      const retried = await sendPush(this.options.http, token, changes, this.stop.signal);
       return retried.kind === "unauthorized" ? { kind: "signedOut" } : retried;
     } catch (error) {
       this.log("The session could not give a token", error);

@@ -1,5 +1,5 @@
 import { type IDBPDatabase, wrap } from "idb";
-import type { WireChange } from "./change";
+import type { WireChange } from "./wireShapes";
 
 /** A change as kept: `seq` orders the outbox and names the entry for removal. */
 export type StoredChange = { seq: number; change: WireChange };

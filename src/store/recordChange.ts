@@ -1,4 +1,4 @@
-import type { COUNTERS, CounterTable, RecordOf, RecordTable } from "./change";
+import type { COUNTERS, CounterTable, RecordOf, RecordTable } from "./wireShapes";
 
 // A change as the ledger makes it: records and field names as in records.ts, tables under their
 // stored names. wireChange.ts turns it into what POST /sync/push takes.

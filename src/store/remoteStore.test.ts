@@ -3,13 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedUser, type TestUser } from "../../server/test/harness";
 import { createAuthApi } from "./auth";
 import { AuthClient, SESSION_STORAGE_KEY } from "./authClient";
-import type { RecordTable } from "./change";
 import { createHttp, type Http, StoreError } from "./http";
 import { newChangeId } from "./newId";
 import { pullState } from "./pullState";
-import { pushChanges } from "./pushChanges";
 import type { RecordOp } from "./recordChange";
 import { createRemoteStore, type RemoteStore } from "./remoteStore";
+import { sendPush } from "./sendPush";
 import { landSetting, landTable } from "./serverRead";
 import { serializeStoredSession } from "./session";
 import {
@@ -25,6 +24,7 @@ import {
 import { type LiveBackend, startLiveBackend } from "./test/liveBackend";
 import { memoryStorage } from "./test/memoryStorage";
 import { toWireChange } from "./wireChange";
+import type { RecordTable } from "./wireShapes";
 
 let backend: LiveBackend;
 beforeAll(async () => {
@@ -53,7 +53,7 @@ function storeFor(user: TestUser | null, baseUrl = backend.baseUrl) {
   /** One change of the given ops, as an operation makes it, applied by the server. */
   const push: Push = async (...ops) => {
     const change = toWireChange({ id: newChangeId(), madeAt: T, ops }, user?.id ?? "");
-    const outcome = await pushChanges(inner, undefined, [change]);
+    const outcome = await sendPush(inner, undefined, [change]);
     expect(outcome).toEqual({ kind: "answered", results: [{ id: change.id, status: "applied" }] });
   };
   return { store, sent, push };

@@ -1,5 +1,4 @@
 import { applyOpsToRows, liveOps } from "./applyOpsToRows";
-import type { RecordOf, RecordTable, WireChange, WireOp } from "./change";
 import {
   accountFromRow,
   billFromRow,
@@ -13,6 +12,7 @@ import {
 } from "./rows";
 import type { ServerState } from "./serverState";
 import type { TableRows } from "./tables";
+import type { RecordOf, RecordTable, WireChange, WireOp } from "./wireShapes";
 
 const FROM_ROW: { [T in RecordTable]: (row: TableRows[T]) => RecordOf<T> } = {
   transactions: transactionFromRow,

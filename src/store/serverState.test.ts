@@ -1,6 +1,5 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { WireChange, WireOp } from "./change";
 import { StoreError } from "./http";
 import type { PullAnswer } from "./pullAnswer";
 import { pullState } from "./pullState";
@@ -10,6 +9,7 @@ import { landingMemo, landTable } from "./serverRead";
 import { applyAnswered, applyPull, stateFromCopy, stateFromPull } from "./serverState";
 import { makeAccount, makeTransaction } from "./test/factories";
 import { fakePullServer } from "./test/fakePullServer";
+import type { WireChange, WireOp } from "./wireShapes";
 
 const T = 1_700_000_000_000;
 const tx = (id: string, created: number, over: Partial<Transaction> = {}) =>

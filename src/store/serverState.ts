@@ -1,9 +1,9 @@
 import { applyOpsToRows, liveOps, mergeInOrder, orderValue, readOrderComparer, touchedBy } from "./applyOpsToRows";
-import type { WireChange } from "./change";
 import type { CopyDelta, DeviceCopy } from "./deviceCopy";
 import type { PullAnswer } from "./pullAnswer";
 import { instantFromText } from "./rows";
 import { READ_ORDERS, rowKeyColumn, type TableName } from "./tables";
+import type { WireChange } from "./wireShapes";
 
 /**
  * The user's rows as the server last gave them (nothing waiting on the device laid on top), each

@@ -1,7 +1,5 @@
-import type { DeviceCopy } from "./deviceCopy";
-
-/** What a month's transactions add up to on the dashboard, before bills: income and counted spending. */
-export type MonthTotals = { month: string; income: number; expense: number };
+import type { MonthTotals } from "./sharedShapes";
+import type { HeldTables } from "./tables";
 
 /**
  * What the first screen needs of a device copy, kept beside it so a start can draw the dashboard
@@ -26,7 +24,7 @@ export type StartSnapshot = {
    * no transaction of the copy, so a waiting change may write it without the snapshot going wrong.
    */
   older: Uint32Array;
-  tables: DeviceCopy["tables"];
+  tables: HeldTables;
 };
 
 /** FNV-1a over the key's UTF-16 units: cheap, and a clash only ever makes a start wait for the whole copy. */

@@ -27,6 +27,9 @@ export type TableRows = {
 
 export type TableName = keyof TableRows;
 
+/** Rows of some tables, untyped, in the order they are kept: a device copy, or its start snapshot. */
+export type HeldTables = Partial<Record<TableName, readonly object[]>>;
+
 export type ReadOrder = { column: string; direction: "asc" | "desc" };
 
 /** The order the server reads each table in; equal values fall back to the row's key in the same direction. */

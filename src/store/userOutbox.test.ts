@@ -2,13 +2,13 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { WireChange } from "./change";
 import { newChangeId } from "./newId";
 import type { Outbox } from "./outbox";
 import type { RecordChange } from "./recordChange";
 import { makeAccount } from "./test/factories";
 import { jsonResponse, makeOutbox, scriptedBackend, until } from "./test/outboxFixtures";
 import { type UserOutbox, userOutbox } from "./userOutbox";
+import type { WireChange } from "./wireShapes";
 
 const open: UserOutbox[] = [];
 afterEach(async () => {

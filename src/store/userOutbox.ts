@@ -1,7 +1,7 @@
-import type { ChangeIntent, WireChange } from "./change";
 import type { AppliedChanges, Outbox, OutboxRejection, OutboxState } from "./outbox";
 import type { RecordChange } from "./recordChange";
 import { toWireChange } from "./wireChange";
+import type { ChangeIntent, WireChange } from "./wireShapes";
 
 /** How long a load waits for a push on its way, so that it reads what the push brings. */
 export const SETTLE_TIMEOUT_MS = 5000;

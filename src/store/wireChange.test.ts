@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { RecordOf, RecordTable } from "./change";
 import type { PutRecordOp, RecordChange, RecordOp, SetRecordOp } from "./recordChange";
 import {
   accountToRow,
@@ -24,6 +23,7 @@ import {
   makeTransaction,
 } from "./test/factories";
 import { toWireChange, toWireOp } from "./wireChange";
+import type { RecordOf, RecordTable } from "./wireShapes";
 
 const USER = "user-1";
 

@@ -56,6 +56,15 @@ async function expectCopyKept(page: Page) {
   await expect.poll(rowsKept).toBeGreaterThan(0);
 }
 
+/** The names of this page's IndexedDB databases that keep a user's data: the device copy and the outbox. */
+const keptDatabases = (page: Page) =>
+  page.evaluate(async () =>
+    (await indexedDB.databases())
+      .map((d) => d.name ?? "")
+      .filter((name) => name.startsWith("pondora-copy-") || name.startsWith("pondora-outbox-"))
+      .sort(),
+  );
+
 /** Retry on the notice of a refresh that failed, and the notice goes once the refresh went through. */
 async function retryRefresh(page: Page) {
   const notice = page.getByRole("status").filter({ hasText: OFFLINE_SHOWING });
@@ -169,6 +178,7 @@ test("signing out with changes waiting asks first, and signing out drops them fr
   request,
 }) => {
   const user = await walletUser(page, request, "leaving");
+  await expectCopyKept(page);
   await page.route("**/sync/**", (route) => route.abort("internetdisconnected"));
   await addExpense(page, "40", "Unsent lunch");
   await addExpense(page, "60", "Unsent dinner");
@@ -186,6 +196,7 @@ test("signing out with changes waiting asks first, and signing out drops them fr
   await page.getByRole("button", { name: "Settings" }).first().click();
   await page.getByRole("dialog", { name: "Settings" }).getByRole("button", { name: "Sign Out", exact: true }).click();
   await signOutAfresh(page, () => ask.getByRole("button", { name: "Sign Out" }).click());
+  await expect.poll(() => keptDatabases(page)).toEqual([]);
 
   await page.unroute("**/sync/**");
   await signInThroughForm(page, user);

@@ -1,7 +1,7 @@
 import { type CsvCell, csvText } from "../../lib/csv";
 import { textOf } from "../../lib/format";
 import { paidBillAmount } from "../figures/spending";
-import type { Lists } from "../lists";
+import type { Lists } from "../ledger/lists";
 import { type ExportFile, exportFileName } from "./exportFile";
 
 const HEADER = ["Date", "Type", "Description", "Category", "Amount", "Account"];

@@ -4,7 +4,7 @@ import { roundMoney } from "../../lib/money";
 import { isCreditAccount } from "../../store/constants";
 import type { Account, Bill, Loan, LoanType, SavingsGoal, Transaction, UserProfile } from "../../store/records";
 import { earnedAmount, movedAmount, paidBillAmount, spentAmount } from "../figures/spending";
-import type { Lists } from "../lists";
+import type { Lists } from "../ledger/lists";
 import { type ExportFile, exportFileName } from "./exportFile";
 import {
   AMBER,

@@ -1,4 +1,4 @@
-import type { Lists } from "../lists";
+import type { Lists } from "../ledger/lists";
 import { type ExportFile, exportFileName } from "./exportFile";
 
 /** The full backup: every list as held, then the moment of export (UTC, milliseconds, "Z"). */

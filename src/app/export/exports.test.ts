@@ -10,7 +10,7 @@ import {
   makeSavingsGoal,
   makeTransaction,
 } from "../../store/test/factories";
-import { emptyLists } from "../lists";
+import { emptyLists } from "../ledger/lists";
 import { exportCsv } from "./exportCsv";
 import { exportExcel } from "./exportExcel";
 import { exportJson } from "./exportJson";

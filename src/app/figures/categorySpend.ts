@@ -1,7 +1,7 @@
 import { monthKey } from "../../lib/calendar";
 import { roundMoney } from "../../lib/money";
 import type { Bill, Transaction } from "../../store/records";
-import type { Lists } from "../lists";
+import type { Lists } from "../ledger/lists";
 import { isSpending, movedAmount, paidBillAmount, spentAmount } from "./spending";
 import { periodMonthKey, type SpendPeriod } from "./spendPeriod";
 

@@ -2,8 +2,8 @@ import { monthKey } from "../../lib/calendar";
 import { addMonthsToKey } from "../../lib/calendarShift";
 import { roundMoney } from "../../lib/money";
 import { isCreditAccount } from "../../store/constants";
-import type { MonthTotals } from "../../store/startSnapshot";
-import type { Lists } from "../lists";
+import type { MonthTotals } from "../../store/sharedShapes";
+import type { Lists } from "../ledger/lists";
 import { earnedAmount, paidBillAmount, spentAmount } from "./spending";
 import { trendText } from "./trendText";
 

@@ -1,7 +1,7 @@
 import { monthKey } from "../../lib/calendar";
 import { roundMoney } from "../../lib/money";
 import type { Bill, Transaction } from "../../store/records";
-import type { Lists } from "../lists";
+import type { Lists } from "../ledger/lists";
 import { displayOrder } from "./categoryPresentation";
 import type { CategoryAmount } from "./categorySpend";
 import { isSpending, paidBillAmount, spentAmount } from "./spending";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeAccount, makeTransaction } from "../../store/test/factories";
-import { emptyLists } from "../lists";
+import { emptyLists } from "../ledger/lists";
 import { dashboardStats } from "./dashboardStats";
 import { trendBadges } from "./trendBadges";
 

@@ -1,4 +1,4 @@
-import type { Lists } from "../lists";
+import type { Lists } from "../ledger/lists";
 import { netWorthAtPeriodEnds } from "./netWorthTrend";
 import { type TrendFlows, trendFlows } from "./trendFlows";
 import { calendarMonthCut, type TrendCut, type TrendPeriod } from "./trendPeriods";

@@ -1,5 +1,5 @@
 import { roundMoney } from "../../lib/money";
-import type { Lists } from "../lists";
+import type { Lists } from "../ledger/lists";
 import { reportsBillCategoryOf, reportsCategoryOf } from "./reportsSpending";
 import { earnedAmount, paidBillAmount, spentAmount } from "./spending";
 import { periodIndexer, type TrendPeriod } from "./trendPeriods";

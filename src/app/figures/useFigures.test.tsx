@@ -2,7 +2,7 @@
 import { renderHook } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { makeAccount, makeBill, makeBudget, makeTransaction } from "../../store/test/factories";
-import { emptyLists, type Lists } from "../lists";
+import { emptyLists, type Lists } from "../ledger/lists";
 import { ALL_TIME, type SpendPeriod } from "./spendPeriod";
 import { useFigures } from "./useFigures";
 

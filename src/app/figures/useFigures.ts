@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import { localToday } from "../../lib/calendar";
-import type { MonthTotals } from "../../store/startSnapshot";
-import type { Lists } from "../lists";
+import type { MonthTotals } from "../../store/sharedShapes";
+import type { Lists } from "../ledger/lists";
 import { type CategoryAmount, categorySpend, categorySpendAllTime, movedBetweenAccounts } from "./categorySpend";
 import { type DashboardStats, dashboardStats } from "./dashboardStats";
 import { periodLabel, periodMonthKey, type SpendPeriod } from "./spendPeriod";

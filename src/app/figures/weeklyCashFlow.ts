@@ -1,7 +1,7 @@
 import { addDaysToDate } from "../../lib/calendarShift";
 import { formatMonthDay } from "../../lib/format";
 import { roundMoney } from "../../lib/money";
-import type { Lists } from "../lists";
+import type { Lists } from "../ledger/lists";
 import { earnedAmount, paidBillAmount, spentAmount } from "./spending";
 
 export type CashFlowDay = { name: string; income: number; expense: number };

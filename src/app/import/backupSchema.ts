@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { KEY_MAX } from "../../store/textLimits";
-import type { Lists } from "../lists";
+import type { Lists } from "../ledger/lists";
 
 // What a record of each kind must hold to be restored: the fields of store/records.ts, checked as
 // strictly as the server checks their columns, so a restore is never refused half-way. Fields the

@@ -1,4 +1,4 @@
-import type { Lists } from "../lists";
+import type { Lists } from "../ledger/lists";
 import { type ListCounts, noCounts, RESTORE_ORDER } from "./restorePlan";
 
 export type BackupSummary = {

@@ -1,4 +1,4 @@
-import type { ListName } from "../lists";
+import type { ListName } from "../ledger/lists";
 import { type BackupSummary, backupSummary } from "./backupSummary";
 import { readBackup } from "./readBackup";
 import { countTotal, type HeldRecords, planRestore, RESTORE_ORDER, type RestorePlan } from "./restorePlan";

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { exportJson } from "../export/exportJson";
 import { fixtureLists, fixtureNow } from "../export/test/exportFixture";
-import { emptyLists } from "../lists";
+import { emptyLists } from "../ledger/lists";
 import { readBackup } from "./readBackup";
 
 const backupText = readFileSync(new URL("../export/test/backup.expected.txt", import.meta.url), "utf8");

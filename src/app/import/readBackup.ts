@@ -1,6 +1,6 @@
 import type { z } from "zod";
 import { isRecord } from "../../store/session";
-import type { Lists } from "../lists";
+import type { Lists } from "../ledger/lists";
 import { asLists, BACKUP_LIST_NAMES, BACKUP_LISTS, type BackupRecords, LATER_LISTS } from "./backupSchema";
 import { shortenLongTexts } from "./shortenTexts";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { exportJson } from "../export/exportJson";
 import { fixtureLists, fixtureNow } from "../export/test/exportFixture";
-import { emptyLists } from "../lists";
+import { emptyLists } from "../ledger/lists";
 import { heldIdsOf } from "./prepareRestore";
 import { readBackup } from "./readBackup";
 import { type ReaderWorker, readBackupFile } from "./readBackupFile";

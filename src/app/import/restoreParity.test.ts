@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { applyOpsToRows } from "../../store/applyOpsToRows";
-import type { WireOp } from "../../store/change";
 import type { RecordChange } from "../../store/recordChange";
 import {
   accountFromRow,
@@ -15,14 +14,15 @@ import {
 } from "../../store/rows";
 import type { TableName, TableRows } from "../../store/tables";
 import { toWireChange } from "../../store/wireChange";
+import type { WireOp } from "../../store/wireShapes";
 import { exportJson } from "../export/exportJson";
 import { categorySpend, categorySpendAllTime } from "../figures/categorySpend";
 import { dashboardStats } from "../figures/dashboardStats";
 import { balanceTotal } from "../figures/totals";
 import { weeklyCashFlow } from "../figures/weeklyCashFlow";
+import { emptyLists, LIST_TABLES, type Lists } from "../ledger/lists";
 import { restoreRecords } from "../ledger/restoreRecords";
 import { testContext } from "../ledger/test/context";
-import { emptyLists, LIST_TABLES, type Lists } from "../lists";
 import { readBackup } from "./readBackup";
 import { restoredId } from "./restoredId";
 import { planRestore, RESTORE_ORDER } from "./restorePlan";

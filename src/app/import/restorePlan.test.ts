@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { makeAccount, makeBudget, makeLoan, makeTransaction } from "../../store/test/factories";
 import { defaultBudgets } from "../defaultBudgets";
+import { emptyLists, type Lists } from "../ledger/lists";
 import { restoreRecords } from "../ledger/restoreRecords";
 import { changedLists, kindsOf, listsWith, testContext } from "../ledger/test/context";
-import { emptyLists, type Lists } from "../lists";
 import { restoredId } from "./restoredId";
 import { countTotal, planRestore, type RestorePlan } from "./restorePlan";
 

@@ -1,4 +1,4 @@
-import { LIST_TABLES, type ListName, type Lists } from "../lists";
+import { LIST_TABLES, type ListName, type Lists } from "../ledger/lists";
 import { restoredId } from "./restoredId";
 
 export type ListCounts = Record<ListName, number>;

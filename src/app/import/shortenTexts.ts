@@ -1,5 +1,5 @@
 import { NAME_MAX, NOTE_MAX, WORD_MAX } from "../../store/textLimits";
-import type { ListName } from "../lists";
+import type { ListName } from "../ledger/lists";
 
 /** The free texts of each list and the longest the server keeps of each. */
 const TEXT_CAPS: Record<ListName, Readonly<Record<string, number>>> = {

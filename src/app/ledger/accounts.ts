@@ -1,7 +1,7 @@
 import type { Account } from "../../store/records";
-import type { Lists } from "../lists";
 import { type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, removeWhere } from "./listEdits";
+import type { Lists } from "./lists";
 import { begin, edit, finish, setOf, write } from "./step";
 
 /** An account as the Accounts screen gives it; the opening balance is stored as entered. */

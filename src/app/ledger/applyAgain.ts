@@ -1,7 +1,7 @@
-import type { ChangeIntent } from "../../store/change";
-import type { Lists } from "../lists";
+import type { ChangeIntent } from "../../store/wireShapes";
 import { editTransaction, type TransactionFields } from "./editTransaction";
 import { type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
+import type { Lists } from "./lists";
 
 export type Redo = NonNullable<ChangeIntent["redo"]>;
 

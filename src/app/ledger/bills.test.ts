@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Bill } from "../../store/records";
 import { makeAccount, makeBill, makeTransaction } from "../../store/test/factories";
-import type { Lists } from "../lists";
 import { addBill, editBill, markBillPaid, removeBill, removeBillSeries } from "./bills";
+import type { Lists } from "./lists";
 import { removeTransaction } from "./postings";
 import { changedLists, kindsOf, listsWith, NOW, opsOf, testContext } from "./test/context";
 

@@ -1,11 +1,11 @@
 import { oneMonthOn } from "../../lib/calendar";
 import type { RecordOp } from "../../store/recordChange";
 import type { Bill, Transaction } from "../../store/records";
-import type { Lists } from "../lists";
 import { postingChange } from "./balances";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, prepend, removeWhere } from "./listEdits";
-import { newTransaction } from "./postings";
+import type { Lists } from "./lists";
+import { newTransaction } from "./newTransaction";
 import { begin, edit, finish, guardedSet, postBalance, setOf, write } from "./step";
 
 /** A bill as the bills screen gives it. */

@@ -2,8 +2,8 @@ import type { RecordOp } from "../../store/recordChange";
 import { areDefaultBudgets } from "../defaultBudgets";
 import { rescaledLimit } from "../figures/cycleLimits";
 import { BUDGET_CYCLE_SETTING, type BudgetCycle } from "../figures/payPeriods";
-import type { Lists } from "../lists";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
+import type { Lists } from "./lists";
 import { begin, edit, finish, write } from "./step";
 
 export type CycleSwitch = {

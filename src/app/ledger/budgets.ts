@@ -1,7 +1,7 @@
 import type { Budget } from "../../store/records";
-import type { Lists } from "../lists";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { removeWhere, replaceById } from "./listEdits";
+import type { Lists } from "./lists";
 import { begin, edit, finish, write } from "./step";
 
 export type NewBudget = { category: string; limit: number };

@@ -3,16 +3,16 @@ import { describe, expect, it } from "vitest";
 import { roundMoney } from "../../lib/money";
 import { isCreditAccount } from "../../store/constants";
 import type { Transaction } from "../../store/records";
-import type { Lists } from "../lists";
 import { addBill, markBillPaid } from "./bills";
 import { editTransaction, type TransactionFields } from "./editTransaction";
 import type { LedgerResult } from "./ledgerContext";
+import type { Lists } from "./lists";
 import { addLoan, addLoanPayment } from "./loans";
 import { payCredit } from "./payCredit";
 import { addTransaction } from "./postings";
 import { accountsArb, at, maybePick, money, pick } from "./test/arbitraries";
 import { listsWith, testContext } from "./test/context";
-import { applyChange, sideBySide, storedLists, storeModelOf } from "./test/storeModel";
+import { applyToModel, sideBySide, storedLists, storeModelOf } from "./test/storeModel";
 import { transferFunds } from "./transferFunds";
 
 const making = fc.oneof(
@@ -123,7 +123,7 @@ describe("editTransaction property", () => {
           let lists = listsWith({ accounts });
           const store = storeModelOf(lists);
           const step = (result: LedgerResult) => {
-            applyChange(store, result.change);
+            applyToModel(store, result.change);
             lists = result.lists;
             const { memory, store: stored } = sideBySide(store, lists);
             expect(stored).toEqual(memory);

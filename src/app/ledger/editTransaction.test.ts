@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { makeAccount, makeBill, makeLoan } from "../../store/test/factories";
-import type { Lists } from "../lists";
 import { markBillPaid } from "./bills";
 import { editTransaction, type TransactionFields } from "./editTransaction";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
+import type { Lists } from "./lists";
 import { addLoan, addLoanPayment } from "./loans";
 import { payCredit } from "./payCredit";
 import { addTransaction } from "./postings";
 import { listsWith, opsOf, testContext } from "./test/context";
-import { applyChange, sideBySide, storeModelOf } from "./test/storeModel";
+import { applyToModel, sideBySide, storeModelOf } from "./test/storeModel";
 import { transferFunds } from "./transferFunds";
 
 const accounts = () => [
@@ -83,7 +83,7 @@ describe("editTransaction", () => {
     const store = storeModelOf(lists);
     const before = lists.transactions.find((t) => t.id === id);
     const result = editTransaction(lists, { id, fields }, ctx);
-    applyChange(store, result.change);
+    applyToModel(store, result.change);
 
     expect(balances(result.lists)).toMatchObject(expected);
     const after = result.lists.transactions.find((t) => t.id === id);
@@ -130,7 +130,7 @@ describe("editTransaction", () => {
     const store = storeModelOf(lists);
 
     const result = editTransaction(lists, { id, fields: { amount: 5000, date: "2024-03-06", accountId: "b" } }, ctx);
-    applyChange(store, result.change);
+    applyToModel(store, result.change);
 
     expect(result.lists.loans[0]).toMatchObject({ remaining: 0, status: "paid" });
     expect(result.lists.loanPayments).toEqual([
@@ -171,12 +171,12 @@ describe("editTransaction", () => {
     const start = listsWith({ accounts: accounts(), bills: [bill] });
     const store = storeModelOf(start);
     const paid = markBillPaid(start, { billId: "bill", accountId: "a" }, ctx);
-    applyChange(store, paid.change);
+    applyToModel(store, paid.change);
     const { lists } = paid;
     const id = lists.transactions[0]?.id ?? "";
 
     const result = editTransaction(lists, { id, fields: { amount: 1200, accountId: "card" } }, ctx);
-    applyChange(store, result.change);
+    applyToModel(store, result.change);
 
     expect(balances(result.lists)).toMatchObject({ a: 1000, card: 2200 });
     expect(result.lists.bills[0]).toMatchObject({ status: "paid", paidAmount: 1200, paidAccountId: "card" });

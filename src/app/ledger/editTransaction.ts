@@ -1,10 +1,10 @@
 import { roundMoney } from "../../lib/money";
 import type { SetRecordOp } from "../../store/recordChange";
 import type { Bill, LoanPayment, Transaction } from "../../store/records";
-import type { Lists } from "../lists";
 import { keptInMemoryOnly, paymentFields } from "./bills";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById } from "./listEdits";
+import type { Lists } from "./lists";
 import { creditPaymentDescription, owedAfter } from "./payCredit";
 import { moveCounters, paymentIndexOf, postedFields } from "./postings";
 import { begin, edit, finish, guardedSet, guardWith, type Step, setOf } from "./step";

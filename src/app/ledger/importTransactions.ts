@@ -2,11 +2,12 @@ import { roundMoney } from "../../lib/money";
 import type { Transaction } from "../../store/records";
 import { BALANCE_ADJUSTMENT } from "../figures/spending";
 import type { StatementBatch } from "../import/statementPlan";
-import type { Lists } from "../lists";
 import { postingChange } from "./balances";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById } from "./listEdits";
-import { newTransaction, recordingMovement } from "./postings";
+import type { Lists } from "./lists";
+import { newTransaction } from "./newTransaction";
+import { recordingMovement } from "./postings";
 import { begin, edit, finish, postBalance } from "./step";
 
 /** The description of the transaction that brings an account in line with its statement. */

@@ -2,18 +2,18 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { roundMoney } from "../../lib/money";
 import { isCreditAccount } from "../../store/constants";
-import type { Lists } from "../lists";
 import { removeAccount } from "./accounts";
 import { addBill, editBill, markBillPaid, removeBill, removeBillSeries } from "./bills";
 import { addBudget, editBudget, removeBudget } from "./budgets";
 import type { LedgerResult } from "./ledgerContext";
+import type { Lists } from "./lists";
 import { addLoan, addLoanPayment, removeLoan } from "./loans";
 import { payCredit } from "./payCredit";
 import { addTransaction, removeTransaction } from "./postings";
 import { addSavingsGoal, addSavingsLog, editSavingsGoal, moveSavingsGoal, removeSavingsGoal } from "./savings";
 import { accountsArb, at, maybePick, money, pick } from "./test/arbitraries";
 import { listsWith, testContext } from "./test/context";
-import { applyChange, sideBySide, storeModelOf } from "./test/storeModel";
+import { applyToModel, sideBySide, storeModelOf } from "./test/storeModel";
 import { transferFunds } from "./transferFunds";
 
 const CATEGORIES = ["Food", "Utilities", "Transport"];
@@ -151,7 +151,7 @@ describe("ledger property", () => {
           const overpaidLoans = new Set<string>();
 
           const step = (result: LedgerResult) => {
-            applyChange(store, result.change);
+            applyToModel(store, result.change);
             lists = result.lists;
             const { memory, store: stored } = sideBySide(store, lists);
             expect(stored).toEqual(memory);

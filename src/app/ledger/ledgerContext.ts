@@ -1,5 +1,5 @@
 import type { RecordChange } from "../../store/recordChange";
-import type { Lists } from "../lists";
+import type { Lists } from "./lists";
 
 /**
  * What an operation may read besides the lists. `today` is the local calendar date of `now`;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { LoanType } from "../../store/records";
 import { makeAccount, makeLoan, makeLoanPayment, makeTransaction } from "../../store/test/factories";
-import type { Lists } from "../lists";
+import type { Lists } from "./lists";
 import { addLoan, addLoanPayment, editLoan, type NewLoan, removeLoan } from "./loans";
 import { removeTransaction } from "./postings";
 import { changedLists, kindsOf, listsWith, NOW, opsOf, testContext } from "./test/context";

@@ -1,8 +1,8 @@
 import type { Loan, LoanPayment } from "../../store/records";
-import type { Lists } from "../lists";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, removeWhere } from "./listEdits";
-import { newTransaction } from "./postings";
+import type { Lists } from "./lists";
+import { newTransaction } from "./newTransaction";
 import { begin, edit, finish, moveLoan, postBalance, recordTransaction, setOf, write } from "./step";
 
 /** A loan as the loans screen gives it: `remaining` = `total`, status "pending". */

@@ -4,7 +4,7 @@ import { editAccount } from "./accounts";
 import { payCredit, planCreditPayment } from "./payCredit";
 import { addTransaction, removeTransaction } from "./postings";
 import { changedLists, listsWith, NOW, opsOf, testContext } from "./test/context";
-import { applyChange, storedLists, storeModelOf } from "./test/storeModel";
+import { applyToModel, storedLists, storeModelOf } from "./test/storeModel";
 
 const card = (balance: number) => makeAccount({ id: "card", name: "Visa Gold", type: "Credit Card", balance });
 const bank = (balance: number) => makeAccount({ id: "bank", name: "Savings", type: "Bank", balance });
@@ -133,10 +133,10 @@ describe("payCredit", () => {
     const dialog = addTransaction(edited.lists, plan.transaction, ctx);
     expect(dialog.lists).toEqual(paid.lists);
     const byDialog = storeModelOf(lists);
-    applyChange(byDialog, edited.change);
-    applyChange(byDialog, dialog.change);
+    applyToModel(byDialog, edited.change);
+    applyToModel(byDialog, dialog.change);
     const byPayment = storeModelOf(lists);
-    applyChange(byPayment, paid.change);
+    applyToModel(byPayment, paid.change);
     expect(storedLists(byDialog)).toEqual(storedLists(byPayment));
   });
 });

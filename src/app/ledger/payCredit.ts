@@ -1,9 +1,9 @@
 import { roundMoney } from "../../lib/money";
 import type { Account } from "../../store/records";
-import type { Lists } from "../lists";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById } from "./listEdits";
-import { type NewTransaction, newTransaction } from "./postings";
+import type { Lists } from "./lists";
+import { type NewTransaction, newTransaction } from "./newTransaction";
 import { begin, finish, postBalance, recordTransaction } from "./step";
 
 export type CreditPayment = {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { TransactionType } from "../../store/records";
 import { makeAccount, makeTransaction } from "../../store/test/factories";
-import { addTransaction, type NewTransaction, removeTransaction } from "./postings";
+import type { NewTransaction } from "./newTransaction";
+import { addTransaction, removeTransaction } from "./postings";
 import { changedLists, kindsOf, listsWith, NOW, opsOf, testContext } from "./test/context";
 
 const entry = (overrides: Partial<NewTransaction> = {}): NewTransaction => ({

@@ -1,18 +1,11 @@
 import type { Account, Bill, LoanPayment, Transaction } from "../../store/records";
-import type { Lists } from "../lists";
 import { postingChange } from "./balances";
 import { paymentFields } from "./bills";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, removeWhere } from "./listEdits";
+import type { Lists } from "./lists";
+import { type NewTransaction, newTransaction } from "./newTransaction";
 import { begin, edit, finish, guardedSet, moveLoan, postBalance, recordTransaction, type Step, write } from "./step";
-
-/** A transaction as a form gives it; `id` and `created` are made anew. */
-export type NewTransaction = Omit<Transaction, "id" | "created"> & Partial<Pick<Transaction, "id" | "created">>;
-
-/** The record every operation makes a transaction with: a new id and `created` = now, whatever the fields held. */
-export function newTransaction(ctx: LedgerContext, fields: NewTransaction): Transaction {
-  return { ...fields, id: ctx.newId(), created: ctx.now };
-}
 
 /** What recording the transaction moves its own account by (none without one). */
 export function recordingMovement(accounts: readonly Account[], transaction: Transaction): number {

@@ -4,7 +4,6 @@ import { randomUUID } from "node:crypto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { call, makeTestApp, seedUser, type TestContext, type TestUser } from "../../../server/test/harness";
-import type { WireChange } from "../../store/change";
 import { FIRST_RETRY_MS, type Outbox } from "../../store/outbox";
 import type { RecordChange } from "../../store/recordChange";
 import {
@@ -20,7 +19,8 @@ import {
 import { makeAccount, makeRecurring } from "../../store/test/factories";
 import { makeOutbox, tokenSession, until } from "../../store/test/outboxFixtures";
 import { toWireChange } from "../../store/wireChange";
-import type { Lists } from "../lists";
+import type { WireChange } from "../../store/wireShapes";
+import type { Lists } from "./lists";
 import { occurrenceTransactionId } from "./occurrenceIds";
 import { dueOccurrences, postOccurrence } from "./recurring";
 import { listsWith } from "./test/context";

@@ -2,7 +2,7 @@ import { validate, version } from "uuid";
 import { describe, expect, it } from "vitest";
 import type { RecordChange } from "../../store/recordChange";
 import { makeAccount, makeRecurring, makeTransaction } from "../../store/test/factories";
-import type { Lists } from "../lists";
+import type { Lists } from "./lists";
 import { occurrenceChangeId, occurrenceTransactionId } from "./occurrenceIds";
 import { removeTransaction } from "./postings";
 import {
@@ -15,7 +15,7 @@ import {
   setRecurringPaused,
 } from "./recurring";
 import { changedLists, kindsOf, listsWith, NOW, opsOf, testContext } from "./test/context";
-import { applyChange, storedLists, storeModelOf } from "./test/storeModel";
+import { applyToModel, storedLists, storeModelOf } from "./test/storeModel";
 
 const salary = makeRecurring({ id: "salary", accountId: "bank", startDate: "2024-01-01" });
 
@@ -166,7 +166,7 @@ describe("a salary on the 15th and the last day, caught up on two devices", () =
     for (const change of [laptop.changes[0], ...phone.changes, ...laptop.changes]) {
       if (!change || applied.has(change.id)) continue;
       applied.add(change.id);
-      applyChange(server, change);
+      applyToModel(server, change);
     }
     const stored = storedLists(server);
     expect(stored.transactions.map((t) => t.date).sort()).toEqual([

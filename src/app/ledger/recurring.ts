@@ -1,8 +1,8 @@
 import { addDaysToDate } from "../../lib/calendarShift";
 import type { RecurringTransaction } from "../../store/records";
-import type { Lists } from "../lists";
 import { type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, removeWhere } from "./listEdits";
+import type { Lists } from "./lists";
 import { dueDates } from "./occurrenceDates";
 import { occurrenceChangeId, occurrenceTransactionId } from "./occurrenceIds";
 import { addTransaction } from "./postings";

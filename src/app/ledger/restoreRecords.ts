@@ -1,9 +1,9 @@
 import type { PutRecordOp } from "../../store/recordChange";
 import { areDefaultBudgets } from "../defaultBudgets";
 import { RESTORE_ORDER, type RestoreBatch } from "../import/restorePlan";
-import type { Lists } from "../lists";
-import { LIST_TABLES, type ListName } from "../lists";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
+import type { Lists } from "./lists";
+import { LIST_TABLES, type ListName } from "./lists";
 import { begin, edit, finish, type Step } from "./step";
 
 type AnyRecord = { id: string };

@@ -1,7 +1,7 @@
 import type { SavingsGoal, SavingsLog } from "../../store/records";
-import type { Lists } from "../lists";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, removeWhere } from "./listEdits";
+import type { Lists } from "./lists";
 import { begin, edit, finish, moveSaved, postBalance, type Step, setOf, write } from "./step";
 
 /** A goal as the savings screen gives it; `amount` is the starting amount (0 when not given). */

@@ -1,6 +1,6 @@
 import type { Setting } from "../../store/recordChange";
-import type { Lists } from "../lists";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
+import type { Lists } from "./lists";
 import { begin, finish, write } from "./step";
 
 /**

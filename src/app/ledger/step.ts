@@ -1,10 +1,10 @@
 import { roundMoney } from "../../lib/money";
-import type { RecordOf, RecordTable } from "../../store/change";
 import type { PutRecordOp, RecordOp, SetRecordOp } from "../../store/recordChange";
 import type { Loan, Transaction } from "../../store/records";
-import type { Lists } from "../lists";
+import type { RecordOf, RecordTable } from "../../store/wireShapes";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
 import { indexById, prepend } from "./listEdits";
+import type { Lists } from "./lists";
 
 /**
  * An operation part of the way through: its lists so far and the ops that bring the store level

@@ -1,9 +1,9 @@
 import { formatPlainTwoDecimals } from "../../lib/format";
 import { roundMoney } from "../../lib/money";
-import type { Lists } from "../lists";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById } from "./listEdits";
-import { newTransaction } from "./postings";
+import type { Lists } from "./lists";
+import { newTransaction } from "./newTransaction";
 import { begin, finish, postBalance, recordTransaction } from "./step";
 
 export type Transfer = {

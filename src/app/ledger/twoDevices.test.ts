@@ -15,17 +15,17 @@ import {
 import { makeAccount, makeBill, makeLoan, makeSavingsGoal, makeTransaction } from "../../store/test/factories";
 import { type LiveBackend, startLiveBackend } from "../../store/test/liveBackend";
 import { toWireChange } from "../../store/wireChange";
-import type { Lists } from "../lists";
 import { postingChange } from "./balances";
 import { editBill, markBillPaid } from "./bills";
 import { editTransaction } from "./editTransaction";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
+import type { Lists } from "./lists";
 import { addLoan, addLoanPayment } from "./loans";
 import { payCredit } from "./payCredit";
 import { addTransaction, removeTransaction } from "./postings";
 import { addSavingsLog } from "./savings";
 import { listsWith, NOW } from "./test/context";
-import { applyChange, type StoreModel, storedLists, storeModelOf } from "./test/storeModel";
+import { applyToModel, type StoreModel, storedLists, storeModelOf } from "./test/storeModel";
 import { transferFunds } from "./transferFunds";
 import { type Undo, undoOf } from "./undo";
 
@@ -56,7 +56,7 @@ function device(name: string, lists: Lists): Device {
  */
 function reloaded(server: StoreModel, pending: readonly RecordChange[]): Lists {
   const seen = { ...storeModelOf(listsWith(storedLists(server))), applied: new Map(server.applied) };
-  for (const change of pending) applyChange(seen, change);
+  for (const change of pending) applyToModel(seen, change);
   const stored = storedLists(seen);
   return { ...stored, transactions: stored.transactions.toSorted((a, b) => b.created - a.created) };
 }
@@ -184,7 +184,7 @@ describe("two devices of one user", () => {
           const change = d.outbox.shift();
           if (!change) return;
           const before = new Set(server.transactions.keys());
-          applyChange(server, change);
+          applyToModel(server, change);
           for (const id of before) if (!server.transactions.has(id)) removedBy.set(id, change.id);
           for (const id of server.transactions.keys()) {
             const remover = removedBy.get(id);
@@ -463,7 +463,7 @@ describe("two devices from the same stale lists", () => {
   it.each(runs)("$name ($order), by the model of the server", (run) => {
     const { lists, changes } = changesOf(run, run.order, (name) => name);
     const server = storeModelOf(lists);
-    for (const change of changes) applyChange(server, change);
+    for (const change of changes) applyToModel(server, change);
     run.expected(storedLists(server));
   });
 

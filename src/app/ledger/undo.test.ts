@@ -1,18 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { makeAccount, makeBill, makeBudget, makeRecurring } from "../../store/test/factories";
-import type { Lists } from "../lists";
 import { addAccount, editAccount, removeAccount } from "./accounts";
 import { addBill, editBill, markBillPaid, removeBill, removeBillSeries } from "./bills";
 import { addBudget, editBudget, removeBudget } from "./budgets";
 import { editTransaction } from "./editTransaction";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
+import type { Lists } from "./lists";
 import { addLoan, addLoanPayment, editLoan, removeLoan } from "./loans";
 import { payCredit } from "./payCredit";
 import { addTransaction, removeTransaction } from "./postings";
 import { removeRecurring } from "./recurring";
 import { addSavingsGoal, addSavingsLog, editSavingsGoal, moveSavingsGoal, removeSavingsGoal } from "./savings";
 import { LIST_NAMES, listsWith, testContext } from "./test/context";
-import { applyChange, type StoreModel, sideBySide, storedLists, storeModelOf } from "./test/storeModel";
+import { applyToModel, type StoreModel, sideBySide, storedLists, storeModelOf } from "./test/storeModel";
 import { transferFunds } from "./transferFunds";
 import { undoOf } from "./undo";
 
@@ -34,7 +34,7 @@ function history(): { lists: Lists; store: StoreModel; ctx: LedgerContext } {
   const store = storeModelOf(lists);
   const run = (operation: Operation) => {
     const result = operation(lists, ctx);
-    applyChange(store, result.change);
+    applyToModel(store, result.change);
     lists = result.lists;
   };
   const spend = (accountId: string, amount: number, description: string) =>
@@ -262,11 +262,11 @@ describe("undoOf", () => {
     const storedBefore = storedLists(store);
     const done = operation(lists, ctx);
     expect(done.change).not.toBeNull();
-    applyChange(store, done.change);
+    applyToModel(store, done.change);
 
     const undo = undoOf(lists, done);
     const undone = undo?.(done.lists, ctx);
-    applyChange(store, undone?.change ?? null);
+    applyToModel(store, undone?.change ?? null);
 
     expect(undone?.lists).toEqual(lists);
     // The same records, not copies: memoised views of them stay as they were.
@@ -283,16 +283,16 @@ describe("undoOf", () => {
   it("keeps what happened in between: a balance moved meanwhile keeps that movement", () => {
     const { lists, store, ctx } = history();
     const deleted = removeTransaction(lists, byDescription(lists, "Groceries"), ctx);
-    applyChange(store, deleted.change);
+    applyToModel(store, deleted.change);
     const later = addTransaction(
       deleted.lists,
       { type: "expense", amount: 60, category: "Food", description: "Snack", date: "2024-03-09", accountId: "a" },
       ctx,
     );
-    applyChange(store, later.change);
+    applyToModel(store, later.change);
 
     const undone = undoOf(lists, deleted)?.(later.lists, ctx);
-    applyChange(store, undone?.change ?? null);
+    applyToModel(store, undone?.change ?? null);
 
     const balanceOf = (l: Lists) => l.accounts.find((a) => a.id === "a")?.balance;
     expect(balanceOf(undone?.lists ?? lists)).toBe((balanceOf(lists) ?? 0) - 60);

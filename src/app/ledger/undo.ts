@@ -1,11 +1,11 @@
 import { roundMoney } from "../../lib/money";
-import type { RecordTable } from "../../store/change";
 import type { PutRecordOp, RecordOp, SetRecordOp } from "../../store/recordChange";
 import type { Bill, Transaction } from "../../store/records";
-import { LIST_TABLES, type ListName, type Lists } from "../lists";
+import type { RecordTable } from "../../store/wireShapes";
 import { keptInMemoryOnly, paymentFields } from "./bills";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
 import { indexById, removeWhere } from "./listEdits";
+import { LIST_TABLES, type ListName, type Lists } from "./lists";
 import { postedFields } from "./postings";
 import { begin, edit, finish, guardWith, moveLoan, moveSaved, postBalance, type Step, setOf } from "./step";
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { localDateText } from "../../lib/calendar";
 import type { Account, Bill } from "../../store/records";
 import { makeAccount, makeBill } from "../../store/test/factories";
-import { emptyLists } from "../lists";
+import { emptyLists } from "../ledger/lists";
 import { MAX_PLANNED, notificationPlan } from "./notificationPlan";
 import { defaultReminderPrefs, type ReminderPrefs } from "./reminderPrefs";
 

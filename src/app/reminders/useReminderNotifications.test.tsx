@@ -2,7 +2,7 @@
 import { cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeBill } from "../../store/test/factories";
-import { emptyLists } from "../lists";
+import { emptyLists } from "../ledger/lists";
 import type { PhoneNotifier } from "./phoneNotifier";
 import { defaultReminderPrefs, type ReminderPrefs } from "./reminderPrefs";
 import { type ReminderNotificationsOptions, useReminderNotifications } from "./useReminderNotifications";

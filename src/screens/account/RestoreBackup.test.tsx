@@ -8,9 +8,9 @@ import { exportJson } from "../../app/export/exportJson";
 import { fixtureLists } from "../../app/export/test/exportFixture";
 import type { RestoreBatch } from "../../app/import/restorePlan";
 import { largeBackup } from "../../app/import/test/largeBackup";
+import { emptyLists, type Lists } from "../../app/ledger/lists";
 import { restoreRecords } from "../../app/ledger/restoreRecords";
 import { testContext } from "../../app/ledger/test/context";
-import { emptyLists, type Lists } from "../../app/lists";
 import { RestoreBackup } from "./RestoreBackup";
 
 MotionGlobalConfig.skipAnimations = true;

@@ -1,7 +1,7 @@
 import { ArchiveRestore } from "lucide-react";
 import { useState } from "react";
 import type { RestoreBatch } from "../../app/import/restorePlan";
-import type { Lists } from "../../app/lists";
+import type { Lists } from "../../app/ledger/lists";
 import { buttonClass } from "../controls/buttonClasses";
 import { RestoreBackupDialog } from "./RestoreBackupDialog";
 

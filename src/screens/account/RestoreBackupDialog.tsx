@@ -3,7 +3,7 @@ import { useRef, useState } from "react";
 import { heldIdsOf, type PreparedRestore } from "../../app/import/prepareRestore";
 import { readBackupFile } from "../../app/import/readBackupFile";
 import { countTotal, type RestoreBatch } from "../../app/import/restorePlan";
-import type { Lists } from "../../app/lists";
+import type { Lists } from "../../app/ledger/lists";
 import { formatGrouped } from "../../lib/format";
 import { FileChooser } from "../controls/FileChooser";
 import { ImportActions, ImportDone } from "../controls/ImportStages";

@@ -1,6 +1,6 @@
 import type { BackupSummary } from "../../app/import/backupSummary";
 import type { ListCounts } from "../../app/import/restorePlan";
-import type { ListName } from "../../app/lists";
+import type { ListName } from "../../app/ledger/lists";
 import { formatGrouped, formatLongInstant, formatMonthDayYear } from "../../lib/format";
 
 /** Each list's record in the singular and the plural, in the order they are shown. */

@@ -8,8 +8,8 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StatementBatch } from "../../app/import/statementPlan";
 import { importTransactions } from "../../app/ledger/importTransactions";
+import type { Lists } from "../../app/ledger/lists";
 import { listsWith, testContext } from "../../app/ledger/test/context";
-import type { Lists } from "../../app/lists";
 import type { Account } from "../../store/records";
 import { makeAccount, makeBill } from "../../store/test/factories";
 import { StatementImport } from "./StatementImport";
@@ -97,7 +97,7 @@ describe("Import CSV", () => {
   it("skips what the account already holds when the same statement comes again", async () => {
     const { batches, user } = renderImport();
     let dialog = await openWith(user, fixture("ewallet-history.csv"));
-    await user.selectOptions(within(dialog).getByLabelText("Account"), "E-wallet");
+    await user.selectOptions(await within(dialog).findByLabelText("Account"), "E-wallet");
     await user.click(within(dialog).getByRole("button", { name: /^Not yet/ }));
     await user.click(await within(dialog).findByRole("button", { name: "Import 5 transactions" }));
     await within(dialog).findByText("Imported 5 transactions into E-wallet");
@@ -118,7 +118,8 @@ describe("Import CSV", () => {
   it("remembers the columns chosen for an account on this device, for this user only", async () => {
     const first = renderImport();
     let dialog = await openWith(first.user, fixture("semicolon-bom-crlf.csv"));
-    await first.user.selectOptions(within(dialog).getByLabelText("Description column"), "Posting Date");
+    // The file is read after the upload: its columns show once it is.
+    await first.user.selectOptions(await within(dialog).findByLabelText("Description column"), "Posting Date");
     await first.user.click(within(dialog).getByRole("button", { name: /^Already in the account's balance/ }));
     await first.user.click(within(dialog).getByRole("button", { name: "Import 3 transactions" }));
     await within(dialog).findByText(/^Imported/);
@@ -126,12 +127,12 @@ describe("Import CSV", () => {
 
     const again = renderImport();
     dialog = await openWith(again.user, fixture("semicolon-bom-crlf.csv"));
-    expect((within(dialog).getByLabelText("Description column") as HTMLSelectElement).value).toBe("0");
+    expect(((await within(dialog).findByLabelText("Description column")) as HTMLSelectElement).value).toBe("0");
     cleanup();
 
     const other = renderImport(undefined, "user-2");
     dialog = await openWith(other.user, fixture("semicolon-bom-crlf.csv"));
-    expect((within(dialog).getByLabelText("Description column") as HTMLSelectElement).value).toBe("1");
+    expect(((await within(dialog).findByLabelText("Description column")) as HTMLSelectElement).value).toBe("1");
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { TransactionFields } from "../../app/ledger/editTransaction";
-import type { LastEntry } from "../../store/lastEntry";
 import type { Transaction } from "../../store/records";
+import type { LastEntry } from "../../store/sharedShapes";
 import { makeAccount, makeBill, makeLoan, makeTransaction } from "../../store/test/factories";
 import {
   chooseBill,

@@ -1,9 +1,9 @@
 import type { TransactionFields } from "../../app/ledger/editTransaction";
-import type { NewTransaction } from "../../app/ledger/postings";
+import type { NewTransaction } from "../../app/ledger/newTransaction";
 import { formatMoney, formatPlainNumber } from "../../lib/format";
 import { CategoryTable, isCreditAccount } from "../../store/constants";
-import { type LastEntry, lastAccountFor, withLastAccount } from "../../store/lastEntry";
 import type { Account, Bill, Loan, Transaction, TransactionType } from "../../store/records";
+import { type LastEntry, lastAccountFor, withLastAccount } from "../../store/sharedShapes";
 import { cleanAmountText, parseAmountText } from "../controls/amountText";
 
 export type FormMode = "expense" | "income" | "bill" | "loan" | "credit" | "transfer";

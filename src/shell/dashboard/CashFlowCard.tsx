@@ -1,8 +1,8 @@
 import { Suspense, useId } from "react";
 import type { CashFlowDay } from "../../app/figures/weeklyCashFlow";
 import { ChartFallback } from "../ChartFallback";
-import { loadCashFlowChart } from "../dashboardChunks";
 import { lazyNamed } from "../lazyNamed";
+import { loadCashFlowChart } from "./chartChunks";
 import { CASH_FLOW_HEIGHT } from "./chartSizes";
 
 // recharts is heavy: the chart arrives in its own chunk after the dashboard's frame.

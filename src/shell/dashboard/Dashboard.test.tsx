@@ -2,7 +2,7 @@
 import { cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { emptyLists } from "../../app/lists";
+import { emptyLists } from "../../app/ledger/lists";
 import { makeAccount, makeBill, makeSavingsGoal, makeTransaction } from "../../store/test/factories";
 import { renderShell } from "../test/renderShell";
 

@@ -5,7 +5,7 @@ import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { SpendPeriod } from "../../app/figures/spendPeriod";
 import { useFigures } from "../../app/figures/useFigures";
-import { emptyLists, type Lists } from "../../app/lists";
+import { emptyLists, type Lists } from "../../app/ledger/lists";
 import { makeBill, makeTransaction } from "../../store/test/factories";
 import { SpendingByCategoryCard } from "./SpendingByCategoryCard";
 

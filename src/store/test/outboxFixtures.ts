@@ -1,9 +1,9 @@
 import { randomUUID } from "node:crypto";
 import { vi } from "vitest";
-import type { WireChange, WireOp } from "../change";
 import { createHttp } from "../http";
 import { Outbox, type OutboxOptions, type OutboxSession, type OutboxState } from "../outbox";
 import type { OutboxEnvironment } from "../outboxEnvironment";
+import type { WireChange, WireOp } from "../wireShapes";
 
 /** One expense as one change: its transaction and the balance it moves. */
 export function expenseChange(accountId: string, amount: number, userId = "user-1"): WireChange {

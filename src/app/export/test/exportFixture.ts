@@ -1,5 +1,5 @@
 import type { UserProfile } from "../../../store/records";
-import type { Lists } from "../../lists";
+import type { Lists } from "../../ledger/lists";
 
 // Every record kind as loaded from the store (every member present, in the store's order),
 // plus one payment transaction made in memory by paying a bill (only the members it was given).

@@ -1,5 +1,5 @@
 import type { Account, Bill, Loan, RecurringTransaction, SavingsGoal, Transaction } from "../../../store/records";
-import type { Lists } from "../../lists";
+import type { Lists } from "../../ledger/lists";
 
 // A large account of every kind, made the same every time, in the orders a load reads them, with
 // amounts in centavos and the odd odd fraction so that sums carry binary noise.

@@ -1,6 +1,6 @@
 import type { RecordOp } from "../../../store/recordChange";
-import { emptyLists, type Lists } from "../../lists";
 import type { LedgerContext, LedgerResult } from "../ledgerContext";
+import { emptyLists, type Lists } from "../lists";
 
 export const NOW = 1_710_000_000_000;
 

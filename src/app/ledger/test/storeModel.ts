@@ -1,7 +1,7 @@
 import { roundMoney } from "../../../lib/money";
-import type { RecordTable } from "../../../store/change";
 import type { RecordChange } from "../../../store/recordChange";
-import type { Lists } from "../../lists";
+import type { RecordTable } from "../../../store/wireShapes";
+import type { Lists } from "../lists";
 import { LIST_NAMES } from "./context";
 
 type Table<K extends keyof Lists> = Map<string, Lists[K][number]>;
@@ -82,7 +82,7 @@ function sameFields(row: Row, fields: object): boolean {
  * Applies the change's ops in order, as the server does: a guard (`must`) that fails ends the
  * change, and an undo of a change that moved nothing moves nothing.
  */
-export function applyChange(store: StoreModel, change: RecordChange | null): void {
+export function applyToModel(store: StoreModel, change: RecordChange | null): void {
   if (!change) return;
   const moved = change.undoes === undefined || store.applied.get(change.undoes) === true;
   store.applied.set(change.id, moved && runOps(store, change));

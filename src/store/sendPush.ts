@@ -1,6 +1,6 @@
-import type { WireChange } from "./change";
 import { type Http, StoreError } from "./http";
 import { isRecord } from "./session";
+import type { WireChange } from "./wireShapes";
 
 export const PUSH_TIMEOUT_MS = 15_000;
 
@@ -43,7 +43,7 @@ function parseResults(body: unknown): PushResult[] | null {
  * One POST /sync/push of the given changes, in order, and what came of it. Without a token the
  * http layer gives its own and renews it once on a 401.
  */
-export async function pushChanges(
+export async function sendPush(
   http: Http,
   token: string | undefined,
   changes: readonly WireChange[],

@@ -156,26 +156,6 @@ export function putOp<T extends RecordTable>(table: T, record: Records[T], userI
   return { op: "put", table, row: TO_ROW[table](record, userId) };
 }
 
-/**
- * The columns in which `after` differs from `before`, or null when none does. A counter moved by
- * an `add` of the same change must read in `after` as it did in `before`, or it would be set too.
- */
-export function setOp<T extends RecordTable>(
-  table: T,
-  before: Records[T],
-  after: Records[T],
-  userId: string,
-): SetOpOf<T> | null {
-  const toRow = TO_ROW[table];
-  const old: Readonly<Record<string, unknown>> = toRow(before, userId);
-  const values: Record<string, unknown> = {};
-  for (const [column, value] of Object.entries(toRow(after, userId))) {
-    if (column !== "id" && column !== "user_id" && !Object.is(old[column], value)) values[column] = value;
-  }
-  if (Object.keys(values).length === 0) return null;
-  return { op: "set", table, id: after.id, values: values as SetOpOf<T>["values"] };
-}
-
 /** A setting written whole: a `set` of a setting the user never stored would do nothing. */
 export function putSettingOp(key: string, value: string | null, userId: string): PutOpOf<"settings"> {
   return { op: "put", table: "settings", row: { user_id: userId, key, value } };

@@ -1,4 +1,3 @@
-import type { RecordTable } from "../store/change";
 import type {
   Account,
   Bill,
@@ -9,7 +8,8 @@ import type {
   SavingsGoal,
   SavingsLog,
   Transaction,
-} from "../store/records";
+} from "../../store/records";
+import type { RecordTable } from "../../store/wireShapes";
 
 /** The record lists App owns, in the orders the store reads them. */
 export type Lists = {
