@@ -8,11 +8,11 @@ import { createRoot } from "react-dom/client";
 import { App } from "../src/app/App";
 import { defaultServices } from "../src/app/defaultServices";
 import { warmStart } from "../src/app/warmStart";
-import { memoryDeviceCopyStore } from "../src/store/deviceCopy";
 import { createHttp } from "../src/store/http";
-import { idbDeviceCopyStore } from "../src/store/idbDeviceCopyStore";
-import { pullState } from "../src/store/pullState";
 import { pullAnswer } from "../src/store/remoteStore";
+import { memoryDeviceCopyStore } from "../src/sync/deviceCopy";
+import { idbDeviceCopyStore } from "../src/sync/idbDeviceCopyStore";
+import { pullState } from "../src/sync/pullState";
 
 export type CopyStartInput = { userId: string; token: string };
 /** From `render` to the dashboard shown, and from the page's navigation (its code fetched and run too). */

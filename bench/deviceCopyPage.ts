@@ -4,9 +4,9 @@
 // compared. The last one is the store the app uses.
 
 import { openDB } from "idb";
-import { applyCopyDelta, type CopyDelta, type DeviceCopy, type DeviceCopyStore } from "../src/store/deviceCopy";
-import { deviceCopyDatabaseName, idbDeviceCopyStore } from "../src/store/idbDeviceCopyStore";
 import type { TableName } from "../src/store/tables";
+import { applyCopyDelta, type CopyDelta, type DeviceCopy, type DeviceCopyStore } from "../src/sync/deviceCopy";
+import { deviceCopyDatabaseName, idbDeviceCopyStore } from "../src/sync/idbDeviceCopyStore";
 
 export type CopyBenchInput = { transactions: number; rounds: number };
 export type LayoutTimes = {

@@ -16,9 +16,9 @@ import { addTransaction, removeTransaction } from "../src/app/ledger/postings.js
 import { addSavingsLog } from "../src/app/ledger/savings.js";
 import { transferFunds } from "../src/app/ledger/transferFunds.js";
 import { undoOf } from "../src/app/ledger/undo.js";
-import type { RecordChange } from "../src/store/recordChange.js";
 import type { Account, Bill, Loan, LoanPayment, SavingsGoal, Transaction } from "../src/store/records.js";
-import { toWireChange } from "../src/store/wireChange.js";
+import type { RecordChange } from "../src/sync/recordChange.js";
+import { toWireChange } from "../src/sync/wireChange.js";
 
 const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 100_000);
 const ACCOUNTS = 300;

@@ -8,8 +8,8 @@ import "fake-indexeddb/auto";
 import { randomUUID } from "node:crypto";
 import { IDBFactory } from "fake-indexeddb";
 import { createHttp } from "../src/store/http.js";
-import { Outbox } from "../src/store/outbox.js";
-import type { WireChange } from "../src/store/wireShapes.js";
+import { Outbox } from "../src/sync/outbox.js";
+import type { WireChange } from "../src/sync/wireShapes.js";
 
 const ROUNDS = 300;
 const BURST = 10;

@@ -8,9 +8,9 @@ import type { NewTransaction } from "../src/app/ledger/newTransaction";
 import { addTransaction, removeTransaction } from "../src/app/ledger/postings";
 import { createHttp } from "../src/store/http";
 import { newChangeId, newId } from "../src/store/newId";
-import { Outbox } from "../src/store/outbox";
 import type { Account, Transaction } from "../src/store/records";
-import { userOutbox } from "../src/store/userOutbox";
+import { Outbox } from "../src/sync/outbox";
+import { userOutbox } from "../src/sync/userOutbox";
 
 export type OutboxBenchInput = { userId: string; token: string; transactions: number; rounds: number };
 /** Per round, in milliseconds. */

@@ -1,8 +1,8 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { applyOpsToRows, liveOps } from "../../src/store/applyOpsToRows.js";
 import type { TableName } from "../../src/store/tables.js";
-import type { WireChange, WireOp } from "../../src/store/wireShapes.js";
+import { applyOpsToRows, liveOps } from "../../src/sync/applyOps.js";
+import type { WireChange, WireOp } from "../../src/sync/wireShapes.js";
 import { call, makeTestApp, seedUser, type TestContext, type TestUser } from "../test/harness.js";
 
 // One table of what each op does, run through the device's replay of waiting changes and through

@@ -1,6 +1,6 @@
 import { formatMoneyTwoDecimals } from "../lib/format";
-import type { RecordChange, RecordOp } from "../store/recordChange";
-import type { RecordTable } from "../store/wireShapes";
+import type { RecordChange, RecordOp } from "../sync/recordChange";
+import type { RecordTable } from "../sync/wireShapes";
 import { LIST_TABLES, type ListName, type Lists } from "./ledger/lists";
 
 type Named = Readonly<Record<string, unknown>>;

@@ -1,4 +1,4 @@
-import type { OutboxRejection } from "../store/outbox";
+import type { OutboxRejection } from "../sync/outbox";
 import { conflictText } from "./conflictText";
 import { canApplyAgain, type Redo } from "./ledger/applyAgain";
 import type { Lists } from "./ledger/lists";

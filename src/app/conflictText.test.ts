@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { OutboxRejection } from "../store/outbox";
 import { makeAccount, makeTransaction } from "../store/test/factories";
+import type { OutboxRejection } from "../sync/outbox";
 import { conflictNotices } from "./conflictNotices";
 import { conflictText } from "./conflictText";
 import { listsWith } from "./ledger/test/context";

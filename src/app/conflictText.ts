@@ -1,5 +1,5 @@
 import { formatMoneyTwoDecimals } from "../lib/format";
-import type { OutboxRejection } from "../store/outbox";
+import type { OutboxRejection } from "../sync/outbox";
 import { findRecord } from "./changeLabel";
 import type { Lists } from "./ledger/lists";
 

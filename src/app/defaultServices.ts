@@ -5,7 +5,6 @@ import {
   changePassword,
   getStoredSession,
   isRecoverySession,
-  outboxSession,
   sendPasswordReset,
   sessionToken,
   signInNotice,
@@ -20,17 +19,18 @@ import {
 } from "../store/auth";
 import { backendConfig } from "../store/backendConfig";
 import { createHttp } from "../store/http";
-import { browserDeviceCopyStore } from "../store/idbDeviceCopyStore";
-import { openLiveSignal } from "../store/liveSignal";
 import { loadAppAfresh } from "../store/loadAppAfresh";
 import { newId } from "../store/newId";
-import { Outbox } from "../store/outbox";
-import { PAGE_ORIGIN } from "../store/pageOrigin";
 import { isNativePlatform } from "../store/platform";
 import { pullAnswer, RemoteStore } from "../store/remoteStore";
 import { createSecurityApi } from "../store/securityApi";
 import { readSupportEmail } from "../store/supportEmail";
-import { userOutbox } from "../store/userOutbox";
+import { browserDeviceCopyStore } from "../sync/idbDeviceCopyStore";
+import { openLiveSignal } from "../sync/liveSignal";
+import { Outbox } from "../sync/outbox";
+import { outboxSession } from "../sync/outboxSession";
+import { PAGE_ORIGIN } from "../sync/pageOrigin";
+import { userOutbox } from "../sync/userOutbox";
 import { capacitorNotifier } from "./reminders/phoneNotifier";
 import type { AppServices } from "./services";
 

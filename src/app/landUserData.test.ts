@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { budgetToRow, recurringToRow } from "../store/rows";
-import { landingMemo } from "../store/serverRead";
-import type { ServerState } from "../store/serverState";
 import { makeBudget, makeRecurring } from "../store/test/factories";
-import type { WireChange } from "../store/wireShapes";
+import { landingMemo } from "../sync/serverRead";
+import type { ServerState } from "../sync/serverState";
+import type { WireChange } from "../sync/wireShapes";
 import { landUserData } from "./landUserData";
 import { emptyLists } from "./ledger/lists";
 

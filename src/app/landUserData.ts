@@ -1,10 +1,10 @@
 import { monthKey } from "../lib/calendar";
 import { addMonthsToKey } from "../lib/calendarShift";
-import { type LandingMemo, landSetting, landTable, pendingOpsOver } from "../store/serverRead";
-import { type ServerState, stateFromCopy } from "../store/serverState";
 import type { MonthTotals } from "../store/sharedShapes";
-import { mayHoldOlder, type StartSnapshot } from "../store/startSnapshot";
-import type { WireChange, WireOp } from "../store/wireShapes";
+import { type LandingMemo, landSetting, landTable, pendingOpsOver } from "../sync/serverRead";
+import { type ServerState, stateFromCopy } from "../sync/serverState";
+import { mayHoldOlder, type StartSnapshot } from "../sync/startSnapshot";
+import type { WireChange, WireOp } from "../sync/wireShapes";
 import { areDefaultBudgets, defaultBudgets } from "./defaultBudgets";
 import { parseBudgetStartDay } from "./figures/budgetPeriod";
 import { BUDGET_CYCLE_SETTING, type BudgetCycle, parseBudgetCycle } from "./figures/payPeriods";

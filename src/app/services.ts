@@ -1,8 +1,8 @@
 import type { AdminApi } from "../store/adminApi";
-import type { DeviceCopyStore } from "../store/deviceCopy";
 import type { PullAnswer } from "../store/pullAnswer";
 import type { UserProfile } from "../store/records";
-import type { UserOutbox } from "../store/userOutbox";
+import type { DeviceCopyStore } from "../sync/deviceCopy";
+import type { UserOutbox } from "../sync/userOutbox";
 import type { AuthActions } from "./authActions";
 import type { ForegroundSources } from "./foregroundRefresh";
 import type { PhoneNotifier } from "./reminders/phoneNotifier";

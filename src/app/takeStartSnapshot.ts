@@ -1,10 +1,10 @@
 import { monthKey } from "../lib/calendar";
 import { addDaysToDate, addMonthsToKey } from "../lib/calendarShift";
-import type { DeviceCopy } from "../store/deviceCopy";
 import { transactionFromRow } from "../store/rows";
 import type { MonthTotals } from "../store/sharedShapes";
-import { keyHash, type StartSnapshot } from "../store/startSnapshot";
 import type { TableRows } from "../store/tables";
+import type { DeviceCopy } from "../sync/deviceCopy";
+import { keyHash, type StartSnapshot } from "../sync/startSnapshot";
 import { parseBudgetStartDay } from "./figures/budgetPeriod";
 import { BUDGET_CYCLE_SETTING, type BudgetCycle, parseBudgetCycle, periodOf } from "./figures/payPeriods";
 import { earnedAmount, spentAmount } from "./figures/spending";

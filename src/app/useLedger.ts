@@ -9,9 +9,9 @@ import {
 } from "react";
 import { localToday } from "../lib/calendar";
 import { newChangeId as defaultNewChangeId, newId as defaultNewId } from "../store/newId";
-import type { RecordChange } from "../store/recordChange";
 import type { Account, Bill, Budget, Loan, RecurringTransaction, SavingsGoal } from "../store/records";
-import type { ChangeIntent } from "../store/wireShapes";
+import type { RecordChange } from "../sync/recordChange";
+import type { ChangeIntent } from "../sync/wireShapes";
 import { changeLabel, changeTarget } from "./changeLabel";
 import { overdueDays } from "./figures/billOverdue";
 import type { BudgetCycle } from "./figures/payPeriods";

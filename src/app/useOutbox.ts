@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
-import type { OutboxRejection, OutboxState } from "../store/outbox";
-import type { UserOutbox } from "../store/userOutbox";
+import type { OutboxRejection, OutboxState } from "../sync/outbox";
+import type { UserOutbox } from "../sync/userOutbox";
 import type { AppServices } from "./services";
 
 export type OutboxServices = Pick<AppServices, "openOutbox" | "watchAuthState" | "log" | "deviceCopy">;

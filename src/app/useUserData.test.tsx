@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { memoryDeviceCopyStore } from "../store/deviceCopy";
 import type { Account, RecurringTransaction, Transaction } from "../store/records";
 import { accountToRow, budgetToRow, recurringToRow, transactionToRow } from "../store/rows";
-import { stateFromPull } from "../store/serverState";
 import { makeAccount, makeBudget, makeRecurring, makeTransaction } from "../store/test/factories";
 import { fakePullServer } from "../store/test/fakePullServer";
-import { recordingOutbox } from "../store/test/recordingOutbox";
+import { memoryDeviceCopyStore } from "../sync/deviceCopy";
+import { stateFromPull } from "../sync/serverState";
+import { recordingOutbox } from "../sync/test/recordingOutbox";
 import { deviceTimeZone } from "./reminders/deviceTimeZone";
 import { defaultReminderPrefs, reminderPrefsText } from "./reminders/reminderPrefs";
 import { takeStartSnapshot } from "./takeStartSnapshot";

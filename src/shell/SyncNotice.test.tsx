@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { OutboxState } from "../store/outbox";
+import type { OutboxState } from "../sync/outbox";
 import { ALL_SAVED_MS, ALL_SAVED_TEXT, SAVING_AFTER_MS, SyncNotice } from "./SyncNotice";
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { CloudCheck, CloudOff, CloudUpload, TriangleAlert, X } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { OutboxRejection, OutboxState } from "../store/outbox";
+import type { OutboxRejection, OutboxState } from "../sync/outbox";
 
 type Refusal = Pick<OutboxRejection, "message" | "label">;
 

@@ -1,7 +1,6 @@
 import { AuthClient, type AuthStateHandler } from "./authClient";
 import { backendConfig } from "./backendConfig";
 import type { HttpConfig } from "./http";
-import type { OutboxSession } from "./outbox";
 import type { Session } from "./session";
 import { sessionStorageAdapter } from "./sessionStorageAdapter";
 
@@ -51,14 +50,6 @@ export const sessionToken = {
   accessToken: () => authClient.accessToken(),
   onUnauthorized: (token: string) => authClient.refusedToken(token),
 } satisfies Pick<HttpConfig, "accessToken" | "onUnauthorized">;
-
-/** The tokens the user's outbox sends with: none once the session is another user's, so a change never goes out under them. */
-export function outboxSession(userId: string): OutboxSession {
-  return {
-    accessToken: () => authClient.accessToken(userId),
-    refresh: () => authClient.refresh(userId),
-  };
-}
 
 export const {
   signUpUser,

@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { applyOpsToRows } from "../../store/applyOpsToRows";
-import type { RecordChange } from "../../store/recordChange";
 import {
   accountFromRow,
   billFromRow,
@@ -13,8 +11,10 @@ import {
   transactionFromRow,
 } from "../../store/rows";
 import type { TableName, TableRows } from "../../store/tables";
-import { toWireChange } from "../../store/wireChange";
-import type { WireOp } from "../../store/wireShapes";
+import { applyOpsToRows } from "../../sync/applyOps";
+import type { RecordChange } from "../../sync/recordChange";
+import { toWireChange } from "../../sync/wireChange";
+import type { WireOp } from "../../sync/wireShapes";
 import { exportJson } from "../export/exportJson";
 import { categorySpend, categorySpendAllTime } from "../figures/categorySpend";
 import { dashboardStats } from "../figures/dashboardStats";

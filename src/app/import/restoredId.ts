@@ -1,5 +1,5 @@
 import { v5 } from "uuid";
-import type { RecordTable } from "../../store/wireShapes";
+import type { RecordTable } from "../../sync/wireShapes";
 
 // Record ids are unique across the whole store, not per user: a backup restored into a second
 // account while the first still holds its records would be refused row by row. So each restored

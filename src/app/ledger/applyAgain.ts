@@ -1,4 +1,4 @@
-import type { ChangeIntent } from "../../store/wireShapes";
+import type { ChangeIntent } from "../../sync/wireShapes";
 import { editTransaction, type TransactionFields } from "./editTransaction";
 import { type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import type { Lists } from "./lists";

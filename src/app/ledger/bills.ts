@@ -1,6 +1,6 @@
 import { oneMonthOn } from "../../lib/calendar";
-import type { RecordOp } from "../../store/recordChange";
 import type { Bill, Transaction } from "../../store/records";
+import type { RecordOp } from "../../sync/recordChange";
 import { postingChange } from "./balances";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById, prepend, removeWhere } from "./listEdits";

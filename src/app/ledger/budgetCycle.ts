@@ -1,4 +1,4 @@
-import type { RecordOp } from "../../store/recordChange";
+import type { RecordOp } from "../../sync/recordChange";
 import { areDefaultBudgets } from "../defaultBudgets";
 import { rescaledLimit } from "../figures/cycleLimits";
 import { BUDGET_CYCLE_SETTING, type BudgetCycle } from "../figures/payPeriods";

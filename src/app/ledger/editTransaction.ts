@@ -1,6 +1,6 @@
 import { roundMoney } from "../../lib/money";
-import type { SetRecordOp } from "../../store/recordChange";
 import type { Bill, LoanPayment, Transaction } from "../../store/records";
+import type { SetRecordOp } from "../../sync/recordChange";
 import { keptInMemoryOnly, paymentFields } from "./bills";
 import { isAmount, type LedgerContext, type LedgerResult, unchanged } from "./ledgerContext";
 import { indexById } from "./listEdits";

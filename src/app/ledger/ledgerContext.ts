@@ -1,4 +1,4 @@
-import type { RecordChange } from "../../store/recordChange";
+import type { RecordChange } from "../../sync/recordChange";
 import type { Lists } from "./lists";
 
 /**

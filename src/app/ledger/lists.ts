@@ -9,7 +9,7 @@ import type {
   SavingsLog,
   Transaction,
 } from "../../store/records";
-import type { RecordTable } from "../../store/wireShapes";
+import type { RecordTable } from "../../sync/wireShapes";
 
 /** The record lists App owns, in the orders the store reads them. */
 export type Lists = {

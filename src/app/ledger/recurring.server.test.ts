@@ -4,8 +4,6 @@ import { randomUUID } from "node:crypto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { call, makeTestApp, seedUser, type TestContext, type TestUser } from "../../../server/test/harness";
-import { FIRST_RETRY_MS, type Outbox } from "../../store/outbox";
-import type { RecordChange } from "../../store/recordChange";
 import {
   type AccountRow,
   accountFromRow,
@@ -17,9 +15,11 @@ import {
   transactionFromRow,
 } from "../../store/rows";
 import { makeAccount, makeRecurring } from "../../store/test/factories";
-import { makeOutbox, tokenSession, until } from "../../store/test/outboxFixtures";
-import { toWireChange } from "../../store/wireChange";
-import type { WireChange } from "../../store/wireShapes";
+import { FIRST_RETRY_MS, type Outbox } from "../../sync/outbox";
+import type { RecordChange } from "../../sync/recordChange";
+import { makeOutbox, tokenSession, until } from "../../sync/test/outboxFixtures";
+import { toWireChange } from "../../sync/wireChange";
+import type { WireChange } from "../../sync/wireShapes";
 import type { Lists } from "./lists";
 import { occurrenceTransactionId } from "./occurrenceIds";
 import { dueOccurrences, postOccurrence } from "./recurring";

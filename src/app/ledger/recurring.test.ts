@@ -1,7 +1,7 @@
 import { validate, version } from "uuid";
 import { describe, expect, it } from "vitest";
-import type { RecordChange } from "../../store/recordChange";
 import { makeAccount, makeRecurring, makeTransaction } from "../../store/test/factories";
+import type { RecordChange } from "../../sync/recordChange";
 import type { Lists } from "./lists";
 import { occurrenceChangeId, occurrenceTransactionId } from "./occurrenceIds";
 import { removeTransaction } from "./postings";

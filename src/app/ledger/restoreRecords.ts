@@ -1,4 +1,4 @@
-import type { PutRecordOp } from "../../store/recordChange";
+import type { PutRecordOp } from "../../sync/recordChange";
 import { areDefaultBudgets } from "../defaultBudgets";
 import { RESTORE_ORDER, type RestoreBatch } from "../import/restorePlan";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";

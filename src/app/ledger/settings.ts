@@ -1,4 +1,4 @@
-import type { Setting } from "../../store/recordChange";
+import type { Setting } from "../../sync/recordChange";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
 import type { Lists } from "./lists";
 import { begin, finish, write } from "./step";

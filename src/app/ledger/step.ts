@@ -1,7 +1,7 @@
 import { roundMoney } from "../../lib/money";
-import type { PutRecordOp, RecordOp, SetRecordOp } from "../../store/recordChange";
 import type { Loan, Transaction } from "../../store/records";
-import type { RecordOf, RecordTable } from "../../store/wireShapes";
+import type { PutRecordOp, RecordOp, SetRecordOp } from "../../sync/recordChange";
+import type { RecordOf, RecordTable } from "../../sync/wireShapes";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
 import { indexById, prepend } from "./listEdits";
 import type { Lists } from "./lists";

@@ -2,7 +2,6 @@ import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedUser, type TestUser } from "../../../server/test/harness";
 import { isCreditAccount } from "../../store/constants";
-import type { RecordChange } from "../../store/recordChange";
 import type { Account, Bill, Transaction } from "../../store/records";
 import {
   accountFromRow,
@@ -14,7 +13,8 @@ import {
 } from "../../store/rows";
 import { makeAccount, makeBill, makeLoan, makeSavingsGoal, makeTransaction } from "../../store/test/factories";
 import { type LiveBackend, startLiveBackend } from "../../store/test/liveBackend";
-import { toWireChange } from "../../store/wireChange";
+import type { RecordChange } from "../../sync/recordChange";
+import { toWireChange } from "../../sync/wireChange";
 import { postingChange } from "./balances";
 import { editBill, markBillPaid } from "./bills";
 import { editTransaction } from "./editTransaction";

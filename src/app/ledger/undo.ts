@@ -1,7 +1,7 @@
 import { roundMoney } from "../../lib/money";
-import type { PutRecordOp, RecordOp, SetRecordOp } from "../../store/recordChange";
 import type { Bill, Transaction } from "../../store/records";
-import type { RecordTable } from "../../store/wireShapes";
+import type { PutRecordOp, RecordOp, SetRecordOp } from "../../sync/recordChange";
+import type { RecordTable } from "../../sync/wireShapes";
 import { keptInMemoryOnly, paymentFields } from "./bills";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
 import { indexById, removeWhere } from "./listEdits";

@@ -1,4 +1,4 @@
-import type { RecordOp } from "../../../store/recordChange";
+import type { RecordOp } from "../../../sync/recordChange";
 import type { LedgerContext, LedgerResult } from "../ledgerContext";
 import { emptyLists, type Lists } from "../lists";
 

@@ -1,4 +1,4 @@
-import type { RecordChange, RecordOp } from "../../../store/recordChange";
+import type { RecordChange, RecordOp } from "../../../sync/recordChange";
 import type { ChangeSender } from "../../useLedger";
 
 type Failure = "reject" | "throw" | undefined;

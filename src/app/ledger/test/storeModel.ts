@@ -1,6 +1,6 @@
 import { roundMoney } from "../../../lib/money";
-import type { RecordChange } from "../../../store/recordChange";
-import type { RecordTable } from "../../../store/wireShapes";
+import type { RecordChange } from "../../../sync/recordChange";
+import type { RecordTable } from "../../../sync/wireShapes";
 import type { Lists } from "../lists";
 import { LIST_NAMES } from "./context";
 

@@ -1,4 +1,3 @@
-import { applyOpsToRows, liveOps } from "./applyOpsToRows";
 import {
   accountFromRow,
   billFromRow,
@@ -9,9 +8,10 @@ import {
   savingsGoalFromRow,
   savingsLogFromRow,
   transactionFromRow,
-} from "./rows";
+} from "../store/rows";
+import type { TableRows } from "../store/tables";
+import { applyOpsToRows, liveOps } from "./applyOps";
 import type { ServerState } from "./serverState";
-import type { TableRows } from "./tables";
 import type { RecordOf, RecordTable, WireChange, WireOp } from "./wireShapes";
 
 const FROM_ROW: { [T in RecordTable]: (row: TableRows[T]) => RecordOf<T> } = {

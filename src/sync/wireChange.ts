@@ -1,5 +1,5 @@
+import { FIELD_COLUMNS, instantToText } from "../store/rows";
 import type { RecordChange, RecordOp } from "./recordChange";
-import { FIELD_COLUMNS, instantToText } from "./rows";
 import { putOp, putSettingOp, type RecordOf, type RecordTable, type WireChange, type WireOp } from "./wireShapes";
 
 // The ledger's changes as POST /sync/push takes them: rows and columns under their stored names.

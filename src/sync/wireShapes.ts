@@ -8,7 +8,7 @@ import type {
   SavingsGoal,
   SavingsLog,
   Transaction,
-} from "./records";
+} from "../store/records";
 import {
   accountToRow,
   billToRow,
@@ -20,8 +20,8 @@ import {
   savingsGoalToRow,
   savingsLogToRow,
   transactionToRow,
-} from "./rows";
-import type { TableName, TableRows } from "./tables";
+} from "../store/rows";
+import type { TableName, TableRows } from "../store/tables";
 
 // A change as POST /sync/push takes it: one ledger operation's writes, applied once under its id.
 

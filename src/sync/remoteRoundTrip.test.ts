@@ -1,16 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedUser, type TestUser } from "../../server/test/harness";
-import { createAuthApi } from "./auth";
-import { AuthClient, SESSION_STORAGE_KEY } from "./authClient";
-import { createHttp, type Http, StoreError } from "./http";
-import { newChangeId } from "./newId";
-import { pullState } from "./pullState";
-import type { RecordOp } from "./recordChange";
-import { createRemoteStore, type RemoteStore } from "./remoteStore";
-import { sendPush } from "./sendPush";
-import { landSetting, landTable } from "./serverRead";
-import { serializeStoredSession } from "./session";
+import { createAuthApi } from "../store/auth";
+import { AuthClient, SESSION_STORAGE_KEY } from "../store/authClient";
+import { createHttp, type Http, StoreError } from "../store/http";
+import { newChangeId } from "../store/newId";
+import { createRemoteStore, type RemoteStore } from "../store/remoteStore";
+import { serializeStoredSession } from "../store/session";
 import {
   makeAccount,
   makeBill,
@@ -20,9 +16,13 @@ import {
   makeSavingsGoal,
   makeSavingsLog,
   makeTransaction,
-} from "./test/factories";
-import { type LiveBackend, startLiveBackend } from "./test/liveBackend";
-import { memoryStorage } from "./test/memoryStorage";
+} from "../store/test/factories";
+import { type LiveBackend, startLiveBackend } from "../store/test/liveBackend";
+import { memoryStorage } from "../store/test/memoryStorage";
+import { pullState } from "./pullState";
+import type { RecordOp } from "./recordChange";
+import { sendPush } from "./sendPush";
+import { landSetting, landTable } from "./serverRead";
 import { toWireChange } from "./wireChange";
 import type { RecordTable } from "./wireShapes";
 

@@ -1,5 +1,5 @@
-import { type Http, StoreError } from "./http";
-import { isRecord } from "./session";
+import { type Http, StoreError } from "../store/http";
+import { isRecord } from "../store/session";
 import type { WireChange } from "./wireShapes";
 
 export const PUSH_TIMEOUT_MS = 15_000;

@@ -1,5 +1,5 @@
+import { type HeldTables, rowKeyColumn, type TableName } from "../store/tables";
 import type { StartSnapshot } from "./startSnapshot";
-import { type HeldTables, rowKeyColumn, type TableName } from "./tables";
 
 /**
  * What one device keeps of one user's account between runs: the rows as the server last gave

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { PutRecordOp, RecordChange, RecordOp, SetRecordOp } from "./recordChange";
 import {
   accountToRow,
   billToRow,
@@ -10,7 +9,7 @@ import {
   savingsGoalToRow,
   savingsLogToRow,
   transactionToRow,
-} from "./rows";
+} from "../store/rows";
 import {
   makeAccount,
   makeBill,
@@ -21,7 +20,8 @@ import {
   makeSavingsGoal,
   makeSavingsLog,
   makeTransaction,
-} from "./test/factories";
+} from "../store/test/factories";
+import type { PutRecordOp, RecordChange, RecordOp, SetRecordOp } from "./recordChange";
 import { toWireChange, toWireOp } from "./wireChange";
 import type { RecordOf, RecordTable } from "./wireShapes";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeAccount } from "./test/factories";
+import { makeAccount } from "../store/test/factories";
 import { putOp } from "./wireShapes";
 
 describe("putOp", () => {

@@ -1,6 +1,6 @@
+import { StoreError } from "../store/http";
+import type { PullAnswer } from "../store/pullAnswer";
 import type { CopyDelta } from "./deviceCopy";
-import { StoreError } from "./http";
-import type { PullAnswer } from "./pullAnswer";
 import { applyPull, firstPullState, type ServerState } from "./serverState";
 
 /** One answer of a pull from the cursor (null: from the start). */

@@ -1,9 +1,9 @@
-import type { CopyDelta } from "../store/deviceCopy";
 import type { PullAnswer } from "../store/pullAnswer";
-import { type Pull, pullState } from "../store/pullState";
-import type { ServerState } from "../store/serverState";
-import type { UserOutbox } from "../store/userOutbox";
-import type { WireChange } from "../store/wireShapes";
+import type { CopyDelta } from "./deviceCopy";
+import { type Pull, pullState } from "./pullState";
+import type { ServerState } from "./serverState";
+import type { UserOutbox } from "./userOutbox";
+import type { WireChange } from "./wireShapes";
 
 /** Pulls once more at most this often when pushes keep overlapping, then lands what it has. */
 const MAX_PULLS = 4;

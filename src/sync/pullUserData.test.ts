@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import type { OutboxState } from "../store/outbox";
 import { accountToRow } from "../store/rows";
-import { landTable, pendingOpsOver } from "../store/serverRead";
-import { stateFromPull } from "../store/serverState";
 import { makeAccount } from "../store/test/factories";
 import { fakePullServer } from "../store/test/fakePullServer";
-import type { UserOutbox } from "../store/userOutbox";
-import type { WireChange } from "../store/wireShapes";
+import type { OutboxState } from "./outbox";
 import { pullUserData } from "./pullUserData";
+import { landTable, pendingOpsOver } from "./serverRead";
+import { stateFromPull } from "./serverState";
+import type { UserOutbox } from "./userOutbox";
+import type { WireChange } from "./wireShapes";
 
 const spend: WireChange = {
   id: "c1",

@@ -1,7 +1,7 @@
 import { type IDBPDatabase, type IDBPTransaction, wrap } from "idb";
+import { rowKeyColumn, type TableName } from "../store/tables";
 import { type CopyDelta, type DeviceCopy, type DeviceCopyStore, memoryDeviceCopyStore } from "./deviceCopy";
 import { readStartSnapshot, type StartSnapshot } from "./startSnapshot";
-import { rowKeyColumn, type TableName } from "./tables";
 
 /**
  * Rows are kept in runs of this many per record, in the order the copy holds them: a start reads

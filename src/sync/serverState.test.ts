@@ -1,14 +1,14 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { StoreError } from "./http";
-import type { PullAnswer } from "./pullAnswer";
+import { StoreError } from "../store/http";
+import type { PullAnswer } from "../store/pullAnswer";
+import type { Transaction } from "../store/records";
+import { accountToRow, transactionToRow } from "../store/rows";
+import { makeAccount, makeTransaction } from "../store/test/factories";
+import { fakePullServer } from "../store/test/fakePullServer";
 import { pullState } from "./pullState";
-import type { Transaction } from "./records";
-import { accountToRow, transactionToRow } from "./rows";
 import { landingMemo, landTable } from "./serverRead";
 import { applyAnswered, applyPull, stateFromCopy, stateFromPull } from "./serverState";
-import { makeAccount, makeTransaction } from "./test/factories";
-import { fakePullServer } from "./test/fakePullServer";
 import type { WireChange, WireOp } from "./wireShapes";
 
 const T = 1_700_000_000_000;

@@ -1,8 +1,8 @@
-import { applyOpsToRows, liveOps, mergeInOrder, orderValue, readOrderComparer, touchedBy } from "./applyOpsToRows";
+import type { PullAnswer } from "../store/pullAnswer";
+import { instantFromText } from "../store/rows";
+import { READ_ORDERS, rowKeyColumn, type TableName } from "../store/tables";
+import { applyOpsToRows, liveOps, mergeInOrder, orderValue, readOrderComparer, touchedBy } from "./applyOps";
 import type { CopyDelta, DeviceCopy } from "./deviceCopy";
-import type { PullAnswer } from "./pullAnswer";
-import { instantFromText } from "./rows";
-import { READ_ORDERS, rowKeyColumn, type TableName } from "./tables";
 import type { WireChange } from "./wireShapes";
 
 /**

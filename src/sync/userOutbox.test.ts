@@ -2,10 +2,10 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { newChangeId } from "./newId";
+import { newChangeId } from "../store/newId";
+import { makeAccount } from "../store/test/factories";
 import type { Outbox } from "./outbox";
 import type { RecordChange } from "./recordChange";
-import { makeAccount } from "./test/factories";
 import { jsonResponse, makeOutbox, scriptedBackend, until } from "./test/outboxFixtures";
 import { type UserOutbox, userOutbox } from "./userOutbox";
 import type { WireChange } from "./wireShapes";

@@ -1,5 +1,5 @@
 import { roundMoney } from "../lib/money";
-import { READ_ORDERS, rowKeyColumn, type TableName, type TableRows } from "./tables";
+import { READ_ORDERS, rowKeyColumn, type TableName, type TableRows } from "../store/tables";
 import type { AddOp, DelOp, WireChange, WireOp } from "./wireShapes";
 
 type Row = Readonly<Record<string, unknown>>;

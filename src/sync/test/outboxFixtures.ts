@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { vi } from "vitest";
-import { createHttp } from "../http";
+import { createHttp } from "../../store/http";
 import { Outbox, type OutboxOptions, type OutboxSession, type OutboxState } from "../outbox";
 import type { OutboxEnvironment } from "../outboxEnvironment";
 import type { WireChange, WireOp } from "../wireShapes";

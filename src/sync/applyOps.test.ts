@@ -1,9 +1,9 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { call, makeTestApp, seedUser, type TestContext, type TestUser } from "../../server/test/harness";
-import { applyOpsToRows, liveOps } from "./applyOpsToRows";
-import { readOrderQuery, type TableName } from "./tables";
-import { makeAccount, makeBill, makeLoan, makeLoanPayment, makeTransaction } from "./test/factories";
+import { readOrderQuery, type TableName } from "../store/tables";
+import { makeAccount, makeBill, makeLoan, makeLoanPayment, makeTransaction } from "../store/test/factories";
+import { applyOpsToRows, liveOps } from "./applyOps";
 import { putOp, putSettingOp, type WireChange, type WireOp } from "./wireShapes";
 
 type Row = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import type { Http } from "./http";
+import type { Http } from "../store/http";
 import { browserEnvironment, type OutboxEnvironment } from "./outboxEnvironment";
 import {
   deleteIdbStorage,

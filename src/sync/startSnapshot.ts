@@ -1,5 +1,5 @@
-import type { MonthTotals } from "./sharedShapes";
-import type { HeldTables } from "./tables";
+import type { MonthTotals } from "../store/sharedShapes";
+import type { HeldTables } from "../store/tables";
 
 /**
  * What the first screen needs of a device copy, kept beside it so a start can draw the dashboard
