@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeAccount, makeBudget, makeLoan, makeTransaction } from "../../store/test/factories";
 import { defaultBudgets } from "../defaultBudgets";
-import { restoreRecords } from "../ledger/restoreRecords";
+import { restoreBatches, restoreRecords } from "../ledger/restoreRecords";
 import { changedLists, kindsOf, listsWith, testContext } from "../ledger/test/context";
 import { emptyLists, type Lists } from "../lists";
 import { restoredId } from "./restoredId";
@@ -120,5 +120,55 @@ describe("restoreRecords", () => {
       "b1",
       "b9",
     ]);
+  });
+});
+
+describe("restoreBatches", () => {
+  const shown = listsWith({ budgets: defaultBudgets(() => "d", 5), transactions: [makeTransaction({ id: "mine" })] });
+  const restore = listsWith({ ...backup, budgets: [makeBudget({ id: "b9" })] });
+  const plan = planRestore(restore, shown, USER, 2);
+
+  function oneByOne(batches: readonly (typeof plan.batches)[number][]) {
+    const ctx = testContext();
+    let lists = shown;
+    const changes = [];
+    for (const batch of batches) {
+      const result = restoreRecords(lists, batch, ctx);
+      lists = result.lists;
+      if (result.change) changes.push(result.change);
+    }
+    return { lists, changes };
+  }
+
+  it.each([
+    ["in one go", [plan.batches.length]],
+    ["in groups", [1, 3, 2]],
+    ["with a group handed over again", [2, -2, 1, 3]],
+  ])("%s: the same lists and the same changes, one a batch, as one batch at a time", (_, groups) => {
+    const ctx = testContext();
+    let lists = shown;
+    const changes = [];
+    let next = 0;
+    for (const size of groups) {
+      const group = size < 0 ? plan.batches.slice(next + size, next) : plan.batches.slice(next, (next += size));
+      const result = restoreBatches(lists, group, ctx);
+      lists = result.lists;
+      changes.push(...result.changes);
+    }
+    expect(next).toBeGreaterThanOrEqual(plan.batches.length);
+    const expected = oneByOne(plan.batches);
+    expect(lists).toEqual(expected.lists);
+    expect(changes).toEqual(expected.changes);
+    expect(lists.budgets.map((b) => b.id)).toEqual([restoredId(USER, "budgets", "b9")]);
+  });
+
+  it("puts nothing and leaves the lists as they were when every batch is already held", () => {
+    const done = restoreBatches(shown, plan.batches, testContext()).lists;
+    const again = restoreBatches(done, plan.batches, testContext());
+    expect(again.changes).toEqual([]);
+    expect(again.lists).toBe(done);
+    expect(restoreBatches(shown, [...plan.batches, ...plan.batches], testContext())).toEqual(
+      restoreBatches(shown, plan.batches, testContext()),
+    );
   });
 });
