@@ -140,22 +140,35 @@ describe("restoreBatches", () => {
     return { lists, changes };
   }
 
+  const n = plan.batches.length;
   it.each([
-    ["in one go", [plan.batches.length]],
-    ["in groups", [1, 3, 2]],
-    ["with a group handed over again", [2, -2, 1, 3]],
+    ["in one go", [[0, n]]],
+    [
+      "in groups",
+      [
+        [0, 1],
+        [1, 4],
+        [4, n],
+      ],
+    ],
+    [
+      "with a group handed over again",
+      [
+        [0, 2],
+        [0, 2],
+        [2, 3],
+        [3, n],
+      ],
+    ],
   ])("%s: the same lists and the same changes, one a batch, as one batch at a time", (_, groups) => {
     const ctx = testContext();
     let lists = shown;
     const changes = [];
-    let next = 0;
-    for (const size of groups) {
-      const group = size < 0 ? plan.batches.slice(next + size, next) : plan.batches.slice(next, (next += size));
-      const result = restoreBatches(lists, group, ctx);
+    for (const [start, end] of groups) {
+      const result = restoreBatches(lists, plan.batches.slice(start, end), ctx);
       lists = result.lists;
       changes.push(...result.changes);
     }
-    expect(next).toBeGreaterThanOrEqual(plan.batches.length);
     const expected = oneByOne(plan.batches);
     expect(lists).toEqual(expected.lists);
     expect(changes).toEqual(expected.changes);
