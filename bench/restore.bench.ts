@@ -5,6 +5,8 @@
 // The server's write budget is raised here, as for the other benches' seeding: under the default
 // budget (20,000 rows a minute) the same restore waits about five minutes on the server.
 // Run after `npm run build`: npx tsx bench/restore.bench.ts (BENCH_RUNS sets the runs, default 3).
+// BENCH_PROFILE=1 also records the main thread's CPU profile of each run and prints where its time
+// went (best read against a build with `--minify false`, whose function names survive).
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -18,6 +20,30 @@ const TRANSACTIONS = 100_000;
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const GOAL_MS = 15_000;
 const TASK_GOAL_MS = 200;
+const PROFILE = process.env.BENCH_PROFILE === "1";
+
+type ProfileNode = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+};
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+/** The functions that took the most time themselves, as "ms · name (file:line)". */
+function topSelfTime(profile: Profile, count: number): string[] {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byNode.get(id)?.callFrame;
+    if (!frame) return;
+    const key = `${frame.functionName || "(anonymous)"} (${frame.url.split("/").pop()}:${frame.lineNumber + 1})`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([key, ms]) => `${ms.toFixed(0).padStart(7)} ms · ${key}`);
+}
 
 process.env.RATE_DATA_MB_PER_MINUTE = "100000";
 process.env.RATE_DATA_WRITES_PER_MINUTE = "100000";
@@ -80,6 +106,11 @@ try {
     await page.evaluate(() => {
       (window as unknown as { longTasks: number[] }).longTasks = [];
     });
+    if (PROFILE) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 1000 });
+      await cdp.send("Profiler.start");
+    }
     const t0 = performance.now();
     await dialog.getByLabel("Choose a backup file").setInputFiles(file);
     const confirm = dialog.getByRole("button", { name: "Restore into this account" });
@@ -102,6 +133,10 @@ try {
     const total = performance.now() - t0;
     const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    if (PROFILE) {
+      const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
+      console.log(topSelfTime(profile, 25).join("\n"));
+    }
     totals.push(total);
     longest.push(Math.max(0, ...tasks));
     console.log(

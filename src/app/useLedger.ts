@@ -41,7 +41,7 @@ import {
   removeRecurring,
   setRecurringPaused,
 } from "./ledger/recurring";
-import { restoreRecords } from "./ledger/restoreRecords";
+import { restoreBatches } from "./ledger/restoreRecords";
 import {
   addSavingsGoal,
   addSavingsLog,
@@ -141,8 +141,8 @@ export type Ledger = {
   setBudgetStartDay: (day: number) => void;
   /** Takes back a change that was offered for undoing, as one change. */
   undo: (undo: Undo) => void;
-  /** One batch of a backup's records (import/restorePlan.ts), put whole as one change. */
-  restoreRecords: (batch: RestoreBatch) => void;
+  /** Batches of a backup's records (import/restorePlan.ts), each put whole as one change. */
+  restoreRecords: (batches: readonly RestoreBatch[]) => void;
   /** One batch of statement rows (import/statementPlan.ts), recorded as transactions in one change; its bill payments each in their own. */
   importTransactions: (batch: StatementBatch) => void;
   /** Stored under `reminders` on the same terms as the start day. */
@@ -329,6 +329,18 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     );
     if (held.undo) options.current.onUndoable?.({ message, undo: held.undo });
   };
+  const restoreLists: LedgerOperation<readonly RestoreBatch[]> = (lists, batches, ctx) => ({
+    lists: restoreBatches(lists, batches, ctx).lists,
+    change: null,
+  });
+  /** Many batches, one memory step; still a change of its own for each, as the outbox and server take them. */
+  const restore = (batches: readonly RestoreBatch[]): void => {
+    const base = latestLists.current;
+    const run = contextOf();
+    const { lists, changes } = restoreBatches(base, batches, run.ctx);
+    show(restoreLists, batches, base, { lists, change: null }, run);
+    for (const change of changes) send(options.current.outbox, change, labelOf(change, base), lost, intentOf(change));
+  };
   const accountType = (id: string) => latestLists.current.accounts.find((a) => a.id === id)?.type ?? "Card";
   const catchUpRecurring = () => {
     const today = localToday(clock());
@@ -381,7 +393,7 @@ function bindLedger(options: RefObject<UseLedgerOptions>, latestLists: RefObject
     editBudget: (budget) => undoable("Budget changed", editBudget, budget),
     removeBudget: (id) => undoable("Budget deleted", removeBudget, id),
     // A restore hands over hundreds of batches: the screens catch up once it pauses, not after each.
-    restoreRecords: (batch) => startTransition(() => apply(restoreRecords, batch)),
+    restoreRecords: (batches) => startTransition(() => restore(batches)),
     importTransactions: (batch) => {
       // A bill's payment is guarded on its own bill, so each is a change apart; all come before
       // the batch, whose closing balance must see what they moved.

@@ -207,6 +207,23 @@ describe("Outbox", () => {
     );
   });
 
+  it("with many large changes waiting, reads only about as many as a push takes, and sends them all in order", async () => {
+    const backend = scriptedBackend();
+    const box = outbox({ fetch: backend.fetch });
+    const big = changes(40).map((change) => {
+      const [put, ...rest] = change.ops;
+      if (put?.op !== "put" || put.table !== "transactions") throw new Error("an expense starts with its put");
+      return { ...change, ops: [{ ...put, row: { ...put.row, note: "x".repeat(300_000) } }, ...rest] };
+    });
+    const reads = vi.spyOn(IDBObjectStore.prototype, "getAll");
+    await enqueueAll(box, big);
+    await drive(until(box, (state) => state.pending === 0));
+    expect(backend.applied).toEqual(ids(big));
+    expect(backend.pushes.every((p) => p.changes.length === 3 || p === backend.pushes.at(-1))).toBe(true);
+    const asked = reads.mock.calls.map(([, count]) => count ?? Number.POSITIVE_INFINITY);
+    expect(Math.max(...asked)).toBeLessThan(big.length);
+  });
+
   it.each([400, 403, 413])(
     "after a whole push is refused with %i, sends one by one so only the bad change is dropped",
     async (status) => {

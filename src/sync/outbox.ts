@@ -60,6 +60,8 @@ export type OutboxOptions = {
 export const FIRST_RETRY_MS = 1000;
 export const LAST_RETRY_MS = 60_000;
 export const MAX_PUSH_CHANGES = 500;
+/** Changes read for a first push, before any push shows how many fit. */
+const FIRST_HEAD_READ = 16;
 /** Well under the server's 5 MB even if every character took three bytes. */
 const MAX_PUSH_CHARS = 1_000_000;
 
@@ -112,6 +114,8 @@ export class Outbox {
   private failedByNetwork = false;
   /** After a push refused as a whole, its changes go one by one to find the one at fault. */
   private singles = 0;
+  /** How far into the head the next push reads; see `headWithinPushSize`. */
+  private headRead = FIRST_HEAD_READ;
   private workWaiting = false;
   private waiter: { accepts: (kind: WakeKind) => boolean; done: () => void } | null = null;
 
@@ -405,13 +409,31 @@ export class Outbox {
     const limit = this.singles > 0 ? 1 : MAX_PUSH_CHANGES;
     const shared = this.shared;
     if (shared && this.holder) {
-      const entries = await shared.head(limit);
-      if (entries.length > 0) return { storage: shared, entries: withinPushSize(entries) };
+      const entries = await this.headWithinPushSize(shared, limit);
+      if (entries.length > 0) return { storage: shared, entries };
     }
     if (this.ownCount === 0) return null;
     // This tab's earlier changes may still wait in the shared storage; they go first.
     if (shared && (await shared.count()) > 0) return null;
-    return { storage: this.own, entries: withinPushSize(await this.own.head(limit)) };
+    return { storage: this.own, entries: await this.headWithinPushSize(this.own, limit) };
+  }
+
+  /**
+   * The changes the next push takes. Hundreds of large changes waiting (a restore) are not all
+   * read to send the few of them that fit: the head is read as far as the last push went, and
+   * further only when all of that fits.
+   */
+  private async headWithinPushSize(storage: OutboxStorage, limit: number): Promise<StoredChange[]> {
+    let want = Math.min(limit, this.headRead);
+    for (;;) {
+      const entries = await storage.head(want);
+      const taken = withinPushSize(entries);
+      if (taken.length < entries.length || entries.length < want || want >= limit) {
+        this.headRead = Math.max(FIRST_HEAD_READ, taken.length + 1);
+        return taken;
+      }
+      want = Math.min(limit, want * 4);
+    }
   }
 
   private async send(changes: WireChange[]): Promise<SendOutcome> {

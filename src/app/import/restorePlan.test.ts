@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { makeAccount, makeBudget, makeLoan, makeTransaction } from "../../store/test/factories";
 import { defaultBudgets } from "../defaultBudgets";
 import { emptyLists, type Lists } from "../ledger/lists";
-import { restoreRecords } from "../ledger/restoreRecords";
+import { restoreBatches, restoreRecords } from "../ledger/restoreRecords";
 import { changedLists, kindsOf, listsWith, testContext } from "../ledger/test/context";
 import { restoredId } from "./restoredId";
 import { countTotal, planRestore, type RestorePlan } from "./restorePlan";
@@ -120,5 +120,68 @@ describe("restoreRecords", () => {
       "b1",
       "b9",
     ]);
+  });
+});
+
+describe("restoreBatches", () => {
+  const shown = listsWith({ budgets: defaultBudgets(() => "d", 5), transactions: [makeTransaction({ id: "mine" })] });
+  const restore = listsWith({ ...backup, budgets: [makeBudget({ id: "b9" })] });
+  const plan = planRestore(restore, shown, USER, 2);
+
+  function oneByOne(batches: readonly (typeof plan.batches)[number][]) {
+    const ctx = testContext();
+    let lists = shown;
+    const changes = [];
+    for (const batch of batches) {
+      const result = restoreRecords(lists, batch, ctx);
+      lists = result.lists;
+      if (result.change) changes.push(result.change);
+    }
+    return { lists, changes };
+  }
+
+  const n = plan.batches.length;
+  it.each([
+    ["in one go", [[0, n]]],
+    [
+      "in groups",
+      [
+        [0, 1],
+        [1, 4],
+        [4, n],
+      ],
+    ],
+    [
+      "with a group handed over again",
+      [
+        [0, 2],
+        [0, 2],
+        [2, 3],
+        [3, n],
+      ],
+    ],
+  ])("%s: the same lists and the same changes, one a batch, as one batch at a time", (_, groups) => {
+    const ctx = testContext();
+    let lists = shown;
+    const changes = [];
+    for (const [start, end] of groups) {
+      const result = restoreBatches(lists, plan.batches.slice(start, end), ctx);
+      lists = result.lists;
+      changes.push(...result.changes);
+    }
+    const expected = oneByOne(plan.batches);
+    expect(lists).toEqual(expected.lists);
+    expect(changes).toEqual(expected.changes);
+    expect(lists.budgets.map((b) => b.id)).toEqual([restoredId(USER, "budgets", "b9")]);
+  });
+
+  it("puts nothing and leaves the lists as they were when every batch is already held", () => {
+    const done = restoreBatches(shown, plan.batches, testContext()).lists;
+    const again = restoreBatches(done, plan.batches, testContext());
+    expect(again.changes).toEqual([]);
+    expect(again.lists).toBe(done);
+    expect(restoreBatches(shown, [...plan.batches, ...plan.batches], testContext())).toEqual(
+      restoreBatches(shown, plan.batches, testContext()),
+    );
   });
 });

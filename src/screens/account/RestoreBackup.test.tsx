@@ -9,7 +9,7 @@ import { fixtureLists } from "../../app/export/test/exportFixture";
 import type { RestoreBatch } from "../../app/import/restorePlan";
 import { largeBackup } from "../../app/import/test/largeBackup";
 import { emptyLists, type Lists } from "../../app/ledger/lists";
-import { restoreRecords } from "../../app/ledger/restoreRecords";
+import { restoreBatches } from "../../app/ledger/restoreRecords";
 import { testContext } from "../../app/ledger/test/context";
 import { RestoreBackup } from "./RestoreBackup";
 
@@ -21,9 +21,9 @@ type Held = { lists: Lists; batches: RestoreBatch[] };
 /** The button with the app's lists behind it, the ledger's restore applied for real. */
 function Harness({ held }: { held: Held }) {
   const [lists, setLists] = useState(held.lists);
-  const onRestore = (batch: RestoreBatch) => {
-    held.batches.push(batch);
-    held.lists = restoreRecords(held.lists, batch, testContext()).lists;
+  const onRestore = (batches: readonly RestoreBatch[]) => {
+    held.batches.push(...batches);
+    held.lists = restoreBatches(held.lists, batches, testContext()).lists;
     setLists(held.lists);
   };
   return <RestoreBackup lists={lists} userId="user-1" onRestore={onRestore} dark={false} />;

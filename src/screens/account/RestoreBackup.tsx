@@ -8,7 +8,7 @@ import { RestoreBackupDialog } from "./RestoreBackupDialog";
 export type RestoreBackupProps = {
   lists: Lists;
   userId: string;
-  onRestore: (batch: RestoreBatch) => void;
+  onRestore: (batches: readonly RestoreBatch[]) => void;
   /** Changes the device still has to send. */
   waiting?: number;
   dark: boolean;

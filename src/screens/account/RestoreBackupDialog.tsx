@@ -9,7 +9,7 @@ import { FileChooser } from "../controls/FileChooser";
 import { ImportActions, ImportDone } from "../controls/ImportStages";
 import { Modal } from "../controls/Modal";
 import { ProgressBar } from "../controls/ProgressBar";
-import { runBatches } from "../controls/runBatches";
+import { runBatchGroups } from "../controls/runBatches";
 import { countText, RestoreBackupSummary } from "./RestoreBackupSummary";
 
 export type RestoreBackupDialogProps = {
@@ -18,8 +18,8 @@ export type RestoreBackupDialogProps = {
   lists: Lists;
   /** The signed-in user: restored records take ids of this account's own. */
   userId: string;
-  /** `restoreRecords`: one batch, one change. */
-  onRestore: (batch: RestoreBatch) => void;
+  /** `restoreRecords`: some batches, each one change. */
+  onRestore: (batches: readonly RestoreBatch[]) => void;
   /** Changes the device still has to send; the restore is saved once they are gone. */
   waiting?: number;
   dark: boolean;
@@ -95,8 +95,8 @@ export function RestoreBackupDialog({
     finished.current = { kind: "done", added: total, skipped: countTotal(plan.skipped), shortened };
     setStage({ kind: "running", done: 0, total });
     // A record saved since the review is in the lists by now, and the ledger puts it once.
-    void runBatches(plan.batches, onRestore, batchSize, (done) => setStage({ kind: "running", done, total })).then(() =>
-      setStage({ kind: "saving", most: 0 }),
+    void runBatchGroups(plan.batches, onRestore, batchSize, (done) => setStage({ kind: "running", done, total })).then(
+      () => setStage({ kind: "saving", most: 0 }),
     );
     return true;
   }

@@ -27,3 +27,34 @@ export async function runBatches<B>(
   }
   return done;
 }
+
+/**
+ * Like `runBatches`, for a receiver that takes many batches more cheaply together than one by
+ * one: each slice hands over as many as the slices before suggest fit in its time, in one call.
+ */
+export async function runBatchGroups<B>(
+  batches: readonly B[],
+  handOver: (group: readonly B[]) => void,
+  sizeOf: (batch: B) => number,
+  onProgress: (done: number) => void,
+): Promise<number> {
+  let done = 0;
+  let next = 0;
+  // Items a millisecond, as the last slice went; the first slice is one batch, to find out.
+  let rate = 0;
+  while (next < batches.length) {
+    const start = performance.now();
+    let end = next + 1;
+    let items = sizeOf(batches[next] as B);
+    const room = rate * SLICE_MS;
+    while (end < batches.length && items + sizeOf(batches[end] as B) <= room) items += sizeOf(batches[end++] as B);
+    handOver(batches.slice(next, end));
+    next = end;
+    done += items;
+    onProgress(done);
+    rate = items / Math.max(1, performance.now() - start);
+    // A task apart, so the progress is drawn and the page stays responsive.
+    if (next < batches.length) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return done;
+}
