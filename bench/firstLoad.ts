@@ -141,7 +141,7 @@ export async function measureLoad(browser: Browser, user: LoadUser) {
 }
 
 /** Waits until the main thread is busy less than 2% of a quarter second. */
-async function untilQuiet(page: Page, cdp: CDPSession) {
+export async function untilQuiet(page: Page, cdp: CDPSession) {
   await cdp.send("Performance.enable");
   const busy = async () => {
     const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };

@@ -8,6 +8,7 @@
 import { type BrowserContext, chromium, type Request } from "@playwright/test";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import { BASE, CPU_SLOWDOWN, seedTrendsUser, signIn, startBenchServer, TREND_TRANSACTIONS } from "./benchServer";
+import { untilQuiet } from "./firstLoad";
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 /** From the navigation to the tap acting. */
@@ -75,7 +76,7 @@ try {
     // Back on the dashboard and the copy stored, so each start is from the same place.
     await page.goto(BASE);
     await page.getByText("Recent Transactions").waitFor({ timeout: 60_000 });
-    await page.waitForLoadState("networkidle");
+    await untilQuiet(page, cdp);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     const stop = countWire(context);
     await page.goto(BASE, { waitUntil: "commit" });
@@ -89,7 +90,8 @@ try {
         return (m.acted ?? -1) > 0 && (m.shown ?? -1) > 0 ? m : null;
       })
     ).jsonValue()) as Marks;
-    await page.waitForLoadState("networkidle");
+    // What the start fetches after the tap (the refresh of the copy) is still the start's.
+    await untilQuiet(page, cdp);
     runs.push({ ...marks, ...stop() });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   }
