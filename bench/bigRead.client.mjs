@@ -85,7 +85,11 @@ process.on("message", async ({ base, kind, owner, others, encoding }) => {
     const stop = { done: false };
     const loops = others.map((auth) => cheapReads(base, auth, stop));
     const t = performance.now();
-    const big = await (kind === "rest" ? restRead(base, owner, encoding) : pullLoad(base, owner));
+    // "quiet": no big read, for how the cheap reads go on a server with nothing else to do.
+    const big =
+      kind === "quiet"
+        ? await new Promise((resolve) => setTimeout(() => resolve({ bytes: 0, rows: -1, pages: 0 }), 2000))
+        : await (kind === "rest" ? restRead(base, owner, encoding) : pullLoad(base, owner));
     const ms = performance.now() - t;
     stop.done = true;
     const times = (await Promise.all(loops)).flat();

@@ -5,6 +5,9 @@
 // Run: npx tsx bench/million.bench.ts (100,000 transactions, embedded database in a temporary
 // directory); BENCH_MILLION=1 for 1,000,000, or BENCH_TRANSACTIONS=N; BENCH_DATABASE_URL=postgresql://…
 // for a PostgreSQL server; BENCH_ENCODING=br (or gzip) asks for the /rest read compressed.
+// Not part of `npm run bench`: npm run bench:million. Baseline: the same cheap reads on the same
+// server with no big read, just before. Goal: their p99 while a big read runs at most 100 ms (a
+// single database connection makes them wait their turn; they must not wait for the whole read).
 import { fork } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
@@ -98,7 +101,7 @@ console.log(`server rss ${mb(process.memoryUsage().rss)} with the database open,
 
 const client = fork(new URL("./bigRead.client.mjs", import.meta.url));
 
-function run(kind: "rest" | "pull"): Promise<Outcome> {
+function run(kind: "rest" | "pull" | "quiet"): Promise<Outcome> {
   return new Promise((resolve, reject) => {
     client.once("message", (m: Outcome | { ok: false; message: string }) =>
       m.ok ? resolve(m) : reject(new Error(`${kind}: ${m.message}`)),
@@ -127,6 +130,12 @@ async function measured(work: () => Promise<Outcome>) {
   }
 }
 
+const GOAL_P99_MS = 100;
+const quiet = await run("quiet");
+const quietP99 = quantile(quiet.times, 0.99);
+console.log(
+  `baseline, ${quiet.times.length} cheap reads with no big read: median ${quantile(quiet.times, 0.5).toFixed(1)} ms, p99 ${quietP99.toFixed(1)} ms`,
+);
 const expected = TRANSACTIONS + 3 + 1; // the transactions, the owner's accounts and profile (pull)
 for (const kind of ["rest", "pull"] as const) {
   const { outcome: o, rssBefore, rss, heap } = await measured(() => run(kind));
@@ -143,6 +152,10 @@ for (const kind of ["rest", "pull"] as const) {
       `p99 ${quantile(o.times, 0.99).toFixed(1)} ms, max ${Math.max(...o.times).toFixed(1)} ms`,
   );
   console.log(`  server     rss ${mb(rssBefore)} before, peak ${mb(rss)}; heap used peak +${mb(heap)}`);
+  const p99 = quantile(o.times, 0.99);
+  console.log(
+    `  verdict: ${p99 <= GOAL_P99_MS ? "PASS" : "FAIL"}, the others' p99 ${p99.toFixed(1)} ms, ${(p99 / Math.max(quietP99, 0.001)).toFixed(1)}× the baseline (goal ≤ ${GOAL_P99_MS} ms)`,
+  );
 }
 
 client.disconnect();
