@@ -1,21 +1,10 @@
-import { roundMoney } from "../lib/money";
 import { READ_ORDERS, rowKeyColumn, type TableName, type TableRows } from "../store/tables";
+import { addedTo, CASCADES, loanAfterMove, whenHolds } from "./opRules";
 import type { AddOp, DelOp, WireChange, WireOp } from "./wireShapes";
 
 type Row = Readonly<Record<string, unknown>>;
 
-/**
- * Rows deleted with another table's row, as the server's delete triggers do. The parent is taken
- * to exist when its delete was made: the ledger deletes only rows it holds.
- */
-const CASCADES: Readonly<Partial<Record<TableName, readonly { parent: TableName; column: string }[]>>> = {
-  transactions: [
-    { parent: "accounts", column: "account_id" },
-    { parent: "loans", column: "from_loan_id" },
-  ],
-  loan_payments: [{ parent: "loans", column: "loan_id" }],
-};
-
+// A cascade's parent is taken to exist when its delete was made: the ledger deletes only rows it holds.
 function cascadeColumn(table: TableName, op: WireOp): string | undefined {
   if (op.op !== "del") return undefined;
   return CASCADES[table]?.find((c) => c.parent === op.table)?.column;
@@ -25,24 +14,11 @@ function matches(row: Row, where: Readonly<Record<string, string | undefined>>):
   return Object.entries(where).every(([column, value]) => value === undefined || row[column] === value);
 }
 
-/**
- * A loan's remaining amount stops at 0 on a repayment and at the total on a reversal, and its
- * status follows from where it ends (the server's rule; a missing total bounds nothing).
- */
-function movedLoan(row: Row, remaining: number, by: number): Row {
-  const total = typeof row.total === "number" ? row.total : null;
-  if (by < 0) {
-    const next = Math.max(0, remaining);
-    return { ...row, remaining: next, status: next === 0 ? "paid" : "partial" };
-  }
-  const next = total === null ? remaining : Math.min(total, remaining);
-  return { ...row, remaining: next, status: total !== null && next >= total ? "pending" : "partial" };
-}
-
 function moved(table: TableName, row: Row, op: AddOp): Row {
-  const stored = row[op.column];
-  const value = roundMoney((typeof stored === "number" ? stored : 0) + op.by);
-  if (table === "loans" && op.column === "remaining") return movedLoan(row, value, op.by);
+  const value = addedTo(row[op.column], op.by);
+  if (table === "loans" && op.column === "remaining") {
+    return { ...row, ...loanAfterMove(row.total as number | null | undefined, value, op.by < 0) };
+  }
   return { ...row, [op.column]: value };
 }
 
@@ -211,28 +187,20 @@ function follow(table: TableName, rows: KeyedRows, op: WireOp): void {
   else rows.set(key, moved(table, row, op));
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
-  return Object.is(a ?? null, b ?? null);
-}
-
 /** Whether a change's guard lets it run on these rows (see the op types' `must`). */
-function holdsWhen(row: Row | undefined, when: Readonly<Record<string, unknown>> | undefined): boolean {
-  return row !== undefined && Object.entries(when ?? {}).every(([column, value]) => sameValue(row[column], value));
-}
-
 function guardHolds(rows: KeyedRows, guard: WireOp): boolean {
   const table = guard.table;
   switch (guard.op) {
     case "del": {
       const when = guard.when;
       if (!when) return anyMatches(table, rows, guard.where);
-      for (const row of rows.values()) if (matches(row, guard.where) && holdsWhen(row, when)) return true;
+      for (const row of rows.values()) if (matches(row, guard.where) && whenHolds(row, when)) return true;
       return false;
     }
     case "put":
       return !rows.has(opKey(guard, rowKeyColumn(table)));
     case "set":
-      return holdsWhen(rows.get(opKey(guard, rowKeyColumn(table))), "when" in guard ? guard.when : undefined);
+      return whenHolds(rows.get(opKey(guard, rowKeyColumn(table))), "when" in guard ? guard.when : undefined);
     case "add":
       return true;
   }

@@ -1,5 +1,5 @@
-import { roundMoney } from "../../lib/money";
 import type { Loan, Transaction } from "../../store/records";
+import { addedTo, loanAfterMove } from "../../sync/opRules";
 import type { PutRecordOp, RecordOp, SetRecordOp } from "../../sync/recordChange";
 import type { RecordOf, RecordTable } from "../../sync/wireShapes";
 import type { LedgerContext, LedgerResult } from "./ledgerContext";
@@ -30,7 +30,7 @@ function appendOp(ops: RecordOp[], op: RecordOp): void {
     if (put?.op === "put") {
       const row: Fields = { ...put.row };
       if (op.op === "set") Object.assign(row, op.values);
-      else row[op.column] = roundMoney(Number(row[op.column] ?? 0) + op.by);
+      else row[op.column] = addedTo(row[op.column], op.by);
       ops[index] = { ...put, row } as PutRecordOp;
       return;
     }
@@ -116,7 +116,7 @@ export function postBalance(step: Step, accountId: string | null | undefined, by
   const index = indexById(accounts, accountId);
   const current = accounts[index];
   if (!current || by === 0) return step;
-  const account = { ...current, balance: roundMoney(current.balance + by) };
+  const account = { ...current, balance: addedTo(current.balance, by) };
   return edit(
     step,
     { accounts: accounts.with(index, account) },
@@ -132,7 +132,7 @@ export function moveSaved(step: Step, goalId: string, by: number): Step {
   if (!goal || by === 0) return step;
   return edit(
     step,
-    { savings: savings.with(index, { ...goal, amount: roundMoney(goal.amount + by) }) },
+    { savings: savings.with(index, { ...goal, amount: addedTo(goal.amount, by) }) },
     { op: "add", table: "savings_goals", id: goal.id, column: "amount", by },
   );
 }
@@ -149,10 +149,7 @@ export function moveLoan(step: Step, loanId: string, by: number, repayment: bool
   const loan = loans[index];
   if (!loan) return step;
   const repaying = by === 0 ? repayment : by < 0;
-  const moved = roundMoney(loan.remaining + by);
-  const remaining = repaying ? Math.max(0, moved) : Math.min(loan.total, moved);
-  const status = repaying ? (remaining === 0 ? "paid" : "partial") : remaining >= loan.total ? "pending" : "partial";
-  const next: Loan = { ...loan, remaining, status };
+  const next: Loan = { ...loan, ...loanAfterMove(loan.total, addedTo(loan.remaining, by), repaying) };
   if (by !== 0) {
     return edit(
       step,
