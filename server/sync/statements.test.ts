@@ -74,9 +74,11 @@ describe("the statements of a sync", () => {
     const answer = await push(user, [expense(wallet)]);
     expect(answer.results).toEqual([{ id: expect.any(String), status: "applied" }]);
     expect(Number(answer.cursor)).toBeGreaterThan(Number(cursor));
-    expect(recorded.statements[0]).toBe("BEGIN");
-    expect(recorded.statements.at(-1)).toBe("COMMIT");
-    expect(recorded.statements).toHaveLength(7);
+    // On PostgreSQL the other instances hear of the write by NOTIFY, sent after the answer.
+    const own = recorded.statements.filter((s) => !s.includes("pg_notify"));
+    expect(own[0]).toBe("BEGIN");
+    expect(own.at(-1)).toBe("COMMIT");
+    expect(own).toHaveLength(7);
   });
 
   it("a push whose last change is a duplicate reads the cursor on its own, the same as the first push", async () => {
