@@ -18,17 +18,11 @@ export async function storageUsage(tx: Queryable, userId: string): Promise<Stora
 const MB = 1024 * 1024;
 
 /**
- * 413 when the writes since `before`, in this transaction, took the account past its budget. A
- * write that leaves it no larger (a delete, a shorter text) always passes, so an account over its
- * budget can still make room.
+ * 413 when the writes between `before` and `after`, in one transaction, took the account past its
+ * budget. A write that leaves it no larger (a delete, a shorter text) always passes, so an account
+ * over its budget can still make room.
  */
-export async function assertStorageRoom(
-  tx: Queryable,
-  userId: string,
-  before: StorageUsage,
-  budget: StorageBudget,
-): Promise<void> {
-  const after = await storageUsage(tx, userId);
+export function checkStorageRoom(before: StorageUsage, after: StorageUsage, budget: StorageBudget): void {
   const grew = after.rows > before.rows || after.bytes > before.bytes;
   if (grew && (after.rows > budget.rows || after.bytes > budget.bytes)) {
     throw new HttpError(
@@ -37,4 +31,14 @@ export async function assertStorageRoom(
         "Delete records you no longer need to make room.",
     );
   }
+}
+
+/** checkStorageRoom with the usage as it is now in this transaction. */
+export async function assertStorageRoom(
+  tx: Queryable,
+  userId: string,
+  before: StorageUsage,
+  budget: StorageBudget,
+): Promise<void> {
+  checkStorageRoom(before, await storageUsage(tx, userId), budget);
 }

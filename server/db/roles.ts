@@ -73,20 +73,20 @@ export function asUser<T>(
   fn: (tx: Queryable, flags: ProfileFlags) => Promise<T>,
 ): Promise<T> {
   return db.transaction(async (tx) => {
-    const live = await tx.query(
-      // set_config('role') is SET LOCAL ROLE, done in the same round trip as the check.
-      `SELECT set_config('app.user_id', s.user_id, true), set_config('role', 'pondora_app', true)
-         FROM auth.sessions s
-        WHERE s.id = $1 AND s.user_id = $2 AND s.revoked_at IS NULL`,
-      [scope.sessionId, scope.userId],
-    );
-    if (live.rows.length === 0) throw new SessionEndedError("Session has ended");
-    const profile = await tx.query<{ is_admin: boolean; is_suspended: boolean }>(
-      "SELECT is_admin, is_suspended FROM user_profiles WHERE user_id = $1",
-      [scope.userId],
-    );
-    const row = profile.rows[0];
-    return fn(tx, { isAdmin: row?.is_admin === true, isSuspended: row?.is_suspended === true });
+    let flags: { is_admin: boolean; is_suspended: boolean } | undefined;
+    try {
+      // act_as_user sets the role and app.user_id for the rest of the transaction.
+      const live = await tx.query<{ is_admin: boolean; is_suspended: boolean }>(
+        "SELECT is_admin, is_suspended FROM act_as_user($1, $2)",
+        [scope.sessionId, scope.userId],
+      );
+      flags = live.rows[0];
+    } catch (err) {
+      if ((err as { code?: string }).code === "PA401") throw new SessionEndedError("Session has ended");
+      throw err;
+    }
+    if (flags === undefined) throw new SessionEndedError("Session has ended");
+    return fn(tx, { isAdmin: flags.is_admin === true, isSuspended: flags.is_suspended === true });
   });
 }
 

@@ -1,3 +1,4 @@
+import type { StorageUsage } from "../data/storageBudget.js";
 import type { Database, Queryable } from "../db/database.js";
 import { asService } from "../db/roles.js";
 
@@ -14,7 +15,33 @@ export async function recordChange(tx: Queryable, userId: string, changeId: stri
     "INSERT INTO applied_changes (user_id, id) VALUES ($1, $2) ON CONFLICT (user_id, id) DO NOTHING RETURNING 1",
     [userId, changeId],
   );
-  if (r.rows.length > 0) return null;
+  return r.rows.length > 0 ? null : earlierChange(tx, userId, changeId);
+}
+
+/**
+ * recordChange, with the account's storage usage before the change read in the same statement
+ * (applied_changes is not counted in it, so the insert leaves it as it was).
+ */
+export async function recordChangeWithUsage(
+  tx: Queryable,
+  userId: string,
+  changeId: string,
+): Promise<{ earlier: EarlierChange | null; before: StorageUsage }> {
+  const r = await tx.query<{ fresh: boolean; rows: string; bytes: string }>(
+    `WITH noted AS (
+       INSERT INTO applied_changes (user_id, id) VALUES ($1, $2) ON CONFLICT (user_id, id) DO NOTHING RETURNING 1
+     )
+     SELECT EXISTS (SELECT 1 FROM noted) AS fresh, coalesce(u.rows, 0)::text AS rows, coalesce(u.bytes, 0)::text AS bytes
+       FROM (SELECT 1) AS one LEFT JOIN storage_usage u ON u.user_id = $1`,
+    [userId, changeId],
+  );
+  const row = r.rows[0];
+  const before = { rows: Number(row?.rows ?? 0), bytes: Number(row?.bytes ?? 0) };
+  // The first push of the same change committed meanwhile: this statement's snapshot predates it.
+  return { earlier: row?.fresh === true ? null : await earlierChange(tx, userId, changeId), before };
+}
+
+async function earlierChange(tx: Queryable, userId: string, changeId: string): Promise<EarlierChange> {
   const earlier = await tx.query<{ superseded: boolean }>(
     "SELECT superseded FROM applied_changes WHERE user_id = $1 AND id = $2",
     [userId, changeId],

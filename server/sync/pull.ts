@@ -1,6 +1,6 @@
 import type { CallerRead } from "../data/activeCaller.js";
 import { badCursor, type Cursor, compareRevs, encodePage, type Rev, refuseAhead } from "./cursor.js";
-import { changedSourcesSql, headRevSql, PULL_SOURCES } from "./pullSql.js";
+import { headAndChangedSql, headRevSql, PULL_SOURCES } from "./pullSql.js";
 
 /** Rows (tombstones included) in one answer at most, so no answer grows with the account. */
 export const PULL_PAGE_ROWS = 5_000;
@@ -33,9 +33,19 @@ function startOf(cursor: Cursor | null, head: Rev): Start {
 
 type Page = { n: number; body: string; last: string | null; bytes: string; cut: boolean };
 
-async function changedSources(read: CallerRead, userId: string, since: Rev, upto: Rev): Promise<boolean[]> {
-  const { changed } = await read<{ changed: string }>(changedSourcesSql(userId, since, upto), { changed: "text" });
-  return JSON.parse(changed) as boolean[];
+/** The head, and which sources changed after the cursor's start (none when nothing lies after it). */
+async function headAndChanged(
+  read: CallerRead,
+  userId: string,
+  cursor: Cursor | null,
+): Promise<{ head: Rev; changed: boolean[] }> {
+  const since = cursor === null ? "0" : cursor.kind === "rev" ? cursor.rev : cursor.since;
+  const upto = cursor?.kind === "page" ? cursor.upto : null;
+  const { rev, changed } = await read<{ rev: string; changed: string | null }>(headAndChangedSql(userId, since, upto), {
+    rev: "text",
+    changed: "text",
+  });
+  return { head: rev, changed: changed === null ? [] : (JSON.parse(changed) as boolean[]) };
 }
 
 /** An answer's JSON text, and the cursor it gives as next while pages remain. */
@@ -59,7 +69,8 @@ export async function pullPage(
   withoutUserId = false,
   pageBytes = PULL_PAGE_BYTES,
 ): Promise<PullPage> {
-  const start = startOf(cursor, await headRev(read, userId));
+  const { head, changed } = await headAndChanged(read, userId, cursor);
+  const start = startOf(cursor, head);
   const { since, upto } = start;
   const parts: [string, string][] = [];
   let next: Omit<Extract<Cursor, { kind: "page" }>, "kind"> | undefined;
@@ -68,7 +79,6 @@ export async function pullPage(
   let after = start.after;
   // Nothing after the cursor: the answer is known without reading any table.
   const nothing = compareRevs(since, upto) === 0;
-  const changed = nothing ? [] : await changedSources(read, userId, since, upto);
   let source = nothing ? PULL_SOURCES.length : start.source;
   while (source < PULL_SOURCES.length) {
     const current = PULL_SOURCES[source];

@@ -129,12 +129,21 @@ export function headRevSql(userId: string): SqlQuery {
 }
 
 /**
- * Which sources hold anything with `since < rev <= upto`, as a JSON array of booleans in source
- * order: one round trip, so a pull reads only the tables that changed.
+ * The user's last committed change number and, when anything lies after `since`, which sources
+ * hold entries with `since < rev <= upto` as a JSON array of booleans in source order (null when
+ * nothing lies after it), in one round trip, so a pull reads only the tables that changed. Without `upto` the bound is that number: it and the rows are read in one
+ * snapshot, and a row commits with the number that made it, so no row it sees is above it.
  */
-export function changedSourcesSql(userId: string, since: Rev, upto: Rev): SqlQuery {
+export function headAndChangedSql(userId: string, since: Rev, upto: Rev | null): SqlQuery {
+  const below = upto === null ? "" : " AND t.rev <= $3::bigint";
   const probes = PULL_SOURCES.map(
-    (s) => `EXISTS (SELECT 1 FROM ${s.from} WHERE t.user_id = $1 AND t.rev > $2::bigint AND t.rev <= $3::bigint)`,
+    (s) => `EXISTS (SELECT 1 FROM ${s.from} WHERE t.user_id = $1 AND t.rev > $2::bigint${below})`,
   );
-  return { text: `SELECT json_build_array(${probes.join(", ")})::text AS changed`, params: [userId, since, upto] };
+  return {
+    text:
+      "SELECT h.rev::text AS rev, " +
+      `CASE WHEN coalesce(${upto === null ? "h.rev" : "$3::bigint"}, 0) > $2::bigint THEN json_build_array(${probes.join(", ")})::text END AS changed ` +
+      "FROM (SELECT coalesce((SELECT rev FROM sync_counters WHERE user_id = $1), 0) AS rev) h",
+    params: upto === null ? [userId, since] : [userId, since, upto],
+  };
 }

@@ -9,9 +9,8 @@ import { bodyBytes, readBody } from "../http/json.js";
 import { pushBodySchema } from "./change.js";
 import { cursorMoves } from "./cursorMoves.js";
 import { liveRoutes, writerOrigin } from "./liveRoutes.js";
-import { latestCursor } from "./pull.js";
 import { pullRoutes } from "./pullRoutes.js";
-import { pushChanges } from "./push.js";
+import { pushAnswer } from "./push.js";
 
 function countOps(changes: readonly Record<string, unknown>[]): number {
   return changes.reduce((sum, change) => sum + (Array.isArray(change.ops) ? change.ops.length : 0), 0);
@@ -28,11 +27,17 @@ export function syncRoutes(deps: AppDeps): Hono<DataEnv> {
     const { changes } = await readBody(c, pushBodySchema);
     // The same per-user budget as /rest writes: a push is one request, its ops the rows.
     await spendWrite(limits, userId, countOps(changes), await bodyBytes(c));
-    const results = await pushChanges(c.var.asCaller, userId, changes, deps.config.storage);
+    const { results, cursor } = await pushAnswer(
+      c.var.asCaller,
+      c.var.readAsCaller,
+      userId,
+      changes,
+      deps.config.storage,
+    );
     noteRowsWritten(deps.db, countOps(changes));
     if (results.some((r) => r.status === "applied"))
       moves.moved(userId, writerOrigin(c.req.header("x-pondora-origin")));
-    return c.json({ results, cursor: await latestCursor(c.var.readAsCaller, userId) });
+    return c.json({ results, cursor });
   });
 
   app.all("/push", () => {
