@@ -8,8 +8,9 @@ import { findChromium } from "../scripts/find-chromium.mjs";
 import { BASE, seedTransactions, signIn, signUpNamed, startBenchServer } from "./benchServer";
 
 const GOAL_KB = 3;
-// This benchmark before the reload was cut down.
-const BEFORE_KB = 12.1;
+// This benchmark before the reload was cut down: five answers, each with about 600 bytes of page
+// protections in its head, one of them the list of the app's files.
+const BEFORE_KB = 5.41;
 const RUNS = 3;
 // Long enough for the worker's update check and any late fetch to have ended.
 const QUIET_MS = 1500;

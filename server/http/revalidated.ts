@@ -16,7 +16,7 @@ export function revalidated(): MiddlewareHandler {
     res.headers.set("ETag", tag);
     res.headers.set("Cache-Control", "no-cache");
     const asked = c.req.header("if-none-match");
-    if (!asked || !asked.split(",").some((given) => given.trim() === tag)) return;
+    if (!asked?.split(",").some((given) => given.trim() === tag)) return;
     const headers = new Headers({ ETag: tag, "Cache-Control": "no-cache" });
     const vary = res.headers.get("vary");
     if (vary) headers.set("Vary", vary);
