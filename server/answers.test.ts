@@ -55,28 +55,15 @@ function fixed(answer: string): string {
   return `${fixedHead}\r\n\r\n${fixedBody}`;
 }
 
-const CSP =
-  "content-security-policy: default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'";
-
 /** Every answer's head in the order it is sent: names as Headers gives them, then what node:http adds. */
 function answer(status: string, body: string, extra: { allowOrigin?: string; vary?: string } = {}): string {
   const lines = [
     `HTTP/1.1 ${status}`,
     ...(extra.allowOrigin ? [`access-control-allow-origin: ${extra.allowOrigin}`] : []),
-    CSP,
     "content-type: application/json",
-    "cross-origin-opener-policy: same-origin",
     "cross-origin-resource-policy: same-origin",
-    "origin-agent-cluster: ?1",
-    "referrer-policy: strict-origin-when-cross-origin",
-    "strict-transport-security: max-age=15552000; includeSubDomains",
     ...(extra.vary ? [`vary: ${extra.vary}`] : []),
     "x-content-type-options: nosniff",
-    "x-dns-prefetch-control: off",
-    "x-download-options: noopen",
-    "x-frame-options: DENY",
-    "x-permitted-cross-domain-policies: none",
-    "x-xss-protection: 0",
     `Content-Length: ${Buffer.byteLength(body)}`,
     "Date: <date>",
     "Connection: close",

@@ -15,6 +15,7 @@ beforeAll(async () => {
   staticDir = mkdtempSync(join(tmpdir(), "pondora-static-"));
   writeFileSync(join(staticDir, "index.html"), appPage);
   writeFileSync(join(staticDir, "landing.html"), "<!doctype html><title>Landing</title>");
+  writeFileSync(join(staticDir, "sw.js"), "self.addEventListener('fetch', () => {});");
   ctx = await makeTestApp({
     STATIC_DIR: staticDir,
     ALLOWED_ORIGINS: "https://localhost",
@@ -87,6 +88,34 @@ describe("the web host", () => {
     expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).not.toMatch(/https?:\/\//);
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+
+  it.each([
+    ["the app page", "/", "DENY"],
+    ["the worker's script", "/sw.js", "DENY"],
+    ["a JSON answer", "/config.json", null],
+    ["an error", "/rest/nothing", null],
+  ])("sends the page's protections with %s only where they act", async (_, path, frameOptions) => {
+    const res = await call(ctx, "GET", path, undefined, { apikey: "client-key-1" });
+    expect(res.headers.get("x-frame-options")).toBe(frameOptions);
+    expect(res.headers.has("content-security-policy")).toBe(frameOptions !== null);
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(res.headers.get("cross-origin-resource-policy")).toBe("same-origin");
+  });
+
+  it.each(["br", "identity"])("answers a check of an unchanged sw.js (%s) with a bodiless 304", async (encoding) => {
+    const first = await ctx.app.request("/sw.js", { headers: { "Accept-Encoding": encoding } });
+    const tag = first.headers.get("etag") ?? "";
+    expect([first.status, first.headers.get("cache-control"), tag]).toEqual([200, "no-cache", expect.any(String)]);
+    const again = await ctx.app.request("/sw.js", { headers: { "Accept-Encoding": encoding, "If-None-Match": tag } });
+    expect([again.status, await again.text(), again.headers.get("etag")]).toEqual([304, "", tag]);
+    writeFileSync(
+      join(staticDir, "sw.js"),
+      `self.addEventListener('fetch', () => { /* a new release, ${encoding} */ });`,
+    );
+    const changed = await ctx.app.request("/sw.js", { headers: { "Accept-Encoding": encoding, "If-None-Match": tag } });
+    expect(changed.status).toBe(200);
+    expect(await changed.text()).toContain("a new release");
   });
 
   it("reports the database in /healthz", async () => {

@@ -14,6 +14,7 @@ import type { AppDeps, AppEnv } from "./http/env.js";
 import { errorResponse, HttpError } from "./http/errors.js";
 import { jsonAnswer } from "./http/jsonAnswer.js";
 import { requestLog } from "./http/requestLog.js";
+import { revalidated } from "./http/revalidated.js";
 import { apiCors, requireClientKey, securityHeaders } from "./http/security.js";
 import { outboxRoutes } from "./mail/outboxRoutes.js";
 import { reminderRoutes } from "./reminders/routes.js";
@@ -99,6 +100,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
     return c.html(html);
   };
   for (const path of ["/", "/admin", "/admin/*", "/app", "/app/*"]) app.get(path, spaShell);
+  app.use("/sw.js", revalidated());
   app.use("/*", builtFiles(staticRoot));
   // The public pages also straight from public/, so they can be edited without a rebuild.
   app.use("/*", serveStatic({ root: resolve(config.publicDir) }));

@@ -56,9 +56,20 @@ if (import.meta.env.PROD) {
           fetch: (url, init) => fetch(url, init),
           whenIdle,
           log: services.log,
+          release: import.meta.url,
+          memory: localStorageOrNone(),
         });
       }
     },
     { once: true },
   );
+}
+
+// Reading localStorage itself throws where storage is blocked.
+function localStorageOrNone(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
 }

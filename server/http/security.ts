@@ -1,29 +1,56 @@
 import type { MiddlewareHandler } from "hono";
 import { cors } from "hono/cors";
-import { secureHeaders } from "hono/secure-headers";
 import { constantTimeEqual } from "../auth/tokens.js";
 import type { Config } from "../config.js";
 import { HttpError } from "./errors.js";
 
+const CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+
+/** What every answer carries: never read as another type, never read by another origin's page. */
+const ANSWER_HEADERS: [string, string][] = [
+  ["Cross-Origin-Resource-Policy", "same-origin"],
+  ["X-Content-Type-Options", "nosniff"],
+];
+
 /** Our own origin only; fonts and scripts are served by us, and no one may frame us. */
+const DOCUMENT_HEADERS: [string, string][] = [
+  ...ANSWER_HEADERS,
+  ["Content-Security-Policy", CSP],
+  ["Cross-Origin-Opener-Policy", "same-origin"],
+  ["Origin-Agent-Cluster", "?1"],
+  ["Referrer-Policy", "strict-origin-when-cross-origin"],
+  ["Strict-Transport-Security", "max-age=15552000; includeSubDomains"],
+  ["X-DNS-Prefetch-Control", "off"],
+  ["X-Download-Options", "noopen"],
+  ["X-Frame-Options", "DENY"],
+  ["X-Permitted-Cross-Domain-Policies", "none"],
+  ["X-XSS-Protection", "0"],
+];
+
+// What the browser renders or runs (a page, a script or worker, an SVG); a worker takes its CSP from its own script.
+const RENDERED = /^(text\/html|text\/javascript|application\/javascript|image\/svg\+xml)/;
+
+/**
+ * The full set only on what the browser renders or runs: on a JSON answer or a font they do
+ * nothing but fill about 600 bytes of every answer's head.
+ */
 export function securityHeaders(): MiddlewareHandler {
-  return secureHeaders({
-    contentSecurityPolicy: {
-      defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      imgSrc: ["'self'", "data:", "blob:"],
-      fontSrc: ["'self'", "data:"],
-      connectSrc: ["'self'"],
-      objectSrc: ["'none'"],
-      baseUri: ["'self'"],
-      formAction: ["'self'"],
-      frameAncestors: ["'none'"],
-    },
-    xFrameOptions: "DENY",
-    referrerPolicy: "strict-origin-when-cross-origin",
-    crossOriginEmbedderPolicy: false,
-  });
+  return async (c, next) => {
+    await next();
+    const headers = RENDERED.test(c.res.headers.get("content-type") ?? "") ? DOCUMENT_HEADERS : ANSWER_HEADERS;
+    for (const [name, value] of headers) c.res.headers.set(name, value);
+  };
 }
 
 export function apiCors(config: Config): MiddlewareHandler {

@@ -14,8 +14,8 @@ export type ServiceWorkerHost = {
 export function registerServiceWorker(host: ServiceWorkerHost): void {
   if (host.native || !host.serviceWorker) return;
   if (host.protocol !== "https:" && host.protocol !== "http:") return;
-  // `none`: a proxy or browser cache holding an old sw.js must not hold back a release.
+  // The server sends sw.js as `no-cache`, so every check reaches it and an unchanged worker costs a 304.
   host.serviceWorker
-    .register("/sw.js", { scope: "/", updateViaCache: "none" })
+    .register("/sw.js", { scope: "/", updateViaCache: "imports" })
     .catch((error: unknown) => host.log("The app could not be kept for offline use:", error));
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { APP_FILES_PATH, filesToWarm, warmCache, warmCacheWhenKept } from "./warmCache";
+import {
+  APP_FILES_PATH,
+  filesToWarm,
+  keepWhole,
+  WARMED_KEY,
+  type WarmHost,
+  warmCache,
+  warmCacheWhenKept,
+} from "./warmCache";
 
 describe("filesToWarm", () => {
   it.each([
@@ -24,7 +32,7 @@ describe("warmCache", () => {
       if (url === "/assets/gone.js") throw new TypeError("Failed to fetch");
       return new Response("x");
     });
-    expect(await warmCache(fetchFile)).toBe(2);
+    expect(await warmCache(fetchFile)).toEqual({ fetched: 2, missed: 1 });
     expect(fetched).toEqual([APP_FILES_PATH, "/assets/a.js", "/assets/gone.js", "/assets/b.js"]);
   });
 
@@ -33,7 +41,7 @@ describe("warmCache", () => {
     ["a list that is not JSON", () => new Response("<html>")],
   ])("fetches nothing more after %s", async (_, answer) => {
     const fetchFile = vi.fn(async () => answer());
-    expect(await warmCache(fetchFile)).toBe(0);
+    expect(await warmCache(fetchFile)).toEqual({ fetched: 0, missed: 1 });
     expect(fetchFile).toHaveBeenCalledTimes(1);
   });
 
@@ -49,9 +57,51 @@ describe("warmCache", () => {
       fetch: fetchFile,
       whenIdle,
       log: vi.fn(),
+      release: "/assets/index-1.js",
+      memory: undefined,
     });
     expect(fetchFile).not.toHaveBeenCalled();
     for (const listener of listeners) listener();
     expect(fetchFile).toHaveBeenCalledWith(APP_FILES_PATH, { cache: "no-store" });
+  });
+
+  function controlledHost(memory: Map<string, string>, files: Record<string, boolean>) {
+    const fetchFile = vi.fn(async (url: string) => {
+      if (url === APP_FILES_PATH) return Response.json(Object.keys(files));
+      if (!files[url]) throw new TypeError("Failed to fetch");
+      return new Response("x");
+    });
+    const host: WarmHost = {
+      serviceWorker: { controller: {} as ServiceWorker, addEventListener: vi.fn() },
+      fetch: fetchFile,
+      whenIdle: (run) => run(),
+      log: vi.fn(),
+      release: "/assets/index-1.js",
+      memory: { getItem: (key) => memory.get(key) ?? null, setItem: (key, value) => void memory.set(key, value) },
+    };
+    return { host, fetchFile };
+  }
+
+  it("fetches nothing on later starts of a release whose files all came", async () => {
+    const memory = new Map<string, string>();
+    const first = controlledHost(memory, { "/assets/a.js": true });
+    await keepWhole(first.host);
+    expect(memory.get(WARMED_KEY)).toBe("/assets/index-1.js");
+    const again = controlledHost(memory, { "/assets/a.js": true });
+    warmCacheWhenKept(again.host);
+    expect(again.fetchFile).not.toHaveBeenCalled();
+    const next = controlledHost(memory, { "/assets/a.js": true });
+    warmCacheWhenKept({ ...next.host, release: "/assets/index-2.js" });
+    expect(next.fetchFile).toHaveBeenCalledWith(APP_FILES_PATH, { cache: "no-store" });
+  });
+
+  it("tries again on the next start when a file did not come", async () => {
+    const memory = new Map<string, string>();
+    const first = controlledHost(memory, { "/assets/a.js": true, "/assets/b.js": false });
+    await keepWhole(first.host);
+    expect(memory.has(WARMED_KEY)).toBe(false);
+    const again = controlledHost(memory, { "/assets/a.js": true, "/assets/b.js": true });
+    warmCacheWhenKept(again.host);
+    expect(again.fetchFile).toHaveBeenCalledWith(APP_FILES_PATH, { cache: "no-store" });
   });
 });

@@ -8,11 +8,17 @@ export function filesToWarm(list: unknown): string[] {
   return [...new Set(files)];
 }
 
+/** Where the release whose files were all kept is remembered. */
+export const WARMED_KEY = "pondora-warmed-release";
+
 export type WarmHost = {
   serviceWorker: Pick<ServiceWorkerContainer, "controller" | "addEventListener"> | undefined;
   fetch: (url: string, init?: RequestInit) => Promise<Response>;
   whenIdle: (run: () => void) => void;
   log: (...args: unknown[]) => void;
+  /** Names this build (its entry file's address): once its files are all kept, later starts fetch nothing. */
+  release: string;
+  memory: Pick<Storage, "getItem" | "setItem"> | undefined;
 };
 
 /**
@@ -22,22 +28,29 @@ export type WarmHost = {
  */
 export function warmCacheWhenKept(host: WarmHost): void {
   const worker = host.serviceWorker;
-  if (!worker) return;
-  const start = () =>
-    host.whenIdle(() => {
-      warmCache(host.fetch).catch((error: unknown) =>
-        host.log("The app could not be kept whole for offline use:", error),
-      );
-    });
+  if (!worker || remembered(host) === host.release) return;
+  const start = () => host.whenIdle(() => void keepWhole(host));
   if (worker.controller) start();
   else worker.addEventListener("controllerchange", start, { once: true });
 }
 
-/** Fetches the listed files one at a time, so they never crowd out what the user asks for; how many came. */
-export async function warmCache(fetchFile: WarmHost["fetch"]): Promise<number> {
+/** Fetches the app's files and remembers the release once every one of them came. */
+export async function keepWhole(host: WarmHost): Promise<void> {
+  try {
+    const { missed } = await warmCache(host.fetch);
+    if (missed === 0) remember(host);
+  } catch (error) {
+    host.log("The app could not be kept whole for offline use:", error);
+  }
+}
+
+/** Fetches the listed files one at a time, so they never crowd out what the user asks for; how many came and did not. */
+export async function warmCache(fetchFile: WarmHost["fetch"]): Promise<{ fetched: number; missed: number }> {
   const listed = await fetchFile(APP_FILES_PATH, { cache: "no-store" });
-  if (!listed.ok) return 0;
-  const files = filesToWarm(await listed.json().catch(() => null));
+  if (!listed.ok) return { fetched: 0, missed: 1 };
+  const body: unknown = await listed.json().catch(() => undefined);
+  if (body === undefined) return { fetched: 0, missed: 1 };
+  const files = filesToWarm(body);
   let fetched = 0;
   for (const file of files) {
     try {
@@ -48,5 +61,22 @@ export async function warmCache(fetchFile: WarmHost["fetch"]): Promise<number> {
       // Offline again, or a release replaced the file: the rest may still come.
     }
   }
-  return fetched;
+  return { fetched, missed: files.length - fetched };
+}
+
+// Storage can refuse (a private window, a full disk): then the files are only fetched again.
+function remembered(host: WarmHost): string | null {
+  try {
+    return host.memory?.getItem(WARMED_KEY) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function remember(host: WarmHost): void {
+  try {
+    host.memory?.setItem(WARMED_KEY, host.release);
+  } catch {
+    // Not kept: the next start checks the list again.
+  }
 }

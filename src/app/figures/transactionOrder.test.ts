@@ -41,6 +41,14 @@ describe("newestFirst", () => {
     const list = [tx("a", "2024-03-10", 2), tx("b", "2024-03-10", 1), tx("c", "2024-03-01", 9)];
     expect(newestFirst(list)).toBe(list);
   });
+
+  it("sorts a list once: the same list again gives the same sorted array, a new list its own order", () => {
+    const list = [tx("old", "2024-03-01", 2), tx("new", "2024-03-10", 1)];
+    const sorted = newestFirst(list);
+    expect(newestFirst(list)).toBe(sorted);
+    const grown = [tx("newest", "2024-03-11", 3), ...list];
+    expect(ids(newestFirst(grown))).toEqual(["newest", "new", "old"]);
+  });
 });
 
 describe("newestTransactions", () => {

@@ -6,17 +6,28 @@ export function compareNewestFirst(a: Transaction, b: Transaction): number {
   return b.created - a.created;
 }
 
+// Lists are never changed in place, so a list's order holds as long as the list does.
+const ordered = new WeakMap<readonly Transaction[], readonly Transaction[]>();
+
 /**
  * The list as screens show it. The stored list stays as it is (newest created first, which the
- * exports keep); an already ordered list comes back as the same array.
+ * exports keep); an already ordered list comes back as the same array. Sorted once per list, so
+ * opening a screen again over the same 100,000 rows does not sort them again.
  */
 export function newestFirst(transactions: readonly Transaction[]): readonly Transaction[] {
+  const known = ordered.get(transactions);
+  if (known) return known;
+  let result = transactions;
   for (let i = 1; i < transactions.length; i++) {
     const before = transactions[i - 1];
     const current = transactions[i];
-    if (before && current && compareNewestFirst(before, current) > 0) return transactions.toSorted(compareNewestFirst);
+    if (before && current && compareNewestFirst(before, current) > 0) {
+      result = transactions.toSorted(compareNewestFirst);
+      break;
+    }
   }
-  return transactions;
+  ordered.set(transactions, result);
+  return result;
 }
 
 /** The first `count` of `newestFirst`, in one pass: the dashboard needs five rows, not the whole list sorted. */

@@ -58,9 +58,13 @@ export function TransactionsScreen({
   const ordered = useMemo(() => newestFirst(transactions), [transactions]);
   const listed = useMemo(() => filterTransactions(ordered, deferredFilters), [ordered, deferredFilters]);
   const accountId = deferredFilters.accountId;
-  const totals = useMemo(() => totalsOf(listed, accountId), [listed, accountId]);
-  const categories = useMemo(() => categoryChoices(transactions), [transactions]);
   const active = isFilterActive(filters);
+  // Shown only while a filter is on: with none, summing 100,000 rows would hold up the opening.
+  const totals = useMemo(
+    () => (active ? totalsOf(listed, accountId) : { income: 0, expense: 0 }),
+    [active, listed, accountId],
+  );
+  const categories = useMemo(() => categoryChoices(transactions), [transactions]);
 
   return (
     <m.div

@@ -7,6 +7,7 @@ import {
   type Filters,
   filterTransactions,
   isFilterActive,
+  isListed,
   noFilters,
   pendingDeletionOf,
   resultCountText,
@@ -244,5 +245,21 @@ describe("pendingDeletionOf and deletionKind", () => {
     expect(deletionKind(pending)).toBe(kind);
     expect(pending.billName).toBe(billName);
     expect(pending.id).toBe("t");
+  });
+});
+
+describe("searching a list searched before", () => {
+  it.each<Partial<Filters>>([
+    { search: "food" },
+    { search: "a", type: "income" },
+    { search: "1015" },
+    { search: "t", accountId: "bank", min: "1000" },
+  ])("finds the rows a single row's check finds, in order: %j", (patch) => {
+    const f = { ...noFilters, ...patch };
+    // The first search keeps the list's lower-cased texts; the second reuses them.
+    filterTransactions(all, { ...noFilters, search: "x" });
+    expect(ids(filterTransactions(all, f))).toEqual(ids(all.filter((t) => isListed(t, f))));
+    const reordered = [transfer, pay, snack, food];
+    expect(ids(filterTransactions(reordered, f))).toEqual(ids(reordered.filter((t) => isListed(t, f))));
   });
 });

@@ -84,10 +84,37 @@ export function isListed(t: Transaction, f: Filters): boolean {
   return listedMatcher(f)(t);
 }
 
+type SearchKeys = { descriptions: string[]; categories: string[] };
+
+// Per list, lower-cased once: a keystroke then only compares, over 100,000 rows.
+const searchKeys = new WeakMap<readonly Transaction[], SearchKeys>();
+
+function searchKeysOf(transactions: readonly Transaction[]): SearchKeys {
+  let keys = searchKeys.get(transactions);
+  if (!keys) {
+    keys = {
+      descriptions: transactions.map((t) => (t.description ?? "").toLowerCase()),
+      categories: transactions.map((t) => (t.category ?? "").toLowerCase()),
+    };
+    searchKeys.set(transactions, keys);
+  }
+  return keys;
+}
+
 /** Keeps the order it is given; the same list when nothing is filtered out. */
 export function filterTransactions(transactions: readonly Transaction[], f: Filters): readonly Transaction[] {
   if (!isFilterActive(f)) return transactions;
-  return transactions.filter(listedMatcher(f));
+  if (!f.search) return transactions.filter(listedMatcher(f));
+  const { descriptions, categories } = searchKeysOf(transactions);
+  const needle = f.search.toLowerCase();
+  const searchAmount = searchAmountOf(f.search);
+  const rest = listedMatcher({ ...f, search: "" });
+  return transactions.filter((t, i) => {
+    const inText = (descriptions[i] ?? "").includes(needle) || (categories[i] ?? "").includes(needle);
+    const inAmount =
+      searchAmount !== null && (sameAmount(t.amount, searchAmount) || sameAmount(t.transferAmount, searchAmount));
+    return (inText || inAmount) && rest(t);
+  });
 }
 
 export function isFilterActive(f: Filters): boolean {
@@ -103,9 +130,18 @@ export function isFilterActive(f: Filters): boolean {
   );
 }
 
-/** Every category in use, by character code, so capitals come first. */
+const categoriesOf = new WeakMap<readonly Transaction[], string[]>();
+
+/** Every category in use, by character code, so capitals come first; worked out once per list. */
 export function categoryChoices(transactions: readonly Transaction[]): string[] {
-  return [...new Set(transactions.map((t) => t.category))].sort();
+  let choices = categoriesOf.get(transactions);
+  if (!choices) {
+    const seen = new Set<string>();
+    for (const t of transactions) seen.add(t.category);
+    choices = [...seen].sort();
+    categoriesOf.set(transactions, choices);
+  }
+  return choices;
 }
 
 export type Totals = { income: number; expense: number };
