@@ -98,8 +98,9 @@ describe("the live change signal", () => {
     const stopB = hub.watch("b", () => heard.push("b"));
     await hub.heard();
     hub.moved("b");
+    await expect.poll(() => heard).toEqual(["b"]);
+    // "a" heard nothing of "b"'s move; its own reaches it alone.
     hub.moved("a");
-    // Told in order: once "a" is heard, anything for "b" came before it.
     await expect.poll(() => heard.includes("a")).toBe(true);
     expect(heard).toEqual(["b", "a"]);
     stopA();
