@@ -24,7 +24,10 @@ test("a new user signs up, confirms by e-mail, stays signed in, signs out and re
   await page.getByRole("button", { name: "Save & Continue" }).click();
   await expect(page.getByText("Welcome to Pondora! Let's set up your finances.")).toBeVisible();
 
-  await page.reload();
+  // The address settles from the e-mail link's return just then: a reload it cuts short goes again.
+  await expect(async () => {
+    await page.reload();
+  }).toPass();
   await expect(page.getByText("Welcome to Pondora! Let's set up your finances.")).toBeVisible();
   await expect(page.getByText("What should we call you?")).toBeHidden();
 
