@@ -1,5 +1,27 @@
-import { roundMoney } from "../../../lib/money";
+import {
+  accountFromRow,
+  accountToRow,
+  billFromRow,
+  billToRow,
+  budgetFromRow,
+  budgetToRow,
+  loanFromRow,
+  loanPaymentFromRow,
+  loanPaymentToRow,
+  loanToRow,
+  recurringFromRow,
+  recurringToRow,
+  savingsGoalFromRow,
+  savingsGoalToRow,
+  savingsLogFromRow,
+  savingsLogToRow,
+  transactionFromRow,
+  transactionToRow,
+} from "../../../store/rows";
+import type { TableName, TableRows } from "../../../store/tables";
+import { applyOpsToRows, liveOps } from "../../../sync/applyOps";
 import type { RecordChange } from "../../../sync/recordChange";
+import { toWireChange } from "../../../sync/wireChange";
 import type { RecordTable } from "../../../sync/wireShapes";
 import type { Lists } from "../lists";
 import { LIST_NAMES } from "./context";
@@ -47,101 +69,72 @@ export function storeModelOf(lists: Lists): StoreModel {
   };
 }
 
-function rowsOf(store: StoreModel, table: RecordTable): Map<string, Row> {
-  return store[LIST_OF[table]] as Map<string, Row>;
-}
+const USER = "model-user";
 
-function deleteWhere(table: Map<string, Row>, drop: (row: Row) => boolean): Row[] {
-  const gone: Row[] = [];
-  for (const [id, row] of table) {
-    if (!drop(row)) continue;
-    table.delete(id);
-    gone.push(row);
-  }
-  return gone;
-}
+type Converter = { toRow: (record: never, userId: string) => object; fromRow: (row: never) => { id: string } };
 
-/** The server's `add`: on the stored value, rounded; a loan stops at 0 or its total and its status follows. */
-function added(table: RecordTable, row: Row, column: string, by: number): Row {
-  const moved = roundMoney(Number(row[column] ?? 0) + by);
-  if (table !== "loans") return { ...row, [column]: moved };
-  const total = Number(row.total);
-  if (by < 0) {
-    const remaining = Math.max(0, moved);
-    return { ...row, remaining, status: remaining === 0 ? "paid" : "partial" };
-  }
-  const remaining = Math.min(total, moved);
-  return { ...row, remaining, status: remaining >= total ? "pending" : "partial" };
-}
+const CONVERT: { [T in RecordTable]: Converter } = {
+  transactions: { toRow: transactionToRow, fromRow: transactionFromRow },
+  accounts: { toRow: accountToRow, fromRow: accountFromRow },
+  bills: { toRow: billToRow, fromRow: billFromRow },
+  loans: { toRow: loanToRow, fromRow: loanFromRow },
+  loan_payments: { toRow: loanPaymentToRow, fromRow: loanPaymentFromRow },
+  savings_goals: { toRow: savingsGoalToRow, fromRow: savingsGoalFromRow },
+  savings_logs: { toRow: savingsLogToRow, fromRow: savingsLogFromRow },
+  budgets: { toRow: budgetToRow, fromRow: budgetFromRow },
+  recurring_transactions: { toRow: recurringToRow, fromRow: recurringFromRow },
+};
 
-function sameFields(row: Row, fields: object): boolean {
-  return Object.entries(fields).every(([field, value]) => Object.is(row[field] ?? null, value ?? null));
+const TABLES = Object.keys(LIST_OF) as RecordTable[];
+
+function rowsOf(store: StoreModel, table: RecordTable): readonly TableRows[RecordTable][] {
+  const { toRow } = CONVERT[table];
+  return [...(store[LIST_OF[table]] as Map<string, never>).values()].map(
+    (record) => toRow(record, USER) as TableRows[RecordTable],
+  );
 }
 
 /**
- * Applies the change's ops in order, as the server does: a guard (`must`) that fails ends the
- * change, and an undo of a change that moved nothing moves nothing.
+ * Applies the change as the server does, through the device's own replay of waiting changes (one
+ * rulebook): a guard (`must`) that fails ends the change, and an undo of a change that moved
+ * nothing moves nothing.
  */
 export function applyToModel(store: StoreModel, change: RecordChange | null): void {
   if (!change) return;
-  const moved = change.undoes === undefined || store.applied.get(change.undoes) === true;
-  store.applied.set(change.id, moved && runOps(store, change));
-}
-
-/** The change's ops in order; false when its guard ended it. */
-function runOps(store: StoreModel, change: RecordChange): boolean {
-  for (const op of change.ops) {
-    if (op.table === "settings") {
-      if (op.op === "put") store.settings.set(op.row.key, op.row.value);
-      continue;
-    }
-    const rows = rowsOf(store, op.table);
-    switch (op.op) {
-      case "put":
-        if (op.must && rows.has(op.row.id)) return false;
-        rows.set(op.row.id, op.row as Row);
-        break;
-      case "set": {
-        const row = rows.get(op.id);
-        if (op.must && !(row && sameFields(row, op.when ?? {}))) return false;
-        // A set or add of a row that is gone does nothing: a delete wins.
-        if (row) rows.set(op.id, { ...row, ...op.values });
-        break;
-      }
-      case "add": {
-        const row = rows.get(op.id);
-        if (row && op.by !== 0) rows.set(op.id, added(op.table, row, op.column, op.by));
-        break;
-      }
-      case "del": {
-        const where = Object.entries(op.where);
-        const gone = deleteWhere(
-          rows,
-          (row) =>
-            where.every(([field, value]) => row[field] === value) && (!op.must || sameFields(row, op.when ?? {})),
-        );
-        if (op.must && gone.length === 0) return false;
-        for (const row of gone) {
-          // The server's cascades: an account takes its transactions, a loan its payments and transactions.
-          if (op.table === "accounts") deleteWhere(rowsOf(store, "transactions"), (t) => t.accountId === row.id);
-          if (op.table === "loans") {
-            deleteWhere(rowsOf(store, "loan_payments"), (p) => p.loanId === row.id);
-            deleteWhere(rowsOf(store, "transactions"), (t) => t.fromLoanId === row.id);
-          }
-        }
-        break;
-      }
-      default:
-        // A new kind of op must be modelled here before an operation may send it.
-        op satisfies never;
+  if (change.undoes !== undefined && store.applied.get(change.undoes) !== true) {
+    store.applied.set(change.id, false);
+    return;
+  }
+  const wire = toWireChange(change, USER);
+  const settings = [...store.settings].map(([key, value]) => ({ user_id: USER, key, value }));
+  const rows = new Map<TableName, readonly object[]>(TABLES.map((table) => [table, rowsOf(store, table)]));
+  rows.set("settings", settings);
+  const ops = liveOps([wire], (table) => rows.get(table) as readonly Readonly<Record<string, unknown>>[] | undefined);
+  const [first] = wire.ops;
+  const guarded = first !== undefined && first.op !== "add" && "must" in first && first.must === true;
+  store.applied.set(change.id, !(guarded && ops.length === 0));
+  for (const table of TABLES) {
+    const before = rows.get(table) as readonly TableRows[RecordTable][];
+    const after = applyOpsToRows(table, before, ops);
+    if (after === before) continue;
+    const { fromRow } = CONVERT[table];
+    const list = store[LIST_OF[table]] as Map<string, { id: string }>;
+    list.clear();
+    for (const row of after) {
+      const record = fromRow(row as never);
+      list.set(record.id, record);
     }
   }
-  return true;
+  const kept = applyOpsToRows("settings", settings, ops);
+  if (kept !== settings) store.settings = new Map(kept.map((row) => [row.key, row.value]));
 }
 
-/** Without its empty fields: a field missing and one holding null are the same record, and stored alike. */
+/**
+ * Without its empty fields: a field missing, one holding null and a flag that is false are the
+ * same record, and stored alike (a stored row reads a missing flag as false).
+ */
 function filled<T extends object>(record: T): T {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value != null)) as T;
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value != null && value !== false)) as T;
 }
 
 const byId = (records: Iterable<{ id: string }>): { id: string }[] =>
