@@ -47,8 +47,6 @@ const LIST_OF: { [T in RecordTable]: keyof Lists } = {
   recurring_transactions: "recurring",
 };
 
-type Row = { id: string } & Record<string, unknown>;
-
 function tableOf<T extends { id: string }>(records: readonly T[]): Map<string, T> {
   return new Map(records.map((record) => [record.id, record]));
 }
