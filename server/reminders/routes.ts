@@ -11,6 +11,7 @@ import { requireUser } from "../auth/requireUser.js";
 import type { Database } from "../db/database.js";
 import { asService } from "../db/roles.js";
 import type { AppDeps, AppEnv } from "../http/env.js";
+import { cursorMoves } from "../sync/cursorMoves.js";
 import { testDigestMail } from "./testDigest.js";
 import { badUnsubscribeLinkPage, confirmUnsubscribePage, unsubscribedPage } from "./unsubscribePage.js";
 import { userOfUnsubscribeToken } from "./unsubscribeToken.js";
@@ -63,6 +64,8 @@ export function reminderRoutes(deps: AppDeps): Hono<AppEnv> {
     const userId = userOfUnsubscribeToken(deps.jwtSecret, c.req.query("token"));
     if (!userId) return c.html(badUnsubscribeLinkPage(), 400);
     await stopReminderEmails(deps.db, userId);
+    // The user's open devices show the switch off at once, not at their next pull.
+    cursorMoves(deps.db).moved(userId);
     return c.html(unsubscribedPage());
   });
   return app;

@@ -80,6 +80,11 @@ test("the daily digest comes at the chosen hour and its link unsubscribes withou
   await expect(stranger.getByRole("heading", { name: "You're unsubscribed" })).toBeVisible();
   await elsewhere.close();
 
+  // Settings reopened, no reload: the switch shows what is saved now.
+  await page.getByRole("button", { name: "Close settings" }).click();
+  await openSettings(page);
+  await expect(digestSwitch(page)).toHaveAttribute("aria-checked", "false");
+
   await page.reload();
   await openSettings(page);
   await expect(digestSwitch(page)).toHaveAttribute("aria-checked", "false");
