@@ -329,6 +329,18 @@ test("the Filters button sits inside the search card", async ({ page, request })
   expect(filters.y + filters.height).toBeLessThanOrEqual(outer.y + outer.height - 8);
 });
 
+/** Eight categories: more than a phone's screen holds in one card. */
+const EIGHT_CATEGORIES = [
+  "Food",
+  "Transport",
+  "Shopping",
+  "Utilities",
+  "Health",
+  "Entertainment",
+  "Housing",
+  "Education",
+];
+
 test.describe("recurring, import, trends and the add button on a phone", () => {
   const recurring = (fields: Record<string, unknown>) => ({
     id: rowId("rec"),
@@ -444,27 +456,17 @@ test.describe("recurring, import, trends and the add button on a phone", () => {
   });
 
   test("the last budget row can be scrolled clear of the add button", async ({ page, request }) => {
-    const categories = [
-      "Food",
-      "Transport",
-      "Shopping",
-      "Utilities",
-      "Health",
-      "Entertainment",
-      "Housing",
-      "Education",
-    ];
     await readyUser(page, request, async (user) => {
       await seedRows(
         request,
         user,
         "budgets",
-        categories.map((category) => ({ id: rowId("budget"), category, limit_amount: 5000 })),
+        EIGHT_CATEGORIES.map((category) => ({ id: rowId("budget"), category, limit_amount: 5000 })),
       );
     });
     await showTab(page, "Budget");
     const rows = page.getByRole("region", { name: "Budgets" }).getByRole("listitem");
-    await expect(rows).toHaveCount(categories.length);
+    await expect(rows).toHaveCount(EIGHT_CATEGORIES.length);
     await expectClearAtPageEnd(page, rows.last().getByRole("button").last());
   });
 });
@@ -476,27 +478,17 @@ test.describe("the dashboard on a desktop", () => {
     page,
     request,
   }) => {
-    const categories = [
-      "Food",
-      "Transport",
-      "Shopping",
-      "Utilities",
-      "Health",
-      "Entertainment",
-      "Housing",
-      "Education",
-    ];
     await readyUser(page, request, async (user) => {
       await seedRows(
         request,
         user,
         "transactions",
-        categories.map((category, i) => transaction({ category, amount: 350_000 * (i + 1) }, i)),
+        EIGHT_CATEGORIES.map((category, i) => transaction({ category, amount: 350_000 * (i + 1) }, i)),
       );
     });
     await expect(page.getByRole("status", { name: "Loading chart" })).toHaveCount(0);
     const legend = page.getByRole("list", { name: "Categories" }).getByRole("listitem");
-    await expect(legend).toHaveCount(categories.length);
+    await expect(legend).toHaveCount(EIGHT_CATEGORIES.length);
     // Brought into view, nothing drawn over it (the page may run on below it: the first-run steps).
     await expect
       .poll(async () => {
