@@ -50,7 +50,9 @@ describe("/metrics", () => {
     expect(res.headers.get("content-type")).toMatch(/^text\/plain; version=0\.0\.4/);
     const text = await res.text();
     const series = seriesOf(text);
-    expect(Object.fromEntries([...series].filter(([k]) => !k.includes("_bucket") && !k.includes("event_loop")))).toEqual(
+    expect(
+      Object.fromEntries([...series].filter(([k]) => !k.includes("_bucket") && !k.includes("event_loop"))),
+    ).toEqual(
       expect.objectContaining({
         'pondora_http_requests_total{method="POST",route="/sync/push",status="200"}': 3,
         'pondora_http_requests_total{method="POST",route="/sync/push",status="429"}': 1,
@@ -59,11 +61,13 @@ describe("/metrics", () => {
         'pondora_sync_push_changes_total{result="applied"}': 1,
         'pondora_sync_push_changes_total{result="superseded"}': 1,
         'pondora_sync_push_changes_total{result="duplicate"}': 1,
-        "pondora_sync_pull_pages_total": 1,
+        pondora_sync_pull_pages_total: 1,
         'pondora_rate_limit_refusals_total{limit="data_writes_user"}': 1,
       }),
     );
-    expect(series.get('pondora_http_request_duration_seconds_bucket{method="POST",route="/sync/push",le="+Inf"}')).toBe(4);
+    expect(series.get('pondora_http_request_duration_seconds_bucket{method="POST",route="/sync/push",le="+Inf"}')).toBe(
+      4,
+    );
     expect(series.has('pondora_event_loop_delay_seconds{stat="p99"}')).toBe(true);
     // Routes are patterns: no id of a row and no query reaches a label.
     expect(text).not.toContain(acc);
