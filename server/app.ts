@@ -16,6 +16,7 @@ import { jsonAnswer } from "./http/jsonAnswer.js";
 import { requestLog } from "./http/requestLog.js";
 import { revalidated } from "./http/revalidated.js";
 import { apiCors, requireClientKey, securityHeaders } from "./http/security.js";
+import { countRequests, metricsHandler, metricsOf } from "./http/serverMetrics.js";
 import { outboxRoutes } from "./mail/outboxRoutes.js";
 import { reminderRoutes } from "./reminders/routes.js";
 import { syncRoutes } from "./sync/routes.js";
@@ -31,7 +32,12 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   const app = new Hono<AppEnv>();
   app.onError(errorResponse);
 
-  if (options.log) app.use(requestLog(options.log));
+  if (options.log) app.use(requestLog(options.log, config.logFormat));
+  const metrics = metricsOf(deps);
+  if (metrics && config.metricsToken) {
+    app.use(countRequests(metrics));
+    app.get("/metrics", metricsHandler(metrics, config.metricsToken));
+  }
   app.use(securityHeaders());
   app.use(compression());
 

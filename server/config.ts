@@ -80,6 +80,8 @@ const envSchema = z.object({
   REMINDER_MAX_PER_RUN: count.default(200),
   DATABASE_STATEMENT_TIMEOUT_SECONDS: count.default(30),
   DATABASE_IDLE_TRANSACTION_TIMEOUT_SECONDS: count.default(60),
+  METRICS_TOKEN: z.string().min(16, "must be at least 16 characters").optional(),
+  LOG_FORMAT: z.enum(["text", "json"], { message: "must be text or json" }).default("text"),
 });
 
 /** The settings as the server uses them, checked across settings and with their defaults filled in. */
@@ -143,6 +145,10 @@ const configSchema = envSchema.transform((e, ctx) => {
       dataRowsPerMinute: e.RATE_DATA_ROWS_PER_MINUTE,
       dataBytesPerMinute: e.RATE_DATA_MB_PER_MINUTE * MB,
     },
+    /** The bearer token /metrics asks for; unset, /metrics is not served. */
+    metricsToken: e.METRICS_TOKEN,
+    /** One line of text per event, or one JSON object per line. */
+    logFormat: e.LOG_FORMAT,
     /** What one account may keep in its tables at most. */
     storage: { rows: e.STORAGE_ROWS_PER_ACCOUNT, bytes: e.STORAGE_MB_PER_ACCOUNT * MB },
   };

@@ -8,6 +8,8 @@ import type { Database } from "./db/database.js";
 import { migrate } from "./db/migrate.js";
 import { openDatabase } from "./db/openDatabase.js";
 import { DataDirLockedError } from "./db/pglite.js";
+import { logConsoleAsJson } from "./http/jsonLines.js";
+import { countQueriesInFlight } from "./http/queriesInFlight.js";
 import { lineBuffer } from "./http/requestLog.js";
 import { createMailer } from "./mail/createMailer.js";
 import { scheduleReminders } from "./reminders/scheduler.js";
@@ -37,8 +39,17 @@ async function main() {
     throw err;
   }
 
+  const requestLines = lineBuffer((chunk) => process.stdout.write(chunk));
+  // Every way out passes here (a signal, a failure, process.exit); stdout writes are synchronous then.
+  process.on("exit", requestLines.flush);
+  if (config.logFormat === "json") {
+    // Through the same buffer as the request lines, so the two never interleave mid-line.
+    logConsoleAsJson(requestLines.add);
+  }
+
   // The database first: opening the embedded one makes DATA_DIR private before the secret goes there.
-  const db = await openOrFail(config);
+  const opened = await openOrFail(config);
+  const db = opened.kind === "pglite" && config.metricsToken ? countQueriesInFlight(opened) : opened;
   const jwtSecret = config.jwtSecret ?? loadOrCreateJwtSecret(config.dataDir);
   const applied = await migrate(db);
   if (applied.length > 0) console.log(`database: applied ${applied.join(", ")}`);
@@ -46,9 +57,6 @@ async function main() {
   const stopPurge = schedulePurge(db, Date.now);
 
   const { mailer, outbox } = createMailer(config);
-  const requestLines = lineBuffer((chunk) => process.stdout.write(chunk));
-  // Every way out passes here (a signal, a failure, process.exit); stdout writes are synchronous then.
-  process.on("exit", requestLines.flush);
   const app = createApp({ config, db, mailer, outbox, jwtSecret, now: Date.now }, { log: requestLines.add });
   const stopReminders = scheduleReminders({ config, db, mailer, jwtSecret }, Date.now);
   const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {

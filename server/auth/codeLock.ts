@@ -1,5 +1,5 @@
 import type { AppDeps } from "../http/env.js";
-import { HttpError } from "../http/errors.js";
+import { type HttpError, TooManyRequests } from "../http/errors.js";
 import { twoStepLockedMail } from "../mail/templates.js";
 import { sendInBackground } from "./authMail.js";
 
@@ -29,8 +29,8 @@ export const minutesText = (minutes: number) => `${minutes} ${minutes === 1 ? "m
 
 export function lockedRefusal(untilMs: number, nowMs: number): HttpError {
   const seconds = Math.max(1, Math.ceil((untilMs - nowMs) / 1000));
-  return new HttpError(
-    429,
+  return new TooManyRequests(
+    "two_step_codes",
     `Too many wrong codes. Two-step sign-in is locked; try again in ${minutesText(minutesLeft(untilMs, nowMs))}.`,
     { "Retry-After": String(seconds) },
   );

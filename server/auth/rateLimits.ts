@@ -7,7 +7,7 @@ import {
 } from "rate-limiter-flexible";
 import type { Database } from "../db/database.js";
 import type { AppDeps } from "../http/env.js";
-import { HttpError } from "../http/errors.js";
+import { type HttpError, TooManyRequests } from "../http/errors.js";
 import { sha256 } from "./tokens.js";
 
 export type AuthLimits = {
@@ -63,9 +63,11 @@ export function createAuthLimits(deps: AppDeps): AuthLimits {
   };
 }
 
-function tooMany(msBeforeNext: number): HttpError {
+function tooMany(limit: string, msBeforeNext: number): HttpError {
   const seconds = Math.max(1, Math.ceil(msBeforeNext / 1000));
-  return new HttpError(429, `Too many requests. Try again in ${seconds} seconds.`, { "Retry-After": String(seconds) });
+  return new TooManyRequests(limit, `Too many requests. Try again in ${seconds} seconds.`, {
+    "Retry-After": String(seconds),
+  });
 }
 
 // Keys are hashed: addresses stay out of the counter table and every key fits its column.
@@ -85,7 +87,7 @@ async function consume(limiter: RateLimiterAbstract, key: string, points = 1): P
 /** Counts one request (or its points); over the limit it throws the 429. */
 export async function spend(limiter: RateLimiterAbstract, key: string, points = 1): Promise<void> {
   const refused = await consume(limiter, key, points);
-  if (refused) throw tooMany(refused.msBeforeNext);
+  if (refused) throw tooMany(limiter.keyPrefix, refused.msBeforeNext);
 }
 
 /** Counts one request; false instead of an error when the limit is reached. */

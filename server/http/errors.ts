@@ -15,6 +15,17 @@ export class HttpError extends Error {
   }
 }
 
+/** A 429, naming the limit that refused it for the metrics. */
+export class TooManyRequests extends HttpError {
+  constructor(
+    readonly limit: string,
+    message: string,
+    headers: Record<string, string> = {},
+  ) {
+    super(429, message, headers);
+  }
+}
+
 type PgError = { code?: string; message?: string; column?: string; constraint?: string };
 
 export function fromDatabase(err: PgError): HttpError | undefined {
@@ -51,6 +62,7 @@ export function errorResponse(err: Error, c: Context): Response {
   }
   const mapped = fromDatabase(err as PgError);
   if (mapped) return jsonAnswer(c, { message: mapped.message }, mapped.status);
-  console.error(`error ${c.req.method} ${c.req.path}: ${err.stack ?? err.message}`);
+  // The error itself, so a JSON log can keep its message and leave the stack out.
+  console.error(`error ${c.req.method} ${c.req.path}:`, err);
   return jsonAnswer(c, { message: "Internal server error" }, 500);
 }

@@ -1,4 +1,6 @@
 import type { MiddlewareHandler } from "hono";
+import { routePath } from "hono/route";
+import { jsonLine } from "./jsonLines.js";
 
 export type LineBuffer = { add: (line: string) => void; flush: () => void };
 
@@ -31,12 +33,25 @@ export function lineBuffer(write: (chunk: string) => void, maxLines = 100, flush
   };
 }
 
-/** One line per request: method, path, status and time taken. */
-export function requestLog(log: (line: string) => void): MiddlewareHandler {
+export type LogFormat = "text" | "json";
+
+/**
+ * One line per request: method, path, status and time taken; as JSON also the matched route.
+ * Nothing of the headers or the body: they carry tokens and passwords.
+ */
+export function requestLog(log: (line: string) => void, format: LogFormat = "text"): MiddlewareHandler {
   return async (c, next) => {
     const started = performance.now();
     await next();
+    const ms = performance.now() - started;
+    const { method, path } = c.req;
+    const status = c.res.status;
     // The path only: query strings can carry one-time tokens.
-    log(`${c.req.method} ${c.req.path} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`);
+    if (format === "text") log(`${method} ${path} ${status} ${ms.toFixed(1)}ms`);
+    else {
+      const route = routePath(c) || "unmatched";
+      const fields = { method, route, path, status, ms: Math.round(ms * 10) / 10 };
+      log(jsonLine(status >= 500 ? "error" : "info", "request", fields));
+    }
   };
 }

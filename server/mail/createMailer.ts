@@ -16,6 +16,6 @@ function unsentMailer(log: (line: string) => void = console.warn): Mailer {
 export function createMailer(config: Config): { mailer: Mailer; outbox?: DevOutbox } {
   if (config.smtpUrl) return { mailer: smtpMailer(config.smtpUrl, config.mailFrom) };
   if (config.production) return { mailer: unsentMailer() };
-  const outbox = devOutbox();
+  const outbox = devOutbox({ logLinks: config.logFormat === "text" });
   return { mailer: outbox, outbox };
 }

@@ -23,6 +23,14 @@ describe("devOutbox", () => {
     expect(lines).toHaveLength(101);
     expect(lines[0]).toBe('[dev outbox] to u0@example.com: "Mail 0" https://x.example/0');
   });
+
+  it("leaves the link, which signs in, out of JSON logs but keeps it on the outbox page", async () => {
+    const lines: string[] = [];
+    const outbox = devOutbox({ log: (line) => lines.push(line), logLinks: false });
+    await outbox.send(mail(7));
+    expect(lines).toEqual(['[dev outbox] to u7@example.com: "Mail 7" (link on /dev/outbox)']);
+    expect(outbox.list()[0]?.text).toContain("https://x.example/7");
+  });
 });
 
 describe("/dev/outbox", () => {

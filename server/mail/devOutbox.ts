@@ -8,7 +8,13 @@ export type DevOutbox = Mailer & {
   list(): OutboxMail[];
 };
 
-export type DevOutboxOptions = { keep?: number; log?: (line: string) => void; now?: () => number };
+export type DevOutboxOptions = {
+  keep?: number;
+  log?: (line: string) => void;
+  now?: () => number;
+  /** False for JSON logs, which go on to collectors: the link signs in, so it stays on the outbox page. */
+  logLinks?: boolean;
+};
 
 export function devOutbox(options: DevOutboxOptions = {}): DevOutbox {
   const keep = options.keep ?? 100;
@@ -20,7 +26,8 @@ export function devOutbox(options: DevOutboxOptions = {}): DevOutbox {
       mails.push({ ...mail, sentAt: new Date(now()).toISOString() });
       if (mails.length > keep) mails.splice(0, mails.length - keep);
       // The link is the point of the outbox; the rest of the mail stays out of the log.
-      const link = mail.text.match(/https?:\/\/\S+/)?.[0] ?? "(no link)";
+      const link =
+        options.logLinks === false ? "(link on /dev/outbox)" : (mail.text.match(/https?:\/\/\S+/)?.[0] ?? "(no link)");
       log(`[dev outbox] to ${mail.to}: "${mail.subject}" ${link}`);
     },
     list() {

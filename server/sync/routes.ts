@@ -6,11 +6,14 @@ import { noteRowsWritten } from "../db/plannerStatistics.js";
 import type { AppDeps } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 import { bodyBytes, readBody } from "../http/json.js";
+import { metricsOf, type PushOutcome } from "../http/serverMetrics.js";
 import { pushBodySchema } from "./change.js";
 import { cursorMoves } from "./cursorMoves.js";
 import { liveRoutes, writerOrigin } from "./liveRoutes.js";
 import { pullRoutes } from "./pullRoutes.js";
-import { pushAnswer } from "./push.js";
+import { type ChangeResult, pushAnswer } from "./push.js";
+
+const outcome = (r: ChangeResult): PushOutcome => (r.status === "applied" && r.superseded ? "superseded" : r.status);
 
 function countOps(changes: readonly Record<string, unknown>[]): number {
   return changes.reduce((sum, change) => sum + (Array.isArray(change.ops) ? change.ops.length : 0), 0);
@@ -21,6 +24,13 @@ export function syncRoutes(deps: AppDeps): Hono<DataEnv> {
   app.use("*", requireUser(deps.jwtSecret), activeCaller(deps.db));
   const limits = writeLimits(deps);
   const moves = cursorMoves(deps.db);
+  const metrics = metricsOf(deps);
+  if (metrics) {
+    app.use("/pull", async (c, next) => {
+      await next();
+      if (c.res.status === 200) metrics.pulledPage();
+    });
+  }
 
   app.post("/push", async (c) => {
     const { userId } = c.get("caller");
@@ -35,6 +45,7 @@ export function syncRoutes(deps: AppDeps): Hono<DataEnv> {
       deps.config.storage,
     );
     noteRowsWritten(deps.db, countOps(changes));
+    if (metrics) for (const r of results) metrics.pushed(outcome(r));
     if (results.some((r) => r.status === "applied"))
       moves.moved(userId, writerOrigin(c.req.header("x-pondora-origin")));
     return c.json({ results, cursor });
