@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import { PGlite } from "@electric-sql/pglite";
 import type { Database, Queryable } from "./database.js";
 import { prepareDataDir, restrictToOwner } from "./dataDir.js";
+import { preparedStatements } from "./pgliteStatements.js";
 
 /** Raised when another live process already holds the data directory. */
 export class DataDirLockedError extends Error {}
@@ -85,23 +86,34 @@ export function lockDataDir(dir: string): () => void {
 }
 
 function wrap(pg: PGlite, release: () => void): Database {
+  const statements = preparedStatements(pg);
+  // Whatever deallocates statements on the connection takes ours too.
+  const watch = (sql: string) => {
+    if (/\b(deallocate|discard)\b/i.test(sql)) statements.forget();
+  };
   const db: Database = {
     kind: "pglite",
     async query(sql, params) {
+      watch(sql);
       const r = await pg.query(sql, params);
       return { rows: r.rows as never[] };
     },
     async exec(sql) {
+      watch(sql);
       await pg.exec(sql);
     },
     transaction(fn) {
       return pg.transaction((tx) => {
         const q: Queryable = {
           async query(sql, params) {
+            watch(sql);
+            // The transaction holds PGlite for itself, so its statements may go as protocol messages.
+            if (params && params.length > 0) return pg.runExclusive(() => statements.query(sql, params));
             const r = await tx.query(sql, params);
             return { rows: r.rows as never[] };
           },
           async exec(sql) {
+            watch(sql);
             await tx.exec(sql);
           },
         };
