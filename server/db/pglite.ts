@@ -95,6 +95,10 @@ function wrap(pg: PGlite, release: () => void): Database {
     kind: "pglite",
     async query(sql, params) {
       watch(sql);
+      if (params && params.length > 0) {
+        // The locks pg.query takes: no transaction, and no other statement, in between.
+        return pg._runExclusiveTransaction(() => pg.runExclusive(() => statements.query(sql, params, true)));
+      }
       const r = await pg.query(sql, params);
       return { rows: r.rows as never[] };
     },

@@ -21,8 +21,7 @@ type Statement = { name: string; types: number[] };
  * Named statements on the embedded database's one connection, one per query text. PGlite's own
  * `query` parses and plans every statement again each time, which under row security costs more
  * than running it; a named statement is parsed once and, after a few runs, keeps a generic plan.
- * Only for use where the caller holds PGlite's lock, as inside a transaction: the protocol
- * messages are sent as they are.
+ * Only for use where the caller holds PGlite's locks: the protocol messages are sent as they are.
  */
 export function preparedStatements(pg: PGlite) {
   const kept = new Map<string, Statement>();
@@ -54,7 +53,7 @@ export function preparedStatements(pg: PGlite) {
 
   return {
     /** Runs the query through its named statement, preparing it first when it has none. */
-    async query(text: string, params: unknown[]): Promise<{ rows: never[] }> {
+    async query(text: string, params: unknown[], syncToFs = false): Promise<{ rows: never[] }> {
       const statement = await prepare(text);
       // As PGlite's own query sends them: by the type the statement gives the parameter.
       const values = params.map((param, i) => {
@@ -70,7 +69,7 @@ export function preparedStatements(pg: PGlite) {
             serialize.execute({}),
             serialize.sync(),
           ]),
-          { syncToFs: false },
+          { syncToFs },
         );
         return { rows: (parse.parseResults(messages, pg.parsers)[0]?.rows ?? []) as never[] };
       } catch (err) {
