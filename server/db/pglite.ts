@@ -87,7 +87,8 @@ export function lockDataDir(dir: string): () => void {
 
 function wrap(pg: PGlite, release: () => void): Database {
   const statements = preparedStatements(pg);
-  // Whatever deallocates statements on the connection takes ours too.
+  // Whatever deallocates statements on the connection takes ours too; a script (a migration) may
+  // change the columns they answer, so they are closed after one.
   const watch = (sql: string) => {
     if (/\b(deallocate|discard)\b/i.test(sql)) statements.forget();
   };
@@ -105,6 +106,7 @@ function wrap(pg: PGlite, release: () => void): Database {
     async exec(sql) {
       watch(sql);
       await pg.exec(sql);
+      await pg._runExclusiveTransaction(() => pg.runExclusive(() => statements.closeAll()));
     },
     transaction(fn) {
       return pg.transaction((tx) => {
@@ -119,6 +121,7 @@ function wrap(pg: PGlite, release: () => void): Database {
           async exec(sql) {
             watch(sql);
             await tx.exec(sql);
+            await pg.runExclusive(() => statements.closeAll());
           },
         };
         return fn(q);

@@ -84,5 +84,12 @@ export function preparedStatements(pg: PGlite) {
     forget() {
       kept.clear();
     },
+    /** Closes every statement, so none answers with the columns a table had before a script changed it. */
+    async closeAll(): Promise<void> {
+      if (kept.size === 0) return;
+      const closing = [...kept.values()].map((s) => serialize.close({ type: "S", name: s.name }));
+      kept.clear();
+      await pg.execProtocol(concat([...closing, serialize.sync()]), { syncToFs: false });
+    },
   };
 }
