@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import { PGlite } from "@electric-sql/pglite";
 import type { Database, Queryable } from "./database.js";
 import { prepareDataDir, restrictToOwner } from "./dataDir.js";
+import { preparedStatements } from "./pgliteStatements.js";
 
 /** Raised when another live process already holds the data directory. */
 export class DataDirLockedError extends Error {}
@@ -85,24 +86,42 @@ export function lockDataDir(dir: string): () => void {
 }
 
 function wrap(pg: PGlite, release: () => void): Database {
+  const statements = preparedStatements(pg);
+  // Whatever deallocates statements on the connection takes ours too; a script (a migration) may
+  // change the columns they answer, so they are closed after one.
+  const watch = (sql: string) => {
+    if (/\b(deallocate|discard)\b/i.test(sql)) statements.forget();
+  };
   const db: Database = {
     kind: "pglite",
     async query(sql, params) {
+      watch(sql);
+      if (params && params.length > 0) {
+        // The locks pg.query takes: no transaction, and no other statement, in between.
+        return pg._runExclusiveTransaction(() => pg.runExclusive(() => statements.query(sql, params, true)));
+      }
       const r = await pg.query(sql, params);
       return { rows: r.rows as never[] };
     },
     async exec(sql) {
+      watch(sql);
       await pg.exec(sql);
+      await pg._runExclusiveTransaction(() => pg.runExclusive(() => statements.closeAll()));
     },
     transaction(fn) {
       return pg.transaction((tx) => {
         const q: Queryable = {
           async query(sql, params) {
+            watch(sql);
+            // The transaction holds PGlite for itself, so its statements may go as protocol messages.
+            if (params && params.length > 0) return pg.runExclusive(() => statements.query(sql, params));
             const r = await tx.query(sql, params);
             return { rows: r.rows as never[] };
           },
           async exec(sql) {
+            watch(sql);
             await tx.exec(sql);
+            await pg.runExclusive(() => statements.closeAll());
           },
         };
         return fn(q);
