@@ -1,25 +1,23 @@
 import { m } from "motion/react";
-import { useDeferredValue, useMemo, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
 import { newestFirst } from "../../app/figures/transactionOrder";
 import type { StatementBatch } from "../../app/import/statementPlan";
-import { formatMoney } from "../../lib/format";
 import type { Account, Bill, Transaction } from "../../store/records";
-import { EmptyState } from "../controls/EmptyState";
 import { StatementImport } from "./StatementImport";
 import { TransactionsScreenDeleteDialog } from "./TransactionsScreenDeleteDialog";
 import { TransactionsScreenFilters } from "./TransactionsScreenFilters";
-import { TransactionsScreenList } from "./TransactionsScreenList";
+import { TransactionsScreenResults } from "./TransactionsScreenResults";
 import {
   categoryChoices,
   type Filters,
-  filterTransactions,
   isFilterActive,
   noFilters,
   type PendingDeletion,
   pendingDeletionOf,
-  resultCountText,
-  totalsOf,
+  prepareSearch,
 } from "./transactionsScreenRules";
+
+const IDLE_DELAY_MS = 300;
 
 export type TransactionsScreenProps = {
   transactions: readonly Transaction[];
@@ -51,19 +49,19 @@ export function TransactionsScreen({
   const [filters, setFilters] = useState<Filters>(noFilters);
   const [panelOpen, setPanelOpen] = useState(false);
   const [pending, setPending] = useState<PendingDeletion | null>(null);
+  const changeFilters = useCallback((patch: Partial<Filters>) => setFilters((f) => ({ ...f, ...patch })), []);
   // Typing stays responsive over tens of thousands of rows; the list catches up a moment later.
   const deferredFilters = useDeferredValue(filters);
 
   // Sorted once per change of the list: a filter change only filters the sorted copy.
   const ordered = useMemo(() => newestFirst(transactions), [transactions]);
-  const listed = useMemo(() => filterTransactions(ordered, deferredFilters), [ordered, deferredFilters]);
-  const accountId = deferredFilters.accountId;
   const active = isFilterActive(filters);
-  // Shown only while a filter is on: with none, summing 100,000 rows would hold up the opening.
-  const totals = useMemo(
-    () => (active ? totalsOf(listed, accountId) : { income: 0, expense: 0 }),
-    [active, listed, accountId],
-  );
+  const requestDelete = useCallback((t: Transaction) => setPending(pendingDeletionOf(t, bills)), [bills]);
+  // Once the rows are shown, the search keys are made while the user reads, not on the first keystroke.
+  useEffect(() => {
+    const id = setTimeout(() => prepareSearch(ordered), IDLE_DELAY_MS);
+    return () => clearTimeout(id);
+  }, [ordered]);
   const categories = useMemo(() => categoryChoices(transactions), [transactions]);
 
   return (
@@ -88,7 +86,7 @@ export function TransactionsScreen({
 
       <TransactionsScreenFilters
         filters={filters}
-        onChange={(patch) => setFilters((f) => ({ ...f, ...patch }))}
+        onChange={changeFilters}
         onClear={() => setFilters(noFilters)}
         active={active}
         panelOpen={panelOpen}
@@ -97,33 +95,15 @@ export function TransactionsScreen({
         accounts={accounts}
       />
 
-      {active && (
-        <p className="flex flex-wrap items-center gap-x-3 gap-y-1 px-1 text-sm" aria-live="polite">
-          <span className="font-medium text-slate-700 dark:text-slate-300">{resultCountText(listed.length)}</span>
-          <span className="font-semibold text-emerald-700 tabular-nums dark:text-emerald-400">
-            +{formatMoney(sym, totals.income)}
-          </span>
-          <span className="font-semibold text-rose-700 tabular-nums dark:text-rose-400">
-            -{formatMoney(sym, totals.expense)}
-          </span>
-        </p>
-      )}
-
-      {listed.length === 0 ? (
-        <EmptyState msg="No transactions match your filters." dark={dark} />
-      ) : (
-        <div className="rounded-2xl border border-slate-200 bg-white p-2 dark:border-slate-800 dark:bg-slate-900">
-          <TransactionsScreenList
-            transactions={listed}
-            accounts={accounts}
-            sym={sym}
-            dark={dark}
-            onRequestDelete={(t) => setPending(pendingDeletionOf(t, bills))}
-            onEdit={onEdit}
-            accountId={accountId === "all" ? null : accountId}
-          />
-        </div>
-      )}
+      <TransactionsScreenResults
+        transactions={ordered}
+        filters={deferredFilters}
+        accounts={accounts}
+        sym={sym}
+        dark={dark}
+        onRequestDelete={requestDelete}
+        onEdit={onEdit}
+      />
 
       <TransactionsScreenDeleteDialog
         pending={pending}

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef } from "react";
+import { memo, useCallback, useRef } from "react";
 import { accountFlowOf } from "../../app/figures/accountFlow";
 import type { Account, Transaction } from "../../store/records";
 import { TransactionRow } from "../controls/TransactionRow";
@@ -19,9 +19,37 @@ export type TransactionsScreenListProps = {
 export const PLAIN_LIST_LIMIT = 60;
 const ROW_ESTIMATE = 62;
 
-export function TransactionsScreenList(props: TransactionsScreenListProps) {
+const estimateSize = () => ROW_ESTIMATE;
+
+// Memoised with stable props from the screen: a keystroke in the search then draws no rows again.
+export const TransactionsScreenList = memo(function TransactionsScreenList(props: TransactionsScreenListProps) {
   return props.transactions.length > PLAIN_LIST_LIMIT ? <VirtualList {...props} /> : <PlainList {...props} />;
-}
+});
+
+type ListedRowProps = Omit<TransactionsScreenListProps, "transactions"> & { t: Transaction };
+
+// Its own closures, so a row whose transaction is unchanged is not drawn again when the list is.
+const ListedRow = memo(function ListedRow({
+  t,
+  accounts,
+  sym,
+  dark,
+  onRequestDelete,
+  onEdit,
+  accountId,
+}: ListedRowProps) {
+  return (
+    <TransactionRow
+      t={t}
+      accounts={accounts}
+      sym={sym}
+      dark={dark}
+      onRequestDelete={() => onRequestDelete(t)}
+      onEdit={onEdit && (() => onEdit(t.id))}
+      flow={accountId ? accountFlowOf(t, accountId) : undefined}
+    />
+  );
+});
 
 function PlainList({
   transactions,
@@ -36,14 +64,14 @@ function PlainList({
     <ul className="flex flex-col">
       {transactions.map((t) => (
         <li key={t.id}>
-          <TransactionRow
+          <ListedRow
             t={t}
             accounts={accounts}
             sym={sym}
             dark={dark}
-            onRequestDelete={() => onRequestDelete(t)}
-            onEdit={onEdit && (() => onEdit(t.id))}
-            flow={accountId ? accountFlowOf(t, accountId) : undefined}
+            onRequestDelete={onRequestDelete}
+            onEdit={onEdit}
+            accountId={accountId}
           />
         </li>
       ))}
@@ -61,11 +89,13 @@ function VirtualList({
   accountId,
 }: TransactionsScreenListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // A new key function makes the virtualizer lay out every row again: 100,000 of them per keystroke.
+  const getItemKey = useCallback((index: number) => transactions[index]?.id ?? index, [transactions]);
   const virtualizer = useVirtualizer({
     count: transactions.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE,
-    getItemKey: (index) => transactions[index]?.id ?? index,
+    estimateSize,
+    getItemKey,
     overscan: 8,
   });
 
@@ -84,14 +114,14 @@ function VirtualList({
               className="absolute top-0 left-0 w-full"
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              <TransactionRow
+              <ListedRow
                 t={t}
                 accounts={accounts}
                 sym={sym}
                 dark={dark}
-                onRequestDelete={() => onRequestDelete(t)}
-                onEdit={onEdit && (() => onEdit(t.id))}
-                flow={accountId ? accountFlowOf(t, accountId) : undefined}
+                onRequestDelete={onRequestDelete}
+                onEdit={onEdit}
+                accountId={accountId}
               />
             </li>
           );

@@ -56,6 +56,15 @@ describe("filterTransactions", () => {
   ])("%s", (_, patch, expected) => {
     expect(ids(filterTransactions(all, { ...noFilters, ...patch }))).toEqual(expected);
   });
+
+  // The list drawn from it is then not laid out again, which over 100,000 rows holds up typing.
+  it.each<[string, Partial<Filters>]>([
+    ["a search every row matches", { search: "h" }],
+    ["a filter every row passes", { from: "2024-01-01" }],
+  ])("gives back the same list for %s", (_, patch) => {
+    const list = [food, pay];
+    expect(filterTransactions(list, { ...noFilters, ...patch })).toBe(list);
+  });
 });
 
 describe("filterTransactions by account", () => {

@@ -101,20 +101,30 @@ function searchKeysOf(transactions: readonly Transaction[]): SearchKeys {
   return keys;
 }
 
+/** Makes the list's search keys ahead of the first search. */
+export function prepareSearch(transactions: readonly Transaction[]): void {
+  searchKeysOf(transactions);
+}
+
+// The same list when every row is kept, so the list drawn from it need not be laid out again.
+const sameIfAll = (all: readonly Transaction[], kept: readonly Transaction[]) =>
+  kept.length === all.length ? all : kept;
+
 /** Keeps the order it is given; the same list when nothing is filtered out. */
 export function filterTransactions(transactions: readonly Transaction[], f: Filters): readonly Transaction[] {
   if (!isFilterActive(f)) return transactions;
-  if (!f.search) return transactions.filter(listedMatcher(f));
+  if (!f.search) return sameIfAll(transactions, transactions.filter(listedMatcher(f)));
   const { descriptions, categories } = searchKeysOf(transactions);
   const needle = f.search.toLowerCase();
   const searchAmount = searchAmountOf(f.search);
   const rest = listedMatcher({ ...f, search: "" });
-  return transactions.filter((t, i) => {
+  const kept = transactions.filter((t, i) => {
     const inText = (descriptions[i] ?? "").includes(needle) || (categories[i] ?? "").includes(needle);
     const inAmount =
       searchAmount !== null && (sameAmount(t.amount, searchAmount) || sameAmount(t.transferAmount, searchAmount));
     return (inText || inAmount) && rest(t);
   });
+  return sameIfAll(transactions, kept);
 }
 
 export function isFilterActive(f: Filters): boolean {
