@@ -126,8 +126,8 @@ describe("deleting one's own account", () => {
     const app = await makeTestApp({ RATE_SIGNIN_FAILED_PER_EMAIL: "2" });
     try {
       const user = await passwordUser(app);
-      const tryWith = (password: string) =>
-        call(app, "POST", "/auth/delete-account", { password }, user.auth).then((r) => r.status);
+      const tryWith = async (password: string) =>
+        (await call(app, "POST", "/auth/delete-account", { password }, user.auth)).status;
       expect([await tryWith("wrong one"), await tryWith("wrong two")]).toEqual([400, 400]);
       expect(await tryWith(TWO_STEP_PASSWORD)).toBe(429);
       expect((await app.db.query("SELECT 1 FROM auth.users WHERE id = $1", [user.id])).rows).toHaveLength(1);

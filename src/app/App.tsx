@@ -146,6 +146,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     if (pending > 0) setAskingSignOut(true);
     else signOutNow();
   }, [pending, signOutNow]);
+  const { deleteAccount } = services;
   const settingsAuth = useMemo(
     () => ({
       ...services.authActions,
@@ -153,8 +154,14 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
         signOut();
         return { error: null };
       },
+      // Nothing is left on the server to send waiting changes to, so the device drops them without asking.
+      deleteAccount: async (password: string, code?: string) => {
+        const result = await deleteAccount(password, code);
+        if (!result.error) signOutNow();
+        return result;
+      },
     }),
-    [services.authActions, signOut],
+    [services.authActions, signOut, deleteAccount, signOutNow],
   );
 
   // Nothing was shown yet: the profile may have failed with the lists, so both are asked for again.
