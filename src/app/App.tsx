@@ -15,6 +15,7 @@ import { useShellState } from "../shell/useShellState";
 import { WaitingView } from "../shell/WaitingView";
 import { whenIdle } from "../shell/whenIdle";
 import { currencySymbol } from "../store/constants";
+import { backupSettings } from "./backupSettings";
 import { chooseView } from "./chooseView";
 import { conflictNotices } from "./conflictNotices";
 import type { SpendPeriod } from "./figures/spendPeriod";
@@ -91,7 +92,12 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
   });
   const { lists, retryLoad } = data;
   const figures = useFigures(lists, spendMonthOffset, services.now, data.startLastMonth);
-  const exports = useExportActions(lists, profile, services.now, services.log);
+  const { budgetStartDay, budgetCycle, reminders } = data;
+  const settingRows = useMemo(
+    () => backupSettings(budgetStartDay, budgetCycle, reminders),
+    [budgetStartDay, budgetCycle, reminders],
+  );
+  const exports = useExportActions(lists, profile, services.now, services.log, settingRows);
   const supportEmail = useSupportEmail(services.getSupportEmail);
   useReminderNotifications({
     notifier: services.phoneNotifier,
