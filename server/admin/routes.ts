@@ -1,5 +1,6 @@
 import { type Context, Hono } from "hono";
 import { z } from "zod";
+import { eraseUser } from "../auth/eraseUser.js";
 import { requireUser } from "../auth/requireUser.js";
 import { removeTwoStep } from "../auth/twoStep.js";
 import { allProfilesJsonSql } from "../data/sql.js";
@@ -130,13 +131,11 @@ export function adminRoutes(deps: AppDeps): Hono<AppEnv> {
 
   app.post("/api/admin-delete-user", signedIn, async (c) => {
     const { targetUserId } = await readBody(c, deleteUserBody);
-    // Sessions, tokens, profile and data go with the user by ON DELETE CASCADE.
     await asAdmin(
       deps,
       c,
       async (tx) => {
-        const r = await tx.query("DELETE FROM auth.users WHERE id = $1 RETURNING 1", [targetUserId]);
-        if (r.rows.length === 0) throw noSuchUser();
+        if (!(await eraseUser(tx, targetUserId))) throw noSuchUser();
       },
       "owner",
     );

@@ -4,6 +4,7 @@ import type { AppDeps, AppEnv } from "../http/env.js";
 import { HttpError } from "../http/errors.js";
 import { readBody } from "../http/json.js";
 import { validQuery } from "../http/validate.js";
+import { deleteAccountRoutes } from "./deleteAccountRoutes.js";
 import { deviceRoutes } from "./deviceRoutes.js";
 import { liveUser } from "./liveSession.js";
 import { redeemOneTimeToken } from "./oneTimeTokens.js";
@@ -120,6 +121,7 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
 
   app.route("/", twoStepRoutes(deps, limits));
   app.route("/", deviceRoutes(deps));
+  app.route("/", deleteAccountRoutes(deps, limits));
 
   return app;
 }

@@ -32,6 +32,9 @@ export const twoStepOnBody = z.object({ password, code });
 
 export const twoStepOffBody = z.object({ password, code });
 
+// The code only where two-step sign-in is on; the route says when it is missing.
+export const deleteAccountBody = z.object({ password, code: code.optional() });
+
 export const refreshBody = z.object({ refresh_token: z.string({ message: "Refresh token is required" }).min(1) });
 
 export const recoverBody = z.object({ email: emailAddress, redirectTo: z.string().optional() });

@@ -122,6 +122,7 @@ function fakeServices(start: { user: string | null; accounts: Record<string, Acc
       changePassword: async () => ({ error: null }),
       signOutUser: async () => ({ error: null }),
     },
+    deleteAccount: vi.fn(async () => ({ error: null })),
     security: fakeSecurity(),
     getMyProfile: async () => {
       if (!server.reachable) throw unreachable();

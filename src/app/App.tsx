@@ -15,6 +15,7 @@ import { useShellState } from "../shell/useShellState";
 import { WaitingView } from "../shell/WaitingView";
 import { whenIdle } from "../shell/whenIdle";
 import { currencySymbol } from "../store/constants";
+import { backupSettings } from "./backupSettings";
 import { chooseView } from "./chooseView";
 import { conflictNotices } from "./conflictNotices";
 import type { SpendPeriod } from "./figures/spendPeriod";
@@ -91,7 +92,12 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
   });
   const { lists, retryLoad } = data;
   const figures = useFigures(lists, spendMonthOffset, services.now, data.startLastMonth);
-  const exports = useExportActions(lists, profile, services.now, services.log);
+  const { budgetStartDay, budgetCycle, reminders } = data;
+  const settingRows = useMemo(
+    () => backupSettings(budgetStartDay, budgetCycle, reminders),
+    [budgetStartDay, budgetCycle, reminders],
+  );
+  const exports = useExportActions(lists, profile, services.now, services.log, settingRows);
   const supportEmail = useSupportEmail(services.getSupportEmail);
   useReminderNotifications({
     notifier: services.phoneNotifier,
@@ -146,6 +152,7 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
     if (pending > 0) setAskingSignOut(true);
     else signOutNow();
   }, [pending, signOutNow]);
+  const { deleteAccount } = services;
   const settingsAuth = useMemo(
     () => ({
       ...services.authActions,
@@ -153,8 +160,14 @@ export function App({ services, Shell = DefaultShell }: AppProps) {
         signOut();
         return { error: null };
       },
+      // Nothing is left on the server to send waiting changes to, so the device drops them without asking.
+      deleteAccount: async (password: string, code?: string) => {
+        const result = await deleteAccount(password, code);
+        if (!result.error) signOutNow();
+        return result;
+      },
     }),
-    [services.authActions, signOut],
+    [services.authActions, signOut, deleteAccount, signOutNow],
   );
 
   // Nothing was shown yet: the profile may have failed with the lists, so both are asked for again.

@@ -3,6 +3,7 @@ import { defaultAdminApi } from "../store/adminApi";
 import {
   authClient,
   changePassword,
+  deleteAccount,
   getStoredSession,
   isRecoverySession,
   sendPasswordReset,
@@ -52,6 +53,7 @@ export function defaultServices(): AppServices {
       changePassword,
       signOutUser,
     },
+    deleteAccount,
     security: createSecurityApi(
       createHttp({ baseUrl: backendConfig.backendUrl, clientKey: backendConfig.publicClientKey, ...sessionToken }),
     ),

@@ -3,7 +3,7 @@ import type { PullAnswer } from "../store/pullAnswer";
 import type { UserProfile } from "../store/records";
 import type { DeviceCopyStore } from "../sync/deviceCopy";
 import type { UserOutbox } from "../sync/userOutbox";
-import type { AuthActions } from "./authActions";
+import type { AuthActions, AuthResult } from "./authActions";
 import type { ForegroundSources } from "./foregroundRefresh";
 import type { PhoneNotifier } from "./reminders/phoneNotifier";
 import type { SecurityActions } from "./securityActions";
@@ -42,6 +42,8 @@ export type AppServices = {
   /** Loads the app afresh after a sign-out, so the tab's memory keeps nothing of the last user. */
   loadAppAfresh: () => void;
   authActions: AuthActions;
+  /** Erases the signed-in user's account on the server; signing out on this device is left to the caller. */
+  deleteAccount: (password: string, code?: string) => Promise<AuthResult>;
   /** Two-step sign-in and the signed-in devices, for the settings panel. */
   security: SecurityActions;
   getMyProfile: () => Promise<UserProfile | null>;

@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import type { UserProfile } from "../store/records";
 import type { ExportFile } from "./export/exportFile";
+import type { SettingRow } from "./export/exportJson";
 import type { Lists } from "./ledger/lists";
 
 export type ExportActions = { exportJson: () => void; exportCsv: () => void; exportExcel: () => void };
@@ -17,6 +18,7 @@ export function useExportActions(
   profile: UserProfile | null,
   now: () => number,
   log: (...args: unknown[]) => void,
+  settings: readonly SettingRow[] = [],
 ): ExportActions {
   return useMemo(() => {
     const offer = (build: () => Promise<ExportFile>) => {
@@ -27,7 +29,7 @@ export function useExportActions(
     return {
       exportJson: () => {
         const time = now();
-        offer(async () => (await loadJson()).exportJson(lists, time));
+        offer(async () => (await loadJson()).exportJson(lists, time, settings));
       },
       exportCsv: () => {
         const time = now();
@@ -38,5 +40,5 @@ export function useExportActions(
         offer(async () => (await loadExcel()).exportExcel(lists, profile, time));
       },
     };
-  }, [lists, profile, now, log]);
+  }, [lists, profile, now, log, settings]);
 }

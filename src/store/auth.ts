@@ -14,6 +14,8 @@ export function createAuthApi(client: AuthClient, origin: () => string = pageOri
     signInUser: (email: string, password: string) => client.signInWithPassword({ email, password }),
     verifyTwoStep: (challenge: string, code: string) => client.signInWithTwoStep(challenge, code),
     signOutUser: () => client.signOut(),
+    /** Erases the signed-in user's account; a sign-out on this device is still to follow. */
+    deleteAccount: (password: string, code?: string) => client.deleteAccount(password, code),
     /** The origin is read at the time of the call. */
     sendPasswordReset: (email: string) => client.resetPasswordForEmail(email, `${origin()}/app/?reset=true`),
     /** The new password of a reset link. */
@@ -56,6 +58,7 @@ export const {
   signInUser,
   verifyTwoStep,
   signOutUser,
+  deleteAccount,
   sendPasswordReset,
   updatePassword,
   changePassword,

@@ -46,6 +46,8 @@ const NO_SESSION: AuthError = { message: "No user is signed in" };
 const LINK_USED: AuthError = { message: "Email link is invalid or has expired" };
 /** Shown on the sign-in screen when the server has ended the session (password changed, user removed, signed out elsewhere). */
 export const SIGNED_OUT_NOTICE = "You were signed out. Please sign in again.";
+/** Shown on the sign-in screen after the user erased their own account. */
+export const ACCOUNT_DELETED_NOTICE = "Your account was deleted.";
 
 type Subscriber = { handler: AuthStateHandler; active: boolean; greeted: boolean };
 type RefreshOutcome = { kind: "ok"; session: Session } | { kind: "ended" } | { kind: "failed" };
@@ -226,6 +228,22 @@ export class AuthClient {
     return error ? { data: null, error } : ok(null);
   }
 
+  /**
+   * Erases the account on the server. The device's session stays for the sign-out that follows;
+   * the notice is kept on the device so the sign-in form shows it after the page loads afresh.
+   */
+  async deleteAccount(password: string, code?: string): Promise<AuthResult<null>> {
+    try {
+      await this.http.request("POST", "/auth/delete-account", { body: code ? { password, code } : { password } });
+    } catch (e) {
+      return failure(e);
+    }
+    try {
+      await this.storage.setItem(this.noticeKey(), ACCOUNT_DELETED_NOTICE);
+    } catch {}
+    return ok(null);
+  }
+
   async resetPasswordForEmail(email: string, redirectTo: string): Promise<AuthResult<Record<string, never>>> {
     try {
       await this.http.request("POST", "/auth/recover", { body: { email, redirectTo }, token: null });
@@ -370,6 +388,7 @@ export class AuthClient {
       this.dropFragment();
     }
     if (error) this.notice = error.message;
+    else await this.takeKeptNotice();
     if (!event) await this.restore();
     this.initialized = true;
     for (const subscriber of [...this.subscribers]) this.greet(subscriber);
@@ -449,6 +468,20 @@ export class AuthClient {
     this.notice = "";
     await this.persist();
     this.emit(event, session);
+  }
+
+  private noticeKey(): string {
+    return `${this.storageKey}.notice`;
+  }
+
+  /** A notice left for this page load by the one before it, shown once. */
+  private async takeKeptNotice(): Promise<void> {
+    try {
+      const kept = await this.storage.getItem(this.noticeKey());
+      if (kept === null) return;
+      this.notice = kept;
+      await this.storage.removeItem(this.noticeKey());
+    } catch {}
   }
 
   private async endSession(notice = ""): Promise<void> {

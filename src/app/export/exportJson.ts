@@ -1,8 +1,14 @@
 import type { Lists } from "../ledger/lists";
 import { type ExportFile, exportFileName } from "./exportFile";
 
-/** The full backup: every list as held, then the moment of export (UTC, milliseconds, "Z"). */
-export function exportJson(lists: Lists, now: number): ExportFile {
+/** A row of the user's settings as stored: the budget period's start day and cycle, the reminder choices. */
+export type SettingRow = { key: string; value: string };
+
+/**
+ * The full backup, the user's copy of their data: every list as held, the moment of export (UTC,
+ * milliseconds, "Z"), then the settings (after the older members, so older readers skip them).
+ */
+export function exportJson(lists: Lists, now: number, settings: readonly SettingRow[] = []): ExportFile {
   const backup = {
     transactions: lists.transactions,
     accounts: lists.accounts,
@@ -14,6 +20,7 @@ export function exportJson(lists: Lists, now: number): ExportFile {
     budgets: lists.budgets,
     recurring: lists.recurring,
     exportedAt: new Date(now).toISOString(),
+    settings,
   };
   return {
     fileName: exportFileName("backup", now),

@@ -10,7 +10,10 @@ import {
   makeSavingsGoal,
   makeTransaction,
 } from "../../store/test/factories";
+import { backupSettings } from "../backupSettings";
+import { readBackup } from "../import/readBackup";
 import { emptyLists } from "../ledger/lists";
+import { defaultReminderPrefs } from "../reminders/reminderPrefs";
 import { exportCsv } from "./exportCsv";
 import { exportExcel } from "./exportExcel";
 import { exportJson } from "./exportJson";
@@ -77,6 +80,23 @@ describe("the files of a small data set of every kind", () => {
 });
 
 describe("the backup", () => {
+  it("holds the settings as stored, after the older members, and restores with or without them", () => {
+    const settings = backupSettings(16, "semimonthly", defaultReminderPrefs("Asia/Manila"));
+    const text = exportJson(fixtureLists, fixtureNow, settings).text;
+    const body = JSON.parse(text) as Record<string, unknown>;
+    expect(Object.keys(body).slice(-2)).toEqual(["exportedAt", "settings"]);
+    expect(body.settings).toEqual([
+      { key: "budget_start_day", value: "16" },
+      { key: "budget_cycle", value: "semimonthly" },
+      { key: "reminders", value: expect.stringContaining("Asia/Manila") },
+    ]);
+    const { settings: _left, ...older } = body;
+    for (const file of [text, JSON.stringify(older)]) {
+      const reading = readBackup(file);
+      expect(reading.ok && reading.backup.lists.transactions).toEqual(fixtureLists.transactions);
+    }
+  });
+
   it("keeps what a credit payment took off the card, beside the credit account", () => {
     const payment = transactionFromRow({
       ...transactionToRow(makeTransaction({ id: "pay", isCreditPayment: true, creditAccountId: "a3" }), "user-1"),
@@ -103,7 +123,7 @@ describe("file names carry the local date", () => {
   it("the backup's export moment is UTC", () => {
     const text = exportJson(emptyLists, Date.UTC(2025, 2, 1, 23, 30, 5, 7)).text;
     expect(text).toBe(
-      '{\n  "transactions": [],\n  "accounts": [],\n  "bills": [],\n  "loans": [],\n  "loanPayments": [],\n  "savings": [],\n  "savingsLogs": [],\n  "budgets": [],\n  "recurring": [],\n  "exportedAt": "2025-03-01T23:30:05.007Z"\n}',
+      '{\n  "transactions": [],\n  "accounts": [],\n  "bills": [],\n  "loans": [],\n  "loanPayments": [],\n  "savings": [],\n  "savingsLogs": [],\n  "budgets": [],\n  "recurring": [],\n  "exportedAt": "2025-03-01T23:30:05.007Z",\n  "settings": []\n}',
     );
   });
 });

@@ -7,6 +7,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { SignInResult } from "../../app/authActions";
 import { defaultReminderPrefs } from "../../app/reminders/reminderPrefs";
 import type { UserProfile } from "../../store/records";
+import { ERASE_TEXT } from "./DeleteAccountDialog";
 import { SettingsPanel, type SettingsPanelAuth, type SettingsPanelProps } from "./SettingsPanel";
 import { fakeSecurity } from "./test/fakeSecurity";
 
@@ -38,11 +39,13 @@ function makeAuth() {
   const waiting: Record<CallName, Array<(result: SignInResult) => void>> = {
     changePassword: [],
     signOutUser: [],
+    deleteAccount: [],
   };
   const pending = (name: CallName) => vi.fn(() => new Promise<SignInResult>((resolve) => waiting[name].push(resolve)));
   const auth = {
     changePassword: pending("changePassword"),
     signOutUser: pending("signOutUser"),
+    deleteAccount: pending("deleteAccount"),
   } satisfies SettingsPanelAuth;
   async function answer(name: CallName, result: SignInResult) {
     const resolve = waiting[name].shift();
@@ -133,6 +136,7 @@ describe("SettingsPanel", () => {
       "Two-step sign-in",
       "Signed-in devices",
       "Sign Out",
+      "Delete my account",
       "Need Help?",
     ]);
     expect(screen.getByText("Ana")).toBeTruthy();
@@ -431,3 +435,56 @@ async function clickBackdrop(user: UserEvent) {
   if (!(backdrop instanceof HTMLElement)) throw new Error("no backdrop");
   await user.click(backdrop);
 }
+
+describe("SettingsPanel › Delete my account", () => {
+  async function openDeletion(user: UserEvent) {
+    await user.click(screen.getByRole("button", { name: "Delete my account" }));
+    return screen.getByRole("dialog", { name: "Delete my account" });
+  }
+
+  it("says what goes and offers the backup first; only Continue asks for the password", async () => {
+    const { props, auth, user } = renderPanel();
+    const dialog = await openDeletion(user);
+    expect(within(dialog).getByText(ERASE_TEXT)).toBeTruthy();
+    expect(within(dialog).queryByLabelText("Password")).toBeNull();
+    await user.click(within(dialog).getByRole("button", { name: "JSON Backup" }));
+    expect(props.onExportJSON).toHaveBeenCalledTimes(1);
+
+    await user.click(within(dialog).getByRole("button", { name: "Continue" }));
+    expect(within(dialog).getByLabelText("Password")).toBeTruthy();
+    expect(within(dialog).queryByLabelText("Two-step code")).toBeNull();
+    await user.click(within(dialog).getByRole("button", { name: "Back" }));
+    expect(within(dialog).getByText(ERASE_TEXT)).toBeTruthy();
+    await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    expect(screen.queryByRole("dialog", { name: "Delete my account" })).toBeNull();
+    expect(auth.deleteAccount).not.toHaveBeenCalled();
+  });
+
+  it("sends the password alone while two-step sign-in is off, and shows a refusal", async () => {
+    const { auth, answer, user } = renderPanel();
+    const dialog = await openDeletion(user);
+    await user.click(within(dialog).getByRole("button", { name: "Continue" }));
+    await user.type(within(dialog).getByLabelText("Password"), "wrong one{Enter}");
+    expect(auth.deleteAccount).toHaveBeenCalledWith("wrong one", undefined);
+    expect((within(dialog).getByRole("button", { name: "Deleting…" }) as HTMLButtonElement).disabled).toBe(true);
+    await answer("deleteAccount", { error: { message: "Incorrect password" } });
+    expect(within(dialog).getByRole("alert").textContent).toBe("Incorrect password");
+    expect(within(dialog).getByRole("button", { name: "Delete my account" })).toBeTruthy();
+  });
+
+  it("asks for the code as well while two-step sign-in is on, and stays busy after success", async () => {
+    const security = fakeSecurity({ twoStepStatus: vi.fn(async () => ({ enabled: true, recoveryCodesLeft: 10 })) });
+    const { auth, answer, user } = renderPanel({ security });
+    await screen.findByText(/Two-step sign-in is on/);
+    const dialog = await openDeletion(user);
+    await user.click(within(dialog).getByRole("button", { name: "Continue" }));
+    await user.type(within(dialog).getByLabelText("Password"), "correct horse{Enter}");
+    // The code is required, so the form is not sent without it.
+    expect(auth.deleteAccount).not.toHaveBeenCalled();
+    await user.type(within(dialog).getByLabelText("Two-step code"), " 123456 {Enter}");
+    expect(auth.deleteAccount).toHaveBeenCalledWith("correct horse", "123456");
+    await answer("deleteAccount", { error: null });
+    // The root is leaving through a page load; nothing may be sent twice meanwhile.
+    expect((within(dialog).getByRole("button", { name: "Deleting…" }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});

@@ -1,6 +1,6 @@
 import { FileBraces, FileSpreadsheet, FileText, LogOut, X } from "lucide-react";
 import { type ReactNode, useId } from "react";
-import { type AuthActions, authCallError } from "../../app/authActions";
+import { type AuthActions, type AuthResult, authCallError } from "../../app/authActions";
 import type { ReminderPrefs } from "../../app/reminders/reminderPrefs";
 import type { SecurityActions } from "../../app/securityActions";
 import { CurrencyOptions } from "../../store/constants";
@@ -9,6 +9,7 @@ import { buttonClass } from "../controls/buttonClasses";
 import { DialogFrame } from "../controls/DialogFrame";
 import { Field } from "../controls/Field";
 import { fieldClass } from "../controls/fieldClasses";
+import { SettingsPanelDeleteAccount } from "./SettingsPanelDeleteAccount";
 import { SettingsPanelDevices } from "./SettingsPanelDevices";
 import { SettingsPanelPassword } from "./SettingsPanelPassword";
 import { SettingsPanelProfile } from "./SettingsPanelProfile";
@@ -21,7 +22,10 @@ import { useNameEditor } from "./useNameEditor";
 import { usePasswordChange } from "./usePasswordChange";
 import { useTwoStep } from "./useTwoStep";
 
-export type SettingsPanelAuth = Pick<AuthActions, "changePassword" | "signOutUser">;
+export type SettingsPanelAuth = Pick<AuthActions, "changePassword" | "signOutUser"> & {
+  /** Erases the account; on success the root leaves for the sign-in form. */
+  deleteAccount: (password: string, code?: string) => Promise<AuthResult>;
+};
 
 export type SettingsPanelProps = {
   open: boolean;
@@ -160,6 +164,9 @@ export function SettingsPanel({
             title="Backup & Export"
             description="Keep a copy of your data or export transactions for review."
           >
+            <p className="text-sm text-slate-600 dark:text-slate-400">
+              The JSON backup is a complete copy of your data: every table of your account and your settings.
+            </p>
             <div className="flex flex-col gap-2">
               <button type="button" onClick={onExportExcel} className={exportButtonClass}>
                 <FileSpreadsheet className="size-4 text-emerald-700 dark:text-emerald-400" aria-hidden="true" />
@@ -196,6 +203,13 @@ export function SettingsPanel({
               Sign Out
             </button>
           </SettingsPanelSection>
+
+          <SettingsPanelDeleteAccount
+            dark={dark}
+            askCode={twoStep.stage.kind === "on"}
+            onExportJSON={onExportJSON}
+            deleteAccount={auth.deleteAccount}
+          />
 
           <SettingsPanelSection title="Need Help?">
             <p className="text-sm text-slate-600 dark:text-slate-400">
