@@ -159,7 +159,9 @@ test("a backup restored into a new account shows every dashboard figure as the o
   const backupPath = testInfo.outputPath("backup.json");
   await (await download).saveAs(backupPath);
   const backup = JSON.parse(await readFile(backupPath, "utf8")) as Record<string, unknown[]>;
-  const records = Object.values(backup).reduce((n, list) => n + (Array.isArray(list) ? list.length : 0), 0);
+  // The stored settings travel in the copy too; a restore brings back the records.
+  const { settings: _settings, ...recordLists } = backup;
+  const records = Object.values(recordLists).reduce((n, list) => n + (Array.isArray(list) ? list.length : 0), 0);
   await signOutAfresh(page, () =>
     page.getByRole("dialog", { name: "Settings" }).getByRole("button", { name: "Sign Out", exact: true }).click(),
   );
