@@ -65,10 +65,17 @@ const keptDatabases = (page: Page) =>
       .sort(),
   );
 
-/** Retry on the notice of a refresh that failed, and the notice goes once the refresh went through. */
+/**
+ * Retry on the notice of a refresh that failed, and the notice goes once the refresh went through.
+ * Back online the app may read again by itself (the live signal reconnects) before the tap lands.
+ */
 async function retryRefresh(page: Page) {
   const notice = page.getByRole("status").filter({ hasText: OFFLINE_SHOWING });
-  await notice.getByRole("button", { name: "Retry" }).click();
+  const tapped = notice
+    .getByRole("button", { name: "Retry" })
+    .click()
+    .catch(() => {});
+  await Promise.race([tapped, expect(notice).toBeHidden()]);
   await expect(notice).toBeHidden();
 }
 
