@@ -1,5 +1,5 @@
 // In Chromium, for a user with 20,000 transactions: JavaScript sent for the sign-in screen and for
-// the dashboard (gzip sizes of the built files), the longest task while the dashboard renders, and
+// the dashboard (as the server sends it, compressed, headers included), the longest task while the dashboard renders, and
 // the time to show the transactions screen and to apply a search keystroke. Then, on lists of
 // 100,000 transactions (bench/outboxPage.ts, bundled here), what a ledger operation costs with
 // its change handed to the outbox, against the operation alone, and how long until the change is
@@ -12,9 +12,7 @@
 // from the copy the app kept in IndexedDB; bench/copyStart.ts, alone: bench/copyStart.bench.ts).
 // Run after `npm run build`: npx tsx bench/browser.bench.ts
 // Goals: to durable at most 5 ms (median); the operation with the hand-over at most 1.2 × alone.
-import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import {
@@ -36,11 +34,6 @@ import type { OutboxBenchInput, OutboxBenchResult } from "./outboxPage";
 const TRANSACTIONS = 20_000;
 const IN_MEMORY = 100_000;
 const OUTBOX_ROUNDS = 200;
-
-function gzipSizeOf(url: string): number {
-  const path = join("dist", new URL(url).pathname);
-  return gzipSync(readFileSync(path)).length;
-}
 
 /** The ledger and the outbox in a page of the server's origin, so the sender pushes to it. */
 async function measureOutbox(
@@ -121,8 +114,15 @@ try {
   });
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   const scripts: string[] = [];
-  page.on("response", (r) => {
-    if (r.request().resourceType() === "script") scripts.push(r.url());
+  // What the server actually sent for each script: compressed as it sends it, headers included.
+  const sent = new Map<string, number>();
+  page.on("requestfinished", (request) => {
+    if (request.resourceType() !== "script") return;
+    scripts.push(request.url());
+    request.sizes().then(
+      (size) => sent.set(request.url(), size.responseBodySize + size.responseHeadersSize),
+      () => {},
+    );
   });
   await page.addInitScript(() => {
     const w = window as unknown as { longTasks: number[] };
@@ -184,13 +184,14 @@ try {
   await browser.close();
 
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-  const total = (urls: string[]) => urls.reduce((sum, u) => sum + gzipSizeOf(u), 0);
+  const sizeOf = (url: string) => sent.get(url) ?? 0;
+  const total = (urls: string[]) => urls.reduce((sum, u) => sum + sizeOf(u), 0);
   const dashboardOnly = dashboardScripts.filter((u) => !signInScripts.includes(u));
-  console.log("JavaScript for the sign-in screen (gzip):");
-  for (const u of signInScripts) console.log(`  ${new URL(u).pathname}  ${kb(gzipSizeOf(u))}`);
+  console.log("JavaScript for the sign-in screen (as the server sent it):");
+  for (const u of signInScripts) console.log(`  ${new URL(u).pathname}  ${kb(sizeOf(u))}`);
   console.log(`  total ${kb(total(signInScripts))}`);
-  console.log("Further JavaScript for the dashboard (gzip):");
-  for (const u of dashboardOnly) console.log(`  ${new URL(u).pathname}  ${kb(gzipSizeOf(u))}`);
+  console.log("Further JavaScript for the dashboard (as the server sent it):");
+  for (const u of dashboardOnly) console.log(`  ${new URL(u).pathname}  ${kb(sizeOf(u))}`);
   const chartChunks = dashboardOnly.filter((u) => /chart|recharts|Spending|CashFlow/i.test(u));
   console.log(`  total ${kb(total(dashboardOnly))}`);
   console.log(
