@@ -11,14 +11,12 @@ import type { AddressInfo } from "node:net";
 import { Worker } from "node:worker_threads";
 import { serve } from "@hono/node-server";
 import { createApp } from "../server/app.js";
-import { loadConfig } from "../server/config.js";
 import { selectJsonSql } from "../server/data/sql.js";
 import { dataTables } from "../server/data/tables.js";
-import type { Database, Queryable } from "../server/db/database.js";
-import { migrate } from "../server/db/migrate.js";
-import { openDatabase } from "../server/db/openDatabase.js";
+import type { Queryable } from "../server/db/database.js";
 import { lineBuffer } from "../server/http/requestLog.js";
-import { createPostgresTestDatabase, makeTestApp, seedUser, type TestUser } from "../server/test/harness.js";
+import { makeTestApp, seedUser, type TestUser } from "../server/test/harness.js";
+import { benchDatabase } from "./benchDatabase";
 
 const TRANSACTIONS = 20_000;
 const OTHER_ROWS = 300;
@@ -37,22 +35,6 @@ function median(values: number[]): number {
 function day(i: number): string {
   const d = new Date(Date.UTC(2024, 0, 1) + (i % 700) * 86_400_000);
   return d.toISOString().slice(0, 10);
-}
-
-/** A new database on BENCH_DATABASE_URL, opened as main.ts opens one; none: the embedded one. */
-async function benchDatabase(): Promise<Database | undefined> {
-  const url = process.env.BENCH_DATABASE_URL;
-  if (!url) return undefined;
-  const created = await createPostgresTestDatabase(url);
-  const db = await openDatabase({ ...loadConfig({}), databaseUrl: created.url });
-  await migrate(db);
-  return {
-    ...db,
-    async close() {
-      await db.close();
-      await created.drop();
-    },
-  };
 }
 
 // Seeding writes far more rows a minute than one user may.

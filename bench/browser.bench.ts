@@ -1,18 +1,3 @@
-// In Chromium, for a user with 20,000 transactions: JavaScript sent for the sign-in screen and for
-// the dashboard (as the server sends it, compressed, headers included), the longest task while the dashboard renders, and
-// the time to show the transactions screen and to apply a search keystroke. Then, on lists of
-// 100,000 transactions (bench/outboxPage.ts, bundled here), what a ledger operation costs with
-// its change handed to the outbox, against the operation alone, and how long until the change is
-// stored in IndexedDB, while the outbox's sender pushes to the server. Last, for a user with
-// 100,000 transactions over thirteen months and the CPU slowed four times (about a phone), the time
-// the Reports screen's Trends view takes to draw. Goal: at most 150 ms. For the same user, also
-// CPU ×4: the first sign-in to the dashboard shown (goal ≤ 2.0 s and ≤ 1.5× fetching and parsing
-// the same pull in the page), a return to the foreground with nothing changed (goal ≤ 1 KB over
-// the network, ≤ 20 ms of main-thread work) and a start with the device copy there (goal ≤ 300 ms,
-// from the copy the app kept in IndexedDB; bench/copyStart.ts, alone: bench/copyStart.bench.ts).
-// Run after `npm run build`: npx tsx bench/browser.bench.ts
-// Goals: to durable at most 5 ms (median); the operation with the hand-over at most 1.2 × alone.
-import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import {

@@ -9,34 +9,15 @@ import type { AddressInfo } from "node:net";
 import { Worker } from "node:worker_threads";
 import { serve } from "@hono/node-server";
 import { createApp } from "../server/app.js";
-import { loadConfig } from "../server/config.js";
-import type { Database } from "../server/db/database.js";
-import { migrate } from "../server/db/migrate.js";
-import { openDatabase } from "../server/db/openDatabase.js";
 import { lineBuffer } from "../server/http/requestLog.js";
-import { createPostgresTestDatabase, makeTestApp, seedUser } from "../server/test/harness.js";
+import { makeTestApp, seedUser } from "../server/test/harness.js";
+import { benchDatabase } from "./benchDatabase";
 
 const USERS = 50;
 const OPERATIONS = Number(process.env.BENCH_OPERATIONS || 10_000);
 const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS || 5));
 const GOAL_PER_SECOND = 940;
 const GOAL_P99_MS = 250;
-
-/** A new database on BENCH_DATABASE_URL, opened as main.ts opens one; none: the embedded one. */
-async function benchDatabase(): Promise<Database | undefined> {
-  const url = process.env.BENCH_DATABASE_URL;
-  if (!url) return undefined;
-  const created = await createPostgresTestDatabase(url);
-  const db = await openDatabase({ ...loadConfig({}), databaseUrl: created.url });
-  await migrate(db);
-  return {
-    ...db,
-    async close() {
-      await db.close();
-      await created.drop();
-    },
-  };
-}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? Number.NaN;
